@@ -1,0 +1,3 @@
+// Placeholder entry until the application foundation lands.
+const root = document.getElementById("app");
+if (root) root.textContent = "Kalto";

@@ -1,0 +1,2 @@
+// Placeholder page script until its feature lands.
+export {};

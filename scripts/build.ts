@@ -1,0 +1,77 @@
+// Builds the pages (vite), the host (esbuild, ESM) and the bridge scripts (esbuild, CommonJS preloads).
+import { fileURLToPath } from "node:url";
+import path from "node:path";
+import { rm } from "node:fs/promises";
+import * as esbuild from "esbuild";
+import { build as viteBuild } from "vite";
+import { buildDefines } from "./buildSettings.ts";
+
+const repo = fileURLToPath(new URL("..", import.meta.url));
+export const BRIDGES = ["index", "dictationPill", "meetingPromptPopup"] as const;
+
+export interface BuildOptions {
+  /** Where dist goes; default <repo>/dist. */
+  outDir?: string;
+  /** Environment the build settings are read from (KALTO_APP_ENV, KALTO_DEV_API_PORT, ...). */
+  env?: NodeJS.ProcessEnv;
+  quiet?: boolean;
+}
+
+export async function buildAll(options: BuildOptions = {}): Promise<string> {
+  const outDir = path.resolve(options.outDir ?? path.join(repo, "dist"));
+  const env = options.env ?? process.env;
+  const define = buildDefines(env);
+  await rm(outDir, { recursive: true, force: true });
+  await Promise.all([buildPages(outDir, define, options.quiet), buildHost(outDir, define), buildBridges(outDir, define)]);
+  return outDir;
+}
+
+async function buildPages(outDir: string, define: Record<string, string>, quiet = false): Promise<void> {
+  await viteBuild({
+    configFile: path.join(repo, "vite.config.ts"),
+    logLevel: quiet ? "warn" : "info",
+    define,
+    build: { outDir: path.join(outDir, "renderer"), emptyOutDir: true },
+  });
+}
+
+async function buildHost(outDir: string, define: Record<string, string>): Promise<void> {
+  await esbuild.build({
+    entryPoints: [path.join(repo, "main/index.ts")],
+    outfile: path.join(outDir, "main/index.js"),
+    bundle: true,
+    platform: "node",
+    format: "esm",
+    target: "node20",
+    sourcemap: true,
+    packages: "external",
+    // Inside the real shell this resolves to the shell itself; elsewhere to the project's stand-in.
+    alias: { electron: path.join(repo, "shell/electron.ts") },
+    define,
+    logLevel: "warning",
+  });
+}
+
+async function buildBridges(outDir: string, define: Record<string, string>): Promise<void> {
+  await Promise.all(
+    BRIDGES.map((name) =>
+      esbuild.build({
+        entryPoints: [path.join(repo, `bridges/${name}.ts`)],
+        outfile: path.join(outDir, `bridges/${name}.cjs`),
+        bundle: true,
+        // Sandboxed preloads may only require the shell's own module.
+        platform: "browser",
+        format: "cjs",
+        target: "chrome130",
+        external: ["electron"],
+        define,
+        logLevel: "warning",
+      }),
+    ),
+  );
+}
+
+if (import.meta.url === `file://${process.argv[1]}` || process.argv[1]?.endsWith("scripts/build.ts")) {
+  const out = await buildAll();
+  console.log(`built into ${out}`);
+}

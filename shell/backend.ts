@@ -1,0 +1,73 @@
+// The seam between the shell's own objects (app, BrowserWindow, ipcMain, protocol, session...) and what
+// renders their windows. The in-process back end renders nothing; the Chromium back end shows each window as
+// a real Chromium window. The core keeps every piece of window state (bounds, visibility, flags); a back end
+// only mirrors it.
+import type { BrowserWindowConstructorOptions, Rectangle } from "electron";
+
+export type BackendKind = "memory" | "chromium";
+
+/** What a display-media request from a page is answered with (mirrors the shell's handler callback). */
+export interface DisplayMediaAnswer {
+  video?: { id: string; name: string };
+  /** "loopback" or "loopbackWithMute" for system audio. */
+  audio?: string;
+}
+
+/** Events a rendered page reports back to the core, which turns them into the shell's own events. */
+export type PageEvent =
+  | { type: "did-finish-load"; url: string }
+  | { type: "did-start-navigation"; url: string; isMainFrame: boolean }
+  | { type: "render-process-gone"; reason: string; exitCode: number }
+  /** The user closed the window through the window manager: the core runs its close/closed logic. */
+  | { type: "close-requested" }
+  | { type: "focus" }
+  | { type: "blur" }
+  | { type: "resized"; bounds: Rectangle }
+  | { type: "moved"; bounds: Rectangle };
+
+/** Services of the core that a back end calls. */
+export interface BackendHost {
+  /** A page's ipcRenderer.invoke: resolves with the handler's result, rejects with its error. */
+  invoke(windowId: number, channel: string, args: unknown[]): Promise<unknown>;
+  /** A page request to a privileged scheme, answered by the handler given to protocol.handle. */
+  handleScheme(request: Request): Promise<Response>;
+  /** A page's getDisplayMedia: null refuses the request. */
+  displayMedia(windowId: number, request: { audioRequested: boolean; videoRequested: boolean }): Promise<DisplayMediaAnswer | null>;
+  /** Navigation about to happen in a page: answers false when a will-navigate listener prevented it. */
+  willNavigate(windowId: number, url: string): boolean;
+  /** window.open or a target=_blank link: answers whether it may open ("allow") per setWindowOpenHandler. */
+  windowOpen(windowId: number, url: string): "allow" | "deny";
+  /** Anything else a page reports. */
+  pageEvent(windowId: number, event: PageEvent): void;
+}
+
+export interface BackendStartOptions {
+  userDataDir: string;
+  /** Switches given to commandLine.appendSwitch before ready. */
+  switches: ReadonlyMap<string, string>;
+  /** Schemes given to protocol.registerSchemesAsPrivileged. */
+  privilegedSchemes: readonly string[];
+}
+
+/** One rendered window. Calls come from the core after it has updated its own state. */
+export interface BackendWindow {
+  /** Loads a URL (a privileged scheme's URL, http(s):, file:); resolves once the page has loaded. */
+  load(url: string, preloadPath: string | undefined): Promise<void>;
+  setBounds(bounds: Rectangle): void;
+  setVisible(visible: boolean, focus: boolean): void;
+  focus(): void;
+  /** A host-to-page event (webContents.send). */
+  send(channel: string, args: unknown[]): void;
+  executeJavaScript(code: string): Promise<unknown>;
+  setZoomFactor(factor: number): void;
+  destroy(): Promise<void>;
+}
+
+export interface ShellBackend {
+  readonly kind: BackendKind;
+  /** Called once, when the app becomes ready. */
+  start(host: BackendHost, options: BackendStartOptions): Promise<void>;
+  createWindow(id: number, options: BrowserWindowConstructorOptions): BackendWindow;
+  /** Ends everything the back end started (browser, servers); called at app exit. */
+  stop(): Promise<void>;
+}
