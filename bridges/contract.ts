@@ -1,0 +1,68 @@
+// Payload types of the channel contract. The groups whose services are not built yet carry open records until
+// their own modules define them.
+
+/** A record crossing the bridge whose fields its own service defines. */
+export type ContractRecord = Record<string, unknown>;
+
+export type CaptureSource = ContractRecord;
+export type CapturePreparation = ContractRecord;
+export type RecorderStartOptions = ContractRecord;
+export type RecorderStartResult = ContractRecord;
+export type RecorderState = ContractRecord;
+export type RecorderStopResult = ContractRecord;
+export type RecorderCapabilities = ContractRecord;
+export type StorageStats = ContractRecord;
+export type RecordingMetadata = ContractRecord;
+export type UploadRequest = ContractRecord;
+export type UploadResult = ContractRecord;
+export type UploadProgress = ContractRecord;
+export type MeetingDetection = ContractRecord;
+export type MeetingDetectionState = ContractRecord;
+export type AccessibilityStatus = ContractRecord;
+export type MeetingPromptRequest = ContractRecord;
+export type MeetingPromptView = ContractRecord;
+export type MeetingPromptAnswer = ContractRecord;
+export type MeetingPromptDismissal = ContractRecord;
+export type VoiceActivityLog = ContractRecord[];
+export type MicMuteChange = { muted: boolean; provider: string };
+export type ActiveSpeakerChange = { name: string };
+export type DictationSettings = ContractRecord;
+export type DictationStatus = ContractRecord;
+export type DictationEligibility = ContractRecord;
+export type DictationHistory = ContractRecord;
+export type PillDisplay = ContractRecord;
+export type PillCaptureCommand = ContractRecord;
+export type PillAudio = ContractRecord;
+export type PillCaptureFailure = ContractRecord;
+export type PillVoiceDetected = ContractRecord;
+
+export type MicrophoneAccess = "granted" | "denied" | "pending";
+
+export interface NotificationRequest {
+  /** A second notification with the same id replaces the first. */
+  id: string;
+  title: string;
+  body: string;
+}
+
+export interface NotificationActivated {
+  id: string;
+}
+
+export interface UpdateReady {
+  version: string;
+}
+
+export interface RendererLogRecord {
+  level: "info" | "warn" | "error";
+  tag: string;
+  message: string;
+  attributes?: Record<string, unknown>;
+}
+
+export interface LogSessionAttributes {
+  userUuid: string | null;
+  companyUuid: string | null;
+}
+
+export type PlatformId = "darwin" | "win32" | "linux";

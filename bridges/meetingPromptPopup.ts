@@ -1,0 +1,23 @@
+// Bridge script of the meeting-prompt popup.
+import { contextBridge } from "electron";
+import { MEETING_PROMPT_POPUP_CHANNELS } from "./channels.ts";
+import { request, subscribeForever } from "./bridgeKit.ts";
+import type * as T from "./contract.ts";
+
+export { MEETING_PROMPT_POPUP_CHANNELS };
+
+const C = MEETING_PROMPT_POPUP_CHANNELS;
+
+export function createMeetingPromptPopupApi() {
+  return {
+    // Made once by the page and kept for its life.
+    onView: subscribeForever<T.MeetingPromptView>(C.popupView),
+    answer: request<[answer: T.MeetingPromptAnswer]>(C.popupAnswer),
+    preview: request<[displayId: string]>(C.popupPreview),
+    rendered: request<[size: { height: number }]>(C.popupRendered),
+  };
+}
+
+export type MeetingPromptPopupApi = ReturnType<typeof createMeetingPromptPopupApi>;
+
+contextBridge.exposeInMainWorld("meetingPromptPopup", createMeetingPromptPopupApi());
