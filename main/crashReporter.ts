@@ -1,0 +1,175 @@
+// Crash reports. The SDK is chosen by the shell that runs us: the shell's own SDK inside the real shell, the
+// Node SDK under the stand-in; tests hand in a fake client. Without an address the SDK stays off.
+import { createRequire } from "node:module";
+
+export interface CrashClient {
+  init(options: Record<string, unknown>): void;
+  setUser(user: { id: string } | null): void;
+  setTag(key: string, value: string | undefined): void;
+  captureException(error: unknown, hint?: { tags?: Record<string, string> }): void;
+}
+
+export interface CrashReporterOptions {
+  environment: string;
+  appVersion: string;
+  dsn?: string;
+  /** Release override for the crash-report service. */
+  releaseOverride?: string;
+  client?: CrashClient;
+}
+
+const IGNORED_ERRORS = ["net::ERR_INTERNET_DISCONNECTED"];
+const WITHHELD_NAME_PARTS = ["forwarded", "-ip", "remote-", "via", "-user"];
+// Credentials never go out either: the bearer, the log-ingest key and cookies.
+const SECRET_HEADERS = ["authorization", "api-key", "cookie", "set-cookie"];
+const REDACTED = "[withheld]";
+
+let client: CrashClient | null = null;
+let secrets: () => Array<string | null | undefined> = () => [];
+
+function isWithheldName(name: string): boolean {
+  const lower = name.toLowerCase();
+  return SECRET_HEADERS.includes(lower) || WITHHELD_NAME_PARTS.some((part) => lower.includes(part));
+}
+
+function scrubRecord(record: unknown): unknown {
+  if (!record || typeof record !== "object" || Array.isArray(record)) return record;
+  const out: Record<string, unknown> = {};
+  for (const [key, value] of Object.entries(record)) if (!isWithheldName(key)) out[key] = value;
+  return out;
+}
+
+function scrubQuery(url: unknown): unknown {
+  if (typeof url !== "string" || !url.includes("?")) return url;
+  try {
+    const parsed = new URL(url);
+    for (const name of [...parsed.searchParams.keys()]) if (isWithheldName(name)) parsed.searchParams.delete(name);
+    return parsed.toString();
+  } catch {
+    return url;
+  }
+}
+
+function replaceSecrets<T>(value: T, known: string[]): T {
+  if (known.length === 0) return value;
+  if (typeof value === "string") {
+    let text: string = value;
+    for (const secret of known) text = text.split(secret).join(REDACTED);
+    return text as T;
+  }
+  if (Array.isArray(value)) return value.map((item) => replaceSecrets(item, known)) as T;
+  if (value && typeof value === "object") {
+    const out: Record<string, unknown> = {};
+    for (const [key, inner] of Object.entries(value)) out[key] = replaceSecrets(inner, known);
+    return out as T;
+  }
+  return value;
+}
+
+function knownSecrets(): string[] {
+  const out = new Set<string>();
+  for (const secret of secrets()) {
+    if (typeof secret !== "string" || secret.length < 8) continue;
+    out.add(secret);
+    // The bare token also travels without its "Bearer " prefix (the realtime sub-protocol).
+    if (secret.startsWith("Bearer ")) out.add(secret.slice(7));
+  }
+  return [...out];
+}
+
+type Scrubbable = {
+  request?: { headers?: unknown; cookies?: unknown; query_string?: unknown; url?: unknown; data?: unknown };
+  [key: string]: unknown;
+};
+
+/** Removes credentials and withheld headers from an event or breadcrumb, wherever the SDK put them. */
+export function scrubCrashData<T extends Scrubbable>(item: T): T {
+  const copy: Scrubbable = { ...item };
+  if (copy.request) {
+    const request = { ...copy.request };
+    request.headers = scrubRecord(request.headers);
+    delete request.cookies;
+    delete request.data;
+    if (request.query_string && typeof request.query_string === "object") request.query_string = scrubRecord(request.query_string);
+    request.url = scrubQuery(request.url);
+    copy.request = request;
+  }
+  const data = copy.data as Record<string, unknown> | undefined;
+  if (data && typeof data === "object") {
+    const cleaned = scrubRecord(data) as Record<string, unknown>;
+    for (const key of ["request_headers", "response_headers", "headers"]) if (cleaned[key]) cleaned[key] = scrubRecord(cleaned[key]);
+    if (typeof cleaned.url === "string") cleaned.url = scrubQuery(cleaned.url);
+    copy.data = cleaned;
+  }
+  return replaceSecrets(copy as T, knownSecrets());
+}
+
+export function crashReporterSdkOptions(options: CrashReporterOptions): Record<string, unknown> {
+  const deny = { deny: [...WITHHELD_NAME_PARTS, ...SECRET_HEADERS] };
+  return {
+    dsn: options.dsn,
+    enabled: options.environment !== "development",
+    environment: options.environment,
+    release: options.releaseOverride || options.appVersion,
+    ignoreErrors: IGNORED_ERRORS,
+    tracesSampleRate: 0.0001,
+    sendDefaultPii: false,
+    dataCollection: {
+      userInfo: false,
+      cookies: false,
+      httpHeaders: { request: deny, response: deny },
+      httpBodies: [],
+      urlQueryParams: deny,
+      graphQL: { document: false, variables: false },
+      genAI: { inputs: false, outputs: false },
+      mcp: { inputs: false, outputs: false },
+      databaseQueryData: false,
+      queues: false,
+    },
+    beforeSend: (event: Scrubbable) => scrubCrashData(event),
+    beforeSendTransaction: (event: Scrubbable) => scrubCrashData(event),
+    beforeBreadcrumb: (breadcrumb: Scrubbable) => scrubCrashData(breadcrumb),
+  };
+}
+
+function loadSdkClient(): CrashClient {
+  const require = createRequire(import.meta.url);
+  // The shell's own SDK crashes outside the shell; the Node SDK is its stand-in there.
+  const sdk = (process.versions.electron ? require("@sentry/electron/main") : require("@sentry/node")) as CrashClient & {
+    captureException(error: unknown, context?: unknown): void;
+  };
+  return {
+    init: (o) => sdk.init(o),
+    setUser: (u) => sdk.setUser(u),
+    setTag: (k, v) => sdk.setTag(k, v),
+    captureException: (e, h) => sdk.captureException(e, h),
+  };
+}
+
+export function initCrashReporter(options: CrashReporterOptions): void {
+  if (!options.dsn && !options.client) return;
+  client = options.client ?? loadSdkClient();
+  client.init(crashReporterSdkOptions(options));
+  client.setTag("process", "main");
+}
+
+/** Where the stored credentials can be read, so that no report carries them. */
+export function setCrashReportSecrets(reader: () => Array<string | null | undefined>): void {
+  secrets = reader;
+}
+
+export function setCrashReporterUser(attributes: { userUuid?: string | null; companyUuid?: string | null }): void {
+  if (!client) return;
+  client.setUser(attributes.userUuid ? { id: attributes.userUuid } : null);
+  client.setTag("company_uuid", attributes.companyUuid || undefined);
+}
+
+export function reportException(error: unknown, tags: Record<string, string>): void {
+  client?.captureException(error, { tags });
+}
+
+/** Forgets the client (tests). */
+export function resetCrashReporter(): void {
+  client = null;
+  secrets = () => [];
+}
