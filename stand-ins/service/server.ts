@@ -8,7 +8,7 @@ import { ensureStandInCa, DEFAULT_CA_DIR } from "./ca.ts";
 import { createCable } from "./cable.ts";
 import { createControl } from "./control.ts";
 import { registerControlRoutes } from "./controlRoutes.ts";
-import { createRouteTable, fail, ServiceError, type HttpMethod, type ServiceApi, type ServiceReply, type ServiceRequest, type ServiceState } from "./registry.ts";
+import { createRouteTable, fail, ServiceError, type HttpMethod, type ServiceApi, type RouteModule, type ServiceReply, type ServiceRequest, type ServiceState } from "./registry.ts";
 import { registerRouteModules } from "./routeModules.ts";
 import { createState } from "./state.ts";
 import { startStorage } from "./storage.ts";
@@ -25,6 +25,8 @@ export interface ServiceStandInOptions {
   caDir?: string;
   /** The seeded account's password; `KALTO_STAND_IN_PASSWORD` or a fresh one by default. */
   password?: string;
+  /** Route areas added to those of routes/, for tests that need a route of their own. */
+  routes?: RouteModule[];
 }
 
 const MAX_BODY_BYTES = 64 * 1024 * 1024;
@@ -143,7 +145,13 @@ export async function startServiceStandIn(options: ServiceStandInOptions = {}) {
   };
   const controlRoutes = createRouteTable();
   registerControlRoutes({ ...api, route: (method, pattern, handler) => controlRoutes.add(method, pattern, handler) }, control);
-  await registerRouteModules(api);
+  try {
+    await registerRouteModules(api);
+    for (const extra of options.routes ?? []) extra.register(api);
+  } catch (error) {
+    await cable.close();
+    throw error;
+  }
 
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const url = new URL(req.url ?? "/", "http://service.invalid");
