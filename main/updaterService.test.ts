@@ -6,7 +6,6 @@ import { createUpdaterService, type UpdateClient, type UpdateError } from "./upd
 
 class FakeClient extends EventEmitter {
   autoDownload = false;
-  autoInstallOnAppQuit = true;
   forceDevUpdateConfig = false;
   feed: unknown;
   installs: [boolean, boolean][] = [];
@@ -75,11 +74,10 @@ afterEach(() => {
 });
 
 describe("updater set-up", () => {
-  it("uses the generic feed without multiple ranges and never installs by itself at quit", () => {
+  it("uses the generic feed without multiple ranges", () => {
     const { client } = setup();
     expect(client.feed).toEqual({ provider: "generic", url: "https://download.test/desktop-releases", useMultipleRangeRequest: false });
     expect(client.autoDownload).toBe(true);
-    expect(client.autoInstallOnAppQuit).toBe(false);
     expect(client.forceDevUpdateConfig).toBe(false);
     expect(setup({ development: true }).client.forceDevUpdateConfig).toBe(true);
   });

@@ -29,7 +29,6 @@ export interface UpdateClient {
   checkForUpdates(): Promise<unknown>;
   quitAndInstall(isSilent: boolean, isForceRunAfter: boolean): void;
   autoDownload: boolean;
-  autoInstallOnAppQuit: boolean;
   forceDevUpdateConfig: boolean;
   /** Windows: the code-signature check of a downloaded installer. */
   verifyUpdateCodeSignature?: (publisherName: string[], path: string) => Promise<string | null>;
@@ -95,8 +94,6 @@ export function createUpdaterService(deps: UpdaterDeps) {
   }
   if (deps.development) client.forceDevUpdateConfig = true;
   client.autoDownload = true;
-  // Installs happen only through install(), which never interrupts a recording.
-  client.autoInstallOnAppQuit = false;
   client.setFeedURL({ provider: "generic", url: deps.feedUrl, useMultipleRangeRequest: false });
 
   const withinLaunchWindow = () => now() - createdAt <= UPDATE_LAUNCH_WINDOW_MS;
