@@ -1,0 +1,138 @@
+// The recordings on disk: metadata files, storage figures, deletion and upload, all inside the current user's
+// folder.
+import { readdir, readFile, stat, unlink } from "node:fs/promises";
+import path from "node:path";
+import { writeJsonAtomic } from "./atomicJson.ts";
+import { assertValidId } from "./recordingIds.ts";
+import { storageStatsOf } from "./storageStats.ts";
+import { putRecording, type ShellNetRequest } from "./upload.ts";
+import type { RecordingLogger } from "./logger.ts";
+import type { RecordingsUser } from "./recordingsUser.ts";
+import type { StorageStats, UploadRequest, UploadResult } from "./recordingTypes.ts";
+
+export const MAX_UPLOAD_BYTES = 2 ** 31 - 1;
+
+export interface RecordingFilesDeps {
+  recordingsUser: RecordingsUser;
+  logger: RecordingLogger;
+  /** The shell's `net.request`, for the second upload attempt. */
+  netRequest?: ShellNetRequest;
+}
+
+export type UploadCall = Partial<UploadRequest> & { onProgress?: (loaded: number, total: number) => void };
+
+export function createRecordingFilesService(deps: RecordingFilesDeps) {
+  const { recordingsUser, logger } = deps;
+  const uploads = new Map<string, AbortController>();
+
+  async function writeMetadata(id: unknown, metadata: unknown): Promise<true> {
+    const uuid = assertValidId(id);
+    const folder = await recordingsUser.resolveMetadataFolder();
+    await writeJsonAtomic(path.join(folder, `${uuid}.json`), metadata);
+    return true;
+  }
+
+  async function listRecordings(): Promise<unknown[]> {
+    const folder = await recordingsUser.resolveMetadataFolder();
+    let names: string[];
+    try {
+      names = await readdir(folder);
+    } catch {
+      return [];
+    }
+    const values = await Promise.all(
+      names
+        .filter((name) => name.endsWith(".json"))
+        .map(async (name) => {
+          try {
+            return { ok: true as const, value: JSON.parse(await readFile(path.join(folder, name), "utf8")) as unknown };
+          } catch (err) {
+            logger.error("listRecordings: failed to read", { file: name, err: String(err) });
+            return { ok: false as const };
+          }
+        }),
+    );
+    return values.flatMap((v) => (v.ok ? [v.value] : []));
+  }
+
+  async function getStorageStats(): Promise<StorageStats> {
+    return storageStatsOf(await recordingsUser.resolveUserFolder(), logger);
+  }
+
+  async function deleteMedia(operation: "deleteRecording" | "deleteRecordingMedia", mediaPath: unknown): Promise<void> {
+    if (mediaPath === undefined || mediaPath === null || mediaPath === "") return;
+    const resolved = await recordingsUser.resolveRecordingPath(mediaPath);
+    try {
+      await unlink(resolved);
+    } catch (err) {
+      if ((err as NodeJS.ErrnoException).code === "ENOENT") return;
+      logger.error(`${operation}: media unlink failed`, { err: String(err) });
+      // The page keeps the upload pending rather than believing the media gone.
+      if (operation === "deleteRecordingMedia") throw new Error(`Could not delete the recording's media: ${(err as NodeJS.ErrnoException).code ?? String(err)}`);
+    }
+  }
+
+  async function deleteRecording(id: unknown, options?: { mediaPath?: unknown }): Promise<true> {
+    try {
+      const uuid = assertValidId(id);
+      const folder = await recordingsUser.resolveMetadataFolder();
+      await unlink(path.join(folder, `${uuid}.json`));
+    } catch (err) {
+      if ((err as NodeJS.ErrnoException).code !== "ENOENT") logger.error("deleteRecording: metadata unlink failed", { err: err instanceof Error ? err.message : String(err) });
+    }
+    await deleteMedia("deleteRecording", options?.mediaPath);
+    return true;
+  }
+
+  async function deleteRecordingMedia(options?: { mediaPath?: unknown }): Promise<true> {
+    await deleteMedia("deleteRecordingMedia", options?.mediaPath);
+    return true;
+  }
+
+  async function uploadRecording(id: unknown, request: UploadCall): Promise<UploadResult> {
+    const uuid = assertValidId(id);
+    await recordingsUser.resolveRecordingPath(request?.filePath);
+    // Read through the real path, so a link planted in the folder cannot send another file.
+    const realFile = await recordingsUser.resolveRealRecordingFile(request.filePath);
+    let url: URL | null = null;
+    try {
+      url = new URL(String(request.url));
+    } catch {
+      url = null;
+    }
+    if (!url || url.protocol !== "https:") throw new Error("Upload URL must be https");
+
+    const { size } = await stat(realFile);
+    if (size === 0) return { empty: true, success: false };
+    if (size > MAX_UPLOAD_BYTES) return { tooLarge: true, success: false };
+
+    uploads.get(uuid)?.abort();
+    const controller = new AbortController();
+    uploads.set(uuid, controller);
+    try {
+      return await putRecording(
+        {
+          id: uuid,
+          filePath: realFile,
+          size,
+          url: url.href,
+          contentType: typeof request.contentType === "string" ? request.contentType : "application/octet-stream",
+          signal: controller.signal,
+          onProgress: (loaded, total) => request.onProgress?.(loaded, total),
+        },
+        { logger, netRequest: deps.netRequest },
+      );
+    } finally {
+      if (uploads.get(uuid) === controller) uploads.delete(uuid);
+    }
+  }
+
+  function cancelUpload(id: unknown): true {
+    if (typeof id === "string") uploads.get(id)?.abort();
+    return true;
+  }
+
+  return { writeMetadata, listRecordings, getStorageStats, deleteRecording, deleteRecordingMedia, uploadRecording, cancelUpload };
+}
+
+export type RecordingFilesService = ReturnType<typeof createRecordingFilesService>;
