@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import WebSocket from "ws";
 import { startServiceStandIn, type ServiceStandIn } from "./server.ts";
 
@@ -69,6 +69,28 @@ describe("realtime handshake", () => {
     service.control.unauthorized();
     const client = connect(["actioncable-v1-json", bearer()]);
     expect(await client.next(() => true)).toMatchObject({ type: "disconnect", reason: "unauthorized" });
+  });
+});
+
+describe("keep-alive", () => {
+  it("pings every connection every 3 s with the time in seconds", async () => {
+    vi.useFakeTimers({ toFake: ["setInterval", "Date"] });
+    const pinging = await startServiceStandIn({ port: 0, quiet: true });
+    try {
+      const ws = new WebSocket(pinging.cableUrl, ["actioncable-v1-json", `kalto.bearer.${pinging.auth.issueToken(pinging.state.seeded.user)}`]);
+      open.push(ws);
+      const messages: Record<string, unknown>[] = [];
+      const next = () => new Promise<void>((resolve) => ws.once("message", (raw) => resolve(void messages.push(JSON.parse(raw.toString())))));
+      await next();
+      vi.advanceTimersByTime(2999);
+      const ping = next();
+      vi.advanceTimersByTime(1);
+      await ping;
+      expect(messages).toEqual([{ type: "welcome" }, { type: "ping", message: Math.floor(Date.now() / 1000) }]);
+    } finally {
+      vi.useRealTimers();
+      await pinging.close();
+    }
   });
 });
 

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import WebSocket from "ws";
 import { ok, ServiceError, type ServiceApi } from "./registry.ts";
 import { startServiceStandIn, type ServiceStandIn } from "./server.ts";
 
@@ -168,5 +169,26 @@ describe("control", () => {
     expect(service.auth.verifyBearer(body?.authorization)).toEqual({ ok: false, reason: "expired" });
     await call("POST", "/__control/reset");
     expect(service.control.requests()).toEqual([]);
+  });
+});
+
+describe("close", () => {
+  it("ends hung requests and open realtime connections, and frees the port", async () => {
+    const other = await startServiceStandIn({ port: 0, quiet: true });
+    other.control.hang({ path: "/up" });
+    const received = other.control.waitFor("request");
+    const hung = fetch(`${other.apiUrl}/up`).then(
+      () => "answered",
+      () => "dropped",
+    );
+    const ws = new WebSocket(other.cableUrl, ["actioncable-v1-json", `kalto.bearer.${other.auth.issueToken(other.state.seeded.user)}`]);
+    await new Promise((resolve) => ws.once("message", resolve));
+    await received;
+    const wsClosed = new Promise((resolve) => ws.once("close", resolve));
+    await other.close();
+    expect(await hung).toBe("dropped");
+    await wsClosed;
+    const again = await startServiceStandIn({ port: other.port, quiet: true });
+    await again.close();
   });
 });
