@@ -1,0 +1,87 @@
+// The one way into the host for the main window's page. The bridge script puts frozen objects on `window`;
+// tests install fakes here instead. Only the members this page's foundation uses are typed.
+
+export type PlatformId = "darwin" | "win32" | "linux";
+
+export interface AuthBridge {
+  /** The stored bearer text ("Bearer " and the JWT), or null. */
+  getToken(): Promise<string | null>;
+  /** Rejects with "Token must be a non-empty string" for an empty text. */
+  setToken(token: string): Promise<void>;
+  /** Also makes the host treat dictation as not eligible and stop its sidecar. */
+  clearToken(): Promise<void>;
+  getEmail(): Promise<string | null>;
+  setEmail(email: string): Promise<void>;
+  /** Opens a 600 s window in which one sign-in callback link is accepted. */
+  beginExternalFlow(): Promise<void>;
+}
+
+export interface ShellBridge {
+  /** Only http and https addresses are opened. */
+  openExternal(url: string): Promise<void>;
+}
+
+export interface LogSessionAttributes {
+  userUuid: string | null;
+  companyUuid: string | null;
+}
+
+export interface RendererLogRecord {
+  level: "info" | "warn" | "error";
+  tag: string;
+  message: string;
+  attributes: Record<string, unknown>;
+}
+
+export interface LoggerBridge {
+  setAttributes(attributes: LogSessionAttributes): Promise<void>;
+  log(record: RendererLogRecord): Promise<void>;
+}
+
+/** The recorder members that the session drives: which user's recordings folder the host uses. */
+export interface RecorderUserBridge {
+  /** Rejects for a text that is not a uuid. */
+  setCurrentUser(uuid: string): Promise<void>;
+  clearCurrentUser(): Promise<void>;
+}
+
+export interface MainWindowBridges {
+  platform?: PlatformId;
+  auth?: AuthBridge;
+  shell?: ShellBridge;
+  logger?: LoggerBridge;
+  recorder?: RecorderUserBridge;
+}
+
+export interface FakePage extends MainWindowBridges {
+  /** Stands in for the page reload that ends a sign-out. */
+  reload?: () => void;
+}
+
+let fake: FakePage | null = null;
+
+/** The bridge objects of this window (an empty record outside a page, e.g. in the host's tests). */
+export function bridges(): MainWindowBridges {
+  if (fake) return fake;
+  return typeof window === "undefined" ? {} : (window as unknown as MainWindowBridges);
+}
+
+export const platformId = (): PlatformId | undefined => bridges().platform;
+export const authBridge = (): AuthBridge | undefined => bridges().auth;
+export const shellBridge = (): ShellBridge | undefined => bridges().shell;
+export const loggerBridge = (): LoggerBridge | undefined => bridges().logger;
+export const recorderBridge = (): RecorderUserBridge | undefined => bridges().recorder;
+
+export function reloadPage(): void {
+  if (fake) fake.reload?.();
+  else window.location.reload();
+}
+
+/** Tests: put fake bridge objects (and a fake reload) in place of the window's. */
+export function installFakeBridges(page: FakePage): void {
+  fake = page;
+}
+
+export function removeFakeBridges(): void {
+  fake = null;
+}

@@ -1,0 +1,255 @@
+// The main window's session: the user record, the cached bearer token, its renewal, sign-in and sign-out.
+import { effectScope, shallowRef, watch } from "vue";
+import { cleanupRecordingsState } from "../recording/currentRecordingsState";
+import type { ApiRawResponse } from "./apiClient";
+import { authBridge, loggerBridge, recorderBridge, reloadPage } from "./bridge";
+import { setCrashReportUser } from "./crashReporter";
+import { get } from "./helpers";
+import { emptyUser, useSessionStore, type User } from "./sessionStore";
+import { tokenClaims } from "./tokenClaims";
+import { useKaltoApi } from "./useKaltoApi";
+import { useLogger } from "./useLogger";
+
+export const ONE_DAY_MS = 86_400_000;
+export const REFRESH_RETRY_MS = 60_000;
+export const REFRESH_MAX_RETRIES = 5;
+export const UNAUTHORIZED = 401;
+export const SSO_REDIRECT_STATUS = 202;
+export const DESKTOP_APP_DISABLED = "desktop_app_disabled";
+export const TOKEN_REFRESH = Object.freeze({ refreshed: "refreshed", rejected: "rejected", unreachable: "unreachable" } as const);
+export type TokenRefreshOutcome = (typeof TOKEN_REFRESH)[keyof typeof TOKEN_REFRESH];
+
+const log = useLogger("auth");
+
+// Module-wide: one copy for the page, shared by every caller.
+const cachedToken = shallowRef("");
+let retryTimer: ReturnType<typeof setTimeout> | null = null;
+let retries = 0;
+let identityWatch: ReturnType<typeof effectScope> | null = null;
+
+/** The held bearer text ("Bearer " and the JWT), or empty. */
+export const bearerToken = (): string => cachedToken.value;
+export const isSignedIn = (): boolean => cachedToken.value !== "";
+
+function store() {
+  const session = useSessionStore();
+  startIdentityPush(session);
+  return session;
+}
+
+// Tells the host and the crash reporter who is signed in: once at first use, then once per change.
+function startIdentityPush(session: ReturnType<typeof useSessionStore>): void {
+  if (identityWatch) return;
+  identityWatch = effectScope(true);
+  identityWatch.run(() =>
+    watch(
+      () => [session.user.uuid ?? null, session.user.company?.uuid ?? null] as const,
+      ([userUuid, companyUuid]) => {
+        const attributes = { userUuid: userUuid || null, companyUuid: companyUuid || null };
+        Promise.resolve(loggerBridge()?.setAttributes(attributes)).catch(() => {});
+        setCrashReportUser(attributes.userUuid, attributes.companyUuid);
+      },
+      { immediate: true, flush: "sync" },
+    ),
+  );
+}
+
+async function announceUser(uuid: string | undefined): Promise<void> {
+  if (uuid) await recorderBridge()?.setCurrentUser(uuid);
+}
+
+/** The cached token becomes `token`; the host keeps a non-empty one and clears its copy otherwise. */
+async function keepToken(token: string | undefined): Promise<void> {
+  cachedToken.value = token ?? "";
+  if (cachedToken.value) await authBridge()?.setToken(cachedToken.value);
+  else await authBridge()?.clearToken();
+}
+
+function cancelRetry(): void {
+  if (retryTimer !== null) clearTimeout(retryTimer);
+  retryTimer = null;
+}
+
+function isStaleOrExpiring(token: string, now: number): boolean {
+  const claims = tokenClaims(token);
+  if (!claims) return false;
+  const stale = Boolean(claims.iat) && claims.iat! * 1000 < now - ONE_DAY_MS;
+  const expiring = Boolean(claims.exp) && claims.exp! * 1000 < now + ONE_DAY_MS;
+  return stale || expiring;
+}
+
+async function staleCheck(): Promise<void> {
+  if (!isSignedIn() || !isStaleOrExpiring(cachedToken.value, Date.now())) return;
+  const outcome = await refreshBearerToken();
+  if (outcome === TOKEN_REFRESH.rejected) {
+    await signOut();
+  } else if (outcome === TOKEN_REFRESH.unreachable && retries < REFRESH_MAX_RETRIES) {
+    retries += 1;
+    cancelRetry();
+    retryTimer = setTimeout(() => {
+      retryTimer = null;
+      staleCheck().catch((err) => log.error("refreshStaleToken: retry failed", { err }));
+    }, REFRESH_RETRY_MS);
+  }
+}
+
+/** Renews the token when it was issued over a day ago or expires within a day; retries while unreachable. */
+export async function refreshStaleToken(): Promise<void> {
+  cancelRetry();
+  retries = 0;
+  await staleCheck();
+}
+
+export async function refreshBearerToken(): Promise<TokenRefreshOutcome> {
+  const answer = await useKaltoApi().users.refreshToken();
+  const authorization = answer.headers?.authorization;
+  if (authorization) {
+    await keepToken(String(authorization));
+    log.info("refreshBearerToken: token refreshed");
+    return TOKEN_REFRESH.refreshed;
+  }
+  const body = answer.data;
+  if (body?.status === UNAUTHORIZED || get(body, "data.code") === DESKTOP_APP_DISABLED) {
+    log.warn("refreshBearerToken: token rejected", { status: body?.status });
+    return TOKEN_REFRESH.rejected;
+  }
+  log.warn("refreshBearerToken: unreachable, keeping token", { offline: body?.offline ?? false, status: body?.status });
+  return TOKEN_REFRESH.unreachable;
+}
+
+/** Reloads the user record; signs out on 401 and keeps the session when the service is unreachable. */
+export async function refresh(): Promise<void> {
+  const session = store();
+  const answer = await useKaltoApi().users.current();
+  if (answer.success) {
+    session.user = answer.data;
+    await announceUser(session.user.uuid);
+    await authBridge()?.setEmail(session.user.email ?? "");
+    log.info("refresh: user loaded", { userUuid: session.user.uuid });
+  } else if (answer.status === UNAUTHORIZED) {
+    log.warn("refresh: rejected, resetting session");
+    await signOut();
+  } else {
+    log.warn("refresh: unreachable, keeping session", { offline: answer.offline ?? false, status: answer.status });
+    await announceUser(session.user.uuid);
+  }
+}
+
+// Disposes what belongs to the signed-in user without the service call and without the reload.
+async function resetSession(): Promise<void> {
+  await cleanupRecordingsState();
+  store().user = emptyUser();
+  cachedToken.value = "";
+  await authBridge()?.clearToken();
+  await recorderBridge()?.clearCurrentUser();
+}
+
+const notFoundAnswer = (): ApiRawResponse => ({ data: { data: {}, message: "Not found", status: 404, success: false } });
+
+/** An answer that asks for a one-time code (or its set-up) first carries no user. */
+const asksForCode = (answer: ApiRawResponse) => Boolean(get(answer, "data.data.otp") || get(answer, "data.data.otp_setup"));
+
+async function signInThrough(method: string, params: unknown): Promise<ApiRawResponse> {
+  const route = get(useKaltoApi(), method);
+  log.info("signIn: attempt", { method });
+  const answer: ApiRawResponse = typeof route === "function" ? await route(params) : notFoundAnswer();
+  if (answer.status === 200 && asksForCode(answer)) {
+    log.info("signIn: one-time code required", { method });
+  } else if (answer.status === 200) {
+    const session = store();
+    session.user = answer.data.data;
+    await announceUser(session.user.uuid);
+    await authBridge()?.setEmail(session.user.email ?? "");
+    await keepToken(answer.headers?.authorization);
+    log.info("signIn: success", { userUuid: session.user.uuid });
+  } else if (answer.status === SSO_REDIRECT_STATUS) {
+    log.info("signIn: sso enforced, redirecting to the identity provider", { method });
+  } else {
+    log.warn("signIn: incomplete", { status: answer.status, method });
+    await resetSession();
+  }
+  return answer;
+}
+
+export const signIn = (credentials: { email: string; password: string; otp_attempt?: string }) =>
+  signInThrough("users.signIn", credentials);
+export const signInWith = (provider: string, step: string, params: Record<string, unknown>) =>
+  signInThrough(`users.auth.${provider}.${step}`, params);
+export const signInWithSSO = (params: Record<string, unknown>) => signInThrough("users.sso.auth", params);
+
+/** Keeps a given non-empty token, then reloads the user when a token is held. */
+export async function signInWithToken(token?: string): Promise<void> {
+  if (token) await keepToken(token);
+  if (isSignedIn()) await refresh();
+}
+
+/** The sign-out sequence, strictly in order; ends with a reload of the page. */
+export async function signOut(): Promise<void> {
+  log.info("signOut");
+  await useKaltoApi().users.signOut();
+  await resetSession();
+  reloadPage();
+}
+
+/** Restores the session from the token kept by the host; runs once before the router's first navigation. */
+export async function initAuth(): Promise<void> {
+  cachedToken.value = (await authBridge()?.getToken()) ?? "";
+  if (!isSignedIn()) return;
+  log.info("initAuth: restoring session from stored token");
+  await refreshStaleToken();
+  await signInWithToken();
+}
+
+export interface SessionState {
+  user: User;
+  readonly isBeta: boolean;
+  readonly isKalto: boolean;
+  bearerToken: typeof bearerToken;
+  isSignedIn: typeof isSignedIn;
+  refreshStaleToken: typeof refreshStaleToken;
+  refreshBearerToken: typeof refreshBearerToken;
+  refresh: typeof refresh;
+  signIn: typeof signIn;
+  signInWith: typeof signInWith;
+  signInWithSSO: typeof signInWithSSO;
+  signInWithToken: typeof signInWithToken;
+  signOut: typeof signOut;
+}
+
+/** The session service: every call gives a view of the same store and module-wide state. */
+export function useSessionState(): SessionState {
+  const session = store();
+  return {
+    get user() {
+      return session.user;
+    },
+    set user(user: User) {
+      session.user = user;
+    },
+    get isBeta() {
+      return session.isBeta;
+    },
+    get isKalto() {
+      return session.isKalto;
+    },
+    bearerToken,
+    isSignedIn,
+    refreshStaleToken,
+    refreshBearerToken,
+    refresh,
+    signIn,
+    signInWith,
+    signInWithSSO,
+    signInWithToken,
+    signOut,
+  };
+}
+
+/** Tests: forget the module-wide state between cases. */
+export function resetSessionModuleForTests(): void {
+  cancelRetry();
+  retries = 0;
+  cachedToken.value = "";
+  identityWatch?.stop();
+  identityWatch = null;
+}
