@@ -9,7 +9,10 @@ export interface RequestRecord {
   path: string;
   query: Record<string, string>;
   headers: IncomingHttpHeaders;
+  /** The parsed JSON body; the text of a body that is not valid JSON; absent for other kinds. */
   body: unknown;
+  /** Length of the body in bytes. */
+  size: number;
   at: string;
 }
 

@@ -4,7 +4,7 @@
 //   POST reset                                               GET  requests?method=&path=
 //   GET  cable-messages    GET subscriptions                 POST broadcast {channel, params? | identifier?, message}
 //   GET  uploads           POST presign {key, expiresInSeconds?}
-//   POST tokens {email?, expiresInSeconds?} → {token, authorization}     GET account → the seeded account
+//   POST tokens {email?, expiresInSeconds?} → {token, authorization}
 import type { ServiceApi } from "./registry.ts";
 import { ServiceError } from "./registry.ts";
 import type { FailRule, HangRule, RouteRule, ServiceControl, UploadRule } from "./control.ts";
@@ -61,7 +61,4 @@ export function registerControlRoutes(api: ServiceApi, control: Control): void {
     const token = api.auth.issueToken(user, { expiresInSeconds });
     return { body: { token, authorization: `Bearer ${token}` } };
   });
-  api.route("GET", at("/account"), () => ({
-    body: { email: api.state.seeded.email, password: api.state.seeded.password, uuid: api.state.seeded.user.uuid },
-  }));
 }

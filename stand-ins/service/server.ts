@@ -177,6 +177,7 @@ export async function startServiceStandIn(options: ServiceStandInOptions = {}) {
         query: Object.fromEntries(url.searchParams),
         headers: req.headers,
         body: parsed.ok ? body : rawBody.toString("utf8"),
+        size: rawBody.length,
         at: new Date().toISOString(),
       });
       const scripted = internal.intercept(method, url.pathname, Boolean(req.headers.authorization));

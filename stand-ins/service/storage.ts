@@ -94,7 +94,10 @@ export async function startStorage(deps: {
       const declared = Number(req.headers["content-length"] ?? 0);
       const dropAt = Math.max(1, Math.floor(declared / 2));
       let received = 0;
+      let dropped = false;
       const drop = () => {
+        if (dropped) return;
+        dropped = true;
         report(0);
         req.socket.destroy();
       };
