@@ -1,0 +1,60 @@
+// Registration of request handlers with the one check every handler needs: the request must come from the
+// page of the window that owns its channel (the pill's and the popup's channels belong to those windows,
+// every other channel to the main window). Anything else gets no effect and an empty answer.
+import { DICTATION_PILL_CHANNELS, MEETING_PROMPT_POPUP_CHANNELS } from "../../bridges/channels.ts";
+
+export type ChannelOwner = "main" | "pill" | "popup";
+
+export interface SenderLike {
+  readonly id?: number;
+}
+
+export interface OwnedWindowLike {
+  isDestroyed(): boolean;
+  readonly webContents: SenderLike;
+}
+
+export interface IpcMainLike {
+  handle(channel: string, listener: (event: { sender: SenderLike }, ...args: any[]) => unknown): void;
+}
+
+export type RequestHandler = (...args: any[]) => unknown;
+
+const PILL = new Set<string>(Object.values(DICTATION_PILL_CHANNELS));
+const POPUP = new Set<string>(Object.values(MEETING_PROMPT_POPUP_CHANNELS));
+
+export function ownerOfChannel(channel: string): ChannelOwner {
+  if (PILL.has(channel)) return "pill";
+  if (POPUP.has(channel)) return "popup";
+  return "main";
+}
+
+export function isSenderOf(window: OwnedWindowLike | null | undefined, sender: SenderLike | undefined): boolean {
+  if (!window || !sender || window.isDestroyed()) return false;
+  const own = window.webContents;
+  return own === sender || (own.id !== undefined && own.id === sender.id);
+}
+
+export interface IpcRegistrarDeps {
+  ipcMain: IpcMainLike;
+  /** The current window of each owner, or none. */
+  windowOf(owner: ChannelOwner): OwnedWindowLike | null | undefined;
+}
+
+export function createIpcRegistrar(deps: IpcRegistrarDeps) {
+  const registered = new Set<string>();
+  return {
+    handle(channel: string, handler: RequestHandler): void {
+      if (registered.has(channel)) throw new Error(`A handler for "${channel}" is already registered`);
+      registered.add(channel);
+      const owner = ownerOfChannel(channel);
+      deps.ipcMain.handle(channel, (event, ...args) => {
+        if (!isSenderOf(deps.windowOf(owner), event?.sender)) return undefined;
+        return handler(...args);
+      });
+    },
+    channels: (): readonly string[] => [...registered],
+  };
+}
+
+export type IpcRegistrar = ReturnType<typeof createIpcRegistrar>;
