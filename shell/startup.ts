@@ -1,0 +1,31 @@
+// Becoming ready: the back end starts with what was declared before ready, then "ready" is emitted.
+import { app, isQuitting, markReady } from "./app.ts";
+import { createBackendHost } from "./backendHost.ts";
+import { appendedSwitches } from "./commandLine.ts";
+import { privilegedSchemes } from "./protocol.ts";
+import { currentBackend, isMemory, loadBackend } from "./runtime.ts";
+
+let starting: Promise<void> | undefined;
+
+function options() {
+  return { userDataDir: app.getPath("userData"), switches: appendedSwitches(), privilegedSchemes: privilegedSchemes() };
+}
+
+/** In-process, ready is emitted synchronously, so tests that do not await still see it. */
+export function startShell(): Promise<void> {
+  if (app.isReady() || isQuitting()) return Promise.resolve();
+  if (isMemory) {
+    void currentBackend().start(createBackendHost(), options());
+    markReady();
+    return Promise.resolve();
+  }
+  starting ??= (async () => {
+    const backend = await loadBackend();
+    if (isQuitting()) return;
+    await backend.start(createBackendHost(), options());
+    if (!isQuitting()) markReady();
+  })().finally(() => {
+    starting = undefined;
+  });
+  return starting;
+}
