@@ -2,6 +2,7 @@
 // registrar, which lets only the owning window's page reach it.
 import { isPageWritablePreferenceKey } from "../settingsStore.ts";
 import { createLogger } from "../logging/logger.ts";
+import { openWebUrl } from "../externalLinks.ts";
 import { createIpcRegistrar, type ChannelOwner } from "./ipcRegistrar.ts";
 import type { Handle, IpcBundle } from "./ipcBundle.ts";
 import { registerRecorderIpc } from "./recorderIpc.ts";
@@ -14,23 +15,7 @@ export function registerWindowIpc(bundle: IpcBundle, handle: Handle): void {
   handle(tray.toggle, () => void bundle.windowControls.toggle());
   handle(tray.hide, () => void bundle.windowControls.hide());
   handle(tray.quit, () => void bundle.onQuit());
-  handle(shell.openExternal, async (url: unknown) => {
-    let protocol: string | null = null;
-    try {
-      protocol = new URL(String(url)).protocol;
-    } catch {
-      protocol = null;
-    }
-    if (typeof url !== "string" || (protocol !== "https:" && protocol !== "http:")) {
-      log.warn("openExternal: blocked url", { protocol, isEmpty: url === undefined || url === null || url === "" });
-      return;
-    }
-    try {
-      await bundle.openExternal(url);
-    } catch (err) {
-      log.warn("openExternal: failed", { err });
-    }
-  });
+  handle(shell.openExternal, (url: unknown) => openWebUrl(url, bundle.openExternal, log));
 }
 
 export function registerAuthIpc(bundle: IpcBundle, handle: Handle): void {
