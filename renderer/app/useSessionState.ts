@@ -43,7 +43,7 @@ function startIdentityPush(session: ReturnType<typeof useSessionStore>): void {
   identityWatch = effectScope(true);
   identityWatch.run(() =>
     watch(
-      () => [session.user.uuid ?? null, session.user.company?.uuid ?? null] as const,
+      [() => session.user.uuid ?? null, () => session.user.company?.uuid ?? null],
       ([userUuid, companyUuid]) => {
         const attributes = { userUuid: userUuid || null, companyUuid: companyUuid || null };
         Promise.resolve(loggerBridge()?.setAttributes(attributes)).catch(() => {});
