@@ -1,21 +1,37 @@
 // shellTest: the controls tests use to drive the in-process shell as the platform and the pages would.
-import type { PageEvent } from "./backend.ts";
+// Signatures speak the real module's types, which is what host tests hold.
+import type * as Electron from "electron";
+import type { DisplayMediaAnswer, PageEvent } from "./backend.ts";
 import { app, appRecord } from "./app.ts";
 import { applyPageEvent, displayMediaFor } from "./backendHost.ts";
 import { BrowserWindow, type WindowOptions, type WindowState } from "./browserWindow.ts";
+import { setCapturerSources, type ScriptedSource } from "./desktopCapturer.ts";
+import { answerDialogs, dialogsShown, type DialogAnswer, type ShownDialog } from "./dialog.ts";
 import { dispatchInvoke, dispatchSend } from "./ipcMain.ts";
+import { findMenuItem, menuPopups } from "./menu.ts";
+import { createdNotifications, type Notification } from "./notification.ts";
+import { emitPower, setIdle, type PowerEvent } from "./powerMonitor.ts";
+import { activeBlockers } from "./powerSaveBlocker.ts";
+import { handleSchemeRequest } from "./protocol.ts";
 import { resetAll } from "./registry.ts";
+import { setEncryptionAvailable } from "./safeStorage.ts";
+import { setCursor, setDisplays, type DisplaySpec, type Point } from "./screen.ts";
+import { shellRecord } from "./shellOps.ts";
 import { startShell } from "./startup.ts";
+import { mediaAccessAsked, setAccessibilityTrusted, setAskForMediaAccess, setMediaAccess, type MediaAccessStatus, type MediaKind } from "./systemPreferences.ts";
+import { liveTrays } from "./tray.ts";
 import { WebContents, type SentMessage } from "./webContents.ts";
 
-type Sender = BrowserWindow | WebContents;
+type Sender = Electron.BrowserWindow | Electron.WebContents;
 
 function contentsOf(sender: Sender): WebContents {
-  return sender instanceof BrowserWindow ? sender.webContents : sender;
+  const own = sender as unknown as BrowserWindow | WebContents;
+  return own instanceof BrowserWindow ? own.webContents : own;
 }
 
 function windowOf(sender: Sender): BrowserWindow {
-  const win = sender instanceof BrowserWindow ? sender : BrowserWindow.fromWebContents(sender);
+  const own = sender as unknown as BrowserWindow | WebContents;
+  const win = own instanceof BrowserWindow ? own : BrowserWindow.fromWebContents(own);
   if (!win) throw new Error("That web contents has no window");
   return win;
 }
@@ -53,11 +69,13 @@ export const shellTest = {
   windowOpen(sender: Sender, url: string): "allow" | "deny" {
     return contentsOf(sender)._windowOpen(url);
   },
-  windowOptions(win: BrowserWindow): WindowOptions {
-    return win._options;
+  /** The options the window was made with. */
+  windowOptions(win: Electron.BrowserWindow): WindowOptions {
+    return windowOf(win)._options;
   },
-  windowState(win: BrowserWindow): WindowState {
-    return { ...win._state };
+  /** Flags the real shell has no getter for (ignored mouse events, menu, workspaces...). */
+  windowState(win: Electron.BrowserWindow): WindowState {
+    return { ...windowOf(win)._state };
   },
   emitApp(name: string, ...args: unknown[]): boolean {
     return app.emit(name, ...args);
@@ -78,8 +96,101 @@ export const shellTest = {
   defaultProtocolClients(): { protocol: string; path?: string; args?: string[] }[] {
     return [...appRecord.protocolClients];
   },
-  /** Drives the installed display-media handler as a page's getDisplayMedia would. */
-  displayMediaRequest(sender: Sender, request: { audioRequested: boolean; videoRequested: boolean }) {
+  /** Drives the installed display-media handler as a page's getDisplayMedia would; null means refused. */
+  displayMediaRequest(sender: Sender, request: { audioRequested: boolean; videoRequested: boolean }): Promise<DisplayMediaAnswer | null> {
     return displayMediaFor(windowOf(sender), request);
+  },
+  /** A request to a scheme given to protocol.handle, as a page or the back end would make it. */
+  schemeFetch(url: string, init?: RequestInit): Promise<Response> {
+    return handleSchemeRequest(new Request(url, init));
+  },
+
+  emitPower(name: PowerEvent): void {
+    emitPower(name);
+  },
+  setIdle(seconds: number): void {
+    setIdle(seconds);
+  },
+  powerSaveBlockers(): { id: number; type: string }[] {
+    return activeBlockers();
+  },
+  /** Replaces the displays (the first is primary) and emits display-added/removed/metrics-changed. */
+  setDisplays(displays: DisplaySpec[]): void {
+    setDisplays(displays);
+  },
+  setCursor(point: Point): void {
+    setCursor(point);
+  },
+
+  /** Answers for the next dialogs, in order; dialogs without one take the default button or cancel. */
+  answerDialogs(answers: DialogAnswer[]): void {
+    answerDialogs(answers);
+  },
+  dialogsShown(): ShownDialog[] {
+    return dialogsShown();
+  },
+
+  trays(): Electron.Tray[] {
+    return liveTrays() as unknown as Electron.Tray[];
+  },
+  /** Clicks the item with that label in a live tray's context menu (submenus searched too). */
+  clickTrayMenuItem(label: string): Electron.MenuItem {
+    for (const tray of liveTrays().reverse()) {
+      const item = tray.contextMenu && findMenuItem(tray.contextMenu, label);
+      if (!item) continue;
+      if (!item.enabled) throw new Error(`Menu item "${label}" is disabled`);
+      item.click(undefined, null);
+      return item as unknown as Electron.MenuItem;
+    }
+    throw new Error(`No tray menu item "${label}"`);
+  },
+  /** Clicks the newest live tray icon. */
+  clickTray(kind: "click" | "right-click" | "double-click" = "click"): void {
+    const tray = liveTrays().at(-1);
+    if (!tray) throw new Error("No tray");
+    tray._click(kind);
+  },
+  menuPopups(): { menu: unknown; options: unknown }[] {
+    return menuPopups();
+  },
+
+  /** Every notification made since reset, shown or not (see `shown`/`closed` on each). */
+  notifications(): (Electron.Notification & { shown: boolean; closed: boolean; options: Record<string, unknown> })[] {
+    return createdNotifications() as unknown as (Electron.Notification & { shown: boolean; closed: boolean; options: Record<string, unknown> })[];
+  },
+  /** Clicks a notification: by object or by its index in notifications(). */
+  clickNotification(notification: Electron.Notification | number): void {
+    const target = typeof notification === "number" ? createdNotifications()[notification] : (notification as unknown as Notification);
+    if (!target) throw new Error(`No notification ${String(notification)}`);
+    target._click();
+  },
+
+  setCapturerSources(sources: { screens?: ScriptedSource[]; windows?: ScriptedSource[] }): void {
+    setCapturerSources(sources);
+  },
+  setMediaAccess(kind: MediaKind, status: MediaAccessStatus): void {
+    setMediaAccess(kind, status);
+  },
+  setAskForMediaAccess(answer: boolean): void {
+    setAskForMediaAccess(answer);
+  },
+  mediaAccessAsked(): string[] {
+    return mediaAccessAsked();
+  },
+  setAccessibilityTrusted(trusted: boolean): void {
+    setAccessibilityTrusted(trusted);
+  },
+  setEncryptionAvailable(available: boolean, backend?: "basic_text" | "gnome_libsecret" | "kwallet" | "kwallet5" | "kwallet6" | "unknown"): void {
+    setEncryptionAvailable(available, backend);
+  },
+
+  openedExternal(): { url: string; options?: unknown }[] {
+    return shellRecord.openedExternal();
+  },
+  openedPaths(): string[] {
+    return shellRecord.openedPaths();
+  },
+  shownInFolder(): string[] {
+    return shellRecord.shownInFolder();
   },
 };
