@@ -3,7 +3,7 @@ import { mount } from "@vue/test-utils";
 import { defineComponent, h, nextTick } from "vue";
 import { Translation } from "vue-i18n";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { INTERFACE_LOCALES, STORAGE_KEY } from "./interfaceLocale";
+import { INTERFACE_LOCALES, type InterfaceLocale, STORAGE_KEY } from "./interfaceLocale";
 
 // The instance is made when its module loads, so each test loads a fresh one.
 async function freshI18n({ stored, system }: { stored?: string; system: string }) {
@@ -106,7 +106,7 @@ describe("message format", () => {
 
   it("French and Spanish give the permissions summary its two forms by the granted count", async () => {
     const { t } = await freshI18n({ system: "en" });
-    const summary = (locale: string, granted: number, total: number) =>
+    const summary = (locale: InterfaceLocale, granted: number, total: number) =>
       t("pennor.settings.summaries.permissions", { granted, total }, { plural: granted, locale });
     expect(summary("fr", 1, 2)).toBe("1/2 autorisée");
     expect(summary("fr", 0, 1)).toBe("0/1 autorisées");
