@@ -110,6 +110,7 @@ export interface SentRequest {
  */
 export function fakeService(answers: Record<string, FakeAnswer | ((request: SentRequest) => FakeAnswer)> = {}) {
   const sent: SentRequest[] = [];
+  const waiting: { key: string; resolve: (request: SentRequest) => void }[] = [];
   const adapter: AxiosAdapter = async (config: InternalAxiosRequestConfig) => {
     const request: SentRequest = {
       method: String(config.method).toUpperCase(),
@@ -121,6 +122,11 @@ export function fakeService(answers: Record<string, FakeAnswer | ((request: Sent
       responseType: config.responseType,
     };
     sent.push(request);
+    for (const wait of [...waiting]) {
+      if (wait.key !== `${request.method} ${request.url}`) continue;
+      waiting.splice(waiting.indexOf(wait), 1);
+      wait.resolve(request);
+    }
     const scripted = answers[`${request.method} ${request.url}`];
     const answer = (typeof scripted === "function" ? scripted(request) : scripted) ?? {
       status: 404,
@@ -140,5 +146,7 @@ export function fakeService(answers: Record<string, FakeAnswer | ((request: Sent
     throw new AxiosError(`Request failed with status code ${answer.status}`, AxiosError.ERR_BAD_RESPONSE, config, null, response);
   };
   const api = createKaltoApi({ redirectApp: "kalto-desktop", request: createApiRequest({ adapter }) });
-  return { api, sent, adapter, answers };
+  /** Resolves with the next request sent to "METHOD url". */
+  const requested = (key: string) => new Promise<SentRequest>((resolve) => waiting.push({ key, resolve }));
+  return { api, sent, adapter, answers, requested };
 }
