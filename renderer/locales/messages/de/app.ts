@@ -137,7 +137,7 @@ export const welcome: Catalogue["welcome"] = {
   linkText: "Richtlinie zur Datenverarbeitung.",
   overline: "Willkommen",
   subtitle: "Mit Kalto Desktop können Sie {manage}, an {join} teilnehmen und bei Bedarf {record}.",
-  subtitleJoin: "mit dem Kalto-Assistenten geplanten Meetings",
+  subtitleJoin: "den mit dem Kalto-Assistenten geplanten Meetings",
   subtitleManage: "Ihre Meetings verwalten",
   subtitleRecord: "Ihre Meetings lokal aufnehmen",
   title: "Kalto Desktop App",

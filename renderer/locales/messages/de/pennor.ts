@@ -241,7 +241,7 @@ export const pennor: Catalogue["pennor"] = {
     cancel: "Abbrechen",
     change: "Ändern",
     invalid:
-      "Wählen Sie eine einzelne Taste, die kein Buchstabe ist und nicht die linke Umschalttaste, Esc, Leertaste, Eingabe, Tab, Rücktaste, Entf, Feststelltaste oder Num.",
+      "Wählen Sie eine einzelne Taste außer Buchstaben, linker Umschalttaste, Esc, Leertaste, Eingabe, Tab, Rücktaste, Entf, Feststelltaste und Num.",
     invalidModifiersOnly: "Verwenden Sie eine einzelne Sondertaste: Strg, Alt, die rechte Umschalttaste oder die Befehls-/Windows-Taste.",
     keys: {
       alt: "Alt",

@@ -36,7 +36,7 @@ export const meetings: Catalogue["meetings"] = {
     },
     ended: {
       body: "Ihre Aufnahme läuft noch.",
-      title: "„{meeting}“ ist beendet",
+      title: "Das Meeting „{meeting}“ ist beendet",
     },
     endingSoon: {
       body: "{meeting} endet in 5 Minuten.",
@@ -120,7 +120,7 @@ export const meetings: Catalogue["meetings"] = {
   noCalendar: {
     button: "Meine Integrationen einrichten",
     refresh: "Seite neu laden",
-    text: "Ihr Dashboard ist noch leer! Verbinden Sie Ihren Kalender (Google Kalender oder Outlook), um Ihre Meetings zu synchronisieren und Ihren Assistenten mit einem Klick einzuladen.",
+    text: "Ihr Dashboard ist noch leer! Verbinden Sie Ihren Kalender (Google Calendar oder Outlook), um Ihre Meetings zu synchronisieren und Ihren Assistenten mit einem Klick einzuladen.",
     title: "Meetings synchronisieren",
   },
 };
@@ -199,7 +199,7 @@ export const recorder: Catalogue["recorder"] = {
   },
   source: {
     audioOnly: "Nur Audio",
-    label: "Was aufnehmen?",
+    label: "Was möchten Sie aufnehmen?",
     placeholder: "Bildschirm oder Fenster auswählen",
   },
   upload: {

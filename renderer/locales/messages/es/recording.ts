@@ -36,7 +36,7 @@ export const meetings: Catalogue["meetings"] = {
     },
     ended: {
       body: "Tu grabación sigue en curso.",
-      title: "«{meeting}» ha terminado",
+      title: "La reunión «{meeting}» ha terminado",
     },
     endingSoon: {
       body: "{meeting} termina dentro de 5 minutos.",

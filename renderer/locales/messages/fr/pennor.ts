@@ -169,7 +169,7 @@ export const pennor: Catalogue["pennor"] = {
       server: "Échec de la transcription — réessayez",
     },
     limit: "10 min atteintes",
-    transcribing: "Transcription…",
+    transcribing: "Transcription en cours…",
   },
   settings: {
     description: "Maintenez {shortcut} et parlez, dans n'importe quelle application.",

@@ -36,7 +36,7 @@ export const meetings: Catalogue["meetings"] = {
     },
     ended: {
       body: "Votre enregistrement est toujours en cours.",
-      title: "« {meeting} » est terminée",
+      title: "La réunion « {meeting} » est terminée",
     },
     endingSoon: {
       body: "{meeting} se termine dans 5 minutes.",
@@ -69,7 +69,7 @@ export const meetings: Catalogue["meetings"] = {
     },
     startingNow: {
       assistant: "L'assistant est déjà programmé.",
-      title: "C'est maintenant - « {meeting} »",
+      title: "Commence maintenant - « {meeting} »",
     },
   },
   botRunInfo: {
@@ -119,13 +119,13 @@ export const meetings: Catalogue["meetings"] = {
   noCalendar: {
     button: "Configurer mes intégrations",
     refresh: "Actualiser la page",
-    text: "Votre tableau de bord est encore vide ! Connectez votre agenda (Google Agenda ou Outlook) pour synchroniser vos réunions et inviter votre assistant en un clic.",
+    text: "Votre tableau de bord est encore vide ! Connectez votre agenda (Google Calendar ou Outlook) pour synchroniser vos réunions et inviter votre assistant en un clic.",
     title: "Synchronisez vos réunions",
   },
 };
 
 export const recorder: Catalogue["recorder"] = {
-  inProgress: "Enregistrement",
+  inProgress: "Enregistrement en cours",
   pause: "Pause",
   resume: "Reprendre",
   start: "Démarrer l'enregistrement",
@@ -186,7 +186,7 @@ export const recorder: Catalogue["recorder"] = {
     muted: "Micro coupé",
     mutedIn: "Micro coupé dans {app}",
     placeholder: "Sélectionner un micro",
-    speaking: "Parle : {name}",
+    speaking: "Intervenant actuel : {name}",
   },
   notices: {
     micSwitched: "Micro déconnecté — passage à {name}.",
@@ -277,7 +277,7 @@ export const recordings: Catalogue["recordings"] = {
     cleanup: "Libérer de l'espace",
     cleanupAction: "Supprimer",
     cleanupConfirm:
-      "Supprimer {count} enregistrement ({size}) de cet appareil ? Il est déjà envoyé sur Kalto ou date de plus de 30 jours. | Supprimer {count} enregistrements ({size}) de cet appareil ? Ils sont déjà envoyés sur Kalto ou datent de plus de 30 jours.",
+      "Supprimer {count} enregistrement ({size}) de cet appareil ? Il a déjà été envoyé sur Kalto ou date de plus de 30 jours. | Supprimer {count} enregistrements ({size}) de cet appareil ? Ils ont déjà été envoyés sur Kalto ou datent de plus de 30 jours.",
     cleanupDone: "{count} enregistrement supprimé. | {count} enregistrements supprimés.",
     cleanupTitle: "Libérer de l'espace disque",
     criticalWarning:
@@ -287,7 +287,7 @@ export const recordings: Catalogue["recordings"] = {
     completed: "Disponible dans Kalto",
     error: "Erreur d'envoi",
     idle: "Non envoyé",
-    pending: "Traitement sur Kalto…",
+    pending: "Traitement en cours sur Kalto…",
     tooLarge: "Trop volumineux, contactez le support",
     uploading: "Envoi en cours… {progress} %",
   },

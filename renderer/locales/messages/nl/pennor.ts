@@ -169,7 +169,7 @@ export const pennor: Catalogue["pennor"] = {
       server: "Transcriptie mislukt — probeer het opnieuw",
     },
     limit: "10 min bereikt",
-    transcribing: "Transcriberen…",
+    transcribing: "Bezig met transcriberen…",
   },
   settings: {
     description: "Houd {shortcut} ingedrukt en spreek, in elke app.",
@@ -241,7 +241,7 @@ export const pennor: Catalogue["pennor"] = {
     cancel: "Annuleren",
     change: "Wijzigen",
     invalid:
-      "Kies één toets die geen letter is en niet linker Shift, Esc, Spatie, Enter, Tab, Backspace, Delete, Caps Lock of Num Lock.",
+      "Kies één toets, behalve een letter, linker Shift, Esc, Spatie, Enter, Tab, Backspace, Delete, Caps Lock of Num Lock.",
     invalidModifiersOnly: "Gebruik één aanpassingstoets: Ctrl, Alt, rechter Shift of de Command-/Windows-toets.",
     keys: {
       alt: "Alt",

@@ -36,7 +36,7 @@ export const meetings: Catalogue["meetings"] = {
     },
     ended: {
       body: "Je opname loopt nog.",
-      title: "“{meeting}” is afgelopen",
+      title: "De vergadering “{meeting}” is afgelopen",
     },
     endingSoon: {
       body: "{meeting} eindigt over 5 minuten.",
@@ -118,7 +118,7 @@ export const meetings: Catalogue["meetings"] = {
   noCalendar: {
     button: "Mijn integraties instellen",
     refresh: "Pagina vernieuwen",
-    text: "Je dashboard is nog leeg! Koppel je agenda (Google Agenda of Outlook) om je vergaderingen te synchroniseren en je assistent met één klik uit te nodigen.",
+    text: "Je dashboard is nog leeg! Koppel je agenda (Google Calendar of Outlook) om je vergaderingen te synchroniseren en je assistent met één klik uit te nodigen.",
     title: "Synchroniseer je vergaderingen",
   },
 };
