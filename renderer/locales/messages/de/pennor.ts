@@ -186,12 +186,12 @@ export const pennor: Catalogue["pennor"] = {
     shortcutHint: "Esc bricht das laufende Diktat ab.",
     shortcutHoldOnlyHint: "Halten Sie es gedrückt, während Sie sprechen, und lassen Sie es zum Beenden los. Esc bricht ab.",
     sounds: "Ton bei Start und Ende",
-    soundsHint: "Ein kurzer Ton zeigt an, wann Pennor zu hören beginnt und aufhört.",
+    soundsHint: "Ein kurzer Ton zeigt an, wann Pennor mit dem Zuhören beginnt und aufhört.",
     title: "Pennor",
     unavailable: "Pennor konnte auf diesem Computer nicht gestartet werden.",
     accessibilityMissing: {
       description: "Der Zugriff über die Bedienungshilfen wurde entfernt. Erlauben Sie ihn erneut, um weiter zu diktieren.",
-      title: "Pennor kann nicht mehr in Ihre Apps schreiben",
+      title: "Pennor kann nicht mehr in Ihren Apps schreiben",
     },
     modeHints: {
       hold: "Halten Sie die Taste gedrückt, während Sie sprechen, und lassen Sie sie los, um den Text einzufügen.",
