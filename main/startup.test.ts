@@ -1,0 +1,203 @@
+// The host's start-up and life cycle on the in-process shell.
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync, copyFileSync } from "node:fs";
+import os from "node:os";
+import path from "node:path";
+import { app, BrowserWindow } from "electron";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { shellTest } from "../shell/testing.ts";
+import { createSettingsStore } from "./settingsStore.ts";
+import { startHost, type HostOptions } from "./startup.ts";
+import type { UpdateClient } from "./updaterService.ts";
+
+let dist: string;
+let userData: string;
+
+function quietUpdateClient(): UpdateClient {
+  return {
+    autoDownload: true,
+    forceDevUpdateConfig: false,
+    on: () => undefined,
+    setFeedURL: () => {},
+    checkForUpdates: async () => null,
+    quitAndInstall: () => {},
+  };
+}
+
+beforeEach(() => {
+  shellTest.reset();
+  dist = mkdtempSync(path.join(os.tmpdir(), "kalto-dist-"));
+  userData = mkdtempSync(path.join(os.tmpdir(), "kalto-user-"));
+  mkdirSync(path.join(dist, "renderer", "icons"), { recursive: true });
+  mkdirSync(path.join(dist, "bridges"), { recursive: true });
+  writeFileSync(path.join(dist, "renderer", "index.html"), "<!doctype html><div id=app></div>");
+  copyFileSync(new URL("../renderer/public/icons/kalto.png", import.meta.url), path.join(dist, "renderer", "icons", "kalto.png"));
+  writeFileSync(path.join(dist, "bridges", "index.cjs"), "");
+});
+afterEach(() => {
+  shellTest.reset();
+  vi.useRealTimers();
+  rmSync(dist, { recursive: true, force: true });
+  rmSync(userData, { recursive: true, force: true });
+});
+
+async function start(options: Partial<HostOptions> = {}) {
+  app.setPath("userData", userData);
+  const host = startHost({ distDir: dist, argv: [], platform: "linux", osRelease: "6.1.0", updateClient: quietUpdateClient(), ...options });
+  if (!host) throw new Error("no lock");
+  await shellTest.makeReady();
+  await host.ready;
+  const win = host.windows.getMainWindow();
+  if (!win) throw new Error("no main window");
+  return { host, win: win as unknown as BrowserWindow };
+}
+
+const messagesOn = (win: BrowserWindow, channel: string) => shellTest.sent(win).filter((m) => m.channel === channel).map((m) => m.args);
+
+describe("ready sequence", () => {
+  it("shows the main page over the application scheme and greets it", async () => {
+    const { win } = await start();
+    expect(win.webContents.getURL()).toBe("kalto://app/index.html");
+    expect(win.isVisible()).toBe(true);
+    const greeting = messagesOn(win, "main-process-message");
+    expect(greeting).toHaveLength(1);
+    expect(String(greeting[0][0])).toMatch(/^Ready @ /);
+    const page = await shellTest.schemeFetch("kalto://app/");
+    expect(await page.text()).toContain('<div id=app>');
+    expect(shellTest.defaultProtocolClients().map((c) => c.protocol)).toContain("kalto");
+    expect(shellTest.trays()).toHaveLength(1);
+  });
+
+  it("runs once: a later activate only shows the window", async () => {
+    const { host, win } = await start();
+    win.hide();
+    await host.onAppReady();
+    expect(BrowserWindow.getAllWindows()).toHaveLength(1);
+    expect(win.isVisible()).toBe(true);
+  });
+
+  it("starts hidden with --hidden, and for the first start of an unattended update only", async () => {
+    const first = await start({ argv: ["--hidden"] });
+    expect(first.win.isVisible()).toBe(false);
+    shellTest.reset();
+    createSettingsStore("launch", userData).set("startHiddenFor", app.getVersion());
+    const second = await start();
+    expect(second.win.isVisible()).toBe(false);
+    expect(createSettingsStore("launch", userData).has("startHiddenFor")).toBe(false);
+    shellTest.reset();
+    const third = await start();
+    expect(third.win.isVisible()).toBe(true);
+  });
+});
+
+describe("main-window channels through the shell", () => {
+  it("answer the main window's page and nobody else", async () => {
+    const { win } = await start();
+    await shellTest.invoke("auth:setToken", ["Bearer t.k.n"], win);
+    const stranger = new BrowserWindow({ show: false });
+    await expect(shellTest.invoke("auth:getToken", [], stranger)).resolves.toBeUndefined();
+    await expect(shellTest.invoke("auth:getToken", [], win)).resolves.toBe("Bearer t.k.n");
+  });
+});
+
+describe("tray-resident life cycle", () => {
+  it("closing hides, the tray shows it again, and quitting really quits", async () => {
+    const { win } = await start();
+    win.close();
+    expect(win.isDestroyed()).toBe(false);
+    expect(win.isVisible()).toBe(false);
+    shellTest.clickTray();
+    expect(win.isVisible()).toBe(true);
+    shellTest.clickTrayMenuItem("Show/Hide");
+    expect(win.isVisible()).toBe(false);
+    shellTest.clickTrayMenuItem("Open Kalto");
+    expect(win.isVisible()).toBe(true);
+    await shellTest.invoke("tray:quit", [], win);
+    expect(shellTest.quitCalls()).toBeGreaterThan(0);
+    expect((app as typeof app & { isQuiting?: boolean }).isQuiting).toBe(true);
+  });
+
+  it("bounds saved by a tray hide come back at the next start", async () => {
+    const { win } = await start();
+    const [width, height] = win.getSize();
+    // A smaller window of the same aspect, moved.
+    win.setBounds({ x: 200, y: 100, width: width - 100, height: Math.round(((width - 100) * height) / width) });
+    const saved = win.getBounds();
+    await shellTest.invoke("tray:hide", [], win);
+    expect(win.isVisible()).toBe(false);
+    win.setBounds({ x: 300, y: 50 });
+    win.close(); // close button: hides without saving
+    shellTest.reset();
+    const again = await start();
+    expect(again.win.getBounds()).toEqual(saved);
+  });
+});
+
+describe("main window placement", () => {
+  it("a saved size larger than the work area shrinks to the default aspect; a position off-screen is pulled back", async () => {
+    const store = createSettingsStore("window-position", userData);
+    store.set("size", { width: 2000, height: 2000 });
+    store.set("position", { x: 5000, y: -300 });
+    const { win } = await start();
+    expect(win.getBounds()).toEqual({ x: 1920 - 547, y: 0, width: 547, height: 1040 });
+  });
+
+  it("on a 1080 px display the default window is 409 x 778, and on Linux resizable only after a focus", async () => {
+    const { win } = await start({ platform: "linux" });
+    expect(win.getSize()).toEqual([409, 778]);
+    expect(win.isResizable()).toBe(false);
+    win.emit("focus");
+    expect(win.isResizable()).toBe(true);
+  });
+
+  it("with no saved position the first show places the window under the tray icon", async () => {
+    const { host, win } = await start({ argv: ["--hidden"], platform: "win32" });
+    host.windows.showMainWindow();
+    // Windows anchors 10 px above the primary work area's bottom.
+    expect(win.getBounds().y).toBe(1040 - 778 - 10);
+  });
+});
+
+describe("deep links", () => {
+  it("a callback within 600 s of beginning an external sign-in reaches the page once", async () => {
+    vi.useFakeTimers({ toFake: ["Date"], now: 1_000_000 });
+    const { win } = await start();
+    await shellTest.invoke("auth:beginExternalFlow", [], win);
+    vi.setSystemTime(1_000_000 + 599_000);
+    shellTest.emitApp("second-instance", {}, ["/usr/bin/kalto", "kalto://app/callback?code=abc&state=1"], "/");
+    shellTest.emitApp("second-instance", {}, ["/usr/bin/kalto", "kalto://app/callback?code=again"], "/");
+    expect(messagesOn(win, "deep-link:navigate")).toEqual([["/callback?code=abc&state=1"]]);
+  });
+
+  it("a callback after 600 s is ignored; other links only bring the window forward", async () => {
+    vi.useFakeTimers({ toFake: ["Date"], now: 1_000_000 });
+    const { win } = await start();
+    await shellTest.invoke("auth:beginExternalFlow", [], win);
+    vi.setSystemTime(1_000_000 + 601_000);
+    win.hide();
+    shellTest.emitApp("open-url", { preventDefault: () => {} }, "kalto://app/callback?code=late");
+    expect(win.isVisible()).toBe(false);
+    shellTest.emitApp("open-url", { preventDefault: () => {} }, "kalto://app/settings");
+    expect(win.isVisible()).toBe(true);
+    expect(messagesOn(win, "deep-link:navigate")).toEqual([]);
+  });
+});
+
+describe("windows stay on their page", () => {
+  it("window.open of a web link opens no window and goes to the system browser", async () => {
+    const { win } = await start();
+    expect(shellTest.windowOpen(win, "https://kalto.app/help")).toBe("deny");
+    expect(shellTest.windowOpen(win, "file:///etc/passwd")).toBe("deny");
+    await Promise.resolve();
+    expect(shellTest.openedExternal().map((o) => o.url)).toEqual(["https://kalto.app/help"]);
+  });
+
+  it.each([
+    ["kalto://app/index.html#/settings", true],
+    ["kalto://other/index.html", false],
+    ["https://evil.example/", false],
+    ["file:///etc/passwd", false],
+  ])("navigation to %s allowed: %s", async (url, allowed) => {
+    const { win } = await start();
+    expect(shellTest.navigate(win, url)).toBe(allowed);
+  });
+});

@@ -1,0 +1,261 @@
+// The host's start: switches, schemes, the single-instance lock, reporters and application events before
+// the shell is ready; then the ready sequence, which creates every service once and wires them together.
+import os from "node:os";
+import electron, { app, ipcMain, Notification, net, powerMonitor, protocol, safeStorage, screen, shell, dialog } from "electron";
+import { IPC_CHANNELS } from "../bridges/channels.ts";
+import { createAppSchemeHandler, registerAppProtocols } from "./appScheme.ts";
+import { createAuthStore, AUTH_STORE_NAME, type AuthStore } from "./authStore.ts";
+import { createAutoLaunch } from "./autoLaunch.ts";
+import { APP_ORIGIN, APP_SCHEME, endpoints, environment, isDevelopment } from "./buildConfig.ts";
+import { initCrashReporter, setCrashReporterUser, setCrashReportSecrets } from "./crashReporter.ts";
+import { createDeepLinkHandler } from "./deepLinks.ts";
+import { hostPathsFrom, type HostPaths } from "./hostPaths.ts";
+import { registerIpcHandlers } from "./ipc/registerIpcHandlers.ts";
+import { createLogger, initLogShipper, logFromRenderer, setLogAttributes } from "./logging/logger.ts";
+import { createMainWindowController, LAUNCH_STORE_NAME, START_HIDDEN_FOR_KEY, WINDOW_POSITION_STORE_NAME } from "./mainWindow.ts";
+import { isReadOnlyVolume, promptMoveToApplications } from "./moveToApplications.ts";
+import { createNotificationService, type NotificationFactory } from "./notificationService.ts";
+import { createPlatformCapabilities, currentPlatformId, type PlatformCapabilities, type PlatformId } from "./platform/platformCapabilities.ts";
+import { createSettingsStore, PREFERENCES_STORE_NAME } from "./settingsStore.ts";
+import { trustSystemCertificates } from "./systemCertificates.ts";
+import { createTray } from "./tray.ts";
+import { createFeedUpdateClient, loadShellUpdateClient } from "./updateClient.ts";
+import { createUpdaterService, UPDATE_CHECK_INTERVAL_MS, type UpdateClient } from "./updaterService.ts";
+
+export interface HostOptions {
+  distDir: string;
+  argv?: readonly string[];
+  platform?: PlatformId;
+  osRelease?: string;
+  /** Tests hand in a scripted update client. */
+  updateClient?: UpdateClient;
+}
+
+type QuitFlagApp = typeof app & { isQuiting?: boolean };
+
+const POWER_EVENTS = ["suspend", "resume", "lock-screen", "unlock-screen"] as const;
+
+function electronNotifications(): NotificationFactory {
+  return {
+    isSupported: () => Notification.isSupported(),
+    create: (options) => new Notification(options),
+  };
+}
+
+function shellUpdateClient(platform: PlatformId): UpdateClient {
+  if (process.versions.electron) return loadShellUpdateClient(platform);
+  return createFeedUpdateClient({
+    currentVersion: app.getVersion(),
+    platform,
+    fetch: (url) => net.fetch(url),
+    quit: () => app.quit(),
+  });
+}
+
+export function startHost(options: HostOptions) {
+  const platform = options.platform ?? currentPlatformId();
+  const capabilities: PlatformCapabilities = createPlatformCapabilities(platform, options.osRelease ?? os.release());
+  const argv = options.argv ?? process.argv;
+  const paths: HostPaths = hostPathsFrom(options.distDir);
+  const log = createLogger("app");
+  const quitFlag = app as QuitFlagApp;
+  const setQuiting = (flag: boolean) => {
+    quitFlag.isQuiting = flag;
+  };
+  const isQuiting = () => quitFlag.isQuiting === true;
+  const openExternal = (url: string) => shell.openExternal(url);
+
+  let authStore: AuthStore | null = null;
+  let trayBounds: (() => Electron.Rectangle) | null = null;
+  let readyDone = false;
+  const timers: ReturnType<typeof setInterval>[] = [];
+
+  // 1. Switches of the embedded browser.
+  if (capabilities.chromeFlags.enablePipeWire) app.commandLine.appendSwitch("enable-features", "WebRTCPipeWireCapturer");
+  app.commandLine.appendSwitch("disable-features", "CalculateNativeWinOcclusion");
+
+  // 2. Privileged schemes, which must exist before the shell is ready.
+  registerAppProtocols(protocol);
+
+  // 3. One instance only: a second one hands its arguments over and leaves.
+  if (!app.requestSingleInstanceLock()) {
+    app.quit();
+    app.exit(0);
+    return null;
+  }
+
+  // 4-7. Quit flag, crash reports, log shipping, trusted certificates.
+  setQuiting(false);
+  initCrashReporter({
+    environment,
+    appVersion: app.getVersion(),
+    dsn: __KALTO_BUILD__.crashReportDsn,
+    releaseOverride: process.env.SENTRY_RELEASE,
+  });
+  initLogShipper({ environment, appVersion: app.getVersion(), send: (url, init) => net.fetch(url, init), app });
+  trustSystemCertificates();
+
+  const windows = createMainWindowController({
+    capabilities,
+    windowPositionStore: createSettingsStore(WINDOW_POSITION_STORE_NAME, app.getPath("userData")),
+    launchStore: createSettingsStore(LAUNCH_STORE_NAME, app.getPath("userData")),
+    appVersion: app.getVersion(),
+    argv,
+    isQuiting,
+    getTrayBounds: () => (trayBounds ? trayBounds() : null),
+    openExternal,
+  });
+  const deepLinks = createDeepLinkHandler({
+    getAuthStore: () => authStore,
+    hasMainWindow: () => windows.getMainWindow() !== null,
+    showMainWindow: () => windows.showMainWindow(),
+    sendToMainWindow: windows.sendToMainWindow,
+    navigateChannel: IPC_CHANNELS.deepLink.navigate,
+  });
+
+  // 8. Application events. before-quit is installed first so the flag is set before any later listener runs.
+  app.on("before-quit", () => {
+    log.info("app: before-quit");
+    setQuiting(true);
+  });
+  const nativeUpdater = (electron as unknown as { autoUpdater?: NodeJS.EventEmitter }).autoUpdater;
+  nativeUpdater?.on("before-quit-for-update", () => {
+    log.info("app: before-quit-for-update");
+    setQuiting(true);
+  });
+  app.on("second-instance", (_event, commandLine) => deepLinks.handleSecondInstanceArgs(commandLine));
+  app.on("open-url", (event, url) => {
+    event.preventDefault();
+    deepLinks.handleDeepLink(url);
+  });
+  app.on("activate", () => {
+    if (!app.isReady()) return;
+    if (windows.getMainWindow()) windows.showMainWindow();
+    else void onAppReady();
+  });
+  // Closing every window leaves the application in the tray.
+  app.on("window-all-closed", () => {});
+  app.on("child-process-gone", (_event, details) => {
+    if (details.reason === "clean-exit" || (details.reason === "killed" && isQuiting())) return;
+    log.warn("app: child process gone", { kind: details.type, reason: details.reason, code: details.exitCode, name: details.name ?? details.serviceName });
+  });
+
+  async function onAppReady(): Promise<void> {
+    if (readyDone) {
+      windows.showMainWindow();
+      return;
+    }
+    readyDone = true;
+    const userData = app.getPath("userData");
+
+    // 1. Scheme handlers.
+    protocol.handle(APP_SCHEME, createAppSchemeHandler(paths.pagesDir));
+    // 2. Default handler of deep links.
+    app.setAsDefaultProtocolClient(APP_SCHEME);
+    // 3. Main window.
+    const devServer = __KALTO_BUILD__.devServerUrl.replace(/\/+$/, "");
+    windows.createMainWindow({
+      preloadPath: paths.bridge("index"),
+      rendererUrl: devServer ? `${devServer}/index.html` : `${APP_ORIGIN}/index.html`,
+      messageChannel: IPC_CHANNELS.tray.message,
+    });
+    // 4. Tray.
+    const tray = createTray({
+      iconPath: paths.trayIcon,
+      onOpen: () => windows.showMainWindow(),
+      onToggle: () => windows.toggleMainWindow(),
+      capabilities,
+    });
+    trayBounds = () => tray.getBounds();
+    // 5. Token store, now reachable by deep links.
+    const store = createAuthStore({ store: createSettingsStore(AUTH_STORE_NAME, userData), encryption: safeStorage, platform });
+    authStore = store;
+    setCrashReportSecrets(() => [store.getToken(), store.getEmail(), __KALTO_BUILD__.logIngestKey]);
+    // 6-8. Recording frame, recorder and recording files join here.
+    // 9. Preferences shared with the pages.
+    const preferencesStore = createSettingsStore(PREFERENCES_STORE_NAME, userData);
+    // 10. Display changes.
+    const displaysChanged = () => windows.sendToMainWindow(IPC_CHANNELS.recorder.displaysChanged);
+    screen.on("display-added", displaysChanged);
+    screen.on("display-removed", displaysChanged);
+    // 11. Notifications.
+    const notificationService = createNotificationService({
+      notifications: electronNotifications(),
+      onActivate: (id) => {
+        windows.showMainWindow();
+        windows.sendToMainWindow(IPC_CHANNELS.notifications.activated, { id });
+      },
+    });
+    // 12-19. Microphone authority, speaker tracking, meeting detection, the prompt, the microphone monitor,
+    // the recorder's quit finalisation and the display-media handler join here.
+    // 20. Updater.
+    const launchStore = createSettingsStore(LAUNCH_STORE_NAME, userData);
+    const updaterService = createUpdaterService({
+      client: options.updateClient ?? shellUpdateClient(platform),
+      platform,
+      development: isDevelopment,
+      feedUrl: endpoints.updateFeedUrl,
+      isRecording: () => false,
+      onUnattendedInstall: (version) => launchStore.set(START_HIDDEN_FOR_KEY, version),
+      onUpdateReady: (version) => windows.sendToMainWindow(IPC_CHANNELS.updater.ready, { version }),
+      beforeInstall: () => setQuiting(true),
+      isReadOnlyVolume: () => isReadOnlyVolume(platform, app.getPath("exe")),
+      getSystemIdleState: (threshold) => powerMonitor.getSystemIdleState(threshold),
+      notifyFailedUpdate: () => {
+        if (!Notification.isSupported()) return;
+        const notice = new Notification({ title: "Kalto update failed", body: "Please download the latest version manually." });
+        notice.on("click", () => void openExternal(endpoints.webAppUrl).catch(() => {}));
+        notice.show();
+      },
+    });
+    // 21-23. Pill, dictation history, tracking client and the dictation service join here.
+    // 24. Every handler, before any page can send.
+    const autoLaunch = createAutoLaunch({ platform, app, homeDir: os.homedir(), env: process.env });
+    registerIpcHandlers({
+      channels: IPC_CHANNELS,
+      ipcMain,
+      getMainWindow: windows.getMainWindow,
+      windowControls: {
+        toggle: () => windows.toggleMainWindow(),
+        hide: () => windows.hideMainWindow(),
+        showInactive: () => windows.showMainWindow({ focus: false }),
+      },
+      onQuit: () => {
+        setQuiting(true);
+        app.quit();
+      },
+      authStore: store,
+      notificationService,
+      preferencesStore,
+      updaterService,
+      openExternal,
+      getSystemIdleTime: () => powerMonitor.getSystemIdleTime(),
+      autoLaunch,
+      logging: { setLogAttributes, setCrashReporterUser, logFromRenderer },
+    });
+    // 25. Update checks.
+    updaterService.check();
+    const checks = setInterval(() => updaterService.check(), UPDATE_CHECK_INTERVAL_MS);
+    checks.unref?.();
+    timers.push(checks);
+    app.on("will-quit", () => {
+      updaterService.dispose();
+      for (const timer of timers) clearInterval(timer);
+    });
+  }
+
+  // 9. Once the shell is ready.
+  const ready = app.whenReady().then(async () => {
+    log.info("app: ready");
+    for (const name of POWER_EVENTS) powerMonitor.on(name as "suspend", () => log.info(`app: ${name}`));
+    const moved = await promptMoveToApplications({
+      platform,
+      exePath: app.getPath("exe"),
+      moveToApplicationsFolder: () => app.moveToApplicationsFolder(),
+      showMessageBox: (box) => dialog.showMessageBox(box),
+    });
+    if (!moved) await onAppReady();
+  });
+
+  return { ready, windows, deepLinks, onAppReady, capabilities };
+}
