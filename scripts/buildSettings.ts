@@ -22,5 +22,11 @@ export function buildSettings(env: NodeJS.ProcessEnv = process.env): KaltoBuildS
 
 /** The `define` table that puts the settings into every bundle. */
 export function buildDefines(env: NodeJS.ProcessEnv = process.env): Record<string, string> {
-  return { __KALTO_BUILD__: JSON.stringify(buildSettings(env)) };
+  return {
+    __KALTO_BUILD__: JSON.stringify(buildSettings(env)),
+    // Message-catalogue library: composition API only, no devtools hooks in builds.
+    __VUE_I18N_FULL_INSTALL__: "true",
+    __VUE_I18N_LEGACY_API__: "false",
+    __INTLIFY_PROD_DEVTOOLS__: "false",
+  };
 }
