@@ -1,0 +1,31 @@
+import { beforeEach, describe, expect, it } from "vitest";
+import { safeStorage } from "electron";
+import { shellTest } from "./testing.ts";
+
+beforeEach(() => shellTest.reset());
+
+describe("safeStorage", () => {
+  it("is off by default like a desktop without a key store, and then refuses to work", () => {
+    expect(safeStorage.isEncryptionAvailable()).toBe(false);
+    expect(safeStorage.getSelectedStorageBackend()).toBe("basic_text");
+    expect(() => safeStorage.encryptString("token")).toThrow("Encryption is not available");
+    expect(() => safeStorage.decryptString(Buffer.from("x"))).toThrow("Decryption is not available");
+  });
+
+  it("when switched on, round-trips through a real cipher", () => {
+    shellTest.setEncryptionAvailable(true);
+    expect(safeStorage.getSelectedStorageBackend()).toBe("gnome_libsecret");
+    const secret = "refresh-token-ü";
+    const encrypted = safeStorage.encryptString(secret);
+    expect(encrypted.includes(Buffer.from(secret))).toBe(false);
+    expect(safeStorage.encryptString(secret).equals(encrypted)).toBe(false);
+    expect(safeStorage.decryptString(encrypted)).toBe(secret);
+  });
+
+  it("tampered ciphertext does not decrypt", () => {
+    shellTest.setEncryptionAvailable(true, "kwallet5");
+    const encrypted = safeStorage.encryptString("token");
+    encrypted[encrypted.length - 1] ^= 1;
+    expect(() => safeStorage.decryptString(encrypted)).toThrow("Error while decrypting");
+  });
+});
