@@ -1,6 +1,6 @@
 // Bridge script of the dictation pill.
 import { contextBridge } from "electron";
-import { DICTATION_PILL_CHANNELS } from "./channels.ts";
+import { DICTATION_PILL_CHANNELS } from "./pillChannels.ts";
 import { request, subscribe } from "./bridgeKit.ts";
 import type * as T from "./contract.ts";
 

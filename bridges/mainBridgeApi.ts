@@ -1,6 +1,6 @@
 // The main window's bridge objects, in contract order. Kept apart from the preload entry so tests can build
 // them over a fake transport.
-import { MAIN_WINDOW_CHANNELS as C } from "./channels.ts";
+import { MAIN_WINDOW_CHANNELS as C } from "./mainWindowChannels.ts";
 import { request, subscribe } from "./bridgeKit.ts";
 import type * as T from "./contract.ts";
 

@@ -1,6 +1,6 @@
 // Bridge script of the meeting-prompt popup.
 import { contextBridge } from "electron";
-import { MEETING_PROMPT_POPUP_CHANNELS } from "./channels.ts";
+import { MEETING_PROMPT_POPUP_CHANNELS } from "./popupChannels.ts";
 import { request, subscribeForever } from "./bridgeKit.ts";
 import type * as T from "./contract.ts";
 
