@@ -132,7 +132,11 @@ export function createRecordingFilesService(deps: RecordingFilesDeps) {
     return true;
   }
 
-  return { writeMetadata, listRecordings, getStorageStats, deleteRecording, deleteRecordingMedia, uploadRecording, cancelUpload };
+  return {
+    setCurrentUser: (userUuid: unknown) => recordingsUser.setCurrentUser(userUuid),
+    clearCurrentUser: () => recordingsUser.clearCurrentUser(),
+    writeMetadata,
+    listRecordings, getStorageStats, deleteRecording, deleteRecordingMedia, uploadRecording, cancelUpload };
 }
 
 export type RecordingFilesService = ReturnType<typeof createRecordingFilesService>;

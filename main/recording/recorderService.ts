@@ -1,0 +1,383 @@
+// The host's side of a local recording: capture sources, microphone permission, the one open media file that
+// the page's chunks are appended to, and the display kept awake while a screen or window is recorded.
+import { open, unlink, type FileHandle } from "node:fs/promises";
+import { createWriteStream, type WriteStream } from "node:fs";
+import path from "node:path";
+import { app, desktopCapturer, powerSaveBlocker, shell, systemPreferences, type BrowserWindow } from "electron";
+import { platformCapabilities, type PlatformCapabilities } from "../platform/platformCapabilities.ts";
+import { alternativeFileName, extensionForMimeType, recordingFileName } from "./recordingFileName.ts";
+import { buildHostMetadata, writeHostMetadata, writeHostMetadataSync, type EndedRecording, type RecordingExtras } from "./hostRecordingMetadata.ts";
+import type { RecordingLogger } from "./logger.ts";
+import type { RecordingsUser } from "./recordingsUser.ts";
+import type {
+  CaptureSource,
+  MicrophoneAccess,
+  RecorderCapabilities,
+  RecorderSourceType,
+  RecorderStartOptions,
+  RecorderStartResult,
+  RecorderState,
+  RecorderStopResult,
+} from "./recordingTypes.ts";
+
+const MIC_SETTINGS_URL = "x-apple.systempreferences:com.apple.preference.security?Privacy_Microphone";
+const MAX_NAME_ATTEMPTS = 100;
+
+export interface RecorderServiceDeps {
+  recordingsUser: RecordingsUser;
+  logger: RecordingLogger;
+  getOwnWindow: () => Pick<BrowserWindow, "getMediaSourceId" | "isDestroyed"> | null | undefined;
+  getRecordingFrameSourceId: () => string | null;
+  capabilities?: PlatformCapabilities;
+  now?: () => number;
+  /** What meeting detection and speaker tracking kept of the recording just ended, for host-written metadata. */
+  readRecordingExtras?: () => RecordingExtras | Promise<RecordingExtras>;
+}
+
+interface OpenRecording {
+  outputPath: string;
+  stream: WriteStream;
+  startedAt: number;
+  bytesWritten: number;
+  sourceType: RecorderSourceType | null;
+  sourceName: string | null;
+  displayId: string | null;
+  systemAudio: boolean;
+  pausedAt: number | null;
+  pausedMs: number;
+}
+
+/** Hooks run once a recording is closed by the host itself (quit, page gone): stop detection and tracking. */
+export interface ClosingHooks {
+  onStopped?: () => unknown;
+}
+
+const textOrNull = (v: unknown) => (typeof v === "string" && v !== "" ? v : null);
+
+function toBytes(chunk: unknown): Uint8Array {
+  if (chunk instanceof Uint8Array) return chunk;
+  if (chunk instanceof ArrayBuffer) return new Uint8Array(chunk);
+  if (ArrayBuffer.isView(chunk)) return new Uint8Array(chunk.buffer, chunk.byteOffset, chunk.byteLength);
+  throw new Error("Invalid chunk: bytes expected");
+}
+
+function closed(stream: WriteStream): Promise<void> {
+  if (stream.closed) return Promise.resolve();
+  return new Promise((resolve) => stream.once("close", () => resolve()));
+}
+
+// Opens a new file exclusively: two starts in one local second would otherwise share (and clobber) a name.
+async function openNewFile(folder: string, fileName: string): Promise<{ outputPath: string; handle: FileHandle }> {
+  for (let n = 1; n <= MAX_NAME_ATTEMPTS; n++) {
+    const outputPath = path.join(folder, n === 1 ? fileName : alternativeFileName(fileName, n));
+    try {
+      return { outputPath, handle: await open(outputPath, "wx") };
+    } catch (err) {
+      if ((err as NodeJS.ErrnoException).code !== "EEXIST") throw err;
+    }
+  }
+  throw new Error("No free recording file name");
+}
+
+export function createRecorderService(deps: RecorderServiceDeps) {
+  const { recordingsUser, logger } = deps;
+  const caps = () => deps.capabilities ?? platformCapabilities();
+  const now = deps.now ?? Date.now;
+  let current: OpenRecording | null = null;
+  let starting = false;
+  let blockerId: number | null = null;
+  let quitFinalising = false;
+  // Each start begins a new session of detection and tracking; extras are read only for the latest one.
+  let session = 0;
+  // Stopped by the page but not yet stored by it, by output path.
+  const unstored = new Map<string, { ended: EndedRecording; session: number }>();
+
+  async function listSources(options?: { types?: ("screen" | "window")[] }): Promise<CaptureSource[]> {
+    const types = options?.types?.length ? options.types : ["screen", "window"];
+    let sources: Electron.DesktopCapturerSource[];
+    try {
+      sources = await desktopCapturer.getSources({ types: types as ("screen" | "window")[], thumbnailSize: { width: 0, height: 0 }, fetchWindowIcons: true });
+    } catch (err) {
+      if (caps().id === "darwin" && systemPreferences.getMediaAccessStatus("screen") !== "granted") throw new Error("ScreenRecordingNotGranted", { cause: err });
+      throw err;
+    }
+    const own = new Set<string>();
+    const main = deps.getOwnWindow();
+    if (main && !main.isDestroyed()) own.add(main.getMediaSourceId());
+    const frame = deps.getRecordingFrameSourceId();
+    if (frame) own.add(frame);
+    return sources
+      .filter((s) => !own.has(s.id))
+      .map((s) => ({
+        id: s.id,
+        name: s.name,
+        displayId: textOrNull(s.display_id),
+        type: s.id.startsWith("screen:") ? ("screen" as const) : ("window" as const),
+        appIconDataUrl: s.appIcon && !s.appIcon.isEmpty() ? s.appIcon.toDataURL() : null,
+      }));
+  }
+
+  function getMicrophoneAccess(): MicrophoneAccess {
+    if (!caps().recorder.needsMicPermissionPrompt) return "granted";
+    const status = systemPreferences.getMediaAccessStatus("microphone");
+    if (status === "granted") return "granted";
+    if (status === "denied" || status === "restricted") return "denied";
+    return "pending";
+  }
+
+  async function requestMicrophoneAccess(): Promise<boolean> {
+    if (getMicrophoneAccess() === "granted") return true;
+    return systemPreferences.askForMediaAccess("microphone");
+  }
+
+  async function openMicrophoneSettings(): Promise<void> {
+    if (caps().id !== "darwin") return;
+    try {
+      await shell.openExternal(MIC_SETTINGS_URL);
+    } catch (err) {
+      logger.warn("openMicrophoneSettings: failed", { err: String(err) });
+    }
+  }
+
+  function keepDisplayAwake(): void {
+    if (blockerId !== null || !current || current.sourceType === "audio") return;
+    blockerId = powerSaveBlocker.start("prevent-display-sleep");
+  }
+
+  function letDisplaySleep(): void {
+    if (blockerId === null) return;
+    powerSaveBlocker.stop(blockerId);
+    blockerId = null;
+  }
+
+  async function start(options: RecorderStartOptions = {}): Promise<RecorderStartResult> {
+    if (current || starting) throw new Error("AlreadyRecording");
+    starting = true;
+    try {
+      const folder = await recordingsUser.resolveUserFolder();
+      const startedAt = now();
+      const { outputPath, handle } = await openNewFile(folder, recordingFileName(new Date(startedAt), extensionForMimeType(options.mimeType)));
+      const stream = createWriteStream(outputPath, { fd: handle, highWaterMark: 1024 * 1024 });
+      stream.on("error", (err) => logger.error("writeStream error", { err: String(err), outputPath }));
+      const sourceType = options.sourceType === "screen" || options.sourceType === "window" || options.sourceType === "audio" ? options.sourceType : null;
+      current = {
+        outputPath,
+        stream,
+        startedAt,
+        bytesWritten: 0,
+        sourceType,
+        sourceName: textOrNull(options.sourceName),
+        displayId: options.displayId === undefined || options.displayId === null ? null : String(options.displayId),
+        systemAudio: options.systemAudio === true,
+        pausedAt: null,
+        pausedMs: 0,
+      };
+      session++;
+      keepDisplayAwake();
+      logger.info("start: recording", { outputPath, sourceType });
+      return { outputPath, startedAt };
+    } finally {
+      starting = false;
+    }
+  }
+
+  // Runs synchronously up to the stream write, so writes keep the order of the calls.
+  async function writeChunk(chunk: unknown): Promise<number> {
+    const rec = current;
+    if (!rec) {
+      logger.debug("writeChunk: no open recording");
+      return 0;
+    }
+    const bytes = toBytes(chunk);
+    rec.bytesWritten += bytes.byteLength;
+    // Answered only once the bytes are in the file; writes reach it in call order.
+    return new Promise((resolve, reject) => {
+      rec.stream.write(bytes, (err) => (err ? reject(err) : resolve(bytes.byteLength)));
+    });
+  }
+
+  function markPaused(): void {
+    if (current && current.pausedAt === null) current.pausedAt = now();
+  }
+
+  function markResumed(): void {
+    if (current && current.pausedAt !== null) {
+      current.pausedMs += now() - current.pausedAt;
+      current.pausedAt = null;
+    }
+  }
+
+  // Detaches the open recording at once (so late chunks answer 0 instead of writing after the end), then
+  // flushes and closes its file.
+  async function closeCurrent(): Promise<{ rec: OpenRecording; stoppedAt: number; msDuration: number } | null> {
+    const rec = current;
+    if (!rec) return null;
+    letDisplaySleep();
+    current = null;
+    rec.stream.end();
+    await closed(rec.stream);
+    const stoppedAt = now();
+    const paused = rec.pausedMs + (rec.pausedAt !== null ? stoppedAt - rec.pausedAt : 0);
+    return { rec, stoppedAt, msDuration: Math.max(0, stoppedAt - rec.startedAt - paused) };
+  }
+
+  const endedOf = (c: NonNullable<Awaited<ReturnType<typeof closeCurrent>>>): EndedRecording => ({
+    outputPath: c.rec.outputPath,
+    startedAt: c.rec.startedAt,
+    stoppedAt: c.stoppedAt,
+    msDuration: c.msDuration,
+    bytesWritten: c.rec.bytesWritten,
+  });
+
+  async function stop(): Promise<RecorderStopResult | null> {
+    const done = await closeCurrent();
+    if (!done) return null;
+    const ended = endedOf(done);
+    unstored.set(ended.outputPath, { ended, session });
+    logger.info("stop: recording closed", { bytesWritten: ended.bytesWritten });
+    return { outputPath: ended.outputPath, startedAt: ended.startedAt, stoppedAt: ended.stoppedAt, bytesWritten: ended.bytesWritten };
+  }
+
+  async function cancel(): Promise<{ outputPath: string } | null> {
+    const done = await closeCurrent();
+    if (!done) return null;
+    try {
+      await unlink(done.rec.outputPath);
+    } catch (err) {
+      logger.error("cancel: could not delete", { err: String(err) });
+    }
+    return { outputPath: done.rec.outputPath };
+  }
+
+  function getState(): RecorderState {
+    const rec = current;
+    return {
+      active: rec !== null,
+      outputPath: rec?.outputPath ?? null,
+      startedAt: rec?.startedAt ?? null,
+      bytesWritten: rec?.bytesWritten ?? 0,
+      sourceType: rec?.sourceType ?? null,
+      sourceName: rec?.sourceName ?? null,
+      displayId: rec?.displayId ?? null,
+      systemAudio: rec?.systemAudio ?? false,
+    };
+  }
+
+  function getCapabilities(): RecorderCapabilities {
+    const { supportsAllOutputsLoopback, supportsLoopbackAudio } = caps().recorder;
+    return { supportsAllOutputsLoopback, supportsLoopbackAudio };
+  }
+
+  /** The page stored its own record of this media file (or deleted it): the host writes none for it. */
+  function noteStored(mediaPath: unknown): void {
+    if (typeof mediaPath === "string") unstored.delete(path.resolve(mediaPath));
+  }
+
+  async function extrasFor(recSession: number): Promise<RecordingExtras> {
+    if (recSession !== session || !deps.readRecordingExtras) return { detectedMeetings: [], voiceActivityLog: [] };
+    try {
+      const extras = await deps.readRecordingExtras();
+      return { detectedMeetings: extras?.detectedMeetings ?? [], voiceActivityLog: extras?.voiceActivityLog ?? [] };
+    } catch (err) {
+      logger.warn("host metadata: extras unavailable", { err: String(err) });
+      return { detectedMeetings: [], voiceActivityLog: [] };
+    }
+  }
+
+  // The extras when they can be had without waiting (the quit will not wait for them).
+  function extrasNow(recSession: number): RecordingExtras {
+    const none = { detectedMeetings: [], voiceActivityLog: [] };
+    if (recSession !== session || !deps.readRecordingExtras) return none;
+    try {
+      const extras = deps.readRecordingExtras();
+      if (extras instanceof Promise) {
+        extras.catch(() => undefined);
+        return none;
+      }
+      return { detectedMeetings: extras?.detectedMeetings ?? [], voiceActivityLog: extras?.voiceActivityLog ?? [] };
+    } catch {
+      return none;
+    }
+  }
+
+  async function storeUnstored(): Promise<void> {
+    for (const [outputPath, { ended, session: recSession }] of [...unstored]) {
+      unstored.delete(outputPath);
+      try {
+        await writeHostMetadata(buildHostMetadata(ended, await extrasFor(recSession), now()));
+        logger.info("host metadata written", { outputPath });
+      } catch (err) {
+        logger.error("host metadata: write failed", { err: String(err), outputPath });
+      }
+    }
+  }
+
+  /**
+   * Closes the open recording as at quit, when the page that drives it is gone, and stores what the host knows
+   * of it and of any recording stopped but not stored, so none disappears from the list.
+   */
+  async function closeForLostPage(hooks: ClosingHooks = {}): Promise<void> {
+    letDisplaySleep();
+    try {
+      const done = await closeCurrent();
+      if (done) {
+        unstored.set(done.rec.outputPath, { ended: endedOf(done), session });
+        logger.warn("recording closed: its page went away", { outputPath: done.rec.outputPath });
+        await hooks.onStopped?.();
+      }
+    } catch (err) {
+      logger.error("closing after page loss failed", { err: String(err) });
+    }
+    await storeUnstored();
+  }
+
+  function finalizeOnQuit(event: { preventDefault(): void }, hooks: ClosingHooks = {}): void {
+    if (quitFinalising || !current) {
+      // Nothing to wait for; records still owed are written before the process goes.
+      for (const [outputPath, { ended, session: recSession }] of [...unstored]) {
+        unstored.delete(outputPath);
+        try {
+          writeHostMetadataSync(buildHostMetadata(ended, extrasNow(recSession), now()));
+        } catch (err) {
+          logger.error("host metadata: write failed", { err: String(err), outputPath });
+        }
+      }
+      return;
+    }
+    event.preventDefault();
+    quitFinalising = true;
+    void (async () => {
+      try {
+        const done = await closeCurrent();
+        if (done) unstored.set(done.rec.outputPath, { ended: endedOf(done), session });
+        await hooks.onStopped?.();
+      } catch (err) {
+        logger.error("stop on quit failed", { err: String(err) });
+      }
+      await storeUnstored();
+      app.quit();
+    })();
+  }
+
+  return {
+    listSources,
+    getMicrophoneAccess,
+    requestMicrophoneAccess,
+    openMicrophoneSettings,
+    start,
+    writeChunk,
+    stop,
+    cancel,
+    getState,
+    getCapabilities,
+    keepDisplayAwake,
+    letDisplaySleep,
+    finalizeOnQuit,
+    markPaused,
+    markResumed,
+    noteStored,
+    closeForLostPage,
+  };
+}
+
+export type RecorderService = ReturnType<typeof createRecorderService>;
