@@ -1,0 +1,559 @@
+// The dictation session machine: from a trigger press to the transcript pasted, left on the clipboard,
+// refused or cancelled. At most one session at a time; every timer and late answer is checked against the
+// session that started it.
+import type { PlatformCapabilities } from "../platform/platformCapabilities.ts";
+import { restoreClipboard, snapshotClipboard, type ClipboardAccess, type ClipboardSnapshot } from "./clipboardSnapshot.ts";
+import {
+  APP_NAME_MAX_LENGTH,
+  AUDIO_WAIT_MS,
+  CLIPBOARD_RESTORE_DELAY_MS,
+  EMPTY_CLIP_MAX_BYTES,
+  HIDE_AFTER_COPIED_MS,
+  HIDE_AFTER_ERROR_MS,
+  HIDE_AFTER_USER_CANCEL_MS,
+  INSERT_TIMEOUT_MS,
+  LISTENING_LIMIT_MS,
+  LISTENING_WARNING_MS,
+  PILL_SHOW_DELAY_MS,
+  TAP_LIMIT_MS,
+  expectedTranscriptionMs,
+  transcriptionTimeoutMs,
+  type CancelReason,
+  type CopyReason,
+  type DictationErrorCode,
+  type DisplayState,
+  type StopReason,
+} from "./constants.ts";
+import { buildEndedReport } from "./endedReport.ts";
+import type { PillWindowController } from "./dictationPill.ts";
+import { requestTranscription, type Fetch } from "./transcription.ts";
+import type { TriggerKeyMachine } from "./triggerKeyMachine.ts";
+import type { DictationEndedReport, DictationLogger, DictationSettings, PillAudio, PillCaptureFailure, PillDisplay, PillStrings, PillVoiceDetected } from "./types.ts";
+
+export type SidecarCommand = (cmd: string, fields?: Record<string, unknown>) => boolean;
+
+export interface DictationSessionsDeps {
+  caps: PlatformCapabilities;
+  settings(): DictationSettings;
+  isSuspended(): boolean;
+  sendCommand: SidecarCommand;
+  sidecarReady(): boolean;
+  machine: TriggerKeyMachine;
+  pill: PillWindowController;
+  pillStrings(): PillStrings;
+  clipboard: ClipboardAccess;
+  getToken(): string | null;
+  apiBaseUrl: string;
+  fetch: Fetch;
+  onEnded(report: DictationEndedReport): void;
+  /** The history step after a transcript went to insertion. */
+  addToHistory(text: string, app: string | null): void;
+  onStateChanged?(state: DisplayState): void;
+  log: DictationLogger;
+  now(): number;
+}
+
+interface Insertion {
+  text: string;
+  saved: ClipboardSnapshot | null;
+  chordRequested: boolean;
+  chordSent: boolean;
+  /** The clipboard is known to hold the text: the sidecar confirmed it, or the host wrote it. */
+  onClipboard: boolean;
+}
+
+interface Session {
+  id: number;
+  startedAt: number;
+  mode: "hold" | "toggle";
+  pressing: boolean;
+  stopPressed: boolean;
+  confirmed: boolean;
+  captureFailed: { errName: string } | null;
+  enterArmed: boolean;
+  submit: boolean;
+  app: string | null;
+  textField: boolean | null;
+  durationMs: number | null;
+  stopReason: StopReason | null;
+  audioReceived: boolean;
+  inserting: Insertion | null;
+  timers: Set<ReturnType<typeof setTimeout>>;
+}
+
+export interface DictationSessions {
+  triggerDown(): void;
+  triggerUp(): void;
+  triggerCancelled(): void;
+  enter(): void;
+  /** Cancels a listening session (Escape, suspension, sidecar exit). */
+  cancel(reason: CancelReason): void;
+  /** Ends whatever session exists (deactivation, restart). */
+  abort(reason: "deactivated" | "restart"): void;
+  onSnapshot(id: unknown, app: unknown, textField: unknown): void;
+  onClipboardSet(): void;
+  onChordSent(): void;
+  onSidecarError(code: unknown): void;
+  handleAudio(payload: PillAudio): void;
+  handleCaptureFailed(payload: PillCaptureFailure): void;
+  handleVoiceDetected(payload: PillVoiceDetected): void;
+  handleCancel(): void;
+  displayState(): DisplayState;
+}
+
+function clipBytes(audio: unknown): Uint8Array | null {
+  if (audio instanceof Uint8Array) return audio;
+  if (audio instanceof ArrayBuffer) return new Uint8Array(audio);
+  if (ArrayBuffer.isView(audio)) return new Uint8Array(audio.buffer, audio.byteOffset, audio.byteLength);
+  return null;
+}
+
+export function createDictationSessions(deps: DictationSessionsDeps): DictationSessions {
+  const { caps, log, pill, machine, clipboard } = deps;
+  const keepsText = caps.dictation.keepsTextOnClipboard;
+  let display: DisplayState = "idle";
+  let current: Session | null = null;
+  let counter = 0;
+  let hideTimer: ReturnType<typeof setTimeout> | null = null;
+  let pendingClipboardText: string | null = null;
+
+  // ---- display ----
+
+  function render(state: DisplayState, extra: Partial<PillDisplay> = {}): void {
+    display = state;
+    const payload: PillDisplay = { state, errorCode: null, warning: false, expectedMs: null, notice: null, ...extra, strings: deps.pillStrings() };
+    pill.render(payload);
+    deps.onStateChanged?.(state);
+  }
+
+  function renderListening(s: Session, warning = false): void {
+    render("listening", { warning, startedAt: s.startedAt, toggle: s.mode === "toggle" && !s.pressing });
+  }
+
+  function cancelHide(): void {
+    if (hideTimer) clearTimeout(hideTimer);
+    hideTimer = null;
+  }
+
+  function hideNow(): void {
+    pill.hide();
+    render("idle");
+  }
+
+  function hideAfter(ms: number): void {
+    cancelHide();
+    hideTimer = setTimeout(() => {
+      hideTimer = null;
+      hideNow();
+    }, ms);
+  }
+
+  // ---- session bookkeeping ----
+
+  function addTimer(s: Session, ms: number, work: () => void): void {
+    const timer = setTimeout(() => {
+      s.timers.delete(timer);
+      if (current === s) work();
+    }, ms);
+    s.timers.add(timer);
+  }
+
+  function clearTimers(s: Session): void {
+    for (const timer of s.timers) clearTimeout(timer);
+    s.timers.clear();
+  }
+
+  function report(s: Session, result: DictationEndedReport["result"], reason: string | null): void {
+    const ended = buildEndedReport(s, result, reason, deps.settings().language, deps.now());
+    if (!ended) return;
+    try {
+      deps.onEnded(ended);
+    } catch (error) {
+      log.warn("ended report failed", { errName: error instanceof Error ? error.name : "Error" });
+    }
+  }
+
+  function playSound(name: "start" | "stop"): void {
+    if (deps.settings().sounds) pill.playSound(name);
+  }
+
+  // Not a session timer: the user's clipboard comes back even when the session is abandoned meanwhile.
+  function restoreLater(saved: ClipboardSnapshot | null, then?: () => void): void {
+    setTimeout(() => {
+      if (!keepsText) {
+        try {
+          restoreClipboard(clipboard, saved);
+        } catch (error) {
+          log.warn("clipboard restore failed", { errName: error instanceof Error ? error.name : "Error" });
+        }
+      }
+      then?.();
+    }, CLIPBOARD_RESTORE_DELAY_MS);
+  }
+
+  function abandonInsertion(s: Session): void {
+    const ins = s.inserting;
+    s.inserting = null;
+    if (ins && !ins.chordSent) restoreLater(ins.saved);
+  }
+
+  // ---- listening ----
+
+  function startListening(): void {
+    cancelHide();
+    const s: Session = {
+      id: ++counter,
+      startedAt: deps.now(),
+      mode: deps.settings().mode,
+      pressing: true,
+      stopPressed: false,
+      confirmed: false,
+      captureFailed: null,
+      enterArmed: false,
+      submit: false,
+      app: null,
+      textField: null,
+      durationMs: null,
+      stopReason: null,
+      audioReceived: false,
+      inserting: null,
+      timers: new Set(),
+    };
+    current = s;
+    deps.sendCommand("snapshot", { id: s.id });
+    addTimer(s, PILL_SHOW_DELAY_MS, () => pill.show());
+    addTimer(s, TAP_LIMIT_MS, () => confirm(s));
+    addTimer(s, LISTENING_WARNING_MS, () => renderListening(s, true));
+    addTimer(s, LISTENING_LIMIT_MS, () => stopListening(s, "limit"));
+    renderListening(s);
+    pill.startCapture(s.id, deps.settings().micId);
+  }
+
+  function confirm(s: Session): void {
+    if (s.confirmed) return;
+    s.confirmed = true;
+    if (s.captureFailed) {
+      const failure = s.captureFailed;
+      queueMicrotask(() => handleCaptureFailed({ sessionId: s.id, errName: failure.errName }));
+      return;
+    }
+    machine.setEscapeArmed(true);
+    deps.sendCommand("arm_escape");
+    playSound("start");
+    log.info("listening", { sessionId: s.id });
+  }
+
+  function endListening(s: Session): void {
+    clearTimers(s);
+    deps.sendCommand("disarm_escape");
+    machine.setEscapeArmed(false);
+    if (s.enterArmed) {
+      s.enterArmed = false;
+      machine.setEnterArmed(false);
+      deps.sendCommand("disarm_enter");
+    }
+  }
+
+  function stopListening(s: Session, reason: StopReason): void {
+    s.durationMs = deps.now() - s.startedAt;
+    s.stopReason = reason;
+    endListening(s);
+    render("transcribing", { expectedMs: expectedTranscriptionMs(s.durationMs), notice: reason === "limit" ? "limit" : null });
+    pill.show();
+    pill.stopCapture(s.id);
+    playSound("stop");
+    addTimer(s, AUDIO_WAIT_MS, () => {
+      if (!s.audioReceived) fail(s, "mic");
+    });
+    log.info("stopped listening", { sessionId: s.id, reason, mode: s.mode, durationMs: s.durationMs });
+  }
+
+  function listening(): Session | null {
+    return display === "listening" && current ? current : null;
+  }
+
+  function cancel(reason: CancelReason): void {
+    const s = listening();
+    if (!s) return;
+    report(s, "cancelled", reason);
+    endListening(s);
+    pill.cancelCapture(s.id);
+    current = null;
+    if (reason === "escape" || reason === "cancel_button") {
+      render("cancelled");
+      hideAfter(HIDE_AFTER_USER_CANCEL_MS);
+    } else {
+      cancelHide();
+      pill.hide();
+      render("cancelled");
+    }
+    const attributes = { sessionId: s.id, reason, durationMs: deps.now() - s.startedAt };
+    if (reason === "shortcut") log.debug("cancelled", attributes);
+    else log.info("cancelled", attributes);
+  }
+
+  // ---- endings ----
+
+  function finish(s: Session, result: "inserted" | "copied", reason: CopyReason | null): void {
+    report(s, result, reason);
+    clearTimers(s);
+    current = null;
+    render(result);
+    log.info("dictation done", { sessionId: s.id, result });
+    hideAfter(result === "copied" ? HIDE_AFTER_COPIED_MS : 0);
+  }
+
+  function fail(s: Session, code: DictationErrorCode): void {
+    report(s, "failed", code);
+    clearTimers(s);
+    current = null;
+    abandonInsertion(s);
+    pill.cancelCapture(s.id);
+    render("error", { errorCode: code });
+    log.warn("dictation failed", { sessionId: s.id, code });
+    hideAfter(HIDE_AFTER_ERROR_MS);
+  }
+
+  // ---- clipboard and insertion ----
+
+  function writeDirectly(text: string): void {
+    try {
+      clipboard.writeText(text);
+    } catch (error) {
+      log.warn("clipboard write failed", { errName: error instanceof Error ? error.name : "Error" });
+    }
+  }
+
+  /** Answers whether the text is known to be on the clipboard already (the host wrote it). */
+  function putOnClipboard(text: string): boolean {
+    if (caps.dictation.helperOwnsClipboard && deps.sidecarReady() && deps.sendCommand("set_clipboard", { text })) {
+      pendingClipboardText = text;
+      return false;
+    }
+    writeDirectly(text);
+    return true;
+  }
+
+  // "Copied" must mean copied: unless the sidecar confirmed this text, the host writes it as well.
+  function finishCopied(s: Session, text: string, reason: CopyReason, onClipboard: boolean): void {
+    if (!onClipboard) writeDirectly(text);
+    finish(s, "copied", reason);
+  }
+
+  function insertText(s: Session, text: string): void {
+    const ready = deps.sidecarReady();
+    if (s.textField === false || !ready) {
+      finishCopied(s, text, ready ? "no_text_field" : "sidecar_unavailable", putOnClipboard(text));
+      return;
+    }
+    let saved: ClipboardSnapshot | null = null;
+    if (!keepsText) {
+      try {
+        saved = snapshotClipboard(clipboard);
+      } catch {
+        saved = null;
+      }
+    }
+    const ins: Insertion = { text, saved, chordRequested: false, chordSent: false, onClipboard: false };
+    s.inserting = ins;
+    if (caps.dictation.helperOwnsClipboard) {
+      if (!deps.sendCommand("set_clipboard", { text })) return fallBack(s, "sidecar_unavailable");
+    } else {
+      writeDirectly(text);
+      ins.onClipboard = true;
+      ins.chordRequested = true;
+      if (!deps.sendCommand("paste_chord", s.submit ? { submit: true } : {})) return fallBack(s, "sidecar_unavailable");
+    }
+    addTimer(s, INSERT_TIMEOUT_MS, () => fallBack(s, "insert_timeout"));
+  }
+
+  function fallBack(s: Session, reason: CopyReason): void {
+    const ins = s.inserting;
+    if (!ins) return;
+    let onClipboard = ins.onClipboard;
+    if (reason === "clipboard_failed" || (reason === "insert_timeout" && caps.dictation.helperOwnsClipboard && !ins.chordRequested)) {
+      writeDirectly(ins.text);
+      onClipboard = true;
+    } else {
+      onClipboard = putOnClipboard(ins.text) || onClipboard;
+    }
+    log.warn("insert fell back to the clipboard", { sessionId: s.id, reason });
+    // The transcript stays on the clipboard for the user to paste: no restore.
+    s.inserting = null;
+    finishCopied(s, ins.text, reason, onClipboard);
+  }
+
+  async function transcribe(s: Session, audio: Uint8Array, mimeType: string): Promise<void> {
+    const durationMs = s.durationMs ?? 0;
+    const began = deps.now();
+    const outcome = await requestTranscription(
+      {
+        apiBaseUrl: deps.apiBaseUrl,
+        token: deps.getToken(),
+        audio,
+        mimeType,
+        durationMs,
+        mode: s.mode,
+        language: deps.settings().language,
+        timeoutMs: transcriptionTimeoutMs(durationMs),
+      },
+      { fetch: deps.fetch, log, isCurrent: () => current === s, sessionId: s.id },
+    );
+    if (current !== s) return;
+    if (!outcome.ok) {
+      log.warn("transcription failed", { sessionId: s.id, errName: outcome.errName, code: outcome.code });
+      fail(s, outcome.code);
+      return;
+    }
+    log.info("transcribed", { sessionId: s.id, durationMs, latencyMs: deps.now() - began, cleaned: outcome.cleaned, length: outcome.text.length });
+    if (!outcome.text) {
+      fail(s, "empty");
+      return;
+    }
+    const app = s.app;
+    insertText(s, outcome.text);
+    queueMicrotask(() => deps.addToHistory(outcome.text, app));
+  }
+
+  function handleCaptureFailed(payload: PillCaptureFailure): void {
+    const s = current;
+    if (!s || payload?.sessionId !== s.id || s.audioReceived) return;
+    const errName = typeof payload.errName === "string" && payload.errName ? payload.errName : "Error";
+    if (!s.confirmed) {
+      s.captureFailed = { errName };
+      return;
+    }
+    log.warn("microphone capture failed", { sessionId: s.id, errName });
+    if (display === "listening") endListening(s);
+    pill.show();
+    fail(s, "mic");
+  }
+
+  return {
+    triggerDown() {
+      if (deps.isSuspended()) return;
+      if (display === "listening") {
+        const s = current;
+        if (s && s.mode === "toggle" && !s.pressing) s.stopPressed = true;
+        return;
+      }
+      if (display === "transcribing") {
+        log.info("trigger ignored while transcribing");
+        return;
+      }
+      startListening();
+    },
+    triggerUp() {
+      const s = listening();
+      if (!s) return;
+      if (!s.pressing) {
+        if (s.stopPressed) stopListening(s, "toggle");
+        return;
+      }
+      s.pressing = false;
+      if (s.mode === "toggle") {
+        confirm(s);
+        s.enterArmed = true;
+        machine.setEnterArmed(true);
+        deps.sendCommand("arm_enter");
+        renderListening(s);
+        return;
+      }
+      if (deps.now() - s.startedAt < TAP_LIMIT_MS) {
+        cancel("tap");
+        return;
+      }
+      confirm(s);
+      stopListening(s, "hold");
+    },
+    triggerCancelled() {
+      const s = listening();
+      if (!s) return;
+      if (s.pressing) cancel("shortcut");
+      else s.stopPressed = false;
+    },
+    enter() {
+      const s = listening();
+      if (!s || s.mode !== "toggle" || s.pressing) return;
+      s.submit = true;
+      stopListening(s, "enter");
+    },
+    cancel,
+    abort(reason) {
+      if (listening()) {
+        cancel(reason);
+        return;
+      }
+      const s = current;
+      if (!s) return;
+      report(s, "cancelled", reason);
+      abandonInsertion(s);
+      clearTimers(s);
+      current = null;
+      pill.cancelCapture(s.id);
+      cancelHide();
+      hideNow();
+    },
+    onSnapshot(id, app, textField) {
+      const s = current;
+      if (!s || id !== s.id) return;
+      if (typeof app === "string" && app !== "") s.app = app.slice(0, APP_NAME_MAX_LENGTH);
+      if (typeof textField === "boolean") s.textField = textField;
+    },
+    onClipboardSet() {
+      pendingClipboardText = null;
+      const s = current;
+      const ins = s?.inserting;
+      if (!s || !ins || ins.chordRequested || ins.chordSent) return;
+      ins.chordRequested = true;
+      ins.onClipboard = true;
+      clearTimers(s);
+      addTimer(s, INSERT_TIMEOUT_MS, () => fallBack(s, "insert_timeout"));
+      if (!deps.sendCommand("paste_chord", s.submit ? { submit: true } : {})) fallBack(s, "sidecar_unavailable");
+    },
+    onChordSent() {
+      const s = current;
+      const ins = s?.inserting;
+      if (!s || !ins || ins.chordSent) return;
+      ins.chordSent = true;
+      clearTimers(s);
+      restoreLater(ins.saved, () => {
+        if (current === s) finish(s, "inserted", null);
+      });
+    },
+    onSidecarError(code) {
+      log.warn("sidecar error", { code });
+      const s = current;
+      const ins = s?.inserting;
+      if (s && ins && !ins.chordSent) {
+        fallBack(s, code === "clipboard_failed" ? "clipboard_failed" : "sidecar_error");
+        return;
+      }
+      if (pendingClipboardText !== null && (code === "clipboard_failed" || code === "unknown_command")) {
+        writeDirectly(pendingClipboardText);
+        pendingClipboardText = null;
+      }
+    },
+    handleAudio(payload) {
+      const s = current;
+      if (!s || payload?.sessionId !== s.id || display !== "transcribing" || s.audioReceived) return;
+      s.audioReceived = true;
+      clearTimers(s);
+      if (payload.muted === true) return fail(s, "micMuted");
+      const audio = clipBytes(payload.audio);
+      if (!audio || audio.byteLength <= EMPTY_CLIP_MAX_BYTES) return fail(s, "empty");
+      const mimeType = typeof payload.mimeType === "string" && payload.mimeType.startsWith("audio/") ? payload.mimeType : "audio/webm";
+      void transcribe(s, audio, mimeType);
+    },
+    handleCaptureFailed,
+    handleVoiceDetected(payload) {
+      const s = current;
+      if (s && payload?.sessionId === s.id && s.pressing) machine.confirmPress();
+    },
+    handleCancel() {
+      const s = listening();
+      if (s && s.mode === "toggle" && !s.pressing) cancel("cancel_button");
+    },
+    displayState: () => display,
+  };
+}
