@@ -99,6 +99,18 @@ describe("main-window channels through the shell", () => {
   });
 });
 
+describe("notifications through the shell", () => {
+  it("a click shows the main window, then tells its page", async () => {
+    const { win } = await start();
+    await expect(shellTest.invoke("notifications:show", [{ id: "update-ready", title: "Update ready", body: "Restart" }], win)).resolves.toBe(true);
+    win.hide();
+    const [shown] = shellTest.notifications();
+    shellTest.clickNotification(shown);
+    expect(win.isVisible()).toBe(true);
+    expect(messagesOn(win, "notifications:activated")).toEqual([[{ id: "update-ready" }]]);
+  });
+});
+
 describe("tray-resident life cycle", () => {
   it("closing hides, the tray shows it again, and quitting really quits", async () => {
     const { win } = await start();
