@@ -22,6 +22,14 @@ import { mediaAccessAsked, setAccessibilityTrusted, setAskForMediaAccess, setMed
 import { liveTrays } from "./tray.ts";
 import { WebContents, type SentMessage } from "./webContents.ts";
 
+export type RecordedTray = Electron.Tray & {
+  image: Electron.NativeImage;
+  toolTip: string;
+  title: string;
+  contextMenu: Electron.Menu | null;
+  bounds: Electron.Rectangle;
+};
+
 type Sender = Electron.BrowserWindow | Electron.WebContents;
 
 function contentsOf(sender: Sender): WebContents {
@@ -130,8 +138,9 @@ export const shellTest = {
     return dialogsShown();
   },
 
-  trays(): Electron.Tray[] {
-    return liveTrays() as unknown as Electron.Tray[];
+  /** The live trays, with what was recorded on them. */
+  trays(): RecordedTray[] {
+    return liveTrays() as unknown as RecordedTray[];
   },
   /** Clicks the item with that label in a live tray's context menu (submenus searched too). */
   clickTrayMenuItem(label: string): Electron.MenuItem {
