@@ -96,6 +96,8 @@ describe("main-window channels through the shell", () => {
     const stranger = new BrowserWindow({ show: false });
     await expect(shellTest.invoke("auth:getToken", [], stranger)).resolves.toBeUndefined();
     await expect(shellTest.invoke("auth:getToken", [], win)).resolves.toBe("Bearer t.k.n");
+    await expect(shellTest.invoke("recorder:getState", [], stranger)).resolves.toBeUndefined();
+    await expect(shellTest.invoke("recorder:getState", [], win)).resolves.toMatchObject({ active: false });
   });
 });
 

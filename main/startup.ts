@@ -1,12 +1,14 @@
 // The host's start: switches, schemes, the single-instance lock, reporters and application events before
 // the shell is ready; then the ready sequence, which creates every service once and wires them together.
 import os from "node:os";
+import path from "node:path";
+import { pathToFileURL } from "node:url";
 import electron, { app, ipcMain, Notification, net, powerMonitor, protocol, safeStorage, screen, shell, dialog } from "electron";
 import { IPC_CHANNELS } from "../bridges/channels.ts";
 import { createAppSchemeHandler, registerAppProtocols } from "./appScheme.ts";
 import { createAuthStore, AUTH_STORE_NAME, type AuthStore } from "./authStore.ts";
 import { createAutoLaunch } from "./autoLaunch.ts";
-import { APP_ORIGIN, APP_SCHEME, endpoints, environment, isDevelopment } from "./buildConfig.ts";
+import { APP_ORIGIN, APP_SCHEME, endpoints, environment, isDevelopment, RECORDING_SCHEME } from "./buildConfig.ts";
 import { initCrashReporter, setCrashReporterUser, setCrashReportSecrets } from "./crashReporter.ts";
 import { createDeepLinkHandler } from "./deepLinks.ts";
 import { hostPathsFrom, type HostPaths } from "./hostPaths.ts";
@@ -21,6 +23,12 @@ import { trustSystemCertificates } from "./systemCertificates.ts";
 import { createTray } from "./tray.ts";
 import { createFeedUpdateClient, loadShellUpdateClient } from "./updateClient.ts";
 import { createUpdaterService, UPDATE_CHECK_INTERVAL_MS, type UpdateClient } from "./updaterService.ts";
+import { attachDisplayMediaHandler, createCaptureWindow } from "./recording/captureWindow.ts";
+import { createMediaRequestHandler } from "./recording/mediaScheme.ts";
+import { createRecorderService } from "./recording/recorderService.ts";
+import { createRecordingFilesService } from "./recording/recordingFilesService.ts";
+import { createRecordingFrameService } from "./recording/recordingFrameService.ts";
+import { createRecordingsUser } from "./recording/recordingsUser.ts";
 
 export interface HostOptions {
   distDir: string;
@@ -148,8 +156,12 @@ export function startHost(options: HostOptions) {
     readyDone = true;
     const userData = app.getPath("userData");
 
+    // The current recordings user, shared by the media scheme, the recorder and the recording files.
+    const recordingsUser = createRecordingsUser({ userDataDir: userData, logger: createLogger("recordingFiles") });
+
     // 1. Scheme handlers.
     protocol.handle(APP_SCHEME, createAppSchemeHandler(paths.pagesDir));
+    protocol.handle(RECORDING_SCHEME, createMediaRequestHandler({ recordingsUser, logger: createLogger("mediaScheme") }));
     // 2. Default handler of deep links.
     app.setAsDefaultProtocolClient(APP_SCHEME);
     // 3. Main window.
@@ -171,7 +183,26 @@ export function startHost(options: HostOptions) {
     const store = createAuthStore({ store: createSettingsStore(AUTH_STORE_NAME, userData), encryption: safeStorage, platform });
     authStore = store;
     setCrashReportSecrets(() => [store.getToken(), store.getEmail(), __KALTO_BUILD__.logIngestKey]);
-    // 6-8. Recording frame, recorder and recording files join here.
+    // 6. Recording frame.
+    const recordingFrameService = createRecordingFrameService({
+      logger: createLogger("recordingFrame"),
+      pageUrl: pathToFileURL(path.join(paths.pagesDir, "recording-frame.html")).href,
+      capabilities,
+    });
+    // 7. Recorder.
+    const recorderService = createRecorderService({
+      recordingsUser,
+      logger: createLogger("recorder:main"),
+      getOwnWindow: () => windows.getMainWindow(),
+      getRecordingFrameSourceId: () => recordingFrameService.getMediaSourceId(),
+      capabilities,
+    });
+    // 8. Recording files.
+    const recordingFilesService = createRecordingFilesService({
+      recordingsUser,
+      logger: createLogger("recordingFiles"),
+      netRequest: (requestOptions) => net.request(requestOptions),
+    });
     // 9. Preferences shared with the pages.
     const preferencesStore = createSettingsStore(PREFERENCES_STORE_NAME, userData);
     // 10. Display changes.
@@ -186,8 +217,13 @@ export function startHost(options: HostOptions) {
         windows.sendToMainWindow(IPC_CHANNELS.notifications.activated, { id });
       },
     });
-    // 12-19. Microphone authority, speaker tracking, meeting detection, the prompt, the microphone monitor,
-    // the recorder's quit finalisation and the display-media handler join here.
+    // 12-17. Microphone authority, speaker tracking, meeting detection, the prompt and the microphone
+    // monitor join here.
+    // 18. Quit: a running recording is stopped and written out before the process ends.
+    app.on("before-quit", (event) => recorderService.finalizeOnQuit(event));
+    // 19. Display-media requests are answered with the source the page prepared.
+    const captureWindow = createCaptureWindow({ logger: createLogger("recorder:capture"), capabilities });
+    attachDisplayMediaHandler(captureWindow);
     // 20. Updater.
     const launchStore = createSettingsStore(LAUNCH_STORE_NAME, userData);
     const updaterService = createUpdaterService({
@@ -195,7 +231,7 @@ export function startHost(options: HostOptions) {
       platform,
       development: isDevelopment,
       feedUrl: endpoints.updateFeedUrl,
-      isRecording: () => false,
+      isRecording: () => recorderService.getState().active,
       onUnattendedInstall: (version) => launchStore.set(START_HIDDEN_FOR_KEY, version),
       onUpdateReady: (version) => windows.sendToMainWindow(IPC_CHANNELS.updater.ready, { version }),
       beforeInstall: () => setQuiting(true),
@@ -232,6 +268,10 @@ export function startHost(options: HostOptions) {
       getSystemIdleTime: () => powerMonitor.getSystemIdleTime(),
       autoLaunch,
       logging: { setLogAttributes, setCrashReporterUser, logFromRenderer },
+      captureWindow,
+      recorderService,
+      recordingFilesService,
+      recordingFrameService,
     });
     // 25. Update checks.
     updaterService.check();

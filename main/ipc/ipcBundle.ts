@@ -6,6 +6,10 @@ import type { SettingsStore } from "../settingsStore.ts";
 import type { UpdaterService } from "../updaterService.ts";
 import type { NotificationService } from "../notificationService.ts";
 import type { IpcMainLike, OwnedWindowLike } from "./ipcRegistrar.ts";
+import type { CaptureWindow } from "../recording/captureWindow.ts";
+import type { RecorderService } from "../recording/recorderService.ts";
+import type { RecordingFilesService } from "../recording/recordingFilesService.ts";
+import type { RecordingFrameService } from "../recording/recordingFrameService.ts";
 
 export interface WindowControls {
   toggle(): void;
@@ -39,16 +43,16 @@ export interface IpcBundle {
     logFromRenderer(record: unknown): void;
   };
   // Services of the recorder, meeting and dictation groups; their handlers register once they exist.
-  captureWindow?: Service;
+  captureWindow?: CaptureWindow;
   pillWindow?: OwnWindowSource;
   promptPopupWindow?: OwnWindowSource;
   dictationService?: Service & { deactivate(): unknown };
   meetingDetectionService?: Service;
   meetingPromptService?: Service;
   speakerTrackingService?: Service;
-  recorderService?: Service;
-  recordingFilesService?: Service;
-  recordingFrameService?: Service;
+  recorderService?: RecorderService;
+  recordingFilesService?: RecordingFilesService;
+  recordingFrameService?: RecordingFrameService;
 }
 
 export type Handle = (channel: string, handler: (...args: any[]) => unknown) => void;

@@ -1,6 +1,24 @@
-// Handlers of the "recorder:" requests, registered third; they arrive with the recorder services.
+// Handlers of the "recorder:" requests, registered third, once the recorder services exist.
+import { registerRecorderIpc as registerRecorderHandlers } from "../recording/registerRecorderIpc.ts";
+import { createLogger } from "../logging/logger.ts";
 import type { Handle, IpcBundle } from "./ipcBundle.ts";
 
-export function registerRecorderIpc(bundle: IpcBundle, _handle: Handle): void {
-  if (!bundle.recorderService || !bundle.recordingFilesService) return;
+export function registerRecorderIpc(bundle: IpcBundle, handle: Handle): void {
+  const { recorderService, recordingFilesService, captureWindow } = bundle;
+  if (!recorderService || !recordingFilesService || !captureWindow) return;
+  registerRecorderHandlers(
+    {
+      channels: bundle.channels,
+      recorderService,
+      recordingFilesService,
+      captureWindow,
+      meetingDetectionService: bundle.meetingDetectionService as never,
+      speakerTrackingService: bundle.speakerTrackingService as never,
+      recordingFrameService: bundle.recordingFrameService,
+      // The registrar lets only the main window's page through, so that is the calling page.
+      callingPage: () => bundle.getMainWindow()?.webContents as never,
+      logger: createLogger("recorder:ipc"),
+    },
+    handle,
+  );
 }
