@@ -25,5 +25,6 @@ export function reportError(error: unknown, service: string): void {
 /** The signed-in user as the reporter tags it; null clears it. */
 export function setCrashReportUser(userUuid: string | null, companyUuid: string | null): void {
   Sentry.setUser(userUuid ? { id: userUuid } : null);
+  // A tag without a value is left out of every later report.
   Sentry.setTag("company_uuid", companyUuid ?? undefined);
 }

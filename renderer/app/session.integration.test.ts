@@ -126,6 +126,21 @@ describe("against the service stand-in", () => {
     }
   });
 
+  it("is told when the realtime endpoint refuses the connection, and does not retry", async () => {
+    setUpPage(standIn.auth.issueBearer(standIn.state.seeded.user));
+    await initAuth();
+    standIn.control.unauthorized();
+    const cable = createActionCable();
+    try {
+      const connected = vi.fn();
+      const disconnected = await new Promise((resolve) => cable.subscribe("CallChannel", { connected, disconnected: resolve }, { call_uuid: "c-7" }));
+      expect(disconnected).toEqual({ willAttemptReconnect: false });
+      expect(connected).not.toHaveBeenCalled();
+    } finally {
+      cable.disconnect();
+    }
+  });
+
   it("is signed out when the service rejects the session", async () => {
     const page = setUpPage(standIn.auth.issueBearer(standIn.state.seeded.user));
     await initAuth();
