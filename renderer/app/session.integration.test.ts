@@ -9,6 +9,7 @@ import { tokenClaims } from "./tokenClaims";
 import { createActionCable } from "./useActionCable";
 import { createKaltoApi, useKaltoApi } from "./useKaltoApi";
 import { initAuth, useSessionState } from "./useSessionState";
+import { useTracking } from "./useTracking";
 
 // The stand-in is node code that the page's type check does not see.
 interface StandIn {
@@ -21,6 +22,7 @@ interface StandIn {
     unauthorized(rule?: { path?: string }): void;
     broadcast(channel: string, filter: Record<string, unknown>, message: unknown): number;
     waitFor(name: "subscribed", test?: (info: { identifier: string }) => boolean): Promise<{ identifier: string }>;
+    waitFor(name: "request", test?: (request: { path: string; body: any }) => boolean): Promise<{ path: string; body: any }>;
   };
   close(): Promise<void>;
 }
@@ -78,7 +80,7 @@ function setUpPage(storedToken: string | null = null) {
 }
 
 describe("against the service stand-in", () => {
-  it("signs in with the seeded account and reloads the user with the token it got", async () => {
+  it("signs in with the seeded account, then reloads the user and sends usage events with its token", async () => {
     const page = setUpPage();
     const { email, password, user } = standIn.state.seeded;
     const answer = await useSessionState().signIn({ email, password });
@@ -88,6 +90,12 @@ describe("against the service stand-in", () => {
     expect(page.recorder.setCurrentUser).toHaveBeenCalledWith(user.uuid);
     await useSessionState().refresh();
     expect(useSessionState().user.email).toBe(email);
+    const tracked = standIn.control.waitFor("request", (request) => request.path === "/tracking_events");
+    useTracking().track("Pennor settings updated", { field: "mode" });
+    expect((await tracked).body).toEqual({
+      event: "Pennor settings updated",
+      properties: { field: "mode", app_version: "0.3.28", os: "linux" },
+    });
   });
 
   it("a wrong password leaves the page signed out", async () => {
