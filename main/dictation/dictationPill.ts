@@ -38,6 +38,8 @@ export interface DictationPillDeps {
 
 export interface PillWindowController {
   create(): PillWindowLike;
+  /** The current window, none before the first use or after it was closed. */
+  getWindow(): PillWindowLike | null;
   show(): void;
   hide(): void;
   render(display: PillDisplay): void;
@@ -117,6 +119,7 @@ export function createDictationPill(deps: DictationPillDeps): PillWindowControll
 
   return {
     create,
+    getWindow: alive,
     show() {
       if (!caps.dictation.showsPill) return;
       const target = create();

@@ -63,6 +63,7 @@ export type DictationService = ReturnType<typeof createDictationService>;
 
 const noPill: PillWindowController = {
   create: () => null as never,
+  getWindow: () => null,
   show() {},
   hide() {},
   render() {},

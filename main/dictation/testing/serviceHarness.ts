@@ -80,6 +80,7 @@ export function recordingPill() {
   const pill: PillWindowController & { calls: PillCall[] } = {
     calls,
     create: () => (calls.push(["create"]), null as never),
+    getWindow: () => null,
     show: () => void calls.push(["show"]),
     hide: () => void calls.push(["hide"]),
     render: (display) => void calls.push(["render", display]),
