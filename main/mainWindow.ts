@@ -3,7 +3,6 @@
 import { BrowserWindow, Menu, screen, type MenuItemConstructorOptions } from "electron";
 import type { PlatformCapabilities } from "./platform/platformCapabilities.ts";
 import type { SettingsStore } from "./settingsStore.ts";
-import { guardWindowContents } from "./windowGuards.ts";
 import {
   clampIntoWorkArea,
   defaultMainWindowSize,
@@ -31,7 +30,6 @@ export interface MainWindowDeps {
   isQuiting(): boolean;
   /** Bounds of the tray icon, or none while there is no tray. */
   getTrayBounds(): Rect | null;
-  openExternal(url: string): Promise<void>;
 }
 
 export interface MainWindowOptions {
@@ -176,7 +174,6 @@ export function createMainWindowController(deps: MainWindowDeps) {
       if (mainWindow === win) mainWindow = null;
     });
 
-    guardWindowContents(win.webContents, options.rendererUrl, deps.openExternal);
     void win.loadURL(options.rendererUrl).catch(() => {
       // A failed load leaves the window blank; the page's own load events tell the rest.
     });

@@ -205,6 +205,17 @@ describe("windows stay on their page", () => {
     expect(shellTest.openedExternal().map((o) => o.url)).toEqual(["https://kalto.app/help"]);
   });
 
+  it("other windows are held to their own page too", async () => {
+    await start();
+    const frame = new BrowserWindow({ show: false });
+    const page = `file://${path.join(dist, "renderer", "recording-frame.html")}`;
+    writeFileSync(path.join(dist, "renderer", "recording-frame.html"), "<div></div>");
+    await frame.loadURL(page);
+    expect(shellTest.navigate(frame, `${page}#x`)).toBe(true);
+    expect(shellTest.navigate(frame, "file:///etc/passwd")).toBe(false);
+    expect(shellTest.windowOpen(frame, "https://example.com")).toBe("deny");
+  });
+
   it.each([
     ["kalto://app/index.html#/settings", true],
     ["kalto://other/index.html", false],

@@ -20,6 +20,7 @@ import { createNotificationService, type NotificationFactory } from "./notificat
 import { createPlatformCapabilities, currentPlatformId, type PlatformCapabilities, type PlatformId } from "./platform/platformCapabilities.ts";
 import { createSettingsStore, PREFERENCES_STORE_NAME } from "./settingsStore.ts";
 import { trustSystemCertificates } from "./systemCertificates.ts";
+import { guardWindowContents } from "./windowGuards.ts";
 import { createTray } from "./tray.ts";
 import { createFeedUpdateClient, loadShellUpdateClient } from "./updateClient.ts";
 import { createUpdaterService, UPDATE_CHECK_INTERVAL_MS, type UpdateClient } from "./updaterService.ts";
@@ -111,7 +112,6 @@ export function startHost(options: HostOptions) {
     argv,
     isQuiting,
     getTrayBounds: () => (trayBounds ? trayBounds() : null),
-    openExternal,
   });
   const deepLinks = createDeepLinkHandler({
     getAuthStore: () => authStore,
@@ -141,6 +141,8 @@ export function startHost(options: HostOptions) {
     if (windows.getMainWindow()) windows.showMainWindow();
     else void onAppReady();
   });
+  // Every window of ours stays on its page; web links go to the system browser.
+  app.on("web-contents-created", (_event, contents) => guardWindowContents(contents, () => contents.getURL(), openExternal));
   // Closing every window leaves the application in the tray.
   app.on("window-all-closed", () => {});
   app.on("child-process-gone", (_event, details) => {

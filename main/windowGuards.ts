@@ -21,15 +21,16 @@ export function isSameOrigin(target: string, loaded: string): boolean {
   return a.host === b.host && a.username === "" && a.password === "";
 }
 
-type GuardedContents = Pick<WebContents, "setWindowOpenHandler" | "on">;
+type GuardedContents = Pick<WebContents, "setWindowOpenHandler" | "on" | "getURL">;
 
-export function guardWindowContents(contents: GuardedContents, loadedUrl: string, openExternal: (url: string) => Promise<void>): void {
+/** `loadedUrl` answers the address of the page the contents show now. */
+export function guardWindowContents(contents: GuardedContents, loadedUrl: () => string, openExternal: (url: string) => Promise<void>): void {
   contents.setWindowOpenHandler(({ url }) => {
     void openWebUrl(url, openExternal, log);
     return { action: "deny" };
   });
   contents.on("will-navigate", (event, url) => {
-    if (!isSameOrigin(url, loadedUrl)) {
+    if (!isSameOrigin(url, loadedUrl())) {
       event.preventDefault();
       log.warn("navigation blocked", { protocol: safeProtocol(url) });
     }
