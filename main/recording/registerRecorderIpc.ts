@@ -31,6 +31,8 @@ export function registerRecorderIpc(deps: RecorderIpcDeps, handle: Handle): void
   const { recorderService: recorder, recordingFilesService: files, captureWindow, meetingDetectionService: detection, speakerTrackingService: tracking, logger } = deps;
   const ch = deps.channels.recorder;
   const watchedPages = new WeakSet<object>();
+  // Counts page teardowns, so a page that goes away while its start is still opening the file is noticed.
+  let teardowns = 0;
 
   async function stopDetectionAndTracking(): Promise<void> {
     try {
@@ -48,6 +50,7 @@ export function registerRecorderIpc(deps: RecorderIpcDeps, handle: Handle): void
   // The page that drives a recording is gone (reload, crash, sign-out): nothing will stop or store it, so the
   // host closes it as at quit and keeps it listed; the frame and the prepared source go with it.
   function pageWentAway(): void {
+    teardowns++;
     recorder.letDisplaySleep();
     const wasRecording = recorder.getState().active;
     void recorder.closeForLostPage({ onStopped: stopDetectionAndTracking }).then(() => {
@@ -69,8 +72,13 @@ export function registerRecorderIpc(deps: RecorderIpcDeps, handle: Handle): void
   handle(ch.openMicrophoneSettings, () => recorder.openMicrophoneSettings());
   handle(ch.requestMicrophoneAccess, () => recorder.requestMicrophoneAccess());
   handle(ch.start, async (options?: Record<string, unknown>) => {
-    const result = await recorder.start(options ?? {});
     watchRecordingPage();
+    const before = teardowns;
+    const result = await recorder.start(options ?? {});
+    if (teardowns !== before) {
+      pageWentAway();
+      return result;
+    }
     try {
       await tracking?.reset({ baseTime: result.startedAt, selfName: typeof options?.selfName === "string" ? options.selfName : null });
       await detection?.start();
