@@ -25,10 +25,13 @@ describe("ready", () => {
     expect(() => new BrowserWindow()).toThrow("Cannot create BrowserWindow before app is ready");
   });
 
-  it("reset makes the app not ready again", async () => {
+  it("reset makes the app not ready again and drops what the host hung on it", async () => {
     await shellTest.makeReady();
+    (app as unknown as { isQuiting: boolean }).isQuiting = true;
     shellTest.reset();
     expect(app.isReady()).toBe(false);
+    expect("isQuiting" in app).toBe(false);
+    expect(typeof app.getName).toBe("function");
   });
 });
 
@@ -95,6 +98,16 @@ describe("quit", () => {
     app.removeAllListeners("window-all-closed");
     new BrowserWindow().close();
     expect(shellTest.exitCode()).toBe(0);
+  });
+});
+
+describe("login items", () => {
+  it("are recorded but answer not-at-login as on Linux, unless emulated", () => {
+    app.setLoginItemSettings({ openAtLogin: true, args: ["--hidden"] });
+    expect(shellTest.loginItems()).toEqual([{ openAtLogin: true, args: ["--hidden"] }]);
+    expect(app.getLoginItemSettings().openAtLogin).toBe(process.platform !== "linux");
+    shellTest.emulateLoginItems(true);
+    expect(app.getLoginItemSettings().openAtLogin).toBe(true);
   });
 });
 

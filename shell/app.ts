@@ -31,6 +31,11 @@ export const appRecord = {
   relaunches: [] as unknown[],
   loginItems: [] as LoginItemCall[],
   protocolClients: [] as ProtocolClient[],
+  /** Answer of moveToApplicationsFolder: a boolean, or an error it throws. */
+  moveAnswer: false as boolean | Error,
+  moveCalls: 0,
+  /** Whether login items behave as on a system that has them (macOS, Windows) instead of Linux's none. */
+  loginItemsSupported: process.platform !== "linux",
 };
 
 const info = readAppInfo();
@@ -191,7 +196,7 @@ class App extends EventEmitter {
     appRecord.loginItems.push({ ...settings });
   }
   getLoginItemSettings(_options?: unknown): Record<string, unknown> {
-    const last = process.platform === "linux" ? undefined : appRecord.loginItems.at(-1);
+    const last = appRecord.loginItemsSupported ? appRecord.loginItems.at(-1) : undefined;
     const openAtLogin = last?.openAtLogin ?? false;
     return {
       openAtLogin,
@@ -236,6 +241,11 @@ class App extends EventEmitter {
   isInApplicationsFolder(): boolean {
     return false;
   }
+  moveToApplicationsFolder(_options?: unknown): boolean {
+    appRecord.moveCalls += 1;
+    if (appRecord.moveAnswer instanceof Error) throw appRecord.moveAnswer;
+    return appRecord.moveAnswer;
+  }
 }
 
 function createDock() {
@@ -255,6 +265,8 @@ function createDock() {
 }
 
 export const app = new App();
+// Properties the host hangs on the app object (a quitting flag, say) are dropped by reset.
+const ownKeys = new Set(Object.keys(app));
 
 /** Marks the app ready and emits "ready" (the caller has started the back end). */
 export function markReady(): void {
@@ -271,6 +283,8 @@ export function isQuitting(): boolean {
 
 onReset(() => {
   app.removeAllListeners();
+  for (const key of Object.keys(app)) if (!ownKeys.has(key)) delete (app as unknown as Record<string, unknown>)[key];
+  app.accessibilitySupportEnabled = false;
   lock?.release();
   lock = undefined;
   ready = false;
@@ -284,4 +298,7 @@ onReset(() => {
   appRecord.relaunches = [];
   appRecord.loginItems = [];
   appRecord.protocolClients = [];
+  appRecord.moveAnswer = false;
+  appRecord.moveCalls = 0;
+  appRecord.loginItemsSupported = process.platform !== "linux";
 }, 20);

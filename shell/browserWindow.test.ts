@@ -165,6 +165,19 @@ describe("loading", () => {
     expect(shellTest.windowOpen(win, "https://evil.test/")).toBe("deny");
   });
 
+  it("a navigation that only changes the fragment stays in the same document", async () => {
+    const win = new BrowserWindow();
+    await win.loadURL("app://kalto/index.html#/home");
+    const seen: [string, boolean][] = [];
+    win.webContents.on("did-start-navigation", (details) => seen.push([details.url, details.isSameDocument]));
+    shellTest.pageEvent(win, { type: "did-start-navigation", url: "app://kalto/index.html#/settings", isMainFrame: true });
+    shellTest.pageEvent(win, { type: "did-start-navigation", url: "app://kalto/other.html", isMainFrame: true });
+    expect(seen).toEqual([
+      ["app://kalto/index.html#/settings", true],
+      ["app://kalto/other.html", false],
+    ]);
+  });
+
   it("send is recorded per window as structured clones", () => {
     const a = new BrowserWindow();
     const b = new BrowserWindow();

@@ -5,6 +5,7 @@ import { pathToFileURL } from "node:url";
 import type { BackendWindow } from "./backend.ts";
 import { app, isQuitting } from "./app.ts";
 import { guardDestroyed } from "./destroyed.ts";
+import { setFocusedWindowLookup } from "./menu.ts";
 import { createEvent } from "./events.ts";
 import { isResetting, onReset } from "./registry.ts";
 import { currentBackend } from "./runtime.ts";
@@ -89,6 +90,7 @@ export class BrowserWindow extends EventEmitter {
   #minimized = false;
   #maximized = false;
   #fullScreen: boolean;
+  #fullScreenable: boolean;
   #resizable: boolean;
   #movable: boolean;
   #minimizable: boolean;
@@ -113,6 +115,7 @@ export class BrowserWindow extends EventEmitter {
     this.#bounds = this.#clampSize(initialBounds(options));
     this.#visible = options.show !== false;
     this.#fullScreen = options.fullscreen === true;
+    this.#fullScreenable = options.fullscreenable !== false;
     this.#resizable = options.resizable !== false;
     this.#movable = options.movable !== false;
     this.#minimizable = options.minimizable !== false;
@@ -331,7 +334,14 @@ export class BrowserWindow extends EventEmitter {
   isNormal(): boolean {
     return !this.#minimized && !this.#maximized && !this.#fullScreen;
   }
+  setFullScreenable(value: boolean): void {
+    this.#fullScreenable = value;
+  }
+  isFullScreenable(): boolean {
+    return this.#fullScreenable;
+  }
   setFullScreen(flag: boolean): void {
+    if (flag && !this.#fullScreenable) return;
     if (this.#fullScreen === flag) return;
     this.#fullScreen = flag;
     this.emit(flag ? "enter-full-screen" : "leave-full-screen");
@@ -524,6 +534,8 @@ export class BrowserWindow extends EventEmitter {
     }
   }
 }
+
+setFocusedWindowLookup(() => BrowserWindow.getFocusedWindow());
 
 guardDestroyed(BrowserWindow, ["isDestroyed", "destroy", "_pageLoaded", "_pageBounds", "_pageFocus"]);
 

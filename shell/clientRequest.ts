@@ -124,6 +124,7 @@ export class ClientRequest extends EventEmitter {
       this.#progress.total += data.length;
       return node.write(data, () => {
         this.#progress.current += data.length;
+        this.emit("upload-progress", this.#progress.current, this.#progress.total);
         done?.();
       });
     }
@@ -201,6 +202,7 @@ export class ClientRequest extends EventEmitter {
         offset += slice.length;
         const more = node.write(slice, () => {
           this.#progress.current += slice.length;
+          this.emit("upload-progress", this.#progress.current, this.#progress.total);
         });
         if (!more) {
           node.once("drain", pump);

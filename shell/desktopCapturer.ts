@@ -10,6 +10,8 @@ export interface ScriptedSource {
   /** Size of the captured surface, for the thumbnail's aspect ratio. */
   width?: number;
   height?: number;
+  /** The owning application's icon size for window sources; null: no icon (default 32 by 32). */
+  appIcon?: { width: number; height: number } | null;
 }
 
 export interface CapturerSource {
@@ -51,7 +53,7 @@ export const desktopCapturer = {
         name: source.name,
         thumbnail: thumbnail(source.width ?? 1280, source.height ?? 720, box),
         display_id: source.display_id ?? "",
-        appIcon: isWindow && options.fetchWindowIcons ? new NativeImage({ width: 32, height: 32 }) : null,
+        appIcon: isWindow && options.fetchWindowIcons && source.appIcon !== null ? new NativeImage(source.appIcon ?? { width: 32, height: 32 }) : null,
       });
     if (options.types.includes("screen")) for (const s of screenSources()) add(s, s.id!, false);
     if (options.types.includes("window")) scriptedWindows.forEach((w, i) => add(w, w.id ?? `window:${1000 + i}:0`, true));

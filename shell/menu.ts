@@ -22,6 +22,72 @@ export interface MenuItemOptions {
   [key: string]: unknown;
 }
 
+// Labels and actions the shell gives an item by its role (Linux wording).
+const ROLE_LABELS: Record<string, string> = {
+  undo: "Undo",
+  redo: "Redo",
+  cut: "Cut",
+  copy: "Copy",
+  paste: "Paste",
+  pasteandmatchstyle: "Paste and Match Style",
+  delete: "Delete",
+  selectall: "Select All",
+  reload: "Reload",
+  forcereload: "Force Reload",
+  toggledevtools: "Toggle Developer Tools",
+  resetzoom: "Actual Size",
+  zoomin: "Zoom In",
+  zoomout: "Zoom Out",
+  togglefullscreen: "Toggle Full Screen",
+  minimize: "Minimize",
+  close: "Close Window",
+  quit: "Quit",
+  editmenu: "Edit",
+  viewmenu: "View",
+  windowmenu: "Window",
+  filemenu: "File",
+  help: "Help",
+  window: "Window",
+};
+
+const EDIT_ROLES: Record<string, string> = {
+  undo: "undo",
+  redo: "redo",
+  cut: "cut",
+  copy: "copy",
+  paste: "paste",
+  pasteandmatchstyle: "pasteAndMatchStyle",
+  delete: "delete",
+  selectall: "selectAll",
+};
+
+interface FocusTarget {
+  close?(): void;
+  minimize?(): void;
+  webContents?: Record<string, unknown>;
+}
+
+function runRole(role: string, window: unknown): boolean {
+  const key = role.toLowerCase();
+  if (key === "quit") {
+    app.quit();
+    return true;
+  }
+  const target = (window ?? focusedWindow?.()) as FocusTarget | null | undefined;
+  if (!target) return false;
+  if (key === "close") target.close?.();
+  else if (key === "minimize") target.minimize?.();
+  else if (EDIT_ROLES[key]) (target.webContents?.[EDIT_ROLES[key]] as (() => void) | undefined)?.call(target.webContents);
+  else return false;
+  return true;
+}
+
+let focusedWindow: (() => unknown) | undefined;
+/** The window module tells the menu how to find the focused window (role items act on it). */
+export function setFocusedWindowLookup(lookup: () => unknown): void {
+  focusedWindow = lookup;
+}
+
 let applicationMenu: Menu | null = null;
 const popups: { menu: Menu; options: unknown }[] = [];
 
@@ -43,7 +109,7 @@ export class MenuItem {
   #userClick: Click | undefined;
 
   constructor(options: MenuItemOptions) {
-    this.label = options.label ?? "";
+    this.label = options.label ?? (options.role ? (ROLE_LABELS[options.role.toLowerCase()] ?? "") : "");
     this.sublabel = options.sublabel ?? "";
     this.toolTip = options.toolTip ?? "";
     this.role = options.role;
@@ -67,7 +133,7 @@ export class MenuItem {
     }
     const keyEvent = { triggeredByAccelerator: false, shiftKey: false, ctrlKey: false, altKey: false, metaKey: false, ...(event as object) };
     if (this.#userClick) this.#userClick(this, window, keyEvent);
-    else if (this.role === "quit") app.quit();
+    else if (this.role) runRole(this.role, window);
   }
 }
 

@@ -116,7 +116,10 @@ export class Session extends EventEmitter {
         const answer: DisplayMediaAnswer = {};
         const video = streams?.video as { id?: unknown; name?: unknown } | undefined;
         if (video && typeof video.id === "string") answer.video = { id: video.id, name: typeof video.name === "string" ? video.name : "" };
-        if (typeof streams?.audio === "string") answer.audio = streams.audio;
+        // A loopback device given as {id, name} travels as its id.
+        const audio = streams?.audio as { id?: unknown } | string | undefined;
+        if (typeof audio === "string") answer.audio = audio;
+        else if (audio && typeof audio.id === "string") answer.audio = audio.id;
         resolve(answer.video || answer.audio ? answer : null);
       };
       try {

@@ -9,6 +9,7 @@ const access = new Map<MediaKind, MediaAccessStatus>();
 let askAnswer = true;
 let accessibilityTrusted = true;
 const asked: string[] = [];
+const trustChecks: boolean[] = [];
 
 class SystemPreferences extends EventEmitter {
   getMediaAccessStatus(mediaType: MediaKind): MediaAccessStatus {
@@ -20,7 +21,8 @@ class SystemPreferences extends EventEmitter {
     else if ((access.get(mediaType) ?? "not-determined") === "not-determined") access.set(mediaType, "denied");
     return Promise.resolve(askAnswer);
   }
-  isTrustedAccessibilityClient(_prompt: boolean): boolean {
+  isTrustedAccessibilityClient(prompt: boolean): boolean {
+    trustChecks.push(Boolean(prompt));
     return accessibilityTrusted;
   }
   getAccentColor(): string {
@@ -57,6 +59,10 @@ export function setAccessibilityTrusted(trusted: boolean): void {
 export function mediaAccessAsked(): string[] {
   return [...asked];
 }
+/** The prompt flag of every accessibility-trust check, oldest first. */
+export function accessibilityChecks(): boolean[] {
+  return [...trustChecks];
+}
 
 onReset(() => {
   systemPreferences.removeAllListeners();
@@ -64,4 +70,5 @@ onReset(() => {
   askAnswer = true;
   accessibilityTrusted = true;
   asked.length = 0;
+  trustChecks.length = 0;
 });

@@ -18,7 +18,7 @@ import { setEncryptionAvailable } from "./safeStorage.ts";
 import { setCursor, setDisplays, type DisplaySpec, type Point } from "./screen.ts";
 import { shellRecord } from "./shellOps.ts";
 import { startShell } from "./startup.ts";
-import { mediaAccessAsked, setAccessibilityTrusted, setAskForMediaAccess, setMediaAccess, type MediaAccessStatus, type MediaKind } from "./systemPreferences.ts";
+import { accessibilityChecks, mediaAccessAsked, setAccessibilityTrusted, setAskForMediaAccess, setMediaAccess, type MediaAccessStatus, type MediaKind } from "./systemPreferences.ts";
 import { liveTrays } from "./tray.ts";
 import { WebContents, type SentMessage } from "./webContents.ts";
 
@@ -65,6 +65,10 @@ export const shellTest = {
   sent(sender: Sender): SentMessage[] {
     return [...contentsOf(sender)._sent];
   },
+  /** Edit commands (cut, copy, paste, selectAll...) the page received from menu roles. */
+  editCommands(sender: Sender): string[] {
+    return [...contentsOf(sender)._editCommands];
+  },
   /** An event the page reports (crash, user closing the window, focus, user resize...). */
   pageEvent(sender: Sender, event: PageEvent): void {
     applyPageEvent(windowOf(sender), event);
@@ -98,8 +102,20 @@ export const shellTest = {
   relaunches(): unknown[] {
     return [...appRecord.relaunches];
   },
-  loginItems(): unknown[] {
-    return [...appRecord.loginItems];
+  /** Every setLoginItemSettings call, oldest first. */
+  loginItems(): Electron.Settings[] {
+    return [...appRecord.loginItems] as Electron.Settings[];
+  },
+  /** Linux has no login items (getLoginItemSettings answers not-at-login); on, they answer what was set. */
+  emulateLoginItems(supported: boolean): void {
+    appRecord.loginItemsSupported = supported;
+  },
+  /** What app.moveToApplicationsFolder answers (or throws), and how often it was called. */
+  answerMoveToApplications(answer: boolean | Error): void {
+    appRecord.moveAnswer = answer;
+  },
+  moveToApplicationsCalls(): number {
+    return appRecord.moveCalls;
   },
   defaultProtocolClients(): { protocol: string; path?: string; args?: string[] }[] {
     return [...appRecord.protocolClients];
@@ -188,6 +204,10 @@ export const shellTest = {
   },
   setAccessibilityTrusted(trusted: boolean): void {
     setAccessibilityTrusted(trusted);
+  },
+  /** The prompt flag of each isTrustedAccessibilityClient call. */
+  accessibilityChecks(): boolean[] {
+    return accessibilityChecks();
   },
   setEncryptionAvailable(available: boolean, backend?: "basic_text" | "gnome_libsecret" | "kwallet" | "kwallet5" | "kwallet6" | "unknown"): void {
     setEncryptionAvailable(available, backend);

@@ -68,10 +68,10 @@ export class WebContents extends EventEmitter {
   async loadURL(url: string, _options?: unknown): Promise<void> {
     const load = { finished: false };
     this.#pendingLoad = load;
-    this.#url = url;
     this.#loading = true;
     this.emit("did-start-loading");
     if (isMemory) this._pageNavigated(url, true);
+    this.#url = url;
     try {
       await this._backend?.load(url, this._preload);
     } catch (error) {
@@ -133,8 +133,11 @@ export class WebContents extends EventEmitter {
     return !event.defaultPrevented;
   }
   _pageNavigated(url: string, isMainFrame: boolean): void {
+    // A change of fragment only stays in the same document (hash routing does this).
+    const withoutHash = (u: string) => u.split("#")[0];
+    const isSameDocument = isMainFrame && this.#url !== "" && withoutHash(url) === withoutHash(this.#url) && url !== this.#url;
     if (isMainFrame) this.#url = url;
-    this.emit("did-start-navigation", createEvent({ url, isMainFrame, isSameDocument: false, frame: this.mainFrame }), url, false, isMainFrame, 1, 1);
+    this.emit("did-start-navigation", createEvent({ url, isMainFrame, isSameDocument, frame: this.mainFrame }), url, isSameDocument, isMainFrame, 1, 1);
   }
   _pageFinishedLoad(url: string): void {
     if (this.#pendingLoad) this.#pendingLoad.finished = true;
@@ -197,6 +200,32 @@ export class WebContents extends EventEmitter {
   }
   getProcessId(): number {
     return this.id;
+  }
+  /** Edit commands the menu roles send; recorded for tests. */
+  _editCommands: string[] = [];
+  undo(): void {
+    this._editCommands.push("undo");
+  }
+  redo(): void {
+    this._editCommands.push("redo");
+  }
+  cut(): void {
+    this._editCommands.push("cut");
+  }
+  copy(): void {
+    this._editCommands.push("copy");
+  }
+  paste(): void {
+    this._editCommands.push("paste");
+  }
+  pasteAndMatchStyle(): void {
+    this._editCommands.push("pasteAndMatchStyle");
+  }
+  delete(): void {
+    this._editCommands.push("delete");
+  }
+  selectAll(): void {
+    this._editCommands.push("selectAll");
   }
   focus(): void {
     (this._owner as { focus?: () => void } | undefined)?.focus?.();
