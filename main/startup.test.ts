@@ -171,6 +171,48 @@ describe("main window placement", () => {
   });
 });
 
+describe("main window behaviour", () => {
+  it("zooms with its size and saves its bounds 400 ms after the last resize", async () => {
+    const { win } = await start();
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    win.setSize(526, 1000);
+    expect(win.webContents.getZoomFactor()).toBe(1);
+    vi.advanceTimersByTime(300);
+    win.setSize(789, 1500);
+    expect(win.webContents.getZoomFactor()).toBe(1.5);
+    vi.advanceTimersByTime(399);
+    const store = createSettingsStore("window-position", userData);
+    expect(store.has("size")).toBe(false);
+    vi.advanceTimersByTime(1);
+    expect(store.get("size")).toEqual({ width: 789, height: 1500 });
+  });
+
+  it.each([
+    ["an editable field", { isEditable: true, selectionText: "", editFlags: { canCut: false, canCopy: true, canPaste: true } }, ["cut", "copy", "paste", "separator", "selectAll"]],
+    ["selected text", { isEditable: false, selectionText: " hello ", editFlags: {} }, ["copy"]],
+    ["blank selection", { isEditable: false, selectionText: "   ", editFlags: {} }, null],
+  ])("context menu on %s", async (_what, params, roles) => {
+    const { win } = await start();
+    const before = shellTest.menuPopups().length;
+    win.webContents.emit("context-menu", { preventDefault: () => {} }, params);
+    const popups = shellTest.menuPopups();
+    if (!roles) {
+      expect(popups).toHaveLength(before);
+      return;
+    }
+    const menu = popups.at(-1)!.menu as Electron.Menu;
+    expect(menu.items.map((i) => (i.type === "separator" ? "separator" : i.role?.toLowerCase()))).toEqual(roles.map((r) => r.toLowerCase()));
+    if (params.isEditable) expect(menu.items[0].enabled).toBe(false);
+  });
+
+  it("quitting with the flag set lets the window close and the process end", async () => {
+    const { win } = await start();
+    await shellTest.invoke("tray:quit", [], win);
+    expect(win.isDestroyed()).toBe(true);
+    expect(shellTest.exitCode()).toBe(0);
+  });
+});
+
 describe("deep links", () => {
   it("a callback within 600 s of beginning an external sign-in reaches the page once", async () => {
     vi.useFakeTimers({ toFake: ["Date"], now: 1_000_000 });
