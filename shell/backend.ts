@@ -39,6 +39,8 @@ export interface BackendHost {
   windowOpen(windowId: number, url: string): "allow" | "deny";
   /** Anything else a page reports. */
   pageEvent(windowId: number, event: PageEvent): void;
+  /** A page's one-way ipcRenderer.send to ipcMain.on listeners; answers a listener's returnValue (sendSync). */
+  send?(windowId: number, channel: string, args: unknown[]): unknown;
 }
 
 export interface BackendStartOptions {

@@ -59,7 +59,7 @@ export function applyPageEvent(win: BrowserWindow, event: PageEvent): void {
   }
 }
 
-export function createBackendHost(): BackendHost & { send(windowId: number, channel: string, args: unknown[]): unknown } {
+export function createBackendHost(): BackendHost {
   return {
     invoke(windowId, channel, args) {
       const win = BrowserWindow.fromId(windowId);

@@ -22,11 +22,12 @@ export { systemPreferences } from "./systemPreferences.ts";
 export { Tray } from "./tray.ts";
 export { webContents } from "./webContents.ts";
 
+import { inTestWorker } from "./runtime.ts";
 import { startShell } from "./startup.ts";
 
 // Outside tests the shell becomes ready by itself once the entry script's first turn has run, as the
 // real one does; tests call shellTest.makeReady().
-if (!process.env.VITEST) {
+if (!inTestWorker) {
   setImmediate(() => {
     startShell().catch((error: unknown) => {
       console.error("The shell could not start:", error);

@@ -10,6 +10,12 @@ export function chooseBackendKind(env: NodeJS.ProcessEnv = process.env): Backend
 
 export const backendKind: BackendKind = chooseBackendKind();
 
+/**
+ * True inside a vitest worker, where tests make the app ready. A program that a test starts inherits
+ * VITEST in its environment but is no worker, so it must become ready by itself.
+ */
+export const inTestWorker = "__vitest_worker__" in globalThis;
+
 let backend: ShellBackend | undefined;
 
 /** The Chromium back end is only imported when chosen, so nothing of it loads under the in-process one. */
