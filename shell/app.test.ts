@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { app, BrowserWindow } from "electron";
+import { app, BrowserWindow, nativeImage, protocol, screen, session, Tray } from "electron";
 import { shellTest } from "./testing.ts";
 
 beforeEach(() => {
@@ -21,8 +21,14 @@ describe("ready", () => {
     expect(onReady).toHaveBeenCalledTimes(1);
   });
 
-  it("a window cannot be made before ready", () => {
-    expect(() => new BrowserWindow()).toThrow("Cannot create BrowserWindow before app is ready");
+  it.each([
+    ["a window", () => new BrowserWindow(), "Cannot create BrowserWindow before app is ready"],
+    ["a tray", () => new Tray(nativeImage.createEmpty()), "Cannot create Tray before app is ready"],
+    ["the screen", () => screen.getPrimaryDisplay(), "can't be used before the app 'ready' event"],
+    ["the default session", () => session.defaultSession, "Session can only be received when app is ready"],
+    ["a scheme handler", () => protocol.handle("app", () => new Response("")), "Session can only be received when app is ready"],
+  ])("%s is refused before ready", (_what, use, message) => {
+    expect(use).toThrow(message);
   });
 
   it("reset makes the app not ready again and drops what the host hung on it", async () => {
@@ -98,6 +104,19 @@ describe("quit", () => {
     app.removeAllListeners("window-all-closed");
     new BrowserWindow().close();
     expect(shellTest.exitCode()).toBe(0);
+  });
+});
+
+describe("emitted app events", () => {
+  it("carry a preventable event that the test gets back", () => {
+    const urls: string[] = [];
+    app.on("open-url", (event, url) => {
+      event.preventDefault();
+      urls.push(url);
+    });
+    const event = shellTest.emitApp("open-url", "kalto://callback?code=1");
+    expect(event.defaultPrevented).toBe(true);
+    expect(urls).toEqual(["kalto://callback?code=1"]);
   });
 });
 

@@ -277,6 +277,11 @@ export function markReady(): void {
   resolveReady();
 }
 
+/** Facilities the real shell only offers once ready throw before, with its wording. */
+export function requireReady(message: string): void {
+  if (!ready) throw new Error(message);
+}
+
 export function isQuitting(): boolean {
   return quitting || ended;
 }

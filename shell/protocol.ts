@@ -1,5 +1,5 @@
 // `protocol`: privileged schemes (declared before ready) and the handlers that answer their requests.
-import { app } from "./app.ts";
+import { app, requireReady } from "./app.ts";
 import { onReset } from "./registry.ts";
 
 export interface CustomScheme {
@@ -9,6 +9,8 @@ export interface CustomScheme {
 
 type SchemeHandler = (request: Request) => Response | Promise<Response>;
 
+// The real module reaches these through the default session, which exists only once ready.
+const NOT_READY = "Session can only be received when app is ready";
 const privileged: CustomScheme[] = [];
 const handlers = new Map<string, SchemeHandler>();
 
@@ -18,10 +20,12 @@ export const protocol = {
     for (const entry of schemes) privileged.push({ scheme: entry.scheme, privileges: { ...entry.privileges } });
   },
   handle(scheme: string, handler: SchemeHandler): void {
+    requireReady(NOT_READY);
     if (handlers.has(scheme)) throw new Error(`Failed to register protocol: ${scheme}`);
     handlers.set(scheme, handler);
   },
   unhandle(scheme: string): void {
+    requireReady(NOT_READY);
     if (!handlers.delete(scheme)) throw new Error(`Failed to unhandle protocol: ${scheme}`);
   },
   isProtocolHandled(scheme: string): boolean {

@@ -2,7 +2,10 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { screen } from "electron";
 import { shellTest } from "./testing.ts";
 
-beforeEach(() => shellTest.reset());
+beforeEach(async () => {
+  shellTest.reset();
+  await shellTest.makeReady();
+});
 
 const left = { id: 1, bounds: { x: 0, y: 0, width: 1920, height: 1080 }, workArea: { x: 0, y: 0, width: 1920, height: 1040 } };
 const right = { id: 2, bounds: { x: 1920, y: 0, width: 2560, height: 1440 }, scaleFactor: 2 };

@@ -1,5 +1,6 @@
 // `screen`: the displays (one 1920x1080 by default), the cursor, and display change events.
 import { EventEmitter } from "node:events";
+import { guardReady } from "./readyGuard.ts";
 import { createEvent } from "./events.ts";
 import { onReset } from "./registry.ts";
 
@@ -145,6 +146,8 @@ class Screen extends EventEmitter {
     return { x: Math.round(point.x * factor), y: Math.round(point.y * factor) };
   }
 }
+
+guardReady(Screen, "The 'screen' module can't be used before the app 'ready' event");
 
 export const screen = new Screen();
 

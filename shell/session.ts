@@ -2,6 +2,7 @@
 // handler changes behaviour here; the others are kept so the host can install them.
 import { EventEmitter } from "node:events";
 import type { DisplayMediaAnswer } from "./backend.ts";
+import { requireReady } from "./app.ts";
 import { onReset } from "./registry.ts";
 
 export interface DisplayMediaRequest {
@@ -131,14 +132,17 @@ export class Session extends EventEmitter {
   }
 }
 
+const NOT_READY = "Session can only be received when app is ready";
 const partitions = new Map<string, Session>();
 export const defaultSession = new Session();
 
 export const session = {
   get defaultSession(): Session {
+    requireReady(NOT_READY);
     return defaultSession;
   },
   fromPartition(partition: string): Session {
+    requireReady(NOT_READY);
     if (partition === "") return defaultSession;
     let found = partitions.get(partition);
     if (!found) {

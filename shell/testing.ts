@@ -7,6 +7,7 @@ import { applyPageEvent, displayMediaFor } from "./backendHost.ts";
 import { BrowserWindow, type WindowOptions, type WindowState } from "./browserWindow.ts";
 import { setCapturerSources, type ScriptedSource } from "./desktopCapturer.ts";
 import { answerDialogs, dialogsShown, type DialogAnswer, type ShownDialog } from "./dialog.ts";
+import { createEvent } from "./events.ts";
 import { dispatchInvoke, dispatchSend } from "./ipcMain.ts";
 import { findMenuItem, menuPopups } from "./menu.ts";
 import { createdNotifications, type Notification } from "./notification.ts";
@@ -89,8 +90,15 @@ export const shellTest = {
   windowState(win: Electron.BrowserWindow): WindowState {
     return { ...windowOf(win)._state };
   },
-  emitApp(name: string, ...args: unknown[]): boolean {
-    return app.emit(name, ...args);
+  /**
+   * Emits an app event as the platform would: listeners get a fresh preventable event first, then `args`
+   * (window-all-closed has no event). The event is returned, so a test sees whether it was prevented.
+   */
+  emitApp(name: string, ...args: unknown[]): Electron.Event {
+    const event = createEvent();
+    if (name === "window-all-closed") app.emit(name, ...args);
+    else app.emit(name, event, ...args);
+    return event as unknown as Electron.Event;
   },
   quitCalls(): number {
     return appRecord.quitCalls;

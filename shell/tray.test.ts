@@ -2,7 +2,10 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { Menu, Notification, Tray, nativeImage } from "electron";
 import { shellTest } from "./testing.ts";
 
-beforeEach(() => shellTest.reset());
+beforeEach(async () => {
+  shellTest.reset();
+  await shellTest.makeReady();
+});
 
 describe("tray", () => {
   it("records image, tooltip and menu; menu items are clicked by label, submenus and checkboxes included", () => {

@@ -1,5 +1,6 @@
 // `Tray`: image, tooltip, title and context menu are recorded; tests click the icon or a menu item.
 import { EventEmitter } from "node:events";
+import { requireReady } from "./app.ts";
 import { destroyedError } from "./destroyed.ts";
 import { createEvent } from "./events.ts";
 import type { Menu } from "./menu.ts";
@@ -20,6 +21,7 @@ export class Tray extends EventEmitter {
 
   constructor(image: NativeImage | string, _guid?: string) {
     super();
+    requireReady("Cannot create Tray before app is ready");
     this.image = asImage(image);
     // The icon sits at the top right of the primary display, as in a status area.
     const area = screen.getPrimaryDisplay().bounds;
