@@ -114,7 +114,7 @@ describe("emitted app events", () => {
       event.preventDefault();
       urls.push(url);
     });
-    const event = shellTest.emitApp("open-url", "kalto://callback?code=1");
+    const event = shellTest.emitAppEvent("open-url", "kalto://callback?code=1");
     expect(event.defaultPrevented).toBe(true);
     expect(urls).toEqual(["kalto://callback?code=1"]);
   });

@@ -90,14 +90,17 @@ export const shellTest = {
   windowState(win: Electron.BrowserWindow): WindowState {
     return { ...windowOf(win)._state };
   },
+  /** Emits an app event with exactly these listener arguments (give the event object yourself). */
+  emitApp(name: string, ...args: unknown[]): boolean {
+    return app.emit(name, ...args);
+  },
   /**
-   * Emits an app event as the platform would: listeners get a fresh preventable event first, then `args`
-   * (window-all-closed has no event). The event is returned, so a test sees whether it was prevented.
+   * Emits an app event as the platform would: listeners get a fresh preventable event, then `args`.
+   * The event is returned, so a test sees whether a listener prevented it.
    */
-  emitApp(name: string, ...args: unknown[]): Electron.Event {
+  emitAppEvent(name: string, ...args: unknown[]): Electron.Event {
     const event = createEvent();
-    if (name === "window-all-closed") app.emit(name, ...args);
-    else app.emit(name, event, ...args);
+    app.emit(name, event, ...args);
     return event as unknown as Electron.Event;
   },
   quitCalls(): number {
