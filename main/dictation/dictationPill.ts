@@ -23,7 +23,7 @@ export type PillWindowLike = Pick<
   | "moveTop"
   | "setContentProtection"
   | "setVisibleOnAllWorkspaces"
-> & { webContents: Pick<WebContents, "send" | "on"> };
+> & { webContents: Pick<WebContents, "send" | "on" | "id"> };
 
 export interface DictationPillDeps {
   channels: Pick<typeof DICTATION_PILL_CHANNELS, "pillCapture" | "pillDisplay">;
