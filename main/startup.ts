@@ -3,7 +3,7 @@
 import os from "node:os";
 import path from "node:path";
 import { pathToFileURL } from "node:url";
-import electron, { app, ipcMain, Notification, net, powerMonitor, protocol, safeStorage, screen, shell, dialog } from "electron";
+import electron, { app, BrowserWindow, clipboard, ipcMain, Notification, net, powerMonitor, protocol, safeStorage, screen, shell, dialog, systemPreferences } from "electron";
 import { IPC_CHANNELS } from "../bridges/channels.ts";
 import { createAppSchemeHandler, registerAppProtocols } from "./appScheme.ts";
 import { createAuthStore, AUTH_STORE_NAME, type AuthStore } from "./authStore.ts";
@@ -30,6 +30,7 @@ import { createRecorderService } from "./recording/recorderService.ts";
 import { createRecordingFilesService } from "./recording/recordingFilesService.ts";
 import { createRecordingFrameService } from "./recording/recordingFrameService.ts";
 import { createRecordingsUser } from "./recording/recordingsUser.ts";
+import { defaultSidecarSource, setUpDictation } from "./dictation/setUpDictation.ts";
 
 export interface HostOptions {
   distDir: string;
@@ -38,6 +39,8 @@ export interface HostOptions {
   osRelease?: string;
   /** Tests hand in a scripted update client. */
   updateClient?: UpdateClient;
+  /** The dictation sidecar program; the installation's (or the stand-in's) by default. */
+  sidecarPath?: string;
 }
 
 type QuitFlagApp = typeof app & { isQuiting?: boolean };
@@ -246,7 +249,27 @@ export function startHost(options: HostOptions) {
         notice.show();
       },
     });
-    // 21-23. Pill, dictation history, tracking client and the dictation service join here.
+    // 21-23. Pill, dictation history, tracking client, the history's pruning and the dictation service.
+    const { pillWindow, dictationService } = setUpDictation({
+      channels: IPC_CHANNELS,
+      capabilities,
+      userDataDir: userData,
+      pillPageUrl: devServer ? `${devServer}/dictation-pill.html` : `${APP_ORIGIN}/dictation-pill.html`,
+      pillPreloadPath: paths.bridge("dictationPill"),
+      sidecarSource: options.sidecarPath ?? defaultSidecarSource(platform, paths.distDir),
+      authStore: store,
+      preferencesStore,
+      appVersion: app.getVersion(),
+      apiBaseUrl: endpoints.apiBaseUrl,
+      sendToMainWindow: windows.sendToMainWindow,
+      createWindow: (windowOptions) => new BrowserWindow(windowOptions),
+      screen,
+      clipboard,
+      safeStorage,
+      isTrustedAccessibilityClient: platform === "darwin" ? (prompt) => systemPreferences.isTrustedAccessibilityClient(prompt) : undefined,
+    });
+    // The sidecar gets its shutdown line on the first quit request.
+    app.once("before-quit", () => dictationService.shutdown());
     // 24. Every handler, before any page can send.
     const autoLaunch = createAutoLaunch({ platform, app, homeDir: os.homedir(), env: process.env });
     registerIpcHandlers({
@@ -274,6 +297,8 @@ export function startHost(options: HostOptions) {
       recorderService,
       recordingFilesService,
       recordingFrameService,
+      pillWindow,
+      dictationService,
     });
     // 25. Update checks.
     updaterService.check();

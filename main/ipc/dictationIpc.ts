@@ -1,7 +1,17 @@
 // Handlers of the dictation requests and the pill's own, registered last; they arrive with the dictation
 // service.
+import { registerDictationIpc as registerDictationHandlers } from "../dictation/registerDictationIpc.ts";
+import type { DictationService } from "../dictation/dictationService.ts";
 import type { Handle, IpcBundle } from "./ipcBundle.ts";
 
-export function registerDictationIpc(bundle: IpcBundle, _handle: Handle): void {
+export function registerDictationIpc(bundle: IpcBundle, handle: Handle): void {
   if (!bundle.dictationService || !bundle.pillWindow) return;
+  registerDictationHandlers(
+    {
+      channels: bundle.channels,
+      dictationService: bundle.dictationService as unknown as DictationService,
+      pillWindow: bundle.pillWindow as unknown as { setInteractive(flag: boolean): void },
+    },
+    handle,
+  );
 }

@@ -113,6 +113,20 @@ describe("registration", () => {
       "updater:install",
       "updater:pending",
       "updater:busy",
+      "dictation:getSettings",
+      "dictation:updateSettings",
+      "dictation:getStatus",
+      "dictation:setEligibility",
+      "dictation:setSuspended",
+      "dictation:requestAccessibility",
+      "dictation:getHistory",
+      "dictation:clearHistory",
+      "dictation:removeHistoryEntry",
+      "dictation:pillCaptureFailed",
+      "dictation:pillVoiceDetected",
+      "dictation:pillAudio",
+      "dictation:pillInteractive",
+      "dictation:pillCancel",
     ]);
   });
 
