@@ -1,4 +1,5 @@
 // app.getPath/setPath. userData comes from --user-data-dir= when given, as in the real shell.
+import { rmSync } from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import { onReset } from "./registry.ts";
@@ -24,7 +25,11 @@ function defaultUserData(name: string): string {
   const fromArgv = userDataFromArgv();
   if (fromArgv) return fromArgv;
   if (isMemory) {
-    memoryUserData ??= path.join(os.tmpdir(), `kalto-shell-${process.pid}-${Math.random().toString(36).slice(2, 8)}`);
+    if (!memoryUserData) {
+      const dir = path.join(os.tmpdir(), `kalto-shell-${process.pid}-${Math.random().toString(36).slice(2, 8)}`);
+      memoryUserData = dir;
+      process.once("exit", () => rmSync(dir, { recursive: true, force: true }));
+    }
     return memoryUserData;
   }
   return path.join(appDataDir(), name);

@@ -1,4 +1,5 @@
 // Becoming ready: the back end starts with what was declared before ready, then "ready" is emitted.
+import { mkdirSync } from "node:fs";
 import { app, isQuitting, markReady } from "./app.ts";
 import { createBackendHost } from "./backendHost.ts";
 import { appendedSwitches } from "./commandLine.ts";
@@ -7,7 +8,9 @@ import { currentBackend, isMemory, loadBackend } from "./runtime.ts";
 
 let starting: Promise<void> | undefined;
 
+// The shell makes its user-data folder when it starts, as the browser does with its profile.
 function options() {
+  mkdirSync(app.getPath("userData"), { recursive: true });
   return { userDataDir: app.getPath("userData"), switches: appendedSwitches(), privilegedSchemes: privilegedSchemes() };
 }
 
