@@ -29,6 +29,8 @@ export interface ReceivedDictation {
   /** The clip starts with the WebM (EBML) magic number. */
   webm: boolean;
   at: number;
+  /** When the answer left (or the connection was dropped); null while pending. */
+  answeredAt: number | null;
 }
 
 export interface ReceivedTrackingEvent {
@@ -88,17 +90,20 @@ export function register(api: ServiceApi): void {
   api.route("POST", "/dictations", async (req) => {
     api.auth.requireUser(req);
     const b = book(api.state);
-    b.received.push({
+    const received: ReceivedDictation = {
       query: Object.fromEntries(req.query),
       contentType: header(req.headers["content-type"]),
       authorization: header(req.headers.authorization),
       bytes: req.rawBody.length,
       webm: req.rawBody.subarray(0, 4).equals(EBML_MAGIC),
       at: Date.now(),
-    });
+      answeredAt: null,
+    };
+    b.received.push(received);
     b.clips.push(req.rawBody);
     const answer = takeAnswer(b);
     if (answer.delayMs) await new Promise((resolve) => setTimeout(resolve, answer.delayMs));
+    received.answeredAt = Date.now();
     if (answer.drop) {
       req.raw.socket.destroy();
       return;
