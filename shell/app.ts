@@ -282,6 +282,11 @@ export function requireReady(message: string): void {
   if (!ready) throw new Error(message);
 }
 
+/** The app has exited or finished quitting (the back end may still be stopping). */
+export function hasEnded(): boolean {
+  return ended;
+}
+
 export function isQuitting(): boolean {
   return quitting || ended;
 }

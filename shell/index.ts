@@ -22,7 +22,8 @@ export { systemPreferences } from "./systemPreferences.ts";
 export { Tray } from "./tray.ts";
 export { webContents } from "./webContents.ts";
 
-import { inTestWorker } from "./runtime.ts";
+import { app as shellApp, hasEnded } from "./app.ts";
+import { inTestWorker, isMemory } from "./runtime.ts";
 import { startShell } from "./startup.ts";
 
 // Outside tests the shell becomes ready by itself once the entry script's first turn has run, as the
@@ -34,4 +35,18 @@ if (!inTestWorker) {
       process.exit(1);
     });
   });
+}
+
+// Like the real shell, a termination signal asks for an ordinary quit (before-quit and the rest run);
+// a second one exits, still stopping the back end so no browser is left behind; a third does not wait.
+if (!inTestWorker && !isMemory) {
+  let signals = 0;
+  for (const signal of ["SIGINT", "SIGTERM", "SIGHUP"] as const) {
+    process.on(signal, () => {
+      signals += 1;
+      if (signals === 1) shellApp.quit();
+      else if (!hasEnded()) shellApp.exit(0);
+      else if (signals > 2) process.exit(1);
+    });
+  }
 }

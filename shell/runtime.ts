@@ -38,6 +38,11 @@ export function currentBackend(): ShellBackend {
   return backend;
 }
 
+/** Puts a given back end in place of the chosen one (tests of the core's calls to its back end). */
+export function installBackend(next: ShellBackend | undefined): void {
+  backend = next;
+}
+
 /** The back end if one was made; quitting before ready has none to stop. */
 export function loadedBackend(): ShellBackend | undefined {
   return backend;
