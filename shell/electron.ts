@@ -31,4 +31,7 @@ export const nativeImage = electron.nativeImage;
 export const nativeTheme = electron.nativeTheme;
 export const webContents = electron.webContents;
 export const crashReporter = electron.crashReporter;
+// Page-side members: undefined in the host process, as in the real shell's main process.
+export const contextBridge = electron.contextBridge;
+export const ipcRenderer = electron.ipcRenderer;
 export default electron;
