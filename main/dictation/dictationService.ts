@@ -1,17 +1,15 @@
 // The dictation service: runs the sidecar while dictation is supported, eligible, switched on and a token is
 // stored; restarts it with back-off; turns its lines into trigger events for the session machine; and keeps
 // the settings, the status, the eligibility and the history operations.
-import { spawn as nodeSpawn, type ChildProcess, type SpawnOptions } from "node:child_process";
-import { createInterface } from "node:readline";
-import { stopChildGracefully } from "../childProcess/stopChildGracefully.ts";
 import { platformCapabilities, type PlatformCapabilities } from "../platform/platformCapabilities.ts";
 import type { ClipboardAccess } from "./clipboardSnapshot.ts";
-import { SIDECAR_MAX_RESPAWNS, SIDECAR_STABLE_RUN_MS, SIDECAR_STOP_TIMEOUT_MS, respawnDelayMs, type DisplayState } from "./constants.ts";
+import type { DisplayState } from "./constants.ts";
 import type { DictationHistoryStore } from "./dictationHistory.ts";
 import type { PillWindowController } from "./dictationPill.ts";
 import { createDictationSessions } from "./dictationSessions.ts";
 import { applySettingsPatch, readSettings, type PreferencesAccess } from "./settings.ts";
-import { chooseSidecarFile, createHelperInstallReader, nodeSidecarFiles, sidecarFingerprint, type SidecarFiles, type SidecarLocation } from "./sidecarFile.ts";
+import { createHelperInstallReader, nodeSidecarFiles, type SidecarFiles, type SidecarLocation } from "./sidecarFile.ts";
+import { createSidecarProcess, type SpawnSidecar } from "./sidecarProcess.ts";
 import type { Fetch } from "./transcription.ts";
 import { createTriggerKeyMachine, type TriggerEvent } from "./triggerKeyMachine.ts";
 import {
@@ -28,11 +26,7 @@ import {
   type PillVoiceDetected,
 } from "./types.ts";
 
-export const SHUTDOWN_LINE = JSON.stringify({ cmd: "shutdown" });
-/** The sidecar sees keystrokes and clipboard contents; its error stream is logged only in part. */
-export const STDERR_LOG_MAX_LENGTH = 200;
-
-export type SpawnSidecar = (file: string, args: string[], options: SpawnOptions) => ChildProcess;
+export { SHUTDOWN_LINE, STDERR_LOG_MAX_LENGTH } from "./sidecarProcess.ts";
 
 export interface DictationServiceOptions {
   accessibility?: { getStatus(): { granted?: unknown }; request(): unknown };
@@ -103,19 +97,10 @@ export function createDictationService(options: DictationServiceOptions = {}) {
   const now = options.now ?? Date.now;
   const prefs = options.preferencesStore ?? memoryPreferences();
   const pill = options.pill ?? noPill;
-  const files = options.files ?? nodeSidecarFiles;
-  const spawnSidecarProcess: SpawnSidecar = options.spawn ?? ((file, args, spawnOptions) => nodeSpawn(file, args, spawnOptions));
   const location = options.sidecar ?? null;
-  const readHelperInstall = location ? createHelperInstallReader(location, files) : () => null;
+  const readHelperInstall = location ? createHelperInstallReader(location, options.files ?? nodeSidecarFiles) : () => null;
   const machine = createTriggerKeyMachine();
 
-  let child: ChildProcess | null = null;
-  let ready = false;
-  let readyAt = 0;
-  let startFingerprint: string | null = null;
-  let attempts = 0;
-  let respawnTimer: ReturnType<typeof setTimeout> | null = null;
-  let sidecarMissing = false;
   let missingPermissions: string[] = [];
   let eligible = false;
   let dictationUser: string | null = null;
@@ -132,19 +117,32 @@ export function createDictationService(options: DictationServiceOptions = {}) {
   };
   const settings = (): DictationSettings => readSettings(prefs, caps, dictationUser);
 
-  // ---- sidecar commands ----
-
-  function sendCommand(cmd: string, fields: Record<string, unknown> = {}): boolean {
-    const stdin = child?.stdin;
-    if (!stdin || !stdin.writable || stdin.destroyed) return false;
-    try {
-      stdin.write(`${JSON.stringify({ cmd, ...fields })}\n`);
-      return true;
-    } catch (err) {
-      log.warn("sidecar write failed", { cmd, err });
-      return false;
-    }
-  }
+  const sidecar = createSidecarProcess({
+    location: options.sidecar ?? null,
+    files: options.files,
+    spawn: options.spawn,
+    env: options.env,
+    pid: options.pid,
+    log,
+    now,
+    shouldRun: () => shouldRun(),
+    beforeStart() {
+      pill.create();
+      machine.reset();
+      machine.configure(settings().trigger);
+    },
+    afterStart(pid) {
+      sendTrigger();
+      log.info("sidecar started", { pid, accessibilityGranted: accessibilityGranted() });
+    },
+    onLine: (line) => ingestLine(line),
+    onExit() {
+      sessions.cancel("sidecar_exit");
+      emitStatus();
+    },
+    onMissing: () => emitStatus(),
+  });
+  const sendCommand = (cmd: string, fields: Record<string, unknown> = {}) => sidecar.send(cmd, fields);
 
   function sendTrigger(): void {
     if (caps.dictation.supportsKeyTriggers) sendCommand("set_trigger", { key: suspended ? null : settings().trigger });
@@ -155,7 +153,7 @@ export function createDictationService(options: DictationServiceOptions = {}) {
     settings,
     isSuspended: () => suspended,
     sendCommand,
-    sidecarReady: () => child !== null && ready,
+    sidecarReady: () => sidecar.isRunning(),
     machine,
     pill,
     pillStrings: () => pillStrings,
@@ -184,8 +182,8 @@ export function createDictationService(options: DictationServiceOptions = {}) {
   function status(): DictationStatus {
     return {
       supported: caps.dictation.supported,
-      running: child !== null && ready,
-      sidecarMissing,
+      running: sidecar.isRunning(),
+      sidecarMissing: sidecar.isMissing(),
       permissionsMissing: [...missingPermissions],
       accessibilityGranted: accessibilityGranted(),
       helperInstall: readHelperInstall(),
@@ -240,117 +238,22 @@ export function createDictationService(options: DictationServiceOptions = {}) {
     return caps.dictation.supported && eligible && settings().enabled && Boolean(getToken());
   }
 
-  function chosenFile(): string | null {
-    return location ? chooseSidecarFile(location, files) : null;
-  }
-
-  function spawnSidecar(): void {
-    const file = chosenFile();
-    if (!file || !files.exists(file)) {
-      if (!sidecarMissing) log.warn("sidecar missing", { path: file });
-      sidecarMissing = true;
-      emitStatus();
-      return;
-    }
-    startFingerprint = sidecarFingerprint(file, files);
-    sidecarMissing = false;
-    pill.create();
-    machine.reset();
-    machine.configure(settings().trigger);
-    const env = { ...(options.env ?? process.env), KALTO_PARENT_PID: String(options.pid ?? process.pid) };
-    let proc: ChildProcess;
-    try {
-      proc = spawnSidecarProcess(file, ["--pennor"], { env, stdio: ["pipe", "pipe", "pipe"], windowsHide: true });
-    } catch (err) {
-      log.warn("sidecar spawn failed", { err });
-      sidecarMissing = false;
-      scheduleRespawn();
-      return;
-    }
-    child = proc;
-    ready = false;
-    readyAt = 0;
-    proc.stdin?.on("error", () => {});
-    if (proc.stdout) {
-      createInterface({ input: proc.stdout, crlfDelay: Infinity }).on("line", (line) => {
-        if (child === proc) ingestLine(line);
-      });
-    }
-    if (proc.stderr) {
-      createInterface({ input: proc.stderr, crlfDelay: Infinity }).on("line", (line) => {
-        log.info("sidecar stderr", { line: line.slice(0, STDERR_LOG_MAX_LENGTH) });
-      });
-    }
-    proc.on("error", (err: NodeJS.ErrnoException) => {
-      log.warn("sidecar spawn failed", { err });
-      handleExit(proc, { errName: err?.code ?? err?.name ?? "Error" });
-    });
-    proc.on("exit", (code, signal) => handleExit(proc, { code, signal }));
-    sendTrigger();
-    log.info("sidecar started", { pid: proc.pid, accessibilityGranted: accessibilityGranted() });
-  }
-
-  function handleExit(proc: ChildProcess, attributes: Record<string, unknown>): void {
-    if (child !== proc) return;
-    log.info("sidecar exited", attributes);
-    child = null;
-    ready = false;
-    if (readyAt !== 0 && now() - readyAt >= SIDECAR_STABLE_RUN_MS) attempts = 0;
-    readyAt = 0;
-    sessions.cancel("sidecar_exit");
-    emitStatus();
-    scheduleRespawn();
-  }
-
-  function scheduleRespawn(): void {
-    if (!shouldRun() || respawnTimer) return;
-    if (attempts >= SIDECAR_MAX_RESPAWNS) {
-      log.error("sidecar keeps exiting, giving up", { attempts });
-      return;
-    }
-    const delayMs = respawnDelayMs(attempts);
-    attempts += 1;
-    log.info("sidecar respawn scheduled", { attempt: attempts, delayMs });
-    respawnTimer = setTimeout(() => {
-      respawnTimer = null;
-      if (shouldRun() && !child) spawnSidecar();
-    }, delayMs);
-  }
-
-  function cancelRespawn(): void {
-    if (respawnTimer) clearTimeout(respawnTimer);
-    respawnTimer = null;
-  }
-
-  function stopSidecar(): void {
-    const proc = child;
-    child = null;
-    ready = false;
-    readyAt = 0;
-    if (proc) stopChildGracefully(proc, { shutdownLine: SHUTDOWN_LINE, timeoutMs: SIDECAR_STOP_TIMEOUT_MS });
-  }
-
   function reconcile(): void {
     if (shouldRun()) {
-      if (!child && !respawnTimer) spawnSidecar();
+      sidecar.ensureStarted();
       return;
     }
-    cancelRespawn();
-    attempts = 0;
+    sidecar.resetRespawn();
     sessions.abort("deactivated");
-    if (child) {
-      stopSidecar();
-      emitStatus();
-    }
+    if (sidecar.stop()) emitStatus();
   }
 
   function restartAfterGrant(): void {
     log.info("restarting sidecar after a permission grant");
     missingPermissions = [];
-    cancelRespawn();
-    attempts = 0;
+    sidecar.resetRespawn();
     sessions.abort("restart");
-    stopSidecar();
+    sidecar.stop();
     reconcile();
   }
 
@@ -366,8 +269,7 @@ export function createDictationService(options: DictationServiceOptions = {}) {
 
   const events: Record<string, (value: Record<string, unknown>) => void> = {
     ready(value) {
-      ready = true;
-      readyAt = now();
+      sidecar.markReady();
       missingPermissions = [];
       log.info("sidecar ready", { platform: value.platform });
       emitStatus();
@@ -409,10 +311,7 @@ export function createDictationService(options: DictationServiceOptions = {}) {
 
   function getStatus(): DictationStatus {
     if (missingPermissions.includes("accessibility") && accessibilityGranted()) restartAfterGrant();
-    if (missingPermissions.some((p) => p === "input" || p === "uinput")) {
-      const file = chosenFile();
-      if (file && sidecarFingerprint(file, files) !== startFingerprint) restartAfterGrant();
-    }
+    if (missingPermissions.some((p) => p === "input" || p === "uinput") && sidecar.fileChanged()) restartAfterGrant();
     return status();
   }
 
