@@ -1,0 +1,137 @@
+// The meeting-prompt popup: a small transparent window at the top right of a display's work area, in which
+// the main window's view of the prompt is shown. It is placed and shown only once its page has reported its
+// height, and answers "timeout" by itself 30 s after the page's last report.
+import type { BrowserWindow, BrowserWindowConstructorOptions, Screen, WebContents } from "electron";
+import type { MEETING_PROMPT_POPUP_CHANNELS } from "../../bridges/channels.ts";
+import { createLogger, type Logger } from "../logging/logger.ts";
+import type { PlatformCapabilities } from "../platform/platformCapabilities.ts";
+import type { MeetingPromptAnswer, MeetingPromptView } from "./meetingTypes.ts";
+
+export const POPUP_WIDTH = 400;
+export const POPUP_TIMEOUT_MS = 30_000;
+
+export type PopupWindowLike = Pick<
+  BrowserWindow,
+  "isDestroyed" | "isVisible" | "loadURL" | "on" | "setBounds" | "showInactive" | "hide" | "setAlwaysOnTop" | "setContentProtection" | "setVisibleOnAllWorkspaces"
+> & { webContents: Pick<WebContents, "send" | "on"> & { readonly id?: number } };
+
+export interface MeetingPromptPopupDeps {
+  channels: Pick<typeof MEETING_PROMPT_POPUP_CHANNELS, "popupView">;
+  capabilities: Pick<PlatformCapabilities, "id" | "meetingPrompt">;
+  onAnswer(answer: MeetingPromptAnswer): void;
+  createWindow(options: BrowserWindowConstructorOptions): PopupWindowLike;
+  screen: Pick<Screen, "getAllDisplays" | "getCursorScreenPoint" | "getDisplayNearestPoint">;
+  /** The popup page on the application's page origin. */
+  pageUrl: string;
+  preloadPath: string;
+  /** Keeps the page on its origin (the shared window guard). */
+  guard?(contents: PopupWindowLike["webContents"], pageUrl: string): void;
+  logger?: Logger;
+}
+
+export function createMeetingPromptPopup(deps: MeetingPromptPopupDeps) {
+  const log = deps.logger ?? createLogger("meetingPrompt");
+  const mac = deps.capabilities.id === "darwin";
+  let win: PopupWindowLike | null = null;
+  let loaded = false;
+  let view: MeetingPromptView | null = null;
+  let timeout: ReturnType<typeof setTimeout> | undefined;
+
+  const alive = () => (win && !win.isDestroyed() ? win : null);
+
+  function create(): PopupWindowLike {
+    const made = deps.createWindow({
+      width: POPUP_WIDTH,
+      height: POPUP_WIDTH,
+      show: false,
+      transparent: true,
+      frame: false,
+      hasShadow: false,
+      resizable: false,
+      minimizable: false,
+      maximizable: false,
+      fullscreenable: false,
+      skipTaskbar: true,
+      acceptFirstMouse: true,
+      alwaysOnTop: true,
+      ...(mac ? { type: "panel" } : {}),
+      webPreferences: { preload: deps.preloadPath, contextIsolation: true, sandbox: true, nodeIntegration: false },
+    });
+    win = made;
+    loaded = false;
+    made.setContentProtection(true);
+    made.setAlwaysOnTop(true, "screen-saver");
+    if (mac) made.setVisibleOnAllWorkspaces(true, { visibleOnFullScreen: true });
+    deps.guard?.(made.webContents, deps.pageUrl);
+    made.webContents.on("did-finish-load", () => {
+      if (win !== made) return;
+      loaded = true;
+      if (view) made.webContents.send(deps.channels.popupView, view);
+    });
+    made.on("closed", () => {
+      if (win !== made) return;
+      win = null;
+      loaded = false;
+    });
+    void made.loadURL(deps.pageUrl).catch((error: unknown) => log.warn("popup load failed", { errName: error instanceof Error ? error.name : "Error" }));
+    return made;
+  }
+
+  function targetWorkArea() {
+    const wanted = view?.displayId;
+    const displays = deps.screen.getAllDisplays();
+    const display =
+      (wanted !== undefined && wanted !== null ? displays.find((d) => String(d.id) === String(wanted)) : undefined) ??
+      deps.screen.getDisplayNearestPoint(deps.screen.getCursorScreenPoint());
+    return display.workArea;
+  }
+
+  function hide(): void {
+    view = null;
+    clearTimeout(timeout);
+    timeout = undefined;
+    alive()?.hide();
+  }
+
+  function handleAnswer(answer: MeetingPromptAnswer): void {
+    hide();
+    deps.onAnswer(answer);
+  }
+
+  return {
+    /** Answers whether the popup is used; it shows once the page has reported its height. */
+    show(next: MeetingPromptView | null | undefined): boolean {
+      if (!deps.capabilities.meetingPrompt.showsPopup || !next || typeof next !== "object") return false;
+      view = next;
+      const target = alive() ?? create();
+      if (loaded) target.webContents.send(deps.channels.popupView, next);
+      return true;
+    },
+
+    handleRendered(size: { height?: unknown } | null | undefined): void {
+      const target = alive();
+      const height = size?.height;
+      if (!view || !target || typeof height !== "number" || !(height > 0)) return;
+      const area = targetWorkArea();
+      target.setBounds({ x: area.x + area.width - POPUP_WIDTH, y: area.y, width: POPUP_WIDTH, height: Math.min(Math.ceil(height), area.height) });
+      if (!target.isVisible()) target.showInactive();
+      clearTimeout(timeout);
+      timeout = setTimeout(() => handleAnswer({ action: "timeout" }), POPUP_TIMEOUT_MS);
+    },
+
+    handleAnswer,
+    hide,
+
+    /** The current window, none before the first prompt or after it was closed. */
+    getWindow: (): PopupWindowLike | null => alive(),
+
+    isSender(sender: unknown): boolean {
+      const current = alive();
+      if (!current || !sender) return false;
+      const own = current.webContents;
+      return own === sender || (own.id !== undefined && own.id === (sender as { id?: unknown }).id);
+    },
+  };
+}
+
+export type PromptPopupWindow = ReturnType<typeof createMeetingPromptPopup>;
