@@ -75,7 +75,7 @@ describe("window mirroring", () => {
     ]);
   });
 
-  it("a load the page reports as finished is told once, not again when load() resolves", async () => {
+  it("a finished load is told once whether the page reports it before or after load() resolves", async () => {
     const win = new BrowserWindow();
     let finished = 0;
     win.webContents.on("did-finish-load", () => (finished += 1));
@@ -83,6 +83,15 @@ describe("window mirroring", () => {
     host.pageEvent(win.id, { type: "did-finish-load", url: "app://kalto/index.html" });
     await loading;
     expect(finished).toBe(1);
+
+    await win.loadURL("app://kalto/index.html");
+    host.pageEvent(win.id, { type: "did-finish-load", url: "app://kalto/index.html" });
+    expect(finished).toBe(2);
+
+    // A reload the page starts itself is a new load.
+    host.pageEvent(win.id, { type: "did-start-navigation", url: "app://kalto/index.html", isMainFrame: true });
+    host.pageEvent(win.id, { type: "did-finish-load", url: "app://kalto/index.html" });
+    expect(finished).toBe(3);
   });
 });
 

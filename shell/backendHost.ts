@@ -32,7 +32,7 @@ export function applyPageEvent(win: BrowserWindow, event: PageEvent): void {
   const contents = win.webContents;
   switch (event.type) {
     case "did-finish-load":
-      contents._pageFinishedLoad(event.url);
+      contents._pageReportedLoad(event.url);
       break;
     case "did-start-navigation":
       contents._pageNavigated(event.url, event.isMainFrame);

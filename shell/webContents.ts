@@ -40,6 +40,8 @@ export class WebContents extends EventEmitter {
   #zoomFactor = 1;
   #openHandler: WindowOpenHandler | undefined;
   #pendingLoad: { finished: boolean } | undefined;
+  // A load that resolved before the page reported it: that late report is the same load, not a new one.
+  #lateFinishFor: string | undefined;
   #devTools = false;
   #audioMuted = false;
   #userAgent = "";
@@ -68,6 +70,7 @@ export class WebContents extends EventEmitter {
   async loadURL(url: string, _options?: unknown): Promise<void> {
     const load = { finished: false };
     this.#pendingLoad = load;
+    this.#lateFinishFor = undefined;
     this.#loading = true;
     this.emit("did-start-loading");
     if (isMemory) this._pageNavigated(url, true);
@@ -81,7 +84,10 @@ export class WebContents extends EventEmitter {
       throw new Error(`ERR_FAILED (-2) loading '${url}'`);
     }
     if (this.#destroyed) return;
-    if (!load.finished) this._pageFinishedLoad(url);
+    if (!load.finished) {
+      this._pageFinishedLoad(this.#url);
+      this.#lateFinishFor = this.#url;
+    }
   }
 
   reload(): void {
@@ -136,8 +142,19 @@ export class WebContents extends EventEmitter {
     // A change of fragment only stays in the same document (hash routing does this).
     const withoutHash = (u: string) => u.split("#")[0];
     const isSameDocument = isMainFrame && this.#url !== "" && withoutHash(url) === withoutHash(this.#url) && url !== this.#url;
-    if (isMainFrame) this.#url = url;
+    if (isMainFrame) {
+      this.#url = url;
+      this.#lateFinishFor = undefined;
+    }
     this.emit("did-start-navigation", createEvent({ url, isMainFrame, isSameDocument, frame: this.mainFrame }), url, isSameDocument, isMainFrame, 1, 1);
+  }
+  /** The page reports a finished load. */
+  _pageReportedLoad(url: string): void {
+    if (!this.#pendingLoad && this.#lateFinishFor === url) {
+      this.#lateFinishFor = undefined;
+      return;
+    }
+    this._pageFinishedLoad(url);
   }
   _pageFinishedLoad(url: string): void {
     if (this.#pendingLoad) this.#pendingLoad.finished = true;
@@ -249,7 +266,7 @@ export class WebContents extends EventEmitter {
   }
 }
 
-guardDestroyed(WebContents, ["isDestroyed", "_destroy", "_checkAlive", "_pageFinishedLoad", "_pageNavigated", "_renderProcessGone"]);
+guardDestroyed(WebContents, ["isDestroyed", "_destroy", "_checkAlive", "_pageFinishedLoad", "_pageReportedLoad", "_pageNavigated", "_renderProcessGone"]);
 
 export const webContents = {
   getAllWebContents(): WebContents[] {
