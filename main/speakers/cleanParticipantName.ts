@@ -1,0 +1,24 @@
+// Turns a speaker label as a meeting shows it into a participant name, or "" when it names nobody.
+import { CAPTION_STATUS_PREFIXES, SELF_CAPTION_LABELS, SPEAKING_PHRASES, UNKNOWN_SPEAKER_LABELS } from "./speakerScannerEnv.ts";
+
+export const MAX_PARTICIPANT_NAME_LENGTH = 60;
+
+const TRAILING_ROLE = /\s*\([^()]*\)\s*$/u;
+
+export function cleanParticipantName(raw: string, selfName: string | null): string {
+  let name = raw.replace(TRAILING_ROLE, "").replace(/\s+/gu, " ").trim();
+  const lower = name.toLowerCase();
+  for (const phrase of SPEAKING_PHRASES) {
+    const at = lower.indexOf(phrase);
+    // A name that is only the phrase keeps it; the first phrase found later in the name cuts it.
+    if (at > 0) {
+      name = name.slice(0, at).trim();
+      break;
+    }
+  }
+  const cleaned = name.toLowerCase();
+  if ((UNKNOWN_SPEAKER_LABELS as readonly string[]).includes(cleaned)) return "";
+  if (CAPTION_STATUS_PREFIXES.some((prefix) => cleaned.startsWith(prefix))) return "";
+  if (selfName && (SELF_CAPTION_LABELS as readonly string[]).includes(cleaned)) name = selfName;
+  return name.length > MAX_PARTICIPANT_NAME_LENGTH ? "" : name;
+}
