@@ -1,6 +1,19 @@
-// Handlers of the meeting prompt and its popup, registered sixth; they arrive with the prompt service.
+// Handlers of the meeting prompt and its popup, registered sixth, once the prompt service and popup exist.
+import { registerMeetingPromptHandlers } from "../meetings/meetingPromptIpc.ts";
+import type { MeetingPromptService } from "../meetings/meetingPromptService.ts";
+import type { PromptPopupWindow } from "../meetings/promptPopupWindow.ts";
 import type { Handle, IpcBundle } from "./ipcBundle.ts";
 
-export function registerMeetingPromptIpc(bundle: IpcBundle, _handle: Handle): void {
+export function registerMeetingPromptIpc(bundle: IpcBundle, handle: Handle): void {
   if (!bundle.meetingPromptService || !bundle.promptPopupWindow) return;
+  registerMeetingPromptHandlers(
+    {
+      channels: bundle.channels.meetingPrompt,
+      meetingPromptService: bundle.meetingPromptService as unknown as MeetingPromptService,
+      promptPopupWindow: bundle.promptPopupWindow as unknown as PromptPopupWindow,
+      showMainWindowInactive: () => bundle.windowControls.showInactive(),
+      recordingFrameService: bundle.recordingFrameService as { preview(displayId: unknown): unknown } | undefined,
+    },
+    handle,
+  );
 }
