@@ -2,16 +2,14 @@
 // refused or cancelled. At most one session at a time; every timer and late answer is checked against the
 // session that started it.
 import type { PlatformCapabilities } from "../platform/platformCapabilities.ts";
-import { restoreClipboard, snapshotClipboard, type ClipboardAccess, type ClipboardSnapshot } from "./clipboardSnapshot.ts";
+import type { ClipboardAccess } from "./clipboardSnapshot.ts";
 import {
   APP_NAME_MAX_LENGTH,
   AUDIO_WAIT_MS,
-  CLIPBOARD_RESTORE_DELAY_MS,
   EMPTY_CLIP_MAX_BYTES,
   HIDE_AFTER_COPIED_MS,
   HIDE_AFTER_ERROR_MS,
   HIDE_AFTER_USER_CANCEL_MS,
-  INSERT_TIMEOUT_MS,
   LISTENING_LIMIT_MS,
   LISTENING_WARNING_MS,
   PILL_SHOW_DELAY_MS,
@@ -26,6 +24,7 @@ import {
 } from "./constants.ts";
 import { buildEndedReport } from "./endedReport.ts";
 import type { PillWindowController } from "./dictationPill.ts";
+import { createTextInsertion, type Insertion } from "./textInsertion.ts";
 import { requestTranscription, type Fetch } from "./transcription.ts";
 import type { TriggerKeyMachine } from "./triggerKeyMachine.ts";
 import type { DictationEndedReport, DictationLogger, DictationSettings, PillAudio, PillCaptureFailure, PillDisplay, PillStrings, PillVoiceDetected } from "./types.ts";
@@ -51,15 +50,6 @@ export interface DictationSessionsDeps {
   onStateChanged?(state: DisplayState): void;
   log: DictationLogger;
   now(): number;
-}
-
-interface Insertion {
-  text: string;
-  saved: ClipboardSnapshot | null;
-  chordRequested: boolean;
-  chordSent: boolean;
-  /** The clipboard is known to hold the text: the sidecar confirmed it, or the host wrote it. */
-  onClipboard: boolean;
 }
 
 interface Session {
@@ -110,12 +100,10 @@ function clipBytes(audio: unknown): Uint8Array | null {
 
 export function createDictationSessions(deps: DictationSessionsDeps): DictationSessions {
   const { caps, log, pill, machine, clipboard } = deps;
-  const keepsText = caps.dictation.keepsTextOnClipboard;
   let display: DisplayState = "idle";
   let current: Session | null = null;
   let counter = 0;
   let hideTimer: ReturnType<typeof setTimeout> | null = null;
-  let pendingClipboardText: string | null = null;
 
   // ---- display ----
 
@@ -163,6 +151,18 @@ export function createDictationSessions(deps: DictationSessionsDeps): DictationS
     s.timers.clear();
   }
 
+  const insertion = createTextInsertion<Session>({
+    caps,
+    clipboard,
+    sendCommand: deps.sendCommand,
+    sidecarReady: deps.sidecarReady,
+    current: () => current,
+    addTimer,
+    clearTimers,
+    finish: (s, result, reason) => finish(s, result, reason),
+    log,
+  });
+
   function report(s: Session, result: DictationEndedReport["result"], reason: string | null): void {
     const ended = buildEndedReport(s, result, reason, deps.settings().language, deps.now());
     if (!ended) return;
@@ -175,26 +175,6 @@ export function createDictationSessions(deps: DictationSessionsDeps): DictationS
 
   function playSound(name: "start" | "stop"): void {
     if (deps.settings().sounds) pill.playSound(name);
-  }
-
-  // Not a session timer: the user's clipboard comes back even when the session is abandoned meanwhile.
-  function restoreLater(saved: ClipboardSnapshot | null, then?: () => void): void {
-    setTimeout(() => {
-      if (!keepsText) {
-        try {
-          restoreClipboard(clipboard, saved);
-        } catch (error) {
-          log.warn("clipboard restore failed", { errName: error instanceof Error ? error.name : "Error" });
-        }
-      }
-      then?.();
-    }, CLIPBOARD_RESTORE_DELAY_MS);
-  }
-
-  function abandonInsertion(s: Session): void {
-    const ins = s.inserting;
-    s.inserting = null;
-    if (ins && !ins.chordSent) restoreLater(ins.saved);
   }
 
   // ---- listening ----
@@ -307,80 +287,11 @@ export function createDictationSessions(deps: DictationSessionsDeps): DictationS
     report(s, "failed", code);
     clearTimers(s);
     current = null;
-    abandonInsertion(s);
+    insertion.abandon(s);
     pill.cancelCapture(s.id);
     render("error", { errorCode: code });
     log.warn("dictation failed", { sessionId: s.id, code });
     hideAfter(HIDE_AFTER_ERROR_MS);
-  }
-
-  // ---- clipboard and insertion ----
-
-  function writeDirectly(text: string): void {
-    try {
-      clipboard.writeText(text);
-    } catch (error) {
-      log.warn("clipboard write failed", { errName: error instanceof Error ? error.name : "Error" });
-    }
-  }
-
-  /** Answers whether the text is known to be on the clipboard already (the host wrote it). */
-  function putOnClipboard(text: string): boolean {
-    if (caps.dictation.helperOwnsClipboard && deps.sidecarReady() && deps.sendCommand("set_clipboard", { text })) {
-      pendingClipboardText = text;
-      return false;
-    }
-    writeDirectly(text);
-    return true;
-  }
-
-  // "Copied" must mean copied: unless the sidecar confirmed this text, the host writes it as well.
-  function finishCopied(s: Session, text: string, reason: CopyReason, onClipboard: boolean): void {
-    if (!onClipboard) writeDirectly(text);
-    finish(s, "copied", reason);
-  }
-
-  function insertText(s: Session, text: string): void {
-    const ready = deps.sidecarReady();
-    if (s.textField === false || !ready) {
-      finishCopied(s, text, ready ? "no_text_field" : "sidecar_unavailable", putOnClipboard(text));
-      return;
-    }
-    let saved: ClipboardSnapshot | null = null;
-    if (!keepsText) {
-      try {
-        saved = snapshotClipboard(clipboard);
-      } catch {
-        saved = null;
-      }
-    }
-    const ins: Insertion = { text, saved, chordRequested: false, chordSent: false, onClipboard: false };
-    s.inserting = ins;
-    if (caps.dictation.helperOwnsClipboard) {
-      if (!deps.sendCommand("set_clipboard", { text })) return fallBack(s, "sidecar_unavailable");
-    } else {
-      writeDirectly(text);
-      ins.onClipboard = true;
-      ins.chordRequested = true;
-      if (!deps.sendCommand("paste_chord", s.submit ? { submit: true } : {})) return fallBack(s, "sidecar_unavailable");
-    }
-    addTimer(s, INSERT_TIMEOUT_MS, () => fallBack(s, "insert_timeout"));
-  }
-
-  function fallBack(s: Session, reason: CopyReason): void {
-    const ins = s.inserting;
-    if (!ins) return;
-    let onClipboard = ins.onClipboard;
-    if (reason === "clipboard_failed" || (reason === "insert_timeout" && caps.dictation.helperOwnsClipboard && !ins.chordRequested)) {
-      writeDirectly(ins.text);
-      onClipboard = true;
-    } else {
-      onClipboard = putOnClipboard(ins.text) || onClipboard;
-    }
-    log.warn("insert fell back to the clipboard", { sessionId: s.id, reason });
-    // The transcript stays on the clipboard for the user to paste: no restore.
-    s.inserting = null;
-    finishCopied(s, ins.text, reason, onClipboard);
   }
 
   async function transcribe(s: Session, audio: Uint8Array, mimeType: string): Promise<void> {
@@ -411,7 +322,7 @@ export function createDictationSessions(deps: DictationSessionsDeps): DictationS
       return;
     }
     const app = s.app;
-    insertText(s, outcome.text);
+    insertion.insertText(s, outcome.text);
     queueMicrotask(() => deps.addToHistory(outcome.text, app));
   }
 
@@ -487,7 +398,7 @@ export function createDictationSessions(deps: DictationSessionsDeps): DictationS
       const s = current;
       if (!s) return;
       report(s, "cancelled", reason);
-      abandonInsertion(s);
+      insertion.abandon(s);
       clearTimers(s);
       current = null;
       pill.cancelCapture(s.id);
@@ -500,40 +411,9 @@ export function createDictationSessions(deps: DictationSessionsDeps): DictationS
       if (typeof app === "string" && app !== "") s.app = app.slice(0, APP_NAME_MAX_LENGTH);
       if (typeof textField === "boolean") s.textField = textField;
     },
-    onClipboardSet() {
-      pendingClipboardText = null;
-      const s = current;
-      const ins = s?.inserting;
-      if (!s || !ins || ins.chordRequested || ins.chordSent) return;
-      ins.chordRequested = true;
-      ins.onClipboard = true;
-      clearTimers(s);
-      addTimer(s, INSERT_TIMEOUT_MS, () => fallBack(s, "insert_timeout"));
-      if (!deps.sendCommand("paste_chord", s.submit ? { submit: true } : {})) fallBack(s, "sidecar_unavailable");
-    },
-    onChordSent() {
-      const s = current;
-      const ins = s?.inserting;
-      if (!s || !ins || ins.chordSent) return;
-      ins.chordSent = true;
-      clearTimers(s);
-      restoreLater(ins.saved, () => {
-        if (current === s) finish(s, "inserted", null);
-      });
-    },
-    onSidecarError(code) {
-      log.warn("sidecar error", { code });
-      const s = current;
-      const ins = s?.inserting;
-      if (s && ins && !ins.chordSent) {
-        fallBack(s, code === "clipboard_failed" ? "clipboard_failed" : "sidecar_error");
-        return;
-      }
-      if (pendingClipboardText !== null && (code === "clipboard_failed" || code === "unknown_command")) {
-        writeDirectly(pendingClipboardText);
-        pendingClipboardText = null;
-      }
-    },
+    onClipboardSet: () => insertion.onClipboardSet(),
+    onChordSent: () => insertion.onChordSent(),
+    onSidecarError: (code) => insertion.onSidecarError(code),
     handleAudio(payload) {
       const s = current;
       if (!s || payload?.sessionId !== s.id || display !== "transcribing" || s.audioReceived) return;
