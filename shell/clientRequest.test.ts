@@ -26,6 +26,11 @@ function serve(handler: (req: http.IncomingMessage, res: http.ServerResponse, bo
 const received: Received[] = [];
 const server = http.createServer(
   serve((req, res, body) => {
+    if (req.url === "/slow") {
+      res.writeHead(200);
+      res.write("first part");
+      return;
+    }
     if (req.url === "/moved") {
       res.writeHead(302, { location: "/echo" });
       res.end();
@@ -103,6 +108,20 @@ describe("net.request", () => {
     request.abort();
     await aborted;
     expect(responded).toBe(false);
+  });
+
+  it("aborting while the body arrives ends the response without an error the caller must catch", async () => {
+    const request = net.request(`${base}/slow`);
+    const closed = once(request, "close");
+    const aborted = new Promise<void>((resolve) => {
+      request.on("response", (response) => {
+        response.once("data", () => request.abort());
+        response.on("aborted", () => resolve());
+      });
+    });
+    request.end();
+    await aborted;
+    await closed;
   });
 });
 

@@ -76,6 +76,7 @@ export class ClientRequest extends EventEmitter {
   #headers = new Map<string, { name: string; value: string | string[] }>();
   #body: Buffer[] = [];
   #node: http.ClientRequest | undefined;
+  #response: http.IncomingMessage | undefined;
   #state: "open" | "ended" | "done" | "aborted" = "open";
   #progress: UploadProgress = { active: false, started: false, current: 0, total: 0 };
   #redirects = 0;
@@ -156,6 +157,8 @@ export class ClientRequest extends EventEmitter {
     if (this.#state === "done" || this.#state === "aborted") return;
     this.#state = "aborted";
     this.#progress.active = false;
+    // Our own abort ends the body with "aborted" only; Node would also raise an error on the response.
+    this.#response?.on("error", () => {});
     this.#node?.destroy();
     this.emit("abort");
     this.emit("close");
@@ -169,7 +172,9 @@ export class ClientRequest extends EventEmitter {
     if (this.#node) return this.#node;
     const headers: Record<string, string | string[]> = {};
     for (const { name, value } of this.#headers.values()) headers[name] = value;
-    if (contentLength !== undefined && !this.#headers.has("content-length")) headers["Content-Length"] = String(contentLength);
+    // A body-less GET or HEAD goes without a length, as the browser sends it.
+    const bodyless = contentLength === 0 && (this.#method === "GET" || this.#method === "HEAD");
+    if (contentLength !== undefined && !bodyless && !this.#headers.has("content-length")) headers["Content-Length"] = String(contentLength);
     const isHttps = this.#url.protocol === "https:";
     const options: https.RequestOptions = { method: this.#method, headers };
     if (isHttps) {
@@ -233,7 +238,7 @@ export class ClientRequest extends EventEmitter {
       this.#state = "done";
       this.emit("close");
     });
-    response.on("aborted", () => response.emit("error", new Error("net::ERR_ABORTED")));
+    this.#response = response;
     this.emit("response", response);
   }
 
