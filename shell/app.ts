@@ -38,6 +38,7 @@ export const appRecord = {
   loginItemsSupported: process.platform !== "linux",
 };
 
+const STOP_TIMEOUT_MS = 10_000;
 const info = readAppInfo();
 let name = info.name;
 let ready = false;
@@ -58,8 +59,10 @@ async function endProcess(code: number): Promise<void> {
   ended = true;
   appRecord.exitCode = code;
   if (isMemory) return;
+  // A back end that cannot stop must not keep a quitting app alive.
+  const giveUp = new Promise<void>((resolve) => setTimeout(resolve, STOP_TIMEOUT_MS).unref());
   try {
-    await loadedBackend()?.stop();
+    await Promise.race([loadedBackend()?.stop(), giveUp]);
   } finally {
     process.exit(code);
   }
