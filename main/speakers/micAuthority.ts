@@ -7,7 +7,7 @@ import type { RecorderState } from "../recording/recordingTypes.ts";
 import type { TrackedDetection } from "./speakerTypes.ts";
 
 type RecorderView = Pick<RecorderState, "active" | "startedAt" | "sourceType" | "sourceName" | "displayId" | "systemAudio">;
-type Sighting = Pick<MeetingDetection, "provider" | "meetingId" | "meetingUrl" | "windowTitle" | "displayId"> & Partial<MeetingDetection>;
+type Sighting = Pick<MeetingDetection, "provider" | "windowTitle"> & Partial<Omit<MeetingDetection, "provider" | "windowTitle">>;
 
 export interface MicAuthorityDeps {
   getRecorderState(): RecorderView;
