@@ -20,5 +20,5 @@ export interface ActiveSpeakerChange {
 }
 
 /** A detection handed to speaker tracking: whether the meeting's microphone button speaks for the user. */
-export type TrackedDetection = Pick<MeetingDetection, "provider" | "meetingId" | "windowTitle"> &
-  Partial<Omit<MeetingDetection, "provider" | "meetingId" | "windowTitle">> & { ownsMicMute: boolean };
+export type TrackedDetection = Pick<MeetingDetection, "provider" | "windowTitle"> &
+  Partial<Omit<MeetingDetection, "provider" | "windowTitle">> & { ownsMicMute: boolean };
