@@ -31,16 +31,22 @@ export type RecordedTray = Electron.Tray & {
   bounds: Electron.Rectangle;
 };
 
-type Sender = Electron.BrowserWindow | Electron.WebContents;
+/** A window, its web contents, or anything holding a window's web contents (a narrowed window type). */
+type Sender = Electron.BrowserWindow | Electron.WebContents | { readonly webContents: object };
 
 function contentsOf(sender: Sender): WebContents {
-  const own = sender as unknown as BrowserWindow | WebContents;
-  return own instanceof BrowserWindow ? own.webContents : own;
+  const own = sender as unknown;
+  if (own instanceof BrowserWindow) return own.webContents;
+  if (own instanceof WebContents) return own;
+  const held = (own as { webContents?: unknown } | null)?.webContents;
+  if (held instanceof WebContents) return held;
+  throw new Error("Not a window or web contents of the shell");
 }
 
 function windowOf(sender: Sender): BrowserWindow {
-  const own = sender as unknown as BrowserWindow | WebContents;
-  const win = own instanceof BrowserWindow ? own : BrowserWindow.fromWebContents(own);
+  const own = sender as unknown;
+  if (own instanceof BrowserWindow) return own;
+  const win = BrowserWindow.fromWebContents(contentsOf(sender));
   if (!win) throw new Error("That web contents has no window");
   return win;
 }
