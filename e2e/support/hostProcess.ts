@@ -1,0 +1,170 @@
+// Starts the fixture host as a real child process on the Chromium back end and talks to it over IPC.
+import { spawn, type ChildProcess } from "node:child_process";
+import { mkdtemp, readdir, readFile } from "node:fs/promises";
+import os from "node:os";
+import path from "node:path";
+import { inject } from "vitest";
+
+export interface HostRecord {
+  chunks: { window: string; index: number; size: number; head: number[] }[];
+  notes: { window: string; text: string }[];
+  secondInstances: { argv: string[]; cwd: string }[];
+  displayRequests: { audioRequested: boolean; videoRequested: boolean }[];
+  navigations: { window: string; url: string; prevented: boolean }[];
+  opens: { window: string; url: string }[];
+  schemeRequests: { url: string; range: string | null; origin: string | null }[];
+}
+
+type Notice = { event: string; [key: string]: unknown };
+
+export interface HostProcess {
+  readonly userDataDir: string;
+  readonly child: ChildProcess;
+  readonly exited: Promise<number | null>;
+  call<T = unknown>(cmd: string, params?: Record<string, unknown>): Promise<T>;
+  /** Evaluates in a window's page (webContents.executeJavaScript). */
+  evaluate<T = unknown>(name: string, code: string): Promise<T>;
+  record(): Promise<HostRecord>;
+  /** Resolves with the first notice (past or future) that matches. */
+  notice(event: string, match?: (notice: Notice) => boolean): Promise<Notice>;
+  output(): string;
+  /** Asks for an ordinary quit and waits for the exit; kills after `graceMs`. */
+  quit(graceMs?: number): Promise<number | null>;
+}
+
+const READY_TIMEOUT_MS = 30_000;
+const CALL_TIMEOUT_MS = 30_000;
+
+export function newUserDataDir(): Promise<string> {
+  return mkdtemp(path.join(os.tmpdir(), "kalto-e2e-"));
+}
+
+function testEnvironment(extra: NodeJS.ProcessEnv): NodeJS.ProcessEnv {
+  const env: NodeJS.ProcessEnv = {};
+  for (const [key, value] of Object.entries(process.env)) if (!key.startsWith("VITEST") && key !== "NODE_OPTIONS") env[key] = value;
+  const build = inject("e2e");
+  return {
+    ...env,
+    KALTO_SHELL: "chromium",
+    KALTO_HEADLESS: "1",
+    KALTO_FAKE_MEDIA: "1",
+    KALTO_E2E_PAGES: build.pages,
+    KALTO_E2E_PRELOAD: build.preload,
+    ...extra,
+  };
+}
+
+/** Starts the host; resolves once it is ready (or has exited, for a second instance). */
+export async function startHost(options: { userDataDir?: string; args?: string[]; env?: NodeJS.ProcessEnv; waitReady?: boolean } = {}): Promise<HostProcess> {
+  const build = inject("e2e");
+  const userDataDir = options.userDataDir ?? (await newUserDataDir());
+  const child = spawn(process.execPath, [build.host, `--user-data-dir=${userDataDir}`, ...(options.args ?? [])], {
+    cwd: build.repo,
+    env: testEnvironment(options.env ?? {}),
+    stdio: ["ignore", "pipe", "pipe", "ipc"],
+    serialization: "advanced",
+  });
+  let output = "";
+  child.stdout!.on("data", (chunk) => (output += chunk));
+  child.stderr!.on("data", (chunk) => (output += chunk));
+  const exited = new Promise<number | null>((resolve) => child.once("exit", (code) => resolve(code)));
+  const notices: Notice[] = [];
+  const noticeWaiters: { event: string; match?: (n: Notice) => boolean; resolve: (n: Notice) => void }[] = [];
+  const pending = new Map<number, { resolve: (v: unknown) => void; reject: (e: Error) => void }>();
+  let nextId = 1;
+  child.on("message", (message: { id?: number; ok?: boolean; value?: unknown; error?: string } & Partial<Notice>) => {
+    if (typeof message.id === "number") {
+      const call = pending.get(message.id);
+      pending.delete(message.id);
+      if (message.ok) call?.resolve(message.value);
+      else call?.reject(new Error(message.error));
+      return;
+    }
+    const notice = message as Notice;
+    notices.push(notice);
+    for (const waiter of [...noticeWaiters]) {
+      if (waiter.event === notice.event && (!waiter.match || waiter.match(notice))) {
+        noticeWaiters.splice(noticeWaiters.indexOf(waiter), 1);
+        waiter.resolve(notice);
+      }
+    }
+  });
+  void exited.then(() => {
+    for (const call of pending.values()) call.reject(new Error(`The host exited\n${output}`));
+    pending.clear();
+  });
+
+  const host: HostProcess = {
+    userDataDir,
+    child,
+    exited,
+    call<T>(cmd: string, params: Record<string, unknown> = {}) {
+      const id = nextId++;
+      return new Promise<T>((resolve, reject) => {
+        const timer = setTimeout(() => {
+          pending.delete(id);
+          reject(new Error(`No answer to ${cmd} within ${CALL_TIMEOUT_MS} ms\n${output}`));
+        }, CALL_TIMEOUT_MS);
+        pending.set(id, {
+          resolve: (v) => {
+            clearTimeout(timer);
+            resolve(v as T);
+          },
+          reject: (e) => {
+            clearTimeout(timer);
+            reject(e);
+          },
+        });
+        child.send({ id, cmd, ...params });
+      });
+    },
+    evaluate<T>(name: string, code: string) {
+      return host.call<T>("eval", { name, code });
+    },
+    record() {
+      return host.call<HostRecord>("record");
+    },
+    notice(event, match) {
+      const seen = notices.find((n) => n.event === event && (!match || match(n)));
+      if (seen) return Promise.resolve(seen);
+      return new Promise((resolve) => noticeWaiters.push({ event, match, resolve }));
+    },
+    output: () => output,
+    async quit(graceMs = 10_000) {
+      if (child.exitCode !== null || child.signalCode !== null) return child.exitCode;
+      if (child.connected) child.send({ id: 0, cmd: "quit" });
+      const timer = setTimeout(() => child.kill("SIGKILL"), graceMs);
+      const code = await exited;
+      clearTimeout(timer);
+      return code;
+    },
+  };
+
+  if (options.waitReady === false) return host;
+  const ready = await Promise.race([
+    host.notice("ready").then(() => "ready" as const),
+    exited.then(() => "exited" as const),
+    new Promise<"timeout">((resolve) => setTimeout(() => resolve("timeout"), READY_TIMEOUT_MS).unref()),
+  ]);
+  if (ready !== "ready") {
+    child.kill("SIGKILL");
+    throw new Error(`The host did not become ready (${ready})\n${output}`);
+  }
+  return host;
+}
+
+/** Pids of Chromium processes that use this user-data folder's profile. */
+export async function chromiumPidsFor(userDataDir: string): Promise<number[]> {
+  const profile = `--user-data-dir=${path.join(userDataDir, "chromium-profile")}`;
+  const pids: number[] = [];
+  for (const entry of await readdir("/proc")) {
+    if (!/^\d+$/.test(entry)) continue;
+    try {
+      const cmdline = await readFile(`/proc/${entry}/cmdline`, "utf8");
+      if (cmdline.split("\0").includes(profile)) pids.push(Number(entry));
+    } catch {
+      // Gone while we looked.
+    }
+  }
+  return pids;
+}

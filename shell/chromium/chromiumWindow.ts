@@ -1,0 +1,340 @@
+// One BrowserWindow as a real Chromium window. The core keeps the window's state; this mirrors it onto the
+// window, carries the page's bridge calls to the core, and reports what happens to the page.
+import type { BrowserWindowConstructorOptions, Rectangle } from "electron";
+import type { Page } from "playwright-core";
+import type { BackendHost, BackendWindow } from "../backend.ts";
+import { fromLoopbackUrl, toLoopbackUrl, type SchemeMap } from "../page/schemeUrls.ts";
+import { decodeWire, encodeWire, type Base64, type HostAnswer, type PageMessage } from "../page/wire.ts";
+import type { BrowserSession, WindowPage } from "./browserSession.ts";
+import type { PageScripts } from "./pageScripts.ts";
+
+export const nodeBase64: Base64 = {
+  encode: (bytes) => Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength).toString("base64"),
+  decode: (text) => new Uint8Array(Buffer.from(text, "base64")),
+};
+
+export interface WindowServices {
+  host: BackendHost;
+  map: SchemeMap;
+  scripts: PageScripts;
+  /** Global names of the page's line to the host, fixed per run. */
+  binding: string;
+  dispatcher: string;
+  session(): Promise<BrowserSession>;
+}
+
+export interface ChromiumWindow extends BackendWindow {
+  /** The browser is going away: nothing that follows is the user closing the window. */
+  detach(): void;
+}
+
+interface Slot {
+  wp: WindowPage;
+  session: BrowserSession;
+  closedByUs: boolean;
+  alive: boolean;
+  /** The URL our own load() is navigating to: not a page navigation to ask the host about. */
+  expected?: string;
+  init?: { preload: string | undefined; dispose(): Promise<void> };
+}
+
+interface PausedRequest {
+  requestId: string;
+  request: { url: string };
+  frameId: string;
+  redirectedRequestId?: string;
+}
+
+const withoutHash = (url: string) => url.split("#")[0];
+
+function cleanMessage(error: unknown, map: SchemeMap): string {
+  const text = error instanceof Error ? error.message : String(error);
+  const first = text.split("\n")[0].replace(/^page\.goto: /, "");
+  return first.replace(/http:\/\/[^\s]+/g, (url) => fromLoopbackUrl(map, url));
+}
+
+export function createChromiumWindow(id: number, options: BrowserWindowConstructorOptions, services: WindowServices): ChromiumWindow {
+  const { host, map } = services;
+  let bounds: Rectangle = { x: options.x ?? 0, y: options.y ?? 0, width: options.width ?? 800, height: options.height ?? 600 };
+  let visible = options.show !== false;
+  let zoom = 1;
+  let url: string | undefined;
+  let preload: string | undefined;
+  let destroyed = false;
+  let detached = false;
+  let slot: Promise<Slot> | undefined;
+  let current: Slot | undefined;
+  let loads = 0;
+  let loadedOnce = false;
+  let queue: string[] = [];
+  let ops: Promise<void> = Promise.resolve();
+  let deliveries: Promise<void> = Promise.resolve();
+
+  async function applyWindowState(s: Slot): Promise<void> {
+    const rect = { left: bounds.x, top: bounds.y, width: bounds.width, height: bounds.height };
+    // Headless windows have no visibility: they keep their bounds and are never minimized.
+    if (s.session.headless || visible) await s.session.setWindowBounds(s.wp.windowId, { ...rect, windowState: "normal" });
+    else await s.session.setWindowBounds(s.wp.windowId, { windowState: "minimized" });
+  }
+
+  function reportNavigation(target: string, isMainFrame: boolean): void {
+    host.pageEvent(id, { type: "did-start-navigation", url: fromLoopbackUrl(map, target), isMainFrame });
+  }
+
+  function onPaused(s: Slot, event: PausedRequest): void {
+    const cdp = s.wp.cdp;
+    const go = () => void cdp.send("Fetch.continueRequest", { requestId: event.requestId }).catch(() => {});
+    const target = event.request.url;
+    const isMainFrame = event.frameId === s.wp.targetId;
+    if (event.redirectedRequestId) return go();
+    if (!isMainFrame) {
+      go();
+      return reportNavigation(target, false);
+    }
+    if (s.expected !== undefined && withoutHash(s.expected) === withoutHash(target)) {
+      s.expected = undefined;
+      go();
+      return reportNavigation(target, true);
+    }
+    let allowed = true;
+    try {
+      allowed = host.willNavigate(id, fromLoopbackUrl(map, target));
+    } catch {
+      allowed = true;
+    }
+    if (!allowed) {
+      void cdp.send("Fetch.failRequest", { requestId: event.requestId, errorReason: "Aborted" }).catch(() => {});
+      return;
+    }
+    go();
+    reportNavigation(target, true);
+  }
+
+  async function onBinding(s: Slot, source: { frame: unknown }, text: string): Promise<string> {
+    if (source.frame !== s.wp.page.mainFrame()) return encodeWire({ ok: false, message: "Only a window's main frame may call the host" } satisfies HostAnswer, nodeBase64);
+    try {
+      const message = decodeWire(text, nodeBase64) as PageMessage;
+      const value = await handleMessage(s, message);
+      return encodeWire({ ok: true, value } satisfies HostAnswer, nodeBase64);
+    } catch (error) {
+      return encodeWire({ ok: false, message: error instanceof Error ? error.message : String(error) } satisfies HostAnswer, nodeBase64);
+    }
+  }
+
+  async function handleMessage(s: Slot, message: PageMessage): Promise<unknown> {
+    switch (message.kind) {
+      case "invoke":
+        return host.invoke(id, message.channel, message.args);
+      case "send":
+        host.send?.(id, message.channel, message.args);
+        return undefined;
+      case "displayMedia":
+        return host.displayMedia(id, { audioRequested: message.audio, videoRequested: message.video });
+      case "windowOpen":
+        return host.windowOpen(id, message.url);
+      case "resized": {
+        if (s.session.headless || (message.width === bounds.width && message.height === bounds.height)) return undefined;
+        bounds = { x: message.x, y: message.y, width: message.width, height: message.height };
+        host.pageEvent(id, { type: "resized", bounds: { ...bounds } });
+        return undefined;
+      }
+    }
+  }
+
+  function onClosed(s: Slot): void {
+    s.alive = false;
+    if (current === s) {
+      current = undefined;
+      slot = undefined;
+    }
+    if (s.closedByUs || destroyed || detached) return;
+    host.pageEvent(id, { type: "close-requested" });
+    // The core may have kept the window (its close was prevented): it gets a page again, where it was.
+    if (destroyed || detached) return;
+    void currentSlot()
+      .then(async () => {
+        if (url !== undefined) await load(url, preload);
+      })
+      .catch(() => {});
+  }
+
+  async function attach(): Promise<Slot> {
+    const session = await services.session();
+    const wp = await session.openWindow(!visible);
+    const s: Slot = { wp, session, closedByUs: false, alive: true };
+    if (destroyed || detached) {
+      s.closedByUs = true;
+      await wp.page.close().catch(() => {});
+      throw new Error("The window was destroyed");
+    }
+    const page: Page = wp.page;
+    await page.exposeBinding(services.binding, (source, text: string) => onBinding(s, source, text));
+    wp.cdp.on("Fetch.requestPaused", (event) => onPaused(s, event as PausedRequest));
+    await wp.cdp.send("Fetch.enable", { patterns: [{ urlPattern: "*", resourceType: "Document", requestStage: "Request" }] });
+    page.on("load", () => {
+      // The blank page a window starts with is nobody's load.
+      if (url === undefined || !s.alive) return;
+      host.pageEvent(id, { type: "did-finish-load", url: fromLoopbackUrl(map, page.url()) });
+      if (zoom !== 1) void applyZoom(s).catch(() => {});
+    });
+    page.on("crash", () => host.pageEvent(id, { type: "render-process-gone", reason: "crashed", exitCode: -1 }));
+    page.on("close", () => onClosed(s));
+    await applyWindowState(s);
+    current = s;
+    return s;
+  }
+
+  function currentSlot(): Promise<Slot> {
+    if (!slot || (current && !current.alive)) {
+      const attaching = attach();
+      slot = attaching;
+      attaching.catch(() => {
+        if (slot === attaching) slot = undefined;
+      });
+    }
+    return slot;
+  }
+
+  function op(action: (s: Slot) => Promise<unknown>): void {
+    ops = ops
+      .then(async () => {
+        if (destroyed || detached) return;
+        await action(await currentSlot());
+      })
+      .catch(() => {});
+  }
+
+  async function applyZoom(s: Slot): Promise<void> {
+    await s.wp.page.evaluate((factor) => document.documentElement.style.setProperty("zoom", String(factor)), zoom);
+  }
+
+  async function ensureInitScript(s: Slot, preloadPath: string | undefined): Promise<void> {
+    if (s.init && s.init.preload === preloadPath) return;
+    await s.init?.dispose().catch(() => {});
+    s.init = undefined;
+    const code = await services.scripts.initScript(
+      { binding: services.binding, dispatcher: services.dispatcher, port: map.port, schemes: [...map.schemes], platform: process.platform, headed: !s.session.headless },
+      preloadPath,
+    );
+    const disposable = await s.wp.page.addInitScript({ content: code });
+    s.init = { preload: preloadPath, dispose: () => disposable.dispose() };
+  }
+
+  function deliver(text: string): void {
+    deliveries = deliveries
+      .then(async () => {
+        const s = current;
+        if (!s?.alive || destroyed) return;
+        await s.wp.page.evaluate(([name, payload]) => (globalThis as unknown as Record<string, ((t: string) => void) | undefined>)[name]?.(payload), [services.dispatcher, text] as const);
+      })
+      .catch(() => {});
+  }
+
+  function flush(): void {
+    const pending = queue;
+    queue = [];
+    for (const text of pending) deliver(text);
+  }
+
+  async function load(target: string, preloadPath: string | undefined): Promise<void> {
+    if (destroyed) throw new Error("The window was destroyed");
+    url = target;
+    preload = preloadPath;
+    loads += 1;
+    try {
+      const s = await currentSlot();
+      await ensureInitScript(s, preloadPath);
+      const loopback = toLoopbackUrl(map, target);
+      s.expected = loopback;
+      try {
+        await s.wp.page.goto(loopback, { waitUntil: "load", timeout: 0 });
+      } catch (error) {
+        throw new Error(cleanMessage(error, map));
+      } finally {
+        if (s.expected === loopback) s.expected = undefined;
+      }
+    } finally {
+      loads -= 1;
+      if (loads === 0) {
+        loadedOnce = true;
+        flush();
+      }
+    }
+  }
+
+  // The window appears when it is made, as the shell's does.
+  currentSlot().catch(() => {});
+
+  return {
+    load,
+    setBounds(next) {
+      bounds = { ...next };
+      op(async (s) => {
+        if (s.session.headless || visible) await s.session.setWindowBounds(s.wp.windowId, { left: bounds.x, top: bounds.y, width: bounds.width, height: bounds.height, windowState: "normal" });
+      });
+    },
+    setVisible(show, focus) {
+      visible = show;
+      op(async (s) => {
+        await applyWindowState(s);
+        if (show && focus) await s.wp.page.bringToFront();
+      });
+    },
+    focus() {
+      op((s) => s.wp.page.bringToFront());
+    },
+    send(channel, args) {
+      if (destroyed) return;
+      let text: string;
+      try {
+        text = encodeWire({ channel, args }, nodeBase64);
+      } catch {
+        return;
+      }
+      // Events sent while a page loads wait for it; the page's listeners are in place once it has loaded.
+      if (loads > 0 || !loadedOnce) queue.push(text);
+      else deliver(text);
+    },
+    async executeJavaScript(code) {
+      const s = await currentSlot();
+      const answer = (await s.wp.cdp.send("Runtime.evaluate", { expression: code, awaitPromise: true, returnByValue: true, userGesture: true })) as {
+        result: { value?: unknown; unserializableValue?: string; type: string };
+        exceptionDetails?: { text: string; exception?: { description?: string; value?: unknown } };
+      };
+      if (answer.exceptionDetails) {
+        const thrown = answer.exceptionDetails.exception;
+        throw new Error(thrown?.description?.split("\n")[0] ?? (thrown?.value !== undefined ? String(thrown.value) : answer.exceptionDetails.text));
+      }
+      const { result } = answer;
+      if (result.unserializableValue !== undefined) {
+        const raw = result.unserializableValue;
+        return raw.endsWith("n") ? BigInt(raw.slice(0, -1)) : raw === "-0" ? -0 : Number(raw);
+      }
+      return result.value;
+    },
+    setZoomFactor(factor) {
+      zoom = factor;
+      op((s) => applyZoom(s));
+    },
+    async destroy() {
+      if (destroyed) return;
+      destroyed = true;
+      queue = [];
+      const s = current;
+      current = undefined;
+      const attaching = slot;
+      slot = undefined;
+      if (s) {
+        s.closedByUs = true;
+        await s.wp.page.close().catch(() => {});
+      } else {
+        // Still being made: attach() sees the flag and closes it.
+        await attaching?.catch(() => {});
+      }
+    },
+    detach() {
+      detached = true;
+      if (current) current.closedByUs = true;
+    },
+  };
+}

@@ -1,0 +1,118 @@
+// The Chromium back end: one Chromium hosts every window as a page; the privileged schemes are served from
+// a loopback origin by the core's handlers; each page reaches the core over one binding.
+import { randomBytes } from "node:crypto";
+import { mkdir } from "node:fs/promises";
+import path from "node:path";
+import type { BackendHost, BackendStartOptions, ShellBackend } from "../backend.ts";
+import { isMappableScheme } from "../page/schemeUrls.ts";
+import { chromiumArgs, findChromium, isHeadless } from "./chromiumArgs.ts";
+import { openBrowserSession, type BrowserSession } from "./browserSession.ts";
+import { createChromiumWindow, type ChromiumWindow } from "./chromiumWindow.ts";
+import { createPageScripts, type PageScripts } from "./pageScripts.ts";
+import { startSchemeServer, type SchemeServer } from "./schemeServer.ts";
+
+interface Running {
+  host: BackendHost;
+  server: SchemeServer;
+  scripts: PageScripts;
+  executable: string;
+  args: string[];
+  headless: boolean;
+  binding: string;
+  dispatcher: string;
+}
+
+export function createChromiumBackend(): ShellBackend {
+  let running: Running | undefined;
+  let session: Promise<BrowserSession> | undefined;
+  let live: BrowserSession | undefined;
+  let stopping = false;
+  const windows = new Set<ChromiumWindow>();
+  // Last resort at process exit; the DevTools pipe also ends Chromium if this process is killed outright.
+  const killAtExit = () => live?.killNow();
+
+  /** The running browser, launched again if it went away (a window made later needs one). */
+  function browser(): Promise<BrowserSession> {
+    if (!running) return Promise.reject(new Error("The Chromium back end is not started"));
+    if (stopping) return Promise.reject(new Error("The Chromium back end is stopping"));
+    if (session && (!live || !live.isGone())) return session;
+    const { executable, args, headless } = running;
+    const opening = openBrowserSession({ executable, args, headless }).then((opened) => {
+      live = opened;
+      return opened;
+    });
+    session = opening;
+    opening.catch(() => {
+      if (session === opening) session = undefined;
+    });
+    return opening;
+  }
+
+  return {
+    kind: "chromium",
+
+    async start(host, options: BackendStartOptions) {
+      const profileDir = path.join(options.userDataDir, "chromium-profile");
+      await mkdir(profileDir, { recursive: true });
+      const schemes = options.privilegedSchemes.map((s) => s.toLowerCase()).filter(isMappableScheme);
+      const server = await startSchemeServer({ schemes, portFile: path.join(profileDir, "kalto-loopback-port"), handle: (request) => host.handleScheme(request) });
+      const headless = isHeadless(process.env);
+      const args = chromiumArgs({
+        profileDir,
+        headless,
+        asRoot: process.getuid?.() === 0,
+        fakeMedia: process.env.KALTO_FAKE_MEDIA === "1",
+        fakeAudioFile: process.env.KALTO_FAKE_AUDIO_FILE || undefined,
+        switches: options.switches,
+      });
+      const token = randomBytes(8).toString("hex");
+      running = {
+        host,
+        server,
+        scripts: createPageScripts(),
+        executable: findChromium(),
+        args,
+        headless,
+        binding: `__kaltoHost_${token}`,
+        dispatcher: `__kaltoEvent_${token}`,
+      };
+      process.on("exit", killAtExit);
+      try {
+        await browser();
+      } catch (error) {
+        process.off("exit", killAtExit);
+        await server.close();
+        running = undefined;
+        throw error;
+      }
+    },
+
+    createWindow(id, options) {
+      if (!running) throw new Error("The Chromium back end is not started");
+      const { host, server, scripts, binding, dispatcher } = running;
+      const win = createChromiumWindow(id, options, { host, map: server.map, scripts, binding, dispatcher, session: browser });
+      windows.add(win);
+      const destroy = win.destroy;
+      win.destroy = async () => {
+        windows.delete(win);
+        await destroy();
+      };
+      return win;
+    },
+
+    async stop() {
+      if (!running || stopping) return;
+      stopping = true;
+      for (const win of windows) win.detach();
+      windows.clear();
+      const opened = await session?.catch(() => undefined);
+      await opened?.close();
+      await running.server.close();
+      process.off("exit", killAtExit);
+      running = undefined;
+      session = undefined;
+      live = undefined;
+      stopping = false;
+    },
+  };
+}
