@@ -3,7 +3,7 @@
 import os from "node:os";
 import path from "node:path";
 import { pathToFileURL } from "node:url";
-import electron, { app, BrowserWindow, clipboard, ipcMain, Notification, net, powerMonitor, protocol, safeStorage, screen, shell, dialog, systemPreferences } from "electron";
+import electron, { app, BrowserWindow, clipboard, desktopCapturer, ipcMain, Notification, net, powerMonitor, protocol, safeStorage, screen, shell, dialog, systemPreferences } from "electron";
 import { IPC_CHANNELS } from "../bridges/channels.ts";
 import { createAppSchemeHandler, registerAppProtocols } from "./appScheme.ts";
 import { createAuthStore, AUTH_STORE_NAME, type AuthStore } from "./authStore.ts";
@@ -31,6 +31,9 @@ import { createRecordingFilesService } from "./recording/recordingFilesService.t
 import { createRecordingFrameService } from "./recording/recordingFrameService.ts";
 import { createRecordingsUser } from "./recording/recordingsUser.ts";
 import { defaultSidecarSource, setUpDictation } from "./dictation/setUpDictation.ts";
+import { companionProgramPath } from "./companions/companionProgramPath.ts";
+import { createOwnProcessIdentity } from "./meetings/isOwnProcess.ts";
+import { setUpMeetings } from "./meetings/setUpMeetings.ts";
 
 export interface HostOptions {
   distDir: string;
@@ -41,6 +44,10 @@ export interface HostOptions {
   updateClient?: UpdateClient;
   /** The dictation sidecar program; the installation's (or the stand-in's) by default. */
   sidecarPath?: string;
+  /** The companion program; the installation's (or the stand-in's) by default. */
+  companionPath?: string | null;
+  /** The record prompt's clock; tests move it past the start-up quiet time. */
+  promptClock?: () => number;
 }
 
 type QuitFlagApp = typeof app & { isQuiting?: boolean };
@@ -222,10 +229,47 @@ export function startHost(options: HostOptions) {
         windows.sendToMainWindow(IPC_CHANNELS.notifications.activated, { id });
       },
     });
-    // 12-17. Microphone authority, speaker tracking, meeting detection, the prompt and the microphone
-    // monitor join here.
-    // 18. Quit: a running recording is stopped and written out before the process ends.
-    app.on("before-quit", (event) => recorderService.finalizeOnQuit(event));
+    // 12-13. Microphone authority and speaker tracking join here.
+    // 14-17. Meeting detection, the prompt popup, the record prompt and the microphone monitor.
+    const sidecarSource = options.sidecarPath ?? defaultSidecarSource(platform, paths.distDir);
+    const companionPath =
+      options.companionPath !== undefined
+        ? options.companionPath
+        : companionProgramPath({
+            platform,
+            isPackaged: app.isPackaged,
+            resourcesPath: (process as NodeJS.Process & { resourcesPath?: string }).resourcesPath ?? path.dirname(process.execPath),
+            appPath: path.join(paths.distDir, ".."),
+          });
+    const meetings = setUpMeetings({
+      channels: IPC_CHANNELS,
+      capabilities,
+      preferencesStore,
+      authStore: store,
+      recorderService,
+      sendToMainWindow: windows.sendToMainWindow,
+      showMainWindow: () => windows.showMainWindow(),
+      popupPageUrl: devServer ? `${devServer}/meeting-prompt.html` : `${APP_ORIGIN}/meeting-prompt.html`,
+      popupPreloadPath: paths.bridge("meetingPromptPopup"),
+      createWindow: (windowOptions) => new BrowserWindow(windowOptions),
+      screen,
+      desktopCapturer,
+      isTrustedAccessibilityClient: platform === "darwin" ? (prompt) => systemPreferences.isTrustedAccessibilityClient(prompt) : undefined,
+      powerEvents: powerMonitor,
+      companionProgramPath: companionPath,
+      ownProcess: createOwnProcessIdentity({
+        platform,
+        isPackaged: app.isPackaged,
+        execPath: process.execPath,
+        pid: process.pid,
+        programPaths: () => [sidecarSource, companionPath ?? ""],
+      }),
+      now: options.promptClock,
+    });
+    // 18. Quit: the microphone monitor stops; a running recording is stopped and written out, and meeting
+    // detection stops, before the process ends.
+    app.on("before-quit", () => meetings.stopMicMonitor());
+    app.on("before-quit", (event) => recorderService.finalizeOnQuit(event, { onStopped: () => meetings.meetingDetectionService.stop() }));
     // 19. Display-media requests are answered with the source the page prepared.
     const captureWindow = createCaptureWindow({ logger: createLogger("recorder:capture"), capabilities });
     attachDisplayMediaHandler(captureWindow);
@@ -256,7 +300,7 @@ export function startHost(options: HostOptions) {
       userDataDir: userData,
       pillPageUrl: devServer ? `${devServer}/dictation-pill.html` : `${APP_ORIGIN}/dictation-pill.html`,
       pillPreloadPath: paths.bridge("dictationPill"),
-      sidecarSource: options.sidecarPath ?? defaultSidecarSource(platform, paths.distDir),
+      sidecarSource,
       authStore: store,
       preferencesStore,
       appVersion: app.getVersion(),
@@ -297,6 +341,9 @@ export function startHost(options: HostOptions) {
       recorderService,
       recordingFilesService,
       recordingFrameService,
+      meetingDetectionService: meetings.meetingDetectionService,
+      promptPopupWindow: meetings.promptPopupWindow,
+      meetingPromptService: meetings.meetingPromptService,
       pillWindow,
       dictationService,
     });
