@@ -1,0 +1,479 @@
+// The main window's capture engine: one recording at a time, encoded in 1 s chunks that stream to the host,
+// which appends them to a file in the user's recordings folder. Module-wide singleton for the page's life.
+import { effectScope, markRaw, reactive, toRefs, watch } from "vue";
+import { RECORDING_SIZE_STOP_BYTES, RECORDING_SIZE_WARNING_BYTES } from "../app/constants";
+import { useKaltoApi } from "../app/useKaltoApi";
+import { useSessionState } from "../app/useSessionState";
+import { i18n } from "../locales/i18n";
+import { applyMicGate, buildCombinedStream } from "./audioMix";
+import {
+  captureSystemAudio,
+  cleanupStreams,
+  ensureMicrophoneAccess,
+  followDefaultOutput,
+  getMediaDevices,
+  getMic,
+  openCapture,
+  openMicPreview,
+  outputLabels,
+  queueSystemAudio,
+  refreshMics,
+  refreshSources,
+  setSource,
+  startMicPreview,
+  stopMicPreview,
+} from "./captureDevices";
+import { explainStartError, pickSupportedAudioMimeType, pickSupportedMimeType, startError } from "./explainStartError";
+import {
+  AUDIO_BITS_PER_SECOND,
+  AUDIO_ONLY_SOURCE_ID,
+  CHUNK_INTERVAL_MS,
+  ELAPSED_INTERVAL_MS,
+  STATUS,
+  VIDEO_BITS_PER_SECOND,
+  VIDEO_FRAME_RATE,
+  WATCHDOG_MS,
+} from "./recorderConstants";
+import { createRecorderContext, type RecorderContext } from "./recorderContext";
+import {
+  meetingDetectionHost,
+  recorderHost,
+  recordingFrameHost,
+  speakerTrackingHost,
+  systemHost,
+  type RecorderStopResult,
+} from "./recordingBridges";
+import type { MeetingDetection, RecordingMetadata, RecordingResult, VoiceActivityLog } from "./recordingTypes";
+import { useRecordingStorage } from "./useRecordingStorage";
+import { useRecordingsState } from "./useRecordingsState";
+
+const ignore = () => {};
+const t = (key: string) => i18n.global.t(key);
+const messageOf = (err: unknown) => (err as { message?: unknown } | null)?.message;
+
+/** A start overtaken by a cancel: it stops quietly, the cancel has done the rest. */
+class StartCancelled extends Error {}
+
+function createRecorder() {
+  const ctx: RecorderContext = createRecorderContext();
+  const { state, derived, log } = ctx;
+  // Bumped by every cancel, so that a start still waiting learns it was discarded.
+  let generation = 0;
+
+  function startElapsedTimer(): void {
+    stopElapsedTimer();
+    ctx.elapsedTimer = setInterval(() => (state.elapsedMs = ctx.computeElapsed()), ELAPSED_INTERVAL_MS);
+  }
+
+  function stopElapsedTimer(): void {
+    if (ctx.elapsedTimer !== null) clearInterval(ctx.elapsedTimer);
+    ctx.elapsedTimer = null;
+  }
+
+  function resetRecorderState(): void {
+    state.status = STATUS.idle;
+    state.startedAt = null;
+    state.desktopRunUuid = null;
+    state.elapsedMs = 0;
+    state.activeSpeaker = null;
+    ctx.pausedAt = null;
+    ctx.totalPausedMs = 0;
+  }
+
+  // Reads of chunk bytes are chained so that each write leaves in the encoder's order; the writes
+  // themselves do not wait for one another.
+  function onChunk(event: BlobEvent): void {
+    const data = event.data;
+    if (!data || data.size === 0) return;
+    const before = ctx.bytesTotal;
+    ctx.chunkCount += 1;
+    ctx.bytesTotal += data.size;
+    const bytes = ctx.readChain.then(() => data.arrayBuffer());
+    const write = bytes
+      .then((buffer) => recorderHost.writeChunk(new Uint8Array(buffer)))
+      .then(ignore, (err) => {
+        log.error("writeChunk failed", { err });
+        const message = messageOf(err);
+        state.errorMessage = typeof message === "string" && message ? message : t("recorder.errors.writeChunkFailed");
+      });
+    ctx.readChain = bytes.then(ignore, ignore);
+    ctx.pendingWrites.add(write);
+    void write.finally(() => ctx.pendingWrites.delete(write));
+
+    if (before < RECORDING_SIZE_STOP_BYTES && ctx.bytesTotal >= RECORDING_SIZE_STOP_BYTES) void sizeLimitStop();
+    else if (before < RECORDING_SIZE_WARNING_BYTES && ctx.bytesTotal >= RECORDING_SIZE_WARNING_BYTES) state.sizeAlert = { kind: "warning" };
+  }
+
+  async function sizeLimitStop(): Promise<void> {
+    if (!derived.inProgress) return;
+    log.warn("auto-stopping recording at size limit", { bytes: ctx.bytesTotal });
+    try {
+      const recording = await stopAndSave();
+      state.sizeAlert = { kind: "stopped", recording };
+    } catch (err) {
+      log.error("size limit: auto-stop failed", { err });
+    }
+  }
+
+  async function onCaptureEnded(track: MediaStreamTrack): Promise<void> {
+    // The recorder's own stops forget the stream before its tracks end.
+    if (ctx.screenStream?.getVideoTracks()[0] !== track) return;
+    let idleSeconds: number | null = null;
+    try {
+      idleSeconds = await systemHost.getIdleSeconds();
+    } catch {
+      idleSeconds = null;
+    }
+    log.warn("screen video track ended externally — auto-stopping", { idleSeconds });
+    if (!derived.inProgress) return;
+    try {
+      const recording = await stopAndSave();
+      if (recording) state.captureEndedAlert = { recording };
+    } catch (err) {
+      log.error("external end: auto-stop failed", { err });
+    }
+  }
+
+  async function start(options: { desktopRunUuid?: string | null } = {}): Promise<void> {
+    if (state.status !== STATUS.idle) return;
+    const audioOnly = state.selectedSourceId === AUDIO_ONLY_SOURCE_ID;
+    const mine = generation;
+    const alive = () => {
+      if (generation !== mine) throw new StartCancelled();
+    };
+    state.status = STATUS.starting;
+    state.errorMessage = "";
+    state.noticeMessage = "";
+    state.desktopRunUuid = options.desktopRunUuid ?? null;
+    ctx.pausedAt = null;
+    ctx.totalPausedMs = 0;
+    let hostStarted = false;
+
+    try {
+      getMediaDevices(ctx);
+      const mimeType = audioOnly ? pickSupportedAudioMimeType() : pickSupportedMimeType();
+      ctx.defaultOutputLabel = null;
+      if (ctx.platform.loopbackBoundToDefaultOutput) ctx.defaultOutputLabel = (await outputLabels(ctx)).default;
+      alive();
+      ctx.allOutputs = false;
+      if (useSessionState().isBeta) ctx.allOutputs = (await recorderHost.getCapabilities())?.supportsAllOutputsLoopback === true;
+      alive();
+
+      let capture: MediaStream | null = null;
+      if (!audioOnly) {
+        if (ctx.platform.supportsInAppSourceSelection) {
+          const rememberedId = state.selectedSourceId;
+          const rememberedName = derived.selectedSource?.name ?? "";
+          await refreshSources(ctx);
+          alive();
+          if (!rememberedId || state.selectedSourceId !== rememberedId) {
+            throw startError(i18n.global.t("recorder.errors.sourceGone", { name: rememberedName }));
+          }
+        }
+        capture = await openCapture(ctx, state.selectedSourceId, {
+          video: { frameRate: VIDEO_FRAME_RATE, width: { max: 2560 }, height: { max: 1440 } },
+          audio: true,
+        });
+        ctx.screenStream = capture;
+        alive();
+        if (!capture.getVideoTracks().length) throw startError(t("recorder.errors.noVideoTrack"));
+        for (const track of capture.getTracks()) {
+          for (const type of ["ended", "mute", "unmute"]) {
+            track.addEventListener(type, () => log.info(`capture track ${type}`, { kind: track.kind, label: track.label }));
+          }
+        }
+      } else {
+        capture = await captureSystemAudio(ctx);
+        ctx.screenStream = capture;
+        alive();
+      }
+      const systemAudio = Boolean(capture?.getAudioTracks().length);
+
+      let micStream: MediaStream | null = null;
+      if (await ensureMicrophoneAccess(ctx)) {
+        alive();
+        ctx.mic.stop();
+        try {
+          micStream = await getMic(ctx, state.selectedMicId, systemAudio);
+        } catch (err) {
+          log.warn("start: microphone unavailable — recording without it", { err });
+        }
+        ctx.micStream = micStream;
+        alive();
+      }
+      if (audioOnly && !micStream && !systemAudio) throw startError(t("recorder.errors.audioOnlyNeedsMic"));
+      if (!audioOnly && !micStream) state.noticeMessage = t("recorder.notices.recordingWithoutMic");
+      if (!micStream) ctx.mic.stop();
+
+      const combined = buildCombinedStream(ctx, capture, micStream);
+      ctx.combinedStream = combined;
+      void queueSystemAudio(ctx, () => followDefaultOutput(ctx));
+
+      const source = derived.selectedSource;
+      const answer = await recorderHost.start({
+        mimeType,
+        sourceId: state.selectedSourceId,
+        sourceName: source?.name ?? null,
+        sourceType: audioOnly ? "audio" : (source?.type ?? null),
+        displayId: source?.displayId ?? null,
+        systemAudio,
+        selfName: useSessionState().user.name ?? null,
+      });
+      hostStarted = true;
+      alive();
+      state.outputPath = answer.outputPath;
+      state.startedAt = answer.startedAt;
+      state.elapsedMs = 0;
+
+      const encoder = new MediaRecorder(combined, {
+        mimeType,
+        audioBitsPerSecond: AUDIO_BITS_PER_SECOND,
+        ...(audioOnly ? {} : { videoBitsPerSecond: VIDEO_BITS_PER_SECOND }),
+      });
+      ctx.encoder = encoder;
+      ctx.chunkCount = 0;
+      ctx.bytesTotal = 0;
+      ctx.readChain = Promise.resolve();
+      state.sizeAlert = null;
+      state.captureEndedAlert = null;
+      encoder.ondataavailable = onChunk;
+      encoder.onerror = (event: Event) => {
+        const err = (event as Event & { error?: unknown }).error ?? event;
+        log.error("encoder error", { err });
+        const message = messageOf(err);
+        state.errorMessage = typeof message === "string" && message ? message : t("recorder.errors.recorderError");
+      };
+      for (const type of ["start", "pause", "resume", "stop"]) encoder.addEventListener(type, () => log.info(`encoder ${type}`));
+      const videoTrack = capture?.getVideoTracks()[0];
+      videoTrack?.addEventListener("ended", () => void onCaptureEnded(videoTrack), { once: true });
+
+      encoder.start(CHUNK_INTERVAL_MS);
+      state.status = STATUS.recording;
+      startElapsedTimer();
+
+      if (source?.type === "screen" && source.displayId) recordingFrameHost.show(source.displayId).catch(ignore);
+      else recordingFrameHost.hide().catch(ignore);
+
+      setTimeout(() => {
+        if (state.status === STATUS.recording && ctx.encoder === encoder && ctx.chunkCount === 0) {
+          log.warn("watchdog: 3s elapsed with zero chunks — stream is producing no data");
+        }
+      }, WATCHDOG_MS);
+    } catch (err) {
+      if (err instanceof StartCancelled) {
+        // The cancel released what existed when it ran; this start may have opened more since.
+        cleanupStreams(ctx);
+        if (hostStarted) await recorderHost.cancel().catch(ignore);
+        return;
+      }
+      const source = derived.selectedSource;
+      const explained = explainStartError(err, source?.name, ctx.platform.supportsInAppSourceSelection);
+      const attributes = {
+        err,
+        name: (err as { name?: string } | null)?.name,
+        sourceId: source?.id ?? null,
+        sourceName: source?.name ?? null,
+        sourceType: source?.type ?? null,
+      };
+      if (explained === t("recorder.errors.startFailed")) log.error("start: failed", attributes);
+      else log.warn("start: failed", attributes);
+      state.errorMessage = explained;
+      state.noticeMessage = "";
+      state.desktopRunUuid = null;
+      cleanupStreams(ctx);
+      // Only the file this start opened is discarded: after an "AlreadyRecording" refusal the host's open
+      // recording belongs to someone else.
+      if (hostStarted) {
+        await recorderHost.cancel().catch(ignore);
+        state.outputPath = "";
+      }
+      await recorderHost.finishCapture().catch(ignore);
+      // Idle only now, so that a new start cannot begin while this one's host clean-up is under way.
+      resetRecorderState();
+      void openMicPreview(ctx);
+    }
+  }
+
+  async function stop(): Promise<RecordingResult | null> {
+    if (!derived.inProgress) return null;
+    const msDuration = state.status === STATUS.paused ? state.elapsedMs : ctx.computeElapsed();
+    state.status = STATUS.stopping;
+    stopElapsedTimer();
+    let result: RecorderStopResult | null = null;
+    let microphoneActivity: number[] | null = null;
+    let detectedMeetings: MeetingDetection[] = [];
+    let voiceActivityLog: VoiceActivityLog = [];
+    const desktopRunUuid = () => state.desktopRunUuid;
+    let keptRunUuid: string | null = null;
+    try {
+      const encoder = ctx.encoder;
+      if (encoder && encoder.state !== "inactive") {
+        // The encoder hands over its last chunk before its stop event, so that write is pending by then.
+        await new Promise<void>((resolve) => {
+          encoder.addEventListener("stop", () => resolve(), { once: true });
+          encoder.stop();
+        });
+      }
+      await Promise.all([...ctx.pendingWrites]);
+      ctx.pendingWrites.clear();
+      result = await recorderHost.stop();
+      microphoneActivity = ctx.mic.finalizeVoiceCapture();
+      try {
+        detectedMeetings = (await meetingDetectionHost.getCurrent())?.detections ?? [];
+        voiceActivityLog = (await speakerTrackingHost.getLog()) ?? [];
+      } catch (err) {
+        log.warn("stop: could not read detected meetings", { err });
+      }
+      log.info("recording session summary", {
+        durationMs: result ? result.stoppedAt - result.startedAt : null,
+        bytesWritten: result?.bytesWritten ?? null,
+        totalChunks: ctx.chunkCount,
+        sourceType: derived.selectedSource?.type ?? null,
+        hasMic: Boolean(ctx.micGate),
+        microphoneActivitySeconds: microphoneActivity?.length ?? 0,
+        outputPath: result?.outputPath ?? null,
+        detectedMeetingsCount: detectedMeetings.length,
+        voiceActivityParticipants: voiceActivityLog.length,
+      });
+    } finally {
+      keptRunUuid = desktopRunUuid();
+      cleanupStreams(ctx);
+      await recorderHost.finishCapture().catch(ignore);
+      resetRecorderState();
+      void openMicPreview(ctx);
+    }
+    return {
+      ...(result ?? {}),
+      detectedMeetings,
+      voiceActivityLog,
+      msDuration,
+      microphoneActivity,
+      desktopRunUuid: keptRunUuid,
+    };
+  }
+
+  async function stopAndSave(): Promise<RecordingMetadata | null> {
+    const result = await stop();
+    if (!result) return null;
+    if (result.desktopRunUuid) {
+      void useKaltoApi().desktopRuns.update({
+        uuid: result.desktopRunUuid,
+        end_time: new Date(result.stoppedAt ?? Date.now()).toISOString(),
+      });
+    }
+    if (!result.outputPath) return null;
+    const recording = useRecordingsState().create(result);
+    void useRecordingStorage().refresh();
+    return recording;
+  }
+
+  async function cancel(): Promise<void> {
+    if (state.status === STATUS.idle) return;
+    generation += 1;
+    stopElapsedTimer();
+    const encoder = ctx.encoder;
+    if (encoder && encoder.state !== "inactive") {
+      try {
+        encoder.stop();
+      } catch {
+        // already stopping
+      }
+    }
+    await Promise.allSettled([...ctx.pendingWrites]);
+    ctx.pendingWrites.clear();
+    cleanupStreams(ctx);
+    try {
+      await recorderHost.cancel();
+    } finally {
+      await recorderHost.finishCapture().catch(ignore);
+      resetRecorderState();
+      state.outputPath = "";
+      void openMicPreview(ctx);
+    }
+  }
+
+  function pause(): void {
+    const encoder = ctx.encoder;
+    if (state.status !== STATUS.recording || encoder?.state !== "recording") return;
+    encoder.pause();
+    recorderHost.pause().catch(ignore);
+    ctx.pausedAt = Date.now();
+    state.elapsedMs = ctx.computeElapsed();
+    stopElapsedTimer();
+    state.status = STATUS.paused;
+  }
+
+  function resume(): void {
+    const encoder = ctx.encoder;
+    if (state.status !== STATUS.paused || encoder?.state !== "paused") return;
+    if (ctx.pausedAt !== null) ctx.totalPausedMs += Date.now() - ctx.pausedAt;
+    ctx.pausedAt = null;
+    encoder.resume();
+    recorderHost.resume().catch(ignore);
+    state.status = STATUS.recording;
+    // The silence clock restarts, but only where something can be heard at all.
+    if (ctx.silenceTimer !== null) state.lastSoundAt = Date.now();
+    startElapsedTimer();
+  }
+
+  // Subscriptions for the life of the page.
+  const scope = effectScope(true);
+  const removals: (() => void)[] = [];
+  const onDeviceChange = () => {
+    void refreshMics(ctx);
+    void queueSystemAudio(ctx, () => followDefaultOutput(ctx));
+  };
+  if (typeof navigator !== "undefined") navigator.mediaDevices?.addEventListener?.("devicechange", onDeviceChange);
+  removals.push(() => navigator.mediaDevices?.removeEventListener?.("devicechange", onDeviceChange));
+  removals.push(recorderHost.onDisplaysChanged(() => void refreshSources(ctx, { onDisplayChange: true })));
+  removals.push(
+    speakerTrackingHost.onMicMuteChanged((change) => {
+      state.isMeetingMicMuted = Boolean(change?.muted);
+      state.meetingMicProvider = change?.provider ?? null;
+      log.info("meeting mic mute changed", { muted: state.isMeetingMicMuted, provider: state.meetingMicProvider });
+      applyMicGate(ctx);
+    }),
+  );
+  removals.push(speakerTrackingHost.onActiveSpeakerChanged((change) => (state.activeSpeaker = change?.name ?? null)));
+  scope.run(() => watch(() => state.selectedMicId, () => void openMicPreview(ctx)));
+
+  const record = reactive({
+    ...toRefs(state),
+    ...toRefs(derived),
+    start,
+    stop,
+    stopAndSave,
+    cancel,
+    pause,
+    resume,
+    refreshSources: (options?: { onDisplayChange?: boolean }) => refreshSources(ctx, options),
+    refreshMics: () => refreshMics(ctx),
+    setSource: (id: string | null) => setSource(ctx, id),
+    setMic: (id: string | null) => void (state.selectedMicId = id),
+    startMicPreview: () => startMicPreview(ctx),
+    stopMicPreview: () => stopMicPreview(ctx),
+  });
+
+  return Object.assign(record, {
+    /** Tests: the private bookkeeping, and the end of the page-long subscriptions. */
+    _ctx: markRaw(ctx),
+    _dispose() {
+      scope.stop();
+      removals.forEach((remove) => remove());
+    },
+  });
+}
+
+export type Recorder = ReturnType<typeof createRecorder>;
+
+let recorder: Recorder | null = null;
+
+/** The one recorder of the main window, made on the first call. */
+export function useRecorder(): Recorder {
+  return (recorder ??= createRecorder());
+}
+
+/** Tests: a recorder of its own, with the subscriptions of a new page. */
+export function createRecorderForTests(): Recorder {
+  return createRecorder();
+}
