@@ -41,6 +41,11 @@ function cloneError(): Error {
   return error;
 }
 
+// Defined, not assigned: a "__proto__" key stays a plain field and never sets a prototype.
+function define(target: Record<string, unknown>, key: string, value: unknown): void {
+  Object.defineProperty(target, key, { value, enumerable: true, writable: true, configurable: true });
+}
+
 function viewBytes(view: ArrayBufferView): Uint8Array {
   return new Uint8Array(view.buffer, view.byteOffset, view.byteLength);
 }
@@ -83,11 +88,17 @@ function toTree(value: unknown, base64: Base64, ancestors: Set<object>): unknown
     if (object instanceof Error) return { [TAG]: "e", n: object.name, m: object.message, st: object.stack ?? "" };
     if (object instanceof Promise || object instanceof WeakMap || object instanceof WeakSet) throw cloneError();
     const fields: Record<string, unknown> = {};
-    for (const key of Object.keys(object)) fields[key] = toTree((object as Record<string, unknown>)[key], base64, ancestors);
+    for (const key of Object.keys(object)) define(fields, key, toTree((object as Record<string, unknown>)[key], base64, ancestors));
     return TAG in fields ? { [TAG]: "o", v: fields } : fields;
   } finally {
     ancestors.delete(object);
   }
+}
+
+function fieldsFromTree(node: Record<string, unknown>, base64: Base64): Record<string, unknown> {
+  const fields: Record<string, unknown> = {};
+  for (const key of Object.keys(node)) define(fields, key, fromTree(node[key], base64));
+  return fields;
 }
 
 function fromTree(tree: unknown, base64: Base64): unknown {
@@ -95,11 +106,7 @@ function fromTree(tree: unknown, base64: Base64): unknown {
   if (Array.isArray(tree)) return tree.map((item) => fromTree(item, base64));
   const node = tree as Record<string, unknown>;
   const tag = node[TAG];
-  if (tag === undefined) {
-    const fields: Record<string, unknown> = {};
-    for (const key of Object.keys(node)) fields[key] = fromTree(node[key], base64);
-    return fields;
-  }
+  if (tag === undefined) return fieldsFromTree(node, base64);
   switch (tag) {
     case "u":
       return undefined;
@@ -134,7 +141,7 @@ function fromTree(tree: unknown, base64: Base64): unknown {
       return error;
     }
     case "o":
-      return fromTree(node.v, base64);
+      return fieldsFromTree(node.v as Record<string, unknown>, base64);
     default:
       throw new Error(`Unknown value tag ${String(tag)}`);
   }
