@@ -1,0 +1,141 @@
+// Road of a local recording with speaker tracking: a Meet window is detected while a screen recording runs,
+// the "live" scanner is started for it, its scripted speakers land in the recording's voice-activity log at
+// their seconds, its mute readings reach the main window, and it is told to stop when the recording stops.
+import { spawn, type ChildProcess } from "node:child_process";
+import { mkdtemp, rm } from "node:fs/promises";
+import os from "node:os";
+import path from "node:path";
+import * as esbuild from "esbuild";
+import { afterAll, beforeAll, describe, expect, inject, it, vi } from "vitest";
+import { buildDefines } from "../scripts/buildSettings.ts";
+import { SCANNER_STAND_IN_PATH, startScannerController, type ScannerController } from "../stand-ins/companions/scannerController.ts";
+
+const MEET_WINDOW = "Meet - abc-defg-hij - Google Chrome";
+
+let controller: ScannerController;
+let host: ChildProcess;
+let userDataDir: string;
+let output = "";
+const pending = new Map<number, { resolve(value: unknown): void; reject(error: Error): void }>();
+let nextId = 1;
+
+function call<T>(cmd: string, params: Record<string, unknown> = {}): Promise<T> {
+  const id = nextId++;
+  return new Promise<T>((resolve, reject) => {
+    pending.set(id, { resolve: resolve as (value: unknown) => void, reject });
+    host.send({ id, cmd, ...params });
+  });
+}
+
+const inPage = <T>(code: string) => call<T>("eval", { code });
+
+beforeAll(async () => {
+  const build = inject("e2e");
+  const hostBundle = path.join(path.dirname(build.host), "speakerTracking.host.mjs");
+  await esbuild.build({
+    entryPoints: [path.join(build.repo, "e2e/speakerTracking.host.ts")],
+    outfile: hostBundle,
+    bundle: true,
+    platform: "node",
+    format: "esm",
+    target: "node20",
+    packages: "external",
+    alias: { electron: path.join(build.repo, "shell/electron.ts") },
+    banner: { js: 'import { createRequire as __createRequire } from "node:module"; const require = __createRequire(import.meta.url);' },
+    // No log ingest or crash reports leave a test host.
+    define: buildDefines({}),
+    logLevel: "warning",
+  });
+  controller = await startScannerController();
+  userDataDir = await mkdtemp(path.join(os.tmpdir(), "kalto-e2e-speakers-"));
+  const env: NodeJS.ProcessEnv = {};
+  for (const [key, value] of Object.entries(process.env)) if (!key.startsWith("VITEST") && key !== "NODE_OPTIONS") env[key] = value;
+  host = spawn(process.execPath, [hostBundle, `--user-data-dir=${userDataDir}`], {
+    cwd: build.repo,
+    env: {
+      ...env,
+      ...controller.env,
+      KALTO_SHELL: "chromium",
+      KALTO_HEADLESS: "1",
+      KALTO_FAKE_MEDIA: "1",
+      KALTO_E2E_COMPANION: SCANNER_STAND_IN_PATH,
+      KALTO_E2E_BRIDGE: path.join(build.repo, "bridges/index.ts"),
+      KALTO_E2E_WINDOWS: JSON.stringify([{ name: "Inbox - Mail" }, { name: MEET_WINDOW, display_id: "1" }]),
+    },
+    stdio: ["ignore", "pipe", "pipe", "ipc"],
+    serialization: "advanced",
+  });
+  host.stdout!.on("data", (chunk) => (output += chunk));
+  host.stderr!.on("data", (chunk) => (output += chunk));
+  await new Promise<void>((resolve, reject) => {
+    host.on("message", (message: { id?: number; ok?: boolean; value?: unknown; error?: string; event?: string }) => {
+      if (typeof message.id === "number") {
+        const waiting = pending.get(message.id);
+        pending.delete(message.id);
+        if (message.ok) waiting?.resolve(message.value);
+        else waiting?.reject(new Error(message.error));
+      } else if (message.event === "ready") resolve();
+      else if (message.event === "failed") reject(new Error(`${message.error}\n${output}`));
+    });
+    host.once("exit", (code) => reject(new Error(`The host exited (${code})\n${output}`)));
+  });
+});
+
+afterAll(async () => {
+  if (host && host.exitCode === null) {
+    const exited = new Promise((resolve) => host.once("exit", resolve));
+    if (host.connected) host.send({ id: 0, cmd: "quit" });
+    const timer = setTimeout(() => host.kill("SIGKILL"), 10_000);
+    await exited;
+    clearTimeout(timer);
+  }
+  await controller?.close();
+  if (userDataDir) await rm(userDataDir, { recursive: true, force: true });
+});
+
+describe("speaker tracking of a recorded Meet window", () => {
+  it("logs the scripted speakers at their seconds, sends mute changes to the main window and stops the scanner at the stop", async () => {
+    const started = await inPage<{ startedAt: number; outputPath: string }>(`(async () => {
+      await window.recorder.setCurrentUser("user-1");
+      return window.recorder.start({ mimeType: "video/webm", sourceType: "screen", sourceName: "Entire Screen", displayId: "1", systemAudio: true, selfName: "Sam Lee" });
+    })()`);
+
+    const run = await controller.waitForRun("live");
+    expect(run.args).toEqual([MEET_WINDOW, "abc-defg-hij", "live"]);
+    expect(run.env.KALTO_SPEAKING_PATTERN).toContain("is speaking");
+
+    // Each line is printed in the middle of the second it belongs to on the recording's clock, from the next
+    // whole second on (a slow machine may start the scanner late).
+    const first = Math.ceil((Date.now() - started.startedAt) / 1000) + 1;
+    const at = (second: number) => started.startedAt + second * 1000 + 500;
+    run.say(["SAMPLE\tAlice Martin is speaking\t1", "SAMPLE\tBob (Guest)\t0"], { at: at(first) });
+    run.say(["CAPTION\tYou\tShall we start with the numbers"], { at: at(first + 1) });
+    run.say(["SAMPLE\tBob (Guest)\t1"], { at: at(first + 2) });
+    run.say(["MUTE\t1"]);
+    await vi.waitFor(() => inPage("window.seen.mutes").then((mutes) => expect(mutes).toEqual([{ muted: true, provider: "google_meet" }])), { timeout: 10_000 });
+    run.say(["MUTE\t0"]);
+    await run.waitForPrinted(6, 15_000);
+    await vi.waitFor(
+      () => inPage("window.seen.mutes").then((mutes) => expect(mutes).toEqual([{ muted: true, provider: "google_meet" }, { muted: false, provider: "google_meet" }])),
+      { timeout: 10_000 },
+    );
+    await vi.waitFor(() => inPage("window.seen.speakers").then((speakers) => expect(speakers).toEqual([{ name: "Alice Martin" }, { name: "Bob" }])), { timeout: 10_000 });
+
+    await inPage(`window.recorder.writeChunk(new Uint8Array([26, 69, 223, 163]))`);
+    const stopped = await inPage<{ stoppedAt: number; bytesWritten: number }>("window.recorder.stop()");
+    expect(stopped.bytesWritten).toBe(4);
+    await run.waitForInput("STOP");
+    await run.waitForGone();
+
+    const log = await inPage<{ participant_name: string; duration_seconds: number; active_seconds: number[] }[]>("window.speakerTracking.getLog()");
+    const duration = Math.max(1, Math.ceil((stopped.stoppedAt - started.startedAt) / 1000));
+    expect(log.map((entry) => entry.duration_seconds)).toEqual([duration, duration, duration]);
+    expect(log.map(({ participant_name, active_seconds }) => ({ participant_name, active_seconds }))).toEqual([
+      { participant_name: "Alice Martin", active_seconds: [first] },
+      { participant_name: "Bob", active_seconds: [first + 2] },
+      { participant_name: "Sam Lee", active_seconds: [first + 1] },
+    ]);
+    // The log of the recording just ended stays readable.
+    await expect(inPage("window.speakerTracking.getLog()")).resolves.toEqual(log);
+  });
+});
