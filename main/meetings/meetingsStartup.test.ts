@@ -68,7 +68,7 @@ async function start(platform: "darwin" | "linux", osRelease: string) {
 }
 
 describe("the record prompt in the ready sequence", () => {
-  it("on Linux a browser holding the microphone is offered, revealed in the main window without focus, and withdrawn", async () => {
+  it("on Linux a browser holding the microphone is offered, revealed in the main window without focus, and withdrawn when the prompt is switched off", async () => {
     const { main, call, events } = await start("linux", "6.1.0");
     await call(IPC_CHANNELS.tray.hide);
     controller.setPactlOutputs([pactlSourceOutput({ pid: 31337, binary: "firefox", name: "Firefox" })]);
@@ -80,8 +80,9 @@ describe("the record prompt in the ready sequence", () => {
     expect(main.isFocused()).toBe(false);
     expect(BrowserWindow.getAllWindows()).toHaveLength(1);
 
-    controller.setPactlOutputs([]);
-    await vi.waitFor(() => expect(events(P.show)).toEqual([expect.anything(), null]), { timeout: 10_000, interval: 100 });
+    // Switching the prompt off stops the monitor, which ends the session on offer.
+    await call(IPC_CHANNELS.preferences.set, "meetingPromptEnabled", false);
+    expect(events(P.show)).toEqual([expect.anything(), null]);
   }, 30_000);
 
   it("on macOS a browser with a Meet window gets the popup at the top right of its display; start reaches the main window", async () => {
