@@ -34,6 +34,7 @@ import { defaultSidecarSource, setUpDictation } from "./dictation/setUpDictation
 import { companionProgramPath } from "./companions/companionProgramPath.ts";
 import { createOwnProcessIdentity } from "./meetings/isOwnProcess.ts";
 import { setUpMeetings } from "./meetings/setUpMeetings.ts";
+import { setUpSpeakerTracking } from "./speakers/setUpSpeakerTracking.ts";
 
 export interface HostOptions {
   distDir: string;
@@ -229,8 +230,8 @@ export function startHost(options: HostOptions) {
         windows.sendToMainWindow(IPC_CHANNELS.notifications.activated, { id });
       },
     });
-    // 12-13. Microphone authority and speaker tracking join here.
-    // 14-17. Meeting detection, the prompt popup, the record prompt and the microphone monitor.
+    // The programs the host launches: the dictation sidecar and the companion program (shared by meeting
+    // detection, the microphone monitor and speaker tracking through createCompanionLauncher).
     const sidecarSource = options.sidecarPath ?? defaultSidecarSource(platform, paths.distDir);
     const companionPath =
       options.companionPath !== undefined
@@ -241,6 +242,17 @@ export function startHost(options: HostOptions) {
             resourcesPath: (process as NodeJS.Process & { resourcesPath?: string }).resourcesPath ?? path.dirname(process.execPath),
             appPath: path.join(paths.distDir, ".."),
           });
+    // 12-13. Microphone authority and speaker tracking. The companion launcher comes with meeting detection,
+    // made next; no scanner starts before its first detection.
+    const { micAuthority, speakerTrackingService } = setUpSpeakerTracking({
+      capabilities,
+      channels: IPC_CHANNELS,
+      launcher: { start: (mode, runOptions, handlers) => meetings.companionLauncher.start(mode, runOptions, handlers) },
+      recorderService,
+      screen,
+      sendToMainWindow: windows.sendToMainWindow,
+    });
+    // 14-17. Meeting detection, the prompt popup, the record prompt and the microphone monitor.
     const meetings = setUpMeetings({
       channels: IPC_CHANNELS,
       capabilities,
@@ -265,11 +277,20 @@ export function startHost(options: HostOptions) {
         programPaths: () => [sidecarSource, companionPath ?? ""],
       }),
       now: options.promptClock,
+      onDetection: (detection) => micAuthority.handleDetection(detection),
+      onMeetingEnded: (detection) => speakerTrackingService.handleMeetingEnded(detection),
     });
     // 18. Quit: the microphone monitor stops; a running recording is stopped and written out, and meeting
-    // detection stops, before the process ends.
+    // detection and speaker tracking stop, before the process ends.
     app.on("before-quit", () => meetings.stopMicMonitor());
-    app.on("before-quit", (event) => recorderService.finalizeOnQuit(event, { onStopped: () => meetings.meetingDetectionService.stop() }));
+    app.on("before-quit", (event) =>
+      recorderService.finalizeOnQuit(event, {
+        onStopped: () => {
+          meetings.meetingDetectionService.stop();
+          speakerTrackingService.stop();
+        },
+      }),
+    );
     // 19. Display-media requests are answered with the source the page prepared.
     const captureWindow = createCaptureWindow({ logger: createLogger("recorder:capture"), capabilities });
     attachDisplayMediaHandler(captureWindow);
@@ -344,6 +365,7 @@ export function startHost(options: HostOptions) {
       meetingDetectionService: meetings.meetingDetectionService,
       promptPopupWindow: meetings.promptPopupWindow,
       meetingPromptService: meetings.meetingPromptService,
+      speakerTrackingService,
       pillWindow,
       dictationService,
     });
