@@ -38,6 +38,8 @@ export interface MeetingsSetUpDeps {
   powerEvents: PowerEvents;
   /** The companion program, or null where the system has none. */
   companionProgramPath: string | null;
+  /** A launcher to share (speaker tracking's); one is made from the program path otherwise. */
+  companionLauncher?: CompanionLauncher;
   ownProcess: OwnProcessIdentity;
   onDetection?(detection: MeetingDetection): void;
   onMeetingEnded?(detection: MeetingDetection): void;
@@ -49,7 +51,7 @@ export function setUpMeetings(deps: MeetingsSetUpDeps) {
   const { channels, capabilities, preferencesStore } = deps;
   const platform = capabilities.id;
   const detectionLog = createLogger("meetingDetection");
-  const companionLauncher: CompanionLauncher = createCompanionLauncher({ programPath: deps.companionProgramPath });
+  const companionLauncher: CompanionLauncher = deps.companionLauncher ?? createCompanionLauncher({ programPath: deps.companionProgramPath });
   const rectDisplay = (rect: Rect | null) => displayIdForRect(rect, { platform, screen: deps.screen as never, logger: detectionLog });
 
   // 14. Meeting detection.
