@@ -51,6 +51,8 @@ describe("a window the user closes", () => {
     await expect.poll(async () => (await devtools.pages("w=kept")).length).toBe(1);
     await expect.poll(() => host.evaluate("kept", "window.fixture?.whoami() ?? 'not yet'")).toBe("kept");
     expect(await host.call("url", { name: "kept" })).toBe("kalto://app/index.html?w=kept");
+    // Loaded twice, both times at its own address (the blank page a new window starts with is no load).
+    expect(host.notices("did-finish-load").filter((n) => n.window === "kept").map((n) => n.url)).toEqual(["kalto://app/index.html?w=kept", "kalto://app/index.html?w=kept"]);
     // A refused close would refuse the quit at the end as well.
     await host.call("keepOpen", { name: "kept", keep: false });
   });

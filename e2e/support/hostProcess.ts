@@ -27,6 +27,8 @@ export interface HostProcess {
   record(): Promise<HostRecord>;
   /** Resolves with the first notice (past or future) that matches. */
   notice(event: string, match?: (notice: Notice) => boolean): Promise<Notice>;
+  /** Every notice of that kind so far. */
+  notices(event: string): Notice[];
   output(): string;
   /** Asks for an ordinary quit and waits for the exit; kills after `graceMs`. */
   quit(graceMs?: number): Promise<number | null>;
@@ -129,6 +131,7 @@ export async function startHost(options: { userDataDir?: string; args?: string[]
       if (seen) return Promise.resolve(seen);
       return new Promise((resolve) => noticeWaiters.push({ event, match, resolve }));
     },
+    notices: (event) => notices.filter((n) => n.event === event),
     output: () => output,
     async quit(graceMs = 10_000) {
       if (child.exitCode !== null || child.signalCode !== null) return child.exitCode;

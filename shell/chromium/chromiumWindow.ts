@@ -69,6 +69,8 @@ export function createChromiumWindow(id: number, options: BrowserWindowConstruct
   let queue: string[] = [];
   let ops: Promise<void> = Promise.resolve();
   let deliveries: Promise<void> = Promise.resolve();
+  // The page made again after a refused close: the core thinks it never went, so its calls wait for it.
+  let recreating: Promise<void> | undefined;
 
   async function applyWindowState(s: Slot): Promise<void> {
     const rect = { left: bounds.x, top: bounds.y, width: bounds.width, height: bounds.height };
@@ -151,11 +153,15 @@ export function createChromiumWindow(id: number, options: BrowserWindowConstruct
     host.pageEvent(id, { type: "close-requested" });
     // The core may have kept the window (its close was prevented): it gets a page again, where it was.
     if (destroyed || detached) return;
-    void currentSlot()
+    const again = currentSlot()
       .then(async () => {
         if (url !== undefined) await load(url, preload);
       })
-      .catch(() => {});
+      .catch(() => {})
+      .finally(() => {
+        if (recreating === again) recreating = undefined;
+      });
+    recreating = again;
   }
 
   async function attach(): Promise<Slot> {
@@ -173,7 +179,7 @@ export function createChromiumWindow(id: number, options: BrowserWindowConstruct
     await wp.cdp.send("Fetch.enable", { patterns: [{ urlPattern: "*", resourceType: "Document", requestStage: "Request" }] });
     page.on("load", () => {
       // The blank page a window starts with is nobody's load.
-      if (url === undefined || !s.alive) return;
+      if (url === undefined || !s.alive || (page.url() === "about:blank" && url !== "about:blank")) return;
       host.pageEvent(id, { type: "did-finish-load", url: fromLoopbackUrl(map, page.url()) });
       if (zoom !== 1) void applyZoom(s).catch(() => {});
     });
@@ -296,6 +302,7 @@ export function createChromiumWindow(id: number, options: BrowserWindowConstruct
       else deliver(text);
     },
     async executeJavaScript(code) {
+      await recreating;
       const s = await currentSlot();
       const answer = (await s.wp.cdp.send("Runtime.evaluate", { expression: code, awaitPromise: true, returnByValue: true, userGesture: true })) as {
         result: { value?: unknown; unserializableValue?: string; type: string };
