@@ -1,5 +1,6 @@
 // Media scheme: a 512 MiB recording read in 1 MiB ranges through the scheme handler, against plain
-// fs.createReadStream of the same ranges, alternating rounds so both see the same page cache.
+// fs.createReadStream of the same ranges, alternating rounds so both see the same page cache. Target: a
+// ratio of at least 0.9.
 import { createReadStream } from "node:fs";
 import { createMediaRequestHandler, mediaUrl } from "../main/recording/mediaScheme.ts";
 import { createRecordingsUser } from "../main/recording/recordingsUser.ts";
@@ -44,7 +45,7 @@ try {
     ours.push(await timed(throughScheme));
     base.push(await timed(plainStreams));
   }
-  console.log(throughputLine("media-scheme", SIZE, median(ours), median(base), 0.9));
+  console.log(throughputLine("media-scheme", SIZE, median(ours), median(base)));
 } finally {
   await tmp.cleanup();
 }

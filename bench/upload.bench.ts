@@ -1,5 +1,6 @@
 // Upload: a 1 GiB recording PUT to the local HTTPS storage stand-in by the recording-files service, against
-// `curl -T` of the same file to the same server; and the host's peak resident memory growth meanwhile.
+// `curl -T` of the same file to the same server (target: at least 0.8), and the host's peak resident memory
+// growth in MiB during one upload (target: under 64, the file being streamed).
 import { spawn } from "node:child_process";
 import { createRecordingFilesService } from "../main/recording/recordingFilesService.ts";
 import { createRecordingsUser } from "../main/recording/recordingsUser.ts";
@@ -47,8 +48,8 @@ try {
     oursTimes.push(await timed(ours));
     curlTimes.push(await timed(curl));
   }
-  console.log(throughputLine("upload", SIZE, median(oursTimes), median(curlTimes), 0.8));
-  console.log(`bench upload memory: ${memory.toFixed(1)} MiB (peak resident growth during a 1 GiB upload; target < 64)`);
+  console.log(throughputLine("upload", SIZE, median(oursTimes), median(curlTimes)));
+  console.log(`bench upload memory: ${memory.toFixed(1)}`);
 } finally {
   await tmp.cleanup();
   await storage.close();

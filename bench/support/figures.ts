@@ -32,11 +32,11 @@ export async function timed(run: () => Promise<void>): Promise<number> {
 
 export const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
-export function throughputLine(name: string, bytes: number, oursSeconds: number, baselineSeconds: number, target: number): string {
+export function throughputLine(name: string, bytes: number, oursSeconds: number, baselineSeconds: number): string {
   const ours = bytes / MiB / oursSeconds;
   const base = bytes / MiB / baselineSeconds;
   const ratio = ours / base;
-  return `bench ${name}: ${ratio.toFixed(2)} (${ours.toFixed(0)} MiB/s vs ${base.toFixed(0)} MiB/s; target >= ${target})`;
+  return `bench ${name}: ${ratio.toFixed(2)} (${ours.toFixed(0)} MiB/s vs ${base.toFixed(0)} MiB/s)`;
 }
 
 /** Samples the resident memory while `run` works and answers the peak growth over the level before it. */

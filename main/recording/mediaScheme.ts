@@ -77,7 +77,7 @@ export function createMediaRequestHandler(deps: { recordingsUser: RecordingsUser
 
       let realFile: string;
       try {
-        realFile = await recordingsUser.resolveRealRecordingFile(requested);
+        realFile = await recordingsUser.realRecordingFile(requested);
       } catch (err) {
         if (err instanceof Error && err.message === OUTSIDE_RECORDINGS) {
           logger.warn("media: link leaves the recordings folder");

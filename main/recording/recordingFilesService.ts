@@ -91,9 +91,9 @@ export function createRecordingFilesService(deps: RecordingFilesDeps) {
 
   async function uploadRecording(id: unknown, request: UploadCall): Promise<UploadResult> {
     const uuid = assertValidId(id);
-    await recordingsUser.resolveRecordingPath(request?.filePath);
+    const resolved = await recordingsUser.resolveRecordingPath(request?.filePath);
     // Read through the real path, so a link planted in the folder cannot send another file.
-    const realFile = await recordingsUser.resolveRealRecordingFile(request.filePath);
+    const realFile = await recordingsUser.realRecordingFile(resolved);
     let url: URL | null = null;
     try {
       url = new URL(String(request.url));

@@ -57,7 +57,13 @@ export function createRecordingsUser(deps: RecordingsUserDeps) {
    */
   async function resolveRealRecordingFile(candidate: unknown): Promise<string> {
     const resolved = await resolveRecordingPath(candidate);
-    const [realFolder, realFile] = await Promise.all([realpath(await resolveUserFolder()), realpath(resolved)]);
+    return realRecordingFile(resolved);
+  }
+
+  /** The real-path half of the guard, for a path that already passed `resolveRecordingPath`. */
+  async function realRecordingFile(resolved: string): Promise<string> {
+    const folder = path.join(recordingsRoot(), requireUser());
+    const [realFolder, realFile] = await Promise.all([realpath(folder), realpath(resolved)]);
     if (!isWithinFolder(realFolder, realFile)) throw new Error(OUTSIDE_RECORDINGS);
     return realFile;
   }
@@ -82,6 +88,7 @@ export function createRecordingsUser(deps: RecordingsUserDeps) {
     resolveMetadataFolder,
     resolveRecordingPath,
     resolveRealRecordingFile,
+    realRecordingFile,
   };
 }
 
