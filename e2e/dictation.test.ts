@@ -1,0 +1,276 @@
+// The dictation road end to end: the sidecar stand-in's key events, the host's session, the pill page
+// recording WebM from the fake microphone in a real Chromium window, the transcription at the service
+// stand-in, the paste through the sidecar, and the clipboard around it. Once as Windows, once as Linux.
+import { spawn, type ChildProcess } from "node:child_process";
+import { mkdtemp, rm, symlink } from "node:fs/promises";
+import os from "node:os";
+import path from "node:path";
+import { fileURLToPath } from "node:url";
+import * as esbuild from "esbuild";
+import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
+import { buildDefines } from "../scripts/buildSettings.ts";
+import { startServiceStandIn, type ServiceStandIn } from "../stand-ins/service/index.ts";
+import { dictationScript } from "../stand-ins/service/routes/dictation.ts";
+import { SIDECAR_STAND_IN_PATH, startSidecarController, type SidecarController, type StandInSidecar } from "../stand-ins/sidecar/controller.ts";
+
+const repo = fileURLToPath(new URL("..", import.meta.url));
+const PILL_PAGES = path.join(repo, "e2e/fixtures/dictation-pill");
+const STRINGS = { cancel: "Cancel", cancelled: "Cancelled", copied: "Copied", errors: { network: "No connection" }, limit: "Time limit", transcribing: "Transcribing" };
+// How long the user speaks after the press was confirmed.
+const SPEECH_MS = 400;
+
+let out: string;
+let build: { hostFile: string; preload: string };
+let service: ServiceStandIn;
+let script: ReturnType<typeof dictationScript>;
+let sidecars: SidecarController;
+
+beforeAll(async () => {
+  out = await mkdtemp(path.join(os.tmpdir(), "kalto-e2e-dictation-"));
+  await symlink(path.join(repo, "node_modules"), path.join(out, "node_modules"), "dir");
+  const define = buildDefines({});
+  build = { hostFile: path.join(out, "host.mjs"), preload: path.join(out, "dictationPill.cjs") };
+  await Promise.all([
+    esbuild.build({
+      entryPoints: [path.join(repo, "e2e/dictationHost.ts")],
+      outfile: build.hostFile,
+      bundle: true,
+      platform: "node",
+      format: "esm",
+      target: "node20",
+      packages: "external",
+      alias: { electron: path.join(repo, "shell/electron.ts") },
+      banner: { js: 'import { createRequire as __createRequire } from "node:module"; const require = __createRequire(import.meta.url);' },
+      define,
+      logLevel: "warning",
+    }),
+    // The application's own pill bridge, built as scripts/build.ts builds it.
+    esbuild.build({ entryPoints: [path.join(repo, "bridges/dictationPill.ts")], outfile: build.preload, bundle: true, platform: "browser", format: "cjs", target: "chrome130", external: ["electron"], define, logLevel: "warning" }),
+  ]);
+  service = await startServiceStandIn({ port: 0, quiet: true });
+  script = dictationScript(service.state);
+  sidecars = await startSidecarController();
+});
+
+afterAll(async () => {
+  await sidecars?.close();
+  await service?.close();
+  if (out) await rm(out, { recursive: true, force: true });
+});
+
+interface DictationHost {
+  child: ChildProcess;
+  userData: string;
+  call<T = unknown>(cmd: string, params?: Record<string, unknown>): Promise<T>;
+  output(): string;
+  quit(): Promise<void>;
+}
+
+async function startHost(platform: "win32" | "linux"): Promise<DictationHost> {
+  const userData = await mkdtemp(path.join(os.tmpdir(), "kalto-e2e-dict-data-"));
+  const env: NodeJS.ProcessEnv = {};
+  for (const [key, value] of Object.entries(process.env)) if (!key.startsWith("VITEST") && key !== "NODE_OPTIONS") env[key] = value;
+  const child = spawn(process.execPath, [build.hostFile, `--user-data-dir=${userData}`], {
+    cwd: repo,
+    env: {
+      ...env,
+      ...sidecars.env,
+      KALTO_SHELL: "chromium",
+      KALTO_HEADLESS: "1",
+      KALTO_FAKE_MEDIA: "1",
+      KALTO_E2E_PLATFORM: platform,
+      KALTO_E2E_PILL_PAGES: PILL_PAGES,
+      KALTO_E2E_PILL_PRELOAD: build.preload,
+      KALTO_E2E_SIDECAR: SIDECAR_STAND_IN_PATH,
+      KALTO_E2E_API: service.apiUrl,
+      KALTO_E2E_TOKEN: service.auth.issueBearer(service.state.seeded.user),
+    },
+    stdio: ["ignore", "pipe", "pipe", "ipc"],
+    serialization: "advanced",
+  });
+  let output = "";
+  child.stdout!.on("data", (c) => (output += c));
+  child.stderr!.on("data", (c) => (output += c));
+  const pending = new Map<number, { resolve(v: unknown): void; reject(e: Error): void }>();
+  let ready!: () => void;
+  const isReady = new Promise<void>((resolve) => (ready = resolve));
+  child.on("message", (m: { id?: number; ok?: boolean; value?: unknown; error?: string; event?: string }) => {
+    if (m.event === "ready") ready();
+    if (typeof m.id !== "number") return;
+    const call = pending.get(m.id);
+    pending.delete(m.id);
+    if (m.ok) call?.resolve(m.value);
+    else call?.reject(new Error(m.error));
+  });
+  const exited = new Promise<void>((resolve) => child.once("exit", () => resolve()));
+  void exited.then(() => {
+    for (const call of pending.values()) call.reject(new Error(`The host exited\n${output}`));
+  });
+  let nextId = 1;
+  const host: DictationHost = {
+    child,
+    userData,
+    output: () => output,
+    call<T>(cmd: string, params: Record<string, unknown> = {}) {
+      const id = nextId++;
+      return new Promise<T>((resolve, reject) => {
+        pending.set(id, { resolve: (v) => resolve(v as T), reject });
+        child.send({ id, cmd, ...params });
+      });
+    },
+    async quit() {
+      if (child.exitCode === null && child.signalCode === null) {
+        if (child.connected) child.send({ id: 0, cmd: "quit" });
+        const timer = setTimeout(() => child.kill("SIGKILL"), 10_000);
+        await exited;
+        clearTimeout(timer);
+      }
+      await rm(userData, { recursive: true, force: true });
+    },
+  };
+  await Promise.race([isReady, exited.then(() => Promise.reject(new Error(`The host exited\n${output}`)))]);
+  return host;
+}
+
+const pillStates = (host: DictationHost) => host.call<string[]>("evalPill", { code: "window.__pill.displays.map((d) => d.state)" });
+
+/** Press, speak, release: answers when the key went up. */
+async function holdDictation(sidecar: StandInSidecar): Promise<number> {
+  sidecar.emit({ event: "key", key: "left_ctrl", down: true });
+  await sidecar.waitForCommand("arm_escape");
+  await new Promise((resolve) => setTimeout(resolve, SPEECH_MS));
+  const released = Date.now();
+  sidecar.emit({ event: "key", key: "left_ctrl", down: false });
+  return released;
+}
+
+// The sidecar stand-in cannot reach the host's clipboard; as the operating system's clipboard would, the
+// test puts the text there when the sidecar is asked to, then confirms.
+async function setClipboardAsTheSystem(host: DictationHost, sidecar: StandInSidecar): Promise<string> {
+  const { command } = await sidecar.waitForCommand("set_clipboard");
+  await host.call("clipboardWrite", { text: command.text });
+  sidecar.emit({ event: "clipboard_set" });
+  return command.text as string;
+}
+
+async function waitForIdle(host: DictationHost): Promise<void> {
+  await vi.waitFor(async () => expect((await pillStates(host)).at(-1)).toBe("idle"), { timeout: 10_000, interval: 50 });
+}
+
+describe.each(["win32", "linux"] as const)("dictation as %s", (platform) => {
+  let host: DictationHost;
+  let sidecar: StandInSidecar;
+  const shows = platform === "win32";
+
+  beforeAll(async () => {
+    script.reset();
+    sidecars.setDefaults({ clipboard: "ignore", focus: { app: "Editor", text_field: true } });
+    host = await startHost(platform);
+    await host.call("updateSettings", { patch: { enabled: true } });
+    const connected = sidecars.waitForSidecar();
+    await host.call("setEligibility", { eligibility: { eligible: true, historyBlocked: false, userUuid: service.state.seeded.user.uuid, strings: STRINGS } });
+    sidecar = await connected;
+    await vi.waitFor(async () => expect(await host.call("getStatus")).toMatchObject({ running: true }));
+  });
+  afterAll(async () => {
+    await host?.quit();
+  });
+
+  it("hold: the pill records, the clip is transcribed and pasted, and the clipboard is handled per platform", async () => {
+    await host.call("clipboardWrite", { text: "what the user had copied" });
+    const from = script.received().length;
+    await holdDictation(sidecar);
+    const pasted = sidecar.waitForPaste();
+    expect(await setClipboardAsTheSystem(host, sidecar)).toBe("Hello from the dictation stand-in.");
+    expect((await pasted).text).toBe("Hello from the dictation stand-in.");
+    await waitForIdle(host);
+
+    const [received] = script.received().slice(from);
+    expect(received).toMatchObject({ contentType: "audio/webm", webm: true, query: { mode: "hold" } });
+    expect(received.bytes).toBeGreaterThan(200);
+    expect(Number(received.query.duration_ms)).toBeGreaterThanOrEqual(300 + SPEECH_MS);
+    const captures = await host.call<{ action: string }[]>("evalPill", { code: "window.__pill.captures.map((c) => c.action)" });
+    expect(captures).toEqual(["start", "sound", "stop", "sound"]);
+    expect(await pillStates(host)).toEqual(["listening", "transcribing", "inserted", "idle"]);
+    const cmds = sidecar.commands.map((c) => c.command.cmd);
+    expect(cmds.slice(cmds.lastIndexOf("snapshot"))).toEqual(["snapshot", "arm_escape", "disarm_escape", "set_clipboard", "paste_chord"]);
+    // Windows gives the user's clipboard back after the paste; Linux leaves the transcript on it.
+    await vi.waitFor(async () => expect(await host.call("clipboardRead")).toBe(shows ? "what the user had copied" : "Hello from the dictation stand-in."));
+    const pill = await host.call<{ exists: boolean; visible: boolean }>("pillState");
+    expect(pill.exists).toBe(true);
+    // Shown while it worked and hidden again after the insertion; on Linux never shown.
+    expect(pill.visible).toBe(false);
+  });
+
+  it("the pill is shown while listening on Windows only", async () => {
+    sidecar.emit({ event: "key", key: "left_ctrl", down: true });
+    await sidecar.waitForCommand("arm_escape");
+    expect((await host.call<{ visible: boolean }>("pillState")).visible).toBe(shows);
+    sidecar.emit({ event: "key", key: "escape", down: true });
+    sidecar.emit({ event: "key", key: "escape", down: false });
+    sidecar.emit({ event: "key", key: "left_ctrl", down: false });
+    await waitForIdle(host);
+    expect((await host.call<{ visible: boolean }>("pillState")).visible).toBe(false);
+  });
+
+  it.runIf(platform === "win32")("toggle: a tap starts, the second press and release stop", async () => {
+    await host.call("updateSettings", { patch: { mode: "toggle" } });
+    const from = script.received().length;
+    sidecar.emit({ event: "key", key: "left_ctrl", down: true });
+    sidecar.emit({ event: "key", key: "left_ctrl", down: false });
+    await sidecar.waitForCommand("arm_enter");
+    await new Promise((resolve) => setTimeout(resolve, SPEECH_MS + 300));
+    sidecar.emit({ event: "key", key: "left_ctrl", down: true });
+    sidecar.emit({ event: "key", key: "left_ctrl", down: false });
+    await sidecar.waitForCommand("disarm_enter");
+    const pasted = sidecar.waitForPaste();
+    await setClipboardAsTheSystem(host, sidecar);
+    expect((await pasted).submit).toBe(false);
+    await waitForIdle(host);
+    expect(script.received().slice(from)[0].query.mode).toBe("toggle");
+    await host.call("updateSettings", { patch: { mode: "hold" } });
+  });
+
+  it.runIf(platform === "linux")("toggle is not offered: a stored toggle reads as hold", async () => {
+    expect(await host.call("updateSettings", { patch: { mode: "toggle" } })).toMatchObject({ mode: "hold" });
+  });
+
+  it("a network failure is retried once", async () => {
+    const from = script.received().length;
+    script.next({ drop: true });
+    await holdDictation(sidecar);
+    const pasted = sidecar.waitForPaste();
+    await setClipboardAsTheSystem(host, sidecar);
+    expect((await pasted).text).toBe("Hello from the dictation stand-in.");
+    await waitForIdle(host);
+    expect(script.received().slice(from)).toHaveLength(2);
+  });
+
+  it.runIf(platform === "win32")("the host's own latency from key release to the paste command, less the service's answer time", { timeout: 120_000 }, async () => {
+    sidecar.behave({ clipboard: "confirm" });
+    const latencies: number[] = [];
+    for (let i = 0; i < 20; i++) {
+      const from = script.received().length;
+      const pasted = sidecar.waitForPaste(10_000);
+      const released = await holdDictation(sidecar);
+      const paste = await pasted;
+      const [received] = script.received().slice(from);
+      latencies.push(paste.at - released - (received.answeredAt! - received.at));
+      await waitForIdle(host);
+    }
+    sidecar.behave({ clipboard: "ignore" });
+    const sorted = [...latencies].sort((a, b) => a - b);
+    const median = (sorted[9] + sorted[10]) / 2;
+    console.log(`dictation latency from release to paste, less the service: median ${median} ms (min ${sorted[0]}, max ${sorted[19]})`);
+    expect(median).toBeLessThan(3000);
+  });
+
+  it("signing out stops the sidecar", async () => {
+    const shutdown = sidecar.waitForCommand("shutdown");
+    await host.call("clearToken");
+    await shutdown;
+    await expect(sidecar.waitForExit()).resolves.toBe(0);
+    expect(await host.call("getStatus")).toMatchObject({ running: false });
+    expect(await host.call("updateSettings", { patch: {} })).toMatchObject({ enabled: true });
+  });
+});

@@ -1,0 +1,117 @@
+// A host program for the dictation road: the application's own dictation set-up (pill window, history,
+// tracking client, dictation service) and handlers, the pill's real bridge, a stand-in pill page, the
+// sidecar stand-in and the service stand-in at KALTO_E2E_API. The operating system is the one named by
+// KALTO_E2E_PLATFORM. Tests drive it over the process's IPC channel ({id, cmd, ...} in, {id, ok, value |
+// error} out, plus {event} notices), as the shared fixture host is driven.
+import { readFile } from "node:fs/promises";
+import path from "node:path";
+import { app, BrowserWindow, clipboard, ipcMain, protocol, safeStorage, screen } from "electron";
+import { IPC_CHANNELS } from "../bridges/channels.ts";
+import { setUpDictation } from "../main/dictation/setUpDictation.ts";
+import { registerDictationIpc } from "../main/dictation/registerDictationIpc.ts";
+import { createIpcRegistrar } from "../main/ipc/ipcRegistrar.ts";
+import { createPlatformCapabilities, type PlatformId } from "../main/platform/platformCapabilities.ts";
+import { createSettingsStore } from "../main/settingsStore.ts";
+
+const platform = (process.env.KALTO_E2E_PLATFORM ?? "linux") as PlatformId;
+const pagesDir = process.env.KALTO_E2E_PILL_PAGES!;
+const preloadPath = process.env.KALTO_E2E_PILL_PRELOAD!;
+const sidecarPath = process.env.KALTO_E2E_SIDECAR!;
+const apiBaseUrl = process.env.KALTO_E2E_API!;
+let token: string | null = process.env.KALTO_E2E_TOKEN ?? null;
+
+const tell = (message: unknown) => process.send?.(message);
+const toMainWindow: { channel: string; payload: unknown }[] = [];
+
+protocol.registerSchemesAsPrivileged([{ scheme: "kalto", privileges: { standard: true, secure: true, supportFetchAPI: true, corsEnabled: false, stream: true } }]);
+
+const TYPES: Record<string, string> = { ".html": "text/html; charset=utf-8", ".js": "text/javascript; charset=utf-8" };
+
+async function page(request: Request): Promise<Response> {
+  const name = path.basename(decodeURIComponent(new URL(request.url).pathname));
+  try {
+    return new Response(await readFile(path.join(pagesDir, name)), { headers: { "content-type": TYPES[path.extname(name)] ?? "application/octet-stream" } });
+  } catch {
+    return new Response("Not found", { status: 404 });
+  }
+}
+
+type Command = { id: number; cmd: string; [key: string]: unknown };
+let dictation: ReturnType<typeof setUpDictation> | null = null;
+
+async function run(command: Command): Promise<unknown> {
+  const d = dictation!;
+  switch (command.cmd) {
+    case "setEligibility":
+      return d.dictationService.setEligibility(command.eligibility as never);
+    case "updateSettings":
+      return d.dictationService.updateSettings(command.patch);
+    case "getStatus":
+      return d.dictationService.getStatus();
+    case "displayState":
+      return d.dictationService.displayState();
+    // What the sign-in group's "auth:clearToken" does: dictation deactivated first, then the token removed.
+    case "clearToken":
+      d.dictationService.deactivate();
+      token = null;
+      return undefined;
+    case "clipboardWrite":
+      clipboard.writeText(command.text as string);
+      return undefined;
+    case "clipboardRead":
+      return clipboard.readText();
+    case "pillState": {
+      const win = d.pillWindow.getWindow() as unknown as BrowserWindow | null;
+      return win ? { exists: true, visible: win.isVisible(), bounds: win.getBounds() } : { exists: false, visible: false, bounds: null };
+    }
+    case "evalPill": {
+      const win = d.pillWindow.getWindow() as unknown as BrowserWindow | null;
+      if (!win) throw new Error("no pill window");
+      return win.webContents.executeJavaScript(command.code as string);
+    }
+    case "toMainWindow":
+      return toMainWindow;
+    case "quit":
+      setImmediate(() => app.quit());
+      return undefined;
+    default:
+      throw new Error(`Unknown command ${command.cmd}`);
+  }
+}
+
+app.on("window-all-closed", () => {});
+process.on("disconnect", () => app.quit());
+process.on("message", (message: Command) => {
+  run(message).then(
+    (value) => tell({ id: message.id, ok: true, value }),
+    (error: unknown) => tell({ id: message.id, ok: false, error: error instanceof Error ? error.message : String(error) }),
+  );
+});
+
+void app.whenReady().then(() => {
+  protocol.handle("kalto", page);
+  const capabilities = createPlatformCapabilities(platform, platform === "win32" ? "10.0.19045" : "6.1.0");
+  dictation = setUpDictation({
+    channels: IPC_CHANNELS,
+    capabilities,
+    userDataDir: app.getPath("userData"),
+    pillPageUrl: "kalto://app/dictation-pill.html",
+    pillPreloadPath: preloadPath,
+    sidecarSource: sidecarPath,
+    authStore: { getToken: () => token },
+    preferencesStore: createSettingsStore("preferences", app.getPath("userData")),
+    appVersion: app.getVersion(),
+    apiBaseUrl,
+    sendToMainWindow: (channel, payload) => void toMainWindow.push({ channel, payload }),
+    createWindow: (options) => new BrowserWindow(options),
+    screen,
+    clipboard,
+    safeStorage,
+  });
+  const { pillWindow, dictationService } = dictation;
+  app.once("before-quit", () => dictationService.shutdown());
+  // No main window here: only the pill's own requests can be made, and only by the pill's page.
+  const registrar = createIpcRegistrar({ ipcMain, windowOf: (owner) => (owner === "pill" ? pillWindow.getWindow() : null) });
+  registerDictationIpc({ channels: IPC_CHANNELS, dictationService, pillWindow }, registrar.handle);
+  tell({ event: "ready" });
+});
