@@ -11,6 +11,8 @@ describe("cleaning a participant name", () => {
     ["Bob est en train de parler", null, "Bob"],
     ["Els is aan het woord", null, "Els"],
     ["Lucía está hablando", null, "Lucía"],
+    // Lower-casing "İ" makes the text longer; the cut still falls before the phrase.
+    ["İlker İnce is speaking", null, "İlker İnce"],
     // A phrase at the very beginning is not a cut; a later phrase still is.
     ["is speaking Carol are speaking", null, "is speaking Carol"],
     ["Dan (Guest) (Presenter)", null, "Dan (Guest)"],

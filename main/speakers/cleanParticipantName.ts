@@ -5,14 +5,28 @@ export const MAX_PARTICIPANT_NAME_LENGTH = 60;
 
 const TRAILING_ROLE = /\s*\([^()]*\)\s*$/u;
 
+/** The lower-cased text, and for each of its positions the position in the original (lengths can differ: "İ"). */
+function lowerWithPositions(text: string): { lower: string; origin: number[] } {
+  let lower = "";
+  const origin: number[] = [];
+  for (let i = 0; i < text.length; ) {
+    const char = String.fromCodePoint(text.codePointAt(i)!);
+    const lowered = char.toLowerCase();
+    for (let k = 0; k < lowered.length; k++) origin.push(i);
+    lower += lowered;
+    i += char.length;
+  }
+  return { lower, origin };
+}
+
 export function cleanParticipantName(raw: string, selfName: string | null): string {
   let name = raw.replace(TRAILING_ROLE, "").replace(/\s+/gu, " ").trim();
-  const lower = name.toLowerCase();
+  const { lower, origin } = lowerWithPositions(name);
   for (const phrase of SPEAKING_PHRASES) {
     const at = lower.indexOf(phrase);
     // A name that is only the phrase keeps it; the first phrase found later in the name cuts it.
     if (at > 0) {
-      name = name.slice(0, at).trim();
+      name = name.slice(0, origin[at]).trim();
       break;
     }
   }
