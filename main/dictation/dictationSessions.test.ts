@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { HistoryUnreadableError } from "./dictationHistory.ts";
 import { createHarness, START_TIME, type Harness, type HarnessOptions } from "./testing/serviceHarness.ts";
 
 afterEach(() => vi.useRealTimers());
@@ -423,5 +424,28 @@ describe("insertion", () => {
     h.clipboard.set({ text: "something else" });
     h.line({ event: "error", code: "unknown_command" });
     expect(h.clipboard.content()).toEqual({ text: "hello world" });
+  });
+});
+
+describe("history step", () => {
+  it("adds the text with the snapshot's app after the insertion started; an unreadable history is left alone", async () => {
+    const h = ready();
+    await hold(h);
+    await insertAll(h);
+    expect(h.histories.at(-1)!.entries.map((e) => [e.text, e.app])).toEqual([["hello world", "Notes"]]);
+    h.history.add = () => {
+      throw new HistoryUnreadableError();
+    };
+    await hold(h);
+    await insertAll(h);
+    expect(h.ended.at(-1)).toMatchObject({ result: "inserted" });
+    expect(h.logged("history write failed")).toEqual([["warn", "history write failed", { errName: "HistoryUnreadableError" }]]);
+  });
+
+  it("nothing is added with keepHistory off", async () => {
+    const h = ready({ prefs: { "dictationKeepHistory:u1": false } });
+    await hold(h);
+    await insertAll(h);
+    expect(h.service.getHistory().entries).toEqual([]);
   });
 });
