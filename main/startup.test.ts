@@ -3,6 +3,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync, copyFileSync } from "nod
 import os from "node:os";
 import path from "node:path";
 import { app, BrowserWindow } from "electron";
+import { EventEmitter } from "node:events";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { shellTest } from "../shell/testing.ts";
 import { createSettingsStore } from "./settingsStore.ts";
@@ -98,6 +99,30 @@ describe("main-window channels through the shell", () => {
     await expect(shellTest.invoke("auth:getToken", [], win)).resolves.toBe("Bearer t.k.n");
     await expect(shellTest.invoke("recorder:getState", [], stranger)).resolves.toBeUndefined();
     await expect(shellTest.invoke("recorder:getState", [], win)).resolves.toMatchObject({ active: false });
+  });
+});
+
+describe("updates in the ready sequence", () => {
+  it("an update downloaded right after start tells the page, marks its first start hidden and installs", async () => {
+    const events = new EventEmitter();
+    const quitAndInstall = vi.fn();
+    const client: UpdateClient = {
+      ...quietUpdateClient(),
+      on: (event: string, listener: (...args: any[]) => void) => events.on(event, listener),
+      quitAndInstall,
+    };
+    const { win } = await start({ updateClient: client });
+    events.emit("update-downloaded", { version: "9.0.0" });
+    expect(messagesOn(win, "updater:ready")).toEqual([[{ version: "9.0.0" }]]);
+    expect(createSettingsStore("launch", userData).get("startHiddenFor")).toBe("9.0.0");
+    expect(quitAndInstall).toHaveBeenCalledWith(true, true);
+    expect((app as typeof app & { isQuiting?: boolean }).isQuiting).toBe(true);
+  });
+
+  it("the page's install request is deferred while nothing is pending", async () => {
+    const { win } = await start();
+    await expect(shellTest.invoke("updater:install", [], win)).resolves.toBe(false);
+    await expect(shellTest.invoke("updater:pending", [], win)).resolves.toBeNull();
   });
 });
 
