@@ -6,7 +6,8 @@ import path from "node:path";
 import { app, desktopCapturer, powerSaveBlocker, shell, systemPreferences, type BrowserWindow } from "electron";
 import { platformCapabilities, type PlatformCapabilities } from "../platform/platformCapabilities.ts";
 import { alternativeFileName, extensionForMimeType, recordingFileName } from "./recordingFileName.ts";
-import { buildHostMetadata, writeHostMetadata, writeHostMetadataSync, type EndedRecording, type RecordingExtras } from "./hostRecordingMetadata.ts";
+import type { EndedRecording, RecordingExtras } from "./hostRecordingMetadata.ts";
+import { createUnstoredRecordings } from "./unstoredRecordings.ts";
 import type { RecordingLogger } from "./logger.ts";
 import type { RecordingsUser } from "./recordingsUser.ts";
 import type {
@@ -87,10 +88,7 @@ export function createRecorderService(deps: RecorderServiceDeps) {
   let starting = false;
   let blockerId: number | null = null;
   let quitFinalising = false;
-  // Each start begins a new session of detection and tracking; extras are read only for the latest one.
-  let session = 0;
-  // Stopped by the page but not yet stored by it, by output path.
-  const unstored = new Map<string, { ended: EndedRecording; session: number }>();
+  const unstored = createUnstoredRecordings({ logger, now, readRecordingExtras: deps.readRecordingExtras });
 
   async function listSources(options?: { types?: ("screen" | "window")[] }): Promise<CaptureSource[]> {
     const types = options?.types?.length ? options.types : ["screen", "window"];
@@ -172,7 +170,7 @@ export function createRecorderService(deps: RecorderServiceDeps) {
         pausedAt: null,
         pausedMs: 0,
       };
-      session++;
+      unstored.started();
       keepDisplayAwake();
       logger.info("start: recording", { outputPath, sourceType });
       return { outputPath, startedAt };
@@ -233,7 +231,7 @@ export function createRecorderService(deps: RecorderServiceDeps) {
     const done = await closeCurrent();
     if (!done) return null;
     const ended = endedOf(done);
-    unstored.set(ended.outputPath, { ended, session });
+    unstored.closed(ended);
     logger.info("stop: recording closed", { bytesWritten: ended.bytesWritten });
     return { outputPath: ended.outputPath, startedAt: ended.startedAt, stoppedAt: ended.stoppedAt, bytesWritten: ended.bytesWritten };
   }
@@ -270,46 +268,7 @@ export function createRecorderService(deps: RecorderServiceDeps) {
 
   /** The page stored its own record of this media file (or deleted it): the host writes none for it. */
   function noteStored(mediaPath: unknown): void {
-    if (typeof mediaPath === "string") unstored.delete(path.resolve(mediaPath));
-  }
-
-  async function extrasFor(recSession: number): Promise<RecordingExtras> {
-    if (recSession !== session || !deps.readRecordingExtras) return { detectedMeetings: [], voiceActivityLog: [] };
-    try {
-      const extras = await deps.readRecordingExtras();
-      return { detectedMeetings: extras?.detectedMeetings ?? [], voiceActivityLog: extras?.voiceActivityLog ?? [] };
-    } catch (err) {
-      logger.warn("host metadata: extras unavailable", { err: String(err) });
-      return { detectedMeetings: [], voiceActivityLog: [] };
-    }
-  }
-
-  // The extras when they can be had without waiting (the quit will not wait for them).
-  function extrasNow(recSession: number): RecordingExtras {
-    const none = { detectedMeetings: [], voiceActivityLog: [] };
-    if (recSession !== session || !deps.readRecordingExtras) return none;
-    try {
-      const extras = deps.readRecordingExtras();
-      if (extras instanceof Promise) {
-        extras.catch(() => undefined);
-        return none;
-      }
-      return { detectedMeetings: extras?.detectedMeetings ?? [], voiceActivityLog: extras?.voiceActivityLog ?? [] };
-    } catch {
-      return none;
-    }
-  }
-
-  async function storeUnstored(): Promise<void> {
-    for (const [outputPath, { ended, session: recSession }] of [...unstored]) {
-      unstored.delete(outputPath);
-      try {
-        await writeHostMetadata(buildHostMetadata(ended, await extrasFor(recSession), now()));
-        logger.info("host metadata written", { outputPath });
-      } catch (err) {
-        logger.error("host metadata: write failed", { err: String(err), outputPath });
-      }
-    }
+    unstored.stored(mediaPath);
   }
 
   /**
@@ -321,27 +280,20 @@ export function createRecorderService(deps: RecorderServiceDeps) {
     try {
       const done = await closeCurrent();
       if (done) {
-        unstored.set(done.rec.outputPath, { ended: endedOf(done), session });
+        unstored.closed(endedOf(done));
         logger.warn("recording closed: its page went away", { outputPath: done.rec.outputPath });
         await hooks.onStopped?.();
       }
     } catch (err) {
       logger.error("closing after page loss failed", { err: String(err) });
     }
-    await storeUnstored();
+    await unstored.writeAll();
   }
 
   function finalizeOnQuit(event: { preventDefault(): void }, hooks: ClosingHooks = {}): void {
     if (quitFinalising || !current) {
       // Nothing to wait for; records still owed are written before the process goes.
-      for (const [outputPath, { ended, session: recSession }] of [...unstored]) {
-        unstored.delete(outputPath);
-        try {
-          writeHostMetadataSync(buildHostMetadata(ended, extrasNow(recSession), now()));
-        } catch (err) {
-          logger.error("host metadata: write failed", { err: String(err), outputPath });
-        }
-      }
+      unstored.writeAllSync();
       return;
     }
     event.preventDefault();
@@ -349,12 +301,12 @@ export function createRecorderService(deps: RecorderServiceDeps) {
     void (async () => {
       try {
         const done = await closeCurrent();
-        if (done) unstored.set(done.rec.outputPath, { ended: endedOf(done), session });
+        if (done) unstored.closed(endedOf(done));
         await hooks.onStopped?.();
       } catch (err) {
         logger.error("stop on quit failed", { err: String(err) });
       }
-      await storeUnstored();
+      await unstored.writeAll();
       app.quit();
     })();
   }
