@@ -251,4 +251,13 @@ describe("Windows signature check", () => {
       ["error", "signature check failed", { err: failure, exitCode: 2, killed: false, signal: null, installerPresent: false }],
     ]);
   });
+
+  it("a check that answers its failure as text is logged and answered unchanged", async () => {
+    const client = new FakeClient() as FakeClient & { verifyUpdateCodeSignature?: UpdateClient["verifyUpdateCodeSignature"] };
+    client.verifyUpdateCodeSignature = async () => "publisher name mismatch";
+    const log = recordingLogger();
+    createUpdaterService({ client: client as unknown as UpdateClient, platform: "win32", development: false, feedUrl: "x", getSystemIdleState: () => "active", logger: log.logger });
+    await expect(client.verifyUpdateCodeSignature(["Kalto"], "/nonexistent/setup.exe")).resolves.toBe("publisher name mismatch");
+    expect(log.records[0]).toEqual(["error", "signature check failed", { err: "publisher name mismatch", exitCode: "none", killed: false, signal: null, installerPresent: false }]);
+  });
 });

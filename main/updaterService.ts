@@ -76,20 +76,25 @@ export function createUpdaterService(deps: UpdaterDeps) {
 
   if (deps.platform === "win32" && client.verifyUpdateCodeSignature) {
     const verify = client.verifyUpdateCodeSignature.bind(client);
+    const report = (err: UpdateError | string, installerPath: string) =>
+      log.error("signature check failed", {
+        err,
+        exitCode: (typeof err === "object" && err?.code) || "none",
+        killed: (typeof err === "object" && err?.killed) || false,
+        signal: (typeof err === "object" && err?.signal) || null,
+        installerPresent: existsSync(installerPath),
+      });
     client.verifyUpdateCodeSignature = async (publisherName, installerPath) => {
+      let result: string | null;
       try {
-        return await verify(publisherName, installerPath);
+        result = await verify(publisherName, installerPath);
       } catch (error) {
-        const err = error as UpdateError;
-        log.error("signature check failed", {
-          err,
-          exitCode: err?.code ?? "none",
-          killed: err?.killed ?? false,
-          signal: err?.signal ?? null,
-          installerPresent: existsSync(installerPath),
-        });
+        report(error as UpdateError, installerPath);
         throw error;
       }
+      // The check also fails by answering the reason as text.
+      if (typeof result === "string") report(result, installerPath);
+      return result;
     };
   }
   if (deps.development) client.forceDevUpdateConfig = true;
