@@ -72,8 +72,8 @@ describe("recording in a page", () => {
     expect(mine.every((c) => c.size > 0)).toBe(true);
   });
 
-  it("plays a recorded WebM back from the scheme handler, though the file carries no duration", async () => {
-    await host.call("open", { name: "player" });
+  it("plays a recorded WebM back from the scheme handler, under a policy that allows only the scheme, though the file carries no duration", async () => {
+    await host.call("open", { name: "player", page: "strict.html" });
     const canvasStream = `(() => {
       const canvas = Object.assign(document.createElement("canvas"), { width: 160, height: 120 });
       const context = canvas.getContext("2d");

@@ -1,11 +1,13 @@
 // The loopback HTTP server behind every privileged scheme: a request to `<host>.<scheme>.localhost` becomes
 // a Fetch Request for `<scheme>://<host>/...`, answered by the host's handler; status, headers and bytes go
-// back unchanged. A handler failure ends the connection, so the page sees a network error as it would.
+// back unchanged, except that content security policies also name the schemes' loopback origins. A handler
+// failure ends the connection, so the page sees a network error as it would.
 import { mkdir, readFile, writeFile } from "node:fs/promises";
 import http from "node:http";
 import type { AddressInfo } from "node:net";
 import path from "node:path";
 import { fromLoopbackUrl, isLoopbackOrigin, type SchemeMap } from "../page/schemeUrls.ts";
+import { mapHtmlPolicies, mapPolicy } from "./cspMapping.ts";
 
 export interface SchemeServer {
   readonly map: SchemeMap;
@@ -18,6 +20,7 @@ const HOP_BY_HOP = new Set(["host", "connection", "keep-alive", "transfer-encodi
 const NO_BODY_STATUS = new Set([101, 204, 205, 304]);
 const SCRIPT = /\.m?js$/i;
 const JAVASCRIPT_TYPE = /javascript|ecmascript/i;
+const HTML_TYPE = /^\s*text\/html\b/i;
 
 function requestHeaders(req: http.IncomingMessage, map: SchemeMap): Headers {
   const headers = new Headers();
@@ -107,8 +110,22 @@ async function answer(req: http.IncomingMessage, res: http.ServerResponse, map: 
     headers["content-type"] = "text/javascript; charset=utf-8";
   }
   for (const [name, value] of Object.entries(cors)) if (!(name in headers)) headers[name] = value;
+  if (typeof headers["content-security-policy"] === "string") headers["content-security-policy"] = mapPolicy(headers["content-security-policy"], map);
+  const withBody = method !== "HEAD" && !NO_BODY_STATUS.has(response.status) && response.body !== null;
+  if (withBody && HTML_TYPE.test(String(headers["content-type"] ?? ""))) {
+    // Pages are small: read whole, so the policies in their meta tags can name the loopback origins too.
+    let bytes = new Uint8Array(await response.arrayBuffer());
+    const text = new TextDecoder().decode(bytes);
+    if (/content-security-policy/i.test(text)) {
+      bytes = new TextEncoder().encode(mapHtmlPolicies(text, map));
+      headers["content-length"] = String(bytes.length);
+    }
+    res.writeHead(response.status, response.statusText || undefined, headers);
+    res.end(bytes);
+    return;
+  }
   res.writeHead(response.status, response.statusText || undefined, headers);
-  if (method === "HEAD" || NO_BODY_STATUS.has(response.status) || !response.body) {
+  if (!withBody || !response.body) {
     await response.body?.cancel().catch(() => {});
     res.end();
     return;
