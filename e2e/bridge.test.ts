@@ -1,7 +1,9 @@
 // Pages in Chromium windows reach the host through their bridge: requests, failures, events, bytes, and
 // the sender of each call; the scheme serves the page and its modules; navigation and new windows go
 // through the host's policy.
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import path from "node:path";
+import { pathToFileURL } from "node:url";
+import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
 import { startHost, type HostProcess } from "./support/hostProcess.ts";
 
 let host: HostProcess;
@@ -100,6 +102,15 @@ describe("host-to-page events", () => {
     await loading;
     await host.evaluate("early", "new Promise((r) => { const check = () => window.fixture.ticksSinceStart().length ? r(1) : setTimeout(check, 5); check(); })");
     expect(await host.evaluate("early", "window.fixture.ticksSinceStart()")).toEqual([{ n: "during load" }]);
+  });
+});
+
+describe("a file: page", () => {
+  it("loads as it is, with its bridge script", async () => {
+    await host.call("open", { name: "file" });
+    const url = pathToFileURL(path.join(inject("e2e").pages, "strict.html")).href;
+    expect(await host.call("load", { name: "file", url })).toBe(url);
+    expect(await host.evaluate("file", "Promise.all([location.href, window.fixture.whoami()])")).toEqual([url, "file"]);
   });
 });
 
