@@ -200,6 +200,8 @@ describe.each(["win32", "linux"] as const)("dictation as %s", (platform) => {
     expect(pill.exists).toBe(true);
     // Shown while it worked and hidden again after the insertion; on Linux never shown.
     expect(pill.visible).toBe(false);
+    await vi.waitFor(() => expect(script.trackingEvents().map((e) => e.event)).toContain("Dictation ended"));
+    expect(script.trackingEvents().at(-1)!.properties).toMatchObject({ mode: "hold", result: "inserted", stop_reason: "hold", language: "auto", app_version: "0.3.28", os: platform });
   });
 
   it("the pill is shown while listening on Windows only", async () => {
