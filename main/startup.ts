@@ -331,7 +331,10 @@ export function startHost(options: HostOptions) {
       screen,
       clipboard,
       safeStorage,
-      isTrustedAccessibilityClient: platform === "darwin" ? (prompt) => systemPreferences.isTrustedAccessibilityClient(prompt) : undefined,
+      accessibility: {
+        getStatus: () => meetings.meetingDetectionService.getAccessibilityStatus(),
+        request: () => meetings.meetingDetectionService.requestAccessibility(),
+      },
     });
     // The sidecar gets its shutdown line on the first quit request.
     app.once("before-quit", () => dictationService.shutdown());

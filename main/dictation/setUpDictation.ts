@@ -39,8 +39,8 @@ export interface DictationSetUpDeps {
   screen: Pick<Screen, "getCursorScreenPoint" | "getDisplayNearestPoint">;
   clipboard: Clipboard;
   safeStorage: SafeStorage;
-  /** macOS accessibility trust: `isTrustedAccessibilityClient(prompt)`. */
-  isTrustedAccessibilityClient?(prompt: boolean): boolean;
+  /** The accessibility operations of meeting detection (the grant matters on macOS only). */
+  accessibility?: { getStatus(): { granted?: unknown }; request(): unknown };
   fetch?: (url: string, init: RequestInit) => Promise<Response>;
 }
 
@@ -70,10 +70,9 @@ export function setUpDictation(deps: DictationSetUpDeps) {
   } catch (error) {
     log.warn("history prune failed", { errName: error instanceof Error ? error.name : "Error" });
   }
-  const trusted = deps.isTrustedAccessibilityClient;
   const dictationService = createDictationService({
     caps: deps.capabilities,
-    accessibility: trusted ? { getStatus: () => ({ granted: trusted(false) }), request: () => trusted(true) } : undefined,
+    accessibility: deps.accessibility,
     authStore: deps.authStore,
     history: dictationHistory,
     onEnded: (report) => trackingClient(DICTATION_ENDED_EVENT, { ...report }),
