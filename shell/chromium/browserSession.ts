@@ -23,9 +23,8 @@ export interface BrowserSession {
   readonly headless: boolean;
   openWindow(background: boolean): Promise<WindowPage>;
   setWindowBounds(windowId: number, bounds: WindowBounds): Promise<void>;
+  /** The browser ended (crashed, or closed by the user's desktop): a new one is needed. */
   isGone(): boolean;
-  /** Called once if the browser ends without close(). */
-  onGone(listener: () => void): void;
   close(): Promise<void>;
   /** Synchronous kill for process exit. */
   killNow(): void;
@@ -46,12 +45,8 @@ export async function openBrowserSession(options: { executable: string; args: st
   const browserCdp = await browser.newBrowserCDPSession();
   let closing = false;
   let gone = false;
-  const goneListeners: (() => void)[] = [];
-
   const markGone = () => {
-    if (gone) return;
     gone = true;
-    if (!closing) for (const listener of goneListeners) listener();
   };
   browser.on("disconnected", markGone);
   void child.exited.then(markGone);
@@ -103,9 +98,6 @@ export async function openBrowserSession(options: { executable: string; args: st
       await browserCdp.send("Browser.setWindowBounds", { windowId, bounds });
     },
     isGone: () => gone,
-    onGone(listener) {
-      goneListeners.push(listener);
-    },
     async close() {
       if (closing) return child.exited;
       closing = true;

@@ -14,7 +14,6 @@ export function findPageSources(starts: string[] = [path.dirname(fileURLToPath(i
     let dir = path.resolve(start);
     for (;;) {
       if (existsSync(path.join(dir, PAGE_DIR, "electronShim.ts"))) return path.join(dir, PAGE_DIR);
-      if (path.basename(dir) === "shell" && existsSync(path.join(dir, "page", "electronShim.ts"))) return path.join(dir, "page");
       const parent = path.dirname(dir);
       if (parent === dir) break;
       dir = parent;
