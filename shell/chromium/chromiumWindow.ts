@@ -134,6 +134,10 @@ export function createChromiumWindow(id: number, options: BrowserWindowConstruct
         return host.displayMedia(id, { audioRequested: message.audio, videoRequested: message.video });
       case "windowOpen":
         return host.windowOpen(id, message.url);
+      case "focus":
+      case "blur":
+        if (!s.session.headless) host.pageEvent(id, { type: message.kind });
+        return undefined;
       case "resized": {
         if (s.session.headless || (message.width === bounds.width && message.height === bounds.height)) return undefined;
         bounds = { x: message.x, y: message.y, width: message.width, height: message.height };

@@ -13,7 +13,7 @@ export interface PageRuntimeConfig {
   port: number;
   schemes: string[];
   platform: string;
-  /** Headed windows report user resizes. */
+  /** Headed windows report what the user does to them (resize, focus). */
   headed: boolean;
 }
 
@@ -109,7 +109,7 @@ export function installPageRuntime(config: PageRuntimeConfig): PageRuntime {
   installSchemeRewrites(map);
   installOpenGuard(runtime, map);
   installDisplayMedia(runtime);
-  if (config.headed) installResizeReport(runtime);
+  if (config.headed) installWindowReports(runtime);
   return runtime;
 }
 
@@ -176,7 +176,10 @@ function installDisplayMedia(runtime: PageRuntime): void {
   };
 }
 
-function installResizeReport(runtime: PageRuntime): void {
+/** What the user does to a real window: resizing it, moving focus between windows. */
+function installWindowReports(runtime: PageRuntime): void {
+  window.addEventListener("focus", () => runtime.post({ kind: "focus" }));
+  window.addEventListener("blur", () => runtime.post({ kind: "blur" }));
   let timer: ReturnType<typeof setTimeout> | undefined;
   window.addEventListener("resize", () => {
     clearTimeout(timer);

@@ -161,7 +161,9 @@ export type PageMessage =
   | { kind: "send"; channel: string; args: unknown[] }
   | { kind: "displayMedia"; audio: boolean; video: boolean }
   | { kind: "windowOpen"; url: string }
-  | { kind: "resized"; width: number; height: number; x: number; y: number };
+  | { kind: "resized"; width: number; height: number; x: number; y: number }
+  | { kind: "focus" }
+  | { kind: "blur" };
 
 export type HostAnswer = { ok: true; value: unknown } | { ok: false; message: string };
 
