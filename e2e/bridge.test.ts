@@ -28,6 +28,16 @@ describe("a page loaded through the application scheme", () => {
     expect(schemeRequests.map((r) => r.url)).toEqual(expect.arrayContaining(["kalto://app/index.html", "kalto://app/app.js", "kalto://app/marker.mjs"]));
   });
 
+  it("fails to load when the scheme's handler throws", async () => {
+    await host.call("open", { name: "broken" });
+    await expect(host.call("load", { name: "broken", url: "kalto://app/throw" })).rejects.toThrow("ERR_FAILED");
+    // Chromium's error page is no load of the page's own.
+    await expect.poll(() => host.evaluate("broken", "document.readyState")).toBe("complete");
+    expect(host.notices("did-finish-load").filter((n) => n.window === "broken").map((n) => n.url)).toEqual(["kalto://app/index.html"]);
+    expect(await host.call("url", { name: "broken" })).toBe("kalto://app/throw");
+    expect(await host.evaluate("main", "fetch('kalto://app/throw').then(() => 'answered', (e) => e.name)")).toBe("TypeError");
+  });
+
   it("sees what the bridge script exposed, frozen, with the host's platform", async () => {
     expect(await host.evaluate("main", "[typeof window.fixture.echo, Object.isFrozen(window.fixture), window.fixture.platform]")).toEqual(["function", true, process.platform]);
   });

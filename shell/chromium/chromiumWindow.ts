@@ -182,9 +182,10 @@ export function createChromiumWindow(id: number, options: BrowserWindowConstruct
     wp.cdp.on("Fetch.requestPaused", (event) => onPaused(s, event as PausedRequest));
     await wp.cdp.send("Fetch.enable", { patterns: [{ urlPattern: "*", resourceType: "Document", requestStage: "Request" }] });
     page.on("load", () => {
-      // The blank page a window starts with is nobody's load.
-      if (url === undefined || !s.alive || (page.url() === "about:blank" && url !== "about:blank")) return;
-      host.pageEvent(id, { type: "did-finish-load", url: fromLoopbackUrl(map, page.url()) });
+      // The blank page a window starts with and Chromium's error page are nobody's load.
+      const loaded = page.url();
+      if (url === undefined || !s.alive || loaded.startsWith("chrome-error:") || (loaded === "about:blank" && url !== "about:blank")) return;
+      host.pageEvent(id, { type: "did-finish-load", url: fromLoopbackUrl(map, loaded) });
       if (zoom !== 1) void applyZoom(s).catch(() => {});
     });
     page.on("crash", () => host.pageEvent(id, { type: "render-process-gone", reason: "crashed", exitCode: -1 }));
