@@ -1,0 +1,122 @@
+// A host program for the road of a local recording in the main window: the real recorder, recording-file,
+// media-scheme and display-media services for the operating system named by KALTO_E2E_PLATFORM, the
+// main window's bridge (built for that system) and a test entry of the main window's page. The groups that
+// other services own answer as those services do when idle. Tests drive it over the process's IPC channel
+// ({id, cmd, ...} in, {id, ok, value | error} out, plus {event} notices).
+import { readFile } from "node:fs/promises";
+import path from "node:path";
+import { app, BrowserWindow, ipcMain, protocol, session } from "electron";
+import { IPC_CHANNELS } from "../bridges/channels.ts";
+import { createPlatformCapabilities, type PlatformId } from "../main/platform/platformCapabilities.ts";
+import { attachDisplayMediaHandler, createCaptureWindow } from "../main/recording/captureWindow.ts";
+import { createMediaRequestHandler } from "../main/recording/mediaScheme.ts";
+import { createRecorderService } from "../main/recording/recorderService.ts";
+import { createRecordingFilesService } from "../main/recording/recordingFilesService.ts";
+import { createRecordingsUser } from "../main/recording/recordingsUser.ts";
+import { registerRecorderIpc } from "../main/recording/registerRecorderIpc.ts";
+
+const platform = (process.env.KALTO_E2E_PLATFORM ?? "linux") as PlatformId;
+const pagesDir = process.env.KALTO_E2E_PAGES!;
+const preloadPath = process.env.KALTO_E2E_PRELOAD!;
+const tell = (message: unknown) => process.send?.(message);
+
+const logged: { level: string; message: string }[] = [];
+const logger = Object.fromEntries(
+  (["debug", "info", "warn", "error"] as const).map((level) => [level, (message: string) => void logged.push({ level, message })]),
+) as Record<"debug" | "info" | "warn" | "error", (message: string, attributes?: Record<string, unknown>) => void>;
+const pageLog: { level: string; tag: string; message: string }[] = [];
+const frameCalls: string[] = [];
+const preferences = new Map<string, unknown>();
+let token: string | null = null;
+let email: string | null = null;
+let main: BrowserWindow | null = null;
+
+protocol.registerSchemesAsPrivileged([
+  { scheme: "kalto", privileges: { standard: true, secure: true, supportFetchAPI: true, corsEnabled: false, stream: true } },
+  { scheme: "kalto-recording", privileges: { standard: true, secure: true, stream: true } },
+]);
+
+const TYPES: Record<string, string> = { ".html": "text/html; charset=utf-8", ".js": "text/javascript; charset=utf-8" };
+
+async function page(request: Request): Promise<Response> {
+  const name = path.basename(decodeURIComponent(new URL(request.url).pathname)) || "index.html";
+  try {
+    return new Response(await readFile(path.join(pagesDir, name)), { headers: { "content-type": TYPES[path.extname(name)] ?? "application/octet-stream" } });
+  } catch {
+    return new Response("Not found", { status: 404 });
+  }
+}
+
+type Command = { id: number; cmd: string; [key: string]: unknown };
+
+async function run(command: Command): Promise<unknown> {
+  switch (command.cmd) {
+    case "eval":
+      return main!.webContents.executeJavaScript(command.code as string);
+    case "memory":
+      return process.memoryUsage();
+    case "logged":
+      return { host: logged, page: pageLog, frame: frameCalls };
+    case "quit":
+      setImmediate(() => app.quit());
+      return undefined;
+    default:
+      throw new Error(`Unknown command ${command.cmd}`);
+  }
+}
+
+app.on("window-all-closed", () => {});
+process.on("disconnect", () => app.quit());
+process.on("message", (message: Command) => {
+  run(message).then(
+    (value) => tell({ id: message.id, ok: true, value }),
+    (error: unknown) => tell({ id: message.id, ok: false, error: error instanceof Error ? error.message : String(error) }),
+  );
+});
+
+void app.whenReady().then(async () => {
+  const capabilities = createPlatformCapabilities(platform, platform === "win32" ? "10.0.19045" : "6.1.0");
+  const recordingsUser = createRecordingsUser({ userDataDir: app.getPath("userData"), logger });
+  const handleMedia = createMediaRequestHandler({ recordingsUser, logger });
+  protocol.handle("kalto", page);
+  protocol.handle("kalto-recording", (request) => handleMedia(request));
+  const recorderService = createRecorderService({ recordingsUser, logger, capabilities, getOwnWindow: () => main, getRecordingFrameSourceId: () => null });
+  app.on("before-quit", (event) => recorderService.finalizeOnQuit(event));
+  const captureWindow = createCaptureWindow({ logger, capabilities });
+  attachDisplayMediaHandler(captureWindow, session.defaultSession);
+  const fromMain = (handler: (...args: any[]) => unknown) => (event: Electron.IpcMainInvokeEvent, ...args: unknown[]) =>
+    main && !main.isDestroyed() && event.sender === main.webContents ? handler(...args) : undefined;
+  registerRecorderIpc(
+    {
+      channels: IPC_CHANNELS,
+      recorderService,
+      recordingFilesService: createRecordingFilesService({ recordingsUser, logger }),
+      captureWindow,
+      callingPage: () => main?.webContents,
+      logger,
+    },
+    (channel, handler) => ipcMain.handle(channel, fromMain(handler)),
+  );
+  const C = IPC_CHANNELS;
+  const handlers: [string, (...args: any[]) => unknown][] = [
+    [C.auth.getToken, () => token],
+    [C.auth.setToken, (value: string) => void (token = value)],
+    [C.auth.clearToken, () => void (token = null)],
+    [C.auth.getEmail, () => email],
+    [C.auth.setEmail, (value: string) => void (email = value)],
+    [C.logger.setAttributes, () => undefined],
+    [C.logger.log, (record: { level: string; tag: string; message: string }) => void pageLog.push({ level: record.level, tag: record.tag, message: record.message })],
+    [C.preferences.get, (key: string) => preferences.get(key)],
+    [C.preferences.set, (key: string, value: unknown) => void preferences.set(key, value)],
+    [C.recordingFrame.show, (id: string) => void frameCalls.push(`show ${id}`)],
+    [C.recordingFrame.hide, () => void frameCalls.push("hide")],
+    [C.recordingFrame.preview, (id: string) => void frameCalls.push(`preview ${id}`)],
+    [C.meetingDetection.getCurrent, () => ({ active: false, startedAt: null, detections: [] })],
+    [C.speakerTracking.getLog, () => [{ participant_name: "E2E", duration_seconds: 1, active_seconds: [0] }]],
+    [C.system.getIdleSeconds, () => 0],
+  ];
+  for (const [channel, handler] of handlers) ipcMain.handle(channel, fromMain(handler));
+  main = new BrowserWindow({ width: 800, height: 600, show: true, webPreferences: { preload: preloadPath, contextIsolation: true, sandbox: true } });
+  await main.loadURL("kalto://app/index.html");
+  tell({ event: "ready" });
+});
