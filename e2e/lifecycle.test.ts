@@ -59,12 +59,15 @@ describe("a window the user closes", () => {
 });
 
 describe("a page whose renderer crashes", () => {
-  it("is reported as render-process-gone", async () => {
+  it("is reported as render-process-gone and loads again", async () => {
     await host.call("open", { name: "doomed", page: "index.html?w=doomed" });
     const [target] = await devtools.pages("w=doomed");
     const { sessionId } = await devtools.send<{ sessionId: string }>("Target.attachToTarget", { targetId: target.targetId, flatten: true });
     void devtools.send("Page.crash", {}, sessionId).catch(() => {});
     expect(await host.notice("render-process-gone", (n) => n.window === "doomed")).toMatchObject({ reason: "crashed" });
+    // A reload brings it back, as a host does after a crash.
+    await host.call("load", { name: "doomed", url: "kalto://app/index.html?w=doomed&again" });
+    expect(await host.evaluate("doomed", "window.fixture.whoami()")).toBe("doomed");
   });
 });
 

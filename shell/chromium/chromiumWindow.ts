@@ -33,6 +33,8 @@ interface Slot {
   session: BrowserSession;
   closedByUs: boolean;
   alive: boolean;
+  /** Its renderer crashed: the page cannot navigate any more, so the next load gets a new one. */
+  crashed: boolean;
   /** The URL our own load() is navigating to: not a page navigation to ask the host about. */
   expected?: string;
   init?: { preload: string | undefined; dispose(): Promise<void> };
@@ -171,7 +173,7 @@ export function createChromiumWindow(id: number, options: BrowserWindowConstruct
   async function attach(): Promise<Slot> {
     const session = await services.session();
     const wp = await session.openWindow(!visible);
-    const s: Slot = { wp, session, closedByUs: false, alive: true };
+    const s: Slot = { wp, session, closedByUs: false, alive: true, crashed: false };
     if (destroyed || detached) {
       s.closedByUs = true;
       await wp.page.close().catch(() => {});
@@ -188,7 +190,10 @@ export function createChromiumWindow(id: number, options: BrowserWindowConstruct
       host.pageEvent(id, { type: "did-finish-load", url: fromLoopbackUrl(map, loaded) });
       if (zoom !== 1) void applyZoom(s).catch(() => {});
     });
-    page.on("crash", () => host.pageEvent(id, { type: "render-process-gone", reason: "crashed", exitCode: -1 }));
+    page.on("crash", () => {
+      s.crashed = true;
+      host.pageEvent(id, { type: "render-process-gone", reason: "crashed", exitCode: -1 });
+    });
     page.on("close", () => onClosed(s));
     await applyWindowState(s);
     current = s;
@@ -204,6 +209,18 @@ export function createChromiumWindow(id: number, options: BrowserWindowConstruct
       });
     }
     return slot;
+  }
+
+  /** A fresh page in place of a crashed one. */
+  async function replaceCrashed(s: Slot): Promise<Slot> {
+    s.closedByUs = true;
+    s.alive = false;
+    if (current === s) {
+      current = undefined;
+      slot = undefined;
+    }
+    await s.wp.page.close().catch(() => {});
+    return currentSlot();
   }
 
   function op(action: (s: Slot) => Promise<unknown>): void {
@@ -253,7 +270,8 @@ export function createChromiumWindow(id: number, options: BrowserWindowConstruct
     preload = preloadPath;
     loads += 1;
     try {
-      const s = await currentSlot();
+      let s = await currentSlot();
+      if (s.crashed) s = await replaceCrashed(s);
       await ensureInitScript(s, preloadPath);
       const loopback = toLoopbackUrl(map, target);
       s.expected = loopback;
