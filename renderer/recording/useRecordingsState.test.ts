@@ -105,6 +105,17 @@ describe("load", () => {
     expect(state.records[0].name).toBe("kalto-recording-2027-01-02-09-00-00.webm");
   });
 
+  it("uploads a host-written record like any other", async () => {
+    const hostWritten = { uuid: "h1", name: "kalto-recording-2027-01-02-09-00-00.webm", path: "/r/kalto-recording-2027-01-02-09-00-00.webm", extension: ".webm", mimeType: "video/webm", performedAt: 3000, stoppedAt: 9000, msDuration: 6000, bytesWritten: 10, uploadProgress: 0, uploadStatus: "idle" };
+    const page = await recordingsPage({ files: [hostWritten as never], answers: uploadAnswers });
+    const state = useRecordingsState();
+    await state.load();
+    await state.upload(state.records[0]);
+    expect(page.calls()).toEqual(["POST /calls", "POST /calls/call-new/presign_recording_url"]);
+    expect(page.service.sent[0].body).toMatchObject({ title: null, shared_user_uuids: [], desktop_run_uuid: null, deal_uuid: null });
+    expect(state.records[0].uploadStatus).toBe("pending");
+  });
+
   it("reads the files again at the next load when the first listing failed", async () => {
     const page = await recordingsPage({ files: [record({ uuid: "a" })] });
     page.recorder.listRecordings.mockRejectedValueOnce(new Error("No current user — file operation not permitted"));
