@@ -1,5 +1,5 @@
 // The host's start-up and life cycle on the in-process shell.
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync, copyFileSync } from "node:fs";
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync, copyFileSync } from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import { app, BrowserWindow } from "electron";
@@ -12,6 +12,33 @@ import type { UpdateClient } from "./updaterService.ts";
 
 let dist: string;
 let userData: string;
+
+// What meeting detection and speaker tracking hold of the latest recording, when a test sets it.
+const kept = vi.hoisted(() => ({ detections: null as unknown[] | null, voiceActivityLog: null as unknown[] | null }));
+vi.mock("./meetings/setUpMeetings.ts", async (importOriginal) => {
+  const real = await importOriginal<typeof import("./meetings/setUpMeetings.ts")>();
+  return {
+    ...real,
+    setUpMeetings: (deps: Parameters<typeof real.setUpMeetings>[0]) => {
+      const made = real.setUpMeetings(deps);
+      const getCurrent = made.meetingDetectionService.getCurrent.bind(made.meetingDetectionService);
+      made.meetingDetectionService.getCurrent = () => ({ ...getCurrent(), ...(kept.detections ? { detections: kept.detections as never } : {}) });
+      return made;
+    },
+  };
+});
+vi.mock("./speakers/setUpSpeakerTracking.ts", async (importOriginal) => {
+  const real = await importOriginal<typeof import("./speakers/setUpSpeakerTracking.ts")>();
+  return {
+    ...real,
+    setUpSpeakerTracking: (deps: Parameters<typeof real.setUpSpeakerTracking>[0]) => {
+      const made = real.setUpSpeakerTracking(deps);
+      const getLog = made.speakerTrackingService.getVoiceActivityLog.bind(made.speakerTrackingService);
+      made.speakerTrackingService.getVoiceActivityLog = () => (kept.voiceActivityLog as never) ?? getLog();
+      return made;
+    },
+  };
+});
 
 function quietUpdateClient(): UpdateClient {
   return {
@@ -37,6 +64,8 @@ beforeEach(() => {
 afterEach(() => {
   shellTest.reset();
   vi.useRealTimers();
+  kept.detections = null;
+  kept.voiceActivityLog = null;
   rmSync(dist, { recursive: true, force: true });
   rmSync(userData, { recursive: true, force: true });
 });
@@ -99,6 +128,27 @@ describe("main-window channels through the shell", () => {
     await expect(shellTest.invoke("auth:getToken", [], win)).resolves.toBe("Bearer t.k.n");
     await expect(shellTest.invoke("recorder:getState", [], stranger)).resolves.toBeUndefined();
     await expect(shellTest.invoke("recorder:getState", [], win)).resolves.toMatchObject({ active: false });
+  });
+});
+
+describe("recording at quit", () => {
+  it("a recording closed at quit is stored by the host with the detections and voice-activity log of its services", async () => {
+    const { win } = await start();
+    kept.detections = [{ provider: "meet", windowTitle: "Standup" }];
+    kept.voiceActivityLog = [{ participant_name: "Ada", duration_seconds: 3, active_seconds: [1] }];
+    await shellTest.invoke("recorder:setCurrentUser", ["u1"], win);
+    const { outputPath } = (await shellTest.invoke("recorder:start", [{ mimeType: "video/webm", sourceType: "audio" }], win)) as { outputPath: string };
+    await shellTest.invoke("recorder:writeChunk", [new Uint8Array([1, 2, 3])], win);
+    app.quit();
+    const metadataDir = path.join(userData, "recordings", "u1", "metadata");
+    await vi.waitFor(() => expect(readdirSync(metadataDir)).toHaveLength(1));
+    const [file] = readdirSync(metadataDir);
+    expect(JSON.parse(readFileSync(path.join(metadataDir, file), "utf8"))).toMatchObject({
+      path: outputPath,
+      bytesWritten: 3,
+      detectedMeetings: kept.detections,
+      voiceActivityLog: kept.voiceActivityLog,
+    });
   });
 });
 

@@ -174,7 +174,7 @@ export function startHost(options: HostOptions) {
 
     // 1. Scheme handlers.
     protocol.handle(APP_SCHEME, createAppSchemeHandler(paths.pagesDir));
-    protocol.handle(RECORDING_SCHEME, createMediaRequestHandler({ recordingsUser, logger: createLogger("mediaScheme") }));
+    protocol.handle(RECORDING_SCHEME, createMediaRequestHandler({ recordingsUser, logger: createLogger("recordingFiles") }));
     // 2. Default handler of deep links.
     app.setAsDefaultProtocolClient(APP_SCHEME);
     // 3. Main window.
@@ -198,7 +198,7 @@ export function startHost(options: HostOptions) {
     setCrashReportSecrets(() => [store.getToken(), store.getEmail(), __KALTO_BUILD__.logIngestKey]);
     // 6. Recording frame.
     const recordingFrameService = createRecordingFrameService({
-      logger: createLogger("recordingFrame"),
+      logger: createLogger("recording-frame"),
       pageUrl: pathToFileURL(path.join(paths.pagesDir, "recording-frame.html")).href,
       capabilities,
     });
@@ -209,6 +209,11 @@ export function startHost(options: HostOptions) {
       getOwnWindow: () => windows.getMainWindow(),
       getRecordingFrameSourceId: () => recordingFrameService.getMediaSourceId(),
       capabilities,
+      // What a host-written record carries; both services are made further down and read only after a stop.
+      readRecordingExtras: () => ({
+        detectedMeetings: meetings.meetingDetectionService.getCurrent().detections,
+        voiceActivityLog: speakerTrackingService.getVoiceActivityLog(),
+      }),
     });
     // 8. Recording files.
     const recordingFilesService = createRecordingFilesService({
@@ -292,7 +297,7 @@ export function startHost(options: HostOptions) {
       }),
     );
     // 19. Display-media requests are answered with the source the page prepared.
-    const captureWindow = createCaptureWindow({ logger: createLogger("recorder:capture"), capabilities });
+    const captureWindow = createCaptureWindow({ logger: createLogger("recorder:main"), capabilities });
     attachDisplayMediaHandler(captureWindow);
     // 20. Updater.
     const launchStore = createSettingsStore(LAUNCH_STORE_NAME, userData);

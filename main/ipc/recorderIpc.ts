@@ -17,7 +17,7 @@ export function registerRecorderIpc(bundle: IpcBundle, handle: Handle): void {
       recordingFrameService: bundle.recordingFrameService,
       // The registrar lets only the main window's page through, so that is the calling page.
       callingPage: () => bundle.getMainWindow()?.webContents as never,
-      logger: createLogger("recorder:ipc"),
+      logger: createLogger("recorderIpc"),
     },
     handle,
   );
