@@ -172,6 +172,8 @@ describe("the state machine refuses what its status does not allow", () => {
     expect(recorder.status).toBe("idle");
     expect(host.isOpen()).toBe(false);
     expect(FakeMediaRecorder.made).toHaveLength(0);
+    const capture = (await media.mediaDevices.getDisplayMedia.mock.results[0].value) as FakeStream;
+    expect(capture.getTracks().every((t) => t.readyState === "ended")).toBe(true);
   });
 });
 

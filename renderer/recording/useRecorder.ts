@@ -138,8 +138,12 @@ function createRecorder() {
     if (state.status !== STATUS.idle) return;
     const audioOnly = state.selectedSourceId === AUDIO_ONLY_SOURCE_ID;
     const mine = generation;
-    const alive = () => {
-      if (generation !== mine) throw new StartCancelled();
+    // After each wait: a cancel meanwhile has released what existed then; what this start opened since is
+    // dropped here, before it can reach the recorder's state (which a newer start may own by now).
+    const alive = (opened?: MediaStream | null) => {
+      if (generation === mine) return;
+      opened?.getTracks().forEach((track) => track.stop());
+      throw new StartCancelled();
     };
     state.status = STATUS.starting;
     state.errorMessage = "";
@@ -174,8 +178,8 @@ function createRecorder() {
           video: { frameRate: VIDEO_FRAME_RATE, width: { max: 2560 }, height: { max: 1440 } },
           audio: true,
         });
+        alive(capture);
         ctx.screenStream = capture;
-        alive();
         if (!capture.getVideoTracks().length) throw startError(t("recorder.errors.noVideoTrack"));
         for (const track of capture.getTracks()) {
           for (const type of ["ended", "mute", "unmute"]) {
@@ -184,22 +188,23 @@ function createRecorder() {
         }
       } else {
         capture = await captureSystemAudio(ctx);
+        alive(capture);
         ctx.screenStream = capture;
-        alive();
       }
       const systemAudio = Boolean(capture?.getAudioTracks().length);
 
       let micStream: MediaStream | null = null;
-      if (await ensureMicrophoneAccess(ctx)) {
-        alive();
+      const micAllowed = await ensureMicrophoneAccess(ctx);
+      alive();
+      if (micAllowed) {
         ctx.mic.stop();
         try {
           micStream = await getMic(ctx, state.selectedMicId, systemAudio);
         } catch (err) {
           log.warn("start: microphone unavailable — recording without it", { err });
         }
+        alive(micStream);
         ctx.micStream = micStream;
-        alive();
       }
       if (audioOnly && !micStream && !systemAudio) throw startError(t("recorder.errors.audioOnlyNeedsMic"));
       if (!audioOnly && !micStream) state.noticeMessage = t("recorder.notices.recordingWithoutMic");
@@ -261,8 +266,7 @@ function createRecorder() {
       }, WATCHDOG_MS);
     } catch (err) {
       if (err instanceof StartCancelled) {
-        // The cancel released what existed when it ran; this start may have opened more since.
-        cleanupStreams(ctx);
+        // The file this start opened after the cancel had run is discarded too.
         if (hostStarted) await recorderHost.cancel().catch(ignore);
         return;
       }
