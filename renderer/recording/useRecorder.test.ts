@@ -166,6 +166,7 @@ describe("the state machine refuses what its status does not allow", () => {
     const gate = deferred<undefined>();
     host.recorder.prepareCapture.mockImplementationOnce(() => gate.promise);
     const starting = recorder.start();
+    await vi.waitFor(() => expect(host.recorder.prepareCapture).toHaveBeenCalled());
     await recorder.cancel();
     gate.resolve(undefined);
     await starting;
