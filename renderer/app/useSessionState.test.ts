@@ -186,13 +186,39 @@ describe("sign-out", () => {
         page.order.push("cleanupRecordingsState");
       },
     });
+    let atClearToken: { signedIn: boolean; user: string | undefined } | undefined;
+    page.auth.clearToken.mockImplementationOnce(async () => {
+      atClearToken = { signedIn: useSessionState().isSignedIn(), user: useSessionState().user.uuid };
+      page.order.push("auth.clearToken");
+    });
     page.order.length = 0;
     await useSessionState().signOut();
     expect(page.order).toEqual(["users.signOut", "cleanupRecordingsState", "auth.clearToken", "recorder.clearCurrentUser", "reload"]);
     expect(userAtCleanup).toBe(USER.uuid);
+    // The store and the cached token are reset before the host is asked to clear its copy.
+    expect(atClearToken).toEqual({ signedIn: false, user: undefined });
     expect(useSessionState().isSignedIn()).toBe(false);
     await nextTick();
     expect(JSON.parse(localStorage.getItem("session")!)).toEqual({ user: { company: {}, team: {} } });
+  });
+
+  it("still signs out when disposing the recordings state fails", async () => {
+    setUp();
+    await useSessionState().signInWithToken(fresh);
+    setCurrentRecordingsState({
+      records: [],
+      cleanup: () => {
+        throw new Error("upload cancel failed");
+      },
+    });
+    page.order.length = 0;
+    await useSessionState().signOut();
+    expect(page.order).toEqual(["users.signOut", "auth.clearToken", "recorder.clearCurrentUser", "reload"]);
+    expect(useSessionState().isSignedIn()).toBe(false);
+    expect(page.storedToken()).toBeNull();
+    expect(page.logger.log).toHaveBeenCalledWith(
+      expect.objectContaining({ level: "error", message: "signOut: recordings state cleanup failed", attributes: { err: "upload cancel failed" } }),
+    );
   });
 });
 

@@ -137,7 +137,12 @@ export async function refresh(): Promise<void> {
 
 // Disposes what belongs to the signed-in user without the service call and without the reload.
 async function resetSession(): Promise<void> {
-  await cleanupRecordingsState();
+  // A failed disposal must not leave the token and the user in place.
+  try {
+    await cleanupRecordingsState();
+  } catch (err) {
+    log.error("signOut: recordings state cleanup failed", { err });
+  }
   store().user = emptyUser();
   cachedToken.value = "";
   await authBridge()?.clearToken();
