@@ -211,27 +211,32 @@ describe("constants", () => {
   });
 
   it("lists the 77 single-key trigger codes in order, frozen", () => {
+    const digits = (prefix: string) => Array.from({ length: 10 }, (_, i) => `${prefix}${i}`);
+    expect(DICTATION_KEY_CODES).toEqual([
+      ...Array.from({ length: 24 }, (_, i) => `F${i + 1}`),
+      ...digits("Digit"),
+      "Backquote", "Minus", "Equal", "BracketLeft", "BracketRight", "Backslash", "IntlBackslash", "Semicolon", "Quote",
+      "Comma", "Period", "Slash", "IntlRo", "IntlYen", "Insert", "Home", "End", "PageUp", "PageDown",
+      "ArrowUp", "ArrowDown", "ArrowLeft", "ArrowRight", "ScrollLock", "Pause", "ContextMenu",
+      ...digits("Numpad"),
+      "NumpadDecimal", "NumpadAdd", "NumpadSubtract", "NumpadMultiply", "NumpadDivide", "NumpadEqual", "NumpadComma",
+    ]);
     expect(DICTATION_KEY_CODES).toHaveLength(77);
     expect(Object.isFrozen(DICTATION_KEY_CODES)).toBe(true);
-    expect(DICTATION_KEY_CODES.slice(0, 3)).toEqual(["F1", "F2", "F3"]);
-    expect(DICTATION_KEY_CODES.slice(23, 26)).toEqual(["F24", "Digit0", "Digit1"]);
-    expect(DICTATION_KEY_CODES.slice(34, 36)).toEqual(["Backquote", "Minus"]);
-    expect(DICTATION_KEY_CODES.slice(58, 62)).toEqual(["Pause", "ContextMenu", "Numpad0", "Numpad1"]);
-    expect(DICTATION_KEY_CODES.slice(-7)).toEqual([
-      "NumpadDecimal",
-      "NumpadAdd",
-      "NumpadSubtract",
-      "NumpadMultiply",
-      "NumpadDivide",
-      "NumpadEqual",
-      "NumpadComma",
-    ]);
-    expect(new Set(DICTATION_KEY_CODES).size).toBe(77);
   });
 
   it("maps nine codes to modifier triggers, without the left Shift key", () => {
-    expect(Object.keys(DICTATION_TRIGGERS_BY_CODE)).toHaveLength(9);
-    expect(DICTATION_TRIGGERS_BY_CODE.OSLeft).toBe("left_meta");
+    expect(DICTATION_TRIGGERS_BY_CODE).toEqual({
+      AltLeft: "left_alt",
+      AltRight: "right_alt",
+      ControlLeft: "left_ctrl",
+      ControlRight: "right_ctrl",
+      MetaLeft: "left_meta",
+      MetaRight: "right_meta",
+      OSLeft: "left_meta",
+      OSRight: "right_meta",
+      ShiftRight: "right_shift",
+    });
     expect(DICTATION_TRIGGERS_BY_CODE.ShiftLeft).toBeUndefined();
   });
 
