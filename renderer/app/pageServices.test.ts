@@ -226,6 +226,8 @@ describe("the realtime connection", () => {
     expect(received).toHaveBeenCalledWith({ event: "recording_upload_completed" });
     calls.perform("ping", { at: 1 });
     expect(socket.sent.at(-1)).toEqual({ command: "message", identifier: identifiers[0], data: JSON.stringify({ at: 1, action: "ping" }) });
+    // Stops the client's connection monitor, whose timer would outlive the test.
+    cable.disconnect();
   });
 
   it("reconnects with the token held at that moment", async () => {
