@@ -2,7 +2,7 @@
 // them to the service: desktop run, call, voice-activity log, presigned transfer, then the wait until the
 // service has processed the call. Module-wide singleton, made on first use, disposed at sign-out.
 import { useToast } from "@kalto/ui";
-import { computed, reactive, shallowRef } from "vue";
+import { computed, reactive, ref, shallowRef } from "vue";
 import { MAX_UPLOAD_BYTES } from "../app/constants";
 import { deepDup } from "../app/helpers";
 import { useActionCable, type CableSubscription } from "../app/useActionCable";
@@ -61,7 +61,8 @@ function createRecordingsState(): RecordingsState {
   const t = i18n.global.t;
 
   const records = shallowRef<RecordingMetadata[]>([]);
-  const draft = shallowRef<RecordingDraft>({});
+  // Deep, so that screens can bind its fields; records are replaced whole at every save instead.
+  const draft = ref<RecordingDraft>({});
   const deleteAfterUpload = computed(() =>
     (session.user.company?.company_setting?.recording_policies ?? []).includes(DELETE_AFTER_UPLOAD_POLICY),
   );
