@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { i18n } from "../i18n";
 import { messages } from "./index";
 
 type Tree = { [key: string]: unknown };
@@ -112,8 +113,9 @@ const FORMED_KEYS = [
 ];
 
 describe("keys formed at run time", () => {
-  it.each(all)("all exist in %s", (_, catalogue) => {
+  it.each(all)("all exist in %s and the catalogue instance finds them there", (code, catalogue) => {
     expect(FORMED_KEYS.filter((key) => !catalogue.has(key))).toEqual([]);
+    expect(FORMED_KEYS.filter((key) => !i18n.global.te(key, code))).toEqual([]);
   });
 });
 
