@@ -90,7 +90,8 @@ describe("handleMediaRequest", () => {
   });
 
   it.each([
-    ["a parent step out of the folder", () => path.join(folder, "..", "u2", "x.webm")],
+    // Joined by hand: path.join would take the parent step out before the handler sees it.
+    ["a parent step out of the folder", () => [folder, "..", "u2", "x.webm"].join(path.sep)],
     ["another user's folder", () => path.join(tmp.dir, "recordings", "u2", "x.webm")],
     ["a sibling folder sharing the prefix", () => path.join(tmp.dir, "recordings", "u1-old", "x.webm")],
     ["an extension outside the three", () => path.join(folder, "song.mp3")],

@@ -30,7 +30,8 @@ describe("ids and paths", () => {
   });
 
   it.each([
-    ["a parent step out of the folder", (r: string) => path.join(r, "u1", "..", "u2", "a.webm"), "Path is outside the recordings directory"],
+    // Joined by hand: path.join would take the parent step out before the guard sees it.
+    ["a parent step out of the folder", (r: string) => [r, "u1", "..", "u2", "a.webm"].join(path.sep), "Path is outside the recordings directory"],
     ["another user's folder", (r: string) => path.join(r, "u2", "a.webm"), "Path is outside the recordings directory"],
     ["a sibling sharing the folder's prefix", (r: string) => path.join(r, "u1x", "a.webm"), "Path is outside the recordings directory"],
     ["an empty path", () => "", "Invalid file path"],
