@@ -79,6 +79,16 @@ describe("message format", () => {
     expect(t("recordings.storage.cleanupDone", { count })).toBe(text);
   });
 
+  // No language has plural rules of its own: French too takes the second form for 0.
+  it.each([
+    [0, "0 enregistrements supprimés."],
+    [1, "1 enregistrement supprimé."],
+    [2, "2 enregistrements supprimés."],
+  ])("French picks the form for the named count %i by the same rule", async (count, text) => {
+    const { t } = await freshI18n({ system: "fr-FR" });
+    expect(t("recordings.storage.cleanupDone", { count })).toBe(text);
+  });
+
   it("a named count picks the form and the other values fill it", async () => {
     const { t } = await freshI18n({ system: "en" });
     expect(t("recordings.storage.cleanupConfirm", { count: 1, size: "1.2 GB" })).toBe(
