@@ -227,6 +227,14 @@ describe("sign-in group", () => {
     await s.invoke("auth:clearToken", s.main.webContents);
     expect(s.authStore.getToken()).toBeNull();
   });
+
+  it("clearToken removes the token even when deactivating dictation fails", async () => {
+    const s = setup();
+    s.authStore.setToken("Bearer t");
+    s.dictationService.deactivate.mockRejectedValueOnce(new Error("sidecar stuck"));
+    await expect(s.invoke("auth:clearToken", s.main.webContents)).rejects.toThrow("sidecar stuck");
+    expect(s.authStore.getToken()).toBeNull();
+  });
 });
 
 describe("preferences group", () => {

@@ -24,8 +24,12 @@ export function registerAuthIpc(bundle: IpcBundle, handle: Handle): void {
   handle(auth.getToken, () => store.getToken());
   handle(auth.setToken, (token: unknown) => void store.setToken(token));
   handle(auth.clearToken, async () => {
-    await bundle.dictationService?.deactivate();
-    store.clearToken();
+    try {
+      await bundle.dictationService?.deactivate();
+    } finally {
+      // A sign-out never leaves the token stored, whatever dictation did.
+      store.clearToken();
+    }
   });
   handle(auth.getEmail, () => store.getEmail());
   handle(auth.setEmail, (email: unknown) => void store.setEmail(email));
