@@ -201,12 +201,13 @@ interface Recorded {
 }
 
 /** Records in the page: start, `firstMs`, pause for `pauseMs`, resume, `secondMs`, stop and store. */
-const record = (host: RoadHost, options: { source: "screen" | "audio-only"; firstMs: number; pauseMs: number; secondMs: number }) =>
+const record = (host: RoadHost, options: { source: "screen" | "audio-only"; firstMs: number; pauseMs: number; secondMs: number; draft?: Record<string, unknown> }) =>
   host.evaluate<Recorded>(`(async () => {
     const road = window.__road;
     const r = road.recorder;
     const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
     road.reset();
+    road.recordings.draft = ${JSON.stringify(options.draft ?? {})};
     await r.refreshSources();
     await r.refreshMics();
     if (${JSON.stringify(options.source)} === "audio-only") r.setSource("audio-only");
@@ -282,7 +283,7 @@ describe.each(PLATFORMS)("a screen recording as %s", (platform) => {
   });
 
   it("records, pauses, stores, plays to its end, uploads, waits for the service and deletes the local media", async () => {
-    const recorded = await record(host, { source: "screen", firstMs: 1500, pauseMs: 1500, secondMs: 1500 });
+    const recorded = await record(host, { source: "screen", firstMs: 1500, pauseMs: 1500, secondMs: 1500, draft: { meetingEventGroupUuid: "meg-e2e", title: "E2E review" } });
     expect(recorded.errorMessage).toBe("");
     expect(recorded.status).toBe("idle");
     const { record: rec } = recorded;
@@ -300,7 +301,7 @@ describe.each(PLATFORMS)("a screen recording as %s", (platform) => {
     expect(createHash("sha256").update(bytes).digest("hex")).toBe(recorded.digest);
     expect([...bytes.subarray(0, 4)]).toEqual([0x1a, 0x45, 0xdf, 0xa3]);
     const stored = JSON.parse(await readFile(path.join(folder, "metadata", `${rec.uuid}.json`), "utf8"));
-    expect(stored).toMatchObject({ uuid: rec.uuid, path: rec.path, uploadStatus: "idle", extension: ".webm", mimeType: "video/webm" });
+    expect(stored).toMatchObject({ uuid: rec.uuid, name: "E2E review", path: rec.path, uploadStatus: "idle", extension: ".webm", mimeType: "video/webm", meetingEventGroupUuid: "meg-e2e" });
 
     // The pause is not in the recorded time, while the wall-clock span holds it.
     expect(rec.msDuration).toBeGreaterThan(2500);
@@ -317,8 +318,10 @@ describe.each(PLATFORMS)("a screen recording as %s", (platform) => {
     await host.evaluate("window.__road.confirm.handle(true)");
     await host.evaluate("window.__uploading");
     expect((await recordStatus(host, rec.uuid)).uploadStatus).toBe("pending");
+    const [run] = script.desktopRuns();
+    expect(run).toMatchObject({ meeting_event_group_uuid: "meg-e2e", start_time: new Date(rec.performedAt).toISOString(), end_time: new Date(rec.stoppedAt).toISOString() });
     const [call] = script.calls();
-    expect(call.params).toMatchObject({ extension: ".webm", integration_slug: "desktop_app", direction: "outbound" });
+    expect(call.params).toMatchObject({ title: "E2E review", desktop_run_uuid: run.uuid, extension: ".webm", integration_slug: "desktop_app", direction: "outbound" });
     expect(call.voice_activity_logs).toEqual([[{ participant_name: "E2E", duration_seconds: 1, active_seconds: [0] }]]);
     const uploaded = await waitFor(async () => script.calls()[0].recording, Boolean);
     expect(uploaded).toMatchObject({ size: bytes.length, sha256: createHash("sha256").update(bytes).digest("hex") });
