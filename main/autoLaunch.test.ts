@@ -52,6 +52,15 @@ describe("start at login on Linux", () => {
     writeFileSync(path.join(home, ".config", "autostart"), "");
     await expect(autoLaunch.setEnabled(true)).rejects.toThrow();
   });
+
+  it("an entry that cannot take its place leaves no half-written file behind", async () => {
+    const { autoLaunch } = setup("linux");
+    const { mkdirSync, readdirSync } = await import("node:fs");
+    // A folder in the entry's place makes the final rename fail.
+    mkdirSync(path.join(autoLaunch.entryPath, "x"), { recursive: true });
+    await expect(autoLaunch.setEnabled(true)).rejects.toThrow();
+    expect(readdirSync(path.dirname(autoLaunch.entryPath))).toEqual(["kalto.desktop"]);
+  });
 });
 
 describe("Exec value quoting", () => {

@@ -1,5 +1,5 @@
 // Start at login: the system's login item, or on Linux a desktop entry in the user's autostart folder.
-import { mkdir, rm, stat, writeFile } from "node:fs/promises";
+import { mkdir, rename, rm, stat, writeFile } from "node:fs/promises";
 import path from "node:path";
 import { createLogger } from "./logging/logger.ts";
 import type { PlatformId } from "./platform/platformCapabilities.ts";
@@ -60,7 +60,15 @@ export function createAutoLaunch(deps: AutoLaunchDeps) {
       if (enabled) {
         await mkdir(path.dirname(entryPath), { recursive: true });
         const executable = autostartExecutable(deps.app.getPath("exe"), deps.env);
-        await writeFile(entryPath, desktopEntryText(deps.app.getName(), executable), "utf8");
+        // Written aside and renamed, so a session that starts meanwhile never reads half an entry.
+        const aside = `${entryPath}.${process.pid}.tmp`;
+        try {
+          await writeFile(aside, desktopEntryText(deps.app.getName(), executable), "utf8");
+          await rename(aside, entryPath);
+        } catch (err) {
+          await rm(aside, { force: true });
+          throw err;
+        }
       } else {
         await rm(entryPath, { force: true });
       }
