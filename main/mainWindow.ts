@@ -76,9 +76,14 @@ export function createMainWindowController(deps: MainWindowDeps) {
     win.webContents.setZoomFactor(zoomFactorFor({ width, height }));
   }
 
+  // One focus listener at a time: shows without focus (prompts) must not pile up listeners.
+  let waitingForFocus = false;
   function lockSizeUntilFocus(win: BrowserWindow): void {
     win.setResizable(false);
+    if (waitingForFocus) return;
+    waitingForFocus = true;
     win.once("focus", () => {
+      waitingForFocus = false;
       if (!win.isDestroyed()) win.setResizable(true);
     });
   }
@@ -118,11 +123,7 @@ export function createMainWindowController(deps: MainWindowDeps) {
     win.setMenuBarVisibility(false);
     win.removeMenu();
     win.setAspectRatio(defaults.width / defaults.height);
-    if (lockSize) {
-      win.once("focus", () => {
-        if (!win.isDestroyed()) win.setResizable(true);
-      });
-    }
+    if (lockSize) lockSizeUntilFocus(win);
 
     win.webContents.on("context-menu", (_event, params) => {
       const template = contextMenuTemplate(params);

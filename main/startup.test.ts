@@ -238,6 +238,21 @@ describe("main window placement", () => {
     expect(win.isResizable()).toBe(true);
   });
 
+  it("on Linux shows without focus lock the size again with one focus listener, however many come", async () => {
+    const { host, win } = await start({ platform: "linux" });
+    win.emit("focus");
+    const before = win.listenerCount("focus");
+    for (let i = 0; i < 12; i++) {
+      win.hide();
+      host.windows.showMainWindow({ focus: false });
+    }
+    expect(win.isResizable()).toBe(false);
+    expect(win.listenerCount("focus")).toBe(before + 1);
+    win.emit("focus");
+    expect(win.isResizable()).toBe(true);
+    expect(win.listenerCount("focus")).toBe(before);
+  });
+
   it("with no saved position the first show places the window under the tray icon", async () => {
     const { host, win } = await start({ argv: ["--hidden"], platform: "win32" });
     host.windows.showMainWindow();
