@@ -94,6 +94,9 @@ function runWaiting() {
 
 void title;
 void hint;
+// "live" and "dump" are spoken by speakerScanner.mjs, unless only this program's controller listens.
+const speakerModes = (mode === "live" || mode === "dump") && (process.env.KALTO_SCANNER_STAND_IN_CONTROL || !controlPath);
 if (mode === "list") runList();
 else if (mode === "mic") runMic();
+else if (speakerModes) (await import("./speakerScanner.mjs")).runSpeakerMode(mode, title, hint);
 else runWaiting();

@@ -4,6 +4,7 @@ import { createCompanionLauncher, type CompanionRunEnd } from "../../main/compan
 import { createSpeakerTrackingService } from "../../main/speakers/speakerTrackingService.ts";
 import { speakerScannerEnv } from "../../main/speakers/speakerScannerEnv.ts";
 import { detection, recordingLogger } from "../../main/speakers/testing.ts";
+import { COMPANION_STAND_IN_PATH } from "./controller.ts";
 import { SCANNER_STAND_IN_PATH, startScannerController, type ScannerController } from "./scannerController.ts";
 
 let controller: ScannerController;
@@ -82,6 +83,15 @@ describe("the dump stand-in", () => {
 });
 
 describe("run as the whole companion program", () => {
+  it("is what the companion stand-in runs for the live mode", async () => {
+    const companion = createCompanionLauncher({ programPath: COMPANION_STAND_IN_PATH, env: () => ({ ...process.env, ...controller.env }) });
+    const live = companion.start("live", { target: { windowTitle: "Weekly | Microsoft Teams", providerHint: "Microsoft Teams" } }, {});
+    const run = await controller.waitForRun("live", controller.runs("live").length + 1);
+    expect(run.args).toEqual(["Weekly | Microsoft Teams", "Microsoft Teams", "live"]);
+    live.stopGracefully();
+    await run.waitForGone();
+  });
+
   it("hands the list mode to the companion stand-in", async () => {
     const result = await createCompanionLauncher({ programPath: SCANNER_STAND_IN_PATH, env: () => ({ PATH: process.env.PATH }) }).list(10_000);
     expect(result).toMatchObject({ ok: true });
