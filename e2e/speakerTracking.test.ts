@@ -8,7 +8,8 @@ import path from "node:path";
 import * as esbuild from "esbuild";
 import { afterAll, beforeAll, describe, expect, inject, it, vi } from "vitest";
 import { buildDefines } from "../scripts/buildSettings.ts";
-import { SCANNER_STAND_IN_PATH, startScannerController, type ScannerController } from "../stand-ins/companions/scannerController.ts";
+import { COMPANION_STAND_IN_PATH } from "../stand-ins/companions/controller.ts";
+import { startScannerController, type ScannerController } from "../stand-ins/companions/scannerController.ts";
 
 const MEET_WINDOW = "Meet - abc-defg-hij - Google Chrome";
 
@@ -58,7 +59,7 @@ beforeAll(async () => {
       KALTO_SHELL: "chromium",
       KALTO_HEADLESS: "1",
       KALTO_FAKE_MEDIA: "1",
-      KALTO_E2E_COMPANION: SCANNER_STAND_IN_PATH,
+      KALTO_E2E_COMPANION: COMPANION_STAND_IN_PATH,
       KALTO_E2E_BRIDGE: path.join(build.repo, "bridges/index.ts"),
       KALTO_E2E_WINDOWS: JSON.stringify([{ name: "Inbox - Mail" }, { name: MEET_WINDOW, display_id: "1" }]),
     },
