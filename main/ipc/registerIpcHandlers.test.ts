@@ -130,6 +130,17 @@ describe("registration", () => {
     ]);
   });
 
+  it("puts the recorder's 23 requests third, right before the recording frame's", () => {
+    // Registration only names the channels; the services are not called.
+    const { registered } = setup({ recorderService: {} as never, recordingFilesService: {} as never, captureWindow: {} as never, recordingFrameService: {} as never });
+    const events = new Set<string>([IPC_CHANNELS.recorder.uploadProgress, IPC_CHANNELS.recorder.displaysChanged]);
+    const requests = Object.values(IPC_CHANNELS.recorder).filter((channel) => !events.has(channel));
+    expect(requests).toHaveLength(23);
+    expect(registered.slice(10, 33)).toEqual(requests);
+    expect(registered.slice(33, 36)).toEqual(["recordingFrame:show", "recordingFrame:hide", "recordingFrame:preview"]);
+    expect(registered[36]).toBe("notifications:show");
+  });
+
   it("a second registration of the same handlers fails", () => {
     const { bundle } = setup();
     expect(() => registerIpcHandlers(bundle)).toThrow();
