@@ -1,3 +1,4 @@
+import { readdirSync } from "node:fs";
 import { readdir, readFile, stat } from "node:fs/promises";
 import path from "node:path";
 import { app, BrowserWindow, desktopCapturer } from "electron";
@@ -256,5 +257,24 @@ describe("finalising at quit", () => {
     const event = { preventDefault: vi.fn() };
     recorder.finalizeOnQuit(event);
     expect(event.preventDefault).not.toHaveBeenCalled();
+  });
+
+  it("a recording stopped but never stored by its page is stored by the host before the quit goes on; a stored one is not", async () => {
+    const recorder = service();
+    const stored = await recorder.start({});
+    await recorder.stop();
+    recorder.noteStored(stored.outputPath);
+    clock += 1000;
+    const owed = await recorder.start({ mimeType: "audio/ogg;codecs=opus" });
+    await recorder.writeChunk(bytes("ogg"));
+    await recorder.stop();
+    const event = { preventDefault: vi.fn() };
+    recorder.finalizeOnQuit(event);
+    expect(event.preventDefault).not.toHaveBeenCalled();
+    // Written before the quit goes on: nothing later on the event loop is certain.
+    const metaDir = path.join(path.dirname(owed.outputPath), "metadata");
+    const files = readdirSync(metaDir);
+    expect(files).toHaveLength(1);
+    expect(JSON.parse(await readFile(path.join(metaDir, files[0]), "utf8"))).toMatchObject({ path: owed.outputPath, extension: ".ogg", mimeType: "video/ogg", bytesWritten: 3 });
   });
 });
