@@ -161,6 +161,18 @@ describe("sidecar lines", () => {
     expect(h.logged("sidecar: unknown event")).toEqual([["warn", "sidecar: unknown event", { event: "launch_rockets" }]]);
   });
 
+  it("a key or permission that refuses to become a text is taken as a text, never thrown out of the line", () => {
+    const h = createHarness();
+    h.start();
+    expect(() => h.service.ingestLine('{"event":"key","key":{"toString":1},"down":true}')).not.toThrow();
+    expect(() => h.service.ingestLine('{"event":"permission_missing","permission":{"toString":1}}')).not.toThrow();
+    expect(h.service.getStatus().permissionsMissing).toEqual(['{"toString":1}']);
+    // The same odd key released is the same key: nothing stays held.
+    h.service.ingestLine('{"event":"key","key":{"toString":1},"down":false}');
+    h.press();
+    expect(h.service.displayState()).toBe("listening");
+  });
+
   it("missing permissions are listed in first-report order and emptied by ready", () => {
     const h = createHarness({ platform: "linux" });
     h.start();

@@ -91,6 +91,10 @@ function memoryClipboard(): ClipboardAccess {
 
 const errName = (error: unknown) => (error instanceof Error ? error.name : "Error");
 
+// A parsed line's value made a text; String() throws on a record such as {"toString":1}, and a throw here
+// would escape the sidecar's output listener and end the host.
+const asText = (value: unknown): string => (typeof value === "string" ? value : (JSON.stringify(value) ?? String(value)));
+
 export function createDictationService(options: DictationServiceOptions = {}) {
   const caps = options.caps ?? platformCapabilities();
   const log = options.log ?? silentLogger;
@@ -275,12 +279,12 @@ export function createDictationService(options: DictationServiceOptions = {}) {
       emitStatus();
     },
     permission_missing(value) {
-      const permission = String(value.permission);
+      const permission = asText(value.permission);
       if (!missingPermissions.includes(permission)) missingPermissions.push(permission);
       log.warn("sidecar permission missing", { permission });
       emitStatus();
     },
-    key: (value) => dispatch(machine.handle(String(value.key), value.down === true)),
+    key: (value) => dispatch(machine.handle(asText(value.key), value.down === true)),
     reset: () => dispatch(machine.reset()),
     pointer: () => dispatch(machine.cancelPress()),
     snapshot: (value) => sessions.onSnapshot(value.id, value.app, value.text_field),
