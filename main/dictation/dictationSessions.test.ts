@@ -299,6 +299,18 @@ describe("transcription outcomes", () => {
     expect(h.requests).toHaveLength(0);
   });
 
+  it("a step that throws after the answer is logged, not left as an unhandled rejection; the text is on the clipboard", async () => {
+    const h = ready();
+    await hold(h, 1000, { app: "Desktop", text_field: false });
+    h.pill.render = () => {
+      throw new TypeError("Object has been destroyed");
+    };
+    h.audio();
+    await h.advance(0);
+    expect(h.clipboard.content()).toEqual({ text: "hello world" });
+    expect(h.logged("transcription step failed")).toEqual([["warn", "transcription step failed", { sessionId: 1, errName: "TypeError" }]]);
+  });
+
   it("signing out while transcribing hides at once, drops the late transcript and reports deactivated", async () => {
     const h = ready();
     let answer!: (r: Response) => void;

@@ -423,7 +423,10 @@ export function createDictationSessions(deps: DictationSessionsDeps): DictationS
       const audio = clipBytes(payload.audio);
       if (!audio || audio.byteLength <= EMPTY_CLIP_MAX_BYTES) return fail(s, "empty");
       const mimeType = typeof payload.mimeType === "string" && payload.mimeType.startsWith("audio/") ? payload.mimeType : "audio/webm";
-      void transcribe(s, audio, mimeType);
+      // Nothing after the answer may become an unhandled rejection, which would end the host.
+      transcribe(s, audio, mimeType).catch((error: unknown) =>
+        log.warn("transcription step failed", { sessionId: s.id, errName: error instanceof Error ? error.name : "Error" }),
+      );
     },
     handleCaptureFailed,
     handleVoiceDetected(payload) {
