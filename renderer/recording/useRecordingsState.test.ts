@@ -136,6 +136,26 @@ describe("load", () => {
     await listing;
     expect(state.records.map((r) => r.uuid)).toEqual([made.uuid, "a"]);
   });
+
+  it("a listing that arrives during an upload of this session leaves that upload running", async () => {
+    const page = await recordingsPage({ answers: uploadAnswers });
+    page.recorder.listRecordings.mockRejectedValueOnce(new Error("No current user — file operation not permitted"));
+    const state = useRecordingsState();
+    await state.load();
+    const made = state.create({ outputPath: "/r/new.webm", startedAt: Date.now(), bytesWritten: 10 });
+    const gate = deferred<UploadResult>();
+    page.uploadAnswers.push(() => gate.promise);
+    const running = state.upload(made);
+    await vi.waitFor(() => expect(page.recorder.uploadRecording).toHaveBeenCalled());
+    page.emitProgress({ uuid: made.uuid, loaded: 40, total: 100 });
+    expect(page.files.get(made.uuid)!.uploadStatus).toBe("uploading");
+    await state.load();
+    expect(state.records).toHaveLength(1);
+    expect(state.records[0]).toMatchObject({ uploadStatus: "uploading", uploadProgress: 40 });
+    gate.resolve({ success: true });
+    await running;
+    expect(state.records[0].uploadStatus).toBe("pending");
+  });
 });
 
 describe("checks of pending uploads", () => {

@@ -153,7 +153,10 @@ function createRecordingsState(): RecordingsState {
       log.warn("listRecordings failed", { err });
       return;
     }
-    const fromFiles = list.filter((r) => r && typeof r.uuid === "string").map(listed);
+    // Records this state already holds are newer than their files: a write may still be on its way, or an
+    // upload running whose file says "uploading".
+    const held = new Map(records.value.map((r) => [r.uuid, r]));
+    const fromFiles = list.filter((r) => r && typeof r.uuid === "string").map((r) => held.get(r.uuid) ?? listed(r));
     const known = new Set(fromFiles.map((r) => r.uuid));
     // Recordings made since this state began may not have reached their files yet.
     const madeMeanwhile = records.value.filter((r) => !known.has(r.uuid));
