@@ -66,4 +66,25 @@ describe("freeing space", () => {
     expect(state.records.map((r) => r.uuid).sort()).toEqual(["recent", "refused", "undated"]);
     expect(page.recorder.getStorageStats).toHaveBeenCalled();
   });
+
+  it("skips a recording whose upload began while the removals before it ran", async () => {
+    const now = Date.now();
+    const page = await recordingsPage({
+      files: [
+        record({ uuid: "done", uploadStatus: "completed", performedAt: now - DAY }),
+        record({ uuid: "old", performedAt: now - 40 * DAY }),
+      ],
+    });
+    const state = useRecordingsState();
+    await state.load();
+    page.recorder.deleteRecording.mockImplementation(async (uuid: string) => {
+      const old = state.records.find((r) => r.uuid === "old")!;
+      if (uuid === "done") state.save({ ...old, uploadStatus: "uploading" });
+      page.files.delete(uuid);
+      return true;
+    });
+    expect(await useRecordingStorage().removeOld()).toBe(1);
+    expect(state.records.map((r) => [r.uuid, r.uploadStatus])).toEqual([["old", "uploading"]]);
+    expect(page.recorder.deleteRecording).toHaveBeenCalledTimes(1);
+  });
 });

@@ -39,8 +39,11 @@ function createRecordingStorage() {
     const state = currentRecordingsState();
     let removed = 0;
     for (const record of removable()) {
+      // An upload may have begun on it while earlier removals ran.
+      const current = records().find((r) => r.uuid === record.uuid);
+      if (!current || !isRemovable(current)) continue;
       try {
-        await state!.remove!(record);
+        await state!.remove!(current);
         removed += 1;
       } catch {
         // that recording stays; the others go on
