@@ -89,4 +89,16 @@ describe("what crash reports withhold", () => {
     });
     expect(crumb.data).toEqual({ url: "https://api.kalto.app/a", request_headers: { accept: "x" } });
   });
+
+  it("drops the signing parameters of a presigned upload address", () => {
+    const url = "https://storage.example/uploads/r1?X-Amz-Credential=c&X-Amz-Signature=s1gn&X-Amz-Expires=900";
+    const crumb = scrubCrashData({
+      category: "http",
+      data: { url, "http.query": "X-Amz-Credential=c&X-Amz-Signature=s1gn&X-Amz-Expires=900" },
+    });
+    const event = scrubCrashData({ request: { url, query_string: "X-Amz-Signature=s1gn&part=1" } });
+    expect(JSON.stringify([crumb, event])).not.toMatch(/s1gn|Credential/);
+    expect(crumb.data).toMatchObject({ url: "https://storage.example/uploads/r1?X-Amz-Expires=900", "http.query": "X-Amz-Expires=900" });
+    expect(event.request?.query_string).toBe("part=1");
+  });
 });

@@ -22,6 +22,8 @@ const IGNORED_ERRORS = ["net::ERR_INTERNET_DISCONNECTED"];
 const WITHHELD_NAME_PARTS = ["forwarded", "-ip", "remote-", "via", "-user"];
 // Credentials never go out either: the bearer, the log-ingest key and cookies.
 const SECRET_HEADERS = ["authorization", "api-key", "cookie", "set-cookie"];
+// A presigned storage address is a credential in itself: its signing parameters never go out.
+const PRESIGN_QUERY_NAMES = ["x-amz-signature", "x-amz-credential", "x-amz-security-token", "signature"];
 const REDACTED = "[withheld]";
 
 let client: CrashClient | null = null;
@@ -39,15 +41,31 @@ function scrubRecord(record: unknown): unknown {
   return out;
 }
 
+function isWithheldQueryName(name: string): boolean {
+  return isWithheldName(name) || PRESIGN_QUERY_NAMES.includes(name.toLowerCase());
+}
+
+function scrubSearch(params: URLSearchParams): void {
+  for (const name of [...params.keys()]) if (isWithheldQueryName(name)) params.delete(name);
+}
+
 function scrubQuery(url: unknown): unknown {
   if (typeof url !== "string" || !url.includes("?")) return url;
   try {
     const parsed = new URL(url);
-    for (const name of [...parsed.searchParams.keys()]) if (isWithheldName(name)) parsed.searchParams.delete(name);
+    scrubSearch(parsed.searchParams);
     return parsed.toString();
   } catch {
     return url;
   }
+}
+
+function scrubQueryText(query: unknown): unknown {
+  if (typeof query !== "string" || query === "") return query;
+  const params = new URLSearchParams(query.startsWith("?") ? query.slice(1) : query);
+  scrubSearch(params);
+  const text = params.toString();
+  return query.startsWith("?") && text ? `?${text}` : text;
 }
 
 function replaceSecrets<T>(value: T, known: string[]): T {
@@ -90,7 +108,13 @@ export function scrubCrashData<T extends Scrubbable>(item: T): T {
     request.headers = scrubRecord(request.headers);
     delete request.cookies;
     delete request.data;
-    if (request.query_string && typeof request.query_string === "object") request.query_string = scrubRecord(request.query_string);
+    if (request.query_string && typeof request.query_string === "object") {
+      const query: Record<string, unknown> = {};
+      for (const [key, value] of Object.entries(request.query_string)) if (!isWithheldQueryName(key)) query[key] = value;
+      request.query_string = query;
+    } else {
+      request.query_string = scrubQueryText(request.query_string);
+    }
     request.url = scrubQuery(request.url);
     copy.request = request;
   }
@@ -99,6 +123,7 @@ export function scrubCrashData<T extends Scrubbable>(item: T): T {
     const cleaned = scrubRecord(data) as Record<string, unknown>;
     for (const key of ["request_headers", "response_headers", "headers"]) if (cleaned[key]) cleaned[key] = scrubRecord(cleaned[key]);
     if (typeof cleaned.url === "string") cleaned.url = scrubQuery(cleaned.url);
+    if (typeof cleaned["http.query"] === "string") cleaned["http.query"] = scrubQueryText(cleaned["http.query"]);
     copy.data = cleaned;
   }
   return replaceSecrets(copy as T, knownSecrets());
@@ -119,7 +144,7 @@ export function crashReporterSdkOptions(options: CrashReporterOptions): Record<s
       cookies: false,
       httpHeaders: { request: deny, response: deny },
       httpBodies: [],
-      urlQueryParams: deny,
+      urlQueryParams: { deny: [...deny.deny, ...PRESIGN_QUERY_NAMES] },
       graphQL: { document: false, variables: false },
       genAI: { inputs: false, outputs: false },
       mcp: { inputs: false, outputs: false },
