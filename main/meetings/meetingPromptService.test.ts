@@ -40,22 +40,28 @@ function setup(options: { detectionSupported?: boolean; scan?: ScannedMeeting[] 
 }
 
 describe("the decision, in its order", () => {
-  type Setup = ReturnType<typeof setup>;
-  it.each<[string, (s: Setup) => void]>([
-    ["disabled", (s) => s.values.set(PROMPT_ENABLED_KEY, false)],
-    ["recording_blocked", (s) => s.service.setRecordingBlocked(true)],
-    ["signed_out", (s) => (s.state.token = null)],
-    ["recording", (s) => (s.state.recording = true)],
-    ["screen_locked", (s) => s.power.emit("lock-screen")],
-    ["starting_up", (s) => vi.setSystemTime(STARTUP_QUIET_MS - 1)],
-    ["app_ignored", (s) => s.values.set(IGNORED_APPS_KEY, ["zoom"])],
-  ])("%s, and every reason after it, skips the prompt", async (reason, apply) => {
+  const ORDER = ["disabled", "recording_blocked", "signed_out", "recording", "screen_locked", "starting_up", "not_conferencing", "app_ignored", "already_prompted", "cooling_down"] as const;
+
+  it.each(ORDER.map((reason, index) => [reason, index] as const))("%s is given while every later reason holds too", async (reason, index) => {
     const s = setup();
     s.pastQuiet();
-    // All later reasons hold as well: the first one that applies is the one given.
-    s.values.set(IGNORED_APPS_KEY, ["zoom"]);
-    apply(s);
-    await s.service.handleMicActive(zoom);
+    const holds = new Set<string>(ORDER.slice(index));
+    // The earlier prompt first, while nothing stops it: its session goes on, or a new one began.
+    if (holds.has("already_prompted") || holds.has("cooling_down")) {
+      await s.service.handleMicActive(zoom);
+      s.service.dismiss({ appId: "zoom", reason: "ignore" });
+      if (!holds.has("already_prompted")) s.service.handleMicIdle(zoom);
+      s.prompts.length = 0;
+      s.scanOnce.mockClear();
+    }
+    if (holds.has("app_ignored")) s.values.set(IGNORED_APPS_KEY, ["zoom"]);
+    if (holds.has("starting_up")) vi.setSystemTime(STARTUP_QUIET_MS - 1);
+    if (holds.has("screen_locked")) s.power.emit("lock-screen");
+    if (holds.has("recording")) s.state.recording = true;
+    if (holds.has("signed_out")) s.state.token = null;
+    if (holds.has("recording_blocked")) s.service.setRecordingBlocked(true);
+    if (holds.has("disabled")) s.values.set(PROMPT_ENABLED_KEY, false);
+    await s.service.handleMicActive(holds.has("not_conferencing") ? { ...zoom, kind: "unknown" } : zoom);
     expect(s.lastReason()).toBe(reason);
     expect(s.prompts).toEqual([]);
     expect(s.scanOnce).not.toHaveBeenCalled();
