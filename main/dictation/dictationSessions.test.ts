@@ -78,6 +78,21 @@ describe("hold mode", () => {
     expect(h.ended).toEqual([]);
   });
 
+  it("the pill shows 150 ms after the press; a tap before that never shows it", async () => {
+    const h = ready();
+    h.press();
+    await h.advance(149);
+    expect(h.pill.calls.some((c) => c[0] === "show")).toBe(false);
+    await h.advance(1);
+    expect(h.pill.calls.filter((c) => c[0] === "show")).toHaveLength(1);
+    h.release();
+    h.press();
+    await h.advance(100);
+    h.release();
+    await h.advance(1000);
+    expect(h.pill.calls.filter((c) => c[0] === "show")).toHaveLength(1);
+  });
+
   it("at 300 ms the press is a dictation", async () => {
     const h = ready();
     await hold(h, 300);
@@ -122,7 +137,9 @@ describe("hold mode", () => {
   it("the listening limit: warning at 9.5 minutes, stop at 10 with notice and stop reason limit", async () => {
     const h = ready();
     h.press();
-    await h.advance(570_000);
+    await h.advance(569_999);
+    expect(h.lastDisplay()).toMatchObject({ state: "listening", warning: false });
+    await h.advance(1);
     expect(h.lastDisplay()).toMatchObject({ state: "listening", warning: true, startedAt: START_TIME });
     await h.advance(30_000);
     expect(h.lastDisplay()).toMatchObject({ state: "transcribing", notice: "limit", expectedMs: 46_500 });
@@ -231,7 +248,9 @@ describe("clips", () => {
     await h.advance(5000);
     expect(h.lastDisplay()).toMatchObject({ state: "error", errorCode: "mic" });
     expect(h.captures().at(-1)).toEqual({ action: "cancel", sessionId: 1 });
-    await h.advance(4000);
+    await h.advance(3999);
+    expect(h.states().at(-1)).toBe("error");
+    await h.advance(1);
     expect(h.states().at(-1)).toBe("idle");
   });
 
