@@ -121,6 +121,8 @@ export interface ServiceApi {
    */
   broadcast(channel: string, filter: Record<string, unknown> | string, message: unknown): number;
   urls: ServiceUrls;
+  /** Calls `listener` with the key of every object that storage has stored; answers its removal. */
+  onUpload(listener: (key: string) => void): () => void;
 }
 
 export interface RouteModule {

@@ -135,6 +135,13 @@ export async function startServiceStandIn(options: ServiceStandInOptions = {}) {
     auth,
     broadcast: cable.broadcast,
     urls,
+    onUpload(listener) {
+      const stored = (event: { key: string; answer: string; status: number }) => {
+        if (event.answer === "ok" && event.status >= 200 && event.status < 300) listener(event.key);
+      };
+      baseControl.events.on("upload", stored);
+      return () => baseControl.events.off("upload", stored);
+    },
   };
 
   const control = {

@@ -42,18 +42,19 @@ interface Book {
   runs: Map<string, DesktopRun>;
   calls: Map<string, StandInCall>;
   hold: boolean;
+  /** Storage keys whose object is awaited, with the call it belongs to. */
+  awaiting: Map<string, StandInCall>;
   watchers: Map<string, ReturnType<typeof setInterval>>;
 }
 
 const WATCH_INTERVAL_MS = 50;
-const WATCH_LIMIT_MS = 60 * 60 * 1000;
 const REDELIVER_LIMIT_MS = 30_000;
 const EXTENSION = /^\.[a-z0-9]{1,8}$/i;
 
 function book(state: ServiceState): Book {
   const shelf = state.collection<Book>("recordings");
   let found = shelf.get("book");
-  if (!found) shelf.set("book", (found = { runs: new Map(), calls: new Map(), hold: false, watchers: new Map() }));
+  if (!found) shelf.set("book", (found = { runs: new Map(), calls: new Map(), hold: false, awaiting: new Map(), watchers: new Map() }));
   return found;
 }
 
@@ -67,9 +68,7 @@ export function recordingsScript(api: Pick<ServiceApi, "state" | "broadcast">) {
   const b = book(api.state);
 
   function stopWatching(callUuid: string): void {
-    const watcher = b.watchers.get(callUuid);
-    if (watcher) clearInterval(watcher);
-    b.watchers.delete(callUuid);
+    for (const [key, call] of b.awaiting) if (call.uuid === callUuid) b.awaiting.delete(key);
   }
 
   /** Processes the call and tells its subscribers; answers how many received the message. */
@@ -100,27 +99,27 @@ export function recordingsScript(api: Pick<ServiceApi, "state" | "broadcast">) {
     b.watchers.set(`${callUuid}:redeliver`, retry);
   }
 
-  // Storage tells no one when an object arrives: look for it until the address expires.
+  /** Awaits the object of `key` for `call`; one already stored counts at once. */
   function watch(call: StandInCall, key: string): void {
     stopWatching(call.uuid);
-    const since = Date.now();
-    const watcher = setInterval(() => {
-      const upload = api.state.uploads.get(key);
-      if (!upload) {
-        if (Date.now() - since > WATCH_LIMIT_MS) stopWatching(call.uuid);
-        return;
-      }
-      stopWatching(call.uuid);
-      call.recording = { key, size: upload.size, sha256: upload.sha256, contentType: upload.contentType };
-      call.stage = "processing";
-      if (!b.hold) deliver(call.uuid);
-    }, WATCH_INTERVAL_MS);
-    watcher.unref?.();
-    b.watchers.set(call.uuid, watcher);
+    b.awaiting.set(key, call);
+    if (api.state.uploads.has(key)) arrived(key);
+  }
+
+  /** Storage has stored the object of `key`. */
+  function arrived(key: string): void {
+    const call = b.awaiting.get(key);
+    const upload = api.state.uploads.get(key);
+    if (!call || !upload) return;
+    b.awaiting.delete(key);
+    call.recording = { key, size: upload.size, sha256: upload.sha256, contentType: upload.contentType };
+    call.stage = "processing";
+    if (!b.hold) deliver(call.uuid);
   }
 
   return {
     watch,
+    arrived,
     complete,
     hold(flag = true): void {
       b.hold = flag;
@@ -141,7 +140,9 @@ export function recordingsScript(api: Pick<ServiceApi, "state" | "broadcast">) {
     calls: (): StandInCall[] => [...b.calls.values()],
     desktopRuns: (): DesktopRun[] => [...b.runs.values()],
     reset(): void {
-      for (const uuid of [...b.watchers.keys()]) stopWatching(uuid);
+      for (const retry of b.watchers.values()) clearInterval(retry);
+      b.watchers.clear();
+      b.awaiting.clear();
       b.runs.clear();
       b.calls.clear();
       b.hold = false;
@@ -152,6 +153,7 @@ export function recordingsScript(api: Pick<ServiceApi, "state" | "broadcast">) {
 export function register(api: ServiceApi): void {
   const b = book(api.state);
   const script = recordingsScript(api);
+  api.onUpload((key) => script.arrived(key));
 
   function ownCall(req: ServiceRequest): StandInCall {
     const user = api.auth.requireUser(req);
