@@ -1,4 +1,5 @@
-import { describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { createCompanionLauncher } from "../companions/companionLauncher.ts";
 import { createFakeSpawn } from "../companions/fakeChild.ts";
 import type { Logger } from "../logging/logger.ts";
 import {
@@ -11,6 +12,8 @@ import {
 } from "./browserUrlReaders.ts";
 
 const quiet: Logger = { debug() {}, info() {}, warn() {}, error() {} };
+
+afterEach(() => vi.useRealTimers());
 
 describe("the macOS list output", () => {
   it("reads rows with a rectangle, rows in the older form, and titles holding tabs", () => {
@@ -82,5 +85,23 @@ describe("the Windows address-bar script", () => {
     fake.last().write("Add-Type : error");
     fake.last().exit(0);
     await expect(garbled).resolves.toBeNull();
+  });
+});
+
+describe("reading addresses waits at most 15 s", () => {
+  it.each([
+    ["macOS", (spawn: ReturnType<typeof createFakeSpawn>["spawn"]) => readMacBrowserUrls(createCompanionLauncher({ programPath: "/opt/kalto/companion", spawn }), quiet)],
+    ["Windows", (spawn: ReturnType<typeof createFakeSpawn>["spawn"]) => readWindowsBrowserUrls(quiet, spawn)],
+  ])("on %s a program that never answers is killed at 15 s and reads as none", async (_system, read) => {
+    vi.useFakeTimers();
+    const fake = createFakeSpawn();
+    let result: unknown = "pending";
+    void read(fake.spawn).then((rows) => (result = rows));
+    await vi.advanceTimersByTimeAsync(14_999);
+    expect(result).toBe("pending");
+    expect(fake.last().killed()).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(result).toBeNull();
+    expect(fake.last().killed()).toEqual(["SIGKILL"]);
   });
 });

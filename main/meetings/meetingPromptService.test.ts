@@ -1,7 +1,7 @@
 import { EventEmitter } from "node:events";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { Logger } from "../logging/logger.ts";
-import { createMeetingPromptService, IGNORED_APPS_KEY, PROMPT_ENABLED_KEY, STARTUP_QUIET_MS } from "./meetingPromptService.ts";
+import { createMeetingPromptService, IGNORED_APPS_KEY, PROMPT_ENABLED_KEY } from "./meetingPromptService.ts";
 import type { MeetingPromptRequest, MicSessionEvent, ScannedMeeting } from "./meetingTypes.ts";
 
 afterEach(() => vi.useRealTimers());
@@ -34,7 +34,8 @@ function setup(options: { detectionSupported?: boolean; scan?: ScannedMeeting[] 
     onPrompt: (request) => void prompts.push(request),
     logger,
   });
-  const pastQuiet = () => vi.setSystemTime(STARTUP_QUIET_MS);
+  // Made at 0 ms: the quiet time ends at 20 s.
+  const pastQuiet = () => vi.setSystemTime(20_000);
   const lastReason = () => skips.at(-1)?.reason;
   return { service, values, state, power, prompts, skips, scanOnce, pastQuiet, lastReason };
 }
@@ -55,7 +56,7 @@ describe("the decision, in its order", () => {
       s.scanOnce.mockClear();
     }
     if (holds.has("app_ignored")) s.values.set(IGNORED_APPS_KEY, ["zoom"]);
-    if (holds.has("starting_up")) vi.setSystemTime(STARTUP_QUIET_MS - 1);
+    if (holds.has("starting_up")) vi.setSystemTime(19_999);
     if (holds.has("screen_locked")) s.power.emit("lock-screen");
     if (holds.has("recording")) s.state.recording = true;
     if (holds.has("signed_out")) s.state.token = null;

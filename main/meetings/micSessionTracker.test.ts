@@ -36,6 +36,19 @@ describe("session tracker timings", () => {
     expect(s.payloads).toEqual([{ appId: "zoom", kind: "conferencing", name: "zoom.us" }]);
   });
 
+  it("the hold is 4000 ms and the grace 5000 ms, to the millisecond", () => {
+    const s = setup();
+    s.tracker.apply([zoom], 0);
+    s.tracker.apply([zoom], 3999);
+    expect(s.events).toEqual([]);
+    s.tracker.apply([zoom], 4000);
+    expect(s.events).toEqual(["active zoom"]);
+    s.tracker.apply([], 8999);
+    expect(s.events).toEqual(["active zoom"]);
+    s.tracker.apply([], 9000);
+    expect(s.events).toEqual(["active zoom", "idle zoom"]);
+  });
+
   it("a gap shorter than the grace does not interrupt the session", () => {
     const s = setup();
     s.readings((t) => (t <= 10 || t >= 14 ? [zoom] : []), 20);
