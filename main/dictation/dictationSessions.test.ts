@@ -152,6 +152,17 @@ describe("hold mode", () => {
     expect(h.ended[0]).toMatchObject({ stop_reason: "limit", result: "inserted", duration_ms: 600_000 });
   });
 
+  it("a sidecar that exits while listening cancels the session, hiding the pill at once", async () => {
+    const h = ready();
+    h.press();
+    await h.advance(500);
+    h.child.emit("exit", 1, null);
+    expect(h.service.displayState()).toBe("cancelled");
+    expect(h.pill.calls.at(-2)).toEqual(["hide"]);
+    expect(h.captures().at(-1)).toEqual({ action: "cancel", sessionId: 1 });
+    expect(h.ended).toEqual([{ duration_ms: 500, language: "auto", mode: "hold", reason: "sidecar_exit", result: "cancelled" }]);
+  });
+
   it("Escape cancels, shows cancelled and hides 1500 ms later", async () => {
     const h = ready();
     h.press();

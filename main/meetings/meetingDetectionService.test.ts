@@ -207,6 +207,20 @@ describe("title and address detections", () => {
     expect(s.readBrowserRows).toHaveBeenCalledTimes(2);
   });
 
+  it("a scan without browser titles forgets the rows: the same titles later are read again", async () => {
+    const s = setup("win32");
+    const browser = { name: "Call - Google Chrome" };
+    s.state.windows = [browser];
+    s.state.rows = [{ title: "Call - Google Chrome", value: "meet.google.com/abc-defg-hij", rect: null }];
+    await s.service.scanOnce();
+    s.state.windows = [{ name: "Notes" }];
+    await s.service.scanOnce();
+    s.state.windows = [browser];
+    s.state.rows = [];
+    await expect(s.service.scanOnce()).resolves.toEqual([]);
+    expect(s.readBrowserRows).toHaveBeenCalledTimes(2);
+  });
+
   it("scanOnce answers nothing when the listing fails", async () => {
     const s = setup("win32");
     s.state.listFails = true;
