@@ -1,13 +1,10 @@
 // Builds the fixture host program and its bridge script once per run, into a temporary folder that reaches
 // the repository's packages through a node_modules link.
-import { mkdtemp, rm, symlink } from "node:fs/promises";
-import os from "node:os";
+import { rm } from "node:fs/promises";
 import path from "node:path";
-import { fileURLToPath } from "node:url";
-import * as esbuild from "esbuild";
 import type { TestProject } from "vitest/node";
+import { bundleBridge, bundleHost, newBuildDir, repo } from "./support/bundle.ts";
 
-const repo = fileURLToPath(new URL("..", import.meta.url));
 const fixtures = path.join(repo, "e2e/fixtures/host");
 
 export interface E2eBuild {
@@ -26,35 +23,10 @@ declare module "vitest" {
 }
 
 export default async function setup(project: TestProject) {
-  const out = await mkdtemp(path.join(os.tmpdir(), "kalto-e2e-build-"));
-  await symlink(path.join(repo, "node_modules"), path.join(out, "node_modules"), "dir");
+  const out = await newBuildDir("kalto-e2e-build-");
   const host = path.join(out, "host.mjs");
   const preload = path.join(out, "preload.cjs");
-  await Promise.all([
-    esbuild.build({
-      entryPoints: [path.join(fixtures, "host.ts")],
-      outfile: host,
-      bundle: true,
-      platform: "node",
-      format: "esm",
-      target: "node20",
-      packages: "external",
-      alias: { electron: path.join(repo, "shell/electron.ts") },
-      // Bundled CommonJS dependencies may call require() from this ESM file.
-      banner: { js: 'import { createRequire as __createRequire } from "node:module"; const require = __createRequire(import.meta.url);' },
-      logLevel: "warning",
-    }),
-    esbuild.build({
-      entryPoints: [path.join(fixtures, "preload.ts")],
-      outfile: preload,
-      bundle: true,
-      platform: "browser",
-      format: "cjs",
-      target: "chrome130",
-      external: ["electron"],
-      logLevel: "warning",
-    }),
-  ]);
+  await Promise.all([bundleHost(path.join(fixtures, "host.ts"), host), bundleBridge(path.join(fixtures, "preload.ts"), preload)]);
   project.provide("e2e", { host, preload, pages: path.join(fixtures, "pages"), repo });
   return async () => {
     await rm(out, { recursive: true, force: true });

@@ -1,9 +1,11 @@
-// Starts the fixture host as a real child process on the Chromium back end and talks to it over IPC.
+// Starts a test host program as a real child process on the Chromium back end and talks to it over IPC:
+// {id, cmd, ...} out, {id, ok, value | error} back, plus {event} notices.
 import { spawn, type ChildProcess } from "node:child_process";
-import { mkdtemp, readdir, readFile } from "node:fs/promises";
+import { mkdtemp, readdir, readFile, rm } from "node:fs/promises";
 import os from "node:os";
 import path from "node:path";
 import { inject } from "vitest";
+import { repo } from "./bundle.ts";
 
 export interface HostRecord {
   chunks: { window: string; index: number; size: number; head: number[] }[];
@@ -17,14 +19,11 @@ export interface HostRecord {
 
 type Notice = { event: string; [key: string]: unknown };
 
-export interface HostProcess {
+export interface HostChannel {
   readonly userDataDir: string;
   readonly child: ChildProcess;
   readonly exited: Promise<number | null>;
   call<T = unknown>(cmd: string, params?: Record<string, unknown>): Promise<T>;
-  /** Evaluates in a window's page (webContents.executeJavaScript). */
-  evaluate<T = unknown>(name: string, code: string): Promise<T>;
-  record(): Promise<HostRecord>;
   /** Resolves with the first notice (past or future) that matches. */
   notice(event: string, match?: (notice: Notice) => boolean): Promise<Notice>;
   /** Every notice of that kind so far. */
@@ -34,35 +33,44 @@ export interface HostProcess {
   quit(graceMs?: number): Promise<number | null>;
 }
 
-const READY_TIMEOUT_MS = 30_000;
-const CALL_TIMEOUT_MS = 30_000;
+export interface HostProcess extends HostChannel {
+  /** Evaluates in a window's page (webContents.executeJavaScript). */
+  evaluate<T = unknown>(name: string, code: string): Promise<T>;
+  record(): Promise<HostRecord>;
+}
+
+export interface SpawnOptions {
+  /** The bundled host program to run with node. */
+  program: string;
+  userDataDir?: string;
+  args?: string[];
+  env?: NodeJS.ProcessEnv;
+  /** Resolve at once instead of waiting for the "ready" notice (a second instance never sends one). */
+  waitReady?: boolean;
+  readyTimeoutMs?: number;
+  /** A call not answered by then fails. */
+  callTimeoutMs?: number;
+  /** Removes the user-data folder once a quit has ended the host. */
+  removeUserDataDir?: boolean;
+}
 
 export function newUserDataDir(): Promise<string> {
   return mkdtemp(path.join(os.tmpdir(), "kalto-e2e-"));
 }
 
-function testEnvironment(extra: NodeJS.ProcessEnv): NodeJS.ProcessEnv {
+/** The runner's environment without vitest's own, on the Chromium back end, headless, with fake media. */
+export function hostEnvironment(extra: NodeJS.ProcessEnv = {}): NodeJS.ProcessEnv {
   const env: NodeJS.ProcessEnv = {};
   for (const [key, value] of Object.entries(process.env)) if (!key.startsWith("VITEST") && key !== "NODE_OPTIONS") env[key] = value;
-  const build = inject("e2e");
-  return {
-    ...env,
-    KALTO_SHELL: "chromium",
-    KALTO_HEADLESS: "1",
-    KALTO_FAKE_MEDIA: "1",
-    KALTO_E2E_PAGES: build.pages,
-    KALTO_E2E_PRELOAD: build.preload,
-    ...extra,
-  };
+  return { ...env, KALTO_SHELL: "chromium", KALTO_HEADLESS: "1", KALTO_FAKE_MEDIA: "1", ...extra };
 }
 
-/** Starts the host; resolves once it is ready (or has exited, for a second instance). */
-export async function startHost(options: { userDataDir?: string; args?: string[]; env?: NodeJS.ProcessEnv; waitReady?: boolean } = {}): Promise<HostProcess> {
-  const build = inject("e2e");
+/** Starts a host program; resolves once it is ready (or has exited, with `waitReady: false`). */
+export async function spawnHost(options: SpawnOptions): Promise<HostChannel> {
   const userDataDir = options.userDataDir ?? (await newUserDataDir());
-  const child = spawn(process.execPath, [build.host, `--user-data-dir=${userDataDir}`, ...(options.args ?? [])], {
-    cwd: build.repo,
-    env: testEnvironment(options.env ?? {}),
+  const child = spawn(process.execPath, [options.program, `--user-data-dir=${userDataDir}`, ...(options.args ?? [])], {
+    cwd: repo,
+    env: hostEnvironment(options.env),
     stdio: ["ignore", "pipe", "pipe", "ipc"],
     serialization: "advanced",
   });
@@ -79,7 +87,7 @@ export async function startHost(options: { userDataDir?: string; args?: string[]
       const call = pending.get(message.id);
       pending.delete(message.id);
       if (message.ok) call?.resolve(message.value);
-      else call?.reject(new Error(message.error));
+      else call?.reject(new Error(`${message.error}\n${output}`));
       return;
     }
     const notice = message as Notice;
@@ -96,17 +104,21 @@ export async function startHost(options: { userDataDir?: string; args?: string[]
     pending.clear();
   });
 
-  const host: HostProcess = {
+  const host: HostChannel = {
     userDataDir,
     child,
     exited,
     call<T>(cmd: string, params: Record<string, unknown> = {}) {
       const id = nextId++;
       return new Promise<T>((resolve, reject) => {
-        const timer = setTimeout(() => {
-          pending.delete(id);
-          reject(new Error(`No answer to ${cmd} within ${CALL_TIMEOUT_MS} ms\n${output}`));
-        }, CALL_TIMEOUT_MS);
+        const limit = options.callTimeoutMs;
+        const timer =
+          limit === undefined
+            ? undefined
+            : setTimeout(() => {
+                pending.delete(id);
+                reject(new Error(`No answer to ${cmd} within ${limit} ms\n${output}`));
+              }, limit);
         pending.set(id, {
           resolve: (v) => {
             clearTimeout(timer);
@@ -120,12 +132,6 @@ export async function startHost(options: { userDataDir?: string; args?: string[]
         child.send({ id, cmd, ...params });
       });
     },
-    evaluate<T>(name: string, code: string) {
-      return host.call<T>("eval", { name, code });
-    },
-    record() {
-      return host.call<HostRecord>("record");
-    },
     notice(event, match) {
       const seen = notices.find((n) => n.event === event && (!match || match(n)));
       if (seen) return Promise.resolve(seen);
@@ -134,11 +140,14 @@ export async function startHost(options: { userDataDir?: string; args?: string[]
     notices: (event) => notices.filter((n) => n.event === event),
     output: () => output,
     async quit(graceMs = 10_000) {
-      if (child.exitCode !== null || child.signalCode !== null) return child.exitCode;
-      if (child.connected) child.send({ id: 0, cmd: "quit" });
-      const timer = setTimeout(() => child.kill("SIGKILL"), graceMs);
-      const code = await exited;
-      clearTimeout(timer);
+      let code = child.exitCode;
+      if (child.exitCode === null && child.signalCode === null) {
+        if (child.connected) child.send({ id: 0, cmd: "quit" });
+        const timer = setTimeout(() => child.kill("SIGKILL"), graceMs);
+        code = await exited;
+        clearTimeout(timer);
+      }
+      if (options.removeUserDataDir) await rm(userDataDir, { recursive: true, force: true });
       return code;
     },
   };
@@ -146,14 +155,33 @@ export async function startHost(options: { userDataDir?: string; args?: string[]
   if (options.waitReady === false) return host;
   const ready = await Promise.race([
     host.notice("ready").then(() => "ready" as const),
-    exited.then(() => "exited" as const),
-    new Promise<"timeout">((resolve) => setTimeout(() => resolve("timeout"), READY_TIMEOUT_MS).unref()),
+    // A host whose set-up threw says so before it would hang.
+    host.notice("failed").then((n) => `failed: ${String(n.error)}`),
+    exited.then((code) => `exited with ${code}`),
+    ...(options.readyTimeoutMs === undefined ? [] : [new Promise<string>((resolve) => setTimeout(() => resolve("timeout"), options.readyTimeoutMs).unref())]),
   ]);
   if (ready !== "ready") {
     child.kill("SIGKILL");
     throw new Error(`The host did not become ready (${ready})\n${output}`);
   }
   return host;
+}
+
+/** Starts the shared fixture host (e2e/fixtures/host), built once per run by the global set-up. */
+export async function startHost(options: { userDataDir?: string; args?: string[]; env?: NodeJS.ProcessEnv; waitReady?: boolean } = {}): Promise<HostProcess> {
+  const build = inject("e2e");
+  const channel = await spawnHost({
+    ...options,
+    program: build.host,
+    env: { KALTO_E2E_PAGES: build.pages, KALTO_E2E_PRELOAD: build.preload, ...options.env },
+    readyTimeoutMs: 30_000,
+    callTimeoutMs: 30_000,
+  });
+  return {
+    ...channel,
+    evaluate: (name, code) => channel.call("eval", { name, code }),
+    record: () => channel.call<HostRecord>("record"),
+  };
 }
 
 /** Pids of Chromium processes that use this user-data folder's profile. */
