@@ -1,19 +1,16 @@
 // The dictation road end to end: the sidecar stand-in's key events, the host's session, the pill page
 // recording WebM from the fake microphone in a real Chromium window, the transcription at the service
 // stand-in, the paste through the sidecar, and the clipboard around it. Once as Windows, once as Linux.
-import { spawn, type ChildProcess } from "node:child_process";
-import { mkdtemp, rm, symlink } from "node:fs/promises";
-import os from "node:os";
+import { rm } from "node:fs/promises";
 import path from "node:path";
-import { fileURLToPath } from "node:url";
-import * as esbuild from "esbuild";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { buildDefines } from "../scripts/buildSettings.ts";
 import { startServiceStandIn, type ServiceStandIn } from "../stand-ins/service/index.ts";
 import { dictationScript } from "../stand-ins/service/routes/dictation.ts";
 import { SIDECAR_STAND_IN_PATH, startSidecarController, type SidecarController, type StandInSidecar } from "../stand-ins/sidecar/controller.ts";
+import { bundleBridge, bundleHost, newBuildDir, repo } from "./support/bundle.ts";
+import { spawnHost, type HostChannel } from "./support/hostProcess.ts";
 
-const repo = fileURLToPath(new URL("..", import.meta.url));
 const PILL_PAGES = path.join(repo, "e2e/fixtures/dictation-pill");
 const STRINGS = { cancel: "Cancel", cancelled: "Cancelled", copied: "Copied", errors: { network: "No connection" }, limit: "Time limit", transcribing: "Transcribing" };
 // How long the user speaks after the press was confirmed.
@@ -26,26 +23,13 @@ let script: ReturnType<typeof dictationScript>;
 let sidecars: SidecarController;
 
 beforeAll(async () => {
-  out = await mkdtemp(path.join(os.tmpdir(), "kalto-e2e-dictation-"));
-  await symlink(path.join(repo, "node_modules"), path.join(out, "node_modules"), "dir");
+  out = await newBuildDir("kalto-e2e-dictation-");
   const define = buildDefines({});
   build = { hostFile: path.join(out, "host.mjs"), preload: path.join(out, "dictationPill.cjs") };
   await Promise.all([
-    esbuild.build({
-      entryPoints: [path.join(repo, "e2e/dictationHost.ts")],
-      outfile: build.hostFile,
-      bundle: true,
-      platform: "node",
-      format: "esm",
-      target: "node20",
-      packages: "external",
-      alias: { electron: path.join(repo, "shell/electron.ts") },
-      banner: { js: 'import { createRequire as __createRequire } from "node:module"; const require = __createRequire(import.meta.url);' },
-      define,
-      logLevel: "warning",
-    }),
+    bundleHost(path.join(repo, "e2e/dictationHost.ts"), build.hostFile, define),
     // The application's own pill bridge, built as scripts/build.ts builds it.
-    esbuild.build({ entryPoints: [path.join(repo, "bridges/dictationPill.ts")], outfile: build.preload, bundle: true, platform: "browser", format: "cjs", target: "chrome130", external: ["electron"], define, logLevel: "warning" }),
+    bundleBridge(path.join(repo, "bridges/dictationPill.ts"), build.preload, define),
   ]);
   service = await startServiceStandIn({ port: 0, quiet: true });
   script = dictationScript(service.state);
@@ -58,26 +42,13 @@ afterAll(async () => {
   if (out) await rm(out, { recursive: true, force: true });
 });
 
-interface DictationHost {
-  child: ChildProcess;
-  userData: string;
-  call<T = unknown>(cmd: string, params?: Record<string, unknown>): Promise<T>;
-  output(): string;
-  quit(): Promise<void>;
-}
+type DictationHost = HostChannel;
 
-async function startHost(platform: "win32" | "linux"): Promise<DictationHost> {
-  const userData = await mkdtemp(path.join(os.tmpdir(), "kalto-e2e-dict-data-"));
-  const env: NodeJS.ProcessEnv = {};
-  for (const [key, value] of Object.entries(process.env)) if (!key.startsWith("VITEST") && key !== "NODE_OPTIONS") env[key] = value;
-  const child = spawn(process.execPath, [build.hostFile, `--user-data-dir=${userData}`], {
-    cwd: repo,
+function startHost(platform: "win32" | "linux"): Promise<DictationHost> {
+  return spawnHost({
+    program: build.hostFile,
     env: {
-      ...env,
       ...sidecars.env,
-      KALTO_SHELL: "chromium",
-      KALTO_HEADLESS: "1",
-      KALTO_FAKE_MEDIA: "1",
       KALTO_E2E_PLATFORM: platform,
       KALTO_E2E_PILL_PAGES: PILL_PAGES,
       KALTO_E2E_PILL_PRELOAD: build.preload,
@@ -85,51 +56,8 @@ async function startHost(platform: "win32" | "linux"): Promise<DictationHost> {
       KALTO_E2E_API: service.apiUrl,
       KALTO_E2E_TOKEN: service.auth.issueBearer(service.state.seeded.user),
     },
-    stdio: ["ignore", "pipe", "pipe", "ipc"],
-    serialization: "advanced",
+    removeUserDataDir: true,
   });
-  let output = "";
-  child.stdout!.on("data", (c) => (output += c));
-  child.stderr!.on("data", (c) => (output += c));
-  const pending = new Map<number, { resolve(v: unknown): void; reject(e: Error): void }>();
-  let ready!: () => void;
-  const isReady = new Promise<void>((resolve) => (ready = resolve));
-  child.on("message", (m: { id?: number; ok?: boolean; value?: unknown; error?: string; event?: string }) => {
-    if (m.event === "ready") ready();
-    if (typeof m.id !== "number") return;
-    const call = pending.get(m.id);
-    pending.delete(m.id);
-    if (m.ok) call?.resolve(m.value);
-    else call?.reject(new Error(m.error));
-  });
-  const exited = new Promise<void>((resolve) => child.once("exit", () => resolve()));
-  void exited.then(() => {
-    for (const call of pending.values()) call.reject(new Error(`The host exited\n${output}`));
-  });
-  let nextId = 1;
-  const host: DictationHost = {
-    child,
-    userData,
-    output: () => output,
-    call<T>(cmd: string, params: Record<string, unknown> = {}) {
-      const id = nextId++;
-      return new Promise<T>((resolve, reject) => {
-        pending.set(id, { resolve: (v) => resolve(v as T), reject });
-        child.send({ id, cmd, ...params });
-      });
-    },
-    async quit() {
-      if (child.exitCode === null && child.signalCode === null) {
-        if (child.connected) child.send({ id: 0, cmd: "quit" });
-        const timer = setTimeout(() => child.kill("SIGKILL"), 10_000);
-        await exited;
-        clearTimeout(timer);
-      }
-      await rm(userData, { recursive: true, force: true });
-    },
-  };
-  await Promise.race([isReady, exited.then(() => Promise.reject(new Error(`The host exited\n${output}`)))]);
-  return host;
 }
 
 const pillStates = (host: DictationHost) => host.call<string[]>("evalPill", { code: "window.__pill.displays.map((d) => d.state)" });

@@ -12,6 +12,7 @@ import { registerDictationIpc } from "../main/dictation/registerDictationIpc.ts"
 import { createIpcRegistrar } from "../main/ipc/ipcRegistrar.ts";
 import { createPlatformCapabilities, type PlatformId } from "../main/platform/platformCapabilities.ts";
 import { createSettingsStore } from "../main/settingsStore.ts";
+import { answerCommands, tell } from "./support/answerCommands.ts";
 
 const platform = (process.env.KALTO_E2E_PLATFORM ?? "linux") as PlatformId;
 const pagesDir = process.env.KALTO_E2E_PILL_PAGES!;
@@ -20,7 +21,6 @@ const sidecarPath = process.env.KALTO_E2E_SIDECAR!;
 const apiBaseUrl = process.env.KALTO_E2E_API!;
 let token: string | null = process.env.KALTO_E2E_TOKEN ?? null;
 
-const tell = (message: unknown) => process.send?.(message);
 const toMainWindow: { channel: string; payload: unknown }[] = [];
 
 protocol.registerSchemesAsPrivileged([{ scheme: "kalto", privileges: { standard: true, secure: true, supportFetchAPI: true, corsEnabled: false, stream: true } }]);
@@ -36,56 +36,34 @@ async function page(request: Request): Promise<Response> {
   }
 }
 
-type Command = { id: number; cmd: string; [key: string]: unknown };
 let dictation: ReturnType<typeof setUpDictation> | null = null;
 
-async function run(command: Command): Promise<unknown> {
-  const d = dictation!;
-  switch (command.cmd) {
-    case "setEligibility":
-      return d.dictationService.setEligibility(command.eligibility as never);
-    case "updateSettings":
-      return d.dictationService.updateSettings(command.patch);
-    case "getStatus":
-      return d.dictationService.getStatus();
-    case "displayState":
-      return d.dictationService.displayState();
-    // What the sign-in group's "auth:clearToken" does: dictation deactivated first, then the token removed.
-    case "clearToken":
-      d.dictationService.deactivate();
-      token = null;
-      return undefined;
-    case "clipboardWrite":
-      clipboard.writeText(command.text as string);
-      return undefined;
-    case "clipboardRead":
-      return clipboard.readText();
-    case "pillState": {
-      const win = d.pillWindow.getWindow() as unknown as BrowserWindow | null;
-      return win ? { exists: true, visible: win.isVisible(), bounds: win.getBounds() } : { exists: false, visible: false, bounds: null };
-    }
-    case "evalPill": {
-      const win = d.pillWindow.getWindow() as unknown as BrowserWindow | null;
-      if (!win) throw new Error("no pill window");
-      return win.webContents.executeJavaScript(command.code as string);
-    }
-    case "toMainWindow":
-      return toMainWindow;
-    case "quit":
-      setImmediate(() => app.quit());
-      return undefined;
-    default:
-      throw new Error(`Unknown command ${command.cmd}`);
-  }
-}
+const d = () => dictation!;
+const pill = () => d().pillWindow.getWindow() as unknown as BrowserWindow | null;
 
 app.on("window-all-closed", () => {});
-process.on("disconnect", () => app.quit());
-process.on("message", (message: Command) => {
-  run(message).then(
-    (value) => tell({ id: message.id, ok: true, value }),
-    (error: unknown) => tell({ id: message.id, ok: false, error: error instanceof Error ? error.message : String(error) }),
-  );
+answerCommands({
+  setEligibility: (command) => d().dictationService.setEligibility(command.eligibility as never),
+  updateSettings: (command) => d().dictationService.updateSettings(command.patch),
+  getStatus: () => d().dictationService.getStatus(),
+  displayState: () => d().dictationService.displayState(),
+  // What the sign-in group's "auth:clearToken" does: dictation deactivated first, then the token removed.
+  clearToken: () => {
+    d().dictationService.deactivate();
+    token = null;
+  },
+  clipboardWrite: (command) => clipboard.writeText(command.text as string),
+  clipboardRead: () => clipboard.readText(),
+  pillState: () => {
+    const win = pill();
+    return win ? { exists: true, visible: win.isVisible(), bounds: win.getBounds() } : { exists: false, visible: false, bounds: null };
+  },
+  evalPill: (command) => {
+    const win = pill();
+    if (!win) throw new Error("no pill window");
+    return win.webContents.executeJavaScript(command.code as string);
+  },
+  toMainWindow: () => toMainWindow,
 });
 
 void app.whenReady().then(() => {

@@ -1,85 +1,27 @@
 // The recording road end to end: fake devices in a real page, chunks through the real bridge into the
 // user's recordings folder, playback and seeking through the media scheme, a reload mid-recording.
-import { spawn, type ChildProcess } from "node:child_process";
-import { mkdtemp, rm, symlink, writeFile } from "node:fs/promises";
-import os from "node:os";
+import { rm, writeFile } from "node:fs/promises";
 import path from "node:path";
-import { fileURLToPath } from "node:url";
-import * as esbuild from "esbuild";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { buildDefines } from "../scripts/buildSettings.ts";
+import { bundleBridge, bundleHost, newBuildDir, repo } from "./support/bundle.ts";
+import { spawnHost, type HostChannel } from "./support/hostProcess.ts";
 
-const repo = fileURLToPath(new URL("..", import.meta.url));
 let out: string;
-let host: { child: ChildProcess; call<T = unknown>(cmd: string, params?: Record<string, unknown>): Promise<T>; output(): string };
+let host: HostChannel;
 let userData: string;
 
 async function buildHost(): Promise<{ hostFile: string; preload: string }> {
-  out = await mkdtemp(path.join(os.tmpdir(), "kalto-e2e-recording-"));
-  await symlink(path.join(repo, "node_modules"), path.join(out, "node_modules"), "dir");
+  out = await newBuildDir("kalto-e2e-recording-");
   const hostFile = path.join(out, "host.mjs");
   const preload = path.join(out, "index.cjs");
   const define = buildDefines({});
   await Promise.all([
-    esbuild.build({
-      entryPoints: [path.join(repo, "e2e/recordingHost.ts")],
-      outfile: hostFile,
-      bundle: true,
-      platform: "node",
-      format: "esm",
-      target: "node20",
-      packages: "external",
-      alias: { electron: path.join(repo, "shell/electron.ts") },
-      banner: { js: 'import { createRequire as __createRequire } from "node:module"; const require = __createRequire(import.meta.url);' },
-      define,
-      logLevel: "warning",
-    }),
+    bundleHost(path.join(repo, "e2e/recordingHost.ts"), hostFile, define),
     // The application's own main-window bridge, built as scripts/build.ts builds it.
-    esbuild.build({ entryPoints: [path.join(repo, "bridges/index.ts")], outfile: preload, bundle: true, platform: "browser", format: "cjs", target: "chrome130", external: ["electron"], define, logLevel: "warning" }),
+    bundleBridge(path.join(repo, "bridges/index.ts"), preload, define),
   ]);
   return { hostFile, preload };
-}
-
-async function startHost(hostFile: string, preload: string) {
-  userData = await mkdtemp(path.join(os.tmpdir(), "kalto-e2e-rec-data-"));
-  const env: NodeJS.ProcessEnv = {};
-  for (const [key, value] of Object.entries(process.env)) if (!key.startsWith("VITEST") && key !== "NODE_OPTIONS") env[key] = value;
-  const child = spawn(process.execPath, [hostFile, `--user-data-dir=${userData}`], {
-    cwd: repo,
-    env: { ...env, KALTO_SHELL: "chromium", KALTO_HEADLESS: "1", KALTO_FAKE_MEDIA: "1", KALTO_E2E_PRELOAD: preload },
-    stdio: ["ignore", "pipe", "pipe", "ipc"],
-    serialization: "advanced",
-  });
-  let output = "";
-  child.stdout!.on("data", (c) => (output += c));
-  child.stderr!.on("data", (c) => (output += c));
-  const pending = new Map<number, { resolve(v: unknown): void; reject(e: Error): void }>();
-  let ready!: () => void;
-  const isReady = new Promise<void>((resolve) => (ready = resolve));
-  child.on("message", (m: { id?: number; ok?: boolean; value?: unknown; error?: string; event?: string }) => {
-    if (m.event === "ready") ready();
-    if (typeof m.id !== "number") return;
-    const call = pending.get(m.id);
-    pending.delete(m.id);
-    if (m.ok) call?.resolve(m.value);
-    else call?.reject(new Error(m.error));
-  });
-  child.once("exit", () => {
-    for (const call of pending.values()) call.reject(new Error(`The host exited\n${output}`));
-  });
-  let nextId = 1;
-  host = {
-    child,
-    output: () => output,
-    call<T>(cmd: string, params: Record<string, unknown> = {}) {
-      const id = nextId++;
-      return new Promise<T>((resolve, reject) => {
-        pending.set(id, { resolve: (v) => resolve(v as T), reject });
-        child.send({ id, cmd, ...params });
-      });
-    },
-  };
-  await Promise.race([isReady, new Promise((_, reject) => child.once("exit", () => reject(new Error(`The host exited\n${output}`))))]);
 }
 
 const evaluate = <T>(code: string) => host.call<T>("eval", { code });
@@ -108,19 +50,13 @@ const recordInPage = (ms: number, stopWith: "stop" | "none" = "stop") => `(async
 
 beforeAll(async () => {
   const { hostFile, preload } = await buildHost();
-  await startHost(hostFile, preload);
+  host = await spawnHost({ program: hostFile, env: { KALTO_E2E_PRELOAD: preload }, removeUserDataDir: true });
+  userData = host.userDataDir;
 });
 
 afterAll(async () => {
-  if (host?.child.exitCode === null) {
-    const exited = new Promise((resolve) => host.child.once("exit", resolve));
-    host.child.send({ id: 0, cmd: "quit" });
-    const timer = setTimeout(() => host.child.kill("SIGKILL"), 10_000);
-    await exited;
-    clearTimeout(timer);
-  }
+  await host?.quit();
   await rm(out, { recursive: true, force: true });
-  if (userData) await rm(userData, { recursive: true, force: true });
 });
 
 describe("recording through the bridge", () => {

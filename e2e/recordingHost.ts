@@ -10,11 +10,11 @@ import { createRecorderService } from "../main/recording/recorderService.ts";
 import { createRecordingFilesService } from "../main/recording/recordingFilesService.ts";
 import { createRecordingsUser } from "../main/recording/recordingsUser.ts";
 import { registerRecorderIpc } from "../main/recording/registerRecorderIpc.ts";
+import { answerCommands, tell } from "./support/answerCommands.ts";
 
 const preloadPath = process.env.KALTO_E2E_PRELOAD!;
 const PAGE = `<!doctype html><html><head><meta charset="utf-8"><title>Kalto</title></head><body></body></html>`;
 
-const tell = (message: unknown) => process.send?.(message);
 const logged: { level: string; message: string }[] = [];
 const logger = Object.fromEntries(
   (["debug", "info", "warn", "error"] as const).map((level) => [level, (message: string) => void logged.push({ level, message })]),
@@ -27,37 +27,16 @@ protocol.registerSchemesAsPrivileged([
   { scheme: "kalto-recording", privileges: { standard: true, secure: true, stream: true } },
 ]);
 
-type Command = { id: number; cmd: string; [key: string]: unknown };
-
-async function run(command: Command): Promise<unknown> {
-  switch (command.cmd) {
-    case "eval":
-      return main!.webContents.executeJavaScript(command.code as string);
-    case "reload": {
-      const loaded = new Promise<void>((resolve) => main!.webContents.once("did-finish-load", () => resolve()));
-      main!.webContents.reload();
-      await loaded;
-      return undefined;
-    }
-    case "mediaRequests":
-      return mediaRequests;
-    case "logged":
-      return logged;
-    case "quit":
-      setImmediate(() => app.quit());
-      return undefined;
-    default:
-      throw new Error(`Unknown command ${command.cmd}`);
-  }
-}
-
 app.on("window-all-closed", () => {});
-process.on("disconnect", () => app.quit());
-process.on("message", (message: Command) => {
-  run(message).then(
-    (value) => tell({ id: message.id, ok: true, value }),
-    (error: unknown) => tell({ id: message.id, ok: false, error: error instanceof Error ? error.message : String(error) }),
-  );
+answerCommands({
+  eval: (command) => main!.webContents.executeJavaScript(command.code as string),
+  reload: async () => {
+    const loaded = new Promise<void>((resolve) => main!.webContents.once("did-finish-load", () => resolve()));
+    main!.webContents.reload();
+    await loaded;
+  },
+  mediaRequests: () => mediaRequests,
+  logged: () => logged,
 });
 
 void app.whenReady().then(async () => {
