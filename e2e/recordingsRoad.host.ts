@@ -14,11 +14,11 @@ import { createRecorderService } from "../main/recording/recorderService.ts";
 import { createRecordingFilesService } from "../main/recording/recordingFilesService.ts";
 import { createRecordingsUser } from "../main/recording/recordingsUser.ts";
 import { registerRecorderIpc } from "../main/recording/registerRecorderIpc.ts";
+import { answerCommands, tell } from "./support/answerCommands.ts";
 
 const platform = (process.env.KALTO_E2E_PLATFORM ?? "linux") as PlatformId;
 const pagesDir = process.env.KALTO_E2E_PAGES!;
 const preloadPath = process.env.KALTO_E2E_PRELOAD!;
-const tell = (message: unknown) => process.send?.(message);
 
 const logged: { level: string; message: string }[] = [];
 const logger = Object.fromEntries(
@@ -47,31 +47,11 @@ async function page(request: Request): Promise<Response> {
   }
 }
 
-type Command = { id: number; cmd: string; [key: string]: unknown };
-
-async function run(command: Command): Promise<unknown> {
-  switch (command.cmd) {
-    case "eval":
-      return main!.webContents.executeJavaScript(command.code as string);
-    case "memory":
-      return process.memoryUsage();
-    case "logged":
-      return { host: logged, page: pageLog, frame: frameCalls };
-    case "quit":
-      setImmediate(() => app.quit());
-      return undefined;
-    default:
-      throw new Error(`Unknown command ${command.cmd}`);
-  }
-}
-
 app.on("window-all-closed", () => {});
-process.on("disconnect", () => app.quit());
-process.on("message", (message: Command) => {
-  run(message).then(
-    (value) => tell({ id: message.id, ok: true, value }),
-    (error: unknown) => tell({ id: message.id, ok: false, error: error instanceof Error ? error.message : String(error) }),
-  );
+answerCommands({
+  eval: (command) => main!.webContents.executeJavaScript(command.code as string),
+  memory: () => process.memoryUsage(),
+  logged: () => ({ host: logged, page: pageLog, frame: frameCalls }),
 });
 
 void app.whenReady().then(async () => {

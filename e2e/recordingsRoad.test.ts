@@ -2,20 +2,18 @@
 // (a known tone for the microphone), the real host writing the file, playback through the media scheme,
 // and the upload to the service stand-in until its completion message. Once as Linux (the portal picks the
 // screen, video alone) and once as Windows (the page picks the screen, with system audio).
-import { spawn, type ChildProcess } from "node:child_process";
 import { createHash } from "node:crypto";
 import { existsSync } from "node:fs";
-import { mkdtemp, readFile, readdir, rm, symlink, writeFile } from "node:fs/promises";
-import os from "node:os";
+import { readFile, readdir, rm, writeFile } from "node:fs/promises";
 import path from "node:path";
-import { fileURLToPath } from "node:url";
 import * as esbuild from "esbuild";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { buildDefines } from "../scripts/buildSettings.ts";
 import { startServiceStandIn, type ServiceStandIn } from "../stand-ins/service/index.ts";
 import { recordingsScript } from "../stand-ins/service/routes/recordings.ts";
+import { bundleBridge, bundleHost, newBuildDir, repo } from "./support/bundle.ts";
+import { spawnHost, type HostChannel } from "./support/hostProcess.ts";
 
-const repo = fileURLToPath(new URL("..", import.meta.url));
 const PLATFORMS = ["linux", "win32"] as const;
 type Platform = (typeof PLATFORMS)[number];
 
@@ -47,8 +45,7 @@ function toneWav(seconds: number, rate = 48_000): Buffer {
 }
 
 beforeAll(async () => {
-  out = await mkdtemp(path.join(os.tmpdir(), "kalto-e2e-road-"));
-  await symlink(path.join(repo, "node_modules"), path.join(out, "node_modules"), "dir");
+  out = await newBuildDir("kalto-e2e-road-");
   service = await startServiceStandIn({ port: 0, quiet: true });
   script = recordingsScript({ state: service.state, broadcast: service.control.broadcast });
   toneFile = path.join(out, "tone.wav");
@@ -65,19 +62,7 @@ beforeAll(async () => {
   const hostFile = path.join(out, "host.mjs");
   const pages = path.join(out, "pages");
   await Promise.all([
-    esbuild.build({
-      entryPoints: [path.join(repo, "e2e/recordingsRoad.host.ts")],
-      outfile: hostFile,
-      bundle: true,
-      platform: "node",
-      format: "esm",
-      target: "node20",
-      packages: "external",
-      alias: { electron: path.join(repo, "shell/electron.ts") },
-      banner: { js: 'import { createRequire as __createRequire } from "node:module"; const require = __createRequire(import.meta.url);' },
-      define,
-      logLevel: "warning",
-    }),
+    bundleHost(path.join(repo, "e2e/recordingsRoad.host.ts"), hostFile, define),
     esbuild.build({
       entryPoints: [path.join(repo, "renderer/recording/recordingsRoadEntry.ts")],
       outfile: path.join(pages, "road.js"),
@@ -90,17 +75,7 @@ beforeAll(async () => {
       logLevel: "warning",
     }),
     ...PLATFORMS.map((platform) =>
-      esbuild.build({
-        entryPoints: [path.join(repo, "e2e/recordingsRoad.preload.ts")],
-        outfile: path.join(out, `preload-${platform}.cjs`),
-        bundle: true,
-        platform: "browser",
-        format: "cjs",
-        target: "chrome130",
-        external: ["electron"],
-        define: { ...define, __E2E_PLATFORM__: JSON.stringify(platform) },
-        logLevel: "warning",
-      }),
+      bundleBridge(path.join(repo, "e2e/recordingsRoad.preload.ts"), path.join(out, `preload-${platform}.cjs`), { ...define, __E2E_PLATFORM__: JSON.stringify(platform) }),
     ),
   ]);
   await writeFile(path.join(pages, "index.html"), '<!doctype html><html><head><meta charset="utf-8"><title>Kalto</title><script type="module" src="road.js"></script></head><body></body></html>');
@@ -112,25 +87,12 @@ afterAll(async () => {
   if (out) await rm(out, { recursive: true, force: true });
 });
 
-interface RoadHost {
-  child: ChildProcess;
-  userData: string;
-  call<T = unknown>(cmd: string, params?: Record<string, unknown>): Promise<T>;
-  evaluate<T = unknown>(code: string): Promise<T>;
-  quit(): Promise<void>;
-}
+type RoadHost = HostChannel & { evaluate<T = unknown>(code: string): Promise<T> };
 
 async function startHost(platform: Platform): Promise<RoadHost> {
-  const userData = await mkdtemp(path.join(os.tmpdir(), "kalto-e2e-road-data-"));
-  const env: NodeJS.ProcessEnv = {};
-  for (const [key, value] of Object.entries(process.env)) if (!key.startsWith("VITEST") && key !== "NODE_OPTIONS") env[key] = value;
-  const child = spawn(process.execPath, [builds[platform].host, `--user-data-dir=${userData}`], {
-    cwd: repo,
+  const channel = await spawnHost({
+    program: builds[platform].host,
     env: {
-      ...env,
-      KALTO_SHELL: "chromium",
-      KALTO_HEADLESS: "1",
-      KALTO_FAKE_MEDIA: "1",
       KALTO_FAKE_AUDIO_FILE: toneFile,
       KALTO_E2E_PLATFORM: platform,
       KALTO_E2E_PAGES: builds[platform].pages,
@@ -138,50 +100,9 @@ async function startHost(platform: Platform): Promise<RoadHost> {
       // The host trusts the stand-in's storage only because it is told to, as the launcher does.
       NODE_EXTRA_CA_CERTS: service.caCertPath,
     },
-    stdio: ["ignore", "pipe", "pipe", "ipc"],
-    serialization: "advanced",
+    removeUserDataDir: true,
   });
-  let output = "";
-  child.stdout!.on("data", (c) => (output += c));
-  child.stderr!.on("data", (c) => (output += c));
-  const pending = new Map<number, { resolve(v: unknown): void; reject(e: Error): void }>();
-  let ready!: () => void;
-  const isReady = new Promise<void>((resolve) => (ready = resolve));
-  child.on("message", (m: { id?: number; ok?: boolean; value?: unknown; error?: string; event?: string }) => {
-    if (m.event === "ready") ready();
-    if (typeof m.id !== "number") return;
-    const call = pending.get(m.id);
-    pending.delete(m.id);
-    if (m.ok) call?.resolve(m.value);
-    else call?.reject(new Error(`${m.error}\n${output}`));
-  });
-  const exited = new Promise<void>((resolve) => child.once("exit", () => resolve()));
-  void exited.then(() => {
-    for (const call of pending.values()) call.reject(new Error(`The host exited\n${output}`));
-  });
-  let nextId = 1;
-  const host: RoadHost = {
-    child,
-    userData,
-    call<T>(cmd: string, params: Record<string, unknown> = {}) {
-      const id = nextId++;
-      return new Promise<T>((resolve, reject) => {
-        pending.set(id, { resolve: (v) => resolve(v as T), reject });
-        child.send({ id, cmd, ...params });
-      });
-    },
-    evaluate: <T>(code: string) => host.call<T>("eval", { code }),
-    async quit() {
-      if (child.exitCode === null && child.signalCode === null) {
-        if (child.connected) child.send({ id: 0, cmd: "quit" });
-        const timer = setTimeout(() => child.kill("SIGKILL"), 10_000);
-        await exited;
-        clearTimeout(timer);
-      }
-      await rm(userData, { recursive: true, force: true });
-    },
-  };
-  await Promise.race([isReady, exited.then(() => Promise.reject(new Error(`The host exited\n${output}`)))]);
+  const host: RoadHost = { ...channel, evaluate: <T>(code: string) => channel.call<T>("eval", { code }) };
   await host.evaluate(`(async () => { for (let i = 0; i < 200 && !window.__road; i++) await new Promise((r) => setTimeout(r, 25)); if (!window.__road) throw new Error("no test entry"); })()`);
   return host;
 }
@@ -292,7 +213,7 @@ describe.each(PLATFORMS)("a screen recording as %s", (platform) => {
     expect(rec.microphoneActivity).toContain(1);
 
     // The file is in the user's folder with its metadata, holding the chunks in the encoder's order.
-    const folder = path.join(host.userData, "recordings", service.state.seeded.user.uuid);
+    const folder = path.join(host.userDataDir, "recordings", service.state.seeded.user.uuid);
     expect(path.dirname(rec.path)).toBe(folder);
     expect(rec.path).toMatch(/kalto-recording-\d{4}(-\d{2}){5}\.webm$/);
     const bytes = await readFile(rec.path);

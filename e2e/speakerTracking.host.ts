@@ -20,6 +20,7 @@ import { createRecordingFilesService } from "../main/recording/recordingFilesSer
 import { createRecordingsUser } from "../main/recording/recordingsUser.ts";
 import { setUpSpeakerTracking } from "../main/speakers/setUpSpeakerTracking.ts";
 import { setCapturerSources, type ScriptedSource } from "../shell/desktopCapturer.ts";
+import { answerCommands, tell } from "./support/answerCommands.ts";
 
 const platform = "darwin";
 const capabilities = createPlatformCapabilities(platform, "23.4.0");
@@ -40,10 +41,6 @@ const PAGE = `<!doctype html><html><head><meta charset="utf-8"><title>Main windo
   window.speakerTracking.onMicMuteChanged((change) => window.seen.mutes.push(change));
   window.speakerTracking.onActiveSpeakerChanged((change) => window.seen.speakers.push(change));
 </script></body></html>`;
-
-function tell(message: unknown): void {
-  process.send?.(message);
-}
 
 async function ready(): Promise<void> {
   setCapturerSources({ windows });
@@ -98,31 +95,12 @@ async function ready(): Promise<void> {
   await mainWindow.loadURL("kalto://app/index.html");
 }
 
-type Command = { id: number; cmd: string; [key: string]: unknown };
-
-async function run(command: Command): Promise<unknown> {
-  switch (command.cmd) {
-    case "eval":
-      return mainWindow!.webContents.executeJavaScript(command.code as string);
-    case "logs":
-      return logs;
-    case "quit":
-      setImmediate(() => app.quit());
-      return undefined;
-    default:
-      throw new Error(`Unknown command ${command.cmd}`);
-  }
-}
-
 protocol.registerSchemesAsPrivileged([{ scheme: "kalto", privileges: { standard: true, secure: true, supportFetchAPI: true, corsEnabled: false, stream: true } }]);
 app.on("window-all-closed", () => {});
-process.on("message", (message: Command) => {
-  run(message).then(
-    (value) => tell({ id: message.id, ok: true, value }),
-    (error: unknown) => tell({ id: message.id, ok: false, error: error instanceof Error ? error.message : String(error) }),
-  );
+answerCommands({
+  eval: (command) => mainWindow!.webContents.executeJavaScript(command.code as string),
+  logs: () => logs,
 });
-process.on("disconnect", () => app.quit());
 void app.whenReady().then(ready).then(
   () => tell({ event: "ready", pid: process.pid }),
   (error: unknown) => tell({ event: "failed", error: String((error as Error)?.stack ?? error) }),

@@ -1,97 +1,42 @@
 // Road of a local recording with speaker tracking: a Meet window is detected while a screen recording runs,
 // the "live" scanner is started for it, its scripted speakers land in the recording's voice-activity log at
 // their seconds, its mute readings reach the main window, and it is told to stop when the recording stops.
-import { spawn, type ChildProcess } from "node:child_process";
-import { mkdtemp, rm } from "node:fs/promises";
-import os from "node:os";
 import path from "node:path";
-import * as esbuild from "esbuild";
 import { afterAll, beforeAll, describe, expect, inject, it, vi } from "vitest";
 import { buildDefines } from "../scripts/buildSettings.ts";
 import { COMPANION_STAND_IN_PATH } from "../stand-ins/companions/controller.ts";
 import { startScannerController, type ScannerController } from "../stand-ins/companions/scannerController.ts";
+import { bundleHost } from "./support/bundle.ts";
+import { spawnHost, type HostChannel } from "./support/hostProcess.ts";
 
 const MEET_WINDOW = "Meet - abc-defg-hij - Google Chrome";
 
 let controller: ScannerController;
-let host: ChildProcess;
-let userDataDir: string;
-let output = "";
-const pending = new Map<number, { resolve(value: unknown): void; reject(error: Error): void }>();
-let nextId = 1;
+let host: HostChannel;
 
-function call<T>(cmd: string, params: Record<string, unknown> = {}): Promise<T> {
-  const id = nextId++;
-  return new Promise<T>((resolve, reject) => {
-    pending.set(id, { resolve: resolve as (value: unknown) => void, reject });
-    host.send({ id, cmd, ...params });
-  });
-}
-
-const inPage = <T>(code: string) => call<T>("eval", { code });
+const inPage = <T>(code: string) => host.call<T>("eval", { code });
 
 beforeAll(async () => {
   const build = inject("e2e");
   const hostBundle = path.join(path.dirname(build.host), "speakerTracking.host.mjs");
-  await esbuild.build({
-    entryPoints: [path.join(build.repo, "e2e/speakerTracking.host.ts")],
-    outfile: hostBundle,
-    bundle: true,
-    platform: "node",
-    format: "esm",
-    target: "node20",
-    packages: "external",
-    alias: { electron: path.join(build.repo, "shell/electron.ts") },
-    banner: { js: 'import { createRequire as __createRequire } from "node:module"; const require = __createRequire(import.meta.url);' },
-    // No log ingest or crash reports leave a test host.
-    define: buildDefines({}),
-    logLevel: "warning",
-  });
+  // No log ingest or crash reports leave a test host.
+  await bundleHost(path.join(build.repo, "e2e/speakerTracking.host.ts"), hostBundle, buildDefines({}));
   controller = await startScannerController();
-  userDataDir = await mkdtemp(path.join(os.tmpdir(), "kalto-e2e-speakers-"));
-  const env: NodeJS.ProcessEnv = {};
-  for (const [key, value] of Object.entries(process.env)) if (!key.startsWith("VITEST") && key !== "NODE_OPTIONS") env[key] = value;
-  host = spawn(process.execPath, [hostBundle, `--user-data-dir=${userDataDir}`], {
-    cwd: build.repo,
+  host = await spawnHost({
+    program: hostBundle,
     env: {
-      ...env,
       ...controller.env,
-      KALTO_SHELL: "chromium",
-      KALTO_HEADLESS: "1",
-      KALTO_FAKE_MEDIA: "1",
       KALTO_E2E_COMPANION: COMPANION_STAND_IN_PATH,
       KALTO_E2E_BRIDGE: path.join(build.repo, "bridges/index.ts"),
       KALTO_E2E_WINDOWS: JSON.stringify([{ name: "Inbox - Mail" }, { name: MEET_WINDOW, display_id: "1" }]),
     },
-    stdio: ["ignore", "pipe", "pipe", "ipc"],
-    serialization: "advanced",
-  });
-  host.stdout!.on("data", (chunk) => (output += chunk));
-  host.stderr!.on("data", (chunk) => (output += chunk));
-  await new Promise<void>((resolve, reject) => {
-    host.on("message", (message: { id?: number; ok?: boolean; value?: unknown; error?: string; event?: string }) => {
-      if (typeof message.id === "number") {
-        const waiting = pending.get(message.id);
-        pending.delete(message.id);
-        if (message.ok) waiting?.resolve(message.value);
-        else waiting?.reject(new Error(message.error));
-      } else if (message.event === "ready") resolve();
-      else if (message.event === "failed") reject(new Error(`${message.error}\n${output}`));
-    });
-    host.once("exit", (code) => reject(new Error(`The host exited (${code})\n${output}`)));
+    removeUserDataDir: true,
   });
 });
 
 afterAll(async () => {
-  if (host && host.exitCode === null) {
-    const exited = new Promise((resolve) => host.once("exit", resolve));
-    if (host.connected) host.send({ id: 0, cmd: "quit" });
-    const timer = setTimeout(() => host.kill("SIGKILL"), 10_000);
-    await exited;
-    clearTimeout(timer);
-  }
+  await host?.quit();
   await controller?.close();
-  if (userDataDir) await rm(userDataDir, { recursive: true, force: true });
 });
 
 describe("speaker tracking of a recorded Meet window", () => {
