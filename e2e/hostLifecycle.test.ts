@@ -1,102 +1,35 @@
 // The application's host entry on the Chromium back end: a single instance living in the tray, its main
 // window over the application scheme, bounds kept across starts, sign-in callbacks through a second
 // instance, and links that leave for the system browser.
-import { spawn, type ChildProcess } from "node:child_process";
-import { mkdtemp, rm, symlink } from "node:fs/promises";
-import os from "node:os";
+import { spawn } from "node:child_process";
+import { rm } from "node:fs/promises";
 import path from "node:path";
-import * as esbuild from "esbuild";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { buildAll } from "../scripts/build.ts";
 import { buildDefines } from "../scripts/buildSettings.ts";
 import { startServiceStandIn, type ServiceStandIn } from "../stand-ins/service/index.ts";
-import { chromiumPidsFor, newUserDataDir } from "./support/hostProcess.ts";
+import { bundleHost, newBuildDir, repo } from "./support/bundle.ts";
+import { chromiumPidsFor, hostEnvironment, newUserDataDir, spawnHost, type HostChannel } from "./support/hostProcess.ts";
 import { connectDevtools } from "./support/devtools.ts";
 
-const repo = path.resolve(import.meta.dirname, "..");
 let service: ServiceStandIn;
 let dist: string;
 let buildEnv: NodeJS.ProcessEnv;
 
-type Notice = { event: string; [key: string]: unknown };
+type Host = HostChannel & { evaluate<T = unknown>(code: string): Promise<T> };
 
-interface Host {
-  child: ChildProcess;
-  userDataDir: string;
-  exited: Promise<number | null>;
-  call<T = unknown>(cmd: string, params?: Record<string, unknown>): Promise<T>;
-  evaluate<T = unknown>(code: string): Promise<T>;
-  notice(event: string, match?: (n: Notice) => boolean): Promise<Notice>;
-  output(): string;
-}
-
-function hostEnv(): NodeJS.ProcessEnv {
-  const env: NodeJS.ProcessEnv = {};
-  for (const [key, value] of Object.entries(process.env)) if (!key.startsWith("VITEST") && key !== "NODE_OPTIONS") env[key] = value;
-  return { ...env, KALTO_SHELL: "chromium", KALTO_HEADLESS: "1", KALTO_FAKE_MEDIA: "1", NODE_EXTRA_CA_CERTS: service.caCertPath };
-}
+// The host trusts the stand-in only because it is told to, as the launcher does.
+const trustStandIn = () => ({ NODE_EXTRA_CA_CERTS: service.caCertPath });
 
 /** Starts the host entry with its probe and waits until the main page has loaded. */
 async function startApp(userDataDir: string, args: string[] = []): Promise<Host> {
-  const child = spawn(process.execPath, [path.join(dist, "main/probe.mjs"), `--user-data-dir=${userDataDir}`, ...args], {
-    cwd: repo,
-    env: hostEnv(),
-    stdio: ["ignore", "pipe", "pipe", "ipc"],
-    serialization: "advanced",
-  });
-  let output = "";
-  child.stdout!.on("data", (chunk) => (output += chunk));
-  child.stderr!.on("data", (chunk) => (output += chunk));
-  const exited = new Promise<number | null>((resolve) => child.once("exit", (code) => resolve(code)));
-  const notices: Notice[] = [];
-  const waiters: { event: string; match?: (n: Notice) => boolean; resolve: (n: Notice) => void }[] = [];
-  const pending = new Map<number, { resolve: (v: unknown) => void; reject: (e: Error) => void }>();
-  let nextId = 1;
-  child.on("message", (message: Notice & { id?: number; ok?: boolean; value?: unknown; error?: string }) => {
-    if (typeof message.id === "number") {
-      const call = pending.get(message.id);
-      pending.delete(message.id);
-      if (message.ok) call?.resolve(message.value);
-      else call?.reject(new Error(message.error));
-      return;
-    }
-    notices.push(message);
-    for (const waiter of [...waiters]) {
-      if (waiter.event === message.event && (!waiter.match || waiter.match(message))) {
-        waiters.splice(waiters.indexOf(waiter), 1);
-        waiter.resolve(message);
-      }
-    }
-  });
-  void exited.then(() => {
-    for (const call of pending.values()) call.reject(new Error(`The host exited\n${output}`));
-  });
-  const host: Host = {
-    child,
-    userDataDir,
-    exited,
-    call: <T>(cmd: string, params: Record<string, unknown> = {}) =>
-      new Promise<T>((resolve, reject) => {
-        const id = nextId++;
-        pending.set(id, { resolve: resolve as (v: unknown) => void, reject });
-        child.send({ id, cmd, ...params });
-      }),
-    evaluate: <T>(code: string) => host.call<T>("eval", { code }),
-    notice: (event, match) => {
-      const seen = notices.find((n) => n.event === event && (!match || match(n)));
-      if (seen) return Promise.resolve(seen);
-      return new Promise((resolve) => waiters.push({ event, match, resolve }));
-    },
-    output: () => output,
-  };
-  const ready = await Promise.race([host.notice("ready").then(() => "ready"), exited.then(() => "exited")]);
-  if (ready !== "ready") throw new Error(`The host did not start\n${output}`);
-  return host;
+  const channel = await spawnHost({ program: path.join(dist, "main/probe.mjs"), userDataDir, args, env: trustStandIn() });
+  return { ...channel, evaluate: <T>(code: string) => channel.call<T>("eval", { code }) };
 }
 
 /** A second instance of the real host entry: it hands its arguments over and leaves. */
 async function secondInstance(userDataDir: string, args: string[]): Promise<number | null> {
-  const child = spawn(process.execPath, [path.join(dist, "main/index.js"), `--user-data-dir=${userDataDir}`, ...args], { cwd: repo, env: hostEnv(), stdio: "ignore" });
+  const child = spawn(process.execPath, [path.join(dist, "main/index.js"), `--user-data-dir=${userDataDir}`, ...args], { cwd: repo, env: hostEnvironment(trustStandIn()), stdio: "ignore" });
   return new Promise((resolve) => child.once("exit", (code) => resolve(code)));
 }
 
@@ -128,21 +61,9 @@ beforeAll(async () => {
     KALTO_LOG_INGEST_URL: `${service.apiUrl}/log-ingest/v1/logs`,
     KALTO_LOG_INGEST_KEY: "e".repeat(40),
   };
-  const out = await mkdtemp(path.join(os.tmpdir(), "kalto-e2e-app-"));
-  await symlink(path.join(repo, "node_modules"), path.join(out, "node_modules"), "dir");
+  const out = await newBuildDir("kalto-e2e-app-");
   dist = await buildAll({ outDir: path.join(out, "dist"), env: buildEnv, quiet: true });
-  await esbuild.build({
-    entryPoints: [path.join(repo, "e2e/fixtures/lifecycle/probe.ts")],
-    outfile: path.join(dist, "main/probe.mjs"),
-    bundle: true,
-    platform: "node",
-    format: "esm",
-    target: "node20",
-    packages: "external",
-    alias: { electron: path.join(repo, "shell/electron.ts") },
-    define: buildDefines(buildEnv),
-    logLevel: "warning",
-  });
+  await bundleHost(path.join(repo, "e2e/fixtures/lifecycle/probe.ts"), path.join(dist, "main/probe.mjs"), buildDefines(buildEnv));
 }, 180_000);
 
 afterAll(async () => {
