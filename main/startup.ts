@@ -279,7 +279,8 @@ export function startHost(options: HostOptions) {
         isPackaged: app.isPackaged,
         execPath: process.execPath,
         pid: process.pid,
-        programPaths: () => [sidecarSource, companionPath ?? ""],
+        // The stand-in shell names its browser here; the real shell's own processes share the host's folder.
+        programPaths: () => [sidecarSource, companionPath ?? "", ...(process.env.KALTO_SHELL_BROWSER_PATHS ?? "").split(path.delimiter)],
       }),
       now: options.promptClock,
       onDetection: (detection) => micAuthority.handleDetection(detection),

@@ -1,6 +1,11 @@
 // The Chromium child: started in a process group of its own (so its helpers go with it), its DevTools
 // address read from stderr, and ended gracefully first so the profile is written out.
 import { spawn, type ChildProcess } from "node:child_process";
+import { readlinkSync } from "node:fs";
+import path from "node:path";
+
+/** Where the host finds the stand-in browser's executables (a path list). */
+export const SHELL_BROWSER_PATHS_ENV = "KALTO_SHELL_BROWSER_PATHS";
 
 export interface ChromiumProcess {
   readonly wsEndpoint: string;
@@ -64,6 +69,7 @@ export function launchChromium(executable: string, args: string[], env: NodeJS.P
       if (!match) return;
       found = true;
       clearTimeout(timer);
+      announceBrowserProgram(executable, child.pid!);
       resolve({
         wsEndpoint: match[1],
         pid: child.pid!,
@@ -86,4 +92,18 @@ export function launchChromium(executable: string, args: string[], env: NodeJS.P
       fail(new Error(`Chromium exited before it was ready${hint}: code ${code}, signal ${signal}\n${stderr.trim()}`));
     });
   });
+}
+
+/**
+ * Tells the host which program is the shell's browser, as the real shell's own processes are known to it:
+ * the launched path and, on Linux, the binary the launcher script ended up running.
+ */
+function announceBrowserProgram(executable: string, pid: number): void {
+  const paths = [executable];
+  try {
+    paths.push(readlinkSync(`/proc/${pid}/exe`));
+  } catch {
+    // Not Linux, or the process is already gone: the launched path is all there is.
+  }
+  process.env[SHELL_BROWSER_PATHS_ENV] = [...new Set(paths)].join(path.delimiter);
 }
