@@ -5,25 +5,18 @@
 // ({id, cmd, ...} in, {id, ok, value | error} out, plus {event} notices).
 import { readFile } from "node:fs/promises";
 import path from "node:path";
-import { app, BrowserWindow, ipcMain, protocol, session } from "electron";
+import { app, BrowserWindow, ipcMain, protocol } from "electron";
 import { IPC_CHANNELS } from "../bridges/channels.ts";
 import { createPlatformCapabilities, type PlatformId } from "../main/platform/platformCapabilities.ts";
-import { attachDisplayMediaHandler, createCaptureWindow } from "../main/recording/captureWindow.ts";
-import { createMediaRequestHandler } from "../main/recording/mediaScheme.ts";
-import { createRecorderService } from "../main/recording/recorderService.ts";
-import { createRecordingFilesService } from "../main/recording/recordingFilesService.ts";
-import { createRecordingsUser } from "../main/recording/recordingsUser.ts";
-import { registerRecorderIpc } from "../main/recording/registerRecorderIpc.ts";
 import { answerCommands, tell } from "./support/answerCommands.ts";
+import { keptLogger, wireMainWindowRecorder } from "./support/mainWindowRecorder.ts";
 
 const platform = (process.env.KALTO_E2E_PLATFORM ?? "linux") as PlatformId;
 const pagesDir = process.env.KALTO_E2E_PAGES!;
 const preloadPath = process.env.KALTO_E2E_PRELOAD!;
 
 const logged: { level: string; message: string }[] = [];
-const logger = Object.fromEntries(
-  (["debug", "info", "warn", "error"] as const).map((level) => [level, (message: string) => void logged.push({ level, message })]),
-) as Record<"debug" | "info" | "warn" | "error", (message: string, attributes?: Record<string, unknown>) => void>;
+const logger = keptLogger(logged);
 const pageLog: { level: string; tag: string; message: string }[] = [];
 const frameCalls: string[] = [];
 const preferences = new Map<string, unknown>();
@@ -56,27 +49,9 @@ answerCommands({
 
 void app.whenReady().then(async () => {
   const capabilities = createPlatformCapabilities(platform, platform === "win32" ? "10.0.19045" : "6.1.0");
-  const recordingsUser = createRecordingsUser({ userDataDir: app.getPath("userData"), logger });
-  const handleMedia = createMediaRequestHandler({ recordingsUser, logger });
+  const { handleMedia, fromMain } = wireMainWindowRecorder({ logger, capabilities, mainWindow: () => main });
   protocol.handle("kalto", page);
   protocol.handle("kalto-recording", (request) => handleMedia(request));
-  const recorderService = createRecorderService({ recordingsUser, logger, capabilities, getOwnWindow: () => main, getRecordingFrameSourceId: () => null });
-  app.on("before-quit", (event) => recorderService.finalizeOnQuit(event));
-  const captureWindow = createCaptureWindow({ logger, capabilities });
-  attachDisplayMediaHandler(captureWindow, session.defaultSession);
-  const fromMain = (handler: (...args: any[]) => unknown) => (event: Electron.IpcMainInvokeEvent, ...args: unknown[]) =>
-    main && !main.isDestroyed() && event.sender === main.webContents ? handler(...args) : undefined;
-  registerRecorderIpc(
-    {
-      channels: IPC_CHANNELS,
-      recorderService,
-      recordingFilesService: createRecordingFilesService({ recordingsUser, logger }),
-      captureWindow,
-      callingPage: () => main?.webContents,
-      logger,
-    },
-    (channel, handler) => ipcMain.handle(channel, fromMain(handler)),
-  );
   const C = IPC_CHANNELS;
   const handlers: [string, (...args: any[]) => unknown][] = [
     [C.auth.getToken, () => token],
