@@ -388,7 +388,11 @@ export function createDictationService(options: DictationServiceOptions = {}) {
       if (suspended) sessions.cancel("suspended");
     },
     deactivate,
-    shutdown: deactivate,
+    // Quitting: the process may end before a restore's delay runs out, so the user's clipboard comes back now.
+    shutdown(): void {
+      deactivate();
+      sessions.restoreClipboardsNow();
+    },
     ingestLine,
     getHistory: () => historyFor(dictationUser),
     clearHistory(): DictationHistory {

@@ -445,6 +445,19 @@ describe("insertion", () => {
     expect(h.ended[0]).toMatchObject({ result: "cancelled", reason: "deactivated" });
   });
 
+  it("quitting during the restore delay gives the previous clipboard back before the process ends", async () => {
+    const h = ready();
+    await hold(h);
+    h.audio();
+    await h.advance(0);
+    h.clipboard.set({ text: "hello world" });
+    h.line({ event: "clipboard_set" });
+    h.line({ event: "chord_sent" });
+    await h.advance(100);
+    h.service.shutdown();
+    expect(h.clipboard.content()).toEqual({ text: "previous" });
+  });
+
   it("on Linux the transcript stays on the clipboard after the paste", async () => {
     const h = ready({ platform: "linux" });
     await hold(h);

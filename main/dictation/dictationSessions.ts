@@ -80,6 +80,8 @@ export interface DictationSessions {
   cancel(reason: CancelReason): void;
   /** Ends whatever session exists (deactivation, restart). */
   abort(reason: "deactivated" | "restart"): void;
+  /** Runs the clipboard restores still waiting for their delay, at once. */
+  restoreClipboardsNow(): void;
   onSnapshot(id: unknown, app: unknown, textField: unknown): void;
   onClipboardSet(): void;
   onChordSent(): void;
@@ -411,6 +413,7 @@ export function createDictationSessions(deps: DictationSessionsDeps): DictationS
       if (typeof app === "string" && app !== "") s.app = app.slice(0, APP_NAME_MAX_LENGTH);
       if (typeof textField === "boolean") s.textField = textField;
     },
+    restoreClipboardsNow: () => insertion.restoreNow(),
     onClipboardSet: () => insertion.onClipboardSet(),
     onChordSent: () => insertion.onChordSent(),
     onSidecarError: (code) => insertion.onSidecarError(code),

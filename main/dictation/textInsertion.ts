@@ -66,9 +66,13 @@ export function createTextInsertion<S extends InsertingSession>(deps: TextInsert
     deps.finish(s, "copied", reason);
   }
 
+  // Restores waiting for their delay, so a quit can run them before the process ends.
+  const pendingRestores = new Map<ReturnType<typeof setTimeout>, () => void>();
+
   // Not a session timer: the user's clipboard comes back even when the session is abandoned meanwhile.
   function restoreLater(saved: ClipboardSnapshot | null, then?: () => void): void {
-    setTimeout(() => {
+    const run = () => {
+      pendingRestores.delete(timer);
       if (!keepsText) {
         try {
           restoreClipboard(clipboard, saved);
@@ -77,7 +81,9 @@ export function createTextInsertion<S extends InsertingSession>(deps: TextInsert
         }
       }
       then?.();
-    }, CLIPBOARD_RESTORE_DELAY_MS);
+    };
+    const timer = setTimeout(run, CLIPBOARD_RESTORE_DELAY_MS);
+    pendingRestores.set(timer, run);
   }
 
   function fallBack(s: S, reason: CopyReason): void {
@@ -124,6 +130,13 @@ export function createTextInsertion<S extends InsertingSession>(deps: TextInsert
         if (!deps.sendCommand("paste_chord", chordFields(s))) return fallBack(s, "sidecar_unavailable");
       }
       deps.addTimer(s, INSERT_TIMEOUT_MS, () => fallBack(s, "insert_timeout"));
+    },
+    /** Gives the user's clipboard back now for every restore still waiting (the host is quitting). */
+    restoreNow(): void {
+      for (const [timer, run] of [...pendingRestores]) {
+        clearTimeout(timer);
+        run();
+      }
     },
     /** Forgets an insertion whose chord was not reported, giving the user's clipboard back. */
     abandon(s: S): void {
