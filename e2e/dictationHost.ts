@@ -3,8 +3,6 @@
 // sidecar stand-in and the service stand-in at KALTO_E2E_API. The operating system is the one named by
 // KALTO_E2E_PLATFORM. Tests drive it over the process's IPC channel ({id, cmd, ...} in, {id, ok, value |
 // error} out, plus {event} notices), as the shared fixture host is driven.
-import { readFile } from "node:fs/promises";
-import path from "node:path";
 import { app, BrowserWindow, clipboard, ipcMain, protocol, safeStorage, screen } from "electron";
 import { IPC_CHANNELS } from "../bridges/channels.ts";
 import { setUpDictation } from "../main/dictation/setUpDictation.ts";
@@ -13,6 +11,7 @@ import { createIpcRegistrar } from "../main/ipc/ipcRegistrar.ts";
 import { createPlatformCapabilities, type PlatformId } from "../main/platform/platformCapabilities.ts";
 import { createSettingsStore } from "../main/settingsStore.ts";
 import { answerCommands, tell } from "./support/answerCommands.ts";
+import { pageFiles } from "./support/pageFiles.ts";
 
 const platform = (process.env.KALTO_E2E_PLATFORM ?? "linux") as PlatformId;
 const pagesDir = process.env.KALTO_E2E_PILL_PAGES!;
@@ -24,17 +23,6 @@ let token: string | null = process.env.KALTO_E2E_TOKEN ?? null;
 const toMainWindow: { channel: string; payload: unknown }[] = [];
 
 protocol.registerSchemesAsPrivileged([{ scheme: "kalto", privileges: { standard: true, secure: true, supportFetchAPI: true, corsEnabled: false, stream: true } }]);
-
-const TYPES: Record<string, string> = { ".html": "text/html; charset=utf-8", ".js": "text/javascript; charset=utf-8" };
-
-async function page(request: Request): Promise<Response> {
-  const name = path.basename(decodeURIComponent(new URL(request.url).pathname));
-  try {
-    return new Response(await readFile(path.join(pagesDir, name)), { headers: { "content-type": TYPES[path.extname(name)] ?? "application/octet-stream" } });
-  } catch {
-    return new Response("Not found", { status: 404 });
-  }
-}
 
 let dictation: ReturnType<typeof setUpDictation> | null = null;
 
@@ -67,7 +55,7 @@ answerCommands({
 });
 
 void app.whenReady().then(() => {
-  protocol.handle("kalto", page);
+  protocol.handle("kalto", pageFiles(pagesDir));
   const capabilities = createPlatformCapabilities(platform, platform === "win32" ? "10.0.19045" : "6.1.0");
   dictation = setUpDictation({
     channels: IPC_CHANNELS,

@@ -3,13 +3,12 @@
 // main window's bridge (built for that system) and a test entry of the main window's page. The groups that
 // other services own answer as those services do when idle. Tests drive it over the process's IPC channel
 // ({id, cmd, ...} in, {id, ok, value | error} out, plus {event} notices).
-import { readFile } from "node:fs/promises";
-import path from "node:path";
 import { app, BrowserWindow, ipcMain, protocol } from "electron";
 import { IPC_CHANNELS } from "../bridges/channels.ts";
 import { createPlatformCapabilities, type PlatformId } from "../main/platform/platformCapabilities.ts";
 import { answerCommands, tell } from "./support/answerCommands.ts";
 import { keptLogger, wireMainWindowRecorder } from "./support/mainWindowRecorder.ts";
+import { pageFiles } from "./support/pageFiles.ts";
 
 const platform = (process.env.KALTO_E2E_PLATFORM ?? "linux") as PlatformId;
 const pagesDir = process.env.KALTO_E2E_PAGES!;
@@ -29,17 +28,6 @@ protocol.registerSchemesAsPrivileged([
   { scheme: "kalto-recording", privileges: { standard: true, secure: true, stream: true } },
 ]);
 
-const TYPES: Record<string, string> = { ".html": "text/html; charset=utf-8", ".js": "text/javascript; charset=utf-8" };
-
-async function page(request: Request): Promise<Response> {
-  const name = path.basename(decodeURIComponent(new URL(request.url).pathname)) || "index.html";
-  try {
-    return new Response(await readFile(path.join(pagesDir, name)), { headers: { "content-type": TYPES[path.extname(name)] ?? "application/octet-stream" } });
-  } catch {
-    return new Response("Not found", { status: 404 });
-  }
-}
-
 app.on("window-all-closed", () => {});
 answerCommands({
   eval: (command) => main!.webContents.executeJavaScript(command.code as string),
@@ -50,7 +38,7 @@ answerCommands({
 void app.whenReady().then(async () => {
   const capabilities = createPlatformCapabilities(platform, platform === "win32" ? "10.0.19045" : "6.1.0");
   const { handleMedia, fromMain } = wireMainWindowRecorder({ logger, capabilities, mainWindow: () => main });
-  protocol.handle("kalto", page);
+  protocol.handle("kalto", pageFiles(pagesDir));
   protocol.handle("kalto-recording", (request) => handleMedia(request));
   const C = IPC_CHANNELS;
   const handlers: [string, (...args: any[]) => unknown][] = [
