@@ -2,6 +2,7 @@
 // real main-window bridge, one page. Tests drive it over the process's IPC channel ({id, cmd, ...} in,
 // {id, ok, value | error} out, plus {event} notices), as the shared fixture host is driven.
 import { app, BrowserWindow, protocol } from "electron";
+import { registerAppProtocols } from "../main/appScheme.ts";
 import { platformCapabilities } from "../main/platform/platformCapabilities.ts";
 import { answerCommands, tell } from "./support/answerCommands.ts";
 import { keptLogger, wireMainWindowRecorder } from "./support/mainWindowRecorder.ts";
@@ -14,10 +15,8 @@ const logger = keptLogger(logged);
 const mediaRequests: { method: string; range: string | null; status: number }[] = [];
 let main: BrowserWindow | null = null;
 
-protocol.registerSchemesAsPrivileged([
-  { scheme: "kalto", privileges: { standard: true, secure: true, supportFetchAPI: true, corsEnabled: false, stream: true } },
-  { scheme: "kalto-recording", privileges: { standard: true, secure: true, stream: true } },
-]);
+// The application's own schemes, registered as it registers them.
+registerAppProtocols(protocol);
 
 app.on("window-all-closed", () => {});
 answerCommands({

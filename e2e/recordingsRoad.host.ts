@@ -5,6 +5,7 @@
 // ({id, cmd, ...} in, {id, ok, value | error} out, plus {event} notices).
 import { app, BrowserWindow, ipcMain, protocol } from "electron";
 import { IPC_CHANNELS } from "../bridges/channels.ts";
+import { registerAppProtocols } from "../main/appScheme.ts";
 import { createPlatformCapabilities, type PlatformId } from "../main/platform/platformCapabilities.ts";
 import { answerCommands, tell } from "./support/answerCommands.ts";
 import { keptLogger, wireMainWindowRecorder } from "./support/mainWindowRecorder.ts";
@@ -23,10 +24,8 @@ let token: string | null = null;
 let email: string | null = null;
 let main: BrowserWindow | null = null;
 
-protocol.registerSchemesAsPrivileged([
-  { scheme: "kalto", privileges: { standard: true, secure: true, supportFetchAPI: true, corsEnabled: false, stream: true } },
-  { scheme: "kalto-recording", privileges: { standard: true, secure: true, stream: true } },
-]);
+// The application's own schemes, registered as it registers them.
+registerAppProtocols(protocol);
 
 app.on("window-all-closed", () => {});
 answerCommands({
