@@ -5,7 +5,8 @@ import type { IncomingHttpHeaders } from "node:http";
 import { ServiceError, type ServiceAuth } from "./registry.ts";
 import type { TokenCheck, TokenClaims, User } from "./types.ts";
 
-export const DEFAULT_TOKEN_SECONDS = 24 * 60 * 60;
+// A week, so the main window renews it once a day (a token issued over a day ago), not at every hourly check.
+export const DEFAULT_TOKEN_SECONDS = 7 * 24 * 60 * 60;
 const HEADER = base64url(JSON.stringify({ alg: "HS256", typ: "JWT" }));
 
 function base64url(input: string | Buffer): string {

@@ -1,3 +1,4 @@
+import { DEFAULT_TOKEN_SECONDS } from "../auth.ts";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { startServiceStandIn, type ServiceStandIn } from "../server.ts";
 import { signInScript } from "./session.ts";
@@ -39,7 +40,7 @@ describe("password sign-in", () => {
     expect(res.body).toMatchObject({ success: true, data: { uuid: service.state.seeded.user.uuid, email: email() } });
     expect(res.authorization).toMatch(/^Bearer [\w-]+\.[\w-]+\.[\w-]+$/);
     const { iat, exp } = claimsOf(res.authorization!);
-    expect(exp - iat).toBe(24 * 60 * 60);
+    expect(exp - iat).toBe(DEFAULT_TOKEN_SECONDS);
     expect((await call("GET", "/users/current", { authorization: res.authorization! })).body.data.uuid).toBe(service.state.seeded.user.uuid);
   });
 
