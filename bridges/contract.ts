@@ -1,21 +1,11 @@
-// Payload types of the channel contract. The groups whose services are not built yet carry open records until
-// their own modules define them.
+// Payload types of the channel contract, the one definition that the host, the bridge scripts and the pages
+// share. Each group's types live in contract/; the groups still open carry records until they are moved there.
+export type * from "./contract/recording.ts";
 
 /** A record crossing the bridge whose fields its own service defines. */
 export type ContractRecord = Record<string, unknown>;
 
-export type CaptureSource = ContractRecord;
-export type CapturePreparation = ContractRecord;
-export type RecorderStartOptions = ContractRecord;
-export type RecorderStartResult = ContractRecord;
-export type RecorderState = ContractRecord;
-export type RecorderStopResult = ContractRecord;
-export type RecorderCapabilities = ContractRecord;
-export type StorageStats = ContractRecord;
 export type RecordingMetadata = ContractRecord;
-export type UploadRequest = ContractRecord;
-export type UploadResult = ContractRecord;
-export type UploadProgress = ContractRecord;
 export type MeetingDetection = ContractRecord;
 export type MeetingDetectionState = ContractRecord;
 export type AccessibilityStatus = ContractRecord;
@@ -35,8 +25,6 @@ export type PillCaptureCommand = ContractRecord;
 export type PillAudio = ContractRecord;
 export type PillCaptureFailure = ContractRecord;
 export type PillVoiceDetected = ContractRecord;
-
-export type MicrophoneAccess = "granted" | "denied" | "pending";
 
 export interface NotificationRequest {
   /** A second notification with the same id replaces the first. */

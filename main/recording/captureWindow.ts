@@ -3,7 +3,7 @@
 import { desktopCapturer, session, type DisplayMediaRequestHandlerHandlerRequest, type Session, type Streams } from "electron";
 import { platformCapabilities, type PlatformCapabilities } from "../platform/platformCapabilities.ts";
 import type { RecordingLogger } from "./logger.ts";
-import type { CapturePreparation } from "./recordingTypes.ts";
+import type { CapturePreparation } from "../../bridges/contract.ts";
 
 const ALL_LOOPBACK_DEVICES = { id: "loopbackAllDevices", name: "All loopback devices" };
 

@@ -19,7 +19,7 @@ import type {
   RecorderStartResult,
   RecorderState,
   RecorderStopResult,
-} from "./recordingTypes.ts";
+} from "../../bridges/contract.ts";
 
 const MIC_SETTINGS_URL = "x-apple.systempreferences:com.apple.preference.security?Privacy_Microphone";
 const MAX_NAME_ATTEMPTS = 100;
@@ -148,7 +148,7 @@ export function createRecorderService(deps: RecorderServiceDeps) {
     blockerId = null;
   }
 
-  async function start(options: RecorderStartOptions = {}): Promise<RecorderStartResult> {
+  async function start(options: Partial<RecorderStartOptions> = {}): Promise<RecorderStartResult> {
     if (current || starting) throw new Error("AlreadyRecording");
     starting = true;
     try {

@@ -8,7 +8,7 @@ import { storageStatsOf } from "./storageStats.ts";
 import { putRecording, type ShellNetRequest } from "./upload.ts";
 import type { RecordingLogger } from "./logger.ts";
 import type { RecordingsUser } from "./recordingsUser.ts";
-import type { StorageStats, UploadRequest, UploadResult } from "./recordingTypes.ts";
+import type { StorageStats, UploadRequest, UploadResult } from "../../bridges/contract.ts";
 
 export const MAX_UPLOAD_BYTES = 2 ** 31 - 1;
 

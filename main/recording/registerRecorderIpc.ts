@@ -5,7 +5,7 @@ import type { RecordingLogger } from "./logger.ts";
 import type { RecorderService } from "./recorderService.ts";
 import type { RecordingFilesService } from "./recordingFilesService.ts";
 import type { RecordingFrameService } from "./recordingFrameService.ts";
-import type { UploadProgress } from "./recordingTypes.ts";
+import type { UploadProgress } from "../../bridges/contract.ts";
 import { watchSenderTeardown } from "./watchSenderTeardown.ts";
 
 type Channels = { recorder: Record<string, string> & { uploadProgress: string } };

@@ -2,7 +2,7 @@
 import { lstat, readdir, statfs } from "node:fs/promises";
 import path from "node:path";
 import type { RecordingLogger } from "./logger.ts";
-import type { StorageStats } from "./recordingTypes.ts";
+import type { StorageStats } from "../../bridges/contract.ts";
 
 /** Sum of the regular files under a folder; links are neither followed nor counted. */
 export async function directorySize(folder: string, logger: RecordingLogger): Promise<number> {

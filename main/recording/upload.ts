@@ -6,7 +6,7 @@ import { readFile } from "node:fs/promises";
 import https from "node:https";
 import type { ClientRequest as ShellClientRequest, ClientRequestConstructorOptions } from "electron";
 import type { RecordingLogger } from "./logger.ts";
-import type { UploadResult } from "./recordingTypes.ts";
+import type { UploadResult } from "../../bridges/contract.ts";
 
 /** The shell's `net.request`. */
 export type ShellNetRequest = (options: ClientRequestConstructorOptions) => ShellClientRequest;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { RecorderState } from "../recording/recordingTypes.ts";
+import type { RecorderState } from "../../bridges/contract.ts";
 import { createMicAuthority } from "./micAuthority.ts";
 import type { TrackedDetection } from "./speakerTypes.ts";
 import { detection, recordingLogger } from "./testing.ts";

@@ -3,7 +3,7 @@
 import { createLogger, type Logger } from "../logging/logger.ts";
 import { meetingKey, parseRectText } from "../meetings/meetingParsers.ts";
 import type { MeetingDetection, Rect } from "../meetings/meetingTypes.ts";
-import type { RecorderState } from "../recording/recordingTypes.ts";
+import type { RecorderState } from "../../bridges/contract.ts";
 import type { TrackedDetection } from "./speakerTypes.ts";
 
 type RecorderView = Pick<RecorderState, "active" | "startedAt" | "sourceType" | "sourceName" | "displayId" | "systemAudio">;

@@ -5,7 +5,7 @@ import { IPC_CHANNELS } from "../../bridges/channels.ts";
 import { createCompanionLauncher } from "../companions/companionLauncher.ts";
 import { createFakeSpawn } from "../companions/fakeChild.ts";
 import { createPlatformCapabilities } from "../platform/platformCapabilities.ts";
-import type { RecorderState } from "../recording/recordingTypes.ts";
+import type { RecorderState } from "../../bridges/contract.ts";
 import { setUpSpeakerTracking } from "./setUpSpeakerTracking.ts";
 import { START, detection } from "./testing.ts";
 

@@ -3,7 +3,7 @@
 import { computed, reactive } from "vue";
 import { useLogger, type Logger } from "../app/useLogger";
 import { STATUS, type RecorderStatus } from "./recorderConstants";
-import type { CaptureSource } from "./recordingBridges";
+import type { CaptureSource } from "../../bridges/contract.ts";
 import type { MicrophoneOption, RecordingMetadata } from "./recordingTypes";
 import { useMicActivity, type MicActivity } from "./useMicActivity";
 import { usePlatform, type PlatformFlags } from "./usePlatform";

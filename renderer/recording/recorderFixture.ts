@@ -3,7 +3,7 @@
 import { vi } from "vitest";
 import { installFakeBridges } from "../app/bridge";
 import { fakePage } from "../app/fakePage";
-import type { CaptureSource, RecorderStartOptions } from "./recordingBridges";
+import type { CaptureSource, RecorderStartOptions } from "../../bridges/contract.ts";
 
 export class FakeTrack extends EventTarget {
   readyState: "live" | "ended" = "live";

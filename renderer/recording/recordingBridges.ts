@@ -1,76 +1,19 @@
 // The host objects that recording reaches, typed for this feature. They come through the main window's one
 // bridge module, so the fakes that tests install there stand in for them too.
 import { bridges } from "../app/bridge";
+import type {
+  CapturePreparation,
+  CaptureSource,
+  RecorderCapabilities,
+  RecorderStartOptions,
+  RecorderStartResult,
+  RecorderStopResult,
+  StorageStats,
+  UploadProgress,
+  UploadRequest,
+  UploadResult,
+} from "../../bridges/contract.ts";
 import type { MeetingDetection, RecordingMetadata, VoiceActivityLog } from "./recordingTypes";
-
-export interface CaptureSource {
-  id: string;
-  name: string;
-  displayId: string | null;
-  type: "screen" | "window";
-  appIconDataUrl: string | null;
-}
-
-export interface CapturePreparation {
-  sourceId?: string | null;
-  allOutputs?: boolean;
-}
-
-export interface RecorderStartOptions {
-  mimeType: string;
-  sourceId: string | null;
-  sourceName: string | null;
-  sourceType: string | null;
-  displayId: string | null;
-  systemAudio: boolean;
-  selfName: string | null;
-}
-
-export interface RecorderStartResult {
-  outputPath: string;
-  startedAt: number;
-}
-
-export interface RecorderStopResult {
-  outputPath: string;
-  startedAt: number;
-  stoppedAt: number;
-  bytesWritten: number;
-}
-
-export interface RecorderCapabilities {
-  supportsAllOutputsLoopback: boolean;
-  supportsLoopbackAudio: boolean;
-}
-
-export interface StorageStats {
-  diskFreeBytes: number | null;
-  recordingsBytes: number;
-}
-
-export interface UploadRequest {
-  contentType: string;
-  filePath: string | null;
-  url: string;
-}
-
-export interface UploadProgress {
-  loaded: number;
-  total: number;
-  uuid: string;
-}
-
-/** `success` and, on failure, the one flag (or status/code) that names the reason. */
-export interface UploadResult {
-  success: boolean;
-  empty?: boolean;
-  tooLarge?: boolean;
-  aborted?: boolean;
-  offline?: boolean;
-  retryable?: boolean;
-  status?: number;
-  code?: string;
-}
 
 export interface MeetingDetectionState {
   active: boolean;

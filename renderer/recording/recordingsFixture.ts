@@ -4,7 +4,7 @@ import { vi } from "vitest";
 import { installFakeBridges } from "../app/bridge";
 import { USER, bearerWith, fakePage, fakeService, type FakeAnswer, type SentRequest } from "../app/fakePage";
 import { useSessionState } from "../app/useSessionState";
-import type { UploadProgress, UploadRequest, UploadResult } from "./recordingBridges";
+import type { UploadProgress, UploadRequest, UploadResult } from "../../bridges/contract.ts";
 import type { RecordingMetadata } from "./recordingTypes";
 
 export interface FakeChannel {

@@ -11,7 +11,7 @@ import { fakePage } from "../app/fakePage";
 import { createKaltoApi } from "../app/useKaltoApi";
 import { useSessionState } from "../app/useSessionState";
 import { cleanupRecordingsState } from "./currentRecordingsState";
-import type { UploadRequest, UploadResult } from "./recordingBridges";
+import type { UploadRequest, UploadResult } from "../../bridges/contract.ts";
 import { useRecordingsState } from "./useRecordingsState";
 
 vi.mock("../app/crashReporter", () => ({ reportError: vi.fn(), setCrashReportUser: vi.fn() }));

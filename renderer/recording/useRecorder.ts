@@ -41,8 +41,8 @@ import {
   recordingFrameHost,
   speakerTrackingHost,
   systemHost,
-  type RecorderStopResult,
 } from "./recordingBridges";
+import type { RecorderStopResult } from "../../bridges/contract.ts";
 import type { MeetingDetection, RecordingMetadata, RecordingResult, VoiceActivityLog } from "./recordingTypes";
 import { useRecordingStorage } from "./useRecordingStorage";
 import { useRecordingsState } from "./useRecordingsState";

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { useConfirm } from "../app/useConfirm";
 import { cleanupRecordingsState, currentRecordingsState } from "./currentRecordingsState";
 import { DELETE_POLICY_USER, fakeCable, okBody, record, recordingsPage } from "./recordingsFixture";
-import type { UploadResult } from "./recordingBridges";
+import type { UploadResult } from "../../bridges/contract.ts";
 import { useAudioPlayer } from "./useAudioPlayer";
 import { useRecordingsState } from "./useRecordingsState";
 

@@ -12,7 +12,8 @@ import { useLogger } from "../app/useLogger";
 import { useSessionState } from "../app/useSessionState";
 import { i18n } from "../locales/i18n";
 import { currentRecordingsState, setCurrentRecordingsState, type RecordingsStateHandle } from "./currentRecordingsState";
-import { preferencesHost, recorderHost, type UploadResult } from "./recordingBridges";
+import type { UploadResult } from "../../bridges/contract.ts";
+import { preferencesHost, recorderHost } from "./recordingBridges";
 import {
   PENDING_TIMEOUT_MINUTES,
   UPLOAD_ATTEMPTS,
@@ -314,7 +315,9 @@ function createRecordingsState(): RecordingsState {
     });
     handle.onCancel = () => void recorderHost.cancelUpload(record.uuid).catch(() => {});
     try {
-      return await recorderHost.uploadRecording(record.uuid, { contentType: record.mimeType, filePath: record.path, url });
+      // Only a record whose media was deleted after its upload has no path; the host refuses it if one comes.
+      const filePath = record.path as string;
+      return await recorderHost.uploadRecording(record.uuid, { contentType: record.mimeType, filePath, url });
     } finally {
       handle.onCancel = null;
       stopProgress();
