@@ -42,7 +42,7 @@ describe("main window bridge", () => {
   it("a request sends its arguments unchanged and answers the host's answer", async () => {
     const { createMainBridgeApi } = await import("./mainBridgeApi.ts");
     const api = createMainBridgeApi("linux");
-    const metadata = { uuid: "r1", nested: { a: [1] } };
+    const metadata = { uuid: "r1", name: "r1.webm", path: null, extension: ".webm", mimeType: "video/webm", nested: { a: [1] } };
     await expect(api.recorder.writeMetadata("r1", metadata)).resolves.toBe("answer of recorder:writeMetadata");
     await api.preferences.set("meetingAlerts:u", { x: 1 });
     expect(invoked).toEqual([

@@ -1,21 +1,12 @@
 // Payload types of the channel contract, the one definition that the host, the bridge scripts and the pages
 // share. Each group's types live in contract/; the groups still open carry records until they are moved there.
 export type * from "./contract/recording.ts";
+export type * from "./contract/meetings.ts";
+export type * from "./contract/speakers.ts";
 
 /** A record crossing the bridge whose fields its own service defines. */
 export type ContractRecord = Record<string, unknown>;
 
-export type RecordingMetadata = ContractRecord;
-export type MeetingDetection = ContractRecord;
-export type MeetingDetectionState = ContractRecord;
-export type AccessibilityStatus = ContractRecord;
-export type MeetingPromptRequest = ContractRecord;
-export type MeetingPromptView = ContractRecord;
-export type MeetingPromptAnswer = ContractRecord;
-export type MeetingPromptDismissal = ContractRecord;
-export type VoiceActivityLog = ContractRecord[];
-export type MicMuteChange = { muted: boolean; provider: string };
-export type ActiveSpeakerChange = { name: string };
 export type DictationSettings = ContractRecord;
 export type DictationStatus = ContractRecord;
 export type DictationEligibility = ContractRecord;

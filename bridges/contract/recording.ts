@@ -1,4 +1,6 @@
 // Payloads of the recorder and recording-file channels.
+import type { MeetingDetection } from "./meetings.ts";
+import type { VoiceActivityLog } from "./speakers.ts";
 
 export interface CaptureSource {
   id: string;
@@ -96,3 +98,46 @@ export type UploadResult =
   | UploadAnswer<{ success: false; retryable: true; status: number }>
   | UploadAnswer<{ success: false; status: number }>
   | UploadAnswer<{ success: false; code: string | undefined }>;
+
+export type UploadStatus = "idle" | "uploading" | "pending" | "completed" | "error";
+
+/** The service's editable fields of a call as the last upload sent them. */
+export interface EditableCallParams {
+  conversation_type_uuid?: string | null;
+  deal_uuid?: string | null;
+  number_of_speakers?: number | null;
+  shared_user_uuids?: string[];
+  title?: string | null;
+}
+
+/**
+ * One local recording. A record that the host wrote itself (a recording it closed at quit or when the page
+ * went away) holds only what the host knew, so every field past the media ones may be missing.
+ */
+export interface RecordingMetadata {
+  uuid: string;
+  callUuid?: string | null;
+  name: string;
+  path: string | null;
+  extension: string;
+  mimeType: string;
+  performedAt?: number;
+  stoppedAt?: number | null;
+  msDuration?: number;
+  bytesWritten?: number;
+  uploadProgress?: number;
+  uploadStatus?: UploadStatus;
+  conversationTypeUuid?: string | null;
+  dealUuid?: string | null;
+  numberOfSpeakers?: number | null;
+  sharedUserUuids?: string[];
+  title?: string;
+  desktopRunUuid?: string | null;
+  meetingEventGroupUuid?: string | null;
+  detectedMeetings?: MeetingDetection[];
+  voiceActivityLog?: VoiceActivityLog;
+  microphoneActivity?: number[] | null;
+  editableCallParams?: EditableCallParams;
+  uploadedAt?: number;
+  [key: string]: unknown;
+}

@@ -1,6 +1,6 @@
 // Which kind of application holds the microphone: a browser, a conferencing application, one to ignore (the
 // system's own audio and speech services, look-alike names), or unknown.
-import type { AppKind } from "./meetingTypes.ts";
+import type { AppKind } from "../../bridges/contract.ts";
 
 export const BROWSER_IDS: ReadonlySet<string> = new Set(["chrome", "chromium", "edge", "brave", "firefox", "safari", "vivaldi", "opera", "arc", "zen", "comet"]);
 

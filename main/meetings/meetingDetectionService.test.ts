@@ -2,7 +2,8 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import type { Logger } from "../logging/logger.ts";
 import type { PlatformId } from "../platform/platformCapabilities.ts";
 import { ACCESSIBILITY_PROMPTED_KEY, createMeetingDetectionService, type ListedWindow } from "./meetingDetectionService.ts";
-import type { BrowserRow, MeetingDetection } from "./meetingTypes.ts";
+import type { MeetingDetection } from "../../bridges/contract.ts";
+import type { BrowserRow } from "./meetingTypes.ts";
 
 const quiet: Logger = { debug() {}, info() {}, warn() {}, error() {} };
 

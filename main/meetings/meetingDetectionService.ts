@@ -4,7 +4,8 @@
 import { createLogger, type Logger } from "../logging/logger.ts";
 import type { PlatformId } from "../platform/platformCapabilities.ts";
 import { hasBrowserSuffix, isBrowserTitle, meetingKey, parseMeetingUrl, parseMeetTitle, parseTeamsTitle } from "./meetingParsers.ts";
-import type { AccessibilityStatus, BrowserRow, MeetingDetection, MeetingDetectionState, Rect, ScannedMeeting } from "./meetingTypes.ts";
+import type { AccessibilityStatus, MeetingDetection, MeetingDetectionState, ScannedMeeting } from "../../bridges/contract.ts";
+import type { BrowserRow, Rect } from "./meetingTypes.ts";
 
 export const ACCESSIBILITY_PROMPTED_KEY = "meetingDetectionAccessibilityPrompted";
 export const MEETING_END_AFTER_MS = 30_000;

@@ -1,6 +1,7 @@
 // Recognising Google Meet and Microsoft Teams meetings in window titles and browser addresses.
 import type { PlatformId } from "../platform/platformCapabilities.ts";
-import type { MeetingProvider, Rect } from "./meetingTypes.ts";
+import type { MeetingProvider } from "../../bridges/contract.ts";
+import type { Rect } from "./meetingTypes.ts";
 
 export const MEET_HOST = "meet.google.com";
 export const TEAMS_WORK_HOST = "teams.microsoft.com";

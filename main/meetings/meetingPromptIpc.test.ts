@@ -6,7 +6,7 @@ import { createIpcRegistrar } from "../ipc/ipcRegistrar.ts";
 import { createPlatformCapabilities, type PlatformId } from "../platform/platformCapabilities.ts";
 import { registerMeetingPromptHandlers } from "./meetingPromptIpc.ts";
 import { createMeetingPromptPopup } from "./promptPopupWindow.ts";
-import type { MeetingPromptAnswer } from "./meetingTypes.ts";
+import type { MeetingPromptAnswer } from "../../bridges/contract.ts";
 
 const P = IPC_CHANNELS.meetingPrompt;
 const display = { id: 1, bounds: { x: 0, y: 0, width: 1920, height: 1080 }, workArea: { x: 0, y: 0, width: 1920, height: 1040 } };

@@ -3,7 +3,7 @@
 import type { IPC_CHANNELS } from "../../bridges/channels.ts";
 import type { MeetingPromptService } from "./meetingPromptService.ts";
 import type { PromptPopupWindow } from "./promptPopupWindow.ts";
-import type { MeetingPromptAnswer, MeetingPromptDismissal, MeetingPromptView } from "./meetingTypes.ts";
+import type { MeetingPromptAnswer, MeetingPromptDismissal, MeetingPromptView } from "../../bridges/contract.ts";
 
 export interface MeetingPromptIpcDeps {
   channels: (typeof IPC_CHANNELS)["meetingPrompt"];

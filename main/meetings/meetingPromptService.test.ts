@@ -2,7 +2,8 @@ import { EventEmitter } from "node:events";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { Logger } from "../logging/logger.ts";
 import { createMeetingPromptService, IGNORED_APPS_KEY, PROMPT_ENABLED_KEY } from "./meetingPromptService.ts";
-import type { MeetingPromptRequest, MicSessionEvent, ScannedMeeting } from "./meetingTypes.ts";
+import type { MeetingPromptRequest, ScannedMeeting } from "../../bridges/contract.ts";
+import type { MicSessionEvent } from "./meetingTypes.ts";
 
 afterEach(() => vi.useRealTimers());
 

@@ -2,7 +2,8 @@
 // finds the meeting window that goes with it, and keeps which application is on offer, which were already
 // asked during their session, which are cooling down and which are ignored for good.
 import { createLogger, type Logger } from "../logging/logger.ts";
-import type { MeetingPromptDismissal, MeetingPromptRequest, MicSessionEvent, ScannedMeeting } from "./meetingTypes.ts";
+import type { MeetingPromptDismissal, MeetingPromptRequest, ScannedMeeting } from "../../bridges/contract.ts";
+import type { MicSessionEvent } from "./meetingTypes.ts";
 
 export const PROMPT_ENABLED_KEY = "meetingPromptEnabled";
 export const IGNORED_APPS_KEY = "meetingPromptIgnoredApps";

@@ -1,7 +1,8 @@
 // Turns microphone readings into sessions per application: announced once an application has held the
 // microphone for the hold time, ended once it has been gone for the grace time, so short gaps do not count.
 import { classifyApp } from "./classifyApp.ts";
-import type { AppKind, MicSessionEvent, MicUser } from "./meetingTypes.ts";
+import type { AppKind } from "../../bridges/contract.ts";
+import type { MicSessionEvent, MicUser } from "./meetingTypes.ts";
 
 export const ACTIVE_HOLD_MS = 4000;
 export const IDLE_GRACE_MS = 5000;

@@ -4,7 +4,7 @@ import { shellTest } from "../../shell/testing.ts";
 import { MEETING_PROMPT_POPUP_CHANNELS } from "../../bridges/channels.ts";
 import { createPlatformCapabilities, type PlatformId } from "../platform/platformCapabilities.ts";
 import { createMeetingPromptPopup, POPUP_TIMEOUT_MS } from "./promptPopupWindow.ts";
-import type { MeetingPromptAnswer } from "./meetingTypes.ts";
+import type { MeetingPromptAnswer } from "../../bridges/contract.ts";
 
 const displays = [
   { id: 1, bounds: { x: 0, y: 0, width: 1920, height: 1080 }, workArea: { x: 0, y: 25, width: 1920, height: 1055 } },

@@ -5,7 +5,7 @@ import type { BrowserWindow, BrowserWindowConstructorOptions, Screen, WebContent
 import type { MEETING_PROMPT_POPUP_CHANNELS } from "../../bridges/channels.ts";
 import { createLogger, type Logger } from "../logging/logger.ts";
 import type { PlatformCapabilities } from "../platform/platformCapabilities.ts";
-import type { MeetingPromptAnswer, MeetingPromptView } from "./meetingTypes.ts";
+import type { MeetingPromptAnswer, MeetingPromptView } from "../../bridges/contract.ts";
 
 export const POPUP_WIDTH = 400;
 export const POPUP_TIMEOUT_MS = 30_000;

@@ -11,7 +11,8 @@ import { displayIdForRect } from "./displayForRect.ts";
 import { isOwnProcess, type OwnProcessIdentity } from "./isOwnProcess.ts";
 import { createMeetingDetectionService } from "./meetingDetectionService.ts";
 import { createMeetingPromptService, PROMPT_ENABLED_KEY, type PowerEvents } from "./meetingPromptService.ts";
-import type { MeetingDetection, MeetingPromptAnswer, Rect } from "./meetingTypes.ts";
+import type { MeetingDetection, MeetingPromptAnswer } from "../../bridges/contract.ts";
+import type { Rect } from "./meetingTypes.ts";
 import { createMicMonitor } from "./micMonitor.ts";
 import { createMeetingPromptPopup, type PopupWindowLike } from "./promptPopupWindow.ts";
 

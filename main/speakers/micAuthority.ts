@@ -2,8 +2,8 @@
 // button speaks for the user (so its mute state may silence the recorded microphone).
 import { createLogger, type Logger } from "../logging/logger.ts";
 import { meetingKey, parseRectText } from "../meetings/meetingParsers.ts";
-import type { MeetingDetection, Rect } from "../meetings/meetingTypes.ts";
-import type { RecorderState } from "../../bridges/contract.ts";
+import type { MeetingDetection, RecorderState } from "../../bridges/contract.ts";
+import type { Rect } from "../meetings/meetingTypes.ts";
 import type { TrackedDetection } from "./speakerTypes.ts";
 
 type RecorderView = Pick<RecorderState, "active" | "startedAt" | "sourceType" | "sourceName" | "displayId" | "systemAudio">;

@@ -5,9 +5,8 @@ import type { CompanionLauncher } from "../companions/companionLauncher.ts";
 import { createLogger } from "../logging/logger.ts";
 import { displayIdForRect, type DisplayLayout } from "../meetings/displayForRect.ts";
 import type { PlatformCapabilities } from "../platform/platformCapabilities.ts";
-import type { RecorderState } from "../../bridges/contract.ts";
+import type { ActiveSpeakerChange, MicMuteChange, RecorderState } from "../../bridges/contract.ts";
 import { createMicAuthority } from "./micAuthority.ts";
-import type { ActiveSpeakerChange, MicMuteChange } from "./speakerTypes.ts";
 import { createSpeakerTrackingService } from "./speakerTrackingService.ts";
 
 export interface SpeakerTrackingSetUp {

@@ -7,7 +7,8 @@ import { cleanParticipantName } from "./cleanParticipantName.ts";
 import { createMicMuteState } from "./micMuteState.ts";
 import { createRecordingClock } from "./recordingClock.ts";
 import { speakerScannerEnv } from "./speakerScannerEnv.ts";
-import type { TrackedDetection, VoiceActivityLog } from "./speakerTypes.ts";
+import type { VoiceActivityLog } from "../../bridges/contract.ts";
+import type { TrackedDetection } from "./speakerTypes.ts";
 import { createVoiceActivity } from "./voiceActivity.ts";
 
 export const SILENCE_CHECK_MS = 2000;

@@ -1,5 +1,5 @@
 // Who spoke in which second of the recording, from speaking-indicator samples and live captions.
-import type { VoiceActivityLog } from "./speakerTypes.ts";
+import type { VoiceActivityLog } from "../../bridges/contract.ts";
 
 export const MAX_PARTICIPANTS = 50;
 export const MAX_CAPTION_MEMORY = 300;

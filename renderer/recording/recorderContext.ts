@@ -3,8 +3,8 @@
 import { computed, reactive } from "vue";
 import { useLogger, type Logger } from "../app/useLogger";
 import { STATUS, type RecorderStatus } from "./recorderConstants";
-import type { CaptureSource } from "../../bridges/contract.ts";
-import type { MicrophoneOption, RecordingMetadata } from "./recordingTypes";
+import type { CaptureSource, RecordingMetadata } from "../../bridges/contract.ts";
+import type { MicrophoneOption } from "./recordingTypes";
 import { useMicActivity, type MicActivity } from "./useMicActivity";
 import { usePlatform, type PlatformFlags } from "./usePlatform";
 import { useSystemAudioLeveler, type SystemAudioLeveler } from "./useSystemAudioLeveler";

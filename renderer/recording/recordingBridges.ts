@@ -2,24 +2,22 @@
 // bridge module, so the fakes that tests install there stand in for them too.
 import { bridges } from "../app/bridge";
 import type {
+  ActiveSpeakerChange,
   CapturePreparation,
   CaptureSource,
+  MeetingDetectionState,
+  MicMuteChange,
   RecorderCapabilities,
   RecorderStartOptions,
   RecorderStartResult,
   RecorderStopResult,
+  RecordingMetadata,
   StorageStats,
   UploadProgress,
   UploadRequest,
   UploadResult,
+  VoiceActivityLog,
 } from "../../bridges/contract.ts";
-import type { MeetingDetection, RecordingMetadata, VoiceActivityLog } from "./recordingTypes";
-
-export interface MeetingDetectionState {
-  active: boolean;
-  startedAt: number | null;
-  detections: MeetingDetection[];
-}
 
 export interface RecorderBridge {
   listSources(options?: { types?: string[] }): Promise<CaptureSource[]>;
@@ -57,8 +55,8 @@ export interface MeetingDetectionBridge {
 
 export interface SpeakerTrackingBridge {
   getLog(): Promise<VoiceActivityLog>;
-  onMicMuteChanged(callback: (change: { muted: boolean; provider?: string | null }) => void): () => void;
-  onActiveSpeakerChanged(callback: (change: { name: string }) => void): () => void;
+  onMicMuteChanged(callback: (change: MicMuteChange) => void): () => void;
+  onActiveSpeakerChanged(callback: (change: ActiveSpeakerChange) => void): () => void;
 }
 
 export interface SystemBridge {

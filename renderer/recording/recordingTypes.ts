@@ -1,66 +1,6 @@
-// Records of local recordings as the main window keeps them and stores them through the host.
-
-export type UploadStatus = "idle" | "uploading" | "pending" | "completed" | "error";
-
-/** A meeting that the host's detection saw during a recording; only these fields are read here. */
-export interface MeetingDetection {
-  provider?: string;
-  meetingId?: string;
-  meetingUrl?: string;
-  meetingName?: string;
-  windowTitle?: string;
-  displayId?: string;
-  [key: string]: unknown;
-}
-
-export interface VoiceActivityEntry {
-  participant_name: string;
-  duration_seconds: number;
-  active_seconds: number[];
-}
-
-export type VoiceActivityLog = VoiceActivityEntry[];
-
-/** The service's editable fields of a call as the last upload sent them. */
-export interface EditableCallParams {
-  conversation_type_uuid?: string | null;
-  deal_uuid?: string | null;
-  number_of_speakers?: number | null;
-  shared_user_uuids?: string[];
-  title?: string | null;
-}
-
-/**
- * One local recording. A record that the host wrote itself (a recording it closed at quit or when the page
- * went away) holds only what the host knew, so every field past the media ones may be missing.
- */
-export interface RecordingMetadata {
-  uuid: string;
-  callUuid?: string | null;
-  name: string;
-  path: string | null;
-  extension: string;
-  mimeType: string;
-  performedAt?: number;
-  stoppedAt?: number | null;
-  msDuration?: number;
-  bytesWritten?: number;
-  uploadProgress?: number;
-  uploadStatus?: UploadStatus;
-  conversationTypeUuid?: string | null;
-  dealUuid?: string | null;
-  numberOfSpeakers?: number | null;
-  sharedUserUuids?: string[];
-  title?: string;
-  desktopRunUuid?: string | null;
-  meetingEventGroupUuid?: string | null;
-  detectedMeetings?: MeetingDetection[];
-  voiceActivityLog?: VoiceActivityLog;
-  microphoneActivity?: number[] | null;
-  editableCallParams?: EditableCallParams;
-  uploadedAt?: number;
-  [key: string]: unknown;
-}
+// The main window's own records around its local recordings; the record stored through the host is in the
+// channel contract.
+import type { MeetingDetection, VoiceActivityLog } from "../../bridges/contract.ts";
 
 /** What a stopped recording hands to the recordings state. */
 export interface RecordingResult {

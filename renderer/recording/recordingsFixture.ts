@@ -4,8 +4,7 @@ import { vi } from "vitest";
 import { installFakeBridges } from "../app/bridge";
 import { USER, bearerWith, fakePage, fakeService, type FakeAnswer, type SentRequest } from "../app/fakePage";
 import { useSessionState } from "../app/useSessionState";
-import type { UploadProgress, UploadRequest, UploadResult } from "../../bridges/contract.ts";
-import type { RecordingMetadata } from "./recordingTypes";
+import type { RecordingMetadata, UploadProgress, UploadRequest, UploadResult } from "../../bridges/contract.ts";
 
 export interface FakeChannel {
   channel: string;

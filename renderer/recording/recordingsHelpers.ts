@@ -1,6 +1,6 @@
 // Small rules of local recordings shared by the recordings state, the recording page and the list.
 import { isSame } from "../app/helpers";
-import type { EditableCallParams } from "./recordingTypes";
+import type { EditableCallParams } from "../../bridges/contract.ts";
 
 /** A pending upload still unfinished this long after its transfer returns to idle when next checked. */
 export const PENDING_TIMEOUT_MINUTES = 60;

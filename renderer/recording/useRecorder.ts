@@ -42,8 +42,13 @@ import {
   speakerTrackingHost,
   systemHost,
 } from "./recordingBridges";
-import type { RecorderStopResult } from "../../bridges/contract.ts";
-import type { MeetingDetection, RecordingMetadata, RecordingResult, VoiceActivityLog } from "./recordingTypes";
+import type {
+  MeetingDetection,
+  RecorderStopResult,
+  RecordingMetadata,
+  VoiceActivityLog,
+} from "../../bridges/contract.ts";
+import type { RecordingResult } from "./recordingTypes";
 import { useRecordingStorage } from "./useRecordingStorage";
 import { useRecordingsState } from "./useRecordingsState";
 

@@ -3,7 +3,7 @@
 import { computed, shallowRef } from "vue";
 import { currentRecordingsState } from "./currentRecordingsState";
 import { recorderHost } from "./recordingBridges";
-import type { RecordingMetadata } from "./recordingTypes";
+import type { RecordingMetadata } from "../../bridges/contract.ts";
 
 /** Under this much free space the recorder refuses to start (2 GiB). */
 export const MIN_FREE_BYTES = 2 ** 31;

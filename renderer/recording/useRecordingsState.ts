@@ -12,7 +12,7 @@ import { useLogger } from "../app/useLogger";
 import { useSessionState } from "../app/useSessionState";
 import { i18n } from "../locales/i18n";
 import { currentRecordingsState, setCurrentRecordingsState, type RecordingsStateHandle } from "./currentRecordingsState";
-import type { UploadResult } from "../../bridges/contract.ts";
+import type { RecordingMetadata, UploadResult, UploadStatus } from "../../bridges/contract.ts";
 import { preferencesHost, recorderHost } from "./recordingBridges";
 import {
   PENDING_TIMEOUT_MINUTES,
@@ -24,7 +24,7 @@ import {
   mimeTypeFromExtension,
   newUuid,
 } from "./recordingsHelpers";
-import type { RecordingDraft, RecordingMetadata, RecordingResult, UploadStatus } from "./recordingTypes";
+import type { RecordingDraft, RecordingResult } from "./recordingTypes";
 import { useAudioPlayer } from "./useAudioPlayer";
 
 export const DELETE_AFTER_UPLOAD_POLICY = "delete_mobile_recordings";
