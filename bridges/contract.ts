@@ -3,19 +3,11 @@
 export type * from "./contract/recording.ts";
 export type * from "./contract/meetings.ts";
 export type * from "./contract/speakers.ts";
+export type * from "./contract/dictation.ts";
 
 /** A record crossing the bridge whose fields its own service defines. */
 export type ContractRecord = Record<string, unknown>;
 
-export type DictationSettings = ContractRecord;
-export type DictationStatus = ContractRecord;
-export type DictationEligibility = ContractRecord;
-export type DictationHistory = ContractRecord;
-export type PillDisplay = ContractRecord;
-export type PillCaptureCommand = ContractRecord;
-export type PillAudio = ContractRecord;
-export type PillCaptureFailure = ContractRecord;
-export type PillVoiceDetected = ContractRecord;
 
 export interface NotificationRequest {
   /** A second notification with the same id replaces the first. */

@@ -1,7 +1,7 @@
 // The dictation vocabularies and timings of the host; the lists equal the main window's own constants.
+import type { DictationErrorCode, DictationLanguage } from "../../bridges/contract.ts";
 
-export const DICTATION_LANGUAGES = ["auto", "fr", "en", "nl", "de", "es", "it"] as const;
-export type DictationLanguage = (typeof DICTATION_LANGUAGES)[number];
+export const DICTATION_LANGUAGES = ["auto", "fr", "en", "nl", "de", "es", "it"] as const satisfies readonly DictationLanguage[];
 
 export const DICTATION_FN_TRIGGER = "fn";
 export const DICTATION_MODIFIER_TRIGGERS = [
@@ -57,14 +57,20 @@ export const DICTATION_KEY_CODES: readonly string[] = Object.freeze([
   "NumpadComma",
 ]);
 
-export const DICTATION_ERROR_CODES = ["empty", "mic", "micMuted", "network", "notAllowed", "rateLimited", "server"] as const;
-export type DictationErrorCode = (typeof DICTATION_ERROR_CODES)[number];
+export const DICTATION_ERROR_CODES = [
+  "empty",
+  "mic",
+  "micMuted",
+  "network",
+  "notAllowed",
+  "rateLimited",
+  "server",
+] as const satisfies readonly DictationErrorCode[];
 
 export type CancelReason = "tap" | "shortcut" | "escape" | "cancel_button" | "suspended" | "sidecar_exit" | "deactivated" | "restart";
 export type StopReason = "hold" | "toggle" | "enter" | "limit";
 export type CopyReason = "no_text_field" | "sidecar_unavailable" | "insert_timeout" | "clipboard_failed" | "sidecar_error";
 export type SessionResult = "inserted" | "copied" | "failed" | "cancelled";
-export type DisplayState = "idle" | "listening" | "transcribing" | "inserted" | "copied" | "error" | "cancelled";
 
 export const PILL_SHOW_DELAY_MS = 150;
 export const TAP_LIMIT_MS = 300;

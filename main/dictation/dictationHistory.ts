@@ -5,7 +5,7 @@ import { createHash, randomUUID } from "node:crypto";
 import Conf from "conf";
 import type { StringEncryption } from "../authStore.ts";
 import { APP_NAME_MAX_LENGTH } from "./constants.ts";
-import type { DictationHistoryEntry } from "./types.ts";
+import type { DictationHistoryEntry } from "../../bridges/contract.ts";
 
 export const HISTORY_STORE_NAME = "dictation-history";
 export const HISTORY_MAX_ENTRIES = 200;

@@ -3,7 +3,8 @@
 import type { BrowserWindow, BrowserWindowConstructorOptions, Screen, WebContents } from "electron";
 import type { DICTATION_PILL_CHANNELS } from "../../bridges/channels.ts";
 import type { PlatformCapabilities } from "../platform/platformCapabilities.ts";
-import type { DictationLogger, PillCaptureCommand, PillDisplay } from "./types.ts";
+import type { PillCaptureCommand, PillDisplay } from "../../bridges/contract.ts";
+import type { DictationLogger } from "./types.ts";
 
 export const PILL_WIDTH = 720;
 export const PILL_HEIGHT = 120;

@@ -3,7 +3,6 @@
 // the settings, the status, the eligibility and the history operations.
 import { platformCapabilities, type PlatformCapabilities } from "../platform/platformCapabilities.ts";
 import type { ClipboardAccess } from "./clipboardSnapshot.ts";
-import type { DisplayState } from "./constants.ts";
 import type { DictationHistoryStore } from "./dictationHistory.ts";
 import type { PillWindowController } from "./dictationPill.ts";
 import { createDictationSessions } from "./dictationSessions.ts";
@@ -12,19 +11,18 @@ import { createHelperInstallReader, nodeSidecarFiles, type SidecarFiles, type Si
 import { createSidecarProcess, type SpawnSidecar } from "./sidecarProcess.ts";
 import type { Fetch } from "./transcription.ts";
 import { createTriggerKeyMachine, type TriggerEvent } from "./triggerKeyMachine.ts";
-import {
-  silentLogger,
-  type DictationEligibility,
-  type DictationEndedReport,
-  type DictationHistory,
-  type DictationLogger,
-  type DictationSettings,
-  type DictationStatus,
-  type PillAudio,
-  type PillCaptureFailure,
-  type PillStrings,
-  type PillVoiceDetected,
-} from "./types.ts";
+import type {
+  DictationEligibility,
+  DictationHistory,
+  DictationSettings,
+  DictationStatus,
+  DisplayState,
+  PillAudio,
+  PillCaptureFailure,
+  PillStrings,
+  PillVoiceDetected,
+} from "../../bridges/contract.ts";
+import { silentLogger, type DictationEndedReport, type DictationLogger } from "./types.ts";
 
 export { SHUTDOWN_LINE, STDERR_LOG_MAX_LENGTH } from "./sidecarProcess.ts";
 

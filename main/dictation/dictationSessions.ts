@@ -18,8 +18,6 @@ import {
   transcriptionTimeoutMs,
   type CancelReason,
   type CopyReason,
-  type DictationErrorCode,
-  type DisplayState,
   type StopReason,
 } from "./constants.ts";
 import { buildEndedReport } from "./endedReport.ts";
@@ -27,7 +25,17 @@ import type { PillWindowController } from "./dictationPill.ts";
 import { createTextInsertion, type Insertion } from "./textInsertion.ts";
 import { requestTranscription, type Fetch } from "./transcription.ts";
 import type { TriggerKeyMachine } from "./triggerKeyMachine.ts";
-import type { DictationEndedReport, DictationLogger, DictationSettings, PillAudio, PillCaptureFailure, PillDisplay, PillStrings, PillVoiceDetected } from "./types.ts";
+import type {
+  DictationErrorCode,
+  DictationSettings,
+  DisplayState,
+  PillAudio,
+  PillCaptureFailure,
+  PillDisplay,
+  PillStrings,
+  PillVoiceDetected,
+} from "../../bridges/contract.ts";
+import type { DictationEndedReport, DictationLogger } from "./types.ts";
 
 export type SidecarCommand = (cmd: string, fields?: Record<string, unknown>) => boolean;
 

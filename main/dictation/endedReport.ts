@@ -1,5 +1,5 @@
 // The "Dictation ended" usage report of a session that counted as a real dictation.
-import type { DictationLanguage } from "./constants.ts";
+import type { DictationLanguage } from "../../bridges/contract.ts";
 import type { DictationEndedReport } from "./types.ts";
 
 /** micMuted → mic_muted; "empty" is reported as the service names it. */

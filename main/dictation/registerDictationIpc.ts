@@ -3,7 +3,7 @@
 import type { IpcChannels } from "../../bridges/channels.ts";
 import type { PillWindowController } from "./dictationPill.ts";
 import type { DictationService } from "./dictationService.ts";
-import type { DictationEligibility, PillAudio, PillCaptureFailure, PillVoiceDetected } from "./types.ts";
+import type { DictationEligibility, PillAudio, PillCaptureFailure, PillVoiceDetected } from "../../bridges/contract.ts";
 
 export type Handle = (channel: string, handler: (...args: any[]) => unknown) => void;
 

@@ -1,8 +1,8 @@
 // Dictation settings, read from the preferences store on every use so that a change made anywhere counts at
 // once. Invalid stored values read as their defaults; invalid updates are dropped without an error.
 import type { PlatformCapabilities } from "../platform/platformCapabilities.ts";
-import { DICTATION_FN_TRIGGER, DICTATION_KEY_CODES, DICTATION_LANGUAGES, DICTATION_MODIFIER_TRIGGERS, type DictationLanguage } from "./constants.ts";
-import type { DictationSettings } from "./types.ts";
+import { DICTATION_FN_TRIGGER, DICTATION_KEY_CODES, DICTATION_LANGUAGES, DICTATION_MODIFIER_TRIGGERS } from "./constants.ts";
+import type { DictationLanguage, DictationSettings } from "../../bridges/contract.ts";
 
 export interface PreferencesAccess {
   get(key: string): unknown;

@@ -1,5 +1,6 @@
 // The host keeps its own copies of the vocabularies the main window also uses; they must never drift apart.
-import { describe, expect, it } from "vitest";
+import { describe, expect, expectTypeOf, it } from "vitest";
+import type { DictationErrorCode, DictationLanguage } from "../../bridges/contract.ts";
 import * as page from "../../renderer/app/constants.ts";
 import * as host from "./constants.ts";
 import { MAX_UPLOAD_BYTES } from "../recording/recordingFilesService.ts";
@@ -16,5 +17,11 @@ describe("host copies of the main window's constants", () => {
 
   it("every trigger the main window maps a key code to is one the host accepts", () => {
     for (const trigger of Object.values(page.DICTATION_TRIGGERS_BY_CODE)) expect(host.DICTATION_MODIFIER_TRIGGERS).toContain(trigger);
+  });
+
+  // Checked by the type check: a list that misses a member of the contract's vocabulary fails to compile.
+  it("the host's lists hold exactly the languages and error codes of the channel contract", () => {
+    expectTypeOf<(typeof host.DICTATION_LANGUAGES)[number]>().toEqualTypeOf<DictationLanguage>();
+    expectTypeOf<(typeof host.DICTATION_ERROR_CODES)[number]>().toEqualTypeOf<DictationErrorCode>();
   });
 });

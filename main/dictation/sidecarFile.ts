@@ -3,7 +3,7 @@
 // runs that copy while it is the same program.
 import { createHash } from "node:crypto";
 import { existsSync, readFileSync, statSync } from "node:fs";
-import type { HelperInstall } from "./types.ts";
+import type { HelperInstall } from "../../bridges/contract.ts";
 
 /** Where a packaged Linux run wants its sidecar installed. */
 export const LINUX_SIDECAR_INSTALL_TARGET = "/usr/local/lib/kalto/kalto-pennor";

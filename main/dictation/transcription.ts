@@ -1,6 +1,6 @@
 // The transcription request: the whole clip posted to the service, its answer read into a transcript or one of
 // the dictation error codes. Only an unreachable service is asked a second time.
-import type { DictationErrorCode, DictationLanguage } from "./constants.ts";
+import type { DictationErrorCode, DictationLanguage } from "../../bridges/contract.ts";
 import type { DictationLogger } from "./types.ts";
 
 export interface TranscriptionRequest {

@@ -8,7 +8,8 @@ import { createDictationHistory, type HistoryMembers } from "../dictationHistory
 import type { PillWindowController } from "../dictationPill.ts";
 import { createDictationService, type DictationServiceOptions } from "../dictationService.ts";
 import type { SidecarFiles } from "../sidecarFile.ts";
-import type { DictationEndedReport, DictationHistory, DictationStatus, PillDisplay } from "../types.ts";
+import type { DictationHistory, DictationStatus, PillDisplay } from "../../../bridges/contract.ts";
+import type { DictationEndedReport } from "../types.ts";
 
 export const START_TIME = 1_700_000_000_000;
 
