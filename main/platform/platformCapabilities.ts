@@ -1,7 +1,8 @@
 // What each operating system can do, decided once from its id and release text.
 import os from "node:os";
+import type { PlatformId } from "../../bridges/contract.ts";
 
-export type PlatformId = "darwin" | "win32" | "linux";
+export type { PlatformId };
 
 export interface PlatformCapabilities {
   readonly id: PlatformId;

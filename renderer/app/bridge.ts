@@ -1,7 +1,6 @@
 // The one way into the host for the main window's page. The bridge script puts frozen objects on `window`;
 // tests install fakes here instead. Only the members this page's foundation uses are typed.
-
-export type PlatformId = "darwin" | "win32" | "linux";
+import type { LogSessionAttributes, PlatformId, RendererLogRecord } from "../../bridges/contract.ts";
 
 export interface AuthBridge {
   /** The stored bearer text ("Bearer " and the JWT), or null. */
@@ -19,18 +18,6 @@ export interface AuthBridge {
 export interface ShellBridge {
   /** Only http and https addresses are opened. */
   openExternal(url: string): Promise<void>;
-}
-
-export interface LogSessionAttributes {
-  userUuid: string | null;
-  companyUuid: string | null;
-}
-
-export interface RendererLogRecord {
-  level: "info" | "warn" | "error";
-  tag: string;
-  message: string;
-  attributes: Record<string, unknown>;
 }
 
 export interface LoggerBridge {

@@ -6,7 +6,8 @@ import piniaPluginPersistedstate from "pinia-plugin-persistedstate";
 import { vi } from "vitest";
 import { createApp } from "vue";
 import { createApiRequest } from "./apiRequest";
-import { installFakeBridges, type PlatformId } from "./bridge";
+import type { PlatformId } from "../../bridges/contract.ts";
+import { installFakeBridges } from "./bridge";
 import { createKaltoApi } from "./useKaltoApi";
 import { resetSessionModuleForTests } from "./useSessionState";
 

@@ -1,5 +1,6 @@
 // Tagged logger of the main window: records go to the host's log queue, errors also to the crash reporter.
-import { loggerBridge, type RendererLogRecord } from "./bridge";
+import type { RendererLogRecord } from "../../bridges/contract.ts";
+import { loggerBridge } from "./bridge";
 import { reportError } from "./crashReporter";
 
 export type LogAttributes = Record<string, unknown>;
