@@ -1,5 +1,6 @@
 // Constants shared by every feature of the main window. The host keeps equal copies of the size limit and the
 // dictation tables.
+import type { DictationLanguage } from "../../bridges/contract.ts";
 
 /** The application's version text; tracking events, crash reports and the settings page carry it. */
 export const APP_VERSION: string = __KALTO_BUILD__.version;
@@ -19,8 +20,7 @@ export const PASSWORD_MAX_LENGTH = 128;
 export const STAFF_COMPANY_SLUG = "kalto";
 export const STAFF_EMAIL_DOMAIN = "kalto.app";
 
-export const DICTATION_LANGUAGES = Object.freeze(["auto", "fr", "en", "nl", "de", "es", "it"] as const);
-export type DictationLanguage = (typeof DICTATION_LANGUAGES)[number];
+export const DICTATION_LANGUAGES = Object.freeze(["auto", "fr", "en", "nl", "de", "es", "it"] as const satisfies readonly DictationLanguage[]);
 
 export const DICTATION_FN_TRIGGER = "fn";
 
