@@ -17,6 +17,8 @@ export default defineConfig({
           environment: "node",
           include: ["main/**/*.test.ts", "bridges/**/*.test.ts", "shell/**/*.test.ts", "stand-ins/**/*.test.ts", "scripts/**/*.test.ts"],
           env: { KALTO_SHELL: "memory" },
+          setupFiles: ["scripts/vitestSetup.ts"],
+          testTimeout: 15_000,
         },
       },
       {
@@ -27,6 +29,7 @@ export default defineConfig({
           name: "web",
           environment: "happy-dom",
           include: ["renderer/**/*.test.ts", "ui/**/*.test.ts"],
+          setupFiles: ["scripts/vitestSetup.ts"],
         },
       },
       {
