@@ -190,6 +190,36 @@ describe("the meeting's microphone mute", () => {
     expect(h.mutes.map((m) => m.muted)).toEqual([true, false, true]);
   });
 
+  it("follows the ownership that later detections of the tracked window carry, and only of that window", async () => {
+    const h = await tracking();
+    h.say("MUTE\t1");
+    h.service.track(detection({ ownsMicMute: false }));
+    h.say("MUTE\t1");
+    expect(h.mutes.map((m) => m.muted)).toEqual([true, false]);
+    h.service.track(detection({ windowTitle: "Meet - xyz-abcd-efg", meetingId: "xyz-abcd-efg", ownsMicMute: true }));
+    h.say("MUTE\t1");
+    expect(h.mutes).toHaveLength(2);
+    h.service.track(detection({ ownsMicMute: true }));
+    h.say("MUTE\t1");
+    expect(h.mutes.map((m) => m.muted)).toEqual([true, false, true]);
+    expect(h.fake.children).toHaveLength(1);
+  });
+
+  it("stays muted when a better detection of the same window replaces the scanner, which takes detections' authority again", async () => {
+    const h = trackingHarness({ resolveMicAuthority: () => true });
+    h.service.reset({ baseTime: START, selfName: null });
+    h.service.track(detection({ meetingId: null }));
+    await h.settle();
+    h.say("RECT\t0,0,1280,800", "MUTE\t1");
+    h.service.track(detection());
+    await h.settle();
+    expect(h.fake.children).toHaveLength(2);
+    expect(h.mutes).toEqual([{ muted: true, provider: "google_meet" }]);
+    // The window's position decided for the replaced scanner only.
+    h.service.track(detection({ ownsMicMute: false }));
+    expect(h.mutes.map((m) => m.muted)).toEqual([true, false]);
+  });
+
   it("counts MUTE and RECT lines while paused", async () => {
     const h = await tracking();
     h.service.pause();
