@@ -130,6 +130,8 @@ describe("the log's duration", () => {
     const h = await tracking();
     h.say("SAMPLE\tAlice\t1");
     h.service.stop();
+    // The stopped scanner may still print before it leaves; the log no longer changes.
+    h.say("SAMPLE\tBob\t1");
     h.service.track(TEAMS);
     expect(h.fake.children).toHaveLength(1);
     expect(h.service.getVoiceActivityLog()).toHaveLength(1);
@@ -325,6 +327,9 @@ describe("the scanner's life", () => {
     expect(h.fake.children[0].stdinText()).toBe("STOP\n");
     expect(h.mutes.at(-1)?.muted).toBe(false);
     expect(h.log.messages()).toContain("scanner: target window gone");
+    h.say("SAMPLE\tLate\t1");
+    expect(h.service.getVoiceActivityLog()).toEqual([]);
+    expect(h.service.dump()).toBe(false);
     h.service.track(MEET);
     expect(h.fake.children).toHaveLength(2);
   });
@@ -339,12 +344,24 @@ describe("the scanner's life", () => {
     expect(h.fake.children).toHaveLength(2);
   });
 
+  it("forgets at a reset the speaker and the unreadable readings of the recording before", async () => {
+    const h = await tracking();
+    h.say("SAMPLE\tAlice\t1", ...Array<string>(9).fill("MUTE\t?"));
+    h.service.reset({ baseTime: Date.now(), selfName: null });
+    h.service.track(MEET);
+    await h.settle();
+    h.say("SAMPLE\tAlice\t1", "MUTE\t?");
+    expect(h.speakers).toEqual(["Alice", "Alice"]);
+    expect(h.log.messages("warn")).not.toContain("mic state unreadable");
+  });
+
   it("stops the scanner when its meeting ends, not for another window", async () => {
     const h = await tracking();
     h.service.handleMeetingEnded(TEAMS);
     expect(h.fake.last().stdinText()).toBe("");
     h.service.handleMeetingEnded(MEET);
     expect(h.fake.last().stdinText()).toBe("STOP\n");
+    expect(h.service.dump()).toBe(false);
     h.service.track(MEET);
     expect(h.fake.children).toHaveLength(2);
   });
@@ -450,6 +467,8 @@ describe("the diagnostic dump", () => {
   it("follows the current target without a title, and is killed at reset", async () => {
     const h = trackingHarness();
     expect(h.service.dump()).toBe(false);
+    // A title that is not text is no title.
+    expect(h.service.dump(42)).toBe(false);
     h.service.reset({ baseTime: START, selfName: null });
     h.service.track(MEET);
     expect(h.service.dump()).toBe(true);
