@@ -15,6 +15,8 @@ describe("cleaning a participant name", () => {
     ["İlker İnce is speaking", null, "İlker İnce"],
     // A phrase at the very beginning is not a cut; a later phrase still is.
     ["is speaking Carol are speaking", null, "is speaking Carol"],
+    // Only the first phrase found cuts.
+    ["Bob are speaking is speaking", null, "Bob are speaking"],
     ["Dan (Guest) (Presenter)", null, "Dan (Guest)"],
     ["Unknown User", null, ""],
     ["unknown", null, ""],
@@ -29,5 +31,13 @@ describe("cleaning a participant name", () => {
     ["   ", null, ""],
   ])("%j (self %j) gives %j", (raw, self, expected) => {
     expect(cleanParticipantName(raw, self)).toBe(expected);
+  });
+
+  it("cleans a name holding a long run of spaces without stalling the host", () => {
+    // The label comes from other people's meeting clients; a backtracking pattern took seconds here.
+    const started = performance.now();
+    expect(cleanParticipantName(`Alice${" ".repeat(100_000)}Martin (Host)`, null)).toBe("Alice Martin");
+    expect(cleanParticipantName(`Alice${" ".repeat(100_000)}x`, null)).toBe("Alice x");
+    expect(performance.now() - started).toBeLessThan(1000);
   });
 });

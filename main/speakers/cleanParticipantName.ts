@@ -3,7 +3,15 @@ import { CAPTION_STATUS_PREFIXES, SELF_CAPTION_LABELS, SPEAKING_PHRASES, UNKNOWN
 
 export const MAX_PARTICIPANT_NAME_LENGTH = 60;
 
-const TRAILING_ROLE = /\s*\([^()]*\)\s*$/u;
+/** Drops one parenthesised group at the very end with the spaces around it, in linear time (a regex for this
+ *  backtracks quadratically over a long run of spaces, and names come from other people's meeting clients). */
+function withoutTrailingRole(text: string): string {
+  const end = text.trimEnd();
+  if (!end.endsWith(")")) return text;
+  const open = end.lastIndexOf("(", end.length - 2);
+  if (open === -1 || end.indexOf(")", open + 1) !== end.length - 1) return text;
+  return end.slice(0, open).trimEnd();
+}
 
 /** The lower-cased text, and for each of its positions the position in the original (lengths can differ: "İ"). */
 function lowerWithPositions(text: string): { lower: string; origin: number[] } {
@@ -20,7 +28,7 @@ function lowerWithPositions(text: string): { lower: string; origin: number[] } {
 }
 
 export function cleanParticipantName(raw: string, selfName: string | null): string {
-  let name = raw.replace(TRAILING_ROLE, "").replace(/\s+/gu, " ").trim();
+  let name = withoutTrailingRole(raw).replace(/\s+/gu, " ").trim();
   const { lower, origin } = lowerWithPositions(name);
   for (const phrase of SPEAKING_PHRASES) {
     const at = lower.indexOf(phrase);
