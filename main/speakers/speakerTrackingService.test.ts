@@ -382,13 +382,16 @@ describe("a scanner that cannot start", () => {
     h.service.stop();
   });
 
-  it("survives a launch that throws at once (a window title holding a NUL byte)", async () => {
-    const h = trackingHarness();
+  it("survives a launch that throws at once (a window title holding a NUL byte) and keeps the title out of the log", async () => {
+    // Node's own launcher refuses the argument before any process starts, and quotes it in its message.
+    const h = trackingHarness({ launcher: createCompanionLauncher({ programPath: process.execPath, spawn: spawnProgram }) });
     h.service.reset({ baseTime: START, selfName: null });
-    h.fake.throwOnNextSpawn(new TypeError("The argument 'args[0]' must be a string without null bytes"));
-    expect(() => h.service.track(detection({ windowTitle: "Meet\u0000abc-defg-hij" }))).not.toThrow();
+    expect(() => h.service.track(detection({ windowTitle: "Board review\u0000 - Google Chrome" }))).not.toThrow();
+    expect(h.service.dump("Board review\u0000")).toBe(true);
     await h.settle();
-    expect(h.log.messages("warn")).toContain("scanner spawn failed");
+    expect(h.log.messages("warn")).toEqual(expect.arrayContaining(["scanner spawn failed", "dump spawn failed"]));
+    expect(h.log.records.find((r) => r.message === "scanner spawn failed")?.attributes?.error).toMatch(/null bytes/);
+    expect(JSON.stringify(h.log.records)).not.toContain("Board review");
     expect(() => h.service.stop()).not.toThrow();
   });
 
@@ -396,7 +399,7 @@ describe("a scanner that cannot start", () => {
     vi.useRealTimers();
     const log = recordingLogger();
     const launcher = createCompanionLauncher({ programPath: "/nonexistent/kalto-companion", spawn: spawnProgram });
-    const service = createSpeakerTrackingService({ supported: true, launcher, logger: log.logger });
+    const service = createSpeakerTrackingService({ supported: true, launcher, logger: log.logger, writeOut: () => {} });
     service.reset({ baseTime: Date.now(), selfName: null });
     service.track(detection());
     await vi.waitFor(() => expect(log.messages("warn")).toContain("scanner spawn failed"));

@@ -46,6 +46,11 @@ export function detectionPriority(detection: { provider: string; meetingId?: str
   return (detection.meetingId ? 2 : 0) + (detection.provider === "google_meet" ? 1 : 0);
 }
 
+/** A launch error without the argument Node echoes back ("… Received 'the window title'"): titles stay out of the log. */
+function launchError(error: string): string {
+  return error.replace(/\s*Received [\s\S]*$/u, "");
+}
+
 function emptyCounters() {
   return { lines: 0, micReadable: 0, micUnreadable: 0, captionLines: 0, sampleLines: 0, errors: 0, silences: 0 };
 }
@@ -146,7 +151,7 @@ export function createSpeakerTrackingService(deps: SpeakerTrackingDeps) {
         onEnd: (end) => {
           if (end.kind === "failed") {
             // The failed run stays the scanner of this target, so it is not started again for it.
-            log.warn("scanner spawn failed", { provider: next.provider, error: end.error });
+            log.warn("scanner spawn failed", { provider: next.provider, error: launchError(end.error) });
             return;
           }
           if (!current()) return;
@@ -294,7 +299,7 @@ export function createSpeakerTrackingService(deps: SpeakerTrackingDeps) {
           onStdoutLine: copy,
           onStderrLine: copy,
           onEnd: (end) => {
-            if (end.kind === "failed") log.warn("dump spawn failed", { error: end.error });
+            if (end.kind === "failed") log.warn("dump spawn failed", { error: launchError(end.error) });
             if (dump === run) dump = null;
           },
         },
