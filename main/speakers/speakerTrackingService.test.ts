@@ -405,10 +405,14 @@ describe("a scanner that cannot start", () => {
     await vi.waitFor(() => expect(log.messages("warn")).toContain("scanner spawn failed"));
     service.track(detection());
     service.stop();
+    // Stopped before its failure arrives: "STOP" goes to the input of a program that never ran.
     service.reset({ baseTime: Date.now(), selfName: null });
+    service.track(detection());
     service.stop();
     expect(service.dump("Some window")).toBe(true);
     await vi.waitFor(() => expect(log.messages("warn")).toContain("dump spawn failed"));
+    await vi.waitFor(() => expect(log.messages("warn").filter((m) => m === "scanner spawn failed")).toHaveLength(2));
+    expect(log.messages()).not.toContain("scanner exited");
   });
 });
 
