@@ -60,6 +60,16 @@ describe("samples and captions become active seconds", () => {
     expect(h.speakers).toEqual([]);
   });
 
+  it("counts no sample while the recording's clock is still below zero", async () => {
+    const h = trackingHarness();
+    h.service.reset({ baseTime: START + 5000, selfName: null });
+    h.service.track(MEET);
+    await h.settle();
+    h.say("SAMPLE\tAlice\t1");
+    expect(h.speakers).toEqual([]);
+    expect(h.service.getVoiceActivityLog()).toEqual([]);
+  });
+
   it.each([
     ["an unidentified speaker", "CAPTION\tUnknown user\thello"],
     ["a caption status text", "CAPTION\tCaptions will be shown in English\tEnglish"],
