@@ -48,7 +48,8 @@ export function detectionPriority(detection: { provider: string; meetingId?: str
 
 /** A launch error without the argument Node echoes back ("… Received 'the window title'"): titles stay out of the log. */
 function launchError(error: string): string {
-  return error.replace(/\s*Received [\s\S]*$/u, "");
+  const at = error.indexOf(" Received ");
+  return at === -1 ? error : error.slice(0, at);
 }
 
 function emptyCounters() {
