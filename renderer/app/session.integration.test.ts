@@ -1,10 +1,10 @@
 // @vitest-environment node
 // The session, the API client and the realtime connection against the running service stand-in, over real
 // HTTP and WebSocket.
-import { adapters } from "@rails/actioncable";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { createApiRequest } from "./apiRequest";
 import { fakePage } from "./fakePage";
+import { installNodePage, startStandIn } from "./nodePageEnvironment";
 import { tokenClaims } from "./tokenClaims";
 import { createActionCable } from "./useActionCable";
 import { createKaltoApi, useKaltoApi } from "./useKaltoApi";
@@ -33,42 +33,18 @@ vi.mock("./useAppConfig", async (original) => {
   return { ...actual, useAppConfig: () => ({ public: { ...actual.useAppConfig().public, ...endpoints } }) };
 });
 
-const standInModule = "../../stand-ins/service/index.ts";
 let standIn: StandIn;
-const realWebSocket = adapters.WebSocket;
-
-function memoryStorage(): Storage {
-  const items = new Map<string, string>();
-  return {
-    get length() {
-      return items.size;
-    },
-    clear: () => items.clear(),
-    getItem: (key) => items.get(key) ?? null,
-    key: (index) => [...items.keys()][index] ?? null,
-    removeItem: (key) => void items.delete(key),
-    setItem: (key, value) => void items.set(key, String(value)),
-  };
-}
+let leavePage: () => void;
 
 beforeAll(async () => {
-  const { startServiceStandIn } = await import(/* @vite-ignore */ standInModule);
-  standIn = await startServiceStandIn({ port: 0, uploadPort: 0, quiet: true });
+  standIn = await startStandIn<StandIn>();
   endpoints.serverUrl = standIn.apiUrl;
   endpoints.webSocketUrl = standIn.cableUrl;
-  // What a page has and Node lacks: local storage, the WebSocket class and window events.
-  const localStorage = memoryStorage();
-  vi.stubGlobal("localStorage", localStorage);
-  vi.stubGlobal("window", { localStorage });
-  vi.stubGlobal("addEventListener", () => {});
-  vi.stubGlobal("removeEventListener", () => {});
-  const { WebSocket } = await import(/* @vite-ignore */ "ws");
-  adapters.WebSocket = WebSocket as unknown as typeof globalThis.WebSocket;
+  leavePage = await installNodePage();
 });
 
 afterAll(async () => {
-  adapters.WebSocket = realWebSocket;
-  vi.unstubAllGlobals();
+  leavePage?.();
   await standIn?.close();
 });
 

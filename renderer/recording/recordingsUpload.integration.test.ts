@@ -1,13 +1,13 @@
 // @vitest-environment node
 // The upload road of the recordings state against the running service stand-in: real HTTP for the API,
 // a real HTTPS PUT to its presigned storage, and the completion message over its realtime channel.
-import { adapters } from "@rails/actioncable";
 import { readFile } from "node:fs/promises";
 import https from "node:https";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { installFakeBridges } from "../app/bridge";
 import { createApiRequest } from "../app/apiRequest";
 import { fakePage } from "../app/fakePage";
+import { installNodePage, startStandIn } from "../app/nodePageEnvironment";
 import { createKaltoApi } from "../app/useKaltoApi";
 import { useSessionState } from "../app/useSessionState";
 import { cleanupRecordingsState } from "./currentRecordingsState";
@@ -54,45 +54,22 @@ vi.mock("../app/useAppConfig", async (original) => {
 let standIn: StandIn;
 let script: Script;
 let ca: Buffer;
-const realWebSocket = adapters.WebSocket;
+let leavePage: () => void;
 const MEDIA = Buffer.from("\x1aE\xdf\xa3 a small recording body of known bytes");
 
-function memoryStorage(): Storage {
-  const items = new Map<string, string>();
-  return {
-    get length() {
-      return items.size;
-    },
-    clear: () => items.clear(),
-    getItem: (key) => items.get(key) ?? null,
-    key: (index) => [...items.keys()][index] ?? null,
-    removeItem: (key) => void items.delete(key),
-    setItem: (key, value) => void items.set(key, String(value)),
-  };
-}
-
 beforeAll(async () => {
-  const standInModule = "../../stand-ins/service/index.ts";
-  const { startServiceStandIn } = await import(/* @vite-ignore */ standInModule);
-  standIn = await startServiceStandIn({ port: 0, uploadPort: 0, quiet: true });
+  standIn = await startStandIn<StandIn>();
   const scriptModule = "../../stand-ins/service/routes/recordings.ts";
   const { recordingsScript } = await import(/* @vite-ignore */ scriptModule);
   script = recordingsScript({ state: standIn.state, broadcast: standIn.control.broadcast });
   ca = await readFile(standIn.caCertPath);
   endpoints.serverUrl = standIn.apiUrl;
   endpoints.webSocketUrl = standIn.cableUrl;
-  const localStorage = memoryStorage();
-  vi.stubGlobal("localStorage", localStorage);
-  vi.stubGlobal("window", { localStorage });
-  vi.stubGlobal("addEventListener", () => {});
-  vi.stubGlobal("removeEventListener", () => {});
-  const { WebSocket } = await import(/* @vite-ignore */ "ws");
-  adapters.WebSocket = WebSocket as unknown as typeof globalThis.WebSocket;
+  leavePage = await installNodePage();
 });
 
 afterAll(async () => {
-  adapters.WebSocket = realWebSocket;
-  vi.unstubAllGlobals();
+  leavePage?.();
   await standIn?.close();
 });
 
