@@ -64,8 +64,9 @@ const pillStates = (host: DictationHost) => host.call<string[]>("evalPill", { co
 
 /** Press, speak, release: answers when the key went up. */
 async function holdDictation(sidecar: StandInSidecar): Promise<number> {
+  const from = sidecar.commands.length;
   sidecar.emit({ event: "key", key: "left_ctrl", down: true });
-  await sidecar.waitForCommand("arm_escape");
+  await sidecar.waitForCommand("arm_escape", from);
   await new Promise((resolve) => setTimeout(resolve, SPEECH_MS));
   const released = Date.now();
   sidecar.emit({ event: "key", key: "left_ctrl", down: false });
@@ -73,9 +74,10 @@ async function holdDictation(sidecar: StandInSidecar): Promise<number> {
 }
 
 // The sidecar stand-in cannot reach the host's clipboard; as the operating system's clipboard would, the
-// test puts the text there when the sidecar is asked to, then confirms.
-async function setClipboardAsTheSystem(host: DictationHost, sidecar: StandInSidecar): Promise<string> {
-  const { command } = await sidecar.waitForCommand("set_clipboard");
+// test puts the text there when the sidecar is asked to, then confirms. `from` is the command count before
+// the dictation began.
+async function setClipboardAsTheSystem(host: DictationHost, sidecar: StandInSidecar, from: number): Promise<string> {
+  const { command } = await sidecar.waitForCommand("set_clipboard", from);
   await host.call("clipboardWrite", { text: command.text });
   sidecar.emit({ event: "clipboard_set" });
   return command.text as string;
@@ -95,7 +97,7 @@ describe.each(["win32", "linux"] as const)("dictation as %s", (platform) => {
     sidecars.setDefaults({ clipboard: "ignore", focus: { app: "Editor", text_field: true } });
     host = await startHost(platform);
     await host.call("updateSettings", { patch: { enabled: true } });
-    const connected = sidecars.waitForSidecar();
+    const connected = sidecars.waitForSidecar(sidecars.sidecars.length);
     await host.call("setEligibility", { eligibility: { eligible: true, historyBlocked: false, userUuid: service.state.seeded.user.uuid, strings: STRINGS } });
     sidecar = await connected;
     await vi.waitFor(async () => expect(await host.call("getStatus")).toMatchObject({ running: true }));
@@ -107,9 +109,10 @@ describe.each(["win32", "linux"] as const)("dictation as %s", (platform) => {
   it("hold: the pill records, the clip is transcribed and pasted, and the clipboard is handled per platform", async () => {
     await host.call("clipboardWrite", { text: "what the user had copied" });
     const from = script.received().length;
+    const mark = { commands: sidecar.commands.length, pasted: sidecar.pasted.length };
     await holdDictation(sidecar);
-    const pasted = sidecar.waitForPaste();
-    expect(await setClipboardAsTheSystem(host, sidecar)).toBe("Hello from the dictation stand-in.");
+    const pasted = sidecar.waitForPaste(mark.pasted);
+    expect(await setClipboardAsTheSystem(host, sidecar, mark.commands)).toBe("Hello from the dictation stand-in.");
     expect((await pasted).text).toBe("Hello from the dictation stand-in.");
     await waitForIdle(host);
 
@@ -133,8 +136,9 @@ describe.each(["win32", "linux"] as const)("dictation as %s", (platform) => {
   });
 
   it("the pill is shown while listening on Windows only", async () => {
+    const from = sidecar.commands.length;
     sidecar.emit({ event: "key", key: "left_ctrl", down: true });
-    await sidecar.waitForCommand("arm_escape");
+    await sidecar.waitForCommand("arm_escape", from);
     expect((await host.call<{ visible: boolean }>("pillState")).visible).toBe(shows);
     sidecar.emit({ event: "key", key: "escape", down: true });
     sidecar.emit({ event: "key", key: "escape", down: false });
@@ -146,15 +150,17 @@ describe.each(["win32", "linux"] as const)("dictation as %s", (platform) => {
   it.runIf(platform === "win32")("toggle: a tap starts, the second press and release stop", async () => {
     await host.call("updateSettings", { patch: { mode: "toggle" } });
     const from = script.received().length;
+    const mark = { commands: sidecar.commands.length, pasted: sidecar.pasted.length };
     sidecar.emit({ event: "key", key: "left_ctrl", down: true });
     sidecar.emit({ event: "key", key: "left_ctrl", down: false });
-    await sidecar.waitForCommand("arm_enter");
+    await sidecar.waitForCommand("arm_enter", mark.commands);
     await new Promise((resolve) => setTimeout(resolve, SPEECH_MS + 300));
+    const secondPress = sidecar.commands.length;
     sidecar.emit({ event: "key", key: "left_ctrl", down: true });
     sidecar.emit({ event: "key", key: "left_ctrl", down: false });
-    await sidecar.waitForCommand("disarm_enter");
-    const pasted = sidecar.waitForPaste();
-    await setClipboardAsTheSystem(host, sidecar);
+    await sidecar.waitForCommand("disarm_enter", secondPress);
+    const pasted = sidecar.waitForPaste(mark.pasted);
+    await setClipboardAsTheSystem(host, sidecar, mark.commands);
     expect((await pasted).submit).toBe(false);
     await waitForIdle(host);
     expect(script.received().slice(from)[0].query.mode).toBe("toggle");
@@ -168,9 +174,10 @@ describe.each(["win32", "linux"] as const)("dictation as %s", (platform) => {
   it("a network failure is retried once", async () => {
     const from = script.received().length;
     script.next({ drop: true });
+    const mark = { commands: sidecar.commands.length, pasted: sidecar.pasted.length };
     await holdDictation(sidecar);
-    const pasted = sidecar.waitForPaste();
-    await setClipboardAsTheSystem(host, sidecar);
+    const pasted = sidecar.waitForPaste(mark.pasted);
+    await setClipboardAsTheSystem(host, sidecar, mark.commands);
     expect((await pasted).text).toBe("Hello from the dictation stand-in.");
     await waitForIdle(host);
     expect(script.received().slice(from)).toHaveLength(2);
@@ -181,7 +188,7 @@ describe.each(["win32", "linux"] as const)("dictation as %s", (platform) => {
     const latencies: number[] = [];
     for (let i = 0; i < 20; i++) {
       const from = script.received().length;
-      const pasted = sidecar.waitForPaste(10_000);
+      const pasted = sidecar.waitForPaste(sidecar.pasted.length, 10_000);
       const released = await holdDictation(sidecar);
       const paste = await pasted;
       const [received] = script.received().slice(from);
@@ -196,7 +203,7 @@ describe.each(["win32", "linux"] as const)("dictation as %s", (platform) => {
   });
 
   it("signing out stops the sidecar", async () => {
-    const shutdown = sidecar.waitForCommand("shutdown");
+    const shutdown = sidecar.waitForCommand("shutdown", sidecar.commands.length);
     await host.call("clearToken");
     await shutdown;
     await expect(sidecar.waitForExit()).resolves.toBe(0);

@@ -60,8 +60,9 @@ describe("dictation in the ready sequence", () => {
     const { main, call } = await start("win32");
     await call(IPC_CHANNELS.auth.setToken, "Bearer jwt");
     expect(await call(D.updateSettings, { enabled: true })).toMatchObject({ enabled: true, trigger: "left_ctrl" });
+    const launched = controller.sidecars.length;
     await call(D.setEligibility, { eligible: true, historyBlocked: false, userUuid: "u1", strings: {} });
-    const sidecar = await controller.waitForSidecar();
+    const sidecar = await controller.waitForSidecar(launched);
     expect(sidecar.args).toEqual(["--pennor"]);
     await vi.waitFor(async () => expect(await call(D.getStatus)).toMatchObject({ running: true }));
     const statusEvents = shellTest.sent(main).filter((m) => m.channel === D.statusChanged);
@@ -69,8 +70,9 @@ describe("dictation in the ready sequence", () => {
     const pill = BrowserWindow.getAllWindows().find((w) => w !== main);
     expect(pill?.webContents.getURL()).toBe("kalto://app/dictation-pill.html");
 
+    const from = sidecar.commands.length;
     await call(IPC_CHANNELS.auth.clearToken);
-    await sidecar.waitForCommand("shutdown");
+    await sidecar.waitForCommand("shutdown", from);
     await expect(sidecar.waitForExit()).resolves.toBe(0);
     expect(await call(D.getSettings)).toMatchObject({ enabled: true });
     expect(await call(D.getStatus)).toMatchObject({ running: false });

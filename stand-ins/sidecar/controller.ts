@@ -45,9 +45,13 @@ export interface StandInSidecar {
   stderr(line: string): void;
   behave(behaviour: SidecarBehaviour): void;
   exit(code: number): void;
-  /** Resolves with the first command named `cmd` read after the call (or already read, when `seen` allows). */
-  waitForCommand(cmd: string, test?: (c: SidecarCommandRecord) => boolean, timeoutMs?: number): Promise<SidecarCommandRecord>;
-  waitForPaste(timeoutMs?: number): Promise<{ text: string | null; submit: boolean; at: number }>;
+  /**
+   * Resolves with the first command named `cmd` at or after position `from` of `commands`. Callers pass the
+   * count they saw before the action they await, so a command that arrives before the wait still counts.
+   */
+  waitForCommand(cmd: string, from: number, options?: { test?: (c: SidecarCommandRecord) => boolean; timeoutMs?: number }): Promise<SidecarCommandRecord>;
+  /** Resolves with the paste at position `from` of `pasted`, counted as `waitForCommand` counts. */
+  waitForPaste(from: number, timeoutMs?: number): Promise<{ text: string | null; submit: boolean; at: number }>;
   waitForExit(timeoutMs?: number): Promise<number | null>;
 }
 
@@ -102,12 +106,10 @@ export async function startSidecarController(options: { behaviour?: SidecarBehav
           stderr: (text) => send({ stderr: text }),
           behave: (behaviour) => send({ behaviour }),
           exit: (code) => send({ exit: code }),
-          waitForCommand(cmd, test = () => true, timeoutMs = 5000) {
-            const from = made.commands.length;
+          waitForCommand(cmd, from, { test = () => true, timeoutMs = 5000 } = {}) {
             return waitOn(events2, "command", () => made.commands.slice(from).find((c) => c.command.cmd === cmd && test(c)), timeoutMs, `"${cmd}" command`);
           },
-          waitForPaste(timeoutMs = 5000) {
-            const from = made.pasted.length;
+          waitForPaste(from, timeoutMs = 5000) {
             return waitOn(events2, "pasted", () => made.pasted[from], timeoutMs, "paste");
           },
           waitForExit(timeoutMs = 5000) {
@@ -153,8 +155,8 @@ export async function startSidecarController(options: { behaviour?: SidecarBehav
     setDefaults(behaviour: SidecarBehaviour): void {
       defaults = { ...defaults, ...behaviour };
     },
-    /** Resolves with the next sidecar to connect (or the `index`-th, counting from 0, when it is there already). */
-    waitForSidecar(index = sidecars.length, timeoutMs = 10_000): Promise<StandInSidecar> {
+    /** Resolves with the `index`-th sidecar to connect, counting from 0: pass the count seen before the launch. */
+    waitForSidecar(index: number, timeoutMs = 10_000): Promise<StandInSidecar> {
       return waitOn(events, "connected", () => sidecars[index], timeoutMs, `sidecar #${index + 1}`);
     },
     async close(): Promise<void> {

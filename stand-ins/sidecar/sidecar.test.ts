@@ -40,26 +40,30 @@ function service() {
 
 describe("sidecar stand-in", () => {
   it("is launched with --pennor and the host's pid, reports ready and gets the trigger", async () => {
+    const launched = controller.sidecars.length;
     const { service: s } = service();
-    const sidecar = await controller.waitForSidecar();
+    const sidecar = await controller.waitForSidecar(launched);
     expect(sidecar.args).toEqual(["--pennor"]);
     expect(sidecar.parentPid).toBe(process.pid);
-    await sidecar.waitForCommand("set_trigger");
+    await sidecar.waitForCommand("set_trigger", 0);
     expect(sidecar.commands[0].command).toEqual({ cmd: "set_trigger", key: "left_ctrl" });
     await vi.waitFor(() => expect(s.getStatus().running).toBe(true));
   });
 
   it("carries a whole dictation: keys, snapshot, clipboard and paste chord", async () => {
+    const launched = controller.sidecars.length;
     const { service: s, clipboard } = service();
-    const sidecar = await controller.waitForSidecar();
+    const sidecar = await controller.waitForSidecar(launched);
     await vi.waitFor(() => expect(s.getStatus().running).toBe(true));
+    let from = sidecar.commands.length;
     sidecar.emit({ event: "key", key: "left_ctrl", down: true });
-    await sidecar.waitForCommand("arm_escape");
+    await sidecar.waitForCommand("arm_escape", from);
+    from = sidecar.commands.length;
     sidecar.emit({ event: "key", key: "left_ctrl", down: false });
-    await sidecar.waitForCommand("disarm_escape");
+    await sidecar.waitForCommand("disarm_escape", from);
     await vi.waitFor(() => expect(s.displayState()).toBe("transcribing"));
     s.handleAudio({ sessionId: 1, audio: new Uint8Array(500), mimeType: "audio/webm", muted: false });
-    const paste = await sidecar.waitForPaste();
+    const paste = await sidecar.waitForPaste(0);
     expect(paste).toMatchObject({ text: "typed by voice", submit: false });
     await vi.waitFor(() => expect(s.displayState()).toBe("idle"));
     expect(clipboard.content()).toEqual({ text: "before" });
@@ -67,8 +71,9 @@ describe("sidecar stand-in", () => {
   });
 
   it("logs its error stream cut short, and unreadable lines by length only", async () => {
+    const launched = controller.sidecars.length;
     const { service: s, logs } = service();
-    const sidecar = await controller.waitForSidecar();
+    const sidecar = await controller.waitForSidecar(launched);
     await vi.waitFor(() => expect(s.getStatus().running).toBe(true));
     sidecar.stderr(`clipboard: ${"p@ssw0rd ".repeat(100)}`);
     sidecar.raw("not json at all");
@@ -79,21 +84,25 @@ describe("sidecar stand-in", () => {
   });
 
   it("stops on the shutdown line at sign-out", async () => {
+    const launched = controller.sidecars.length;
     const { service: s } = service();
-    const sidecar = await controller.waitForSidecar();
+    const sidecar = await controller.waitForSidecar(launched);
     await vi.waitFor(() => expect(s.getStatus().running).toBe(true));
+    const from = sidecar.commands.length;
     s.deactivate();
-    await sidecar.waitForCommand("shutdown");
+    await sidecar.waitForCommand("shutdown", from);
     await expect(sidecar.waitForExit()).resolves.toBe(0);
   });
 
   it("a clipboard it cannot set leaves the text on the clipboard through the host", async () => {
+    const launched = controller.sidecars.length;
     const { service: s, clipboard } = service();
-    const sidecar = await controller.waitForSidecar();
+    const sidecar = await controller.waitForSidecar(launched);
     await vi.waitFor(() => expect(s.getStatus().running).toBe(true));
     sidecar.behave({ clipboard: "fail" });
+    const from = sidecar.commands.length;
     sidecar.emit({ event: "key", key: "left_ctrl", down: true });
-    await sidecar.waitForCommand("arm_escape");
+    await sidecar.waitForCommand("arm_escape", from);
     sidecar.emit({ event: "key", key: "left_ctrl", down: false });
     await vi.waitFor(() => expect(s.displayState()).toBe("transcribing"));
     s.handleAudio({ sessionId: 1, audio: new Uint8Array(500), mimeType: "audio/webm", muted: false });
