@@ -471,7 +471,7 @@ describe("upload road", () => {
   });
 
   it("disposal cancels running uploads, ends subscriptions, disconnects and forgets the state", async () => {
-    const { page, state, rec } = await loaded({ uuid: "r1" }, { files: [record({ uuid: "r1" }), record({ uuid: "r2", callUuid: "c2", uploadStatus: "pending" })], answers: { "GET /calls/c2": okBody({ visible: true }) } });
+    const { page, state, rec } = await loaded({ uuid: "r1" }, { files: [record({ uuid: "r1" }), record({ uuid: "r2", callUuid: "c2", uploadStatus: "pending", uploadedAt: Date.now() })], answers: { "GET /calls/c2": okBody({ visible: true }) } });
     await vi.waitFor(() => expect(fakeCable.open()).toHaveLength(1));
     const gate = deferred<UploadResult>();
     page.uploadAnswers.push(() => gate.promise);
