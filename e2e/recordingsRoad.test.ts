@@ -64,7 +64,7 @@ beforeAll(async () => {
   await Promise.all([
     bundleHost(path.join(repo, "e2e/recordingsRoad.host.ts"), hostFile, define),
     esbuild.build({
-      entryPoints: [path.join(repo, "renderer/recording/recordingsRoadEntry.ts")],
+      entryPoints: [path.join(repo, "e2e/pages/recordingsRoadEntry.ts")],
       outfile: path.join(pages, "road.js"),
       bundle: true,
       platform: "browser",

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { IPC_CHANNELS } from "../../bridges/channels.ts";
 import { createIpcRegistrar, type ChannelOwner } from "../ipc/ipcRegistrar.ts";
 import { registerDictationIpc } from "./registerDictationIpc.ts";
-import { createHarness } from "./testing/serviceHarness.ts";
+import { createHarness } from "../testing/dictationHarness.ts";
 
 afterEach(() => vi.useRealTimers());
 

@@ -4,7 +4,8 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { createMediaRequestHandler, mediaUrl, type MediaRequestHandler } from "./mediaScheme.ts";
 import { parseRangeHeader } from "./rangeHeader.ts";
 import { createRecordingsUser, type RecordingsUser } from "./recordingsUser.ts";
-import { memoryLogger, tempUserData } from "./testSupport.ts";
+import { memoryLogger } from "../testing/memoryLogger.ts";
+import { tempUserData } from "../testing/tempUserData.ts";
 
 let tmp: Awaited<ReturnType<typeof tempUserData>>;
 let user: RecordingsUser;

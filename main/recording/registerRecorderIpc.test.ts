@@ -12,7 +12,8 @@ import { createRecorderService, type RecorderService } from "./recorderService.t
 import { createRecordingFilesService } from "./recordingFilesService.ts";
 import { createRecordingsUser, type RecordingsUser } from "./recordingsUser.ts";
 import { registerRecorderIpc } from "./registerRecorderIpc.ts";
-import { memoryLogger, tempUserData } from "./testSupport.ts";
+import { memoryLogger } from "../testing/memoryLogger.ts";
+import { tempUserData } from "../testing/tempUserData.ts";
 
 const R = IPC_CHANNELS.recorder;
 const caps = createPlatformCapabilities("win32", "10.0.22631");

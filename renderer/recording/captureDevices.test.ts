@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { fakeService } from "../app/fakePage";
-import { FakeStream, FakeTrack, SCREEN, WINDOW, installMedia, recorderPage, removeMedia } from "./recorderFixture";
+import { fakeService } from "../testing/fakePage";
+import { FakeStream, FakeTrack, SCREEN, WINDOW, installMedia, recorderPage, removeMedia } from "../testing/recorderPage";
 import { createRecorderForTests, type Recorder } from "./useRecorder";
 
 vi.mock("../app/crashReporter", () => ({ reportError: vi.fn(), setCrashReportUser: vi.fn() }));

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { RECORDING_SIZE_STOP_BYTES, RECORDING_SIZE_WARNING_BYTES } from "../app/constants";
-import { fakeService } from "../app/fakePage";
+import { fakeService } from "../testing/fakePage";
 import { cleanupRecordingsState } from "./currentRecordingsState";
 import { explainStartError, startError } from "./explainStartError";
-import { FakeAudioContext, FakeMediaRecorder, FakeStream, FakeTrack, SCREEN, WINDOW, chunk, installMedia, recorderPage, removeMedia, type FakeChunk } from "./recorderFixture";
+import { FakeAudioContext, FakeMediaRecorder, FakeStream, FakeTrack, SCREEN, WINDOW, chunk, installMedia, recorderPage, removeMedia, type FakeChunk } from "../testing/recorderPage";
 import { createRecorderForTests, type Recorder } from "./useRecorder";
 
 vi.mock("../app/crashReporter", () => ({ reportError: vi.fn(), setCrashReportUser: vi.fn() }));

@@ -2,7 +2,7 @@
 // service behind the real API client, and a realtime connection that tests drive by hand.
 import { vi } from "vitest";
 import { installFakeBridges } from "../app/bridge";
-import { USER, bearerWith, fakePage, fakeService, type FakeAnswer, type SentRequest } from "../app/fakePage";
+import { USER, bearerWith, fakePage, fakeService, type FakeAnswer, type SentRequest } from "./fakePage";
 import { useSessionState } from "../app/useSessionState";
 import type { RecordingMetadata, UploadProgress, UploadRequest, UploadResult } from "../../bridges/contract.ts";
 

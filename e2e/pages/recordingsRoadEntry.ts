@@ -3,15 +3,15 @@
 // writes are timed on their way to the host, and their bytes kept, to check the file against them.
 import { createPinia } from "pinia";
 import { createApp } from "vue";
-import { bridges, installFakeBridges } from "../app/bridge";
-import { createApiRequest } from "../app/apiRequest";
-import { useConfirm } from "../app/useConfirm";
-import { createKaltoApi } from "../app/useKaltoApi";
-import { useSessionState } from "../app/useSessionState";
-import { useAudioPlayer } from "./useAudioPlayer";
-import { useRecorder } from "./useRecorder";
-import { useRecordingStorage } from "./useRecordingStorage";
-import { useRecordingsState } from "./useRecordingsState";
+import { bridges, installFakeBridges } from "../../renderer/app/bridge";
+import { createApiRequest } from "../../renderer/app/apiRequest";
+import { useConfirm } from "../../renderer/app/useConfirm";
+import { createKaltoApi } from "../../renderer/app/useKaltoApi";
+import { useSessionState } from "../../renderer/app/useSessionState";
+import { useAudioPlayer } from "../../renderer/recording/useAudioPlayer";
+import { useRecorder } from "../../renderer/recording/useRecorder";
+import { useRecordingStorage } from "../../renderer/recording/useRecordingStorage";
+import { useRecordingsState } from "../../renderer/recording/useRecordingsState";
 
 const app = createApp({});
 app.use(createPinia());

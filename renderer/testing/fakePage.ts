@@ -5,11 +5,11 @@ import { createPinia, setActivePinia } from "pinia";
 import piniaPluginPersistedstate from "pinia-plugin-persistedstate";
 import { vi } from "vitest";
 import { createApp } from "vue";
-import { createApiRequest } from "./apiRequest";
+import { createApiRequest } from "../app/apiRequest";
 import type { PlatformId } from "../../bridges/contract.ts";
-import { installFakeBridges } from "./bridge";
-import { createKaltoApi } from "./useKaltoApi";
-import { resetSessionModuleForTests } from "./useSessionState";
+import { installFakeBridges } from "../app/bridge";
+import { createKaltoApi } from "../app/useKaltoApi";
+import { resetSessionModuleForTests } from "../app/useSessionState";
 
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 

@@ -2,7 +2,7 @@
 // recorder, the audio graph) and of the recorder's host objects, installed in place of the real ones.
 import { vi } from "vitest";
 import { installFakeBridges } from "../app/bridge";
-import { fakePage } from "../app/fakePage";
+import { fakePage } from "./fakePage";
 import type { CaptureSource, RecorderStartOptions } from "../../bridges/contract.ts";
 
 export class FakeTrack extends EventTarget {
