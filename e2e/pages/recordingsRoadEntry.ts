@@ -1,15 +1,17 @@
 // End-to-end test entry of the main window's page, built only by the recordings road test: the foundation
-// it needs (store container, API client) and the recording services, reachable as `window.__road`. Chunk
-// writes are timed on their way to the host, and their bytes kept, to check the file against them.
+// it needs (store container, API client) and the recording services, reachable as `window.__road`. The
+// recorder is made over the page's own devices and bridge, watched on the way: chunk writes are timed on
+// their way to the host, and their bytes kept, to check the file against them; the audio tracks of every
+// display capture are kept, to tell whether the recording took in system audio.
 import { createPinia } from "pinia";
-import { createApp } from "vue";
-import { bridges, installFakeBridges } from "../../renderer/app/bridge";
+import { createApp, effectScope } from "vue";
 import { createApiRequest } from "../../renderer/app/apiRequest";
 import { useConfirm } from "../../renderer/app/useConfirm";
 import { createKaltoApi } from "../../renderer/app/useKaltoApi";
 import { useSessionState } from "../../renderer/app/useSessionState";
 import { useAudioPlayer } from "../../renderer/recording/useAudioPlayer";
-import { useRecorder } from "../../renderer/recording/useRecorder";
+import { pageRecorderDeps } from "../../renderer/recording/recorderContext";
+import { createRecorder } from "../../renderer/recording/useRecorder";
 import { useRecordingStorage } from "../../renderer/recording/useRecordingStorage";
 import { useRecordingsState } from "../../renderer/recording/useRecordingsState";
 
@@ -17,22 +19,38 @@ const app = createApp({});
 app.use(createPinia());
 createKaltoApi({ redirectApp: "kalto-desktop", request: createApiRequest() });
 
-const page = bridges() as Record<string, any>;
+const page = pageRecorderDeps();
 const latencies: number[] = [];
 const chunks: Uint8Array[] = [];
-installFakeBridges({
-  ...page,
-  recorder: {
-    ...page.recorder,
-    async writeChunk(bytes: Uint8Array) {
-      chunks.push(bytes);
-      const sent = performance.now();
-      const written = await page.recorder.writeChunk(bytes);
-      latencies.push(performance.now() - sent);
-      return written;
+const displayAudio: MediaStreamTrack[] = [];
+const devices = page.mediaDevices()!;
+const recorder = effectScope(true).run(() =>
+  createRecorder({
+    ...page,
+    mediaDevices: () => ({
+      ...devices,
+      getUserMedia: (constraints) => devices.getUserMedia(constraints),
+      enumerateDevices: () => devices.enumerateDevices(),
+      addEventListener: devices.addEventListener.bind(devices),
+      removeEventListener: devices.removeEventListener.bind(devices),
+      async getDisplayMedia(options) {
+        const stream = await devices.getDisplayMedia(options);
+        displayAudio.push(...stream.getAudioTracks());
+        return stream;
+      },
+    }) as MediaDevices,
+    host: {
+      ...page.host,
+      async writeChunk(bytes: Uint8Array) {
+        chunks.push(bytes);
+        const sent = performance.now();
+        const written = await page.host.writeChunk(bytes);
+        latencies.push(performance.now() - sent);
+        return written;
+      },
     },
-  },
-} as never);
+  }),
+)!;
 
 async function sha256Hex(parts: Uint8Array[]): Promise<string> {
   const whole = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
@@ -47,7 +65,7 @@ async function sha256Hex(parts: Uint8Array[]): Promise<string> {
 
 Object.assign(window, {
   __road: {
-    recorder: useRecorder(),
+    recorder,
     recordings: useRecordingsState(),
     storage: useRecordingStorage(),
     player: useAudioPlayer(),
@@ -56,9 +74,12 @@ Object.assign(window, {
     latencies,
     chunks,
     chunksDigest: () => sha256Hex(chunks),
+    /** Whether a display capture of the current recording brought system audio that is still live. */
+    systemAudio: () => displayAudio.some((track) => track.readyState === "live"),
     reset() {
       latencies.length = 0;
       chunks.length = 0;
+      displayAudio.length = 0;
     },
   },
 });

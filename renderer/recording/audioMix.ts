@@ -79,10 +79,10 @@ export function startSilenceWatch(ctx: RecorderContext, graph: BaseAudioContext,
   analyser.fftSize = SILENCE_FFT_SIZE;
   for (const node of nodes) node.connect(analyser);
   const samples = new Uint8Array(analyser.fftSize);
-  ctx.state.lastSoundAt = Date.now();
+  ctx.state.lastSoundAt = ctx.deps.now();
   ctx.silenceTimer = setInterval(() => {
     analyser.getByteTimeDomainData(samples);
-    if (rmsOfBytes(samples) >= SILENCE_RMS_THRESHOLD) ctx.state.lastSoundAt = Date.now();
+    if (rmsOfBytes(samples) >= SILENCE_RMS_THRESHOLD) ctx.state.lastSoundAt = ctx.deps.now();
   }, SILENCE_SAMPLE_INTERVAL_MS);
 }
 

@@ -9,7 +9,6 @@ import { createApiRequest } from "../app/apiRequest";
 import type { PlatformId } from "../../bridges/contract.ts";
 import { installFakeBridges } from "../app/bridge";
 import { createKaltoApi } from "../app/useKaltoApi";
-import { resetSessionModuleForTests } from "../app/useSessionState";
 
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 
@@ -77,7 +76,6 @@ export function fakePage(options: { platform?: PlatformId; storedToken?: string 
   pinia.use(piniaPluginPersistedstate);
   createApp({}).use(pinia);
   setActivePinia(pinia);
-  resetSessionModuleForTests();
   localStorage.clear();
   return {
     ...page,
