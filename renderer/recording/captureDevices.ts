@@ -2,11 +2,11 @@
 // permission, opening the display capture, system audio and the microphone, keeping them alive during a
 // recording, the microphone preview, and the release of every stream.
 import { i18n } from "../locales/i18n";
-import { stopSilenceWatch } from "./audioMix";
 import { startError } from "./explainStartError";
 import { AUDIO_ONLY_SOURCE_ID, STATUS } from "./recorderConstants";
 import type { RecorderContext, SourceEntry } from "./recorderContext";
 import { recordingFrameHost } from "./recordingBridges";
+import { stopSilenceWatch } from "./silenceWatch";
 
 const t = (key: string, values?: Record<string, unknown>) => (values ? i18n.global.t(key, values) : i18n.global.t(key));
 const ignore = () => {};
