@@ -12,7 +12,7 @@ import { mediaUrl } from "../../bridges/recordingMedia.ts";
 import { createRecorderService, type RecorderService } from "./recorderService.ts";
 import { createRecordingFilesService } from "./recordingFilesService.ts";
 import { createRecordingsUser, type RecordingsUser } from "./recordingsUser.ts";
-import { registerRecorderIpc } from "./registerRecorderIpc.ts";
+import { registerRecorderHandlers } from "./recorderHandlers.ts";
 import { memoryLogger } from "../testing/memoryLogger.ts";
 import { tempUserData } from "../testing/tempUserData.ts";
 
@@ -57,7 +57,7 @@ beforeEach(async () => {
   });
   const files = createRecordingFilesService({ recordingsUser: user, logger });
   // As the host's registrar does: only the main window's page reaches these channels.
-  registerRecorderIpc(
+  registerRecorderHandlers(
     {
       channels: IPC_CHANNELS,
       recorderService: recorder,
