@@ -1,28 +1,14 @@
 // Import circles among the project's own modules: a module that reaches itself through what it imports.
-import { existsSync, readdirSync, readFileSync } from "node:fs";
+import { readFileSync } from "node:fs";
 import path from "node:path";
+import { listSourceFiles } from "./sourceFiles.ts";
 
 export const SOURCE_ROOTS = ["main", "renderer", "ui", "bridges", "shell", "stand-ins", "e2e", "scripts", "bench"];
-const SOURCE = /\.(ts|mts|mjs|js|vue)$/;
 const SPECIFIER = /(?:\bfrom\s*|\bimport\s*\(\s*|\bimport\s+)["'](\.[^"']*)["']/g;
 const ENDINGS = ["", ".ts", ".vue", ".mjs", ".js", "/index.ts"];
 
-function listSources(repo: string): string[] {
-  const files: string[] = [];
-  const walk = (dir: string) => {
-    for (const entry of readdirSync(path.join(repo, dir), { withFileTypes: true })) {
-      if (entry.name === "node_modules" || entry.name.startsWith(".")) continue;
-      const rel = `${dir}/${entry.name}`;
-      if (entry.isDirectory()) walk(rel);
-      else if (SOURCE.test(entry.name)) files.push(rel);
-    }
-  };
-  for (const root of SOURCE_ROOTS) if (existsSync(path.join(repo, root))) walk(root);
-  return files;
-}
-
 /** Module → the project modules it imports (types included), by repository path. */
-export function importGraph(repo: string, files = listSources(repo), read = (file: string) => readFileSync(path.join(repo, file), "utf8")): Map<string, Set<string>> {
+export function importGraph(repo: string, files = listSourceFiles(repo, SOURCE_ROOTS), read = (file: string) => readFileSync(path.join(repo, file), "utf8")): Map<string, Set<string>> {
   const known = new Set(files);
   const graph = new Map<string, Set<string>>();
   for (const file of files) {

@@ -1,7 +1,8 @@
 // Product modules never reach test support: no import from a `testing/` folder, from `e2e/` or from the
 // stand-in shell's test interface. Read as text, so it covers every way a module names another.
-import { readdirSync, readFileSync } from "node:fs";
+import { readFileSync } from "node:fs";
 import path from "node:path";
+import { listSourceFiles } from "./sourceFiles.ts";
 
 export const PRODUCT_ROOTS = ["main", "renderer", "ui", "bridges", "shell"];
 const SOURCE = /\.(ts|mts|mjs|js|vue)$/;
@@ -33,17 +34,7 @@ export function testSupportImports(file: string, source: string): string[] {
 }
 
 export function listProductModules(repo: string): string[] {
-  const files: string[] = [];
-  const walk = (dir: string) => {
-    for (const entry of readdirSync(path.join(repo, dir), { withFileTypes: true })) {
-      if (entry.name === "node_modules" || entry.name.startsWith(".")) continue;
-      const rel = `${dir}/${entry.name}`;
-      if (entry.isDirectory()) walk(rel);
-      else if (isProductModule(rel)) files.push(rel);
-    }
-  };
-  for (const root of PRODUCT_ROOTS) walk(root);
-  return files;
+  return listSourceFiles(repo, PRODUCT_ROOTS).filter(isProductModule);
 }
 
 /** Every product module that imports test support, with what it imports. */
