@@ -189,6 +189,20 @@ describe("damaged settings files at start", () => {
     },
   );
 
+  it.each(DAMAGED)("a recording record %s is moved aside at listing and its recording comes back adopted", async (_form, make) => {
+    const userFolder = path.join(userData, "recordings", "u1");
+    mkdirSync(path.join(userFolder, "metadata"), { recursive: true });
+    const media = path.join(userFolder, "kalto-recording-2026-12-31-23-59-58.webm");
+    writeFileSync(media, "chunks");
+    make(path.join(userFolder, "metadata", "lost.json"));
+    const { win } = await start();
+    await shellTest.invoke("recorder:setCurrentUser", ["u1"], win);
+    const listed = (await shellTest.invoke("recorder:listRecordings", [], win)) as Record<string, unknown>[];
+    expect(listed).toEqual([expect.objectContaining({ path: media, name: path.basename(media), bytesWritten: 6, uploadStatus: "idle" })]);
+    expect(readdirSync(path.join(userFolder, "metadata")).filter((name) => name.startsWith("lost.json.damaged-"))).toHaveLength(1);
+    expect(await shellTest.invoke("recorder:listRecordings", [], win)).toEqual(listed);
+  });
+
   it.each(STORES)("%s.json that cannot be read at all is left in place and its store runs in memory", async (store) => {
     shellTest.setEncryptionAvailable(true);
     // Tests may run as root, whom no permission stops; a link to itself cannot be read by anyone.
