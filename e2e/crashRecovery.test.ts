@@ -2,7 +2,7 @@
 // recording is listed with every byte the host acknowledged, plays through the media scheme and uploads;
 // also after a second crash within the first seconds of a recording, and never twice.
 import { createHash } from "node:crypto";
-import { readFile, rm } from "node:fs/promises";
+import { mkdir, readdir, readFile, rm, writeFile } from "node:fs/promises";
 import path from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { buildAll } from "../scripts/build.ts";
@@ -146,4 +146,30 @@ describe("a host killed mid-recording", () => {
       await rm(userDataDir, { recursive: true, force: true });
     }
   }, 120_000);
+});
+
+describe("a start over damaged files", () => {
+  it("starts with every store file and a recording record damaged, signs in, and keeps each file aside", async () => {
+    const userDataDir = await newUserDataDir();
+    try {
+      const stores = ["window-position", "launch", "auth", "preferences", "dictation-history"];
+      await Promise.all(stores.map((store, i) => writeFile(path.join(userDataDir, `${store}.json`), ["", "{", "[]", "null", '{"a": tru'][i])));
+      const folder = path.join(userDataDir, "recordings", USER);
+      await mkdir(path.join(folder, "metadata"), { recursive: true });
+      const media = path.join(folder, "kalto-recording-2026-12-31-10-00-00.webm");
+      await writeFile(media, "recorded bytes");
+      await writeFile(path.join(folder, "metadata", "lost.json"), '{"uuid": "lost", "path": ');
+
+      const host = await startApp(userDataDir);
+      await host.evaluate(`window.auth.setToken("Bearer e.2.e")`);
+      expect(await host.evaluate("window.auth.getToken()")).toBe("Bearer e.2.e");
+      const names = await readdir(userDataDir);
+      for (const store of stores) expect(names.filter((n) => n.startsWith(`${store}.json.damaged-`))).toHaveLength(1);
+      expect(await listed(host)).toEqual([expect.objectContaining({ path: media, bytesWritten: 14, uploadStatus: "idle" })]);
+      expect((await readdir(path.join(folder, "metadata"))).filter((n) => n.startsWith("lost.json.damaged-"))).toHaveLength(1);
+      await host.quit();
+    } finally {
+      await rm(userDataDir, { recursive: true, force: true });
+    }
+  }, 60_000);
 });

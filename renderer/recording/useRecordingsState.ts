@@ -137,8 +137,7 @@ function createRecordingsState(): RecordingsState {
 
   // Records the host wrote itself carry only what it knew; the list reads them with the defaults.
   function listed(given: RecordingMetadata): RecordingMetadata {
-    const { mediaMissing, ...record } = given;
-    if (mediaMissing === true) mediaGone.add(record.uuid);
+    const { mediaMissing: _flag, ...record } = given;
     const status = record.uploadStatus ?? "idle";
     const interrupted = status === "uploading";
     return {
@@ -161,6 +160,7 @@ function createRecordingsState(): RecordingsState {
     // Records this state already holds are newer than their files: a write may still be on its way, or an
     // upload running whose file says "uploading".
     const held = new Map(records.value.map((r) => [r.uuid, r]));
+    for (const r of list) if (r?.mediaMissing === true && typeof r.uuid === "string") mediaGone.add(r.uuid);
     const fromFiles = list.filter((r) => r && typeof r.uuid === "string").map((r) => held.get(r.uuid) ?? listed(r));
     const known = new Set(fromFiles.map((r) => r.uuid));
     // Recordings made since this state began may not have reached their files yet.
