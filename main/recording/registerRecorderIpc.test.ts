@@ -53,7 +53,7 @@ beforeEach(async () => {
     now: () => clock,
     readRecordingExtras: () => ({ detectedMeetings: [{ app: "meet" }], voiceActivityLog: [] }),
   });
-  const files = createRecordingFilesService({ recordingsUser: user, logger });
+  const files = createRecordingFilesService({ recordingsUser: user, logger, ownsMedia: (mediaPath) => recorder.ownsMedia(mediaPath) });
   // As the host's registrar does: only the main window's page reaches these channels.
   registerRecorderIpc(
     {
