@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { companionProviderHint, createCompanionLauncher, type CompanionRunEnd } from "./companionLauncher.ts";
-import { createFakeSpawn } from "./fakeChild.ts";
+import { createFakeSpawn } from "../testing/fakeChild.ts";
 import { createLineSplitter } from "./lineSplitter.ts";
 
 afterEach(() => vi.useRealTimers());

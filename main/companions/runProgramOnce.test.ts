@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { createFakeSpawn } from "./fakeChild.ts";
+import { createFakeSpawn } from "../testing/fakeChild.ts";
 import { runProgramOnce } from "./runProgramOnce.ts";
 
 afterEach(() => vi.useRealTimers());

@@ -2,10 +2,12 @@ import { execFileSync } from "node:child_process";
 import { mkdir, symlink, writeFile } from "node:fs/promises";
 import path from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { createMediaRequestHandler, mediaUrl, type MediaRequestHandler } from "./mediaScheme.ts";
+import { createMediaRequestHandler, type MediaRequestHandler } from "./mediaScheme.ts";
+import { mediaUrl } from "../../bridges/recordingMedia.ts";
 import { parseRangeHeader } from "./rangeHeader.ts";
 import { createRecordingsUser, type RecordingsUser } from "./recordingsUser.ts";
-import { memoryLogger, tempUserData } from "./testSupport.ts";
+import { memoryLogger } from "../testing/memoryLogger.ts";
+import { tempUserData } from "../testing/tempUserData.ts";
 
 let tmp: Awaited<ReturnType<typeof tempUserData>>;
 let user: RecordingsUser;

@@ -3,7 +3,8 @@ import path from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { createRecordingFilesService, type RecordingFilesService } from "./recordingFilesService.ts";
 import { createRecordingsUser, type RecordingsUser } from "./recordingsUser.ts";
-import { memoryLogger, tempUserData } from "./testSupport.ts";
+import { memoryLogger } from "../testing/memoryLogger.ts";
+import { tempUserData } from "../testing/tempUserData.ts";
 
 let tmp: Awaited<ReturnType<typeof tempUserData>>;
 let logger: ReturnType<typeof memoryLogger>;

@@ -10,8 +10,7 @@ import { createRecordingsListing } from "./recordingsListing.ts";
 import type { RecordingLogger } from "./logger.ts";
 import type { RecordingsUser } from "./recordingsUser.ts";
 import type { StorageStats, UploadRequest, UploadResult } from "../../bridges/contract.ts";
-
-export const MAX_UPLOAD_BYTES = 2 ** 31 - 1;
+import { MAX_UPLOAD_BYTES } from "../../bridges/sharedConstants.ts";
 
 export interface RecordingFilesDeps {
   recordingsUser: RecordingsUser;

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { createCompanionLauncher } from "../companions/companionLauncher.ts";
 import { spawnProgram } from "../companions/spawnProgram.ts";
-import { START, detection, recordingLogger, trackingHarness } from "./testing.ts";
+import { START, detection, trackingHarness } from "../testing/speakerTrackingHarness.ts";
+import { memoryLogger } from "../testing/memoryLogger.ts";
 import { createSpeakerTrackingService } from "./speakerTrackingService.ts";
 import { speakerScannerEnv } from "./speakerScannerEnv.ts";
 
@@ -349,7 +350,7 @@ describe("the scanner's life", () => {
     h.say("MUTE\t1");
     h.fake.last().exit(3);
     expect(h.mutes.at(-1)).toEqual({ muted: false, provider: "google_meet" });
-    expect(h.log.records.find((r) => r.message === "scanner exited")?.attributes).toMatchObject({ code: 3 });
+    expect(h.log.entries.find((r) => r.message === "scanner exited")?.attributes).toMatchObject({ code: 3 });
     h.service.track(MEET);
     expect(h.fake.children).toHaveLength(2);
   });
@@ -400,16 +401,16 @@ describe("a scanner that cannot start", () => {
     expect(h.service.dump("Board review\u0000")).toBe(true);
     await h.settle();
     expect(h.log.messages("warn")).toEqual(expect.arrayContaining(["scanner spawn failed", "dump spawn failed"]));
-    expect(h.log.records.find((r) => r.message === "scanner spawn failed")?.attributes?.error).toMatch(/null bytes/);
-    expect(JSON.stringify(h.log.records)).not.toContain("Board review");
+    expect(h.log.entries.find((r) => r.message === "scanner spawn failed")?.attributes?.error).toMatch(/null bytes/);
+    expect(JSON.stringify(h.log.entries)).not.toContain("Board review");
     expect(() => h.service.stop()).not.toThrow();
   });
 
   it("never crashes the host when the program is missing", async () => {
     vi.useRealTimers();
-    const log = recordingLogger();
+    const log = memoryLogger();
     const launcher = createCompanionLauncher({ programPath: "/nonexistent/kalto-companion", spawn: spawnProgram });
-    const service = createSpeakerTrackingService({ supported: true, launcher, logger: log.logger, writeOut: () => {} });
+    const service = createSpeakerTrackingService({ supported: true, launcher, logger: log, writeOut: () => {} });
     service.reset({ baseTime: Date.now(), selfName: null });
     service.track(detection());
     await vi.waitFor(() => expect(log.messages("warn")).toContain("scanner spawn failed"));
@@ -433,7 +434,7 @@ describe("lines of the scanner", () => {
     h.fake.last().writeErr("SAMPLE\tBob\t1\n");
     expect(h.log.messages("warn")).toEqual(expect.arrayContaining(["scanner error", "scanner output"]));
     h.service.stop();
-    const summary = h.log.records.find((r) => r.message === "session summary");
+    const summary = h.log.entries.find((r) => r.message === "session summary");
     expect(summary?.attributes).toMatchObject({
       provider: "google_meet",
       participants: 2,

@@ -1,16 +1,19 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { RECORDING_SIZE_STOP_BYTES, RECORDING_SIZE_WARNING_BYTES } from "../app/constants";
-import { fakeService } from "../app/fakePage";
+import { fakeService } from "../testing/fakePage";
 import { cleanupRecordingsState } from "./currentRecordingsState";
 import { explainStartError, startError } from "./explainStartError";
-import { FakeAudioContext, FakeMediaRecorder, FakeStream, FakeTrack, SCREEN, WINDOW, chunk, installMedia, recorderPage, removeMedia, type FakeChunk } from "./recorderFixture";
-import { createRecorderForTests, type Recorder } from "./useRecorder";
+import { FakeAudioContext, FakeMediaRecorder, FakeStream, FakeTrack, SCREEN, WINDOW, chunk, installMedia, recorderPage, removeMedia, type FakeChunk } from "../testing/recorderPage";
+import { effectScope, type EffectScope } from "vue";
+import { createRecorder, type Recorder } from "./useRecorder";
 
 vi.mock("../app/crashReporter", () => ({ reportError: vi.fn(), setCrashReportUser: vi.fn() }));
 
 let media: ReturnType<typeof installMedia>;
 let host: ReturnType<typeof recorderPage>;
 let recorder: Recorder;
+// The recorder's subscriptions end with the scope it was made in, as the page's end with the page.
+let scope: EffectScope | undefined;
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 const encoder = () => FakeMediaRecorder.made.at(-1)!;
@@ -26,7 +29,8 @@ function setUp(options: Parameters<typeof recorderPage>[0] = {}) {
   media = installMedia();
   host = recorderPage(options);
   fakeService({ "PUT /desktop_runs/run-1": { status: 200, data: { success: true, data: {} } } });
-  recorder = createRecorderForTests();
+  scope = effectScope();
+  recorder = scope.run(() => createRecorder())!;
 }
 
 async function startRecording(sourceId: string | null = SCREEN.id, options = {}) {
@@ -37,7 +41,7 @@ async function startRecording(sourceId: string | null = SCREEN.id, options = {})
 }
 
 afterEach(async () => {
-  recorder?._dispose();
+  scope?.stop();
   await cleanupRecordingsState();
   removeMedia();
   vi.useRealTimers();

@@ -13,6 +13,7 @@ import { useSessionState } from "../app/useSessionState";
 import { i18n } from "../locales/i18n";
 import { currentRecordingsState, setCurrentRecordingsState, type RecordingsStateHandle } from "./currentRecordingsState";
 import type { RecordingMetadata, UploadResult, UploadStatus } from "../../bridges/contract.ts";
+import { recordingMimeType } from "../../bridges/recordingMedia.ts";
 import { preferencesHost, recorderHost } from "./recordingBridges";
 import {
   PENDING_TIMEOUT_MINUTES,
@@ -21,7 +22,6 @@ import {
   extensionFromPath,
   isCallDeleted,
   isCallEdited,
-  mimeTypeFromExtension,
   newUuid,
 } from "./recordingsHelpers";
 import type { RecordingDraft, RecordingResult } from "./recordingTypes";
@@ -110,7 +110,7 @@ function createRecordingsState(): RecordingsState {
       name: baseName(outputPath) || `recording-${uuid}`,
       path: result.outputPath ?? null,
       extension,
-      mimeType: mimeTypeFromExtension(extension),
+      mimeType: recordingMimeType(extension),
       performedAt: result.startedAt ?? now,
       stoppedAt: result.stoppedAt ?? null,
       msDuration: result.msDuration ?? (result.stoppedAt ?? now) - (result.startedAt ?? now),

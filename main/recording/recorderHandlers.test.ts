@@ -7,12 +7,14 @@ import { shellTest } from "../../shell/testing.ts";
 import { startServiceStandIn, type ServiceStandIn } from "../../stand-ins/service/index.ts";
 import { createPlatformCapabilities } from "../platform/platformCapabilities.ts";
 import { createCaptureWindow } from "./captureWindow.ts";
-import { createMediaRequestHandler, mediaUrl } from "./mediaScheme.ts";
+import { createMediaRequestHandler } from "./mediaScheme.ts";
+import { mediaUrl } from "../../bridges/recordingMedia.ts";
 import { createRecorderService, type RecorderService } from "./recorderService.ts";
 import { createRecordingFilesService } from "./recordingFilesService.ts";
 import { createRecordingsUser, type RecordingsUser } from "./recordingsUser.ts";
-import { registerRecorderIpc } from "./registerRecorderIpc.ts";
-import { memoryLogger, tempUserData } from "./testSupport.ts";
+import { registerRecorderHandlers } from "./recorderHandlers.ts";
+import { memoryLogger } from "../testing/memoryLogger.ts";
+import { tempUserData } from "../testing/tempUserData.ts";
 
 const R = IPC_CHANNELS.recorder;
 const caps = createPlatformCapabilities("win32", "10.0.22631");
@@ -55,7 +57,7 @@ beforeEach(async () => {
   });
   const files = createRecordingFilesService({ recordingsUser: user, logger, ownsMedia: (mediaPath) => recorder.ownsMedia(mediaPath) });
   // As the host's registrar does: only the main window's page reaches these channels.
-  registerRecorderIpc(
+  registerRecorderHandlers(
     {
       channels: IPC_CHANNELS,
       recorderService: recorder,
