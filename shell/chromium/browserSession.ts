@@ -1,6 +1,6 @@
 // One running Chromium driven over CDP: real windows made on demand (pages from newPage() would be tabs of
 // one window), each picked up as a playwright Page with a CDP session of its own.
-import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from "playwright-core";
+import type { Browser, BrowserContext, CDPSession, Page } from "playwright-core";
 import { launchChromium, type ChromiumProcess } from "./chromiumProcess.ts";
 
 export interface WindowPage {
@@ -36,6 +36,9 @@ export async function openBrowserSession(options: { executable: string; args: st
   const child: ChromiumProcess = await launchChromium(options.executable, options.args);
   let browser: Browser;
   try {
+    // Loaded here, not at the top: the browser driver is a development package that an installed
+    // application does not have, and only this back end needs it.
+    const { chromium } = await import("playwright-core");
     browser = await chromium.connectOverCDP(child.wsEndpoint);
   } catch (error) {
     child.killNow();
