@@ -13,6 +13,7 @@ export interface HostRecord {
   secondInstances: { argv: string[]; cwd: string }[];
   displayRequests: { audioRequested: boolean; videoRequested: boolean }[];
   navigations: { window: string; url: string; prevented: boolean }[];
+  navigationEvents: { window: string; event: string; url: string }[];
   opens: { window: string; url: string }[];
   schemeRequests: { url: string; range: string | null; origin: string | null }[];
 }
