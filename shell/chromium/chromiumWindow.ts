@@ -7,6 +7,7 @@ import { fromLoopbackUrl, toLoopbackUrl, type SchemeMap } from "../page/schemeUr
 import { decodeWire, encodeWire, type Base64, type HostAnswer, type PageMessage } from "../page/wire.ts";
 import type { BrowserSession, WindowPage } from "./browserSession.ts";
 import type { PageScripts } from "./pageScripts.ts";
+import { SHELL_SECRET_HEADER } from "./schemeServer.ts";
 
 export const nodeBase64: Base64 = {
   encode: (bytes) => Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength).toString("base64"),
@@ -20,6 +21,8 @@ export interface WindowServices {
   /** Global names of the page's line to the host, fixed per run. */
   binding: string;
   dispatcher: string;
+  /** This start's secret, added to every request of the window's pages to the schemes' loopback origins. */
+  secret: string;
   session(): Promise<BrowserSession>;
 }
 
@@ -57,6 +60,13 @@ interface FrameNavigated {
 }
 
 const withoutHash = (url: string) => url.split("#")[0];
+
+function withSecret(headers: Record<string, string>, secret: string): { name: string; value: string }[] {
+  const list = Object.entries(headers)
+    .filter(([name]) => name.toLowerCase() !== SHELL_SECRET_HEADER)
+    .map(([name, value]) => ({ name, value }));
+  return [...list, { name: SHELL_SECRET_HEADER, value: secret }];
+}
 
 function cleanMessage(error: unknown, map: SchemeMap): string {
   const text = error instanceof Error ? error.message : String(error);
@@ -103,8 +113,11 @@ export function createChromiumWindow(id: number, options: BrowserWindowConstruct
       void cdp.send("Fetch.continueResponse", { requestId: event.requestId }).catch(() => cdp.send("Fetch.continueRequest", { requestId: event.requestId }).catch(() => {}));
       return;
     }
-    const go = () => void cdp.send("Fetch.continueRequest", { requestId: event.requestId }).catch(() => {});
     const target = event.request.url;
+    // Only the schemes' own origins get the secret: never the service or any other site.
+    const toScheme = fromLoopbackUrl(map, target) !== target;
+    const headers = toScheme ? withSecret(event.request.headers, services.secret) : undefined;
+    const go = () => void cdp.send("Fetch.continueRequest", headers ? { requestId: event.requestId, headers } : { requestId: event.requestId }).catch(() => {});
     if (event.resourceType !== "Document" || event.redirectedRequestId) return go();
     const isMainFrame = event.frameId === s.wp.targetId;
     // Our own load() is no page navigation: it is reported, never asked about.
@@ -222,11 +235,12 @@ export function createChromiumWindow(id: number, options: BrowserWindowConstruct
     wp.cdp.on("Page.navigatedWithinDocument", (event) => onNavigatedWithinDocument(s, event as { frameId: string; url: string }));
     await wp.cdp.send("Page.enable");
     // Documents are held before their request (the host may refuse a page's navigation) and at their
-    // response (its status goes with the commit).
+    // response (its status goes with the commit); every request to the schemes' origins gets the secret.
     await wp.cdp.send("Fetch.enable", {
       patterns: [
         { urlPattern: "*", resourceType: "Document", requestStage: "Request" },
         { urlPattern: "*", resourceType: "Document", requestStage: "Response" },
+        { urlPattern: `http://*.localhost:${map.port}/*`, requestStage: "Request" },
       ],
     });
     page.on("load", () => {
