@@ -180,7 +180,7 @@ describe("the loopback scheme server", () => {
       );
     const port = await start();
     const socket = net.connect(port, "127.0.0.1");
-    socket.write(`GET /big HTTP/1.1\r\nHost: media.kalto-recording.localhost:${port}\r\n\r\n`);
+    socket.write(`GET /big HTTP/1.1\r\nHost: media.kalto-recording.localhost:${port}\r\n${SHELL_SECRET_HEADER}: ${SECRET}\r\n\r\n`);
     await new Promise((resolve) => socket.once("data", resolve));
     socket.destroy();
     await wasCancelled;
