@@ -104,8 +104,9 @@ describe("speaker tracking of a recorded Meet window", () => {
 
   // Meeting detection ends a meeting after 30 s without a sighting, so this road takes that long by design.
   it("stops the scanner once meeting detection sees the meeting end, while the recording goes on", async () => {
+    const earlier = controller.runs("live").length;
     await startRecording();
-    const run = await controller.waitForRun("live", 2);
+    const run = await controller.waitForRun("live", earlier + 1);
     expect(run.args).toEqual([MEET_WINDOW, "abc-defg-hij", "live"]);
     await host.call("setWindows", { windows: [{ name: "Inbox - Mail" }] });
     const since = Date.now();
