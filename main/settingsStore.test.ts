@@ -3,7 +3,7 @@ import os from "node:os";
 import path from "node:path";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { createSettingsStore, isPageWritablePreferenceKey } from "./settingsStore.ts";
-import { memoryLogger } from "./recording/testSupport.ts";
+import { memoryLogger } from "./testing/memoryLogger.ts";
 
 let dir: string;
 beforeEach(() => {
