@@ -221,6 +221,7 @@ export function startHost(options: HostOptions) {
       recordingsUser,
       logger: createLogger("recordingFiles"),
       netRequest: (requestOptions) => net.request(requestOptions),
+      ownsMedia: (mediaPath) => recorderService.ownsMedia(mediaPath),
     });
     // 9. Preferences shared with the pages.
     const preferencesStore = createSettingsStore(PREFERENCES_STORE_NAME, userData);

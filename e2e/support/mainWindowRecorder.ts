@@ -37,7 +37,7 @@ export function wireMainWindowRecorder(deps: { logger: RecordingLogger; capabili
     {
       channels: IPC_CHANNELS,
       recorderService,
-      recordingFilesService: createRecordingFilesService({ recordingsUser, logger }),
+      recordingFilesService: createRecordingFilesService({ recordingsUser, logger, ownsMedia: (mediaPath) => recorderService.ownsMedia(mediaPath) }),
       captureWindow,
       callingPage: () => mainWindow()?.webContents,
       logger,

@@ -11,7 +11,8 @@ export interface EndedRecording {
   outputPath: string;
   startedAt: number;
   stoppedAt: number;
-  msDuration: number;
+  /** Absent when nothing tells it (a recording adopted without its progress note). */
+  msDuration?: number;
   bytesWritten: number;
 }
 

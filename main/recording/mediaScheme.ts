@@ -1,4 +1,5 @@
 // The "kalto-recording" scheme: pages play local recordings through it, seeking with byte ranges.
+import { constants } from "node:fs";
 import { open, type FileHandle } from "node:fs/promises";
 import path from "node:path";
 import { parseRangeHeader } from "./rangeHeader.ts";
@@ -81,7 +82,9 @@ export function createMediaRequestHandler(deps: { recordingsUser: RecordingsUser
 
       let handle: FileHandle;
       try {
-        handle = await open(realFile, "r");
+        // Non-blocking, so a FIFO or device planted in the folder never holds a file-system thread; the
+        // flag changes nothing for a regular file, and the status check below turns the rest away.
+        handle = await open(realFile, constants.O_RDONLY | constants.O_NONBLOCK);
       } catch {
         return new Response(null, { status: 404 });
       }

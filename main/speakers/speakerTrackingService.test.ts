@@ -448,6 +448,16 @@ describe("lines of the scanner", () => {
     });
   });
 
+  it("a line past 64 KiB is cut: its tail is never a line, and a log record carries a few KB of it", async () => {
+    const h = await tracking();
+    h.fake.last().write(`ERR\t${"x".repeat(100_000)}\nWHAT\t${"y".repeat(70_000)}\tSAMPLE\tBob\t1\nSAMPLE\tAlice\t1\n`);
+    const logged = h.log.entries.filter((r) => r.message === "scanner error" || r.message === "scanner output");
+    expect(logged.map((r) => r.message)).toEqual(["scanner error", "scanner output"]);
+    for (const record of logged) expect(JSON.stringify(record.attributes).length).toBeLessThan(4096);
+    h.service.stop();
+    expect(h.service.getVoiceActivityLog().map((entry) => entry.participant_name)).toEqual(["Alice"]);
+  });
+
   it("reports a silence of 10 s once and its end", async () => {
     const h = await tracking();
     h.advance(9000);

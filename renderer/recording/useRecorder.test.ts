@@ -180,6 +180,28 @@ describe("the state machine refuses what its status does not allow", () => {
     const capture = (await media.mediaDevices.getDisplayMedia.mock.results[0].value) as FakeStream;
     expect(capture.getTracks().every((t) => t.readyState === "ended")).toBe(true);
   });
+
+  it("a cancelled start that fails late leaves the newer recording alone", async () => {
+    await recorder.refreshSources();
+    const late = deferred<FakeStream>();
+    media.mediaDevices.getDisplayMedia.mockImplementationOnce(() => late.promise);
+    const first = recorder.start();
+    await vi.waitFor(() => expect(media.mediaDevices.getDisplayMedia).toHaveBeenCalled());
+    await recorder.cancel();
+    await recorder.start();
+    expect(recorder.status).toBe("recording");
+    const events = host.events.length;
+
+    late.resolve(Promise.reject(Object.assign(new Error("Could not start video source"), { name: "NotReadableError" })) as never);
+    await first;
+    expect(recorder.status).toBe("recording");
+    expect(recorder.errorMessage).toBe("");
+    expect(host.isOpen()).toBe(true);
+    expect(host.events.slice(events)).toEqual([]);
+    expect(encoder().state).toBe("recording");
+    const capture = (await media.mediaDevices.getDisplayMedia.mock.results[1].value) as FakeStream;
+    expect(capture.getTracks().every((t) => t.readyState === "live")).toBe(true);
+  });
 });
 
 describe("the recording clock", () => {

@@ -279,6 +279,12 @@ export function createRecorder(deps: RecorderDeps = pageRecorderDeps()) {
         if (hostStarted) await host.cancel().catch(ignore);
         return;
       }
+      // A failure that comes back after a cancel belongs to a discarded start: the cancel has cleaned up,
+      // and the recorder's state, streams and prepared capture may be a newer start's by now.
+      if (generation !== mine) {
+        log.info("start: failed after it was cancelled", { err });
+        return;
+      }
       const source = derived.selectedSource;
       const explained = explainStartError(err, source?.name, ctx.platform.supportsInAppSourceSelection);
       const attributes = {

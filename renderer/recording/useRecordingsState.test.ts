@@ -364,6 +364,22 @@ describe("upload road", () => {
       expect(toasts()).toEqual(shown);
     });
 
+    it.each([
+      ["the host found its media file gone", { mediaMissing: true, meetingEventGroupUuid: "meg-1" }],
+      ["its media was deleted after an earlier upload", { path: null, uploadStatus: "error" as const }],
+    ])("a record whose %s is never uploaded: nothing reaches the service and it shows the error", async (_name, fields) => {
+      const { page, state, rec } = await loaded(fields);
+      expect(rec()).not.toHaveProperty("mediaMissing");
+      await state.upload(rec());
+      expect(page.service.sent).toEqual([]);
+      expect(page.recorder.uploadRecording).not.toHaveBeenCalled();
+      expect(rec()).toMatchObject({ uploadStatus: "error", uploadProgress: 0 });
+      expect(toasts()).toEqual([["error", "Could not read the saved recording file."]]);
+      await flush();
+      expect(page.files.get("r1")).toMatchObject({ uploadStatus: "error" });
+      expect(page.files.get("r1")).not.toHaveProperty("mediaMissing", true);
+    });
+
     it("asks to sign in when signed out", async () => {
       const { page, state, rec } = await loaded({}, { signedIn: false });
       await state.upload(rec());
