@@ -30,10 +30,7 @@ export function registerMeetingPromptHandlers(deps: MeetingPromptIpcDeps, handle
     if (!used) deps.showMainWindowInactive();
     return used;
   });
-  handle(channels.popupAnswer, (raw: unknown) => {
-    const answer = parsePopupAnswer(raw);
-    if (answer) popup.handleAnswer(answer);
-  });
+  handle(channels.popupAnswer, (raw: unknown) => void popup.handleAnswer(parsePopupAnswer(raw)));
   handle(channels.popupRendered, (raw: unknown) => {
     const size = parsePopupRendered(raw);
     if (size) popup.handleRendered(size);

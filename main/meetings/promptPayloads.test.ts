@@ -35,12 +35,13 @@ describe("meeting prompt payloads from the pages", () => {
     ["view", parsePromptView, { displayId: "2", labels: { title: "Record?" }, meetings: [], own: { nested: true } }],
     ["answer", parsePopupAnswer, { action: "start", sourceId: "screen:0:0", pageField: [1, 2] }],
     ["answer without an action", parsePopupAnswer, { sourceId: "x" }],
+    ["answer that is not an object", parsePopupAnswer, "start"],
+    ["answer of nothing", parsePopupAnswer, null],
   ])("a relayed %s goes on as it was sent, unknown fields and all", (_what, parse, raw) => {
     expect(parse(raw)).toBe(raw);
   });
 
-  it.each([[null], [undefined], ["text"], [42]])("%j is neither a view nor an answer", (raw) => {
+  it.each([[null], [undefined], ["text"], [42]])("%j is no view", (raw) => {
     expect(parsePromptView(raw)).toBeNull();
-    expect(parsePopupAnswer(raw)).toBeNull();
   });
 });

@@ -11,15 +11,16 @@ export function parsePromptDismissal(raw: unknown): MeetingPromptDismissal | nul
   return { appId, reason: typeof raw.reason === "string" ? raw.reason : null };
 }
 
-// The host reads nothing of these but their displayId and action, which it takes as they come; the page on the
-// other side reads the rest, so the record is the page's word for its type.
-const relayed = <T>(raw: unknown): T | null => (isRecord(raw) ? (raw as T) : null);
+// The host reads nothing of a view or an answer but its displayId or action, which it takes as they come; the
+// page on the other side reads the rest, so what was sent is that page's word for its type.
 
-/** Any object, unchanged: the popup page reads it. */
-export const parsePromptView = (raw: unknown): MeetingPromptView | null => relayed<MeetingPromptView>(raw);
+/** Refused unless it is an object, which goes on unchanged: the popup page reads it. */
+export function parsePromptView(raw: unknown): MeetingPromptView | null {
+  return raw && typeof raw === "object" ? (raw as MeetingPromptView) : null;
+}
 
-/** Any object, unchanged: the main window reads it. */
-export const parsePopupAnswer = (raw: unknown): MeetingPromptAnswer | null => relayed<MeetingPromptAnswer>(raw);
+/** Never refused: whatever the popup answers ends the offer and goes on unchanged to the main window. */
+export const parsePopupAnswer = (raw: unknown): MeetingPromptAnswer => raw as MeetingPromptAnswer;
 
 /** Refused unless the height is a number above 0. */
 export function parsePopupRendered(raw: unknown): MeetingPromptRendered | null {
