@@ -221,7 +221,9 @@ describe.each(PLATFORMS)("a screen recording as %s", (platform) => {
     expect(recorded.chunkCount).toBeGreaterThanOrEqual(3);
     expect(createHash("sha256").update(bytes).digest("hex")).toBe(recorded.digest);
     expect([...bytes.subarray(0, 4)]).toEqual([0x1a, 0x45, 0xdf, 0xa3]);
-    const stored = JSON.parse(await readFile(path.join(folder, "metadata", `${rec.uuid}.json`), "utf8"));
+    // The page writes a record after it lists it, without waiting for the write.
+    const storedRecord = () => readFile(path.join(folder, "metadata", `${rec.uuid}.json`), "utf8").then((text) => JSON.parse(text) as Record<string, unknown>, () => null);
+    const stored = await waitFor(storedRecord, Boolean);
     expect(stored).toMatchObject({ uuid: rec.uuid, name: "E2E review", path: rec.path, uploadStatus: "idle", extension: ".webm", mimeType: "video/webm", meetingEventGroupUuid: "meg-e2e" });
 
     // The pause is not in the recorded time, while the wall-clock span holds it.
@@ -252,7 +254,7 @@ describe.each(PLATFORMS)("a screen recording as %s", (platform) => {
     const done = await waitFor(() => recordStatus(host, rec.uuid), (r) => r.uploadStatus === "completed");
     expect(done).toMatchObject({ uploadStatus: "completed", path: null, bytesWritten: 0, callUuid: call.uuid });
     expect(existsSync(rec.path)).toBe(false);
-    const after = JSON.parse(await readFile(path.join(folder, "metadata", `${rec.uuid}.json`), "utf8"));
+    const after = await waitFor(storedRecord, (r) => r?.uploadStatus === "completed");
     expect(after).toMatchObject({ uploadStatus: "completed", path: null });
     script.hold(false);
   }, 90_000);
