@@ -104,7 +104,7 @@ export function useCrudState<T extends Record<string, unknown> = {}>(
   async function destroy(...args: unknown[]): Promise<CrudAnswer> {
     const { payload, options } = normalizeArguments(resourcePath, args);
     const last = payload.length - 1;
-    const inactive = { ...payload[last], active: false };
+    const inactive: CrudRecord = { ...payload[last], active: false };
     const sent = [...payload.slice(0, last), inactive];
     const answer = await route(options.soft ? "update" : "destroy")(...sent);
     if (answer.success) store.records = store.records.filter((record) => record.uuid !== inactive.uuid);
