@@ -50,7 +50,7 @@ async function promptPage(answers: Record<string, FakeAnswer | ((request: SentRe
     dismiss: vi.fn(async (_dismissal: { appId: string; reason: string }) => {}),
     setRecordingBlocked: vi.fn(async (_blocked: boolean) => {}),
   };
-  installFakeBridges({ ...page, meetingPrompt: bridge } as Parameters<typeof installFakeBridges>[0]);
+  installFakeBridges({ ...page, meetingPrompt: bridge } as unknown as Parameters<typeof installFakeBridges>[0]);
   return {
     service,
     bridge,
