@@ -21,12 +21,9 @@ export default defineConfig({
   root,
   base: "./",
   define: buildDefines(),
-  plugins: [
-    vue(),
-    tailwindcss(),
-    imageOrigins(),
-  ],
-  resolve: { alias: { "@kalto/ui": fileURLToPath(new URL("./ui/index.ts", import.meta.url)) } },
+  plugins: [vue(), tailwindcss(), imageOrigins()],
+  // Only the bare name: "@kalto/ui/kalto.css" and other sub-paths resolve through the workspace package.
+  resolve: { alias: [{ find: /^@kalto\/ui$/, replacement: fileURLToPath(new URL("./ui/index.ts", import.meta.url)) }] },
   build: {
     outDir: process.env.KALTO_OUT_DIR ? `${process.env.KALTO_OUT_DIR}/renderer` : fileURLToPath(new URL("./dist/renderer", import.meta.url)),
     emptyOutDir: true,
