@@ -65,7 +65,7 @@ describe("a recording's status and actions", () => {
     expect(keys()).toEqual(actions);
     const spinning = wrapper.findAllComponents(KaltoIcon).some((icon) => icon.props("name") === "loading");
     expect(spinning).toBe(label === "Uploading… 42%" || label === "Processing on Kalto…");
-    expect(wrapper.find('[role="progressbar"]').exists()).toBe(fields.uploadStatus === "uploading");
+    expect(wrapper.find('[role="progressbar"]').exists()).toBe((fields as Partial<RecordingMetadata>).uploadStatus === "uploading");
   });
 
   it("signed out, an error recording offers delete only", async () => {
