@@ -18,4 +18,16 @@ describe("the screens harness", () => {
   it("finds the main window on the login screen", async () => {
     await expect.poll(() => host.page.url()).toMatch(/#\/login(\?|$)/);
   });
+
+  it("leaves a page's own dialogs to the shell, which answers as the test scripted and else dismisses", async () => {
+    await host.call("answerPageDialogs", { answers: [{ accept: true }, { accept: true, text: "typed" }] });
+    expect(await host.evaluate("window.confirm('Really?')")).toBe(true);
+    expect(await host.evaluate("window.prompt('Name?')")).toBe("typed");
+    expect(await host.evaluate("window.confirm('Again?')")).toBe(false);
+    expect(await host.call("pageDialogsShown")).toEqual([
+      { type: "confirm", message: "Really?", answer: { accept: true } },
+      { type: "prompt", message: "Name?", answer: { accept: true, text: "typed" } },
+      { type: "confirm", message: "Again?", answer: { accept: false } },
+    ]);
+  });
 });

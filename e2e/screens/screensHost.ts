@@ -26,6 +26,8 @@ answerCommands({
   /** Addresses the host handed to the system browser. */
   openedExternal: () => shellTest.openedExternal().map((opened) => opened.url),
   notifications: () => shellTest.notifications().map((n) => ({ title: n.options.title, body: n.options.body, shown: n.shown })),
+  answerPageDialogs: (command) => shellTest.answerPageDialogs(command.answers as never),
+  pageDialogsShown: () => shellTest.pageDialogsShown(),
   mainWindow: () => ({ visible: mainWindow().isVisible(), bounds: mainWindow().getBounds(), url: mainWindow().webContents.getURL() }),
 });
 
