@@ -3,6 +3,8 @@
 import type { RecordingMetadata } from "../../../bridges/contract.ts";
 
 const MIN = 60_000;
+/** The page sends this one up at start; its transfer stays at 42 % until cancelled. */
+export const LONG_NAME = "Weekly pipeline review with the whole sales team and two guests from the partner agency";
 const DAY = 24 * 60 * MIN;
 
 function recording(index: number, fields: Partial<RecordingMetadata>): RecordingMetadata {
@@ -28,8 +30,10 @@ function recording(index: number, fields: Partial<RecordingMetadata>): Recording
 /** `calls` are calls of the service stand-in, so that the list's upload checks find them. */
 export function fakeRecorder(calls: { pending: string; done: string }) {
   const files = new Map<string, RecordingMetadata>();
+  const transfers = new Map<string, (result: unknown) => void>();
+  const progressListeners = new Set<(progress: { uuid: string; loaded: number; total: number }) => void>();
   const list = [
-    recording(0, { name: "Weekly pipeline review with the whole sales team and two guests from the partner agency", uploadStatus: "uploading", uploadProgress: 42 }),
+    recording(0, { name: LONG_NAME }),
     recording(1, { name: "Customer onboarding – Northwind", uploadStatus: "pending", callUuid: calls.pending, uploadedAt: Date.now() }),
     recording(2, { name: "Product demo", uploadStatus: "completed", callUuid: calls.done }),
     recording(3, { name: "Quarterly planning", uploadStatus: "error" }),
@@ -47,9 +51,19 @@ export function fakeRecorder(calls: { pending: string; done: string }) {
     deleteRecording: async (uuid: string) => files.delete(uuid) || true,
     deleteRecordingMedia: async () => true,
     getStorageStats: async () => ({ diskFreeBytes: 40 * 2 ** 30, recordingsBytes: 2_400_000_000 }),
-    uploadRecording: async () => ({ success: false, offline: true }),
-    cancelUpload: async () => true,
-    onUploadProgress: () => () => {},
+    async uploadRecording(uuid: string) {
+      for (const listener of progressListeners) listener({ uuid, loaded: 42, total: 100 });
+      return new Promise((resolve) => transfers.set(uuid, resolve));
+    },
+    async cancelUpload(uuid: string) {
+      transfers.get(uuid)?.({ success: false, cancelled: true });
+      transfers.delete(uuid);
+      return true;
+    },
+    onUploadProgress(listener: (progress: { uuid: string; loaded: number; total: number }) => void) {
+      progressListeners.add(listener);
+      return () => progressListeners.delete(listener);
+    },
     onDisplaysChanged: () => () => {},
     mediaUrl: (path: string) => `kalto-recording://media/?path=${encodeURIComponent(path)}`,
     setCurrentUser: async () => {},
