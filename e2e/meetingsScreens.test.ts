@@ -175,7 +175,7 @@ describe("meetings and recordings on the Home page's components", () => {
     expect(runs()).toHaveLength(2);
 
     answers.push(true);
-    await page.getByRole("button", { name: "Invite assistant" }).last().click();
+    await page.locator("form").filter({ has: field }).getByRole("button", { name: "Invite assistant" }).click();
     await expect.poll(() => field.inputValue()).toBe("");
     expect(dialogs).toHaveLength(2);
     expect(runs().map((run) => run.end_reason)).toEqual(["not_accepted", "stopped_manually", null]);
