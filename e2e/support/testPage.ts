@@ -56,3 +56,24 @@ export async function serveDir(dir: string): Promise<{ origin: string; close(): 
     close: () => new Promise<void>((resolve) => server.close(() => resolve())),
   };
 }
+
+/** One page script (ESM, dynamic imports inlined) from an entry that uses the kit's components. */
+export async function buildPageScript(entry: string, outfile: string, define: Record<string, string>): Promise<void> {
+  await build({
+    configFile: false,
+    root: repo,
+    logLevel: "warn",
+    define,
+    plugins: [vue()],
+    resolve: { alias: [{ find: /^@kalto\/ui$/, replacement: path.join(repo, "ui/index.ts") }] },
+    build: {
+      outDir: path.dirname(outfile),
+      emptyOutDir: false,
+      target: "chrome130",
+      minify: false,
+      chunkSizeWarningLimit: 5000,
+      lib: { entry, formats: ["es"], fileName: () => path.basename(outfile) },
+      rolldownOptions: { output: { codeSplitting: false } },
+    },
+  });
+}
