@@ -6,13 +6,13 @@ import { createHash } from "node:crypto";
 import { existsSync } from "node:fs";
 import { readFile, readdir, rm, writeFile } from "node:fs/promises";
 import path from "node:path";
-import * as esbuild from "esbuild";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { buildDefines } from "../scripts/buildSettings.ts";
 import { startServiceStandIn, type ServiceStandIn } from "../stand-ins/service/index.ts";
 import { recordingsScript } from "../stand-ins/service/routes/recordings.ts";
 import { bundleBridge, bundleHost, newBuildDir, repo } from "./support/bundle.ts";
 import { spawnHost, type HostChannel } from "./support/hostProcess.ts";
+import { buildPageScript } from "./support/testPage.ts";
 
 const PLATFORMS = ["linux", "win32"] as const;
 type Platform = (typeof PLATFORMS)[number];
@@ -63,17 +63,7 @@ beforeAll(async () => {
   const pages = path.join(out, "pages");
   await Promise.all([
     bundleHost(path.join(repo, "e2e/recordingsRoad.host.ts"), hostFile, define),
-    esbuild.build({
-      entryPoints: [path.join(repo, "e2e/pages/recordingsRoadEntry.ts")],
-      outfile: path.join(pages, "road.js"),
-      bundle: true,
-      platform: "browser",
-      format: "esm",
-      target: "chrome130",
-      alias: { "@kalto/ui": path.join(repo, "ui/index.ts") },
-      define: pageDefine,
-      logLevel: "warning",
-    }),
+    buildPageScript(path.join(repo, "e2e/pages/recordingsRoadEntry.ts"), path.join(pages, "road.js"), pageDefine),
     ...PLATFORMS.map((platform) =>
       bundleBridge(path.join(repo, "e2e/recordingsRoad.preload.ts"), path.join(out, `preload-${platform}.cjs`), { ...define, __E2E_PLATFORM__: JSON.stringify(platform) }),
     ),
