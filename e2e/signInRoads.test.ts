@@ -49,6 +49,7 @@ describe("signing in with e-mail and password", () => {
     await expect.poll(() => page.url()).toMatch(/#\/$/);
     await page.getByRole("button", { name: "Open user menu" }).waitFor();
     await expectAccessible(page, "home");
+    await screenshots(page, "home-en");
   });
 });
 
@@ -68,6 +69,7 @@ describe("signing in with a one-time code", () => {
     await page.getByLabel("Password").press("Enter");
     await page.getByRole("heading", { name: /Two-factor authentication/ }).waitFor();
     await expectAccessible(page, "one-time code");
+    await screenshots(page, "otp-en");
     await page.getByLabel("OTP code").fill(SEEDED_OTP_CODE);
     await page.getByRole("button", { name: "Sign In", exact: true }).click();
     await page.getByRole("heading", { name: "Kalto Desktop App" }).waitFor();
@@ -91,7 +93,15 @@ async function passConsent(page: Page): Promise<void> {
     await consent.check();
     await page.getByRole("button", { name: "Continue" }).click();
   }
-  await menu.waitFor();
+  await menu.waitFor().catch(async (error: Error) => {
+    // What the screen showed instead, for the failure's reader.
+    const shown = await page.locator("body").innerText().catch(() => "(no page)");
+    throw new Error(`${error.message}\nat ${page.url()} (${openPages(page)} pages) showing:\n${shown}`);
+  });
+}
+
+function openPages(page: Page): number {
+  return page.context().pages().length;
 }
 
 describe("single sign-on enforced for the account", () => {
