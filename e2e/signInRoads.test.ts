@@ -153,7 +153,12 @@ describe("the settings page", () => {
     await page.getByRole("button", { name: "Settings" }).click();
     await page.getByRole("heading", { name: "Settings", level: 1 }).waitFor();
     expect(page.url()).toContain("#/settings");
-    expect(await page.getByRole("switch", { name: "Suggest recording detected meetings" }).isChecked()).toBe(true);
+    // Never stored, the prompt switch is on; switched off, it stays off across the restart below.
+    const promptSwitch = page.getByRole("switch", { name: "Suggest recording detected meetings" });
+    expect(await promptSwitch.isChecked()).toBe(true);
+    await promptSwitch.focus();
+    await page.keyboard.press("Space");
+    await expect.poll(() => promptSwitch.isChecked()).toBe(false);
     await expect.poll(() => page.getByText("Installed version").locator("..").textContent()).toContain("0.3.28");
     await expectAccessible(page, "settings");
     await screenshots(page, "settings-en");
@@ -161,6 +166,7 @@ describe("the settings page", () => {
     await page.getByRole("button", { name: "Interface language" }).click();
     await page.getByRole("option", { name: "Français" }).click();
     await page.getByRole("heading", { name: "Paramètres", level: 1 }).waitFor();
+    await page.getByRole("listbox").waitFor({ state: "hidden" });
     await screenshots(page, "settings-fr");
 
     expect(await host.stop()).toBe(0);
@@ -169,6 +175,9 @@ describe("the settings page", () => {
     // The kept token signs the user straight in; the interface is still in French.
     const menu = page.getByRole("button", { name: "Ouvrir le menu utilisateur" });
     await menu.waitFor();
+    await menu.click();
+    await page.getByRole("button", { name: "Paramètres" }).click();
+    await expect.poll(() => page.getByRole("switch", { name: "Proposer d'enregistrer les réunions détectées" }).isChecked()).toBe(false);
     await menu.click();
     await page.getByRole("button", { name: "Se déconnecter" }).click();
     const dialog = page.getByRole("dialog");
