@@ -62,17 +62,24 @@ describe("signing in with a one-time code", () => {
     await host?.stop();
   });
 
-  it("asks for the code after the password and signs in with it", async () => {
+  it("in German chosen on the login screen, asks for the code after the password and signs in with it", async () => {
     const { page } = host;
     await page.getByRole("heading", { name: "Sign in to your Kalto account" }).waitFor();
-    await typeCredentials(host, "otp@kalto.test");
-    await page.getByLabel("Password").press("Enter");
-    await page.getByRole("heading", { name: /Two-factor authentication/ }).waitFor();
+    await page.getByRole("button", { name: "Choose a language" }).click();
+    await page.getByRole("option", { name: "🇩🇪" }).click();
+    await page.getByRole("heading", { name: "Bei Ihrem Kalto-Konto anmelden" }).waitFor();
+    await page.getByRole("listbox").waitFor({ state: "hidden" });
+    await screenshots(page, "login-de");
+    await page.getByRole("textbox", { name: "E-Mail-Adresse" }).fill("otp@kalto.test");
+    await page.getByLabel("Passwort").fill(build.service.state.seeded.password);
+    await page.getByLabel("Passwort").press("Enter");
+    await page.getByRole("heading", { name: /Zwei-Faktor-Authentifizierung/ }).waitFor();
     await expectAccessible(page, "one-time code");
-    await screenshots(page, "otp-en");
-    await page.getByLabel("OTP code").fill(SEEDED_OTP_CODE);
-    await page.getByRole("button", { name: "Sign In", exact: true }).click();
-    await page.getByRole("heading", { name: "Kalto Desktop App" }).waitFor();
+    await screenshots(page, "otp-de");
+    await page.getByLabel("Einmalcode").fill(SEEDED_OTP_CODE);
+    await page.getByRole("button", { name: "Anmelden", exact: true }).click();
+    await page.getByRole("checkbox", { name: /Ich erkenne an/ }).waitFor();
+    await screenshots(page, "welcome-de");
   });
 });
 
