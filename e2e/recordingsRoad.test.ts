@@ -6,7 +6,7 @@ import { createHash } from "node:crypto";
 import { existsSync } from "node:fs";
 import { readFile, readdir, rm, writeFile } from "node:fs/promises";
 import path from "node:path";
-import * as esbuild from "esbuild";
+import { build as viteBuild } from "vite";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { buildDefines } from "../scripts/buildSettings.ts";
 import { startServiceStandIn, type ServiceStandIn } from "../stand-ins/service/index.ts";
@@ -63,16 +63,16 @@ beforeAll(async () => {
   const pages = path.join(out, "pages");
   await Promise.all([
     bundleHost(path.join(repo, "e2e/recordingsRoad.host.ts"), hostFile, define),
-    esbuild.build({
-      entryPoints: [path.join(repo, "e2e/pages/recordingsRoadEntry.ts")],
-      outfile: path.join(pages, "road.js"),
-      bundle: true,
-      platform: "browser",
-      format: "esm",
-      target: "chrome130",
-      alias: { "@kalto/ui": path.join(repo, "ui/index.ts") },
+    // Through the application's own page build, which knows the kit's components and pictures.
+    viteBuild({
+      configFile: path.join(repo, "vite.config.ts"),
+      logLevel: "warn",
       define: pageDefine,
-      logLevel: "warning",
+      build: {
+        outDir: pages,
+        emptyOutDir: false,
+        rollupOptions: { input: path.join(repo, "e2e/pages/recordingsRoadEntry.ts"), output: { entryFileNames: "road.js" } },
+      },
     }),
     ...PLATFORMS.map((platform) =>
       bundleBridge(path.join(repo, "e2e/recordingsRoad.preload.ts"), path.join(out, `preload-${platform}.cjs`), { ...define, __E2E_PLATFORM__: JSON.stringify(platform) }),
