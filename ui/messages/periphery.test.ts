@@ -1,8 +1,9 @@
 import { describe, expect, it } from "vitest";
 import { createI18n } from "vue-i18n";
-import { dayjs } from "./calendarDates";
-import { dateShortcuts } from "./dateShortcuts";
-import { peripheryMessages } from "./peripheryMessages";
+import { dayjs } from "../calendarDates";
+import { dateShortcuts } from "../dateShortcuts";
+import { kitMessages } from "./index";
+import { periphery } from "./periphery";
 
 type Tree = { [key: string]: unknown };
 const leaves = (tree: Tree, prefix = ""): [string, string][] =>
@@ -11,7 +12,7 @@ const leaves = (tree: Tree, prefix = ""): [string, string][] =>
   );
 
 const LANGUAGES = ["en", "fr", "es", "nl", "de"] as const;
-const i18n = createI18n({ legacy: false, locale: "en", fallbackLocale: "en", messages: Object.fromEntries(LANGUAGES.map((code) => [code, { ui: peripheryMessages[code] }])) });
+const i18n = createI18n({ legacy: false, locale: "en", fallbackLocale: "en", messages: Object.fromEntries(LANGUAGES.map((code) => [code, { ui: periphery[code] }])) });
 const t = (code: string, key: string, count?: number) => {
   i18n.global.locale.value = code as "en";
   return count === undefined ? i18n.global.t(key) : i18n.global.t(key, count);
@@ -19,14 +20,14 @@ const t = (code: string, key: string, count?: number) => {
 
 describe("the colour, date, text-area, picker and modal texts", () => {
   it("are 35 keys, the same in every language", () => {
-    const english = leaves(peripheryMessages.en).map(([key]) => key);
+    const english = leaves(periphery.en).map(([key]) => key);
     expect(english).toHaveLength(35);
-    for (const code of LANGUAGES) expect(leaves(peripheryMessages[code]).map(([key]) => key)).toEqual(english);
+    for (const code of LANGUAGES) expect(leaves(periphery[code]).map(([key]) => key)).toEqual(english);
   });
 
   it("have two forms for each shortcut count but the French months, and no placeholder beside {n}", () => {
     for (const code of LANGUAGES) {
-      for (const [key, text] of leaves(peripheryMessages[code])) {
+      for (const [key, text] of leaves(periphery[code])) {
         expect(text.replace(/\{n\}/g, "").replace(/ \| /g, ""), `${code} ${key}`).not.toMatch(/[{}@|]/);
         const forms = text.split(" | ").length;
         const expected = key.startsWith("dateField.shortcuts.") && !(code === "fr" && key.endsWith(".month")) ? 2 : 1;
@@ -58,11 +59,18 @@ describe("the colour, date, text-area, picker and modal texts", () => {
     expect(dayjs("2027-03-07").locale(code).format(t(code, "ui.dateField.dateFormat"))).toBe(text);
   });
 
+  it("sit in the kit's trees beside the other kit texts", () => {
+    for (const code of LANGUAGES) {
+      expect(kitMessages[code].ui).toMatchObject(periphery[code]);
+      expect(kitMessages[code].ui.searchField).toBeDefined();
+    }
+  });
+
   it("abbreviate the weekdays in two letters and keep the assistant's name", () => {
     for (const code of LANGUAGES) {
-      expect(Object.values(peripheryMessages[code].calendar.weekDays).every((day) => [...day].length === 2)).toBe(true);
-      expect(peripheryMessages[code].modal.askKalto.title).toBe("Ask Kalto");
-      expect(peripheryMessages[code].modal.askKalto.open).toContain("Ask Kalto");
+      expect(Object.values(periphery[code].calendar.weekDays).every((day) => [...day].length === 2)).toBe(true);
+      expect(periphery[code].modal.askKalto.title).toBe("Ask Kalto");
+      expect(periphery[code].modal.askKalto.open).toContain("Ask Kalto");
     }
   });
 });

@@ -108,4 +108,4 @@ const de: PeripheryMessages = {
   modal: { askKalto: { hint: "Eine Frage?", title: "Ask Kalto", open: "Ask Kalto öffnen" } },
 };
 
-export const peripheryMessages = { en, fr, es, nl, de };
+export const periphery = { en, fr, es, nl, de };
