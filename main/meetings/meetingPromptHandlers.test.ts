@@ -4,7 +4,7 @@ import { IPC_CHANNELS } from "../../bridges/channels.ts";
 import { shellTest } from "../../shell/testing.ts";
 import { createIpcRegistrar } from "../ipc/ipcRegistrar.ts";
 import { createPlatformCapabilities, type PlatformId } from "../platform/platformCapabilities.ts";
-import { registerMeetingPromptHandlers } from "./meetingPromptIpc.ts";
+import { registerMeetingPromptHandlers } from "./meetingPromptHandlers.ts";
 import { createMeetingPromptPopup } from "./promptPopupWindow.ts";
 import type { MeetingPromptAnswer } from "../../bridges/contract.ts";
 

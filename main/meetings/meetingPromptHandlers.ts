@@ -4,6 +4,7 @@ import type { IPC_CHANNELS } from "../../bridges/channels.ts";
 import type { MeetingPromptService } from "./meetingPromptService.ts";
 import type { PromptPopupWindow } from "./promptPopupWindow.ts";
 import type { MeetingPromptAnswer, MeetingPromptDismissal, MeetingPromptView } from "../../bridges/contract.ts";
+import type { Handle } from "../ipc/ipcRegistrar.ts";
 
 export interface MeetingPromptIpcDeps {
   channels: (typeof IPC_CHANNELS)["meetingPrompt"];
@@ -14,9 +15,7 @@ export interface MeetingPromptIpcDeps {
   recordingFrameService?: { preview(displayId: unknown): unknown };
 }
 
-export type HandleRequest = (channel: string, handler: (...args: any[]) => unknown) => void;
-
-export function registerMeetingPromptHandlers(deps: MeetingPromptIpcDeps, handle: HandleRequest): void {
+export function registerMeetingPromptHandlers(deps: MeetingPromptIpcDeps, handle: Handle): void {
   const { channels, meetingPromptService: prompt, promptPopupWindow: popup } = deps;
   handle(channels.dismiss, (dismissal: MeetingPromptDismissal) => {
     popup.hide();

@@ -2,7 +2,8 @@
 // recorder, the audio graph) and of the recorder's host objects, installed in place of the real ones.
 import { vi } from "vitest";
 import { installFakeBridges } from "../app/bridge";
-import { fakePage } from "../app/fakePage";
+import { fakePage } from "./fakePage";
+import { mediaUrl } from "../../bridges/recordingMedia.ts";
 import type { CaptureSource, RecorderStartOptions } from "../../bridges/contract.ts";
 
 export class FakeTrack extends EventTarget {
@@ -289,7 +290,7 @@ export function recorderPage(options: { platform?: "darwin" | "win32" | "linux";
       return () => (listeners.displays = listeners.displays.filter((l) => l !== cb));
     },
     onUploadProgress: () => () => {},
-    mediaUrl: (p: string) => `kalto-recording://media/?path=${encodeURIComponent(p)}`,
+    mediaUrl,
   };
   const bridges = {
     ...page,

@@ -1,55 +1,18 @@
 // A dictation service over fakes for unit tests: a scripted child process, a recording pill, a clipboard of
 // named formats, a scripted transcription endpoint and an in-memory history. Time is vitest's fake clock.
-import { EventEmitter } from "node:events";
 import { vi } from "vitest";
-import { createPlatformCapabilities, type PlatformId } from "../../platform/platformCapabilities.ts";
-import type { ClipboardAccess } from "../clipboardSnapshot.ts";
-import { createDictationHistory, type HistoryMembers } from "../dictationHistory.ts";
-import type { PillWindowController } from "../dictationPill.ts";
-import { createDictationService, type DictationServiceOptions } from "../dictationService.ts";
-import type { SidecarFiles } from "../sidecarFile.ts";
-import type { DictationHistory, DictationStatus, PillDisplay } from "../../../bridges/contract.ts";
-import type { DictationEndedReport } from "../types.ts";
+import { createPlatformCapabilities, type PlatformId } from "../platform/platformCapabilities.ts";
+import type { ClipboardAccess } from "../dictation/clipboardSnapshot.ts";
+import { createDictationHistory, type HistoryMembers } from "../dictation/dictationHistory.ts";
+import type { PillWindowController } from "../dictation/dictationPill.ts";
+import { createDictationService, type DictationServiceOptions } from "../dictation/dictationService.ts";
+import type { SidecarFiles } from "../dictation/sidecarFile.ts";
+import type { DictationHistory, DictationStatus, PillDisplay } from "../../bridges/contract.ts";
+import type { DictationEndedReport } from "../dictation/types.ts";
+import { createFakeSpawn, type FakeChild } from "./fakeChild.ts";
+import { memoryLogger } from "./memoryLogger.ts";
 
 export const START_TIME = 1_700_000_000_000;
-
-export function fakeChild(pid: number) {
-  const emitter = new EventEmitter();
-  const lines: string[] = [];
-  const stdin = {
-    writable: true,
-    destroyed: false,
-    ended: false,
-    write(chunk: string) {
-      if (!this.writable) throw new Error("write after end");
-      lines.push(...chunk.split("\n").filter(Boolean));
-      return true;
-    },
-    end() {
-      this.writable = false;
-      this.ended = true;
-    },
-    on() {
-      return stdin;
-    },
-  };
-  return Object.assign(emitter, {
-    pid,
-    stdin,
-    stdout: null,
-    stderr: null,
-    lines,
-    killed: [] as string[],
-    kill(signal: string) {
-      this.killed.push(signal);
-      return true;
-    },
-    /** The commands written so far, parsed. */
-    commands: () => lines.map((line) => JSON.parse(line) as Record<string, unknown>),
-  });
-}
-
-export type FakeChild = ReturnType<typeof fakeChild>;
 
 export function fakeClipboard(initial: Record<string, string | Buffer> = {}) {
   let content: Record<string, string | Buffer> = { ...initial };
@@ -114,12 +77,10 @@ export function createHarness(opts: HarnessOptions = {}) {
   const caps = createPlatformCapabilities(platform, platform === "darwin" ? "23.0.0" : "10.0.19045");
   const prefValues = new Map<string, unknown>(Object.entries({ dictationEnabled: true, ...opts.prefs }));
   const preferencesStore = { values: prefValues, get: (k: string) => prefValues.get(k), set: (k: string, v: unknown) => void prefValues.set(k, v) };
-  const children: FakeChild[] = [];
-  const spawn = vi.fn((_file: string, _args: string[], _options: unknown) => {
-    const child = fakeChild(1000 + children.length);
-    children.push(child);
-    return child as never;
-  });
+  // The sidecar's lines reach the service through `ingestLine`, so its child has no output streams.
+  const fake = createFakeSpawn({ output: false });
+  const children = fake.children;
+  const spawn = vi.fn(fake.spawn);
   const pill = recordingPill();
   const clipboard = fakeClipboard(opts.clipboard ?? { text: "previous" });
   const answers: ScriptedAnswer[] = [];
@@ -148,8 +109,7 @@ export function createHarness(opts: HarnessOptions = {}) {
   const ended: DictationEndedReport[] = [];
   const statuses: DictationStatus[] = [];
   const histories: DictationHistory[] = [];
-  const logs: [string, string, Record<string, unknown> | undefined][] = [];
-  const at = (level: string) => (message: string, attributes?: Record<string, unknown>) => void logs.push([level, message, attributes]);
+  const log = memoryLogger();
   let token: string | null = opts.token === undefined ? "Bearer jwt" : opts.token;
   let granted = opts.accessibilityGranted ?? false;
   const files: SidecarFiles = opts.files ?? { exists: () => true, stat: () => ({ size: 1, mode: 0o100755, gid: 0 }), read: () => Buffer.from("x") };
@@ -172,7 +132,7 @@ export function createHarness(opts: HarnessOptions = {}) {
     clipboard,
     fetch,
     apiBaseUrl: "http://api.test",
-    log: { debug: at("debug"), info: at("info"), warn: at("warn"), error: at("error") },
+    log,
   });
 
   const h = {
@@ -190,7 +150,7 @@ export function createHarness(opts: HarnessOptions = {}) {
     ended,
     statuses,
     histories,
-    logs,
+    log,
     setToken: (t: string | null) => (token = t),
     grantAccessibility: () => (granted = true),
     get child(): FakeChild {
@@ -214,8 +174,9 @@ export function createHarness(opts: HarnessOptions = {}) {
     /** Command names sent to the current child since the last call. */
     takeCommands(): Record<string, unknown>[] {
       const child = h.child;
-      const taken = child.commands().slice(seen.get(child) ?? 0);
-      seen.set(child, child.lines.length);
+      const commands = child.commands();
+      const taken = commands.slice(seen.get(child) ?? 0);
+      seen.set(child, commands.length);
       return taken;
     },
     /** The display states rendered so far. */
@@ -229,7 +190,7 @@ export function createHarness(opts: HarnessOptions = {}) {
     audio(bytes = 1000, extra: Record<string, unknown> = {}) {
       service.handleAudio({ sessionId: h.sessionId(), audio: new Uint8Array(bytes), mimeType: "audio/webm;codecs=opus", muted: false, ...extra });
     },
-    logged: (message: string) => logs.filter(([, m]) => m === message),
+    logged: (message: string) => log.entries.filter((e) => e.message === message).map((e) => [e.level, e.message, e.attributes] as const),
   };
   const seen = new Map<FakeChild, number>();
   return h;

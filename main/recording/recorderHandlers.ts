@@ -7,6 +7,7 @@ import type { RecordingFilesService } from "./recordingFilesService.ts";
 import type { RecordingFrameService } from "./recordingFrameService.ts";
 import type { UploadProgress } from "../../bridges/contract.ts";
 import { watchSenderTeardown } from "./watchSenderTeardown.ts";
+import type { Handle } from "../ipc/ipcRegistrar.ts";
 
 type Channels = { recorder: Record<string, string> & { uploadProgress: string } };
 
@@ -25,9 +26,7 @@ export interface RecorderIpcDeps {
   logger: RecordingLogger;
 }
 
-export type Handle = (channel: string, handler: (...args: any[]) => unknown) => void;
-
-export function registerRecorderIpc(deps: RecorderIpcDeps, handle: Handle): void {
+export function registerRecorderHandlers(deps: RecorderIpcDeps, handle: Handle): void {
   const { recorderService: recorder, recordingFilesService: files, captureWindow, meetingDetectionService: detection, speakerTrackingService: tracking, logger } = deps;
   const ch = deps.channels.recorder;
   const watchedPages = new WeakSet<object>();

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { IPC_CHANNELS } from "../../bridges/channels.ts";
 import { createIpcRegistrar, type ChannelOwner } from "../ipc/ipcRegistrar.ts";
-import { registerDictationIpc } from "./registerDictationIpc.ts";
-import { createHarness } from "./testing/serviceHarness.ts";
+import { registerDictationHandlers } from "./dictationHandlers.ts";
+import { createHarness } from "../testing/dictationHarness.ts";
 
 afterEach(() => vi.useRealTimers());
 
@@ -19,7 +19,7 @@ function setup() {
   };
   const registrar = createIpcRegistrar({ ipcMain: { handle: (channel, listener) => void handlers.set(channel, listener as never) }, windowOf: (owner) => windows[owner] });
   const setInteractive = vi.fn();
-  registerDictationIpc({ channels: IPC_CHANNELS, dictationService: h.service, pillWindow: { setInteractive } }, registrar.handle);
+  registerDictationHandlers({ channels: IPC_CHANNELS, dictationService: h.service, pillWindow: { setInteractive } }, registrar.handle);
   const invoke = (channel: string, sender: unknown, ...args: unknown[]) => handlers.get(channel)!({ sender }, ...args);
   return { h, invoke, mainPage, pillPage, setInteractive, registrar };
 }

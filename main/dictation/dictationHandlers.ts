@@ -4,8 +4,7 @@ import type { IpcChannels } from "../../bridges/channels.ts";
 import type { PillWindowController } from "./dictationPill.ts";
 import type { DictationService } from "./dictationService.ts";
 import type { DictationEligibility, PillAudio, PillCaptureFailure, PillVoiceDetected } from "../../bridges/contract.ts";
-
-export type Handle = (channel: string, handler: (...args: any[]) => unknown) => void;
+import type { Handle } from "../ipc/ipcRegistrar.ts";
 
 export interface DictationIpcDeps {
   channels: Pick<IpcChannels, "dictation">;
@@ -13,7 +12,7 @@ export interface DictationIpcDeps {
   pillWindow: Pick<PillWindowController, "setInteractive">;
 }
 
-export function registerDictationIpc(deps: DictationIpcDeps, handle: Handle): void {
+export function registerDictationHandlers(deps: DictationIpcDeps, handle: Handle): void {
   const c = deps.channels.dictation;
   const service = deps.dictationService;
   handle(c.getSettings, () => service.getSettings());

@@ -2,8 +2,9 @@
 // service behind the real API client, and a realtime connection that tests drive by hand.
 import { vi } from "vitest";
 import { installFakeBridges } from "../app/bridge";
-import { USER, bearerWith, fakePage, fakeService, type FakeAnswer, type SentRequest } from "../app/fakePage";
+import { USER, bearerWith, fakePage, fakeService, type FakeAnswer, type SentRequest } from "./fakePage";
 import { useSessionState } from "../app/useSessionState";
+import { mediaUrl } from "../../bridges/recordingMedia.ts";
 import type { RecordingMetadata, UploadProgress, UploadRequest, UploadResult } from "../../bridges/contract.ts";
 
 export interface FakeChannel {
@@ -100,7 +101,7 @@ export async function recordingsPage(options: { user?: Record<string, unknown>; 
       return () => progress.delete(callback);
     },
     getStorageStats: vi.fn(async (): Promise<{ diskFreeBytes: number | null; recordingsBytes: number }> => ({ diskFreeBytes: 10 * 2 ** 30, recordingsBytes: 5000 })),
-    mediaUrl: (path: string) => `kalto-recording://media/?path=${encodeURIComponent(path)}`,
+    mediaUrl,
   };
   const preferencesBridge = {
     get: vi.fn(async (key: string) => preferences.get(key)),

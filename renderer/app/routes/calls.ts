@@ -1,8 +1,11 @@
-// Resource groups "accessGroups" to "desktopRuns".
+// Calls and conversations: calls with their exports, sharings and tags, conversations, completions, and what
+// is said about a call (feedback, listenings, scorecards, snippets, tags, vocabularies, saved searches).
 import { path, type Http, type RequestOptions } from "../apiClient";
 import {
+  callPath,
   collectionPatch,
   collectionPost,
+  conversationPath,
   create,
   crud,
   destroy,
@@ -11,35 +14,14 @@ import {
   member,
   memberGet,
   memberPost,
+  scorecardTemplatePath,
   show,
   translatable,
   update,
-  updateRest,
   type Rec,
 } from "./builders";
 
-const callPath = (call: Rec) => member("/calls", call);
-const conversationPath = (conversation: Rec) => member("/conversations", conversation);
-
-export const workspaceAtoD = (http: Http) => ({
-  accessGroups: crud(http, "/access_groups"),
-  addOns: { index: index(http, "/add_ons") },
-  aiTopics: translatable(http, "/ai_topics"),
-  apiKeys: crud(http, "/api_keys"),
-  audits: {
-    export: (params?: Rec) => http.$get("/audits/export", { params, responseType: "blob" }),
-    index: index(http, "/audits"),
-    show: show(http, "/audits"),
-  },
-  botProfiles: {
-    create: create(http, "/bot_profiles"),
-    index: index(http, "/bot_profiles"),
-    presignImageUrl: memberPost(http, "/bot_profiles", "presign_image_url"),
-    update: update(http, "/bot_profiles"),
-  },
-  calendarSyncs: {
-    create: (params?: Rec, config: RequestOptions = {}) => http.$post("/calendar_syncs", params, config),
-  },
+export const callsRoutes = (http: Http) => ({
   callExports: {
     download: download(http, (record) => `${member("/call_exports", record)}/download`),
     show: show(http, "/call_exports"),
@@ -126,26 +108,6 @@ export const workspaceAtoD = (http: Http) => ({
     batchCreate: collectionPost(http, "/call_tags", "batch_create"),
     batchDestroy: (records: Rec[]) => http.$delete("/call_tags/batch_destroy", { data: { records } }),
   },
-  changelogResources: { index: index(http, "/changelog_resources"), show: show(http, "/changelog_resources") },
-  companies: {
-    show: show(http, "/companies"),
-    startSubscription: memberPost(http, "/companies", "start_subscription"),
-    subscriptionSummary: memberGet(http, "/companies", "subscription_summary"),
-    update: update(http, "/companies"),
-    updateStripeCustomer: (company: Rec, data?: Rec) => http.$put(`${member("/companies", company)}/stripe_customer`, data),
-    settings: {
-      forceApply: (company: Rec, data?: Rec) => http.$post(`${member("/companies", company)}/settings/force_apply`, data),
-      show: (company: Rec) => http.$get(`${member("/companies", company)}/settings`),
-      update: (company: Rec, settings: Rec) => http.$post(`${member("/companies", company)}/settings`, settings),
-    },
-  },
-  companyAddOns: { create: create(http, "/company_add_ons"), update: update(http, "/company_add_ons") },
-  companyPrices: { index: index(http, "/company_prices") },
-  companySettings: {
-    resetScimToken: memberPost(http, "/company_settings", "reset_scim_token"),
-    show: show(http, "/company_settings"),
-    update: update(http, "/company_settings"),
-  },
   completions: {
     completionTranslations: {
       sendEmail: (completion: Rec, translation: Rec, data?: Rec) =>
@@ -205,38 +167,28 @@ export const workspaceAtoD = (http: Http) => ({
         http.$post(`${member(`${conversationPath(conversation)}/tool_calls`, toolCall)}/reject`),
     },
   },
-  crmFieldTypes: {
-    index: index(http, "/crm_field_types"),
-    sync: collectionPost(http, "/crm_field_types", "sync"),
-    update: update(http, "/crm_field_types"),
-  },
-  crmFieldValues: {
-    batchUpdate: collectionPatch(http, "/crm_field_values", "batch_update"),
-    index: index(http, "/crm_field_values"),
-    update: update(http, "/crm_field_values"),
-  },
-  customMeetingUrls: crud(http, "/custom_meeting_urls"),
   customVocabularies: crud(http, "/custom_vocabularies"),
-  customers: { index: index(http, "/customers"), show: show(http, "/customers") },
-  dashboard: { show: (params?: Rec) => http.$get("/dashboard", { params }) },
-  dashboards: {
-    index: index(http, "/dashboards"),
-    charts: {
-      create: (dashboard: Rec, chart?: Rec) => http.$post(`${member("/dashboards", dashboard)}/charts`, chart),
-      destroy: (dashboard: Rec, chart: Rec) => http.$delete(member(`${member("/dashboards", dashboard)}/charts`, chart)),
-      index: (dashboard: Rec, params?: Rec) => http.$get(`${member("/dashboards", dashboard)}/charts`, { params }),
-      update: (dashboard: Rec, chart: Rec) => http.$put(member(`${member("/dashboards", dashboard)}/charts`, chart), chart),
+  feedbacks: crud(http, "/feedbacks"),
+  listenings: { create: create(http, "/listenings") },
+  savedSearches: crud(http, "/saved_searches"),
+  scorecardTemplates: {
+    ...translatable(http, "/scorecard_templates"),
+    summary: memberGet(http, "/scorecard_templates", "summary"),
+    attributes: {
+      create: (template: Rec, attribute?: Rec) => http.$post(`${scorecardTemplatePath(template)}/attributes`, attribute),
+      destroy: (template: Rec, attribute: Rec) => http.$delete(member(`${scorecardTemplatePath(template)}/attributes`, attribute)),
+      update: (template: Rec, attribute: Rec) =>
+        http.$put(member(`${scorecardTemplatePath(template)}/attributes`, attribute), attribute),
+      updateAttributeIndexes: (template: Rec, attributes: Rec[]) =>
+        http.$put(`${scorecardTemplatePath(template)}/attributes/update_attribute_indexes`, { attributes }),
     },
   },
-  deals: {
-    index: index(http, "/deals"),
-    show: show(http, "/deals"),
-    summary: memberGet(http, "/deals", "summary"),
+  scorecards: {
+    ...crud(http, "/scorecards"),
+    scorecardReads: {
+      create: (scorecard: Rec) => http.$post(`${member("/scorecards", scorecard)}/scorecard_reads`),
+    },
   },
-  desktopReleases: (platform: string) => http.$get("/desktop_releases", { params: { platform } }),
-  desktopRuns: {
-    create: create(http, "/desktop_runs"),
-    update: updateRest(http, "/desktop_runs"),
-  },
+  snippets: { ...crud(http, "/snippets"), show: show(http, "/snippets") },
+  tags: { ...crud(http, "/tags"), sync: collectionPost(http, "/tags", "sync") },
 });
-

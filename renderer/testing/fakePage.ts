@@ -5,11 +5,10 @@ import { createPinia, setActivePinia } from "pinia";
 import piniaPluginPersistedstate from "pinia-plugin-persistedstate";
 import { vi } from "vitest";
 import { createApp } from "vue";
-import { createApiRequest } from "./apiRequest";
+import { createApiRequest } from "../app/apiRequest";
 import type { PlatformId } from "../../bridges/contract.ts";
-import { installFakeBridges } from "./bridge";
-import { createKaltoApi } from "./useKaltoApi";
-import { resetSessionModuleForTests } from "./useSessionState";
+import { installFakeBridges } from "../app/bridge";
+import { createKaltoApi } from "../app/useKaltoApi";
 
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 
@@ -77,7 +76,6 @@ export function fakePage(options: { platform?: PlatformId; storedToken?: string 
   pinia.use(piniaPluginPersistedstate);
   createApp({}).use(pinia);
   setActivePinia(pinia);
-  resetSessionModuleForTests();
   localStorage.clear();
   return {
     ...page,

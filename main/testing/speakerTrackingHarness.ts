@@ -1,25 +1,12 @@
-// A speaker-tracking service over a scripted process launcher, a recording logger and vitest's fake clock.
+// A speaker-tracking service over a scripted process launcher, a memory logger and vitest's fake clock.
 import { vi } from "vitest";
 import { createCompanionLauncher } from "../companions/companionLauncher.ts";
-import { createFakeSpawn } from "../companions/fakeChild.ts";
-import type { Logger } from "../logging/logger.ts";
-import { createSpeakerTrackingService, type SpeakerTrackingDeps } from "./speakerTrackingService.ts";
-import type { TrackedDetection } from "./speakerTypes.ts";
+import { createSpeakerTrackingService, type SpeakerTrackingDeps } from "../speakers/speakerTrackingService.ts";
+import type { TrackedDetection } from "../speakers/speakerTypes.ts";
+import { createFakeSpawn } from "./fakeChild.ts";
+import { memoryLogger } from "./memoryLogger.ts";
 
 export const START = 1_700_000_000_000;
-
-export interface LogRecord {
-  level: "debug" | "info" | "warn" | "error";
-  message: string;
-  attributes?: Record<string, unknown>;
-}
-
-export function recordingLogger() {
-  const records: LogRecord[] = [];
-  const at = (level: LogRecord["level"]) => (message: string, attributes?: Record<string, unknown>) => void records.push({ level, message, attributes });
-  const logger: Logger = { debug: at("debug"), info: at("info"), warn: at("warn"), error: at("error") };
-  return { logger, records, messages: (level?: LogRecord["level"]) => records.filter((r) => !level || r.level === level).map((r) => r.message) };
-}
 
 export function detection(overrides: Partial<TrackedDetection> = {}): TrackedDetection {
   return {
@@ -36,7 +23,7 @@ export function detection(overrides: Partial<TrackedDetection> = {}): TrackedDet
 /** Call with vitest's fake timers running (`vi.useFakeTimers({ now: START })`). */
 export function trackingHarness(options: Partial<SpeakerTrackingDeps> & { programPath?: string | null } = {}) {
   const fake = createFakeSpawn();
-  const log = recordingLogger();
+  const log = memoryLogger();
   const speakers: string[] = [];
   const mutes: { muted: boolean; provider: string }[] = [];
   const out: string[] = [];
@@ -47,7 +34,7 @@ export function trackingHarness(options: Partial<SpeakerTrackingDeps> & { progra
     onActiveSpeakerChanged: (name) => void speakers.push(name),
     onMicMuteChanged: (muted, provider) => void mutes.push({ muted, provider }),
     writeOut: (text) => void out.push(text),
-    logger: log.logger,
+    logger: log,
     ...options,
   });
   return {

@@ -7,12 +7,14 @@ import { shellTest } from "../../shell/testing.ts";
 import { startServiceStandIn, type ServiceStandIn } from "../../stand-ins/service/index.ts";
 import { createPlatformCapabilities } from "../platform/platformCapabilities.ts";
 import { createCaptureWindow } from "./captureWindow.ts";
-import { createMediaRequestHandler, mediaUrl } from "./mediaScheme.ts";
+import { createMediaRequestHandler } from "./mediaScheme.ts";
+import { mediaUrl } from "../../bridges/recordingMedia.ts";
 import { createRecorderService, type RecorderService } from "./recorderService.ts";
 import { createRecordingFilesService } from "./recordingFilesService.ts";
 import { createRecordingsUser, type RecordingsUser } from "./recordingsUser.ts";
-import { registerRecorderIpc } from "./registerRecorderIpc.ts";
-import { memoryLogger, tempUserData } from "./testSupport.ts";
+import { registerRecorderHandlers } from "./recorderHandlers.ts";
+import { memoryLogger } from "../testing/memoryLogger.ts";
+import { tempUserData } from "../testing/tempUserData.ts";
 
 const R = IPC_CHANNELS.recorder;
 const caps = createPlatformCapabilities("win32", "10.0.22631");
@@ -53,9 +55,9 @@ beforeEach(async () => {
     now: () => clock,
     readRecordingExtras: () => ({ detectedMeetings: [{ app: "meet" }], voiceActivityLog: [] }),
   });
-  const files = createRecordingFilesService({ recordingsUser: user, logger });
+  const files = createRecordingFilesService({ recordingsUser: user, logger, ownsMedia: (mediaPath) => recorder.ownsMedia(mediaPath) });
   // As the host's registrar does: only the main window's page reaches these channels.
-  registerRecorderIpc(
+  registerRecorderHandlers(
     {
       channels: IPC_CHANNELS,
       recorderService: recorder,
@@ -75,7 +77,7 @@ afterEach(() => tmp.cleanup());
 
 const call = (channel: string, ...args: unknown[]) => shellTest.invoke(channel, args, page) as Promise<any>;
 const chunk = (text: string) => new TextEncoder().encode(text);
-const reload = () => shellTest.pageEvent(page, { type: "did-start-navigation", url: "kalto://app/index.html", isMainFrame: true });
+const reload = () => shellTest.navigate(page, "kalto://app/index.html");
 const listed = () => call(R.listRecordings) as Promise<Record<string, unknown>[]>;
 
 describe("recorder channels", () => {
@@ -131,6 +133,21 @@ describe("a recording never disappears from the list", () => {
     const played = await createMediaRequestHandler({ recordingsUser: user, logger: memoryLogger() })(new Request(mediaUrl(String(meta.path))));
     expect(await played.text()).toBe("media!");
     await expect(call(R.start, {})).resolves.toMatchObject({ outputPath: expect.not.stringMatching(started.outputPath) });
+    await call(R.stop);
+  });
+
+  it("a navigation that is blocked, never commits or stays in the document leaves the recording open", async () => {
+    page.webContents.on("will-navigate", (event, url) => {
+      if (url.startsWith("https:")) event.preventDefault();
+    });
+    await call(R.start, {});
+    expect(shellTest.navigate(page, "https://elsewhere.test/")).toBe(false);
+    // A download: the navigation starts and the page stays.
+    shellTest.pageEvent(page, { type: "did-finish-load", url: "kalto://app/index.html" });
+    page.webContents.emit("did-start-navigation", { url: "kalto://app/export.zip", isMainFrame: true, isSameDocument: false });
+    expect(shellTest.navigate(page, "kalto://app/index.html#/settings")).toBe(true);
+    expect(recorder.getState().active).toBe(true);
+    expect(shellTest.powerSaveBlockers()).toHaveLength(1);
     await call(R.stop);
   });
 

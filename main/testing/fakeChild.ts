@@ -1,15 +1,19 @@
-// A scripted child process for tests of code that launches programs (no real process is started).
+// A scripted child process for tests of code that launches programs (no real process is started): the
+// companions, the browser readers and the dictation sidecar.
 import { EventEmitter } from "node:events";
 import { PassThrough } from "node:stream";
 import type { ChildProcess } from "node:child_process";
-import type { SpawnProgram, SpawnRequest } from "./spawnProgram.ts";
+import type { SpawnProgram, SpawnRequest } from "../companions/spawnProgram.ts";
 
 export interface FakeChild {
   readonly process: ChildProcess;
   readonly file: string;
   readonly args: readonly string[];
-  readonly request: SpawnRequest;
+  readonly request: Partial<SpawnRequest>;
   readonly stdinText: () => string;
+  /** The JSON lines written to standard input so far, parsed. */
+  readonly commands: () => Record<string, unknown>[];
+  readonly stdinEnded: () => boolean;
   readonly killed: () => string[];
   /** The program started ('spawn'). */
   started(): void;
@@ -21,10 +25,11 @@ export interface FakeChild {
   exit(code: number | null, signal?: string | null): void;
 }
 
-export function createFakeSpawn(options: { autoStart?: boolean } = {}) {
+/** `output: false` gives children no standard output or error, for callers that take their lines elsewhere. */
+export function createFakeSpawn(options: { autoStart?: boolean; output?: boolean } = {}) {
   const children: FakeChild[] = [];
   let throwNext: Error | null = null;
-  const spawn: SpawnProgram = (file, args, request) => {
+  const spawn = (file: string, args: readonly string[], request: Partial<SpawnRequest>): ChildProcess => {
     if (throwNext) {
       const error = throwNext;
       throwNext = null;
@@ -37,10 +42,17 @@ export function createFakeSpawn(options: { autoStart?: boolean } = {}) {
     const stdin = new PassThrough();
     const input: string[] = [];
     const kills: string[] = [];
-    stdin.on("data", (chunk: Buffer) => input.push(chunk.toString()));
+    // Kept as written, so a test reads a command the moment the caller sent it.
+    const write = stdin.write.bind(stdin) as (chunk: unknown, ...rest: unknown[]) => boolean;
+    stdin.write = ((chunk: unknown, ...rest: unknown[]) => {
+      if (stdin.writable) input.push(String(chunk));
+      return write(chunk, ...rest);
+    }) as typeof stdin.write;
+    stdin.resume();
+    const output = options.output !== false;
     const process = Object.assign(emitter, {
-      stdout,
-      stderr,
+      stdout: output ? stdout : null,
+      stderr: output ? stderr : null,
       stdin: request.stdio && Array.isArray(request.stdio) && request.stdio[0] === "ignore" ? null : stdin,
       pid: 4000 + children.length,
       kill: (signal?: string) => {
@@ -54,6 +66,13 @@ export function createFakeSpawn(options: { autoStart?: boolean } = {}) {
       args: [...args],
       request,
       stdinText: () => input.join(""),
+      commands: () =>
+        input
+          .join("")
+          .split("\n")
+          .filter(Boolean)
+          .map((line) => JSON.parse(line) as Record<string, unknown>),
+      stdinEnded: () => stdin.writableEnded,
       killed: () => [...kills],
       started: () => void emitter.emit("spawn"),
       failToStart: (message = "spawn ENOENT") => {
@@ -72,7 +91,7 @@ export function createFakeSpawn(options: { autoStart?: boolean } = {}) {
     return process;
   };
   return {
-    spawn,
+    spawn: spawn satisfies SpawnProgram,
     children,
     last: () => children[children.length - 1],
     throwOnNextSpawn(error: Error) {
