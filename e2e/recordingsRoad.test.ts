@@ -70,7 +70,8 @@ beforeAll(async () => {
       platform: "browser",
       format: "esm",
       target: "chrome130",
-      alias: { "@kalto/ui": path.join(repo, "ui/index.ts") },
+      // Bundled without Vue's compiler: of the kit, the recording services reach only its toast service.
+      alias: { "@kalto/ui": path.join(repo, "ui/useToast.ts") },
       define: pageDefine,
       logLevel: "warning",
     }),
