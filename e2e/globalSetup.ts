@@ -4,6 +4,7 @@ import { rm } from "node:fs/promises";
 import path from "node:path";
 import type { TestProject } from "vitest/node";
 import { bundleBridge, bundleHost, newBuildDir, repo } from "./support/bundle.ts";
+import { buildKitPage } from "./support/kitPage.ts";
 
 const fixtures = path.join(repo, "e2e/fixtures/host");
 
@@ -14,6 +15,8 @@ export interface E2eBuild {
   preload: string;
   pages: string;
   repo: string;
+  /** The built kit page's folder. */
+  kitPage: string;
 }
 
 declare module "vitest" {
@@ -26,8 +29,9 @@ export default async function setup(project: TestProject) {
   const out = await newBuildDir("kalto-e2e-build-");
   const host = path.join(out, "host.mjs");
   const preload = path.join(out, "preload.cjs");
-  await Promise.all([bundleHost(path.join(fixtures, "host.ts"), host), bundleBridge(path.join(fixtures, "preload.ts"), preload)]);
-  project.provide("e2e", { host, preload, pages: path.join(fixtures, "pages"), repo });
+  const kitPage = path.join(out, "kit-page");
+  await Promise.all([bundleHost(path.join(fixtures, "host.ts"), host), bundleBridge(path.join(fixtures, "preload.ts"), preload), buildKitPage(kitPage)]);
+  project.provide("e2e", { host, preload, pages: path.join(fixtures, "pages"), repo, kitPage });
   return async () => {
     await rm(out, { recursive: true, force: true });
   };

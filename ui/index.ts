@@ -1,4 +1,5 @@
 export { useToast, TOAST_DURATION_MS, type Toast, type ToastOptions, type ToastStatus } from "./useToast";
+export * from "./periphery";
 export { useDevice, type DeviceFlags } from "./useDevice";
 export { useKeyBinds, type KeyHandler } from "./useKeyBinds";
 export { placeDropdown, placeTooltip, type Box, type DropdownPlacement, type TooltipPlacement } from "./placement";

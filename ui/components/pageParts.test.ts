@@ -194,6 +194,20 @@ describe("KaltoInfiniteScroller", () => {
     await settle();
     expect(wrapper.emitted("paginate")).toHaveLength(2);
   });
+
+  it("measures the new list without the spinner of the page it waited for", async () => {
+    const { wrapper } = scroller();
+    const el = wrapper.element as HTMLElement;
+    // The list alone fits; with the spinner under it, it would not.
+    Object.defineProperty(el, "scrollHeight", { configurable: true, get: () => 400 + (el.querySelector("svg.animate-spin") ? 100 : 0) });
+    Object.defineProperty(el, "clientHeight", { configurable: true, value: 450 });
+    await wrapper.setProps({ items: [1, 2] });
+    await settle();
+    expect(wrapper.emitted("paginate")).toHaveLength(1);
+    await wrapper.setProps({ items: [1, 2, 3] });
+    await settle();
+    expect(wrapper.emitted("paginate")).toHaveLength(2);
+  });
 });
 
 describe("KaltoAccordion", () => {

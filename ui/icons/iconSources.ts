@@ -102,6 +102,7 @@ export const ICON_SOURCES = {
   "conversation-type": () => import("@tabler/icons/outline/message-circle.svg?raw"),
   "copy": () => import("@tabler/icons/outline/copy.svg?raw"),
   "credit-card": () => import("@tabler/icons/outline/credit-card.svg?raw"),
+  // The kit's "cross" is the close mark, not the outline set's religious cross.
   "cross": () => import("@tabler/icons/outline/x.svg?raw"),
   "crown": () => import("@tabler/icons/outline/crown.svg?raw"),
   "customization": () => import("@tabler/icons/outline/adjustments-horizontal.svg?raw"),
