@@ -9,7 +9,7 @@ import path from "node:path";
 import tailwindcss from "@tailwindcss/vite";
 import vue from "@vitejs/plugin-vue";
 import { build } from "vite";
-import { buildDefines } from "../../scripts/buildSettings.ts";
+import { buildDefines, IMAGE_ORIGINS_PLACEHOLDER, integrationPicturesOrigin, settingsOfDefines } from "../../scripts/buildSettings.ts";
 import { repo } from "./bundle.ts";
 
 export async function buildKitPage(outDir: string): Promise<void> {
@@ -25,12 +25,12 @@ export async function buildKitPage(outDir: string): Promise<void> {
   });
 }
 
-/** The Content-Security-Policy of the main window's page, as its document declares it. */
+/** The Content-Security-Policy of the main window's page, as its build writes it. */
 export function mainWindowPolicy(): string {
   const html = readFileSync(path.join(repo, "renderer/index.html"), "utf8");
   const policy = /http-equiv="Content-Security-Policy"\s+content="([^"]+)"/.exec(html)?.[1];
   if (!policy) throw new Error("renderer/index.html declares no Content-Security-Policy");
-  return policy;
+  return policy.replaceAll(IMAGE_ORIGINS_PLACEHOLDER, integrationPicturesOrigin(settingsOfDefines(buildDefines())));
 }
 
 const TYPES: Record<string, string> = {
