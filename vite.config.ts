@@ -12,7 +12,8 @@ export default defineConfig({
   base: "./",
   define: buildDefines(),
   plugins: [vue(), tailwindcss()],
-  resolve: { alias: { "@kalto/ui": fileURLToPath(new URL("./ui/index.ts", import.meta.url)) } },
+  // Only the bare name: "@kalto/ui/kalto.css" and other sub-paths resolve through the workspace package.
+  resolve: { alias: [{ find: /^@kalto\/ui$/, replacement: fileURLToPath(new URL("./ui/index.ts", import.meta.url)) }] },
   build: {
     outDir: process.env.KALTO_OUT_DIR ? `${process.env.KALTO_OUT_DIR}/renderer` : fileURLToPath(new URL("./dist/renderer", import.meta.url)),
     emptyOutDir: true,

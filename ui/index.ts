@@ -1,1 +1,29 @@
 export { useToast, TOAST_DURATION_MS, type Toast, type ToastOptions, type ToastStatus } from "./useToast";
+export { useDevice, type DeviceFlags } from "./useDevice";
+export { useKeyBinds, type KeyHandler } from "./useKeyBinds";
+export { placeDropdown, placeTooltip, type Box, type DropdownPlacement, type TooltipPlacement } from "./placement";
+export { ICON_FAILURE_REPORTER, type IconFailureReporter } from "./iconReport";
+export { ICON_SOURCES, isIconName } from "./icons/iconSources";
+export {
+  STATUS_ICONS,
+  TRIGGER_OFFSET,
+  type AskKaltoProposal,
+  type ButtonColor,
+  type ButtonSize,
+  type ButtonVariant,
+  type DropdownMenuAction,
+  type FieldLabel,
+  type FieldLabelRecord,
+  type IconName,
+  type IconSpec,
+  type SelectOption,
+  type Status,
+} from "./types";
+export { default as KaltoIcon } from "./components/KaltoIcon.vue";
+export { default as KaltoButton } from "./components/KaltoButton.vue";
+export { default as IconButton } from "./components/IconButton.vue";
+export { default as KaltoTitle } from "./components/KaltoTitle.vue";
+export { default as KaltoAlert } from "./components/KaltoAlert.vue";
+export { default as KaltoBadge } from "./components/KaltoBadge.vue";
+export { default as KaltoContainer } from "./components/KaltoContainer.vue";
+export { default as KaltoTooltip } from "./components/KaltoTooltip.vue";
