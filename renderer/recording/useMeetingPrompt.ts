@@ -1,43 +1,78 @@
-// The main window's one holder of the meeting prompt on offer. Made on first use (the root component makes
-// it at start-up), so the page hears the host's prompts from then on.
-import { effectScope, reactive, watch } from "vue";
+// The main window's one holder of the host's meeting prompt: it keeps the request on offer, drops those whose
+// meeting is already recorded or covered by the assistant, and mirrors the user's right to record to the
+// host. Module-wide singleton for the page's life; its subscription is never removed.
+import { effectScope, reactive, shallowRef, watch } from "vue";
+import { useSessionState } from "../app/useSessionState";
+import { useLogger } from "../app/useLogger";
+import { isDetectedMeetingCovered } from "./meetingCoverage";
+import { meetingPromptHost } from "./recordingBridges";
+import { useMeetingEventGroupSuggestions } from "./useMeetingEventGroupSuggestions";
 import type { MeetingPromptRequest } from "../../bridges/contract.ts";
-import { meetingPromptBridge } from "../app/bridge";
-import { useSessionStore } from "../app/sessionStore";
 
-function createMeetingPrompt() {
-  const state = reactive({
-    pending: null as MeetingPromptRequest | null,
-    /** Withdraws the prompt on offer and tells the host why. */
-    dismiss(reason: string): void {
-      const appId = state.pending?.app.id;
-      state.pending = null;
-      if (appId !== undefined) Promise.resolve(meetingPromptBridge()?.dismiss({ appId, reason })).catch(() => {});
-    },
+export type DismissReason = "recorded" | "accepted" | "ignore" | "never" | "disable" | "timeout";
+
+export function createMeetingPrompt() {
+  const session = useSessionState();
+  const log = useLogger("meeting-prompt");
+  const suggestions = useMeetingEventGroupSuggestions();
+  const pending = shallowRef<MeetingPromptRequest | null>(null);
+  let lastEvent: { request: MeetingPromptRequest | null } | null = null;
+
+  function tellHost(appId: string, reason: DismissReason): void {
+    meetingPromptHost.dismiss({ appId, reason }).catch((err) => log.warn("prompt dismissal not sent", { err }));
+  }
+
+  async function receive(request: MeetingPromptRequest | null): Promise<void> {
+    const event = { request };
+    lastEvent = event;
+    if (!request) {
+      pending.value = null;
+      return;
+    }
+    await suggestions.fetchUpcoming(Date.now(), { sync: false });
+    if (lastEvent !== event) return;
+    if (isDetectedMeetingCovered(suggestions.meetingEventGroups.value, request.detection?.meetingId ?? null, Date.now())) {
+      tellHost(request.app.id, "recorded");
+      return;
+    }
+    pending.value = request;
+  }
+
+  function dismiss(reason: DismissReason): void {
+    const appId = pending.value?.app?.id;
+    const had = pending.value !== null;
+    pending.value = null;
+    if (had && appId !== undefined) tellHost(appId, reason);
+  }
+
+  meetingPromptHost.onShow((request) => {
+    receive(request ?? null).catch((err) => log.warn("prompt request failed", { err }));
   });
-  meetingPromptBridge()?.onShow((request) => {
-    state.pending = request ?? null;
-  });
-  const session = useSessionStore();
-  // Detached: the mirror of the user's right to record lasts as long as the page.
-  effectScope(true).run(() =>
+
+  const scope = effectScope(true);
+  scope.run(() =>
     watch(
-      () => session.user.desktop_app?.recording_blocked === true,
-      (blocked) => void Promise.resolve(meetingPromptBridge()?.setRecordingBlocked(blocked)).catch(() => {}),
+      () => Boolean(session.user?.desktop_app?.recording_blocked),
+      (blocked) => {
+        meetingPromptHost.setRecordingBlocked(blocked).catch((err) => log.warn("recording right not sent", { err }));
+      },
       { immediate: true },
     ),
   );
-  return state;
+
+  return reactive({
+    pending,
+    meetingEventGroups: suggestions.meetingEventGroups,
+    defaultMeg: suggestions.defaultMeg,
+    dismiss,
+  });
 }
 
 export type MeetingPrompt = ReturnType<typeof createMeetingPrompt>;
 
 let instance: MeetingPrompt | null = null;
 
+/** The one prompt holder of the main window, made on the first call. */
 export function useMeetingPrompt(): MeetingPrompt {
   return (instance ??= createMeetingPrompt());
-}
-
-export function resetMeetingPromptForTests(): void {
-  instance = null;
 }
