@@ -39,3 +39,6 @@ export { default as TextField } from "./components/TextField.vue";
 export { default as EmailField } from "./components/EmailField.vue";
 export { default as SearchField } from "./components/SearchField.vue";
 export { default as SwitchField } from "./components/SwitchField.vue";
+export { default as SelectField } from "./components/SelectField.vue";
+export { default as MultiSelectField } from "./components/MultiSelectField.vue";
+export { default as KaltoChip } from "./components/KaltoChip.vue";
