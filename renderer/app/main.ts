@@ -3,6 +3,7 @@
 import { createPinia } from "pinia";
 import piniaPluginPersistedstate from "pinia-plugin-persistedstate";
 import { createApp } from "vue";
+import { ICON_FAILURE_REPORTER } from "@kalto/ui";
 import { i18n } from "../locales/i18n";
 import App from "./App.vue";
 import { createApiRequest } from "./apiRequest";
@@ -10,6 +11,7 @@ import { initCrashReporter } from "./crashReporter";
 import { router } from "./router";
 import { actionCable } from "./useActionCable";
 import { createKaltoApi } from "./useKaltoApi";
+import { useLogger } from "./useLogger";
 import { initAuth } from "./useSessionState";
 import "./main.css";
 
@@ -23,6 +25,9 @@ pinia.use(piniaPluginPersistedstate);
 app.use(pinia);
 app.use(i18n);
 app.use(actionCable);
+// The kit's icons report a failed picture through the page's logger, which also sends it as a crash report.
+const iconLog = useLogger("icons");
+app.provide(ICON_FAILURE_REPORTER, (err, name) => iconLog.error("icon failed to load", { err, name }));
 createKaltoApi({ redirectApp: REDIRECT_APP, request: createApiRequest() });
 await initAuth();
 // Installing the router starts its first navigation, so the guard sees the restored token.
