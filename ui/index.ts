@@ -42,3 +42,8 @@ export { default as SwitchField } from "./components/SwitchField.vue";
 export { default as SelectField } from "./components/SelectField.vue";
 export { default as MultiSelectField } from "./components/MultiSelectField.vue";
 export { default as KaltoChip } from "./components/KaltoChip.vue";
+export { default as KaltoToast } from "./components/KaltoToast.vue";
+export { default as KaltoPagination } from "./components/KaltoPagination.vue";
+export { default as KaltoInfiniteScroller } from "./components/KaltoInfiniteScroller.vue";
+export { default as KaltoAccordion } from "./components/KaltoAccordion.vue";
+export { paginationEntries, type PaginationEntry } from "./paginationEntries";
