@@ -2,7 +2,8 @@
 // fs.createReadStream of the same ranges, alternating rounds so both see the same page cache. Target: a
 // ratio of at least 0.9.
 import { createReadStream } from "node:fs";
-import { createMediaRequestHandler, mediaUrl } from "../main/recording/mediaScheme.ts";
+import { createMediaRequestHandler } from "../main/recording/mediaScheme.ts";
+import { mediaUrl } from "../bridges/recordingMedia.ts";
 import { createRecordingsUser } from "../main/recording/recordingsUser.ts";
 import { makeFile, median, MiB, tempDir, throughputLine, timed } from "./support/figures.ts";
 

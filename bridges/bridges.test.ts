@@ -65,7 +65,7 @@ describe("main window bridge", () => {
   });
 
   it.each([["/Users/ann/My Recordings/a #1?.webm"], ["C:\\Users\\ann\\rec 100%.webm"], ["/tmp/é&=+.ogg"]])("mediaUrl of %j decodes back to the path", async (p) => {
-    const { mediaUrl } = await import("./mainBridgeApi.ts");
+    const { mediaUrl } = await import("./recordingMedia.ts");
     const url = new URL(mediaUrl(p));
     expect(url.protocol).toBe("kalto-recording:");
     expect(url.host).toBe("media");

@@ -3,13 +3,7 @@
 import { MAIN_WINDOW_CHANNELS as C } from "./mainWindowChannels.ts";
 import { request, subscribe } from "./bridgeKit.ts";
 import type * as T from "./contract.ts";
-
-export const RECORDING_MEDIA_SCHEME = "kalto-recording";
-
-/** The media scheme's URL of an absolute file path. */
-export function mediaUrl(absolutePath: string): string {
-  return `${RECORDING_MEDIA_SCHEME}://media/?path=${encodeURIComponent(absolutePath)}`;
-}
+import { mediaUrl } from "./recordingMedia.ts";
 
 export function createMainBridgeApi(platform: string) {
   return {

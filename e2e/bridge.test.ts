@@ -134,6 +134,26 @@ describe("navigation and new windows", () => {
     await host.notice("did-finish-load", (n) => n.window === "nav" && n.url === "kalto://app/index.html?moved");
   });
 
+  it("reports the main frame's navigation events in the shell's order, from start to commit", async () => {
+    await host.call("open", { name: "order" });
+    const events = async () => (await host.record()).navigationEvents.filter((n) => n.window === "order").map((n) => `${n.event} ${n.url}`);
+    const load = ["did-start-navigation kalto://app/index.html", "did-frame-navigate kalto://app/index.html", "did-navigate kalto://app/index.html"];
+    expect(await events()).toEqual(load);
+
+    await host.evaluate("order", "location.hash = '#/settings'; 1");
+    const inPage = ["did-start-navigation kalto://app/index.html#/settings", "did-navigate-in-page kalto://app/index.html#/settings"];
+    await expect.poll(events).toEqual([...load, ...inPage]);
+
+    await host.evaluate("order", "location.href = 'kalto://app/forbidden.html'; 1");
+    const prevented = ["did-start-navigation kalto://app/forbidden.html", "will-frame-navigate kalto://app/forbidden.html", "will-navigate kalto://app/forbidden.html"];
+    await expect.poll(events).toEqual([...load, ...inPage, ...prevented]);
+
+    await host.evaluate("order", "location.href = 'kalto://app/index.html?next'; 1");
+    await host.notice("did-finish-load", (n) => n.window === "order" && n.url === "kalto://app/index.html?next");
+    const next = "kalto://app/index.html?next";
+    expect(await events()).toEqual([...load, ...inPage, ...prevented, `did-start-navigation ${next}`, `will-frame-navigate ${next}`, `will-navigate ${next}`, `did-frame-navigate ${next}`, `did-navigate ${next}`]);
+  });
+
   it.each([
     ["window.open", "window.open('https://example.com/help'), 1", "https://example.com/help"],
     ["a target=_blank link", "(() => { const a = document.createElement('a'); a.href = 'https://example.com/blank'; a.target = '_blank'; document.body.append(a); a.click(); return 1; })()", "https://example.com/blank"],

@@ -62,11 +62,15 @@ function startHost(platform: "win32" | "linux"): Promise<DictationHost> {
 
 const pillStates = (host: DictationHost) => host.call<string[]>("evalPill", { code: "window.__pill.displays.map((d) => d.state)" });
 
-/** Press, speak, release: answers when the key went up. */
-async function holdDictation(sidecar: StandInSidecar): Promise<number> {
+const recordingsStarted = (host: DictationHost) => host.call<number>("evalPill", { code: "window.__pill ? window.__pill.recording.length : 0" });
+
+/** Press, speak once the microphone records (its first open can be slow on a busy machine), release: answers when the key went up. */
+async function holdDictation(host: DictationHost, sidecar: StandInSidecar): Promise<number> {
   const from = sidecar.commands.length;
+  const started = await recordingsStarted(host);
   sidecar.emit({ event: "key", key: "left_ctrl", down: true });
   await sidecar.waitForCommand("arm_escape", from);
+  await vi.waitFor(async () => expect(await recordingsStarted(host)).toBeGreaterThan(started), { timeout: 10_000, interval: 20 });
   await new Promise((resolve) => setTimeout(resolve, SPEECH_MS));
   const released = Date.now();
   sidecar.emit({ event: "key", key: "left_ctrl", down: false });
@@ -110,7 +114,7 @@ describe.each(["win32", "linux"] as const)("dictation as %s", (platform) => {
     await host.call("clipboardWrite", { text: "what the user had copied" });
     const from = script.received().length;
     const mark = { commands: sidecar.commands.length, pasted: sidecar.pasted.length };
-    await holdDictation(sidecar);
+    await holdDictation(host, sidecar);
     const pasted = sidecar.waitForPaste(mark.pasted);
     expect(await setClipboardAsTheSystem(host, sidecar, mark.commands)).toBe("Hello from the dictation stand-in.");
     expect((await pasted).text).toBe("Hello from the dictation stand-in.");
@@ -151,9 +155,11 @@ describe.each(["win32", "linux"] as const)("dictation as %s", (platform) => {
     await host.call("updateSettings", { patch: { mode: "toggle" } });
     const from = script.received().length;
     const mark = { commands: sidecar.commands.length, pasted: sidecar.pasted.length };
+    const started = await recordingsStarted(host);
     sidecar.emit({ event: "key", key: "left_ctrl", down: true });
     sidecar.emit({ event: "key", key: "left_ctrl", down: false });
     await sidecar.waitForCommand("arm_enter", mark.commands);
+    await vi.waitFor(async () => expect(await recordingsStarted(host)).toBeGreaterThan(started), { timeout: 10_000, interval: 20 });
     await new Promise((resolve) => setTimeout(resolve, SPEECH_MS + 300));
     const secondPress = sidecar.commands.length;
     sidecar.emit({ event: "key", key: "left_ctrl", down: true });
@@ -175,7 +181,7 @@ describe.each(["win32", "linux"] as const)("dictation as %s", (platform) => {
     const from = script.received().length;
     script.next({ drop: true });
     const mark = { commands: sidecar.commands.length, pasted: sidecar.pasted.length };
-    await holdDictation(sidecar);
+    await holdDictation(host, sidecar);
     const pasted = sidecar.waitForPaste(mark.pasted);
     await setClipboardAsTheSystem(host, sidecar, mark.commands);
     expect((await pasted).text).toBe("Hello from the dictation stand-in.");
@@ -189,7 +195,7 @@ describe.each(["win32", "linux"] as const)("dictation as %s", (platform) => {
     for (let i = 0; i < 20; i++) {
       const from = script.received().length;
       const pasted = sidecar.waitForPaste(sidecar.pasted.length, 10_000);
-      const released = await holdDictation(sidecar);
+      const released = await holdDictation(host, sidecar);
       const paste = await pasted;
       const [received] = script.received().slice(from);
       latencies.push(paste.at - released - (received.answeredAt! - received.at));

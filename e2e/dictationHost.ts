@@ -6,7 +6,7 @@
 import { app, BrowserWindow, clipboard, ipcMain, protocol, safeStorage, screen } from "electron";
 import { IPC_CHANNELS } from "../bridges/channels.ts";
 import { setUpDictation } from "../main/dictation/setUpDictation.ts";
-import { registerDictationIpc } from "../main/dictation/registerDictationIpc.ts";
+import { registerDictationHandlers } from "../main/dictation/dictationHandlers.ts";
 import { createIpcRegistrar } from "../main/ipc/ipcRegistrar.ts";
 import { createPlatformCapabilities, type PlatformId } from "../main/platform/platformCapabilities.ts";
 import { createSettingsStore } from "../main/settingsStore.ts";
@@ -78,6 +78,6 @@ void app.whenReady().then(() => {
   app.once("before-quit", () => dictationService.shutdown());
   // No main window here: only the pill's own requests can be made, and only by the pill's page.
   const registrar = createIpcRegistrar({ ipcMain, windowOf: (owner) => (owner === "pill" ? pillWindow.getWindow() : null) });
-  registerDictationIpc({ channels: IPC_CHANNELS, dictationService, pillWindow }, registrar.handle);
+  registerDictationHandlers({ channels: IPC_CHANNELS, dictationService, pillWindow }, registrar.handle);
   tell({ event: "ready" });
 });

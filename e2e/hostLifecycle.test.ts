@@ -132,7 +132,9 @@ describe("single instance and sign-in callbacks", () => {
     const navigations = async () => (await host.call<{ args: unknown[] }[]>("sent", { channel: "deep-link:navigate" })).map((m) => m.args[0]);
     try {
       await host.evaluate("window.auth.beginExternalFlow()");
-      await host.call("advanceClock", { ms: 599_000 });
+      // The host's clock keeps running while the second instance starts (seconds on a busy machine), so
+      // the link is handed over well inside the window; the exact edge is held by the unit tests.
+      await host.call("advanceClock", { ms: 590_000 });
       expect(await secondInstance(userDataDir, ["kalto://app/callback?code=first&state=s1"])).toBe(0);
       await until(navigations, (n) => n.length === 1);
       expect(await navigations()).toEqual(["/callback?code=first&state=s1"]);

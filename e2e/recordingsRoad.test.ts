@@ -64,7 +64,7 @@ beforeAll(async () => {
   await Promise.all([
     bundleHost(path.join(repo, "e2e/recordingsRoad.host.ts"), hostFile, define),
     esbuild.build({
-      entryPoints: [path.join(repo, "renderer/recording/recordingsRoadEntry.ts")],
+      entryPoints: [path.join(repo, "e2e/pages/recordingsRoadEntry.ts")],
       outfile: path.join(pages, "road.js"),
       bundle: true,
       platform: "browser",
@@ -135,7 +135,7 @@ const record = (host: RoadHost, options: { source: "screen" | "audio-only"; firs
     else if (r.supportsInAppSourceSelection) r.setSource(r.availableSources.find((s) => s.type === "screen").id);
     await r.start();
     if (!r.isRecording) return { status: r.status, errorMessage: r.errorMessage, noticeMessage: r.noticeMessage };
-    const systemAudio = Boolean(r._ctx.systemAudioStream && r._ctx.systemAudioStream.getAudioTracks().length);
+    const systemAudio = road.systemAudio();
     await sleep(${options.firstMs});
     r.pause();
     await sleep(${options.pauseMs});

@@ -2,7 +2,8 @@
 // over it without ever answering a file outside that folder.
 import { readFile } from "node:fs/promises";
 import path from "node:path";
-import { APP_SCHEME, RECORDING_SCHEME } from "./buildConfig.ts";
+import { APP_SCHEME } from "./buildConfig.ts";
+import { RECORDING_MEDIA_SCHEME } from "../bridges/recordingMedia.ts";
 
 export interface PrivilegedSchemeRegistry {
   registerSchemesAsPrivileged(schemes: { scheme: string; privileges: Record<string, boolean> }[]): void;
@@ -11,7 +12,7 @@ export interface PrivilegedSchemeRegistry {
 export function registerAppProtocols(protocol: PrivilegedSchemeRegistry): void {
   protocol.registerSchemesAsPrivileged([
     { scheme: APP_SCHEME, privileges: { standard: true, secure: true, supportFetchAPI: true, corsEnabled: false, stream: true } },
-    { scheme: RECORDING_SCHEME, privileges: { standard: true, secure: true, stream: true } },
+    { scheme: RECORDING_MEDIA_SCHEME, privileges: { standard: true, secure: true, stream: true } },
   ]);
 }
 

@@ -9,7 +9,6 @@ export const isDevelopment = environment === "development";
 export const APP_SCHEME = "kalto";
 /** Origin the pages are served from over the application scheme. */
 export const APP_ORIGIN = `${APP_SCHEME}://app`;
-export const RECORDING_SCHEME = "kalto-recording";
 
 export interface Endpoints {
   /** The web application, opened in the browser from some notifications. */

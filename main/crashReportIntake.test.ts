@@ -3,26 +3,26 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startServiceStandIn, type ServiceStandIn } from "../stand-ins/service/index.ts";
 import type { ReceivedCrashItem } from "../stand-ins/service/routes/crashReports.ts";
-import { initCrashReporter, reportException, resetCrashReporter, setCrashReporterUser, setCrashReportSecrets } from "./crashReporter.ts";
+import { createCrashReporter } from "./crashReporter.ts";
 
 let service: ServiceStandIn;
 beforeAll(async () => {
   service = await startServiceStandIn({ port: 0, uploadPort: 0, quiet: true });
 });
 afterAll(async () => {
-  resetCrashReporter();
   await service.close();
 });
 
 describe("crash reports to the intake", () => {
   it("carry the options, the user and tags, and never the bearer token", async () => {
     const token = "Bearer eyJhbGciOiJIUzI1NiJ9.eyJzdWIiOiJ1MSJ9.c2lnbmF0dXJl";
-    setCrashReportSecrets(() => [token]);
+    const reporter = createCrashReporter();
+    reporter.setSecrets(() => [token]);
     const dsn = `http://${"a".repeat(32)}@127.0.0.1:${service.port}/crash-reports/7`;
-    initCrashReporter({ environment: "staging", appVersion: "0.3.28", dsn, releaseOverride: "0.3.28-test" });
-    setCrashReporterUser({ userUuid: "user-1", companyUuid: "company-1" });
+    reporter.init({ environment: "staging", appVersion: "0.3.28", dsn, releaseOverride: "0.3.28-test" });
+    reporter.setUser({ userUuid: "user-1", companyUuid: "company-1" });
     const arrived = service.control.waitFor("request", (r) => r.path.startsWith("/crash-reports/"), 10_000);
-    reportException(new Error(`upload failed for ${token}`), { service: "recorder:main" });
+    reporter.reportException(new Error(`upload failed for ${token}`), { service: "recorder:main" });
     const { flush } = await import("@sentry/node");
     await flush(5000);
     await arrived;

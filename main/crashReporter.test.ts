@@ -1,15 +1,5 @@
-import { afterEach, describe, expect, it } from "vitest";
-import {
-  crashReporterSdkOptions,
-  initCrashReporter,
-  resetCrashReporter,
-  scrubCrashData,
-  setCrashReporterUser,
-  setCrashReportSecrets,
-  type CrashClient,
-} from "./crashReporter.ts";
-
-afterEach(() => resetCrashReporter());
+import { describe, expect, it } from "vitest";
+import { createCrashReporter, crashReporterSdkOptions, type CrashClient } from "./crashReporter.ts";
 
 function fakeClient() {
   const calls: unknown[][] = [];
@@ -33,7 +23,7 @@ describe("crash reporter options", () => {
 
   it("takes the release override over the version, and tags the process", () => {
     const { client, calls } = fakeClient();
-    initCrashReporter({ environment: "production", appVersion: "1.0.0", releaseOverride: "1.0.0-rc", client });
+    createCrashReporter().init({ environment: "production", appVersion: "1.0.0", releaseOverride: "1.0.0-rc", client });
     const options = calls[0][1] as Record<string, unknown>;
     expect(options).toMatchObject({
       release: "1.0.0-rc",
@@ -45,15 +35,17 @@ describe("crash reporter options", () => {
   });
 
   it("stays off without an address", () => {
-    initCrashReporter({ environment: "production", appVersion: "1.0.0" });
-    expect(() => setCrashReporterUser({ userUuid: "u", companyUuid: "c" })).not.toThrow();
+    const reporter = createCrashReporter();
+    reporter.init({ environment: "production", appVersion: "1.0.0" });
+    expect(() => reporter.setUser({ userUuid: "u", companyUuid: "c" })).not.toThrow();
   });
 
   it("sets and clears the user and the company tag", () => {
     const { client, calls } = fakeClient();
-    initCrashReporter({ environment: "production", appVersion: "1", client });
-    setCrashReporterUser({ userUuid: "u1", companyUuid: "c1" });
-    setCrashReporterUser({ userUuid: null, companyUuid: null });
+    const reporter = createCrashReporter();
+    reporter.init({ environment: "production", appVersion: "1", client });
+    reporter.setUser({ userUuid: "u1", companyUuid: "c1" });
+    reporter.setUser({ userUuid: null, companyUuid: null });
     expect(calls.slice(2)).toEqual([
       ["setUser", { id: "u1" }],
       ["setTag", "company_uuid", "c1"],
@@ -67,8 +59,9 @@ describe("what crash reports withhold", () => {
   const token = "Bearer eyJhbGciOiJIUzI1NiJ9.payload.signature";
 
   it("drops credentials, cookies, bodies and withheld headers from request data", () => {
-    setCrashReportSecrets(() => [token]);
-    const event = scrubCrashData({
+    const reporter = createCrashReporter();
+    reporter.setSecrets(() => [token]);
+    const event = reporter.scrub({
       request: {
         url: "https://api.kalto.app/x?token=1&x-forwarded-for=2&page=3",
         headers: { Authorization: token, "Api-Key": "k", Cookie: "a=b", "X-Forwarded-For": "1.2.3.4", "X-Real-IP": "1", Accept: "json" },
@@ -83,7 +76,7 @@ describe("what crash reports withhold", () => {
   });
 
   it("drops credentials from breadcrumbs of requests", () => {
-    const crumb = scrubCrashData({
+    const crumb = createCrashReporter().scrub({
       category: "fetch",
       data: { url: "https://api.kalto.app/a", request_headers: { authorization: "Bearer abcdefgh", accept: "x" }, "set-cookie": "s" },
     });
@@ -92,11 +85,11 @@ describe("what crash reports withhold", () => {
 
   it("drops the signing parameters of a presigned upload address", () => {
     const url = "https://storage.example/uploads/r1?X-Amz-Credential=c&X-Amz-Signature=s1gn&X-Amz-Expires=900";
-    const crumb = scrubCrashData({
+    const crumb = createCrashReporter().scrub({
       category: "http",
       data: { url, "http.query": "X-Amz-Credential=c&X-Amz-Signature=s1gn&X-Amz-Expires=900" },
     });
-    const event = scrubCrashData({ request: { url, query_string: "X-Amz-Signature=s1gn&part=1" } });
+    const event = createCrashReporter().scrub({ request: { url, query_string: "X-Amz-Signature=s1gn&part=1" } });
     expect(JSON.stringify([crumb, event])).not.toMatch(/s1gn|Credential/);
     expect(crumb.data).toMatchObject({ url: "https://storage.example/uploads/r1?X-Amz-Expires=900", "http.query": "X-Amz-Expires=900" });
     expect(event.request?.query_string).toBe("part=1");

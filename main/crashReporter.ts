@@ -26,9 +26,6 @@ const SECRET_HEADERS = ["authorization", "api-key", "cookie", "set-cookie"];
 const PRESIGN_QUERY_NAMES = ["x-amz-signature", "x-amz-credential", "x-amz-security-token", "signature"];
 const REDACTED = "[withheld]";
 
-let client: CrashClient | null = null;
-let secrets: () => Array<string | null | undefined> = () => [];
-
 function isWithheldName(name: string): boolean {
   const lower = name.toLowerCase();
   return SECRET_HEADERS.includes(lower) || WITHHELD_NAME_PARTS.some((part) => lower.includes(part));
@@ -84,9 +81,9 @@ function replaceSecrets<T>(value: T, known: string[]): T {
   return value;
 }
 
-function knownSecrets(): string[] {
+function knownSecrets(secrets: Array<string | null | undefined>): string[] {
   const out = new Set<string>();
-  for (const secret of secrets()) {
+  for (const secret of secrets) {
     if (typeof secret !== "string" || secret.length < 8) continue;
     out.add(secret);
     // The bare token also travels without its "Bearer " prefix (the realtime sub-protocol).
@@ -100,8 +97,8 @@ type Scrubbable = {
   [key: string]: unknown;
 };
 
-/** Removes credentials and withheld headers from an event or breadcrumb, wherever the SDK put them. */
-export function scrubCrashData<T extends Scrubbable>(item: T): T {
+/** Removes credentials (`secrets`) and withheld headers from an event or breadcrumb, wherever the SDK put them. */
+export function scrubCrashData<T extends Scrubbable>(item: T, secrets: Array<string | null | undefined> = []): T {
   const copy: Scrubbable = { ...item };
   if (copy.request) {
     const request = { ...copy.request };
@@ -126,10 +123,13 @@ export function scrubCrashData<T extends Scrubbable>(item: T): T {
     if (typeof cleaned["http.query"] === "string") cleaned["http.query"] = scrubQueryText(cleaned["http.query"]);
     copy.data = cleaned;
   }
-  return replaceSecrets(copy as T, knownSecrets());
+  return replaceSecrets(copy as T, knownSecrets(secrets));
 }
 
-export function crashReporterSdkOptions(options: CrashReporterOptions): Record<string, unknown> {
+export function crashReporterSdkOptions(
+  options: CrashReporterOptions,
+  scrub: <T extends Scrubbable>(item: T) => T = (item) => scrubCrashData(item),
+): Record<string, unknown> {
   const deny = { deny: [...WITHHELD_NAME_PARTS, ...SECRET_HEADERS] };
   return {
     dsn: options.dsn,
@@ -151,9 +151,9 @@ export function crashReporterSdkOptions(options: CrashReporterOptions): Record<s
       databaseQueryData: false,
       queues: false,
     },
-    beforeSend: (event: Scrubbable) => scrubCrashData(event),
-    beforeSendTransaction: (event: Scrubbable) => scrubCrashData(event),
-    beforeBreadcrumb: (breadcrumb: Scrubbable) => scrubCrashData(breadcrumb),
+    beforeSend: (event: Scrubbable) => scrub(event),
+    beforeSendTransaction: (event: Scrubbable) => scrub(event),
+    beforeBreadcrumb: (breadcrumb: Scrubbable) => scrub(breadcrumb),
   };
 }
 
@@ -171,30 +171,39 @@ function loadSdkClient(): CrashClient {
   };
 }
 
-export function initCrashReporter(options: CrashReporterOptions): void {
-  if (!options.dsn && !options.client) return;
-  client = options.client ?? loadSdkClient();
-  client.init(crashReporterSdkOptions(options));
-  client.setTag("process", "main");
+/** A crash reporter: off until `init` is given an address or a client. The host has one, below. */
+export function createCrashReporter() {
+  let client: CrashClient | null = null;
+  let secrets: () => Array<string | null | undefined> = () => [];
+  const scrub = <T extends Scrubbable>(item: T): T => scrubCrashData(item, secrets());
+  return {
+    init(options: CrashReporterOptions): void {
+      if (!options.dsn && !options.client) return;
+      client = options.client ?? loadSdkClient();
+      client.init(crashReporterSdkOptions(options, scrub));
+      client.setTag("process", "main");
+    },
+    /** Where the stored credentials can be read, so that no report carries them. */
+    setSecrets(reader: () => Array<string | null | undefined>): void {
+      secrets = reader;
+    },
+    setUser(attributes: { userUuid?: string | null; companyUuid?: string | null }): void {
+      if (!client) return;
+      client.setUser(attributes.userUuid ? { id: attributes.userUuid } : null);
+      client.setTag("company_uuid", attributes.companyUuid || undefined);
+    },
+    reportException(error: unknown, tags: Record<string, string>): void {
+      client?.captureException(error, { tags });
+    },
+    /** What a report keeps of an event or breadcrumb, with this reporter's known credentials withheld. */
+    scrub,
+  };
 }
 
-/** Where the stored credentials can be read, so that no report carries them. */
-export function setCrashReportSecrets(reader: () => Array<string | null | undefined>): void {
-  secrets = reader;
-}
+export type CrashReporter = ReturnType<typeof createCrashReporter>;
 
-export function setCrashReporterUser(attributes: { userUuid?: string | null; companyUuid?: string | null }): void {
-  if (!client) return;
-  client.setUser(attributes.userUuid ? { id: attributes.userUuid } : null);
-  client.setTag("company_uuid", attributes.companyUuid || undefined);
-}
-
-export function reportException(error: unknown, tags: Record<string, string>): void {
-  client?.captureException(error, { tags });
-}
-
-/** Forgets the client (tests). */
-export function resetCrashReporter(): void {
-  client = null;
-  secrets = () => [];
-}
+const hostReporter = createCrashReporter();
+export const initCrashReporter = hostReporter.init;
+export const setCrashReportSecrets = hostReporter.setSecrets;
+export const setCrashReporterUser = hostReporter.setUser;
+export const reportException = hostReporter.reportException;

@@ -1,6 +1,8 @@
 import { describe, expect, it, vi } from "vitest";
-import { useLogShipperForTests } from "./logging/logger.ts";
+import { ownLogQueue } from "./testing/hostLogQueue.ts";
 import { isReadOnlyVolume, promptMoveToApplications, type MoveToApplicationsDeps } from "./moveToApplications.ts";
+
+vi.mock("./logging/logger.ts", async (original) => (await import("./testing/hostLogQueue.ts")).withOwnLogQueue(original));
 
 const erofs = () => {
   throw Object.assign(new Error("read-only"), { code: "EROFS" });
@@ -34,7 +36,7 @@ describe("move to the Applications folder", () => {
     ["failed", 0, () => { throw new Error("disk full"); }, 2, "move to applications failed"],
     ["answered false", 0, () => false, 2, undefined],
   ])("%s: start goes on", async (_what, answer, move, boxes, message) => {
-    const queue = useLogShipperForTests({ ingestUrl: "", ingestKey: "" });
+    const queue = ownLogQueue();
     const { deps, showMessageBox } = setup(answer, move);
     await expect(promptMoveToApplications(deps)).resolves.toBe(false);
     expect(showMessageBox).toHaveBeenCalledTimes(boxes);

@@ -1,8 +1,9 @@
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
+import { mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { createSettingsStore, isPageWritablePreferenceKey } from "./settingsStore.ts";
+import { memoryLogger } from "./testing/memoryLogger.ts";
 
 let dir: string;
 beforeEach(() => {
@@ -37,6 +38,35 @@ describe("settings store", () => {
       [undefined, false],
     ]);
     expect(store.has("other")).toBe(true);
+  });
+});
+
+describe("a store file that is damaged or unreadable", () => {
+  it("a damaged file is moved aside with a warning and the store starts from nothing", () => {
+    writeFileSync(path.join(dir, "launch.json"), '{"startHiddenFor": "1.');
+    const logger = memoryLogger();
+    const store = createSettingsStore("launch", dir, { logger, now: () => Date.parse("2027-01-01T09:08:07.006Z") });
+    expect(store.has("startHiddenFor")).toBe(false);
+    store.set("startHiddenFor", "2.0.0");
+    expect(readdirSync(dir).sort()).toEqual(["launch.json", "launch.json.damaged-2027-01-01T09-08-07-006Z"]);
+    expect(logger.entries).toEqual([
+      { level: "warn", message: "settings file damaged: moved aside, starting from defaults", attributes: { store: "launch", reason: "not JSON", movedTo: "launch.json.damaged-2027-01-01T09-08-07-006Z" } },
+    ]);
+  });
+
+  it("an unreadable file is left alone with an error and the store keeps its values in memory, with notifications", () => {
+    const file = path.join(dir, "preferences.json");
+    symlinkSync(file, file);
+    const logger = memoryLogger();
+    const store = createSettingsStore("preferences", dir, { logger });
+    const seen = vi.fn();
+    store.onDidChange("meetingPromptEnabled", seen);
+    store.set("meetingPromptEnabled", false);
+    expect(store.get("meetingPromptEnabled")).toBe(false);
+    expect(seen).toHaveBeenCalledWith(false, undefined);
+    expect(readdirSync(dir)).toEqual(["preferences.json"]);
+    expect(logger.messages("error")).toEqual(["settings file unreadable: left in place, running on defaults in memory"]);
+    expect(logger.entries[0].attributes).toEqual({ store: "preferences", code: "ELOOP" });
   });
 });
 

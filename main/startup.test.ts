@@ -1,5 +1,5 @@
 // The host's start-up and life cycle on the in-process shell.
-import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync, copyFileSync } from "node:fs";
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, readlinkSync, rmSync, statSync, symlinkSync, writeFileSync, copyFileSync } from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import { app, BrowserWindow } from "electron";
@@ -149,6 +149,71 @@ describe("recording at quit", () => {
       detectedMeetings: kept.detections,
       voiceActivityLog: kept.voiceActivityLog,
     });
+  });
+});
+
+describe("damaged settings files at start", () => {
+  const STORES = ["window-position", "launch", "auth", "preferences", "dictation-history"];
+  const DAMAGED: [string, (file: string) => void][] = [
+    ["empty", (file) => writeFileSync(file, "")],
+    ["truncated", (file) => writeFileSync(file, '{"position": {"x": 10, "y":')],
+    ["not JSON", (file) => writeFileSync(file, "\u0000\u0000 not json")],
+    ["not an object", (file) => writeFileSync(file, "[1, 2, 3]")],
+    ["a folder in its place", (file) => mkdirSync(path.join(file, "inside"), { recursive: true })],
+  ];
+
+  async function signIn(win: BrowserWindow): Promise<void> {
+    await shellTest.invoke("auth:setToken", ["Bearer a.b.c"], win);
+    await shellTest.invoke("auth:setEmail", ["ada@example.com"], win);
+    await expect(shellTest.invoke("auth:getToken", [], win)).resolves.toBe("Bearer a.b.c");
+    await expect(shellTest.invoke("auth:getEmail", [], win)).resolves.toBe("ada@example.com");
+  }
+
+  it.each(STORES.flatMap((store) => DAMAGED.map(([form, make]) => [store, form, make] as const)))(
+    "%s.json %s: the host starts, the user signs in, and the file lies aside under its new name",
+    async (store, _form, make) => {
+      shellTest.setEncryptionAvailable(true);
+      const file = path.join(userData, `${store}.json`);
+      make(file);
+      const before = statSync(file).isDirectory() ? null : readFileSync(file, "utf8");
+      const { win } = await start();
+      await signIn(win);
+      const aside = readdirSync(userData).filter((name) => name.startsWith(`${store}.json.`));
+      expect(aside).toEqual([expect.stringMatching(/^[a-z-]+\.json\.damaged-[\dT-]+Z$/)]);
+      const moved = path.join(userData, aside[0]);
+      if (before === null) expect(statSync(moved).isDirectory()).toBe(true);
+      else expect(readFileSync(moved, "utf8")).toBe(before);
+      // The store goes on from its defaults in a fresh file.
+      await shellTest.invoke("preferences:set", ["meetingAlertsEnabled", false], win);
+      expect(JSON.parse(readFileSync(path.join(userData, "preferences.json"), "utf8"))).toMatchObject({ meetingAlertsEnabled: false });
+    },
+  );
+
+  it.each(DAMAGED)("a recording record %s is moved aside at listing and its recording comes back adopted", async (_form, make) => {
+    const userFolder = path.join(userData, "recordings", "u1");
+    mkdirSync(path.join(userFolder, "metadata"), { recursive: true });
+    const media = path.join(userFolder, "kalto-recording-2026-12-31-23-59-58.webm");
+    writeFileSync(media, "chunks");
+    make(path.join(userFolder, "metadata", "lost.json"));
+    const { win } = await start();
+    await shellTest.invoke("recorder:setCurrentUser", ["u1"], win);
+    const listed = (await shellTest.invoke("recorder:listRecordings", [], win)) as Record<string, unknown>[];
+    expect(listed).toEqual([expect.objectContaining({ path: media, name: path.basename(media), bytesWritten: 6, uploadStatus: "idle" })]);
+    expect(readdirSync(path.join(userFolder, "metadata")).filter((name) => name.startsWith("lost.json.damaged-"))).toHaveLength(1);
+    expect(await shellTest.invoke("recorder:listRecordings", [], win)).toEqual(listed);
+  });
+
+  it.each(STORES)("%s.json that cannot be read at all is left in place and its store runs in memory", async (store) => {
+    shellTest.setEncryptionAvailable(true);
+    // Tests may run as root, whom no permission stops; a link to itself cannot be read by anyone.
+    const file = path.join(userData, `${store}.json`);
+    symlinkSync(file, file);
+    const { win } = await start();
+    await signIn(win);
+    await shellTest.invoke("preferences:set", ["meetingAlertsEnabled", false], win);
+    await expect(shellTest.invoke("preferences:get", ["meetingAlertsEnabled"], win)).resolves.toBe(false);
+    expect(readlinkSync(file)).toBe(file);
+    expect(readdirSync(userData).filter((name) => name.startsWith(`${store}.json.`))).toEqual([]);
   });
 });
 

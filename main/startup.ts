@@ -8,7 +8,8 @@ import { IPC_CHANNELS } from "../bridges/channels.ts";
 import { createAppSchemeHandler, registerAppProtocols } from "./appScheme.ts";
 import { createAuthStore, AUTH_STORE_NAME, type AuthStore } from "./authStore.ts";
 import { createAutoLaunch } from "./autoLaunch.ts";
-import { APP_ORIGIN, APP_SCHEME, endpoints, environment, isDevelopment, RECORDING_SCHEME } from "./buildConfig.ts";
+import { APP_ORIGIN, APP_SCHEME, endpoints, environment, isDevelopment } from "./buildConfig.ts";
+import { RECORDING_MEDIA_SCHEME } from "../bridges/recordingMedia.ts";
 import { initCrashReporter, setCrashReporterUser, setCrashReportSecrets } from "./crashReporter.ts";
 import { createDeepLinkHandler } from "./deepLinks.ts";
 import { hostPathsFrom, type HostPaths } from "./hostPaths.ts";
@@ -174,7 +175,7 @@ export function startHost(options: HostOptions) {
 
     // 1. Scheme handlers.
     protocol.handle(APP_SCHEME, createAppSchemeHandler(paths.pagesDir));
-    protocol.handle(RECORDING_SCHEME, createMediaRequestHandler({ recordingsUser, logger: createLogger("recordingFiles") }));
+    protocol.handle(RECORDING_MEDIA_SCHEME, createMediaRequestHandler({ recordingsUser, logger: createLogger("recordingFiles") }));
     // 2. Default handler of deep links.
     app.setAsDefaultProtocolClient(APP_SCHEME);
     // 3. Main window.
@@ -220,6 +221,7 @@ export function startHost(options: HostOptions) {
       recordingsUser,
       logger: createLogger("recordingFiles"),
       netRequest: (requestOptions) => net.request(requestOptions),
+      ownsMedia: (mediaPath) => recorderService.ownsMedia(mediaPath),
     });
     // 9. Preferences shared with the pages.
     const preferencesStore = createSettingsStore(PREFERENCES_STORE_NAME, userData);

@@ -35,7 +35,7 @@ async function buildPages(outDir: string, define: Record<string, string>, quiet 
   });
 }
 
-async function buildHost(outDir: string, define: Record<string, string>): Promise<void> {
+export async function buildHost(outDir: string, define: Record<string, string>): Promise<void> {
   await esbuild.build({
     entryPoints: [path.join(repo, "main/index.ts")],
     outfile: path.join(outDir, "main/index.js"),

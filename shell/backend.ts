@@ -13,10 +13,21 @@ export interface DisplayMediaAnswer {
   audio?: string;
 }
 
+/** A frame begins to navigate. */
+export interface NavigationStart {
+  url: string;
+  isMainFrame: boolean;
+  /** Left out, the core tells a change of fragment in the main frame from its current URL. */
+  isSameDocument?: boolean;
+  /** Started by the page (a link, a script) rather than by loadURL: only those may be prevented. */
+  byPage: boolean;
+}
+
 /** Events a rendered page reports back to the core, which turns them into the shell's own events. */
 export type PageEvent =
   | { type: "did-finish-load"; url: string }
-  | { type: "did-start-navigation"; url: string; isMainFrame: boolean }
+  /** A navigation committed: the frame shows the new document, or the same one at a new URL. */
+  | { type: "did-navigate"; url: string; isMainFrame: boolean; isSameDocument?: boolean; httpResponseCode?: number; httpStatusText?: string }
   | { type: "render-process-gone"; reason: string; exitCode: number }
   /** The user closed the window through the window manager: the core runs its close/closed logic. */
   | { type: "close-requested" }
@@ -33,8 +44,11 @@ export interface BackendHost {
   handleScheme(request: Request): Promise<Response>;
   /** A page's getDisplayMedia: null refuses the request. */
   displayMedia(windowId: number, request: { audioRequested: boolean; videoRequested: boolean }): Promise<DisplayMediaAnswer | null>;
-  /** Navigation about to happen in a page: answers false when a will-navigate listener prevented it. */
-  willNavigate(windowId: number, url: string): boolean;
+  /**
+   * A frame starts to navigate: did-start-navigation, then, for a page's own navigation to another document,
+   * will-frame-navigate and (main frame) will-navigate. Answers false when a listener prevented it.
+   */
+  startNavigation(windowId: number, start: NavigationStart): boolean;
   /** window.open or a target=_blank link: answers whether it may open ("allow") per setWindowOpenHandler. */
   windowOpen(windowId: number, url: string): "allow" | "deny";
   /** Anything else a page reports. */

@@ -89,7 +89,7 @@ describe("window mirroring", () => {
     expect(finished).toBe(2);
 
     // A reload the page starts itself is a new load.
-    host.pageEvent(win.id, { type: "did-start-navigation", url: "app://kalto/index.html", isMainFrame: true });
+    host.startNavigation(win.id, { url: "app://kalto/index.html", isMainFrame: true, isSameDocument: false, byPage: true });
     host.pageEvent(win.id, { type: "did-finish-load", url: "app://kalto/index.html" });
     expect(finished).toBe(3);
   });
@@ -132,7 +132,7 @@ describe("calls from the back end", () => {
     win.webContents.setWindowOpenHandler(() => ({ action: "deny" }));
     session.defaultSession.setDisplayMediaRequestHandler((_request, callback) => callback({ video: { id: "screen:0:0", name: "Entire Screen" } }));
     protocol.handle("app", () => new Response("page", { status: 200 }));
-    expect(host.willNavigate(win.id, "https://elsewhere.test/")).toBe(false);
+    expect(host.startNavigation(win.id, { url: "https://elsewhere.test/", isMainFrame: true, byPage: true })).toBe(false);
     expect(host.windowOpen(win.id, "https://elsewhere.test/")).toBe("deny");
     await expect(host.displayMedia(win.id, { audioRequested: false, videoRequested: true })).resolves.toEqual({ video: { id: "screen:0:0", name: "Entire Screen" } });
     expect(await (await host.handleScheme(new Request("app://kalto/index.html"))).text()).toBe("page");

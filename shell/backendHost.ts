@@ -34,8 +34,8 @@ export function applyPageEvent(win: BrowserWindow, event: PageEvent): void {
     case "did-finish-load":
       contents._pageReportedLoad(event.url);
       break;
-    case "did-start-navigation":
-      contents._pageNavigated(event.url, event.isMainFrame);
+    case "did-navigate":
+      contents._commitNavigation(event);
       break;
     case "render-process-gone": {
       const details = { reason: event.reason, exitCode: event.exitCode };
@@ -76,9 +76,9 @@ export function createBackendHost(): BackendHost {
       const win = BrowserWindow.fromId(windowId);
       return win ? displayMediaFor(win, request) : Promise.resolve(null);
     },
-    willNavigate(windowId, url) {
+    startNavigation(windowId, start) {
       const win = BrowserWindow.fromId(windowId);
-      return win ? win.webContents._willNavigate(url) : false;
+      return win && !win.isDestroyed() ? win.webContents._startNavigation(start) : false;
     },
     windowOpen(windowId, url) {
       const win = BrowserWindow.fromId(windowId);

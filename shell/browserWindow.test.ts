@@ -165,17 +165,53 @@ describe("loading", () => {
     expect(shellTest.windowOpen(win, "https://evil.test/")).toBe("deny");
   });
 
-  it("a navigation that only changes the fragment stays in the same document", async () => {
-    const win = new BrowserWindow();
-    await win.loadURL("app://kalto/index.html#/home");
-    const seen: [string, boolean][] = [];
-    win.webContents.on("did-start-navigation", (details) => seen.push([details.url, details.isSameDocument]));
-    shellTest.pageEvent(win, { type: "did-start-navigation", url: "app://kalto/index.html#/settings", isMainFrame: true });
-    shellTest.pageEvent(win, { type: "did-start-navigation", url: "app://kalto/other.html", isMainFrame: true });
-    expect(seen).toEqual([
-      ["app://kalto/index.html#/settings", true],
-      ["app://kalto/other.html", false],
-    ]);
+  describe("navigation events, in the shell's order", () => {
+    const NAVIGATION_EVENTS = ["did-start-navigation", "will-frame-navigate", "will-navigate", "did-frame-navigate", "did-navigate", "did-navigate-in-page"];
+    function watch(win: BrowserWindow, prevent?: string): string[] {
+      const seen: string[] = [];
+      for (const name of NAVIGATION_EVENTS) {
+        win.webContents.on(name as "did-navigate", (event: Electron.Event, ...args: unknown[]) => {
+          const details = event as unknown as { url?: string; isSameDocument?: boolean };
+          const url = details.url ?? (args[0] as string);
+          seen.push(name === "did-start-navigation" ? `${name} ${url} ${details.isSameDocument ? "same" : "other"}` : `${name} ${url}`);
+          if (name === prevent) event.preventDefault();
+        });
+      }
+      return seen;
+    }
+
+    it.each([
+      [
+        "a page's navigation to another document",
+        "app://kalto/other.html",
+        undefined,
+        true,
+        ["did-start-navigation app://kalto/other.html other", "will-frame-navigate app://kalto/other.html", "will-navigate app://kalto/other.html", "did-frame-navigate app://kalto/other.html", "did-navigate app://kalto/other.html"],
+      ],
+      ["a change of fragment", "app://kalto/index.html#/settings", undefined, true, ["did-start-navigation app://kalto/index.html#/settings same", "did-navigate-in-page app://kalto/index.html#/settings"]],
+      [
+        "one that will-navigate prevents",
+        "https://elsewhere.test/",
+        "will-navigate",
+        false,
+        ["did-start-navigation https://elsewhere.test/ other", "will-frame-navigate https://elsewhere.test/", "will-navigate https://elsewhere.test/"],
+      ],
+      ["one that will-frame-navigate prevents", "https://elsewhere.test/", "will-frame-navigate", false, ["did-start-navigation https://elsewhere.test/ other", "will-frame-navigate https://elsewhere.test/"]],
+    ])("%s", async (_what, url, prevent, goesOn, expected) => {
+      const win = new BrowserWindow();
+      await win.loadURL("app://kalto/index.html#/home");
+      const seen = watch(win, prevent);
+      expect(shellTest.navigate(win, url)).toBe(goesOn);
+      expect(seen).toEqual(expected);
+      expect(win.webContents.getURL()).toBe(goesOn ? url : "app://kalto/index.html#/home");
+    });
+
+    it("loadURL starts and commits without asking will-navigate", async () => {
+      const win = new BrowserWindow();
+      const seen = watch(win, "will-navigate");
+      await win.loadURL("app://kalto/index.html");
+      expect(seen).toEqual(["did-start-navigation app://kalto/index.html other", "did-frame-navigate app://kalto/index.html", "did-navigate app://kalto/index.html"]);
+    });
   });
 
   it("send is recorded per window as structured clones", () => {

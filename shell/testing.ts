@@ -81,9 +81,17 @@ export const shellTest = {
   pageEvent(sender: Sender, event: PageEvent): void {
     applyPageEvent(windowOf(sender), event);
   },
-  /** A navigation started by the page: false when a will-navigate listener prevented it. */
-  navigate(sender: Sender, url: string): boolean {
-    return contentsOf(sender)._willNavigate(url);
+  /**
+   * A navigation the page starts (a link, a script) that the browser then commits unless a listener
+   * prevented it; answers whether it went on. A change of fragment stays in the document.
+   */
+  navigate(sender: Sender, url: string, options: { isMainFrame?: boolean } = {}): boolean {
+    const contents = contentsOf(sender);
+    const isMainFrame = options.isMainFrame ?? true;
+    const isSameDocument = contents._isSameDocument(url, isMainFrame);
+    if (!contents._startNavigation({ url, isMainFrame, isSameDocument, byPage: true })) return false;
+    contents._commitNavigation({ url, isMainFrame, isSameDocument });
+    return true;
   },
   /** window.open from the page, answered per setWindowOpenHandler. */
   windowOpen(sender: Sender, url: string): "allow" | "deny" {

@@ -1,6 +1,6 @@
 // A window's web contents: loading, host-to-page events, navigation and window.open policy, zoom.
 import { EventEmitter } from "node:events";
-import type { BackendWindow } from "./backend.ts";
+import type { BackendWindow, NavigationStart } from "./backend.ts";
 import { destroyedError, guardDestroyed } from "./destroyed.ts";
 import { createEvent } from "./events.ts";
 import { onReset } from "./registry.ts";
@@ -73,7 +73,11 @@ export class WebContents extends EventEmitter {
     this.#lateFinishFor = undefined;
     this.#loading = true;
     this.emit("did-start-loading");
-    if (isMemory) this._pageNavigated(url, true);
+    if (isMemory) {
+      const isSameDocument = this._isSameDocument(url, true);
+      this._startNavigation({ url, isMainFrame: true, isSameDocument, byPage: false });
+      this._commitNavigation({ url, isMainFrame: true, isSameDocument });
+    }
     this.#url = url;
     try {
       await this._backend?.load(url, this._preload);
@@ -132,21 +136,44 @@ export class WebContents extends EventEmitter {
     const answer = this.#openHandler({ url, frameName: "", features: "", disposition: "foreground-tab", referrer: { url: this.#url, policy: "strict-origin-when-cross-origin" } });
     return answer?.action === "allow" ? "allow" : "deny";
   }
-  /** A navigation the page starts: false when a will-navigate listener prevented it. */
-  _willNavigate(url: string): boolean {
-    const event = createEvent({ url, isMainFrame: true, isSameDocument: false, frame: this.mainFrame });
+  /** A change to another fragment stays in the same document (hash routing does this); dropping it reloads. */
+  _isSameDocument(url: string, isMainFrame: boolean): boolean {
+    const withoutHash = (u: string) => u.split("#")[0];
+    return isMainFrame && this.#url !== "" && url.includes("#") && withoutHash(url) === withoutHash(this.#url) && url !== this.#url;
+  }
+  /**
+   * A frame starts to navigate, in the shell's order: did-start-navigation; then, for a page's own navigation
+   * to another document, will-frame-navigate and, in the main frame, will-navigate. Either may prevent it,
+   * which stops the rest. Answers whether the navigation goes on.
+   */
+  _startNavigation(start: NavigationStart): boolean {
+    const { url, isMainFrame } = start;
+    const isSameDocument = start.isSameDocument ?? this._isSameDocument(url, isMainFrame);
+    const frame = this.mainFrame;
+    if (isMainFrame && !isSameDocument) this.#lateFinishFor = undefined;
+    this.emit("did-start-navigation", createEvent({ url, isMainFrame, isSameDocument, frame }), url, isSameDocument, isMainFrame, 1, 1);
+    if (!start.byPage || isSameDocument) return true;
+    const frameEvent = createEvent({ url, isMainFrame, isSameDocument: false, frame });
+    this.emit("will-frame-navigate", frameEvent);
+    if (frameEvent.defaultPrevented) return false;
+    if (!isMainFrame) return true;
+    const event = createEvent({ url, isMainFrame: true, isSameDocument: false, frame });
     this.emit("will-navigate", event, url, false, true, 1, 1);
     return !event.defaultPrevented;
   }
-  _pageNavigated(url: string, isMainFrame: boolean): void {
-    // A change of fragment only stays in the same document (hash routing does this).
-    const withoutHash = (u: string) => u.split("#")[0];
-    const isSameDocument = isMainFrame && this.#url !== "" && withoutHash(url) === withoutHash(this.#url) && url !== this.#url;
-    if (isMainFrame) {
-      this.#url = url;
-      this.#lateFinishFor = undefined;
+  /** A navigation committed: did-frame-navigate and (main frame) did-navigate, or did-navigate-in-page. */
+  _commitNavigation(commit: { url: string; isMainFrame: boolean; isSameDocument?: boolean; httpResponseCode?: number; httpStatusText?: string }): void {
+    const { url, isMainFrame } = commit;
+    const isSameDocument = commit.isSameDocument ?? this._isSameDocument(url, isMainFrame);
+    if (isMainFrame) this.#url = url;
+    if (isSameDocument) {
+      this.emit("did-navigate-in-page", createEvent(), url, isMainFrame, 1, 1);
+      return;
     }
-    this.emit("did-start-navigation", createEvent({ url, isMainFrame, isSameDocument, frame: this.mainFrame }), url, isSameDocument, isMainFrame, 1, 1);
+    const code = commit.httpResponseCode ?? 200;
+    const text = commit.httpStatusText ?? "OK";
+    this.emit("did-frame-navigate", createEvent(), url, code, text, isMainFrame, 1, 1);
+    if (isMainFrame) this.emit("did-navigate", createEvent(), url, code, text);
   }
   /** The page reports a finished load. */
   _pageReportedLoad(url: string): void {
@@ -266,7 +293,7 @@ export class WebContents extends EventEmitter {
   }
 }
 
-guardDestroyed(WebContents, ["isDestroyed", "_destroy", "_checkAlive", "_pageFinishedLoad", "_pageReportedLoad", "_pageNavigated", "_renderProcessGone"]);
+guardDestroyed(WebContents, ["isDestroyed", "_destroy", "_checkAlive", "_pageFinishedLoad", "_pageReportedLoad", "_startNavigation", "_commitNavigation", "_renderProcessGone"]);
 
 export const webContents = {
   getAllWebContents(): WebContents[] {

@@ -139,5 +139,7 @@ export interface RecordingMetadata {
   microphoneActivity?: number[] | null;
   editableCallParams?: EditableCallParams;
   uploadedAt?: number;
+  /** Set by the host's listing when the media file is gone (never stored; the upload refuses such a record). */
+  mediaMissing?: boolean;
   [key: string]: unknown;
 }

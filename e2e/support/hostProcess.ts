@@ -13,6 +13,7 @@ export interface HostRecord {
   secondInstances: { argv: string[]; cwd: string }[];
   displayRequests: { audioRequested: boolean; videoRequested: boolean }[];
   navigations: { window: string; url: string; prevented: boolean }[];
+  navigationEvents: { window: string; event: string; url: string }[];
   opens: { window: string; url: string }[];
   schemeRequests: { url: string; range: string | null; origin: string | null }[];
 }
@@ -58,11 +59,14 @@ export function newUserDataDir(): Promise<string> {
   return mkdtemp(path.join(os.tmpdir(), "kalto-e2e-"));
 }
 
-/** The runner's environment without vitest's own, on the Chromium back end, headless, with fake media. */
+/**
+ * The runner's environment without vitest's own, on the Chromium back end, headless, with fake media, and
+ * with the browser's DevTools port open so tests can play the user against it.
+ */
 export function hostEnvironment(extra: NodeJS.ProcessEnv = {}): NodeJS.ProcessEnv {
   const env: NodeJS.ProcessEnv = {};
   for (const [key, value] of Object.entries(process.env)) if (!key.startsWith("VITEST") && key !== "NODE_OPTIONS") env[key] = value;
-  return { ...env, KALTO_SHELL: "chromium", KALTO_HEADLESS: "1", KALTO_FAKE_MEDIA: "1", ...extra };
+  return { ...env, KALTO_SHELL: "chromium", KALTO_HEADLESS: "1", KALTO_FAKE_MEDIA: "1", KALTO_REMOTE_DEBUGGING: "1", ...extra };
 }
 
 /** Starts a host program; resolves once it is ready (or has exited, with `waitReady: false`). */

@@ -10,7 +10,7 @@ import { createMediaRequestHandler } from "../../main/recording/mediaScheme.ts";
 import { createRecorderService } from "../../main/recording/recorderService.ts";
 import { createRecordingFilesService } from "../../main/recording/recordingFilesService.ts";
 import { createRecordingsUser } from "../../main/recording/recordingsUser.ts";
-import { registerRecorderIpc } from "../../main/recording/registerRecorderIpc.ts";
+import { registerRecorderHandlers } from "../../main/recording/recorderHandlers.ts";
 
 /** A logger that keeps what the services log, for a test to read. */
 export function keptLogger(logged: { level: string; message: string }[]): RecordingLogger {
@@ -33,11 +33,11 @@ export function wireMainWindowRecorder(deps: { logger: RecordingLogger; capabili
       const main = mainWindow();
       return main && !main.isDestroyed() && event.sender === main.webContents ? handler(...args) : undefined;
     };
-  registerRecorderIpc(
+  registerRecorderHandlers(
     {
       channels: IPC_CHANNELS,
       recorderService,
-      recordingFilesService: createRecordingFilesService({ recordingsUser, logger }),
+      recordingFilesService: createRecordingFilesService({ recordingsUser, logger, ownsMedia: (mediaPath) => recorderService.ownsMedia(mediaPath) }),
       captureWindow,
       callingPage: () => mainWindow()?.webContents,
       logger,

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { companionProviderHint, createCompanionLauncher, type CompanionRunEnd } from "./companionLauncher.ts";
-import { createFakeSpawn } from "./fakeChild.ts";
-import { createLineSplitter } from "./lineSplitter.ts";
+import { createFakeSpawn } from "../testing/fakeChild.ts";
+import { createLineSplitter, MAX_LINE_BYTES } from "./lineSplitter.ts";
 
 afterEach(() => vi.useRealTimers());
 
@@ -149,12 +149,33 @@ describe("output and stopping", () => {
 });
 
 describe("line splitter", () => {
-  it("keeps a character cut between two chunks whole", () => {
+  const split = (chunks: (string | Buffer)[], max?: number) => {
     const lines: string[] = [];
-    const splitter = createLineSplitter((l) => lines.push(l));
+    const splitter = createLineSplitter((l) => lines.push(l), max);
+    for (const chunk of chunks) splitter.push(chunk);
+    splitter.end();
+    return lines;
+  };
+
+  it("keeps a character cut between two chunks whole", () => {
     const bytes = Buffer.from("Réunion\n");
-    splitter.push(bytes.subarray(0, 2));
-    splitter.push(bytes.subarray(2));
-    expect(lines).toEqual(["Réunion"]);
+    expect(split([bytes.subarray(0, 2), bytes.subarray(2)])).toEqual(["Réunion"]);
+  });
+
+  it.each<[string, (string | Buffer)[], string[]]>([
+    ["a line at the limit stays whole", ["abcdefgh\nnext\n"], ["abcdefgh", "next"]],
+    ["a longer line is cut and its rest dropped, never read as the next line", ["abcdefghSAMPLE\tx\t1\nnext\n"], ["abcdefgh", "next"]],
+    ["the rest is dropped across chunks until the line end", ["abcdef", "ghij", "klmn", "op\r\nnext"], ["abcdefgh", "next"]],
+    ["a line that never ends is cut once", ["abcdefghijklmnopqrstuvwxyz", "more and more"], ["abcdefgh"]],
+    ["a character split by the cut is left out", ["abcdefgé\n"], ["abcdefg"]],
+    ["CRLF ends are taken off", ["a\r\nb\r\n"], ["a", "b"]],
+  ])("%s", (_what, chunks, lines) => {
+    expect(split(chunks, 8)).toEqual(lines);
+  });
+
+  it("bounds lines at 64 KiB by default", () => {
+    const lines = split(["x".repeat(MAX_LINE_BYTES + 10), "\nINFO\tok\n"]);
+    expect(lines.map((l) => l.length)).toEqual([MAX_LINE_BYTES, 7]);
+    expect(MAX_LINE_BYTES).toBe(65_536);
   });
 });

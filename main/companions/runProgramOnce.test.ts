@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { createFakeSpawn } from "./fakeChild.ts";
+import { createFakeSpawn } from "../testing/fakeChild.ts";
 import { runProgramOnce } from "./runProgramOnce.ts";
 
 afterEach(() => vi.useRealTimers());
@@ -14,6 +14,19 @@ describe("runProgramOnce", () => {
     await vi.advanceTimersByTimeAsync(1);
     await expect(result).resolves.toEqual({ ok: false, reason: "timeout" });
     expect(fake.last().killed()).toEqual(["SIGKILL"]);
+  });
+
+  it("a run whose caller gives up is killed at once and answers aborted", async () => {
+    const fake = createFakeSpawn();
+    const abort = new AbortController();
+    const result = runProgramOnce("pactl", ["-f", "json"], { timeoutMs: 4000, spawn: fake.spawn, signal: abort.signal });
+    fake.last().started();
+    abort.abort();
+    await expect(result).resolves.toEqual({ ok: false, reason: "aborted" });
+    expect(fake.last().killed()).toEqual(["SIGKILL"]);
+    // Given up before it started: nothing is launched.
+    await expect(runProgramOnce("pactl", [], { timeoutMs: 4000, spawn: fake.spawn, signal: abort.signal })).resolves.toEqual({ ok: false, reason: "aborted" });
+    expect(fake.children).toHaveLength(1);
   });
 
   it("a non-zero exit is a failure that keeps the code", async () => {

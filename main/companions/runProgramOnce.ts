@@ -7,17 +7,25 @@ export type RunOnceResult =
   | { ok: true; stdout: string; stderr: string }
   | { ok: false; reason: "failed"; error: string }
   | { ok: false; reason: "exit"; code: number | null; signal: string | null; stderr: string }
-  | { ok: false; reason: "timeout" };
+  | { ok: false; reason: "timeout" }
+  /** Its caller gave up on it (the signal fired): the program was killed. */
+  | { ok: false; reason: "aborted" };
 
 export interface RunOnceOptions {
   timeoutMs: number;
   env?: NodeJS.ProcessEnv;
   spawn?: SpawnProgram;
+  /** Ends the run at once: the program is killed and the answer is "aborted". */
+  signal?: AbortSignal;
 }
 
 export function runProgramOnce(file: string, args: readonly string[], options: RunOnceOptions): Promise<RunOnceResult> {
   const start = options.spawn ?? spawnProgram;
   return new Promise((resolve) => {
+    if (options.signal?.aborted) {
+      resolve({ ok: false, reason: "aborted" });
+      return;
+    }
     let child: ChildProcess;
     try {
       child = start(file, args, { env: options.env ?? process.env, stdio: ["ignore", "pipe", "pipe"] });
@@ -32,14 +40,23 @@ export function runProgramOnce(file: string, args: readonly string[], options: R
       if (settled) return;
       settled = true;
       clearTimeout(timer);
+      options.signal?.removeEventListener("abort", onAbort);
       resolve(result);
     };
-    const timer = setTimeout(() => {
+    const kill = () => {
       try {
         child.kill("SIGKILL");
       } catch {
         // Gone already.
       }
+    };
+    const onAbort = () => {
+      kill();
+      finish({ ok: false, reason: "aborted" });
+    };
+    options.signal?.addEventListener("abort", onAbort, { once: true });
+    const timer = setTimeout(() => {
+      kill();
       finish({ ok: false, reason: "timeout" });
     }, options.timeoutMs);
     child.stdout?.on("data", (chunk: Buffer) => out.push(chunk));

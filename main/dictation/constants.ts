@@ -1,9 +1,8 @@
-// The dictation vocabularies and timings of the host; the lists equal the main window's own constants.
-import type { DictationErrorCode, DictationLanguage } from "../../bridges/contract.ts";
+// The dictation vocabularies and timings of the host; the lists the main window shares come from bridges/.
+import type { DictationErrorCode } from "../../bridges/contract.ts";
+import { DICTATION_FN_TRIGGER } from "../../bridges/sharedConstants.ts";
 
-export const DICTATION_LANGUAGES = ["auto", "fr", "en", "nl", "de", "es", "it"] as const satisfies readonly DictationLanguage[];
-
-export const DICTATION_FN_TRIGGER = "fn";
+export { DICTATION_FN_TRIGGER, DICTATION_KEY_CODES, DICTATION_LANGUAGES } from "../../bridges/sharedConstants.ts";
 export const DICTATION_MODIFIER_TRIGGERS = [
   DICTATION_FN_TRIGGER,
   "left_meta",
@@ -15,47 +14,6 @@ export const DICTATION_MODIFIER_TRIGGERS = [
   "right_shift",
 ] as const;
 
-const range = (prefix: string, from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => `${prefix}${from + i}`);
-
-/** Keys allowed as a single-key trigger where the platform allows those, in the main window's order. */
-export const DICTATION_KEY_CODES: readonly string[] = Object.freeze([
-  ...range("F", 1, 24),
-  ...range("Digit", 0, 9),
-  "Backquote",
-  "Minus",
-  "Equal",
-  "BracketLeft",
-  "BracketRight",
-  "Backslash",
-  "IntlBackslash",
-  "Semicolon",
-  "Quote",
-  "Comma",
-  "Period",
-  "Slash",
-  "IntlRo",
-  "IntlYen",
-  "Insert",
-  "Home",
-  "End",
-  "PageUp",
-  "PageDown",
-  "ArrowUp",
-  "ArrowDown",
-  "ArrowLeft",
-  "ArrowRight",
-  "ScrollLock",
-  "Pause",
-  "ContextMenu",
-  ...range("Numpad", 0, 9),
-  "NumpadDecimal",
-  "NumpadAdd",
-  "NumpadSubtract",
-  "NumpadMultiply",
-  "NumpadDivide",
-  "NumpadEqual",
-  "NumpadComma",
-]);
 
 export const DICTATION_ERROR_CODES = [
   "empty",

@@ -2,7 +2,9 @@
 // SHA-256 of the user's uuid, holding the entry list encrypted by the operating system's key store. Without
 // usable encryption nothing is kept at all.
 import { createHash, randomUUID } from "node:crypto";
+import path from "node:path";
 import Conf from "conf";
+import { prepareSettingsFile, type SettingsFileOptions } from "../settingsStore.ts";
 import type { StringEncryption } from "../authStore.ts";
 import { APP_NAME_MAX_LENGTH } from "./constants.ts";
 import type { DictationHistoryEntry } from "../../bridges/contract.ts";
@@ -18,7 +20,20 @@ export interface HistoryMembers {
   keys(): string[];
 }
 
-export function openHistoryMembers(cwd: string): HistoryMembers {
+/** Members kept for this run only, when the history's file cannot be read (it is left as it is). */
+function memoryMembers(): HistoryMembers {
+  const values = new Map<string, unknown>();
+  return {
+    get: (key) => values.get(key),
+    set: (key, value) => void values.set(key, value),
+    delete: (key) => void values.delete(key),
+    keys: () => [...values.keys()],
+  };
+}
+
+export function openHistoryMembers(cwd: string, options: SettingsFileOptions = {}): HistoryMembers {
+  // A damaged file is moved aside like any store's; members that only fail to decrypt are kept (see `read`).
+  if (!prepareSettingsFile(HISTORY_STORE_NAME, path.resolve(cwd, `${HISTORY_STORE_NAME}.json`), options)) return memoryMembers();
   const conf = new Conf<Record<string, unknown>>({ cwd, configName: HISTORY_STORE_NAME, accessPropertiesByDotNotation: false });
   return {
     get: (key) => conf.get(key),

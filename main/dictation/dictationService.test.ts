@@ -1,6 +1,6 @@
 import { createHash } from "node:crypto";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { createHarness } from "./testing/serviceHarness.ts";
+import { createHarness } from "../testing/dictationHarness.ts";
 
 afterEach(() => vi.useRealTimers());
 
@@ -34,11 +34,11 @@ describe("sidecar start and stop", () => {
     const child = h.child;
     h.service.deactivate();
     expect(child.commands().at(-1)).toEqual({ cmd: "shutdown" });
-    expect(child.stdin.ended).toBe(true);
+    expect(child.stdinEnded()).toBe(true);
     await h.advance(1499);
-    expect(child.killed).toEqual([]);
+    expect(child.killed()).toEqual([]);
     await h.advance(1);
-    expect(child.killed).toEqual(["SIGKILL"]);
+    expect(child.killed()).toEqual(["SIGKILL"]);
     expect(h.service.getSettings().enabled).toBe(true);
     expect(h.statuses.at(-1)).toMatchObject({ running: false });
   });
@@ -89,7 +89,7 @@ describe("respawn back-off", () => {
     h.start();
     const delays: number[] = [];
     for (let i = 0; i < 6; i++) {
-      h.child.emit("exit", 1, null);
+      h.child.process.emit("exit", 1, null);
       const [, , attrs] = h.logged("sidecar respawn scheduled").at(-1)!;
       delays.push(attrs!.delayMs as number);
       const before = h.spawn.mock.calls.length;
@@ -101,7 +101,7 @@ describe("respawn back-off", () => {
       await h.advance(59_000);
     }
     expect(delays).toEqual([1000, 2000, 4000, 8000, 16000, 30000]);
-    h.child.emit("exit", 1, null);
+    h.child.process.emit("exit", 1, null);
     expect(h.logged("sidecar keeps exiting, giving up")).toEqual([["error", "sidecar keeps exiting, giving up", { attempts: 6 }]]);
     await h.advance(120_000);
     expect(h.spawn).toHaveBeenCalledTimes(7);
@@ -113,11 +113,11 @@ describe("respawn back-off", () => {
   it("a sidecar ready for 60 s or more is respawned after 1 s again", async () => {
     const h = createHarness();
     h.start();
-    h.child.emit("exit", 1, null);
+    h.child.process.emit("exit", 1, null);
     await h.advance(1000);
     h.line({ event: "ready" });
     await h.advance(60_000);
-    h.child.emit("exit", 1, null);
+    h.child.process.emit("exit", 1, null);
     expect(h.logged("sidecar respawn scheduled").at(-1)![2]).toEqual({ attempt: 1, delayMs: 1000 });
   });
 
@@ -125,21 +125,21 @@ describe("respawn back-off", () => {
     const h = createHarness();
     h.start();
     const first = h.child;
-    first.emit("error", Object.assign(new Error("spawn EACCES"), { code: "EACCES" }));
-    first.emit("exit", null, null);
+    first.process.emit("error", Object.assign(new Error("spawn EACCES"), { code: "EACCES" }));
+    first.process.emit("exit", null, null);
     expect(h.logged("sidecar exited")).toEqual([["info", "sidecar exited", { errName: "EACCES" }]]);
     expect(h.logged("sidecar respawn scheduled")).toHaveLength(1);
     await h.advance(1000);
     const second = h.child;
     h.service.deactivate();
-    second.emit("exit", 0, null);
+    second.process.emit("exit", 0, null);
     expect(h.logged("sidecar respawn scheduled")).toHaveLength(1);
   });
 
   it("a pending respawn is cancelled when the sidecar should no longer run", async () => {
     const h = createHarness();
     h.start();
-    h.child.emit("exit", 1, null);
+    h.child.process.emit("exit", 1, null);
     h.setToken(null);
     h.service.setEligibility({ eligible: true, userUuid: "u1" });
     await h.advance(5000);

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { HistoryUnreadableError } from "./dictationHistory.ts";
-import { createHarness, START_TIME, type Harness, type HarnessOptions } from "./testing/serviceHarness.ts";
+import { createHarness, START_TIME, type Harness, type HarnessOptions } from "../testing/dictationHarness.ts";
 
 afterEach(() => vi.useRealTimers());
 
@@ -60,7 +60,7 @@ describe("hold mode", () => {
     expect(h.pill.calls.filter((c) => c[0] === "hide")).toHaveLength(1);
     expect(h.ended).toEqual([{ duration_ms: 2500, language: "fr", mode: "hold", reason: null, result: "inserted", stop_reason: "hold" }]);
     expect(h.service.getHistory().entries.map((e) => [e.text, e.app])).toEqual([["hello world", "Notes"]]);
-    expect(JSON.stringify(h.logs)).not.toContain("hello world");
+    expect(JSON.stringify(h.log.entries)).not.toContain("hello world");
   });
 
   it.each([299, 100])("a release %d ms after the press is a tap: cancelled, hidden at once, silent", async (ms) => {
@@ -156,7 +156,7 @@ describe("hold mode", () => {
     const h = ready();
     h.press();
     await h.advance(500);
-    h.child.emit("exit", 1, null);
+    h.child.process.emit("exit", 1, null);
     expect(h.service.displayState()).toBe("cancelled");
     expect(h.pill.calls.at(-2)).toEqual(["hide"]);
     expect(h.captures().at(-1)).toEqual({ action: "cancel", sessionId: 1 });
@@ -423,7 +423,7 @@ describe("insertion", () => {
   it("a sidecar that exited before the answer: copied as sidecar_unavailable, written by the host", async () => {
     const h = ready();
     await hold(h);
-    h.child.emit("exit", 1, null);
+    h.child.process.emit("exit", 1, null);
     h.audio();
     await h.advance(0);
     expect(h.clipboard.content()).toEqual({ text: "hello world" });

@@ -1,8 +1,8 @@
 // The sidecar child process: which file runs, its start with "--pennor" and the host's pid, the commands on
 // its standard input, its event lines, its graceful stop, and the respawn back-off after it exits.
 import { spawn as nodeSpawn, type ChildProcess, type SpawnOptions } from "node:child_process";
-import { createInterface } from "node:readline";
 import { stopChildGracefully } from "../childProcess/stopChildGracefully.ts";
+import { createLineSplitter } from "../companions/lineSplitter.ts";
 import { SIDECAR_MAX_RESPAWNS, SIDECAR_STABLE_RUN_MS, SIDECAR_STOP_TIMEOUT_MS, respawnDelayMs } from "./constants.ts";
 import { chooseSidecarFile, nodeSidecarFiles, sidecarFingerprint, type SidecarFiles, type SidecarLocation } from "./sidecarFile.ts";
 import type { DictationLogger } from "./types.ts";
@@ -72,15 +72,18 @@ export function createSidecarProcess(deps: SidecarProcessDeps) {
     ready = false;
     readyAt = 0;
     proc.stdin?.on("error", () => {});
+    // Lines are bounded (a sidecar that never ends a line cannot grow the host's memory).
     if (proc.stdout) {
-      createInterface({ input: proc.stdout, crlfDelay: Infinity }).on("line", (line) => {
+      const lines = createLineSplitter((line) => {
         if (child === proc) deps.onLine(line);
       });
+      proc.stdout.on("data", (chunk: Buffer) => lines.push(chunk));
+      proc.stdout.on("end", () => lines.end());
     }
     if (proc.stderr) {
-      createInterface({ input: proc.stderr, crlfDelay: Infinity }).on("line", (line) => {
-        log.info("sidecar stderr", { line: line.slice(0, STDERR_LOG_MAX_LENGTH) });
-      });
+      const lines = createLineSplitter((line) => log.info("sidecar stderr", { line: line.slice(0, STDERR_LOG_MAX_LENGTH) }));
+      proc.stderr.on("data", (chunk: Buffer) => lines.push(chunk));
+      proc.stderr.on("end", () => lines.end());
     }
     proc.on("error", (err: NodeJS.ErrnoException) => {
       log.warn("sidecar spawn failed", { err });

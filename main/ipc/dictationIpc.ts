@@ -1,8 +1,9 @@
 // Handlers of the dictation requests and the pill's own, registered last; they arrive with the dictation
 // service.
-import { registerDictationIpc as registerDictationHandlers } from "../dictation/registerDictationIpc.ts";
+import { registerDictationHandlers } from "../dictation/dictationHandlers.ts";
 import type { DictationService } from "../dictation/dictationService.ts";
-import type { Handle, IpcBundle } from "./ipcBundle.ts";
+import type { IpcBundle } from "./ipcBundle.ts";
+import type { Handle } from "./ipcRegistrar.ts";
 
 export function registerDictationIpc(bundle: IpcBundle, handle: Handle): void {
   if (!bundle.dictationService || !bundle.pillWindow) return;

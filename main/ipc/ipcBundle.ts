@@ -54,5 +54,3 @@ export interface IpcBundle {
   recordingFilesService?: RecordingFilesService;
   recordingFrameService?: RecordingFrameService;
 }
-
-export type Handle = (channel: string, handler: (...args: any[]) => unknown) => void;

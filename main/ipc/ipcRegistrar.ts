@@ -20,6 +20,9 @@ export interface IpcMainLike {
 
 export type RequestHandler = (...args: any[]) => unknown;
 
+/** How a group of handlers is registered: the registrar's `handle`, or a test's stand-in for it. */
+export type Handle = (channel: string, handler: RequestHandler) => void;
+
 const PILL = new Set<string>(Object.values(DICTATION_PILL_CHANNELS));
 const POPUP = new Set<string>(Object.values(MEETING_PROMPT_POPUP_CHANNELS));
 

@@ -1,8 +1,9 @@
 // Handlers of the meeting prompt and its popup, registered sixth, once the prompt service and popup exist.
-import { registerMeetingPromptHandlers } from "../meetings/meetingPromptIpc.ts";
+import { registerMeetingPromptHandlers } from "../meetings/meetingPromptHandlers.ts";
 import type { MeetingPromptService } from "../meetings/meetingPromptService.ts";
 import type { PromptPopupWindow } from "../meetings/promptPopupWindow.ts";
-import type { Handle, IpcBundle } from "./ipcBundle.ts";
+import type { IpcBundle } from "./ipcBundle.ts";
+import type { Handle } from "./ipcRegistrar.ts";
 
 export function registerMeetingPromptIpc(bundle: IpcBundle, handle: Handle): void {
   if (!bundle.meetingPromptService || !bundle.promptPopupWindow) return;

@@ -1,7 +1,8 @@
 // Handlers of the "recorder:" requests, registered third, once the recorder services exist.
-import { registerRecorderIpc as registerRecorderHandlers } from "../recording/registerRecorderIpc.ts";
+import { registerRecorderHandlers } from "../recording/recorderHandlers.ts";
 import { createLogger } from "../logging/logger.ts";
-import type { Handle, IpcBundle } from "./ipcBundle.ts";
+import type { IpcBundle } from "./ipcBundle.ts";
+import type { Handle } from "./ipcRegistrar.ts";
 
 export function registerRecorderIpc(bundle: IpcBundle, handle: Handle): void {
   const { recorderService, recordingFilesService, captureWindow } = bundle;

@@ -4,7 +4,7 @@ import path from "node:path";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { IPC_CHANNELS } from "../../bridges/channels.ts";
 import { createAuthStore } from "../authStore.ts";
-import { useLogShipperForTests } from "../logging/logger.ts";
+import { ownLogQueue } from "../testing/hostLogQueue.ts";
 import { createSettingsStore } from "../settingsStore.ts";
 import type { UpdaterService } from "../updaterService.ts";
 import type { IpcBundle } from "./ipcBundle.ts";
@@ -83,7 +83,8 @@ function setup(extra: Partial<IpcBundle> = {}) {
   return { bundle, registered, invoke, main, pill, popup, stranger, windowControls, updaterService, dictationService, order, authStore, preferencesStore };
 }
 
-const shipper = () => useLogShipperForTests({ ingestUrl: "", ingestKey: "" });
+vi.mock("../logging/logger.ts", async (original) => (await import("../testing/hostLogQueue.ts")).withOwnLogQueue(original));
+const shipper = () => ownLogQueue();
 
 describe("registration", () => {
   it("registers the groups in their fixed order", () => {

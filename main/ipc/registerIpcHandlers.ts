@@ -3,8 +3,8 @@
 import { isPageWritablePreferenceKey } from "../settingsStore.ts";
 import { createLogger } from "../logging/logger.ts";
 import { openWebUrl } from "../externalLinks.ts";
-import { createIpcRegistrar, type ChannelOwner } from "./ipcRegistrar.ts";
-import type { Handle, IpcBundle } from "./ipcBundle.ts";
+import { createIpcRegistrar, type ChannelOwner, type Handle } from "./ipcRegistrar.ts";
+import type { IpcBundle } from "./ipcBundle.ts";
 import { registerRecorderIpc } from "./recorderIpc.ts";
 import { registerMeetingPromptIpc } from "./meetingPromptIpc.ts";
 import { registerDictationIpc } from "./dictationIpc.ts";

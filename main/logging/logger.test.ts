@@ -1,7 +1,7 @@
 import { EventEmitter } from "node:events";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { initCrashReporter, resetCrashReporter, type CrashClient } from "../crashReporter.ts";
-import { createLogger, initLogShipper, logFromRenderer, setLogAttributes, useLogShipperForTests } from "./logger.ts";
+import { createCrashReporter, type CrashClient, type CrashReporter } from "../crashReporter.ts";
+import { createLogHub, type LogHub } from "./logger.ts";
 
 type Sent = { url: string; headers: Record<string, string>; body: unknown };
 
@@ -13,25 +13,28 @@ function setup(options: { key?: string; send?: (url: string, init: { body: strin
         sent.push({ url, headers: init.headers, body: JSON.parse(init.body) });
       }),
   );
-  const shipper = useLogShipperForTests({ ingestUrl: "https://logs.test/v1", ingestKey: options.key ?? "k".repeat(40), now: Date.now });
+  logs = createLogHub({ ingestUrl: "https://logs.test/v1", ingestKey: options.key ?? "k".repeat(40), now: Date.now, reportException: crash.reportException });
+  const shipper = logs.shipper;
   const app = Object.assign(new EventEmitter(), { quit: vi.fn() });
-  initLogShipper({ environment: "staging", appVersion: "1.2.3", send, app, shellVersion: "40.0.0" });
+  logs.initLogShipper({ environment: "staging", appVersion: "1.2.3", send, app, shellVersion: "40.0.0" });
   return { shipper, sent, send, app };
 }
 
+let logs: LogHub;
+let crash: CrashReporter;
 beforeEach(() => {
   vi.useFakeTimers({ now: 1_700_000_000_000 });
+  crash = createCrashReporter();
 });
 afterEach(() => {
-  useLogShipperForTests({ ingestUrl: "", ingestKey: "" });
-  resetCrashReporter();
+  logs?.shipper.stop();
   vi.useRealTimers();
 });
 
 describe("log queue", () => {
   it("flushes every 5 s, and nothing when the queue is empty", async () => {
     const { sent, send } = setup();
-    createLogger("t").info("one");
+    logs.createLogger("t").info("one");
     await vi.advanceTimersByTimeAsync(4999);
     expect(send).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1);
@@ -42,7 +45,7 @@ describe("log queue", () => {
 
   it("the 25th queued entry sends a batch at once", async () => {
     const { sent } = setup();
-    const log = createLogger("t");
+    const log = logs.createLogger("t");
     for (let i = 0; i < 24; i++) log.info(`m${i}`);
     await vi.advanceTimersByTimeAsync(0);
     expect(sent).toHaveLength(0);
@@ -54,7 +57,7 @@ describe("log queue", () => {
 
   it("keeps the newest 500 entries while no key lets anything out", async () => {
     const { shipper, send } = setup({ key: "" });
-    const log = createLogger("t");
+    const log = logs.createLogger("t");
     for (let i = 0; i < 600; i++) log.info(`m${i}`);
     await vi.advanceTimersByTimeAsync(10_000);
     expect(send).not.toHaveBeenCalled();
@@ -66,10 +69,10 @@ describe("log queue", () => {
 
   it("drops debug records and page records of other levels", async () => {
     const { shipper } = setup();
-    createLogger("t").debug("never");
-    logFromRenderer({ level: "debug", tag: "page", message: "no" });
-    logFromRenderer({ level: "trace", tag: "page", message: "no" });
-    logFromRenderer({ level: "warn", tag: 7, message: 8 });
+    logs.createLogger("t").debug("never");
+    logs.logFromRenderer({ level: "debug", tag: "page", message: "no" });
+    logs.logFromRenderer({ level: "trace", tag: "page", message: "no" });
+    logs.logFromRenderer({ level: "warn", tag: 7, message: 8 });
     expect(shipper.queued().map((e) => [e.message, e.attributes.tag, e.attributes.process])).toEqual([["8", "7", "renderer"]]);
   });
 
@@ -82,10 +85,10 @@ describe("log queue", () => {
         bodies.push(init.body);
       },
     });
-    createLogger("t").info("lost");
+    logs.createLogger("t").info("lost");
     await shipper.flush();
     fail = false;
-    createLogger("t").info("kept");
+    logs.createLogger("t").info("kept");
     await shipper.flush();
     expect(bodies).toHaveLength(1);
     expect(bodies[0]).toContain("kept");
@@ -96,9 +99,9 @@ describe("log queue", () => {
 describe("log entries", () => {
   it("merge global attributes under the record's own and convert values", async () => {
     const { shipper } = setup();
-    setLogAttributes({ userUuid: "u1", companyUuid: "c1" });
-    setLogAttributes({ companyUuid: null });
-    createLogger("recorder:main").error("boom", { err: new Error("disk full"), list: [1, 2], rec: { a: 1 }, n: 3, userUuid: "mine" });
+    logs.setLogAttributes({ userUuid: "u1", companyUuid: "c1" });
+    logs.setLogAttributes({ companyUuid: null });
+    logs.createLogger("recorder:main").error("boom", { err: new Error("disk full"), list: [1, 2], rec: { a: 1 }, n: 3, userUuid: "mine" });
     const entry = shipper.queued()[0];
     expect(entry.timestamp).toBe(1_700_000_000_000);
     expect(entry.attributes).toEqual({
@@ -118,17 +121,17 @@ describe("log entries", () => {
     setup();
     const captured: unknown[] = [];
     const client: CrashClient = { init: () => {}, setUser: () => {}, setTag: () => {}, captureException: (e, h) => captured.push([e, h]) };
-    initCrashReporter({ environment: "production", appVersion: "1", client });
+    crash.init({ environment: "production", appVersion: "1", client });
     const err = new Error("x");
-    createLogger("updater").error("error", { err });
-    createLogger("updater").error("no err here");
-    createLogger("updater").warn("warned", { err });
+    logs.createLogger("updater").error("error", { err });
+    logs.createLogger("updater").error("no err here");
+    logs.createLogger("updater").warn("warned", { err });
     expect(captured).toEqual([[err, { tags: { service: "updater" } }]]);
   });
 
   it("the wire format: one record with the common attributes and the batch", async () => {
     const { sent, shipper } = setup();
-    createLogger("app").info("hello", { a: "b" });
+    logs.createLogger("app").info("hello", { a: "b" });
     await shipper.flush();
     expect(sent[0].url).toBe("https://logs.test/v1");
     expect(sent[0].headers).toEqual({ "Content-Type": "application/json", "Api-Key": "k".repeat(40) });
@@ -154,7 +157,7 @@ describe("log entries", () => {
 describe("last flush at quit", () => {
   it("holds the quit until the flush is done", async () => {
     const { app, sent } = setup();
-    createLogger("t").info("bye");
+    logs.createLogger("t").info("bye");
     const event = { preventDefault: vi.fn() };
     app.emit("will-quit", event);
     expect(event.preventDefault).toHaveBeenCalled();
@@ -163,14 +166,14 @@ describe("last flush at quit", () => {
     expect(app.quit).toHaveBeenCalledTimes(1);
     // The quit that follows goes through without a second hold.
     const again = { preventDefault: vi.fn() };
-    createLogger("t").info("late");
+    logs.createLogger("t").info("late");
     app.emit("will-quit", again);
     expect(again.preventDefault).not.toHaveBeenCalled();
   });
 
   it("gives up waiting after 2000 ms", async () => {
     const { app } = setup({ send: () => new Promise(() => {}) });
-    createLogger("t").info("bye");
+    logs.createLogger("t").info("bye");
     app.emit("will-quit", { preventDefault: () => {} });
     await vi.advanceTimersByTimeAsync(1999);
     expect(app.quit).not.toHaveBeenCalled();
@@ -183,7 +186,7 @@ describe("last flush at quit", () => {
     ["there is no key", "", true],
   ])("does not hold the quit when %s", (_what, key, queue) => {
     const { app } = setup({ key });
-    if (queue) createLogger("t").info("x");
+    if (queue) logs.createLogger("t").info("x");
     const event = { preventDefault: vi.fn() };
     app.emit("will-quit", event);
     expect(event.preventDefault).not.toHaveBeenCalled();

@@ -10,19 +10,6 @@ export interface Logger {
   error(message: string, attributes?: Record<string, unknown>): void;
 }
 
-let shipper: LogShipper = createLogShipper({
-  ingestUrl: __KALTO_BUILD__.logIngestUrl,
-  ingestKey: __KALTO_BUILD__.logIngestKey,
-});
-
-export function createLogger(tag: string): Logger {
-  const keep = (level: "info" | "warn" | "error") => (message: string, attributes?: Record<string, unknown>) => {
-    if (level === "error" && attributes && attributes.err !== undefined) reportException(attributes.err, { service: tag });
-    shipper.enqueue(level, tag, "main", message, attributes);
-  };
-  return { debug: () => {}, info: keep("info"), warn: keep("warn"), error: keep("error") };
-}
-
 /** What the quit step of the shipper needs from the application. */
 export interface QuittingApp {
   on(event: "will-quit", listener: (event: { preventDefault(): void }) => void): unknown;
@@ -38,44 +25,63 @@ export interface LogShipperInit {
   shellVersion?: string;
 }
 
-export function initLogShipper(init: LogShipperInit): void {
-  shipper.start(
-    {
-      logtype: "desktop",
-      environment: init.environment,
-      appVersion: init.appVersion,
-      platform: process.platform,
-      arch: process.arch,
-      osVersion: os.release(),
-      shellVersion: init.shellVersion ?? process.versions.electron ?? "stand-in",
-    },
-    init.send,
-  );
-  let quitFlushDone = false;
-  init.app.on("will-quit", (event) => {
-    if (quitFlushDone) return;
-    quitFlushDone = true;
-    if (!shipper.hasWork()) return;
-    event.preventDefault();
-    void shipper.flushWithin(LOG_QUIT_FLUSH_TIMEOUT_MS).then(() => init.app.quit());
-  });
+export interface LogHubDeps extends LogShipperDeps {
+  /** Where an error logged with its `err` is also reported. */
+  reportException?: (error: unknown, tags: Record<string, string>) => void;
 }
 
-export function logFromRenderer(record: unknown): void {
-  if (!record || typeof record !== "object") return;
-  const { level, tag, message, attributes } = record as Record<string, unknown>;
-  if (level !== "info" && level !== "warn" && level !== "error") return;
-  const attrs = attributes && typeof attributes === "object" && !Array.isArray(attributes) ? (attributes as Record<string, unknown>) : undefined;
-  shipper.enqueue(level, String(tag ?? ""), "renderer", String(message ?? ""), attrs);
+/** Tagged loggers over one shipper queue. The host has one, below; a test makes its own. */
+export function createLogHub(deps: LogHubDeps) {
+  const { reportException: report = reportException, ...shipperDeps } = deps;
+  const shipper: LogShipper = createLogShipper(shipperDeps);
+
+  function createLogger(tag: string): Logger {
+    const keep = (level: "info" | "warn" | "error") => (message: string, attributes?: Record<string, unknown>) => {
+      if (level === "error" && attributes && attributes.err !== undefined) report(attributes.err, { service: tag });
+      shipper.enqueue(level, tag, "main", message, attributes);
+    };
+    return { debug: () => {}, info: keep("info"), warn: keep("warn"), error: keep("error") };
+  }
+
+  function initLogShipper(init: LogShipperInit): void {
+    shipper.start(
+      {
+        logtype: "desktop",
+        environment: init.environment,
+        appVersion: init.appVersion,
+        platform: process.platform,
+        arch: process.arch,
+        osVersion: os.release(),
+        shellVersion: init.shellVersion ?? process.versions.electron ?? "stand-in",
+      },
+      init.send,
+    );
+    let quitFlushDone = false;
+    init.app.on("will-quit", (event) => {
+      if (quitFlushDone) return;
+      quitFlushDone = true;
+      if (!shipper.hasWork()) return;
+      event.preventDefault();
+      void shipper.flushWithin(LOG_QUIT_FLUSH_TIMEOUT_MS).then(() => init.app.quit());
+    });
+  }
+
+  function logFromRenderer(record: unknown): void {
+    if (!record || typeof record !== "object") return;
+    const { level, tag, message, attributes } = record as Record<string, unknown>;
+    if (level !== "info" && level !== "warn" && level !== "error") return;
+    const attrs = attributes && typeof attributes === "object" && !Array.isArray(attributes) ? (attributes as Record<string, unknown>) : undefined;
+    shipper.enqueue(level, String(tag ?? ""), "renderer", String(message ?? ""), attrs);
+  }
+
+  function setLogAttributes(record: Record<string, unknown>): void {
+    shipper.setAttributes(record);
+  }
+
+  return { shipper, createLogger, initLogShipper, logFromRenderer, setLogAttributes };
 }
 
-export function setLogAttributes(record: Record<string, unknown>): void {
-  shipper.setAttributes(record);
-}
+export type LogHub = ReturnType<typeof createLogHub>;
 
-/** Replaces the module's shipper (tests); answers it. */
-export function useLogShipperForTests(deps: LogShipperDeps): LogShipper {
-  shipper.stop();
-  shipper = createLogShipper(deps);
-  return shipper;
-}
+const hostLogs = createLogHub({ ingestUrl: __KALTO_BUILD__.logIngestUrl, ingestKey: __KALTO_BUILD__.logIngestKey });
+export const { createLogger, initLogShipper, logFromRenderer, setLogAttributes } = hostLogs;

@@ -13,7 +13,7 @@ export const BROWSER_READ_TIMEOUT_MS = 15_000;
 function describeFailure(result: Exclude<RunOnceResult, { ok: true }>): Record<string, unknown> {
   if (result.reason === "exit") return { reason: "exit", code: result.code, signal: result.signal };
   if (result.reason === "failed") return { reason: "failed", err: result.error };
-  return { reason: "timeout" };
+  return { reason: result.reason };
 }
 
 /** Lines "WINDOW", address, rectangle, title (which may hold tabs); older programs leave out the rectangle. */

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { createCompanionLauncher } from "../companions/companionLauncher.ts";
-import { createFakeSpawn } from "../companions/fakeChild.ts";
+import { createFakeSpawn } from "../testing/fakeChild.ts";
 import type { Logger } from "../logging/logger.ts";
 import { createHelperMicWatcher, parseMicLine } from "./helperMicWatcher.ts";
 import type { MicUser } from "./meetingTypes.ts";

@@ -39,6 +39,7 @@ afterEach(() => {
   shellTest.reset();
   controller.setMicUsers([]);
   controller.setPactlOutputs([]);
+  controller.holdPactl(false);
   rmSync(dist, { recursive: true, force: true });
   rmSync(userData, { recursive: true, force: true });
 });
@@ -83,6 +84,31 @@ describe("the record prompt in the ready sequence", () => {
     // Switching the prompt off stops the monitor, which ends the session on offer.
     await call(IPC_CHANNELS.preferences.set, "meetingPromptEnabled", false);
     expect(events(P.show)).toEqual([expect.anything(), null]);
+  }, 30_000);
+
+  it("on Linux a pactl run that hangs ends when the prompt is switched off and when the host quits", async () => {
+    const running = (pid: number) => {
+      try {
+        process.kill(pid, 0);
+        return true;
+      } catch {
+        return false;
+      }
+    };
+    controller.holdPactl(true);
+    const earlier = controller.runs().filter((r) => r.mode === "pactl").length;
+    const { call } = await start("linux", "6.1.0");
+    const first = await controller.waitForRun("pactl", earlier + 1);
+    expect(running(first.pid)).toBe(true);
+    await call(IPC_CHANNELS.preferences.set, "meetingPromptEnabled", false);
+    await vi.waitFor(() => expect(running(first.pid)).toBe(false), { timeout: 2000, interval: 50 });
+
+    await call(IPC_CHANNELS.preferences.set, "meetingPromptEnabled", true);
+    const second = await controller.waitForRun("pactl", earlier + 2);
+    expect(running(second.pid)).toBe(true);
+    app.emit("before-quit", { preventDefault() {} });
+    // Well before pactl's own 4 s time-out.
+    await vi.waitFor(() => expect(running(second.pid)).toBe(false), { timeout: 2000, interval: 50 });
   }, 30_000);
 
   it("on macOS a browser with a Meet window gets the popup at the top right of its display; start reaches the main window", async () => {

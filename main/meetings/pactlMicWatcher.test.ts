@@ -53,7 +53,7 @@ describe("the pactl watcher", () => {
     vi.useFakeTimers();
     const readings: MicUser[][] = [];
     let answer: Promise<RunOnceResult> | RunOnceResult = { ok: true, stdout: "[]", stderr: "" };
-    const run = vi.fn(async () => answer);
+    const run = vi.fn(async (_signal: AbortSignal) => answer);
     const watcher = createPactlMicWatcher((users) => void readings.push(users), { run, readExe: () => "", logger: quiet });
     return { watcher, readings, run, setAnswer: (a: typeof answer) => void (answer = a) };
   }
@@ -73,6 +73,22 @@ describe("the pactl watcher", () => {
     s.setAnswer({ ok: true, stdout: "[]", stderr: "" });
     await vi.advanceTimersByTimeAsync(2000);
     expect(s.run).toHaveBeenCalledTimes(3);
+  });
+
+  it("stop ends the run in flight, whose late answer gives no reading", async () => {
+    const s = setup();
+    let release!: (r: RunOnceResult) => void;
+    s.setAnswer(new Promise((resolve) => (release = resolve)));
+    s.watcher.start();
+    await vi.advanceTimersByTimeAsync(0);
+    const signal = s.run.mock.calls[0][0];
+    expect(signal.aborted).toBe(false);
+    s.watcher.stop();
+    expect(signal.aborted).toBe(true);
+    release({ ok: true, stdout: JSON.stringify([entry({ "application.process.binary": "zoom" })]), stderr: "" });
+    await vi.advanceTimersByTimeAsync(4000);
+    expect(s.readings).toEqual([]);
+    expect(s.run).toHaveBeenCalledTimes(1);
   });
 
   it("a failed run or unreadable output gives no reading; stop ends the interval", async () => {

@@ -62,22 +62,27 @@ export function parsePactlSourceOutputs(output: string, readExe: (pid: number) =
 }
 
 export interface PactlWatcherDeps {
-  run?: () => Promise<RunOnceResult>;
+  /** One pactl run; the signal fires when the watcher stops while it runs. */
+  run?: (signal: AbortSignal) => Promise<RunOnceResult>;
   readExe?: (pid: number) => string;
   logger?: Logger;
 }
 
 export function createPactlMicWatcher(onReading: (users: MicUser[]) => void, deps: PactlWatcherDeps = {}): MicWatcher {
   const log = deps.logger ?? createLogger("micMonitor");
-  const run = deps.run ?? (() => runProgramOnce("pactl", PACTL_ARGS, { timeoutMs: PACTL_TIMEOUT_MS }));
+  const run = deps.run ?? ((signal: AbortSignal) => runProgramOnce("pactl", PACTL_ARGS, { timeoutMs: PACTL_TIMEOUT_MS, signal }));
   let timer: ReturnType<typeof setInterval> | null = null;
   let running = false;
+  // The run in flight, ended when the watcher stops (the monitor is switched off, the host quits).
+  let inFlight: AbortController | null = null;
 
   async function tick(): Promise<void> {
     if (running) return;
     running = true;
+    const abort = new AbortController();
+    inFlight = abort;
     try {
-      const result = await run();
+      const result = await run(abort.signal);
       if (!timer) return;
       if (!result.ok) {
         log.debug("pactl failed", { reason: result.reason });
@@ -90,6 +95,7 @@ export function createPactlMicWatcher(onReading: (users: MicUser[]) => void, dep
       log.debug("pactl failed", { err: String(error) });
     } finally {
       running = false;
+      if (inFlight === abort) inFlight = null;
     }
   }
 
@@ -102,6 +108,8 @@ export function createPactlMicWatcher(onReading: (users: MicUser[]) => void, dep
     stop() {
       if (timer) clearInterval(timer);
       timer = null;
+      inFlight?.abort();
+      inFlight = null;
     },
   };
 }

@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { shellTest } from "../../shell/testing.ts";
 import { createPlatformCapabilities, type PlatformId } from "../platform/platformCapabilities.ts";
 import { attachDisplayMediaHandler, createCaptureWindow } from "./captureWindow.ts";
-import { memoryLogger } from "./testSupport.ts";
+import { memoryLogger } from "../testing/memoryLogger.ts";
 
 const RELEASE: Record<PlatformId, string> = { win32: "10.0.22631", darwin: "23.0.0", linux: "6.1.0" };
 let logger: ReturnType<typeof memoryLogger>;

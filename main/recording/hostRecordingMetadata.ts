@@ -5,12 +5,14 @@ import { mkdirSync } from "node:fs";
 import path from "node:path";
 import { writeJsonAtomic, writeJsonAtomicSync } from "./atomicJson.ts";
 import { newRecordingUuid } from "./recordingIds.ts";
+import { recordingMimeType } from "../../bridges/recordingMedia.ts";
 
 export interface EndedRecording {
   outputPath: string;
   startedAt: number;
   stoppedAt: number;
-  msDuration: number;
+  /** Absent when nothing tells it (a recording adopted without its progress note). */
+  msDuration?: number;
   bytesWritten: number;
 }
 
@@ -25,8 +27,6 @@ function extensionOf(outputPath: string): string {
   return ext || ".webm";
 }
 
-const MIME_BY_EXTENSION: Record<string, string> = { ".mp4": "video/mp4", ".ogg": "video/ogg" };
-
 export function buildHostMetadata(ended: EndedRecording, extras: RecordingExtras, now: number, random: () => number = Math.random) {
   const extension = extensionOf(ended.outputPath);
   return {
@@ -34,7 +34,7 @@ export function buildHostMetadata(ended: EndedRecording, extras: RecordingExtras
     name: path.basename(ended.outputPath),
     path: ended.outputPath,
     extension,
-    mimeType: MIME_BY_EXTENSION[extension] ?? "video/webm",
+    mimeType: recordingMimeType(extension),
     performedAt: ended.startedAt,
     stoppedAt: ended.stoppedAt,
     msDuration: ended.msDuration,

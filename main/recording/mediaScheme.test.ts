@@ -1,10 +1,13 @@
+import { execFileSync } from "node:child_process";
 import { mkdir, symlink, writeFile } from "node:fs/promises";
 import path from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { createMediaRequestHandler, mediaUrl, type MediaRequestHandler } from "./mediaScheme.ts";
+import { createMediaRequestHandler, type MediaRequestHandler } from "./mediaScheme.ts";
+import { mediaUrl } from "../../bridges/recordingMedia.ts";
 import { parseRangeHeader } from "./rangeHeader.ts";
 import { createRecordingsUser, type RecordingsUser } from "./recordingsUser.ts";
-import { memoryLogger, tempUserData } from "./testSupport.ts";
+import { memoryLogger } from "../testing/memoryLogger.ts";
+import { tempUserData } from "../testing/tempUserData.ts";
 
 let tmp: Awaited<ReturnType<typeof tempUserData>>;
 let user: RecordingsUser;
@@ -124,6 +127,15 @@ describe("handleMediaRequest", () => {
     expect((await request(path.join(folder, "gone.webm"))).status).toBe(404);
     await mkdir(path.join(folder, "dir.webm"));
     expect((await request(path.join(folder, "dir.webm"))).status).toBe(404);
+  });
+
+  it("answers 404 at once for FIFOs, without holding a file-system thread", async () => {
+    // More FIFOs than the pool has threads: a blocking open would leave none for the file after them.
+    const fifos = Array.from({ length: 6 }, (_, i) => path.join(folder, `pipe-${i}.webm`));
+    for (const fifo of fifos) execFileSync("mkfifo", [fifo]);
+    const answers = await Promise.all(fifos.map((fifo) => request(fifo)));
+    expect(answers.map((res) => res.status)).toEqual(fifos.map(() => 404));
+    expect(await (await request(path.join(folder, "ten.webm"))).text()).toBe(TEN);
   });
 
   it("decodes paths with spaces, '#' and '?' from the media address", async () => {

@@ -1,19 +1,13 @@
 // The "kalto-recording" scheme: pages play local recordings through it, seeking with byte ranges.
+import { constants } from "node:fs";
 import { open, type FileHandle } from "node:fs/promises";
 import path from "node:path";
 import { parseRangeHeader } from "./rangeHeader.ts";
 import { OUTSIDE_RECORDINGS, type RecordingsUser } from "./recordingsUser.ts";
 import type { RecordingLogger } from "./logger.ts";
+import { servedMediaType } from "../../bridges/recordingMedia.ts";
 
-export const MEDIA_SCHEME = "kalto-recording";
-
-const MIME_BY_EXTENSION: Record<string, string> = { ".mp4": "video/mp4", ".ogg": "video/ogg", ".webm": "video/webm" };
 const READ_SIZE = 256 * 1024;
-
-/** The media address of a file, as the main window's bridge builds it. */
-export function mediaUrl(filePath: string): string {
-  return `${MEDIA_SCHEME}://media/?path=${encodeURIComponent(filePath)}`;
-}
 
 // Streams [start, end] of an open file and closes it at the end, on error and when the reader cancels.
 function fileBody(handle: FileHandle, start: number, end: number): ReadableStream<Uint8Array> {
@@ -72,7 +66,7 @@ export function createMediaRequestHandler(deps: { recordingsUser: RecordingsUser
       } catch {
         return new Response(null, { status: 403 });
       }
-      const mimeType = MIME_BY_EXTENSION[path.extname(requested).toLowerCase()];
+      const mimeType = servedMediaType(path.extname(requested).toLowerCase());
       if (!mimeType) return new Response(null, { status: 403 });
 
       let realFile: string;
@@ -88,7 +82,9 @@ export function createMediaRequestHandler(deps: { recordingsUser: RecordingsUser
 
       let handle: FileHandle;
       try {
-        handle = await open(realFile, "r");
+        // Non-blocking, so a FIFO or device planted in the folder never holds a file-system thread; the
+        // flag changes nothing for a regular file, and the status check below turns the rest away.
+        handle = await open(realFile, constants.O_RDONLY | constants.O_NONBLOCK);
       } catch {
         return new Response(null, { status: 404 });
       }

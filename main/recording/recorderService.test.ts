@@ -7,7 +7,8 @@ import { shellTest } from "../../shell/testing.ts";
 import { createPlatformCapabilities, type PlatformId } from "../platform/platformCapabilities.ts";
 import { createRecorderService, type RecorderService } from "./recorderService.ts";
 import { createRecordingsUser, type RecordingsUser } from "./recordingsUser.ts";
-import { memoryLogger, tempUserData } from "./testSupport.ts";
+import { memoryLogger } from "../testing/memoryLogger.ts";
+import { tempUserData } from "../testing/tempUserData.ts";
 
 let tmp: Awaited<ReturnType<typeof tempUserData>>;
 let logger: ReturnType<typeof memoryLogger>;
@@ -123,6 +124,48 @@ describe("a recording's file", () => {
     await recorder.start({});
     await expect(recorder.writeChunk("text")).rejects.toThrow("Invalid chunk");
     await recorder.cancel();
+  });
+});
+
+describe("the progress note beside a recording", () => {
+  const noteOf = async (outputPath: string) => JSON.parse(await readFile(`${outputPath}.progress`, "utf8")) as Record<string, unknown>;
+
+  it("exists from the start, follows the acknowledged bytes and recorded time, and holds the final figures after the stop", async () => {
+    vi.useFakeTimers({ toFake: ["setInterval", "clearInterval"] });
+    try {
+      const recorder = service();
+      const { outputPath, startedAt } = await recorder.start({ mimeType: "audio/webm", sourceType: "audio" });
+      expect(await noteOf(outputPath)).toEqual({ startedAt, msDuration: 0, bytesWritten: 0, paused: false, updatedAt: clock });
+      await recorder.writeChunk(bytes("12345"));
+      clock += 2000;
+      vi.advanceTimersByTime(2000);
+      await vi.waitFor(async () => expect(await noteOf(outputPath)).toMatchObject({ msDuration: 2000, bytesWritten: 5, updatedAt: clock }));
+      recorder.markPaused();
+      clock += 10_000;
+      await recorder.writeChunk(bytes("678"));
+      const stopped = await recorder.stop();
+      expect(await noteOf(outputPath)).toMatchObject({ msDuration: 2000, bytesWritten: 8, paused: true });
+      // Nothing but the media file and its note, whatever the atomic writer put aside meanwhile.
+      expect((await readdir(path.dirname(outputPath))).sort()).toEqual([path.basename(outputPath), `${path.basename(outputPath)}.progress`]);
+      expect(stopped).toMatchObject({ bytesWritten: 8 });
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it("goes once the page stored the record, and with a cancelled recording", async () => {
+    const recorder = service();
+    const first = await recorder.start({ mimeType: "audio/webm" });
+    await recorder.stop();
+    expect(recorder.ownsMedia(first.outputPath)).toBe(true);
+    recorder.noteStored(first.outputPath);
+    expect(recorder.ownsMedia(first.outputPath)).toBe(false);
+    clock += 1000;
+    const second = await recorder.start({ mimeType: "audio/webm" });
+    expect(recorder.ownsMedia(second.outputPath)).toBe(true);
+    await recorder.cancel();
+    await vi.waitFor(async () => expect(await readdir(path.dirname(first.outputPath))).toEqual([path.basename(first.outputPath)]));
+    expect(recorder.ownsMedia(second.outputPath)).toBe(false);
   });
 });
 

@@ -8,6 +8,7 @@ import { platformCapabilities, type PlatformCapabilities } from "../platform/pla
 import { alternativeFileName, extensionForMimeType, recordingFileName } from "./recordingFileName.ts";
 import type { EndedRecording, RecordingExtras } from "./hostRecordingMetadata.ts";
 import { createUnstoredRecordings } from "./unstoredRecordings.ts";
+import { PROGRESS_NOTE_INTERVAL_MS, removeProgressNote, writeProgressNote } from "./progressNote.ts";
 import type { RecordingLogger } from "./logger.ts";
 import type { RecordingsUser } from "./recordingsUser.ts";
 import type {
@@ -46,6 +47,17 @@ interface OpenRecording {
   systemAudio: boolean;
   pausedAt: number | null;
   pausedMs: number;
+  /** Bytes the file system has acknowledged; what a crash cannot take back. */
+  ackBytes: number;
+  noteTimer: ReturnType<typeof setInterval> | null;
+  /** The last note written, as text, so an unchanged one is not written again. */
+  lastNote: string;
+}
+
+interface Closed {
+  rec: OpenRecording;
+  stoppedAt: number;
+  msDuration: number;
 }
 
 /** Hooks run once a recording is closed by the host itself (quit, page gone): stop detection and tracking. */
@@ -88,7 +100,37 @@ export function createRecorderService(deps: RecorderServiceDeps) {
   let starting = false;
   let blockerId: number | null = null;
   let quitFinalising = false;
-  const unstored = createUnstoredRecordings({ logger, now, readRecordingExtras: deps.readRecordingExtras });
+  const closing = new Set<string>();
+  const unstored = createUnstoredRecordings({ logger, now, readRecordingExtras: deps.readRecordingExtras, forget: (outputPath) => forgetNote(outputPath) });
+  // Note writes and removals per media file, in order, so a late write never brings a removed note back.
+  const noteQueues = new Map<string, Promise<void>>();
+
+  function queueNote(outputPath: string, work: () => Promise<void>): Promise<void> {
+    const next = (noteQueues.get(outputPath) ?? Promise.resolve()).then(work).catch((err) => {
+      logger.warn("progress note: write failed", { err: String(err), outputPath });
+    });
+    noteQueues.set(outputPath, next);
+    void next.then(() => {
+      if (noteQueues.get(outputPath) === next) noteQueues.delete(outputPath);
+    });
+    return next;
+  }
+
+  const elapsedOf = (rec: OpenRecording, at: number) => Math.max(0, at - rec.startedAt - rec.pausedMs - (rec.pausedAt !== null ? at - rec.pausedAt : 0));
+
+  function updateNote(rec: OpenRecording): Promise<void> {
+    const at = now();
+    const note = { startedAt: rec.startedAt, msDuration: elapsedOf(rec, at), bytesWritten: rec.ackBytes, paused: rec.pausedAt !== null };
+    const text = JSON.stringify(note);
+    if (text === rec.lastNote) return Promise.resolve();
+    rec.lastNote = text;
+    return queueNote(rec.outputPath, () => writeProgressNote(rec.outputPath, { ...note, updatedAt: at }));
+  }
+
+  /** The recording's record is stored (or its file is gone): its note goes. */
+  function forgetNote(outputPath: string): Promise<void> {
+    return queueNote(outputPath, () => removeProgressNote(outputPath));
+  }
 
   async function listSources(options?: { types?: ("screen" | "window")[] }): Promise<CaptureSource[]> {
     const types = options?.types?.length ? options.types : ["screen", "window"];
@@ -169,7 +211,14 @@ export function createRecorderService(deps: RecorderServiceDeps) {
         systemAudio: options.systemAudio === true,
         pausedAt: null,
         pausedMs: 0,
+        ackBytes: 0,
+        noteTimer: null,
+        lastNote: "",
       };
+      const rec = current;
+      await updateNote(rec);
+      rec.noteTimer = setInterval(() => void updateNote(rec), PROGRESS_NOTE_INTERVAL_MS);
+      rec.noteTimer.unref?.();
       unstored.started();
       keepDisplayAwake();
       logger.info("start: recording", { outputPath, sourceType });
@@ -190,36 +239,58 @@ export function createRecorderService(deps: RecorderServiceDeps) {
     rec.bytesWritten += bytes.byteLength;
     // Answered only once the bytes are in the file; writes reach it in call order.
     return new Promise((resolve, reject) => {
-      rec.stream.write(bytes, (err) => (err ? reject(err) : resolve(bytes.byteLength)));
+      rec.stream.write(bytes, (err) => {
+        if (err) return reject(err);
+        rec.ackBytes += bytes.byteLength;
+        resolve(bytes.byteLength);
+      });
     });
   }
 
   function markPaused(): void {
-    if (current && current.pausedAt === null) current.pausedAt = now();
+    if (current && current.pausedAt === null) {
+      current.pausedAt = now();
+      void updateNote(current);
+    }
   }
 
   function markResumed(): void {
     if (current && current.pausedAt !== null) {
       current.pausedMs += now() - current.pausedAt;
       current.pausedAt = null;
+      void updateNote(current);
     }
   }
 
   // Detaches the open recording at once (so late chunks answer 0 instead of writing after the end), then
-  // flushes and closes its file.
-  async function closeCurrent(): Promise<{ rec: OpenRecording; stoppedAt: number; msDuration: number } | null> {
+  // flushes and closes its file. The file stays the host's (no listing adopts it) until `settle` has handed
+  // it on: owed a record, or deleted.
+  async function closeCurrent(settle: (done: Closed) => Promise<void> | void): Promise<Closed | null> {
     const rec = current;
     if (!rec) return null;
     letDisplaySleep();
     current = null;
+    closing.add(rec.outputPath);
+    try {
+      const done = await flushAndClose(rec);
+      await settle(done);
+      return done;
+    } finally {
+      closing.delete(rec.outputPath);
+    }
+  }
+
+  async function flushAndClose(rec: OpenRecording): Promise<Closed> {
+    if (rec.noteTimer) clearInterval(rec.noteTimer);
     rec.stream.end();
     await closed(rec.stream);
     const stoppedAt = now();
-    const paused = rec.pausedMs + (rec.pausedAt !== null ? stoppedAt - rec.pausedAt : 0);
-    return { rec, stoppedAt, msDuration: Math.max(0, stoppedAt - rec.startedAt - paused) };
+    // The final figures, for a host that dies before the recording's record is stored.
+    await updateNote(rec);
+    return { rec, stoppedAt, msDuration: elapsedOf(rec, stoppedAt) };
   }
 
-  const endedOf = (c: NonNullable<Awaited<ReturnType<typeof closeCurrent>>>): EndedRecording => ({
+  const endedOf = (c: Closed): EndedRecording => ({
     outputPath: c.rec.outputPath,
     startedAt: c.rec.startedAt,
     stoppedAt: c.stoppedAt,
@@ -228,22 +299,23 @@ export function createRecorderService(deps: RecorderServiceDeps) {
   });
 
   async function stop(): Promise<RecorderStopResult | null> {
-    const done = await closeCurrent();
+    const done = await closeCurrent((closedNow) => unstored.closed(endedOf(closedNow)));
     if (!done) return null;
     const ended = endedOf(done);
-    unstored.closed(ended);
     logger.info("stop: recording closed", { bytesWritten: ended.bytesWritten });
     return { outputPath: ended.outputPath, startedAt: ended.startedAt, stoppedAt: ended.stoppedAt, bytesWritten: ended.bytesWritten };
   }
 
   async function cancel(): Promise<{ outputPath: string } | null> {
-    const done = await closeCurrent();
+    const done = await closeCurrent(async ({ rec }) => {
+      try {
+        await unlink(rec.outputPath);
+      } catch (err) {
+        logger.error("cancel: could not delete", { err: String(err) });
+      }
+      await forgetNote(rec.outputPath);
+    });
     if (!done) return null;
-    try {
-      await unlink(done.rec.outputPath);
-    } catch (err) {
-      logger.error("cancel: could not delete", { err: String(err) });
-    }
     return { outputPath: done.rec.outputPath };
   }
 
@@ -269,6 +341,14 @@ export function createRecorderService(deps: RecorderServiceDeps) {
   /** The page stored its own record of this media file (or deleted it): the host writes none for it. */
   function noteStored(mediaPath: unknown): void {
     unstored.stored(mediaPath);
+    if (typeof mediaPath !== "string" || mediaPath === "") return;
+    const resolved = path.resolve(mediaPath);
+    if (resolved !== current?.outputPath) void forgetNote(resolved);
+  }
+
+  /** Whether the host writes this media file now or still owes its record: no listing may adopt it. */
+  function ownsMedia(mediaPath: string): boolean {
+    return starting || current?.outputPath === mediaPath || closing.has(mediaPath) || unstored.owes(mediaPath);
   }
 
   /**
@@ -278,9 +358,8 @@ export function createRecorderService(deps: RecorderServiceDeps) {
   async function closeForLostPage(hooks: ClosingHooks = {}): Promise<void> {
     letDisplaySleep();
     try {
-      const done = await closeCurrent();
+      const done = await closeCurrent((closedNow) => unstored.closed(endedOf(closedNow)));
       if (done) {
-        unstored.closed(endedOf(done));
         logger.warn("recording closed: its page went away", { outputPath: done.rec.outputPath });
         await hooks.onStopped?.();
       }
@@ -300,8 +379,7 @@ export function createRecorderService(deps: RecorderServiceDeps) {
     quitFinalising = true;
     void (async () => {
       try {
-        const done = await closeCurrent();
-        if (done) unstored.closed(endedOf(done));
+        await closeCurrent((closedNow) => unstored.closed(endedOf(closedNow)));
         await hooks.onStopped?.();
       } catch (err) {
         logger.error("stop on quit failed", { err: String(err) });
@@ -328,6 +406,7 @@ export function createRecorderService(deps: RecorderServiceDeps) {
     markPaused,
     markResumed,
     noteStored,
+    ownsMedia,
     closeForLostPage,
   };
 }

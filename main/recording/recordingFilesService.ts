@@ -1,22 +1,25 @@
 // The recordings on disk: metadata files, storage figures, deletion and upload, all inside the current user's
 // folder.
-import { readdir, readFile, stat, unlink } from "node:fs/promises";
+import { stat, unlink } from "node:fs/promises";
 import path from "node:path";
 import { writeJsonAtomic } from "./atomicJson.ts";
 import { assertValidId } from "./recordingIds.ts";
 import { storageStatsOf } from "./storageStats.ts";
 import { putRecording, type ShellNetRequest } from "./upload.ts";
+import { createRecordingsListing } from "./recordingsListing.ts";
 import type { RecordingLogger } from "./logger.ts";
 import type { RecordingsUser } from "./recordingsUser.ts";
 import type { StorageStats, UploadRequest, UploadResult } from "../../bridges/contract.ts";
-
-export const MAX_UPLOAD_BYTES = 2 ** 31 - 1;
+import { MAX_UPLOAD_BYTES } from "../../bridges/sharedConstants.ts";
 
 export interface RecordingFilesDeps {
   recordingsUser: RecordingsUser;
   logger: RecordingLogger;
   /** The shell's `net.request`, for the second upload attempt. */
   netRequest?: ShellNetRequest;
+  /** Media files the recorder writes now or still owes a record for: a listing never adopts them. */
+  ownsMedia?: (mediaPath: string) => boolean;
+  now?: () => number;
 }
 
 export type UploadCall = Partial<UploadRequest> & { onProgress?: (loaded: number, total: number) => void };
@@ -24,35 +27,20 @@ export type UploadCall = Partial<UploadRequest> & { onProgress?: (loaded: number
 export function createRecordingFilesService(deps: RecordingFilesDeps) {
   const { recordingsUser, logger } = deps;
   const uploads = new Map<string, AbortController>();
+  // Media files whose recording is being deleted: its record may be gone already, the file not yet.
+  const deleting = new Set<string>();
+  const listRecordings = createRecordingsListing({
+    recordingsUser,
+    logger,
+    ownsMedia: (mediaPath) => deleting.has(mediaPath) || (deps.ownsMedia?.(mediaPath) ?? false),
+    now: deps.now,
+  });
 
   async function writeMetadata(id: unknown, metadata: unknown): Promise<true> {
     const uuid = assertValidId(id);
     const folder = await recordingsUser.resolveMetadataFolder();
     await writeJsonAtomic(path.join(folder, `${uuid}.json`), metadata);
     return true;
-  }
-
-  async function listRecordings(): Promise<unknown[]> {
-    const folder = await recordingsUser.resolveMetadataFolder();
-    let names: string[];
-    try {
-      names = await readdir(folder);
-    } catch {
-      return [];
-    }
-    const values = await Promise.all(
-      names
-        .filter((name) => name.endsWith(".json"))
-        .map(async (name) => {
-          try {
-            return { ok: true as const, value: JSON.parse(await readFile(path.join(folder, name), "utf8")) as unknown };
-          } catch (err) {
-            logger.error("listRecordings: failed to read", { file: name, err: String(err) });
-            return { ok: false as const };
-          }
-        }),
-    );
-    return values.flatMap((v) => (v.ok ? [v.value] : []));
   }
 
   async function getStorageStats(): Promise<StorageStats> {
@@ -73,6 +61,17 @@ export function createRecordingFilesService(deps: RecordingFilesDeps) {
   }
 
   async function deleteRecording(id: unknown, options?: { mediaPath?: unknown }): Promise<true> {
+    const mediaPath = options?.mediaPath;
+    const marked = typeof mediaPath === "string" && mediaPath !== "" ? path.resolve(mediaPath) : null;
+    if (marked) deleting.add(marked);
+    try {
+      return await deleteRecordAndMedia(id, options);
+    } finally {
+      if (marked) deleting.delete(marked);
+    }
+  }
+
+  async function deleteRecordAndMedia(id: unknown, options?: { mediaPath?: unknown }): Promise<true> {
     try {
       const uuid = assertValidId(id);
       const folder = await recordingsUser.resolveMetadataFolder();

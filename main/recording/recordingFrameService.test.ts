@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { shellTest } from "../../shell/testing.ts";
 import { createPlatformCapabilities, type PlatformId } from "../platform/platformCapabilities.ts";
 import { createRecordingFrameService, FRAME_PREVIEW_MS } from "./recordingFrameService.ts";
-import { memoryLogger } from "./testSupport.ts";
+import { memoryLogger } from "../testing/memoryLogger.ts";
 
 let logger: ReturnType<typeof memoryLogger>;
 let timers: { run: () => void; ms: number; cancelled: boolean }[];

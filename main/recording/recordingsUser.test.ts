@@ -2,7 +2,8 @@ import { mkdir, readdir, readFile, symlink, writeFile } from "node:fs/promises";
 import path from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { createRecordingsUser, type RecordingsUser } from "./recordingsUser.ts";
-import { memoryLogger, tempUserData } from "./testSupport.ts";
+import { memoryLogger } from "../testing/memoryLogger.ts";
+import { tempUserData } from "../testing/tempUserData.ts";
 
 let tmp: Awaited<ReturnType<typeof tempUserData>>;
 let logger: ReturnType<typeof memoryLogger>;

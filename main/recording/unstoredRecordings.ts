@@ -3,12 +3,15 @@
 import path from "node:path";
 import { buildHostMetadata, writeHostMetadata, writeHostMetadataSync, type EndedRecording, type RecordingExtras } from "./hostRecordingMetadata.ts";
 import type { RecordingLogger } from "./logger.ts";
+import { removeProgressNoteSync } from "./progressNote.ts";
 
 export interface UnstoredRecordingsDeps {
   logger: RecordingLogger;
   now: () => number;
   /** What meeting detection and speaker tracking kept of the latest recording. */
   readRecordingExtras?: () => RecordingExtras | Promise<RecordingExtras>;
+  /** The host stored a record for this media file (its progress note can go). */
+  forget?: (outputPath: string) => unknown;
 }
 
 const NONE: RecordingExtras = { detectedMeetings: [], voiceActivityLog: [] };
@@ -18,11 +21,18 @@ const extrasOf = (extras: RecordingExtras | undefined): RecordingExtras => ({
   voiceActivityLog: extras?.voiceActivityLog ?? [],
 });
 
+interface Owed {
+  ended: EndedRecording;
+  session: number;
+  /** A write of its record is under way (two page losses may overlap). */
+  writing?: boolean;
+}
+
 export function createUnstoredRecordings(deps: UnstoredRecordingsDeps) {
   const { logger, now } = deps;
   // Each start begins a new session of detection and tracking; their extras belong to the latest one only.
   let session = 0;
-  const owed = new Map<string, { ended: EndedRecording; session: number }>();
+  const owed = new Map<string, Owed>();
 
   async function extrasFor(recSession: number): Promise<RecordingExtras> {
     if (recSession !== session || !deps.readRecordingExtras) return NONE;
@@ -49,10 +59,15 @@ export function createUnstoredRecordings(deps: UnstoredRecordingsDeps) {
     }
   }
 
-  function take(): { ended: EndedRecording; session: number }[] {
-    const all = [...owed.values()];
-    owed.clear();
-    return all;
+  // Each stays owed until its record is written, so no listing meanwhile takes it for a file without one.
+  function take(): Owed[] {
+    const free = [...owed.values()].filter((entry) => !entry.writing);
+    for (const entry of free) entry.writing = true;
+    return free;
+  }
+
+  function settled(entry: Owed): void {
+    if (owed.get(entry.ended.outputPath) === entry) owed.delete(entry.ended.outputPath);
   }
 
   return {
@@ -67,24 +82,31 @@ export function createUnstoredRecordings(deps: UnstoredRecordingsDeps) {
     stored(mediaPath: unknown): void {
       if (typeof mediaPath === "string") owed.delete(path.resolve(mediaPath));
     },
+    owes: (mediaPath: string): boolean => owed.has(path.resolve(mediaPath)),
     async writeAll(): Promise<void> {
-      for (const { ended, session: recSession } of take()) {
+      for (const entry of take()) {
+        const { ended, session: recSession } = entry;
         try {
           await writeHostMetadata(buildHostMetadata(ended, await extrasFor(recSession), now()));
           logger.info("host metadata written", { outputPath: ended.outputPath });
+          await deps.forget?.(ended.outputPath);
         } catch (err) {
           logger.error("host metadata: write failed", { err: String(err), outputPath: ended.outputPath });
         }
+        settled(entry);
       }
     },
     /** For the last moments before the process goes. */
     writeAllSync(): void {
-      for (const { ended, session: recSession } of take()) {
+      for (const entry of take()) {
+        const { ended, session: recSession } = entry;
         try {
           writeHostMetadataSync(buildHostMetadata(ended, extrasNow(recSession), now()));
+          removeProgressNoteSync(ended.outputPath);
         } catch (err) {
           logger.error("host metadata: write failed", { err: String(err), outputPath: ended.outputPath });
         }
+        settled(entry);
       }
     },
   };

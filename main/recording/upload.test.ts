@@ -7,7 +7,8 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { startServiceStandIn, type ServiceStandIn } from "../../stand-ins/service/index.ts";
 import { createRecordingFilesService, type RecordingFilesService } from "./recordingFilesService.ts";
 import { createRecordingsUser } from "./recordingsUser.ts";
-import { memoryLogger, tempUserData } from "./testSupport.ts";
+import { memoryLogger } from "../testing/memoryLogger.ts";
+import { tempUserData } from "../testing/tempUserData.ts";
 import type { ShellNetRequest } from "./upload.ts";
 
 let service: ServiceStandIn;

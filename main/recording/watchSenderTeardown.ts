@@ -1,24 +1,17 @@
-// Runs a callback when a page goes away: destroyed, its renderer process gone, or its main frame navigating
-// to another document (navigations within the document do not count).
+// Runs a callback when a page goes away: destroyed, its renderer process gone, or its main frame committed
+// to another document. A navigation that only starts (one a guard then blocks, or one that ends as a
+// download) leaves the page where it is, and a navigation within the document never counts.
 import type { WebContents } from "electron";
 
 export type TeardownSource = Pick<WebContents, "on" | "removeListener">;
 
 export function watchSenderTeardown(contents: TeardownSource, onTeardown: () => void): () => void {
-  const onDestroyed = () => onTeardown();
-  const onGone = () => onTeardown();
-  const onNavigation = (details: { isMainFrame?: boolean; isSameDocument?: boolean }, _url?: string, isInPlace?: boolean, isMainFrame?: boolean) => {
-    const mainFrame = details?.isMainFrame ?? isMainFrame;
-    const sameDocument = details?.isSameDocument ?? isInPlace;
-    if (mainFrame && !sameDocument) onTeardown();
-  };
+  const gone = () => onTeardown();
+  // did-navigate is the main frame's commit of another document; in-page ones come as did-navigate-in-page.
   const c = contents as unknown as { on(e: string, l: (...a: any[]) => void): void; removeListener(e: string, l: (...a: any[]) => void): void };
-  c.on("destroyed", onDestroyed);
-  c.on("render-process-gone", onGone);
-  c.on("did-start-navigation", onNavigation);
+  const events = ["destroyed", "render-process-gone", "did-navigate"];
+  for (const name of events) c.on(name, gone);
   return () => {
-    c.removeListener("destroyed", onDestroyed);
-    c.removeListener("render-process-gone", onGone);
-    c.removeListener("did-start-navigation", onNavigation);
+    for (const name of events) c.removeListener(name, gone);
   };
 }

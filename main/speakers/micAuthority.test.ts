@@ -2,14 +2,15 @@ import { describe, expect, it } from "vitest";
 import type { RecorderState } from "../../bridges/contract.ts";
 import { createMicAuthority } from "./micAuthority.ts";
 import type { TrackedDetection } from "./speakerTypes.ts";
-import { detection, recordingLogger } from "./testing.ts";
+import { detection } from "../testing/speakerTrackingHarness.ts";
+import { memoryLogger } from "../testing/memoryLogger.ts";
 
 type Recording = Partial<RecorderState>;
 const WINDOW_TITLE = "Meet - abc-defg-hij - Google Chrome";
 
 function authority(recording: Recording, displays: number[], rectDisplay: string | null = null) {
   const captured: TrackedDetection[] = [];
-  const log = recordingLogger();
+  const log = memoryLogger();
   const state: RecorderState = {
     active: true,
     outputPath: "/rec/a.webm",
@@ -26,7 +27,7 @@ function authority(recording: Recording, displays: number[], rectDisplay: string
     onCapturedDetection: (d) => void captured.push(d),
     getDisplays: () => displays.map((id) => ({ id })),
     displayIdForRect: () => rectDisplay,
-    logger: log.logger,
+    logger: log,
   });
   return { micAuthority, captured, log, state };
 }

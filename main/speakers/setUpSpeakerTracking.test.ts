@@ -3,11 +3,11 @@ import { shellTest } from "../../shell/testing.ts";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { IPC_CHANNELS } from "../../bridges/channels.ts";
 import { createCompanionLauncher } from "../companions/companionLauncher.ts";
-import { createFakeSpawn } from "../companions/fakeChild.ts";
+import { createFakeSpawn } from "../testing/fakeChild.ts";
 import { createPlatformCapabilities } from "../platform/platformCapabilities.ts";
 import type { RecorderState } from "../../bridges/contract.ts";
 import { setUpSpeakerTracking } from "./setUpSpeakerTracking.ts";
-import { START, detection } from "./testing.ts";
+import { START, detection } from "../testing/speakerTrackingHarness.ts";
 
 beforeEach(async () => {
   shellTest.reset();

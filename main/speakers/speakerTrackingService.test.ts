@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { createCompanionLauncher } from "../companions/companionLauncher.ts";
 import { spawnProgram } from "../companions/spawnProgram.ts";
-import { START, detection, recordingLogger, trackingHarness } from "./testing.ts";
+import { START, detection, trackingHarness } from "../testing/speakerTrackingHarness.ts";
+import { memoryLogger } from "../testing/memoryLogger.ts";
 import { createSpeakerTrackingService } from "./speakerTrackingService.ts";
 import { speakerScannerEnv } from "./speakerScannerEnv.ts";
 
@@ -349,7 +350,7 @@ describe("the scanner's life", () => {
     h.say("MUTE\t1");
     h.fake.last().exit(3);
     expect(h.mutes.at(-1)).toEqual({ muted: false, provider: "google_meet" });
-    expect(h.log.records.find((r) => r.message === "scanner exited")?.attributes).toMatchObject({ code: 3 });
+    expect(h.log.entries.find((r) => r.message === "scanner exited")?.attributes).toMatchObject({ code: 3 });
     h.service.track(MEET);
     expect(h.fake.children).toHaveLength(2);
   });
@@ -400,16 +401,16 @@ describe("a scanner that cannot start", () => {
     expect(h.service.dump("Board review\u0000")).toBe(true);
     await h.settle();
     expect(h.log.messages("warn")).toEqual(expect.arrayContaining(["scanner spawn failed", "dump spawn failed"]));
-    expect(h.log.records.find((r) => r.message === "scanner spawn failed")?.attributes?.error).toMatch(/null bytes/);
-    expect(JSON.stringify(h.log.records)).not.toContain("Board review");
+    expect(h.log.entries.find((r) => r.message === "scanner spawn failed")?.attributes?.error).toMatch(/null bytes/);
+    expect(JSON.stringify(h.log.entries)).not.toContain("Board review");
     expect(() => h.service.stop()).not.toThrow();
   });
 
   it("never crashes the host when the program is missing", async () => {
     vi.useRealTimers();
-    const log = recordingLogger();
+    const log = memoryLogger();
     const launcher = createCompanionLauncher({ programPath: "/nonexistent/kalto-companion", spawn: spawnProgram });
-    const service = createSpeakerTrackingService({ supported: true, launcher, logger: log.logger, writeOut: () => {} });
+    const service = createSpeakerTrackingService({ supported: true, launcher, logger: log, writeOut: () => {} });
     service.reset({ baseTime: Date.now(), selfName: null });
     service.track(detection());
     await vi.waitFor(() => expect(log.messages("warn")).toContain("scanner spawn failed"));
@@ -433,7 +434,7 @@ describe("lines of the scanner", () => {
     h.fake.last().writeErr("SAMPLE\tBob\t1\n");
     expect(h.log.messages("warn")).toEqual(expect.arrayContaining(["scanner error", "scanner output"]));
     h.service.stop();
-    const summary = h.log.records.find((r) => r.message === "session summary");
+    const summary = h.log.entries.find((r) => r.message === "session summary");
     expect(summary?.attributes).toMatchObject({
       provider: "google_meet",
       participants: 2,
@@ -445,6 +446,16 @@ describe("lines of the scanner", () => {
       micUnreadable: 1,
       silences: 0,
     });
+  });
+
+  it("a line past 64 KiB is cut: its tail is never a line, and a log record carries a few KB of it", async () => {
+    const h = await tracking();
+    h.fake.last().write(`ERR\t${"x".repeat(100_000)}\nWHAT\t${"y".repeat(70_000)}\tSAMPLE\tBob\t1\nSAMPLE\tAlice\t1\n`);
+    const logged = h.log.entries.filter((r) => r.message === "scanner error" || r.message === "scanner output");
+    expect(logged.map((r) => r.message)).toEqual(["scanner error", "scanner output"]);
+    for (const record of logged) expect(JSON.stringify(record.attributes).length).toBeLessThan(4096);
+    h.service.stop();
+    expect(h.service.getVoiceActivityLog().map((entry) => entry.participant_name)).toEqual(["Alice"]);
   });
 
   it("reports a silence of 10 s once and its end", async () => {

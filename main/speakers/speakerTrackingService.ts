@@ -3,6 +3,7 @@
 // speaker and the meeting's microphone mute, and runs the diagnostic "dump" on request.
 import { createLogger, type Logger } from "../logging/logger.ts";
 import { companionProviderHint, type CompanionLauncher, type CompanionRun } from "../companions/companionLauncher.ts";
+import { outputExcerpt } from "../companions/outputExcerpt.ts";
 import { cleanParticipantName } from "./cleanParticipantName.ts";
 import { createMicMuteState } from "./micMuteState.ts";
 import { createRecordingClock } from "./recordingClock.ts";
@@ -221,16 +222,16 @@ export function createSpeakerTrackingService(deps: SpeakerTrackingDeps) {
         return;
       case "ERR":
         counters.errors++;
-        log.warn("scanner error", { provider, text: first });
+        log.warn("scanner error", { provider, text: outputExcerpt(first) });
         return;
       case "INFO":
-        log.info("scanner info", { provider, text: first });
+        log.info("scanner info", { provider, text: outputExcerpt(first) });
         return;
       case "DUMP":
-        log.debug("scanner dump", { text: first });
+        log.debug("scanner dump", { text: outputExcerpt(first) });
         return;
       default:
-        if (String(line).trim() !== "") log.warn("scanner output", { provider, line });
+        if (String(line).trim() !== "") log.warn("scanner output", { provider, line: outputExcerpt(String(line)) });
     }
   }
 

@@ -4,7 +4,7 @@ import { nextTick } from "vue";
 import { i18n } from "../locales/i18n";
 import { usePlatform } from "../recording/usePlatform";
 import { reportError } from "./crashReporter";
-import { USER, bearerWith, fakePage, fakeService } from "./fakePage";
+import { USER, bearerWith, fakePage, fakeService } from "../testing/fakePage";
 import { openExternal } from "./openExternal";
 import { appConfigFor, useAppConfig } from "./useAppConfig";
 import { createActionCable } from "./useActionCable";

@@ -3,8 +3,8 @@
 // HTTP and WebSocket.
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { createApiRequest } from "./apiRequest";
-import { fakePage } from "./fakePage";
-import { installNodePage, startStandIn } from "./nodePageEnvironment";
+import { fakePage } from "../testing/fakePage";
+import { installNodePage, startStandIn } from "../testing/nodePageEnvironment";
 import { tokenClaims } from "./tokenClaims";
 import { createActionCable } from "./useActionCable";
 import { createKaltoApi, useKaltoApi } from "./useKaltoApi";

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { nextTick } from "vue";
 import { setCurrentRecordingsState } from "../recording/currentRecordingsState";
-import { USER, bearerWith, fakePage, fakeService, type FakeAnswer } from "./fakePage";
+import { USER, bearerWith, fakePage, fakeService, type FakeAnswer } from "../testing/fakePage";
 import { initAuth, useSessionState } from "./useSessionState";
 
 const NOW = Date.parse("2027-01-01T12:00:00Z");

@@ -1,5 +1,6 @@
 // The main window's session: the user record, the cached bearer token, its renewal, sign-in and sign-out.
-import { effectScope, shallowRef, watch } from "vue";
+import { getActivePinia } from "pinia";
+import { effectScope, shallowRef, watch, type EffectScope, type ShallowRef } from "vue";
 import { cleanupRecordingsState } from "../recording/currentRecordingsState";
 import type { ApiRawResponse } from "./apiClient";
 import { authBridge, loggerBridge, recorderBridge, reloadPage } from "./bridge";
@@ -21,15 +22,30 @@ export type TokenRefreshOutcome = (typeof TOKEN_REFRESH)[keyof typeof TOKEN_REFR
 
 const log = useLogger("auth");
 
-// Module-wide: one copy for the page, shared by every caller.
-const cachedToken = shallowRef("");
-let retryTimer: ReturnType<typeof setTimeout> | null = null;
-let retries = 0;
-let identityWatch: ReturnType<typeof effectScope> | null = null;
+// What the session holds beside its store, shared by every caller: one for each store container, so the
+// page's one container holds it for the page's life and a new container starts from nothing.
+interface SessionHold {
+  token: ShallowRef<string>;
+  retryTimer: ReturnType<typeof setTimeout> | null;
+  retries: number;
+  identityWatch: EffectScope | null;
+}
+
+const newHold = (): SessionHold => ({ token: shallowRef(""), retryTimer: null, retries: 0, identityWatch: null });
+const holds = new WeakMap<object, SessionHold>();
+const holdOutsideContainer = newHold();
+
+function hold(): SessionHold {
+  const container = getActivePinia();
+  if (!container) return holdOutsideContainer;
+  let held = holds.get(container);
+  if (!held) holds.set(container, (held = newHold()));
+  return held;
+}
 
 /** The held bearer text ("Bearer " and the JWT), or empty. */
-export const bearerToken = (): string => cachedToken.value;
-export const isSignedIn = (): boolean => cachedToken.value !== "";
+export const bearerToken = (): string => hold().token.value;
+export const isSignedIn = (): boolean => hold().token.value !== "";
 
 function store() {
   const session = useSessionStore();
@@ -39,9 +55,10 @@ function store() {
 
 // Tells the host and the crash reporter who is signed in: once at first use, then once per change.
 function startIdentityPush(session: ReturnType<typeof useSessionStore>): void {
-  if (identityWatch) return;
-  identityWatch = effectScope(true);
-  identityWatch.run(() =>
+  const held = hold();
+  if (held.identityWatch) return;
+  held.identityWatch = effectScope(true);
+  held.identityWatch.run(() =>
     watch(
       [() => session.user.uuid ?? null, () => session.user.company?.uuid ?? null],
       ([userUuid, companyUuid]) => {
@@ -60,14 +77,16 @@ async function announceUser(uuid: string | undefined): Promise<void> {
 
 /** The cached token becomes `token`; the host keeps a non-empty one and clears its copy otherwise. */
 async function keepToken(token: string | undefined): Promise<void> {
-  cachedToken.value = token ?? "";
-  if (cachedToken.value) await authBridge()?.setToken(cachedToken.value);
+  const held = hold();
+  held.token.value = token ?? "";
+  if (held.token.value) await authBridge()?.setToken(held.token.value);
   else await authBridge()?.clearToken();
 }
 
 function cancelRetry(): void {
-  if (retryTimer !== null) clearTimeout(retryTimer);
-  retryTimer = null;
+  const held = hold();
+  if (held.retryTimer !== null) clearTimeout(held.retryTimer);
+  held.retryTimer = null;
 }
 
 function isStaleOrExpiring(token: string, now: number): boolean {
@@ -79,15 +98,18 @@ function isStaleOrExpiring(token: string, now: number): boolean {
 }
 
 async function staleCheck(): Promise<void> {
-  if (!isSignedIn() || !isStaleOrExpiring(cachedToken.value, Date.now())) return;
+  const held = hold();
+  if (!isSignedIn() || !isStaleOrExpiring(held.token.value, Date.now())) return;
   const outcome = await refreshBearerToken();
   if (outcome === TOKEN_REFRESH.rejected) {
     await signOut();
-  } else if (outcome === TOKEN_REFRESH.unreachable && retries < REFRESH_MAX_RETRIES) {
-    retries += 1;
+  } else if (outcome === TOKEN_REFRESH.unreachable && held.retries < REFRESH_MAX_RETRIES) {
+    held.retries += 1;
     cancelRetry();
-    retryTimer = setTimeout(() => {
-      retryTimer = null;
+    held.retryTimer = setTimeout(() => {
+      held.retryTimer = null;
+      // A retry belongs to the container it was made in.
+      if (hold() !== held) return;
       staleCheck().catch((err) => log.error("refreshStaleToken: retry failed", { err }));
     }, REFRESH_RETRY_MS);
   }
@@ -96,7 +118,7 @@ async function staleCheck(): Promise<void> {
 /** Renews the token when it was issued over a day ago or expires within a day; retries while unreachable. */
 export async function refreshStaleToken(): Promise<void> {
   cancelRetry();
-  retries = 0;
+  hold().retries = 0;
   await staleCheck();
 }
 
@@ -144,7 +166,7 @@ async function resetSession(): Promise<void> {
     log.error("signOut: recordings state cleanup failed", { err });
   }
   store().user = emptyUser();
-  cachedToken.value = "";
+  hold().token.value = "";
   await authBridge()?.clearToken();
   await recorderBridge()?.clearCurrentUser();
 }
@@ -199,7 +221,7 @@ export async function signOut(): Promise<void> {
 
 /** Restores the session from the token kept by the host; runs once before the router's first navigation. */
 export async function initAuth(): Promise<void> {
-  cachedToken.value = (await authBridge()?.getToken()) ?? "";
+  hold().token.value = (await authBridge()?.getToken()) ?? "";
   if (!isSignedIn()) return;
   log.info("initAuth: restoring session from stored token");
   await refreshStaleToken();
@@ -249,13 +271,4 @@ export function useSessionState(): SessionState {
     signInWithToken,
     signOut,
   };
-}
-
-/** Tests: forget the module-wide state between cases. */
-export function resetSessionModuleForTests(): void {
-  cancelRetry();
-  retries = 0;
-  cachedToken.value = "";
-  identityWatch?.stop();
-  identityWatch = null;
 }

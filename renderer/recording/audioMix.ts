@@ -1,9 +1,9 @@
 // The audio graph of a recording: the leveled system audio and the delayed, gated microphone mixed into the
-// one recorded audio track, the meeting-mute gate, and the silence watch whose time the meeting alerts read.
+// one recorded audio track, and the meeting-mute gate.
 import { connectMic, connectSystemAudio } from "./captureDevices";
-import { MIC_GATE_DELAY_S, MIC_GATE_RAMP_S, SILENCE_FFT_SIZE, SILENCE_RMS_THRESHOLD, SILENCE_SAMPLE_INTERVAL_MS, STATUS } from "./recorderConstants";
+import { MIC_GATE_DELAY_S, MIC_GATE_RAMP_S, STATUS } from "./recorderConstants";
 import type { RecorderContext } from "./recorderContext";
-import { rmsOfBytes } from "./useMicActivity";
+import { startSilenceWatch } from "./silenceWatch";
 
 export function buildCombinedStream(ctx: RecorderContext, capture: MediaStream | null, micStream: MediaStream | null): MediaStream {
   const graph = new AudioContext();
@@ -69,24 +69,4 @@ export function applyMicGate(ctx: RecorderContext): void {
     param.setValueAtTime(value, now);
   }
   param.setTargetAtTime(muted ? 0 : 1, muted ? now : now + MIC_GATE_DELAY_S, MIC_GATE_RAMP_S);
-}
-
-export function startSilenceWatch(ctx: RecorderContext, graph: BaseAudioContext, nodes: AudioNode[]): void {
-  stopSilenceWatch(ctx);
-  // Nothing audible (no system audio, no microphone): no sound time, so no silence alert can arise.
-  if (!nodes.length) return;
-  const analyser = graph.createAnalyser();
-  analyser.fftSize = SILENCE_FFT_SIZE;
-  for (const node of nodes) node.connect(analyser);
-  const samples = new Uint8Array(analyser.fftSize);
-  ctx.state.lastSoundAt = Date.now();
-  ctx.silenceTimer = setInterval(() => {
-    analyser.getByteTimeDomainData(samples);
-    if (rmsOfBytes(samples) >= SILENCE_RMS_THRESHOLD) ctx.state.lastSoundAt = Date.now();
-  }, SILENCE_SAMPLE_INTERVAL_MS);
-}
-
-export function stopSilenceWatch(ctx: RecorderContext): void {
-  if (ctx.silenceTimer !== null) clearInterval(ctx.silenceTimer);
-  ctx.silenceTimer = null;
 }

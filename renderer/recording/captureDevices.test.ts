@@ -1,23 +1,27 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { fakeService } from "../app/fakePage";
-import { FakeStream, FakeTrack, SCREEN, WINDOW, installMedia, recorderPage, removeMedia } from "./recorderFixture";
-import { createRecorderForTests, type Recorder } from "./useRecorder";
+import { fakeService } from "../testing/fakePage";
+import { FakeStream, FakeTrack, SCREEN, WINDOW, installMedia, recorderPage, removeMedia } from "../testing/recorderPage";
+import { effectScope, type EffectScope } from "vue";
+import { createRecorder, type Recorder } from "./useRecorder";
 
 vi.mock("../app/crashReporter", () => ({ reportError: vi.fn(), setCrashReportUser: vi.fn() }));
 
 let media: ReturnType<typeof installMedia>;
 let host: ReturnType<typeof recorderPage>;
 let recorder: Recorder;
+// The recorder's subscriptions end with the scope it was made in, as the page's end with the page.
+let scope: EffectScope | undefined;
 
 function setUp(options: Parameters<typeof recorderPage>[0] = {}) {
   media = installMedia();
   host = recorderPage(options);
   fakeService({});
-  recorder = createRecorderForTests();
+  scope = effectScope();
+  recorder = scope.run(() => createRecorder())!;
 }
 
 afterEach(() => {
-  recorder?._dispose();
+  scope?.stop();
   removeMedia();
 });
 

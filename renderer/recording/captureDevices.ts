@@ -2,11 +2,11 @@
 // permission, opening the display capture, system audio and the microphone, keeping them alive during a
 // recording, the microphone preview, and the release of every stream.
 import { i18n } from "../locales/i18n";
-import { stopSilenceWatch } from "./audioMix";
 import { startError } from "./explainStartError";
 import { AUDIO_ONLY_SOURCE_ID, STATUS } from "./recorderConstants";
 import type { RecorderContext, SourceEntry } from "./recorderContext";
-import { recorderHost, recordingFrameHost } from "./recordingBridges";
+import { recordingFrameHost } from "./recordingBridges";
+import { stopSilenceWatch } from "./silenceWatch";
 
 const t = (key: string, values?: Record<string, unknown>) => (values ? i18n.global.t(key, values) : i18n.global.t(key));
 const ignore = () => {};
@@ -14,7 +14,7 @@ const messageOf = (err: unknown) => String((err as { message?: unknown } | null)
 const stopTracks = (stream: MediaStream | null | undefined) => stream?.getTracks().forEach((track) => track.stop());
 
 export function getMediaDevices(ctx: RecorderContext): MediaDevices {
-  const devices = typeof navigator !== "undefined" ? navigator.mediaDevices : undefined;
+  const devices = ctx.deps.mediaDevices();
   if (devices) return devices;
   ctx.log.error("media context diagnostics", {
     hasMediaDevices: false,
@@ -31,7 +31,7 @@ export async function ensureMicrophoneAccess(ctx: RecorderContext): Promise<bool
   if (!ctx.platform.needsMicPermissionPrompt) return true;
   const devices = getMediaDevices(ctx);
   try {
-    if (!(await recorderHost.requestMicrophoneAccess())) return false;
+    if (!(await ctx.deps.host.requestMicrophoneAccess())) return false;
   } catch (err) {
     ctx.log.warn("requestMicrophoneAccess failed", { err });
   }
@@ -71,7 +71,7 @@ export function refreshSources(ctx: RecorderContext, { onDisplayChange = false }
     (task) => (ctx.sourcesRefresh = task),
     async () => {
       try {
-        const sources = (await recorderHost.listSources()) ?? [];
+        const sources = (await ctx.deps.host.listSources()) ?? [];
         ctx.lastListingFailure = null;
         const known = new Map(state.availableSources.map((entry) => [entry.id, entry.order]));
         let next = state.availableSources.length;
@@ -200,7 +200,7 @@ export async function switchMic(ctx: RecorderContext, ended: MediaStream): Promi
 export async function openCapture(ctx: RecorderContext, sourceId: string | null, constraints: DisplayMediaStreamOptions): Promise<MediaStream> {
   const devices = getMediaDevices(ctx);
   const attempt = async () => {
-    await recorderHost.prepareCapture({ sourceId, allOutputs: ctx.allOutputs });
+    await ctx.deps.host.prepareCapture({ sourceId, allOutputs: ctx.allOutputs });
     return devices.getDisplayMedia(constraints);
   };
   let stream: MediaStream | null = null;
@@ -219,7 +219,7 @@ export async function openCapture(ctx: RecorderContext, sourceId: string | null,
 
 export async function captureSystemAudio(ctx: RecorderContext): Promise<MediaStream | null> {
   try {
-    const capabilities = await recorderHost.getCapabilities();
+    const capabilities = await ctx.deps.host.getCapabilities();
     if (!capabilities?.supportsLoopbackAudio) return null;
     const firstScreen = () => ctx.state.availableSources.find((entry) => entry.type === "screen");
     if (!firstScreen()) await refreshSources(ctx);

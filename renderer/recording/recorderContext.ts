@@ -4,6 +4,7 @@ import { computed, reactive } from "vue";
 import { useLogger, type Logger } from "../app/useLogger";
 import { STATUS, type RecorderStatus } from "./recorderConstants";
 import type { CaptureSource, RecordingMetadata } from "../../bridges/contract.ts";
+import { recorderHost, type RecorderBridge } from "./recordingBridges";
 import type { MicrophoneOption } from "./recordingTypes";
 import { useMicActivity, type MicActivity } from "./useMicActivity";
 import { usePlatform, type PlatformFlags } from "./usePlatform";
@@ -16,6 +17,23 @@ export interface SourceEntry {
   type: "screen" | "window" | "audio";
   appIconDataUrl: string | null;
   order: number;
+}
+
+/** What the recorder takes from the page: its capture functions, its host bridge and its clock. */
+export interface RecorderDeps {
+  /** Display and microphone capture, the device list and its changes; undefined where the page has none. */
+  mediaDevices(): MediaDevices | undefined;
+  host: RecorderBridge;
+  now(): number;
+}
+
+/** The main window's own: the browser's media devices, the recorder bridge and the wall clock. */
+export function pageRecorderDeps(): RecorderDeps {
+  return {
+    mediaDevices: () => (typeof navigator !== "undefined" ? navigator.mediaDevices : undefined),
+    host: recorderHost,
+    now: () => Date.now(),
+  };
 }
 
 export type SizeAlert = null | { kind: "warning" } | { kind: "stopped"; recording: RecordingMetadata | null };
@@ -59,6 +77,7 @@ export type RecorderFields = ReturnType<typeof createRecorderFields>["fields"];
 export type RecorderDerived = ReturnType<typeof createRecorderFields>["derived"];
 
 export interface RecorderContext {
+  deps: RecorderDeps;
   state: RecorderFields;
   derived: RecorderDerived;
   platform: PlatformFlags;
@@ -99,9 +118,10 @@ export interface RecorderContext {
   computeElapsed(): number;
 }
 
-export function createRecorderContext(): RecorderContext {
+export function createRecorderContext(deps: RecorderDeps): RecorderContext {
   const made = createRecorderFields();
   const ctx: RecorderContext = {
+    deps,
     state: made.fields,
     derived: made.derived,
     platform: usePlatform(),
@@ -136,7 +156,7 @@ export function createRecorderContext(): RecorderContext {
     previewWanted: false,
     computeElapsed() {
       const startedAt = ctx.state.startedAt;
-      return startedAt === null ? 0 : Date.now() - startedAt - ctx.totalPausedMs;
+      return startedAt === null ? 0 : ctx.deps.now() - startedAt - ctx.totalPausedMs;
     },
   };
   return ctx;

@@ -21,6 +21,7 @@ import type {
   UploadResult,
   VoiceActivityLog,
 } from "../../bridges/contract.ts";
+import { mediaUrl } from "../../bridges/recordingMedia.ts";
 
 export interface RecorderBridge {
   listSources(options?: { types?: string[] }): Promise<CaptureSource[]>;
@@ -138,7 +139,7 @@ export const recorderHost: RecorderBridge = {
   onDisplaysChanged: events(rec, "onDisplaysChanged"),
   mediaUrl: (path: string) => {
     const fn = rec()?.mediaUrl;
-    return typeof fn === "function" ? fn(path) : `kalto-recording://media/?path=${encodeURIComponent(path)}`;
+    return typeof fn === "function" ? fn(path) : mediaUrl(path);
   },
 };
 

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { editableCallParams, extensionFromPath, isCallDeleted, isCallEdited, mimeTypeFromExtension, newUuid } from "./recordingsHelpers";
+import { editableCallParams, extensionFromPath, isCallDeleted, isCallEdited, newUuid } from "./recordingsHelpers";
+import { recordingMimeType } from "../../bridges/recordingMedia.ts";
 
 describe("newUuid", () => {
   it("is the time in hexadecimal and the first 8 hexadecimal digits of the random fraction", () => {
@@ -17,7 +18,7 @@ describe("extension and media type of a recording file", () => {
     [null, ".webm", "video/webm"],
   ])("%s gives %s and %s", (path, extension, mimeType) => {
     expect(extensionFromPath(path)).toBe(extension);
-    expect(mimeTypeFromExtension(extensionFromPath(path))).toBe(mimeType);
+    expect(recordingMimeType(extensionFromPath(path))).toBe(mimeType);
   });
 });
 

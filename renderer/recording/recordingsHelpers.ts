@@ -19,12 +19,6 @@ export function extensionFromPath(filePath: string | null | undefined): string {
   return match ? match[0].toLowerCase() : ".webm";
 }
 
-export function mimeTypeFromExtension(extension: string | null | undefined): string {
-  if (extension === ".mp4") return "video/mp4";
-  if (extension === ".ogg") return "video/ogg";
-  return "video/webm";
-}
-
 interface CallAnswer {
   success?: boolean;
   status?: number;

@@ -1,12 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { installFakeBridges, removeFakeBridges } from "../app/bridge";
 import { useAudioPlayer } from "./useAudioPlayer";
+import { mediaUrl } from "../../bridges/recordingMedia.ts";
 
 // happy-dom plays nothing: play() is scripted per source, events are fired by hand.
 let outcome: Record<string, "play" | "fail"> = {};
 beforeEach(() => {
   outcome = {};
-  installFakeBridges({ recorder: { mediaUrl: (p: string) => `kalto-recording://media/?path=${encodeURIComponent(p)}` } } as never);
+  installFakeBridges({ recorder: { mediaUrl } } as never);
   vi.spyOn(HTMLMediaElement.prototype, "play").mockImplementation(function (this: HTMLMediaElement) {
     const path = decodeURIComponent(this.src.split("path=")[1] ?? "");
     if (outcome[path] === "fail") return Promise.reject(new DOMException("no source", "NotSupportedError"));

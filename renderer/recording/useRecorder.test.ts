@@ -1,16 +1,19 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { RECORDING_SIZE_STOP_BYTES, RECORDING_SIZE_WARNING_BYTES } from "../app/constants";
-import { fakeService } from "../app/fakePage";
+import { fakeService } from "../testing/fakePage";
 import { cleanupRecordingsState } from "./currentRecordingsState";
 import { explainStartError, startError } from "./explainStartError";
-import { FakeAudioContext, FakeMediaRecorder, FakeStream, FakeTrack, SCREEN, WINDOW, chunk, installMedia, recorderPage, removeMedia, type FakeChunk } from "./recorderFixture";
-import { createRecorderForTests, type Recorder } from "./useRecorder";
+import { FakeAudioContext, FakeMediaRecorder, FakeStream, FakeTrack, SCREEN, WINDOW, chunk, installMedia, recorderPage, removeMedia, type FakeChunk } from "../testing/recorderPage";
+import { effectScope, type EffectScope } from "vue";
+import { createRecorder, type Recorder } from "./useRecorder";
 
 vi.mock("../app/crashReporter", () => ({ reportError: vi.fn(), setCrashReportUser: vi.fn() }));
 
 let media: ReturnType<typeof installMedia>;
 let host: ReturnType<typeof recorderPage>;
 let recorder: Recorder;
+// The recorder's subscriptions end with the scope it was made in, as the page's end with the page.
+let scope: EffectScope | undefined;
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 const encoder = () => FakeMediaRecorder.made.at(-1)!;
@@ -26,7 +29,8 @@ function setUp(options: Parameters<typeof recorderPage>[0] = {}) {
   media = installMedia();
   host = recorderPage(options);
   fakeService({ "PUT /desktop_runs/run-1": { status: 200, data: { success: true, data: {} } } });
-  recorder = createRecorderForTests();
+  scope = effectScope();
+  recorder = scope.run(() => createRecorder())!;
 }
 
 async function startRecording(sourceId: string | null = SCREEN.id, options = {}) {
@@ -37,7 +41,7 @@ async function startRecording(sourceId: string | null = SCREEN.id, options = {})
 }
 
 afterEach(async () => {
-  recorder?._dispose();
+  scope?.stop();
   await cleanupRecordingsState();
   removeMedia();
   vi.useRealTimers();
@@ -175,6 +179,28 @@ describe("the state machine refuses what its status does not allow", () => {
     expect(FakeMediaRecorder.made).toHaveLength(0);
     const capture = (await media.mediaDevices.getDisplayMedia.mock.results[0].value) as FakeStream;
     expect(capture.getTracks().every((t) => t.readyState === "ended")).toBe(true);
+  });
+
+  it("a cancelled start that fails late leaves the newer recording alone", async () => {
+    await recorder.refreshSources();
+    const late = deferred<FakeStream>();
+    media.mediaDevices.getDisplayMedia.mockImplementationOnce(() => late.promise);
+    const first = recorder.start();
+    await vi.waitFor(() => expect(media.mediaDevices.getDisplayMedia).toHaveBeenCalled());
+    await recorder.cancel();
+    await recorder.start();
+    expect(recorder.status).toBe("recording");
+    const events = host.events.length;
+
+    late.resolve(Promise.reject(Object.assign(new Error("Could not start video source"), { name: "NotReadableError" })) as never);
+    await first;
+    expect(recorder.status).toBe("recording");
+    expect(recorder.errorMessage).toBe("");
+    expect(host.isOpen()).toBe(true);
+    expect(host.events.slice(events)).toEqual([]);
+    expect(encoder().state).toBe("recording");
+    const capture = (await media.mediaDevices.getDisplayMedia.mock.results[1].value) as FakeStream;
+    expect(capture.getTracks().every((t) => t.readyState === "live")).toBe(true);
   });
 });
 

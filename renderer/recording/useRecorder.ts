@@ -1,6 +1,6 @@
 // The main window's capture engine: one recording at a time, encoded in 1 s chunks that stream to the host,
 // which appends them to a file in the user's recordings folder. Module-wide singleton for the page's life.
-import { effectScope, markRaw, reactive, toRefs, watch } from "vue";
+import { effectScope, onScopeDispose, reactive, toRefs, watch } from "vue";
 import { RECORDING_SIZE_STOP_BYTES, RECORDING_SIZE_WARNING_BYTES } from "../app/constants";
 import { useKaltoApi } from "../app/useKaltoApi";
 import { useSessionState } from "../app/useSessionState";
@@ -34,10 +34,9 @@ import {
   VIDEO_FRAME_RATE,
   WATCHDOG_MS,
 } from "./recorderConstants";
-import { createRecorderContext, type RecorderContext } from "./recorderContext";
+import { createRecorderContext, pageRecorderDeps, type RecorderContext, type RecorderDeps } from "./recorderContext";
 import {
   meetingDetectionHost,
-  recorderHost,
   recordingFrameHost,
   speakerTrackingHost,
   systemHost,
@@ -59,9 +58,14 @@ const messageOf = (err: unknown) => (err as { message?: unknown } | null)?.messa
 /** A start overtaken by a cancel: it stops quietly, the cancel has done the rest. */
 class StartCancelled extends Error {}
 
-function createRecorder() {
-  const ctx: RecorderContext = createRecorderContext();
+/**
+ * A recorder over `deps`. Its subscriptions (device and display changes, the meeting's mute and speaker)
+ * end with the effect scope it is made in.
+ */
+export function createRecorder(deps: RecorderDeps = pageRecorderDeps()) {
+  const ctx: RecorderContext = createRecorderContext(deps);
   const { state, derived, log } = ctx;
+  const { host, now } = deps;
   // Bumped by every cancel, so that a start still waiting learns it was discarded.
   let generation = 0;
 
@@ -95,7 +99,7 @@ function createRecorder() {
     ctx.bytesTotal += data.size;
     const bytes = ctx.readChain.then(() => data.arrayBuffer());
     const write = bytes
-      .then((buffer) => recorderHost.writeChunk(new Uint8Array(buffer)))
+      .then((buffer) => host.writeChunk(new Uint8Array(buffer)))
       .then(ignore, (err) => {
         log.error("writeChunk failed", { err });
         const message = messageOf(err);
@@ -165,7 +169,7 @@ function createRecorder() {
       if (ctx.platform.loopbackBoundToDefaultOutput) ctx.defaultOutputLabel = (await outputLabels(ctx)).default;
       alive();
       ctx.allOutputs = false;
-      if (useSessionState().isBeta) ctx.allOutputs = (await recorderHost.getCapabilities())?.supportsAllOutputsLoopback === true;
+      if (useSessionState().isBeta) ctx.allOutputs = (await host.getCapabilities())?.supportsAllOutputsLoopback === true;
       alive();
 
       let capture: MediaStream | null = null;
@@ -220,7 +224,7 @@ function createRecorder() {
       void queueSystemAudio(ctx, () => followDefaultOutput(ctx));
 
       const source = derived.selectedSource;
-      const answer = await recorderHost.start({
+      const answer = await host.start({
         mimeType,
         sourceId: state.selectedSourceId,
         sourceName: source?.name ?? null,
@@ -272,7 +276,13 @@ function createRecorder() {
     } catch (err) {
       if (err instanceof StartCancelled) {
         // The file this start opened after the cancel had run is discarded too.
-        if (hostStarted) await recorderHost.cancel().catch(ignore);
+        if (hostStarted) await host.cancel().catch(ignore);
+        return;
+      }
+      // A failure that comes back after a cancel belongs to a discarded start: the cancel has cleaned up,
+      // and the recorder's state, streams and prepared capture may be a newer start's by now.
+      if (generation !== mine) {
+        log.info("start: failed after it was cancelled", { err });
         return;
       }
       const source = derived.selectedSource;
@@ -293,10 +303,10 @@ function createRecorder() {
       // Only the file this start opened is discarded: after an "AlreadyRecording" refusal the host's open
       // recording belongs to someone else.
       if (hostStarted) {
-        await recorderHost.cancel().catch(ignore);
+        await host.cancel().catch(ignore);
         state.outputPath = "";
       }
-      await recorderHost.finishCapture().catch(ignore);
+      await host.finishCapture().catch(ignore);
       // Idle only now, so that a new start cannot begin while this one's host clean-up is under way.
       resetRecorderState();
       void openMicPreview(ctx);
@@ -325,7 +335,7 @@ function createRecorder() {
       }
       await Promise.all([...ctx.pendingWrites]);
       ctx.pendingWrites.clear();
-      result = await recorderHost.stop();
+      result = await host.stop();
       microphoneActivity = ctx.mic.finalizeVoiceCapture();
       try {
         detectedMeetings = (await meetingDetectionHost.getCurrent())?.detections ?? [];
@@ -347,7 +357,7 @@ function createRecorder() {
     } finally {
       keptRunUuid = desktopRunUuid();
       cleanupStreams(ctx);
-      await recorderHost.finishCapture().catch(ignore);
+      await host.finishCapture().catch(ignore);
       resetRecorderState();
       void openMicPreview(ctx);
     }
@@ -367,7 +377,7 @@ function createRecorder() {
     if (result.desktopRunUuid) {
       void useKaltoApi().desktopRuns.update({
         uuid: result.desktopRunUuid,
-        end_time: new Date(result.stoppedAt ?? Date.now()).toISOString(),
+        end_time: new Date(result.stoppedAt ?? now()).toISOString(),
       });
     }
     if (!result.outputPath) return null;
@@ -392,9 +402,9 @@ function createRecorder() {
     ctx.pendingWrites.clear();
     cleanupStreams(ctx);
     try {
-      await recorderHost.cancel();
+      await host.cancel();
     } finally {
-      await recorderHost.finishCapture().catch(ignore);
+      await host.finishCapture().catch(ignore);
       resetRecorderState();
       state.outputPath = "";
       void openMicPreview(ctx);
@@ -405,8 +415,8 @@ function createRecorder() {
     const encoder = ctx.encoder;
     if (state.status !== STATUS.recording || encoder?.state !== "recording") return;
     encoder.pause();
-    recorderHost.pause().catch(ignore);
-    ctx.pausedAt = Date.now();
+    host.pause().catch(ignore);
+    ctx.pausedAt = now();
     state.elapsedMs = ctx.computeElapsed();
     stopElapsedTimer();
     state.status = STATUS.paused;
@@ -415,26 +425,26 @@ function createRecorder() {
   function resume(): void {
     const encoder = ctx.encoder;
     if (state.status !== STATUS.paused || encoder?.state !== "paused") return;
-    if (ctx.pausedAt !== null) ctx.totalPausedMs += Date.now() - ctx.pausedAt;
+    if (ctx.pausedAt !== null) ctx.totalPausedMs += now() - ctx.pausedAt;
     ctx.pausedAt = null;
     encoder.resume();
-    recorderHost.resume().catch(ignore);
+    host.resume().catch(ignore);
     state.status = STATUS.recording;
     // The silence clock restarts, but only where something can be heard at all.
-    if (ctx.silenceTimer !== null) state.lastSoundAt = Date.now();
+    if (ctx.silenceTimer !== null) state.lastSoundAt = now();
     startElapsedTimer();
   }
 
-  // Subscriptions for the life of the page.
-  const scope = effectScope(true);
+  // Subscriptions for the life of the recorder's scope.
   const removals: (() => void)[] = [];
   const onDeviceChange = () => {
     void refreshMics(ctx);
     void queueSystemAudio(ctx, () => followDefaultOutput(ctx));
   };
-  if (typeof navigator !== "undefined") navigator.mediaDevices?.addEventListener?.("devicechange", onDeviceChange);
-  removals.push(() => navigator.mediaDevices?.removeEventListener?.("devicechange", onDeviceChange));
-  removals.push(recorderHost.onDisplaysChanged(() => void refreshSources(ctx, { onDisplayChange: true })));
+  const media = deps.mediaDevices();
+  media?.addEventListener?.("devicechange", onDeviceChange);
+  removals.push(() => media?.removeEventListener?.("devicechange", onDeviceChange));
+  removals.push(host.onDisplaysChanged(() => void refreshSources(ctx, { onDisplayChange: true })));
   removals.push(
     speakerTrackingHost.onMicMuteChanged((change) => {
       state.isMeetingMicMuted = Boolean(change?.muted);
@@ -444,7 +454,8 @@ function createRecorder() {
     }),
   );
   removals.push(speakerTrackingHost.onActiveSpeakerChanged((change) => (state.activeSpeaker = change?.name ?? null)));
-  scope.run(() => watch(() => state.selectedMicId, () => void openMicPreview(ctx)));
+  watch(() => state.selectedMicId, () => void openMicPreview(ctx));
+  onScopeDispose(() => removals.forEach((remove) => remove()));
 
   const record = reactive({
     ...toRefs(state),
@@ -463,26 +474,14 @@ function createRecorder() {
     stopMicPreview: () => stopMicPreview(ctx),
   });
 
-  return Object.assign(record, {
-    /** Tests: the private bookkeeping, and the end of the page-long subscriptions. */
-    _ctx: markRaw(ctx),
-    _dispose() {
-      scope.stop();
-      removals.forEach((remove) => remove());
-    },
-  });
+  return record;
 }
 
 export type Recorder = ReturnType<typeof createRecorder>;
 
 let recorder: Recorder | null = null;
 
-/** The one recorder of the main window, made on the first call. */
+/** The one recorder of the main window, made on the first call; its subscriptions last as long as the page. */
 export function useRecorder(): Recorder {
-  return (recorder ??= createRecorder());
-}
-
-/** Tests: a recorder of its own, with the subscriptions of a new page. */
-export function createRecorderForTests(): Recorder {
-  return createRecorder();
+  return (recorder ??= effectScope(true).run(() => createRecorder())!);
 }

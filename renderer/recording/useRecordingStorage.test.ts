@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { cleanupRecordingsState } from "./currentRecordingsState";
-import { record, recordingsPage } from "./recordingsFixture";
+import { record, recordingsPage } from "../testing/recordingsPage";
 import { useRecordingStorage } from "./useRecordingStorage";
 import { useRecordingsState } from "./useRecordingsState";
 

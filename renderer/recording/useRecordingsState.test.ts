@@ -2,14 +2,14 @@ import { useToast } from "@kalto/ui";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { useConfirm } from "../app/useConfirm";
 import { cleanupRecordingsState, currentRecordingsState } from "./currentRecordingsState";
-import { DELETE_POLICY_USER, fakeCable, okBody, record, recordingsPage } from "./recordingsFixture";
+import { DELETE_POLICY_USER, fakeCable, okBody, record, recordingsPage } from "../testing/recordingsPage";
 import type { UploadResult } from "../../bridges/contract.ts";
 import { useAudioPlayer } from "./useAudioPlayer";
 import { useRecordingsState } from "./useRecordingsState";
 
 vi.mock("../app/crashReporter", () => ({ reportError: vi.fn(), setCrashReportUser: vi.fn() }));
 vi.mock("../app/useActionCable", async () => {
-  const { fakeCable } = await import("./recordingsFixture");
+  const { fakeCable } = await import("../testing/recordingsPage");
   return { useActionCable: () => fakeCable.connection() };
 });
 
@@ -362,6 +362,22 @@ describe("upload road", () => {
       await state.upload(rec());
       expect(rec().uploadStatus).toBe(status);
       expect(toasts()).toEqual(shown);
+    });
+
+    it.each([
+      ["the host found its media file gone", { mediaMissing: true, meetingEventGroupUuid: "meg-1" }],
+      ["its media was deleted after an earlier upload", { path: null, uploadStatus: "error" as const }],
+    ])("a record whose %s is never uploaded: nothing reaches the service and it shows the error", async (_name, fields) => {
+      const { page, state, rec } = await loaded(fields);
+      expect(rec()).not.toHaveProperty("mediaMissing");
+      await state.upload(rec());
+      expect(page.service.sent).toEqual([]);
+      expect(page.recorder.uploadRecording).not.toHaveBeenCalled();
+      expect(rec()).toMatchObject({ uploadStatus: "error", uploadProgress: 0 });
+      expect(toasts()).toEqual([["error", "Could not read the saved recording file."]]);
+      await flush();
+      expect(page.files.get("r1")).toMatchObject({ uploadStatus: "error" });
+      expect(page.files.get("r1")).not.toHaveProperty("mediaMissing", true);
     });
 
     it("asks to sign in when signed out", async () => {

@@ -13,6 +13,7 @@ import { useSessionState } from "../app/useSessionState";
 import { i18n } from "../locales/i18n";
 import { currentRecordingsState, setCurrentRecordingsState, type RecordingsStateHandle } from "./currentRecordingsState";
 import type { RecordingMetadata, UploadResult, UploadStatus } from "../../bridges/contract.ts";
+import { recordingMimeType } from "../../bridges/recordingMedia.ts";
 import { preferencesHost, recorderHost } from "./recordingBridges";
 import {
   PENDING_TIMEOUT_MINUTES,
@@ -21,7 +22,6 @@ import {
   extensionFromPath,
   isCallDeleted,
   isCallEdited,
-  mimeTypeFromExtension,
   newUuid,
 } from "./recordingsHelpers";
 import type { RecordingDraft, RecordingResult } from "./recordingTypes";
@@ -71,6 +71,8 @@ function createRecordingsState(): RecordingsState {
   const uploads = new Map<string, UploadHandle>();
   const checked = new Set<string>();
   const completing = new Set<string>();
+  // Records whose media file the host's listing found gone; the flag itself is never kept on a record.
+  const mediaGone = new Set<string>();
   let loaded = false;
   let loading: Promise<void> | null = null;
 
@@ -108,7 +110,7 @@ function createRecordingsState(): RecordingsState {
       name: baseName(outputPath) || `recording-${uuid}`,
       path: result.outputPath ?? null,
       extension,
-      mimeType: mimeTypeFromExtension(extension),
+      mimeType: recordingMimeType(extension),
       performedAt: result.startedAt ?? now,
       stoppedAt: result.stoppedAt ?? null,
       msDuration: result.msDuration ?? (result.stoppedAt ?? now) - (result.startedAt ?? now),
@@ -134,7 +136,8 @@ function createRecordingsState(): RecordingsState {
   }
 
   // Records the host wrote itself carry only what it knew; the list reads them with the defaults.
-  function listed(record: RecordingMetadata): RecordingMetadata {
+  function listed(given: RecordingMetadata): RecordingMetadata {
+    const { mediaMissing: _flag, ...record } = given;
     const status = record.uploadStatus ?? "idle";
     const interrupted = status === "uploading";
     return {
@@ -157,6 +160,7 @@ function createRecordingsState(): RecordingsState {
     // Records this state already holds are newer than their files: a write may still be on its way, or an
     // upload running whose file says "uploading".
     const held = new Map(records.value.map((r) => [r.uuid, r]));
+    for (const r of list) if (r?.mediaMissing === true && typeof r.uuid === "string") mediaGone.add(r.uuid);
     const fromFiles = list.filter((r) => r && typeof r.uuid === "string").map((r) => held.get(r.uuid) ?? listed(r));
     const known = new Set(fromFiles.map((r) => r.uuid));
     // Recordings made since this state began may not have reached their files yet.
@@ -332,6 +336,12 @@ function createRecordingsState(): RecordingsState {
     const toast = useToast();
     if (!uploadable(find(uuid) ?? given)) return;
     if (((find(uuid) ?? given).bytesWritten ?? 0) > MAX_UPLOAD_BYTES) return toast.error(t("recorder.upload.errors.tooLarge"));
+    // Known before anything is created on the service: a record without its media can never be sent.
+    if (!(find(uuid) ?? given).path || mediaGone.has(uuid)) {
+      log.warn("upload refused: the media file is gone", { uuid });
+      patch(uuid, { uploadStatus: "error", uploadProgress: 0 }, true);
+      return toast.error(t("recorder.upload.errors.load"));
+    }
     if (!session.isSignedIn()) return toast.error(t("recorder.upload.signInRequired"));
     if (isOffline()) return toast.error(t("shared.error.default"));
     if (!(await acknowledgeDeleteAfterUpload())) return;

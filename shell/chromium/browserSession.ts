@@ -1,6 +1,6 @@
 // One running Chromium driven over CDP: real windows made on demand (pages from newPage() would be tabs of
 // one window), each picked up as a playwright Page with a CDP session of its own.
-import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from "playwright-core";
+import type { BrowserContext, CDPSession, Page } from "playwright-core";
 import { handlePageDialog } from "../pageDialogs.ts";
 import { launchChromium, type ChromiumProcess } from "./chromiumProcess.ts";
 
@@ -33,24 +33,15 @@ export interface BrowserSession {
 
 const CLOSE_GRACE_MS = 5000;
 
-export async function openBrowserSession(options: { executable: string; args: string[]; headless: boolean }): Promise<BrowserSession> {
-  const child: ChromiumProcess = await launchChromium(options.executable, options.args);
-  let browser: Browser;
-  try {
-    browser = await chromium.connectOverCDP(child.wsEndpoint);
-  } catch (error) {
-    child.killNow();
-    throw error;
-  }
-  const context: BrowserContext = browser.contexts()[0];
-  const browserCdp = await browser.newBrowserCDPSession();
+export async function openBrowserSession(options: { executable: string; args: string[]; profileDir: string; headless: boolean }): Promise<BrowserSession> {
+  const child: ChromiumProcess = await launchChromium(options);
+  const context: BrowserContext = child.context;
+  const browserCdp = child.browserCdp;
   let closing = false;
   let gone = false;
-  const markGone = () => {
+  void child.exited.then(() => {
     gone = true;
-  };
-  browser.on("disconnected", markGone);
-  void child.exited.then(markGone);
+  });
 
   // Pages show up on the context, maybe before createTarget has answered: matched by target id.
   const found = new Map<string, { page: Page; cdp: CDPSession }>();
@@ -104,10 +95,7 @@ export async function openBrowserSession(options: { executable: string; args: st
     async close() {
       if (closing) return child.exited;
       closing = true;
-      // Browser.close lets Chromium write its profile (local storage) before it goes.
-      await browserCdp.send("Browser.close").catch(() => {});
       await child.stop(CLOSE_GRACE_MS);
-      await browser.close().catch(() => {});
     },
     killNow() {
       closing = true;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { chromiumArgs, isHeadless, type ChromiumEnvironment } from "./chromiumArgs.ts";
+import { chromiumArgs, isHeadless, wantsRemoteDebugging, type ChromiumEnvironment } from "./chromiumArgs.ts";
 
 const base: ChromiumEnvironment = { profileDir: "/u/chromium-profile", headless: true, asRoot: false, fakeMedia: false, switches: new Map() };
 
@@ -11,6 +11,8 @@ describe("Chromium's switches", () => {
     ["as a user", { asRoot: false }, [], ["--no-sandbox"]],
     ["with fake media", { fakeMedia: true, fakeAudioFile: "/t/a.wav" }, ["--use-fake-device-for-media-stream", "--use-file-for-fake-audio-capture=/t/a.wav"], []],
     ["with real media", { fakeMedia: false, fakeAudioFile: "/t/a.wav" }, [], ["--use-fake-device-for-media-stream", "--use-file-for-fake-audio-capture=/t/a.wav"]],
+    ["driven over the pipe alone", {}, ["--remote-debugging-pipe"], ["--remote-debugging-port=0"]],
+    ["with a DevTools port asked for", { remoteDebugging: true }, ["--remote-debugging-pipe", "--remote-debugging-port=0"], []],
   ])("%s", (_name, change, present, absent) => {
     const args = chromiumArgs({ ...base, ...change });
     for (const arg of present) expect(args).toContain(arg);
@@ -40,5 +42,16 @@ describe("headless or headed", () => {
     [{ DISPLAY: ":0", KALTO_HEADLESS: "1" }, true],
   ])("%o -> headless %s", (env, headless) => {
     expect(isHeadless(env)).toBe(headless);
+  });
+});
+
+describe("the DevTools port", () => {
+  it.each<[NodeJS.ProcessEnv, boolean]>([
+    [{}, false],
+    [{ KALTO_REMOTE_DEBUGGING: "" }, false],
+    [{ KALTO_REMOTE_DEBUGGING: "true" }, false],
+    [{ KALTO_REMOTE_DEBUGGING: "1" }, true],
+  ])("%o -> opened %s", (env, opened) => {
+    expect(wantsRemoteDebugging(env)).toBe(opened);
   });
 });

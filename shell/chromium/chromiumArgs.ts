@@ -12,6 +12,16 @@ export interface ChromiumEnvironment {
   fakeAudioFile?: string;
   /** What the host gave app.commandLine.appendSwitch before ready. */
   switches: ReadonlyMap<string, string>;
+  /**
+   * Also a DevTools port, for tests that play the user against the browser. Any local process could drive
+   * the pages through it and read what they hold, so it is opened only when asked for.
+   */
+  remoteDebugging?: boolean;
+}
+
+/** KALTO_REMOTE_DEBUGGING=1 opens the DevTools port (the tests' harness sets it). */
+export function wantsRemoteDebugging(env: NodeJS.ProcessEnv): boolean {
+  return env.KALTO_REMOTE_DEBUGGING === "1";
 }
 
 /** Switches of the host's command line that mean the same to Chromium and are passed on. */
@@ -33,9 +43,8 @@ export function isHeadless(env: NodeJS.ProcessEnv): boolean {
 
 export function chromiumArgs(input: ChromiumEnvironment): string[] {
   const args = [
-    // The port feeds the DevTools client; the pipe is never read: it closes when the host dies, and
-    // Chromium then quits on its own.
-    "--remote-debugging-port=0",
+    // The driver talks to Chromium over this pipe alone; it closes when the host dies, and Chromium then
+    // quits on its own.
     "--remote-debugging-pipe",
     `--user-data-dir=${input.profileDir}`,
     "--no-first-run",
@@ -52,6 +61,7 @@ export function chromiumArgs(input: ChromiumEnvironment): string[] {
     "--use-fake-ui-for-media-stream",
     "--auto-select-desktop-capture-source=Entire screen",
   ];
+  if (input.remoteDebugging) args.push("--remote-debugging-port=0");
   if (input.headless) args.push("--headless");
   // Closing the last window must not end the browser: the host decides when it quits.
   else args.push("--keep-alive-for-test");

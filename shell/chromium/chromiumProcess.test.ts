@@ -14,14 +14,17 @@ describe("the shell's browser process", () => {
     await rm(profileDir, { recursive: true, force: true });
   });
 
-  it("names the binary it really runs, so the host can tell it from a user's browser", async () => {
+  it("names the binary it really runs, so the host can tell it from a user's browser, and stops it", async () => {
     profileDir = await mkdtemp(path.join(os.tmpdir(), "kalto-chromium-"));
     const executable = findChromium();
     const args = chromiumArgs({ profileDir, headless: true, asRoot: process.getuid?.() === 0, fakeMedia: false, switches: new Map() });
-    browser = await launchChromium(executable, args);
+    browser = await launchChromium({ executable, args, profileDir, headless: true });
     const named = process.env[SHELL_BROWSER_PATHS_ENV]!.split(path.delimiter);
     expect(named).toContain(executable);
     // On Linux the launcher is a script; the process the sound server reports runs the binary behind it.
     if (process.platform === "linux") expect(named).toContain(readlinkSync(`/proc/${browser.pid}/exe`));
+    await browser.stop(2000);
+    expect(browser.hasExited()).toBe(true);
+    expect(() => process.kill(browser!.pid, 0)).toThrow();
   }, 30_000);
 });

@@ -1,97 +1,122 @@
-// The Chromium child: started in a process group of its own (so its helpers go with it), its DevTools
-// address read from stderr, and ended gracefully first so the profile is written out.
-import { spawn, type ChildProcess } from "node:child_process";
+// The Chromium child, launched and driven by the browser driver over the DevTools pipe alone (no port that
+// another local process could reach), with exactly the shell's own switches. Its process id comes from the
+// browser itself; the process leads a group of its own, so a kill takes its helpers with it.
 import { readlinkSync } from "node:fs";
 import path from "node:path";
+import type { Browser, BrowserContext, CDPSession } from "playwright-core";
 
 /** Where the host finds the stand-in browser's executables (a path list). */
 export const SHELL_BROWSER_PATHS_ENV = "KALTO_SHELL_BROWSER_PATHS";
 
 export interface ChromiumProcess {
-  readonly wsEndpoint: string;
+  readonly context: BrowserContext;
+  readonly browser: Browser;
+  /** A DevTools session on the browser itself (windows, bounds, closing). */
+  readonly browserCdp: CDPSession;
   readonly pid: number;
-  /** Resolves once the browser process has exited. */
+  /** Resolves once the browser has gone (exited, or its pipe closed). */
   readonly exited: Promise<void>;
   hasExited(): boolean;
-  /** Waits up to `graceMs` for an exit already asked for, then kills the group. */
+  /** Asks the browser to close so it writes its profile out, waits up to `graceMs`, then kills the group. */
   stop(graceMs: number): Promise<void>;
   /** Synchronous last resort (process exit). */
   killNow(): void;
 }
 
 const START_TIMEOUT_MS = 30_000;
-const STDERR_TAIL = 4000;
 
-export function launchChromium(executable: string, args: string[], env: NodeJS.ProcessEnv = process.env): Promise<ChromiumProcess> {
-  const child: ChildProcess = spawn(executable, args, {
-    // fds 3 and 4 are the DevTools pipe: held open, never used.
-    stdio: ["ignore", "ignore", "pipe", "pipe", "pipe"],
-    detached: true,
-    env,
-  });
-  let exited = false;
-  const exitedPromise = new Promise<void>((resolve) => {
-    child.once("exit", () => {
-      exited = true;
-      resolve();
-    });
-    child.once("error", () => {
-      exited = true;
-      resolve();
-    });
-  });
+export interface LaunchOptions {
+  executable: string;
+  /** Every switch Chromium gets, the profile and the pipe among them (chromiumArgs). */
+  args: string[];
+  profileDir: string;
+  headless: boolean;
+  env?: NodeJS.ProcessEnv;
+}
 
+export async function launchChromium(options: LaunchOptions): Promise<ChromiumProcess> {
+  // Loaded here, not at the top: the browser driver is a development package that an installed
+  // application does not have, and only this back end needs it.
+  const { chromium } = await import("playwright-core");
+  let context: BrowserContext;
+  try {
+    context = await chromium.launchPersistentContext(options.profileDir, {
+      executablePath: options.executable,
+      args: options.args,
+      ignoreDefaultArgs: true,
+      headless: options.headless,
+      env: options.env ?? process.env,
+      timeout: START_TIMEOUT_MS,
+      // The shell handles its own signals and decides when the browser goes.
+      handleSIGINT: false,
+      handleSIGTERM: false,
+      handleSIGHUP: false,
+      // Windows keep the sizes and the look the host gives them: nothing is emulated.
+      viewport: null,
+      colorScheme: null,
+      reducedMotion: null,
+      forcedColors: null,
+    });
+  } catch (error) {
+    const text = error instanceof Error ? error.message : String(error);
+    const hint = /existing browser session|ProcessSingleton|profile appears to be in use/i.test(text) ? " (another Chromium holds this profile)" : "";
+    throw new Error(`Chromium could not start (${options.executable})${hint}: ${text.split("\n")[0]}`);
+  }
+  const browser = context.browser()!;
+  let gone = false;
+  let pid = 0;
   const killGroup = () => {
-    if (exited || child.pid === undefined) return;
+    if (gone || !pid) return;
     try {
-      process.kill(-child.pid, "SIGKILL");
+      process.kill(-pid, "SIGKILL");
     } catch {
-      child.kill("SIGKILL");
+      try {
+        process.kill(pid, "SIGKILL");
+      } catch {
+        // Already gone.
+      }
     }
   };
-
-  return new Promise<ChromiumProcess>((resolve, reject) => {
-    let stderr = "";
-    let found = false;
-    const timer = setTimeout(() => fail(new Error(`Chromium did not open its DevTools port within ${START_TIMEOUT_MS} ms`)), START_TIMEOUT_MS);
-    function fail(error: Error) {
-      if (found) return;
-      found = true;
-      clearTimeout(timer);
-      killGroup();
-      reject(error);
-    }
-    child.stderr!.setEncoding("utf8");
-    child.stderr!.on("data", (chunk: string) => {
-      if (found) return;
-      stderr = (stderr + chunk).slice(-STDERR_TAIL);
-      const match = /DevTools listening on (ws:\/\/\S+)/.exec(stderr);
-      if (!match) return;
-      found = true;
-      clearTimeout(timer);
-      announceBrowserProgram(executable, child.pid!);
-      resolve({
-        wsEndpoint: match[1],
-        pid: child.pid!,
-        exited: exitedPromise,
-        hasExited: () => exited,
-        async stop(graceMs) {
-          if (exited) return;
-          let timeout: ReturnType<typeof setTimeout> | undefined;
-          await Promise.race([exitedPromise, new Promise<void>((r) => (timeout = setTimeout(r, graceMs)))]);
-          clearTimeout(timeout);
-          killGroup();
-          await exitedPromise;
-        },
-        killNow: killGroup,
-      });
-    });
-    child.once("error", (error) => fail(new Error(`Chromium could not start (${executable}): ${error.message}`)));
-    child.once("exit", (code, signal) => {
-      const hint = /existing browser session/i.test(stderr) ? " (another Chromium holds this profile)" : "";
-      fail(new Error(`Chromium exited before it was ready${hint}: code ${code}, signal ${signal}\n${stderr.trim()}`));
+  const exited = new Promise<void>((resolve) => {
+    browser.once("disconnected", () => {
+      gone = true;
+      resolve();
     });
   });
+  let browserCdp: CDPSession;
+  try {
+    browserCdp = await browser.newBrowserCDPSession();
+    const { processInfo } = (await browserCdp.send("SystemInfo.getProcessInfo")) as { processInfo: { type: string; id: number }[] };
+    pid = processInfo.find((info) => info.type === "browser")?.id ?? 0;
+  } catch (error) {
+    await context.close().catch(() => {});
+    throw error;
+  }
+  if (pid) announceBrowserProgram(options.executable, pid);
+  let closing: Promise<void> | undefined;
+  return {
+    context,
+    browser,
+    browserCdp,
+    pid,
+    exited,
+    hasExited: () => gone,
+    stop(graceMs) {
+      closing ??= (async () => {
+        if (gone) return;
+        // The driver's close sends Browser.close, which lets Chromium write its profile (local storage).
+        const closed = context.close().catch(() => {});
+        let timeout: ReturnType<typeof setTimeout> | undefined;
+        await Promise.race([exited, new Promise<void>((resolve) => (timeout = setTimeout(resolve, graceMs)))]);
+        clearTimeout(timeout);
+        killGroup();
+        await exited;
+        await closed;
+      })();
+      return closing;
+    },
+    killNow: killGroup,
+  };
 }
 
 /**

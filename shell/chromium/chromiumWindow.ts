@@ -7,6 +7,7 @@ import { fromLoopbackUrl, toLoopbackUrl, type SchemeMap } from "../page/schemeUr
 import { decodeWire, encodeWire, type Base64, type HostAnswer, type PageMessage } from "../page/wire.ts";
 import type { BrowserSession, WindowPage } from "./browserSession.ts";
 import type { PageScripts } from "./pageScripts.ts";
+import { SHELL_SECRET_HEADER } from "./schemeServer.ts";
 
 export const nodeBase64: Base64 = {
   encode: (bytes) => Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength).toString("base64"),
@@ -20,6 +21,8 @@ export interface WindowServices {
   /** Global names of the page's line to the host, fixed per run. */
   binding: string;
   dispatcher: string;
+  /** This start's secret, added to every request of the window's pages to the schemes' loopback origins. */
+  secret: string;
   session(): Promise<BrowserSession>;
 }
 
@@ -42,12 +45,28 @@ interface Slot {
 
 interface PausedRequest {
   requestId: string;
-  request: { url: string };
+  request: { url: string; headers: Record<string, string> };
   frameId: string;
+  resourceType: string;
+  networkId?: string;
   redirectedRequestId?: string;
+  responseStatusCode?: number;
+  responseStatusText?: string;
+  responseErrorReason?: string;
+}
+
+interface FrameNavigated {
+  frame: { id: string; parentId?: string; loaderId: string; url: string; urlFragment?: string };
 }
 
 const withoutHash = (url: string) => url.split("#")[0];
+
+function withSecret(headers: Record<string, string>, secret: string): { name: string; value: string }[] {
+  const list = Object.entries(headers)
+    .filter(([name]) => name.toLowerCase() !== SHELL_SECRET_HEADER)
+    .map(([name, value]) => ({ name, value }));
+  return [...list, { name: SHELL_SECRET_HEADER, value: secret }];
+}
 
 function cleanMessage(error: unknown, map: SchemeMap): string {
   const text = error instanceof Error ? error.message : String(error);
@@ -81,28 +100,32 @@ export function createChromiumWindow(id: number, options: BrowserWindowConstruct
     else await s.session.setWindowBounds(s.wp.windowId, { windowState: "minimized" });
   }
 
-  function reportNavigation(target: string, isMainFrame: boolean): void {
-    host.pageEvent(id, { type: "did-start-navigation", url: fromLoopbackUrl(map, target), isMainFrame });
-  }
+  // The response status of each document, kept from its response until its commit names it.
+  const documentStatus = new Map<string, { code: number; text: string }>();
 
   function onPaused(s: Slot, event: PausedRequest): void {
     const cdp = s.wp.cdp;
-    const go = () => void cdp.send("Fetch.continueRequest", { requestId: event.requestId }).catch(() => {});
+    if (event.responseStatusCode !== undefined || event.responseErrorReason !== undefined) {
+      if (event.networkId && event.responseStatusCode !== undefined) {
+        documentStatus.set(event.networkId, { code: event.responseStatusCode, text: event.responseStatusText ?? "" });
+        if (documentStatus.size > 32) documentStatus.delete(documentStatus.keys().next().value!);
+      }
+      void cdp.send("Fetch.continueResponse", { requestId: event.requestId }).catch(() => cdp.send("Fetch.continueRequest", { requestId: event.requestId }).catch(() => {}));
+      return;
+    }
     const target = event.request.url;
+    // Only the schemes' own origins get the secret: never the service or any other site.
+    const toScheme = fromLoopbackUrl(map, target) !== target;
+    const headers = toScheme ? withSecret(event.request.headers, services.secret) : undefined;
+    const go = () => void cdp.send("Fetch.continueRequest", headers ? { requestId: event.requestId, headers } : { requestId: event.requestId }).catch(() => {});
+    if (event.resourceType !== "Document" || event.redirectedRequestId) return go();
     const isMainFrame = event.frameId === s.wp.targetId;
-    if (event.redirectedRequestId) return go();
-    if (!isMainFrame) {
-      go();
-      return reportNavigation(target, false);
-    }
-    if (s.expected !== undefined && withoutHash(s.expected) === withoutHash(target)) {
-      s.expected = undefined;
-      go();
-      return reportNavigation(target, true);
-    }
+    // Our own load() is no page navigation: it is reported, never asked about.
+    const ours = isMainFrame && s.expected !== undefined && withoutHash(s.expected) === withoutHash(target);
+    if (ours) s.expected = undefined;
     let allowed = true;
     try {
-      allowed = host.willNavigate(id, fromLoopbackUrl(map, target));
+      allowed = host.startNavigation(id, { url: fromLoopbackUrl(map, target), isMainFrame, isSameDocument: false, byPage: !ours });
     } catch {
       allowed = true;
     }
@@ -111,7 +134,33 @@ export function createChromiumWindow(id: number, options: BrowserWindowConstruct
       return;
     }
     go();
-    reportNavigation(target, true);
+  }
+
+  /** The browser committed a navigation to another document (an error page is no commit of the page's). */
+  function onFrameNavigated(s: Slot, event: FrameNavigated): void {
+    if (!s.alive || current !== s) return;
+    const { frame } = event;
+    const committed = frame.url + (frame.urlFragment ?? "");
+    if (committed.startsWith("chrome-error:") || (committed === "about:blank" && url !== "about:blank")) return;
+    const status = documentStatus.get(frame.loaderId);
+    documentStatus.delete(frame.loaderId);
+    host.pageEvent(id, {
+      type: "did-navigate",
+      url: fromLoopbackUrl(map, committed),
+      isMainFrame: !frame.parentId,
+      isSameDocument: false,
+      httpResponseCode: status?.code ?? 200,
+      httpStatusText: status?.text || "OK",
+    });
+  }
+
+  /** A fragment or history change: the browser reports it once, after it happened, so it starts and commits here. */
+  function onNavigatedWithinDocument(s: Slot, event: { frameId: string; url: string }): void {
+    if (!s.alive || current !== s) return;
+    const target = fromLoopbackUrl(map, event.url);
+    const isMainFrame = event.frameId === s.wp.targetId;
+    host.startNavigation(id, { url: target, isMainFrame, isSameDocument: true, byPage: true });
+    host.pageEvent(id, { type: "did-navigate", url: target, isMainFrame, isSameDocument: true });
   }
 
   async function onBinding(s: Slot, source: { frame: unknown }, text: string): Promise<string> {
@@ -182,7 +231,18 @@ export function createChromiumWindow(id: number, options: BrowserWindowConstruct
     const page: Page = wp.page;
     await page.exposeBinding(services.binding, (source, text: string) => onBinding(s, source, text));
     wp.cdp.on("Fetch.requestPaused", (event) => onPaused(s, event as PausedRequest));
-    await wp.cdp.send("Fetch.enable", { patterns: [{ urlPattern: "*", resourceType: "Document", requestStage: "Request" }] });
+    wp.cdp.on("Page.frameNavigated", (event) => onFrameNavigated(s, event as FrameNavigated));
+    wp.cdp.on("Page.navigatedWithinDocument", (event) => onNavigatedWithinDocument(s, event as { frameId: string; url: string }));
+    await wp.cdp.send("Page.enable");
+    // Documents are held before their request (the host may refuse a page's navigation) and at their
+    // response (its status goes with the commit); every request to the schemes' origins gets the secret.
+    await wp.cdp.send("Fetch.enable", {
+      patterns: [
+        { urlPattern: "*", resourceType: "Document", requestStage: "Request" },
+        { urlPattern: "*", resourceType: "Document", requestStage: "Response" },
+        { urlPattern: `http://*.localhost:${map.port}/*`, requestStage: "Request" },
+      ],
+    });
     page.on("load", () => {
       // The blank page a window starts with and Chromium's error page are nobody's load.
       const loaded = page.url();

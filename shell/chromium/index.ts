@@ -5,7 +5,7 @@ import { mkdir } from "node:fs/promises";
 import path from "node:path";
 import type { BackendHost, BackendStartOptions, ShellBackend } from "../backend.ts";
 import { isMappableScheme } from "../page/schemeUrls.ts";
-import { chromiumArgs, findChromium, isHeadless } from "./chromiumArgs.ts";
+import { chromiumArgs, findChromium, isHeadless, wantsRemoteDebugging } from "./chromiumArgs.ts";
 import { openBrowserSession, type BrowserSession } from "./browserSession.ts";
 import { createChromiumWindow, type ChromiumWindow } from "./chromiumWindow.ts";
 import { createPageScripts, type PageScripts } from "./pageScripts.ts";
@@ -17,7 +17,9 @@ interface Running {
   scripts: PageScripts;
   executable: string;
   args: string[];
+  profileDir: string;
   headless: boolean;
+  secret: string;
   binding: string;
   dispatcher: string;
 }
@@ -36,8 +38,8 @@ export function createChromiumBackend(): ShellBackend {
     if (!running) return Promise.reject(new Error("The Chromium back end is not started"));
     if (stopping) return Promise.reject(new Error("The Chromium back end is stopping"));
     if (session && (!live || !live.isGone())) return session;
-    const { executable, args, headless } = running;
-    const opening = openBrowserSession({ executable, args, headless }).then((opened) => {
+    const { executable, args, profileDir, headless } = running;
+    const opening = openBrowserSession({ executable, args, profileDir, headless }).then((opened) => {
       live = opened;
       return opened;
     });
@@ -55,7 +57,9 @@ export function createChromiumBackend(): ShellBackend {
       const profileDir = path.join(options.userDataDir, "chromium-profile");
       await mkdir(profileDir, { recursive: true });
       const schemes = options.privilegedSchemes.map((s) => s.toLowerCase()).filter(isMappableScheme);
-      const server = await startSchemeServer({ schemes, portFile: path.join(profileDir, "kalto-loopback-port"), handle: (request) => host.handleScheme(request) });
+      // Only the shell's own pages carry this start's secret, so no other local process reads the schemes.
+      const secret = randomBytes(32).toString("base64url");
+      const server = await startSchemeServer({ schemes, secret, portFile: path.join(profileDir, "kalto-loopback-port"), handle: (request) => host.handleScheme(request) });
       const headless = isHeadless(process.env);
       const args = chromiumArgs({
         profileDir,
@@ -64,6 +68,7 @@ export function createChromiumBackend(): ShellBackend {
         fakeMedia: process.env.KALTO_FAKE_MEDIA === "1",
         fakeAudioFile: process.env.KALTO_FAKE_AUDIO_FILE || undefined,
         switches: options.switches,
+        remoteDebugging: wantsRemoteDebugging(process.env),
       });
       const token = randomBytes(8).toString("hex");
       running = {
@@ -72,7 +77,9 @@ export function createChromiumBackend(): ShellBackend {
         scripts: createPageScripts(),
         executable: findChromium(),
         args,
+        profileDir,
         headless,
+        secret,
         binding: `__kaltoHost_${token}`,
         dispatcher: `__kaltoEvent_${token}`,
       };
@@ -89,8 +96,8 @@ export function createChromiumBackend(): ShellBackend {
 
     createWindow(id, options) {
       if (!running) throw new Error("The Chromium back end is not started");
-      const { host, server, scripts, binding, dispatcher } = running;
-      const win = createChromiumWindow(id, options, { host, map: server.map, scripts, binding, dispatcher, session: browser });
+      const { host, server, scripts, binding, dispatcher, secret } = running;
+      const win = createChromiumWindow(id, options, { host, map: server.map, scripts, binding, dispatcher, secret, session: browser });
       windows.add(win);
       const destroy = win.destroy;
       win.destroy = async () => {

@@ -4,7 +4,7 @@ import net from "node:net";
 import os from "node:os";
 import path from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { startSchemeServer, type SchemeHandler, type SchemeServer } from "./schemeServer.ts";
+import { SHELL_SECRET_HEADER, startSchemeServer, type SchemeHandler, type SchemeServer } from "./schemeServer.ts";
 
 interface Answer {
   status: number;
@@ -13,9 +13,13 @@ interface Answer {
 }
 
 // Node's resolver does not know *.localhost names; Chromium does. Talk to the loopback port with a Host header.
-function request(port: number, host: string, pathname: string, options: { method?: string; headers?: Record<string, string>; body?: string } = {}): Promise<Answer> {
+// The shell's pages carry the start's secret; `secret: null` plays another local process.
+const SECRET = "start-secret-0123456789abcdef";
+function request(port: number, host: string, pathname: string, options: { method?: string; headers?: Record<string, string>; body?: string; secret?: string | null } = {}): Promise<Answer> {
+  const secret = options.secret === undefined ? SECRET : options.secret;
+  const headers = { host: `${host}:${port}`, ...(secret === null ? {} : { [SHELL_SECRET_HEADER]: secret }), ...options.headers };
   return new Promise((resolve, reject) => {
-    const req = http.request({ host: "127.0.0.1", port, path: pathname, method: options.method ?? "GET", headers: { host: `${host}:${port}`, ...options.headers } }, (res) => {
+    const req = http.request({ host: "127.0.0.1", port, path: pathname, method: options.method ?? "GET", headers }, (res) => {
       const chunks: Buffer[] = [];
       res.on("data", (c: Buffer) => chunks.push(c));
       res.on("end", () => resolve({ status: res.statusCode!, headers: res.headers, body: Buffer.concat(chunks) }));
@@ -32,7 +36,7 @@ let seen: Request[];
 let handler: SchemeHandler;
 
 async function start(): Promise<number> {
-  server = await startSchemeServer({ schemes: ["kalto", "kalto-recording"], portFile: path.join(dir, "port"), handle: (r) => (seen.push(r), handler(r)) });
+  server = await startSchemeServer({ schemes: ["kalto", "kalto-recording"], secret: SECRET, portFile: path.join(dir, "port"), handle: (r) => (seen.push(r), handler(r)) });
   return server.map.port;
 }
 
@@ -46,6 +50,44 @@ afterEach(async () => {
   await server?.close();
   server = undefined;
   await rm(dir, { recursive: true, force: true });
+});
+
+describe("the start's secret", () => {
+  it.each<[string, string, string, { method?: string; headers?: Record<string, string>; body?: string }]>([
+    ["a page", "app.kalto.localhost", "/index.html", {}],
+    ["a script", "app.kalto.localhost", "/assets/app.js", {}],
+    ["a style sheet", "app.kalto.localhost", "/assets/app.css", {}],
+    ["a media range", "media.kalto-recording.localhost", "/?path=%2Fu%2Fa.webm", { headers: { range: "bytes=0-99" } }],
+    ["a post", "app.kalto.localhost", "/api", { method: "POST", body: "x" }],
+    ["an unknown host", "elsewhere.localhost", "/", {}],
+  ])("%s without it gets 403 and reaches no handler; a wrong or short one too", async (_what, host, pathname, options) => {
+    const port = await start();
+    for (const secret of [null, "wrong", SECRET.slice(1), `${SECRET}x`]) {
+      const answer = await request(port, host, pathname, { ...options, secret });
+      expect(answer.status).toBe(403);
+    }
+    expect(seen).toEqual([]);
+  });
+
+  it("reaches the handler with it, and the handler never sees it", async () => {
+    const port = await start();
+    const answer = await request(port, "app.kalto.localhost", "/index.html");
+    expect(answer.status).toBe(200);
+    expect(seen[0].headers.has(SHELL_SECRET_HEADER)).toBe(false);
+  });
+
+  it("a CORS preflight between the schemes' origins is answered without it and reaches no handler", async () => {
+    const port = await start();
+    const answer = await request(port, "media.kalto-recording.localhost", "/?path=a", {
+      method: "OPTIONS",
+      secret: null,
+      headers: { origin: `http://app.kalto.localhost:${port}`, "access-control-request-method": "GET" },
+    });
+    expect(answer.status).toBe(204);
+    expect(seen).toEqual([]);
+    const fromElsewhere = await request(port, "media.kalto-recording.localhost", "/?path=a", { method: "OPTIONS", secret: null, headers: { origin: "http://evil.test", "access-control-request-method": "GET" } });
+    expect(fromElsewhere.status).toBe(403);
+  });
 });
 
 describe("the loopback scheme server", () => {
@@ -138,7 +180,7 @@ describe("the loopback scheme server", () => {
       );
     const port = await start();
     const socket = net.connect(port, "127.0.0.1");
-    socket.write(`GET /big HTTP/1.1\r\nHost: media.kalto-recording.localhost:${port}\r\n\r\n`);
+    socket.write(`GET /big HTTP/1.1\r\nHost: media.kalto-recording.localhost:${port}\r\n${SHELL_SECRET_HEADER}: ${SECRET}\r\n\r\n`);
     await new Promise((resolve) => socket.once("data", resolve));
     socket.destroy();
     await wasCancelled;

@@ -2,6 +2,7 @@
 // a Fetch Request for `<scheme>://<host>/...`, answered by the host's handler; status, headers and bytes go
 // back unchanged, except that content security policies also name the schemes' loopback origins. A handler
 // failure ends the connection, so the page sees a network error as it would.
+import { timingSafeEqual } from "node:crypto";
 import { mkdir, readFile, writeFile } from "node:fs/promises";
 import http from "node:http";
 import type { AddressInfo } from "node:net";
@@ -16,6 +17,9 @@ export interface SchemeServer {
 
 export type SchemeHandler = (request: Request) => Promise<Response>;
 
+/** The header in which the shell's pages carry this start's secret; a request without it gets 403. */
+export const SHELL_SECRET_HEADER = "x-kalto-shell-secret";
+
 const HOP_BY_HOP = new Set(["host", "connection", "keep-alive", "transfer-encoding", "upgrade", "proxy-connection", "te", "trailer"]);
 const NO_BODY_STATUS = new Set([101, 204, 205, 304]);
 const SCRIPT = /\.m?js$/i;
@@ -27,7 +31,7 @@ function requestHeaders(req: http.IncomingMessage, map: SchemeMap): Headers {
   const raw = req.rawHeaders;
   for (let i = 0; i < raw.length; i += 2) {
     const name = raw[i].toLowerCase();
-    if (HOP_BY_HOP.has(name)) continue;
+    if (HOP_BY_HOP.has(name) || name === SHELL_SECRET_HEADER) continue;
     let value = raw[i + 1];
     // The page's own origin is the scheme's, not the loopback stand-in for it.
     if (name === "origin" && isLoopbackOrigin(map, value)) value = fromLoopbackUrl(map, `${value}/`).slice(0, -1);
@@ -62,15 +66,28 @@ function corsHeaders(req: http.IncomingMessage, map: SchemeMap): Record<string, 
   };
 }
 
-async function answer(req: http.IncomingMessage, res: http.ServerResponse, map: SchemeMap, handle: SchemeHandler): Promise<void> {
+function carriesSecret(req: http.IncomingMessage, secret: Buffer): boolean {
+  const given = req.headers[SHELL_SECRET_HEADER];
+  if (typeof given !== "string") return false;
+  const bytes = Buffer.from(given);
+  return bytes.length === secret.length && timingSafeEqual(bytes, secret);
+}
+
+async function answer(req: http.IncomingMessage, res: http.ServerResponse, map: SchemeMap, secret: Buffer, handle: SchemeHandler): Promise<void> {
   const loopback = `http://${req.headers.host ?? ""}${req.url ?? "/"}`;
   const original = fromLoopbackUrl(map, loopback);
+  const cors = corsHeaders(req, map);
+  // A browser sends a CORS preflight without any page's headers; it is answered here and reaches no handler.
+  const preflight = req.method === "OPTIONS" && Boolean(req.headers["access-control-request-method"]) && Boolean(cors["access-control-allow-origin"]);
+  if (!preflight && !carriesSecret(req, secret)) {
+    res.writeHead(403, { "content-type": "text/plain; charset=utf-8" }).end("Forbidden");
+    return;
+  }
   if (original === loopback) {
     res.writeHead(404, { "content-type": "text/plain; charset=utf-8" }).end("Not found");
     return;
   }
-  const cors = corsHeaders(req, map);
-  if (req.method === "OPTIONS" && req.headers["access-control-request-method"] && cors["access-control-allow-origin"]) {
+  if (preflight) {
     res.writeHead(204, {
       ...cors,
       "access-control-allow-methods": "GET, HEAD, POST, PUT, PATCH, DELETE, OPTIONS",
@@ -175,10 +192,11 @@ async function storedPort(file: string): Promise<number> {
  * Starts the server. The port is kept in `portFile` and tried first next time: the pages' origins include
  * it, and their local storage must survive a restart.
  */
-export async function startSchemeServer(options: { schemes: readonly string[]; portFile: string; handle: SchemeHandler }): Promise<SchemeServer> {
+export async function startSchemeServer(options: { schemes: readonly string[]; secret: string; portFile: string; handle: SchemeHandler }): Promise<SchemeServer> {
   const map: { port: number; schemes: string[] } = { port: 0, schemes: [...options.schemes] };
+  const secret = Buffer.from(options.secret);
   const server = http.createServer((req, res) => {
-    answer(req, res, map, options.handle).catch(() => res.destroy());
+    answer(req, res, map, secret, options.handle).catch(() => res.destroy());
   });
   server.keepAliveTimeout = 5000;
   const wanted = await storedPort(options.portFile);

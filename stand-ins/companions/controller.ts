@@ -57,6 +57,8 @@ export interface CompanionController {
   setListOutput(output: string, exitCode?: number): void;
   setPactlOutputs(entries: Record<string, unknown>[]): void;
   setPactlOutput(output: string, exitCode?: number): void;
+  /** While held, pactl runs get no answer and stay running (a sound server that hangs); release answers them. */
+  holdPactl(held: boolean): void;
   /** Ends every running "mic" run with that code. */
   exitMic(code: number): void;
   runs(): StandInRun[];
@@ -74,6 +76,8 @@ export async function startCompanionController(): Promise<CompanionController> {
   let mic = { users: [] as ScriptedMicUser[], intervalMs: 200 };
   let list = { output: "", exitCode: 0 };
   let pactl = { output: "[]", exitCode: 0 };
+  let pactlHeld = false;
+  const heldPactl = new Set<net.Socket>();
 
   const send = (socket: net.Socket, message: unknown) => {
     if (!socket.destroyed) socket.write(`${JSON.stringify(message)}\n`);
@@ -98,7 +102,10 @@ export async function startCompanionController(): Promise<CompanionController> {
       const args = hello.args ?? [];
       const run: StandInRun = { program: hello.program ?? "companion", pid: hello.pid ?? 0, args, parentPid: hello.parentPid ?? null, mode: hello.program === "pactl" ? "pactl" : (args[2] ?? "") };
       runs.push(run);
-      if (run.mode === "pactl") send(socket, { type: "pactl", ...pactl });
+      if (run.mode === "pactl") {
+        if (pactlHeld) heldPactl.add(socket);
+        else send(socket, { type: "pactl", ...pactl });
+      }
       else if (run.mode === "list") send(socket, { type: "list", ...list });
       else if (run.mode === "mic") {
         micSockets.add(socket);
@@ -130,6 +137,12 @@ export async function startCompanionController(): Promise<CompanionController> {
     },
     setPactlOutput(output, exitCode = 0) {
       pactl = { output, exitCode };
+    },
+    holdPactl(held) {
+      pactlHeld = held;
+      if (held) return;
+      for (const socket of heldPactl) send(socket, { type: "pactl", ...pactl });
+      heldPactl.clear();
     },
     exitMic(code) {
       for (const socket of micSockets) send(socket, { type: "exit", code });

@@ -3,7 +3,8 @@ import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { createCompanionLauncher, type CompanionRunEnd } from "../../main/companions/companionLauncher.ts";
 import { createSpeakerTrackingService } from "../../main/speakers/speakerTrackingService.ts";
 import { speakerScannerEnv } from "../../main/speakers/speakerScannerEnv.ts";
-import { detection, recordingLogger } from "../../main/speakers/testing.ts";
+import { detection } from "../../main/testing/speakerTrackingHarness.ts";
+import { memoryLogger } from "../../main/testing/memoryLogger.ts";
 import { COMPANION_STAND_IN_PATH } from "./controller.ts";
 import { SCANNER_STAND_IN_PATH, startScannerController, type ScannerController } from "./scannerController.ts";
 
@@ -19,7 +20,7 @@ afterAll(async () => {
 const launcher = () => createCompanionLauncher({ programPath: SCANNER_STAND_IN_PATH, env: () => ({ ...process.env, ...controller.env }) });
 
 function tracking() {
-  const log = recordingLogger();
+  const log = memoryLogger();
   const mutes: boolean[] = [];
   const speakers: string[] = [];
   const out: string[] = [];
@@ -29,7 +30,7 @@ function tracking() {
     onMicMuteChanged: (muted) => void mutes.push(muted),
     onActiveSpeakerChanged: (name) => void speakers.push(name),
     writeOut: (text) => void out.push(text),
-    logger: log.logger,
+    logger: log,
   });
   return { service, log, mutes, speakers, out };
 }

@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { createPlatformCapabilities } from "../../main/platform/platformCapabilities.ts";
 import { createDictationService, STDERR_LOG_MAX_LENGTH } from "../../main/dictation/dictationService.ts";
-import { fakeClipboard, recordingPill } from "../../main/dictation/testing/serviceHarness.ts";
+import { fakeClipboard, recordingPill } from "../../main/testing/dictationHarness.ts";
 import { SIDECAR_STAND_IN_PATH, startSidecarController, type SidecarController } from "./controller.ts";
 
 let controller: SidecarController;

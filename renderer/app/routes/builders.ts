@@ -1,4 +1,5 @@
-// Builders of the common route shapes. Each returns one function that makes exactly one verb call.
+// Builders of the paths and of the common route shapes. Each route builder returns one function that makes
+// exactly one verb call.
 import { path, type ApiResult, type Http, type RequestOptions } from "../apiClient";
 
 export type Rec = Record<string, any>;
@@ -6,6 +7,12 @@ export type Route = (...args: any[]) => Promise<ApiResult>;
 
 /** The member path of a record under a collection path: the collection, a slash and the record's uuid. */
 export const member = (base: string, record: Rec | undefined): string => base + path`/${record?.uuid}`;
+
+/** Member paths that nested routes of several groups start from. */
+export const callPath = (call: Rec) => member("/calls", call);
+export const conversationPath = (conversation: Rec) => member("/conversations", conversation);
+export const projectPath = (project: Rec) => member("/projects", project);
+export const scorecardTemplatePath = (template: Rec) => member("/scorecard_templates", template);
 
 export const create = (http: Http, base: string) => (record?: Rec) => http.$post(base, record);
 export const index = (http: Http, base: string) => (params?: Rec) => http.$get(base, { params });
