@@ -21,11 +21,7 @@ export default defineConfig({
   root,
   base: "./",
   define: buildDefines(),
-  plugins: [
-    vue(),
-    tailwindcss(),
-    imageOrigins(),
-  ],
+  plugins: [vue(), tailwindcss(), imageOrigins()],
   // Only the bare name: "@kalto/ui/kalto.css" and other sub-paths resolve through the workspace package.
   resolve: { alias: [{ find: /^@kalto\/ui$/, replacement: fileURLToPath(new URL("./ui/index.ts", import.meta.url)) }] },
   build: {

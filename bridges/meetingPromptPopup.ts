@@ -14,7 +14,7 @@ export function createMeetingPromptPopupApi() {
     onView: subscribeForever<T.MeetingPromptView>(C.popupView),
     answer: request<[answer: T.MeetingPromptAnswer]>(C.popupAnswer),
     preview: request<[displayId: string]>(C.popupPreview),
-    rendered: request<[size: { height: number }]>(C.popupRendered),
+    rendered: request<[size: T.MeetingPromptRendered]>(C.popupRendered),
   };
 }
 

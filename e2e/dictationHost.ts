@@ -7,6 +7,7 @@ import { app, BrowserWindow, clipboard, ipcMain, protocol, safeStorage, screen }
 import { IPC_CHANNELS } from "../bridges/channels.ts";
 import { setUpDictation } from "../main/dictation/setUpDictation.ts";
 import { registerDictationHandlers } from "../main/dictation/dictationHandlers.ts";
+import { parseDictationEligibility } from "../main/dictation/pillPayloads.ts";
 import { createIpcRegistrar } from "../main/ipc/ipcRegistrar.ts";
 import { createPlatformCapabilities, type PlatformId } from "../main/platform/platformCapabilities.ts";
 import { createSettingsStore } from "../main/settingsStore.ts";
@@ -31,7 +32,7 @@ const pill = () => d().pillWindow.getWindow() as unknown as BrowserWindow | null
 
 app.on("window-all-closed", () => {});
 answerCommands({
-  setEligibility: (command) => d().dictationService.setEligibility(command.eligibility as never),
+  setEligibility: (command) => d().dictationService.setEligibility(parseDictationEligibility(command.eligibility)),
   updateSettings: (command) => d().dictationService.updateSettings(command.patch),
   getStatus: () => d().dictationService.getStatus(),
   displayState: () => d().dictationService.displayState(),

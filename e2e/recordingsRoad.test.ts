@@ -6,13 +6,13 @@ import { createHash } from "node:crypto";
 import { existsSync } from "node:fs";
 import { readFile, readdir, rm, writeFile } from "node:fs/promises";
 import path from "node:path";
-import * as esbuild from "esbuild";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { buildDefines } from "../scripts/buildSettings.ts";
 import { startServiceStandIn, type ServiceStandIn } from "../stand-ins/service/index.ts";
 import { recordingsScript } from "../stand-ins/service/routes/recordings.ts";
 import { bundleBridge, bundleHost, newBuildDir, repo } from "./support/bundle.ts";
 import { spawnHost, type HostChannel } from "./support/hostProcess.ts";
+import { buildPageScript } from "./support/testPage.ts";
 
 const PLATFORMS = ["linux", "win32"] as const;
 type Platform = (typeof PLATFORMS)[number];
@@ -63,17 +63,7 @@ beforeAll(async () => {
   const pages = path.join(out, "pages");
   await Promise.all([
     bundleHost(path.join(repo, "e2e/recordingsRoad.host.ts"), hostFile, define),
-    esbuild.build({
-      entryPoints: [path.join(repo, "e2e/pages/recordingsRoadEntry.ts")],
-      outfile: path.join(pages, "road.js"),
-      bundle: true,
-      platform: "browser",
-      format: "esm",
-      target: "chrome130",
-      alias: { "@kalto/ui": path.join(repo, "ui/index.ts") },
-      define: pageDefine,
-      logLevel: "warning",
-    }),
+    buildPageScript(path.join(repo, "e2e/pages/recordingsRoadEntry.ts"), path.join(pages, "road.js"), pageDefine),
     ...PLATFORMS.map((platform) =>
       bundleBridge(path.join(repo, "e2e/recordingsRoad.preload.ts"), path.join(out, `preload-${platform}.cjs`), { ...define, __E2E_PLATFORM__: JSON.stringify(platform) }),
     ),
@@ -221,7 +211,9 @@ describe.each(PLATFORMS)("a screen recording as %s", (platform) => {
     expect(recorded.chunkCount).toBeGreaterThanOrEqual(3);
     expect(createHash("sha256").update(bytes).digest("hex")).toBe(recorded.digest);
     expect([...bytes.subarray(0, 4)]).toEqual([0x1a, 0x45, 0xdf, 0xa3]);
-    const stored = JSON.parse(await readFile(path.join(folder, "metadata", `${rec.uuid}.json`), "utf8"));
+    // The page writes a record after it lists it, without waiting for the write.
+    const storedRecord = () => readFile(path.join(folder, "metadata", `${rec.uuid}.json`), "utf8").then((text) => JSON.parse(text) as Record<string, unknown>, () => null);
+    const stored = await waitFor(storedRecord, Boolean);
     expect(stored).toMatchObject({ uuid: rec.uuid, name: "E2E review", path: rec.path, uploadStatus: "idle", extension: ".webm", mimeType: "video/webm", meetingEventGroupUuid: "meg-e2e" });
 
     // The pause is not in the recorded time, while the wall-clock span holds it.
@@ -252,7 +244,7 @@ describe.each(PLATFORMS)("a screen recording as %s", (platform) => {
     const done = await waitFor(() => recordStatus(host, rec.uuid), (r) => r.uploadStatus === "completed");
     expect(done).toMatchObject({ uploadStatus: "completed", path: null, bytesWritten: 0, callUuid: call.uuid });
     expect(existsSync(rec.path)).toBe(false);
-    const after = JSON.parse(await readFile(path.join(folder, "metadata", `${rec.uuid}.json`), "utf8"));
+    const after = await waitFor(storedRecord, (r) => r?.uploadStatus === "completed");
     expect(after).toMatchObject({ uploadStatus: "completed", path: null });
     script.hold(false);
   }, 90_000);

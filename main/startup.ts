@@ -50,6 +50,8 @@ export interface HostOptions {
   companionPath?: string | null;
   /** The record prompt's clock; tests move it past the start-up quiet time. */
   promptClock?: () => number;
+  /** The updater's clock; tests move it past the launch window, after which nothing installs unasked. */
+  updaterClock?: () => number;
 }
 
 type QuitFlagApp = typeof app & { isQuiting?: boolean };
@@ -309,6 +311,7 @@ export function startHost(options: HostOptions) {
       platform,
       development: isDevelopment,
       feedUrl: endpoints.updateFeedUrl,
+      now: options.updaterClock,
       isRecording: () => recorderService.getState().active,
       onUnattendedInstall: (version) => launchStore.set(START_HIDDEN_FOR_KEY, version),
       onUpdateReady: (version) => windows.sendToMainWindow(IPC_CHANNELS.updater.ready, { version }),

@@ -1,5 +1,8 @@
+import { mkdtempSync, rmSync } from "node:fs";
+import os from "node:os";
+import path from "node:path";
 import { beforeEach, describe, expect, it } from "vitest";
-import { safeStorage } from "electron";
+import { app, safeStorage } from "electron";
 import { shellTest } from "./testing.ts";
 
 beforeEach(() => shellTest.reset());
@@ -27,5 +30,23 @@ describe("safeStorage", () => {
     const encrypted = safeStorage.encryptString("token");
     encrypted[encrypted.length - 1] ^= 1;
     expect(() => safeStorage.decryptString(encrypted)).toThrow("Error while decrypting");
+  });
+
+  it("keeps its key with the user-data folder, so a restart still decrypts and another folder does not", () => {
+    const [first, second] = [0, 1].map(() => mkdtempSync(path.join(os.tmpdir(), "kalto-key-store-")));
+    try {
+      app.setPath("userData", first);
+      shellTest.setEncryptionAvailable(true);
+      const encrypted = safeStorage.encryptString("token");
+      // A reset forgets everything the process held, as a new process would.
+      shellTest.reset();
+      app.setPath("userData", first);
+      shellTest.setEncryptionAvailable(true);
+      expect(safeStorage.decryptString(encrypted)).toBe("token");
+      app.setPath("userData", second);
+      expect(() => safeStorage.decryptString(encrypted)).toThrow("Error while decrypting");
+    } finally {
+      for (const dir of [first, second]) rmSync(dir, { recursive: true, force: true });
+    }
   });
 });

@@ -1,15 +1,40 @@
 // `safeStorage`: off by default, as on a Linux desktop without a key store ("basic_text"). A test can switch
-// it on; then strings round-trip through AES-256-GCM under a key of this process.
+// it on; then strings round-trip through AES-256-GCM under a key that, like one in an operating-system key
+// store, outlives the process: it is kept beside the user-data folder's contents and read back on restart.
 import { createCipheriv, createDecipheriv, randomBytes } from "node:crypto";
+import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
+import path from "node:path";
+import { app } from "./app.ts";
 import { onReset } from "./registry.ts";
 
 type Backend = "basic_text" | "gnome_libsecret" | "kwallet" | "kwallet5" | "kwallet6" | "unknown";
 
 const PREFIX = Buffer.from("v11");
-const key = randomBytes(32);
+const KEY_FILE = "Stand-in Key Store";
+const KEY_BYTES = 32;
+const keys = new Map<string, Buffer>();
 let available = false;
 let backend: Backend = "basic_text";
 let plainText = false;
+
+/** The key of the current user-data folder, made on first use and kept in a file only its owner reads. */
+function storeKey(): Buffer {
+  const dir = app.getPath("userData");
+  const known = keys.get(dir);
+  if (known) return known;
+  const file = path.join(dir, KEY_FILE);
+  let key: Buffer;
+  try {
+    key = readFileSync(file);
+    if (key.length !== KEY_BYTES) throw new Error("damaged key");
+  } catch {
+    key = randomBytes(KEY_BYTES);
+    mkdirSync(dir, { recursive: true });
+    writeFileSync(file, key, { mode: 0o600 });
+  }
+  keys.set(dir, key);
+  return key;
+}
 
 export const safeStorage = {
   isEncryptionAvailable(): boolean {
@@ -27,7 +52,7 @@ export const safeStorage = {
   encryptString(plainTextValue: string): Buffer {
     if (!safeStorage.isEncryptionAvailable()) throw new Error("Error while encrypting the text provided to safeStorage.encryptString. Encryption is not available.");
     const iv = randomBytes(12);
-    const cipher = createCipheriv("aes-256-gcm", key, iv);
+    const cipher = createCipheriv("aes-256-gcm", storeKey(), iv);
     const body = Buffer.concat([cipher.update(plainTextValue, "utf8"), cipher.final()]);
     return Buffer.concat([PREFIX, iv, cipher.getAuthTag(), body]);
   },
@@ -38,7 +63,7 @@ export const safeStorage = {
       if (!encrypted.subarray(0, 3).equals(PREFIX)) throw new Error("unknown format");
       const iv = encrypted.subarray(3, 15);
       const tag = encrypted.subarray(15, 31);
-      const decipher = createDecipheriv("aes-256-gcm", key, iv);
+      const decipher = createDecipheriv("aes-256-gcm", storeKey(), iv);
       decipher.setAuthTag(tag);
       return Buffer.concat([decipher.update(encrypted.subarray(31)), decipher.final()]).toString("utf8");
     } catch {
@@ -56,4 +81,5 @@ onReset(() => {
   available = false;
   backend = "basic_text";
   plainText = false;
+  keys.clear();
 });

@@ -38,11 +38,15 @@ export interface PillStrings {
   transcribing?: string;
 }
 
+/** What the main window tells the host about dictation for the signed-in user. */
 export interface DictationEligibility {
-  eligible?: unknown;
-  historyBlocked?: unknown;
-  strings?: unknown;
-  userUuid?: unknown;
+  eligible: boolean;
+  /** The signed-in user, or null when none. */
+  userUuid: string | null;
+  /** Whether the user's dictation history is blocked; left as it was when absent. */
+  historyBlocked?: boolean;
+  /** The pill's texts in the user's language; kept as they were when absent. */
+  strings?: PillStrings;
 }
 
 export interface DictationHistoryEntry {
@@ -74,18 +78,22 @@ export type PillCaptureCommand =
   | { action: "cancel"; sessionId: number }
   | { action: "sound"; name: "start" | "stop" };
 
+/** The pill's recording of one dictation session. */
 export interface PillAudio {
-  sessionId: unknown;
-  audio: unknown;
-  mimeType: unknown;
-  muted: unknown;
+  sessionId: number;
+  audio: Uint8Array;
+  /** The recorder's type ("audio/…"). */
+  mimeType: string;
+  /** The microphone gave only silence because it is muted. */
+  muted: boolean;
 }
 
 export interface PillCaptureFailure {
-  sessionId: unknown;
-  errName: unknown;
+  sessionId: number;
+  /** The name of the capture's error ("NotAllowedError", …). */
+  errName: string;
 }
 
 export interface PillVoiceDetected {
-  sessionId: unknown;
+  sessionId: number;
 }

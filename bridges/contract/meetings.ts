@@ -41,17 +41,54 @@ export interface MeetingPromptRequest {
   cursorDisplayId?: string;
 }
 
-export interface MeetingPromptView {
-  displayId?: unknown;
-  [field: string]: unknown;
+/** The popup's texts; an empty text hides its row. */
+export interface MeetingPromptLabels {
+  title: string;
+  subtitle: string;
+  start: string;
+  ignore: string;
+  never: string;
+  disable: string;
+  unlinked: string;
+  more: string;
+  source: string;
+  meeting: string;
 }
 
-export interface MeetingPromptAnswer {
-  action: string;
-  [field: string]: unknown;
+/** The question the popup shows, built by the main window; the host reads only displayId and relays the rest. */
+export interface MeetingPromptView {
+  /** The id, as text, of the display to place the popup on (the request's cursorDisplayId). */
+  displayId?: string;
+  labels: MeetingPromptLabels;
+  meetings: { id: string; label: string }[];
+  selectedMeetingId: string | null;
+  /** Present when the user is to choose a screen. */
+  sources?: { displayId: string | null; id: string; label: string }[];
+  selectedSourceId?: string | null;
 }
+
+/** "timeout" is the host's own answer, when the popup got no height report in time. */
+export type MeetingPromptAction = "start" | "ignore" | "never" | "disable" | "timeout";
+
+/** The popup's answer, relayed unchanged to the main window; with "start", the user's choices. */
+export interface MeetingPromptAnswer {
+  action: MeetingPromptAction;
+  meetingEventGroupUuid?: string | null;
+  sourceId?: string | null;
+  unlinked?: boolean;
+}
+
+/** The host acts on "never", "ignore" and "disable"; any other reason is only logged. */
+export type MeetingPromptDismissReason = "never" | "ignore" | "disable" | "recorded" | "accepted" | "timeout";
 
 export interface MeetingPromptDismissal {
-  appId?: unknown;
-  reason?: unknown;
+  /** The application's canonical id. */
+  appId: string;
+  /** Null when the page gave none the host can read. */
+  reason: MeetingPromptDismissReason | (string & {}) | null;
+}
+
+/** The popup page's height report. */
+export interface MeetingPromptRendered {
+  height: number;
 }

@@ -2,6 +2,7 @@
 // real host on the Chromium back end, and Playwright attached to the host's browser, finding the main window
 // by its address and its controls by role and name. Each screen a road passes is checked with axe-core.
 import { mkdir, readFile, rm } from "node:fs/promises";
+import os from "node:os";
 import path from "node:path";
 import AxeBuilder from "@axe-core/playwright";
 import { chromium, type Browser, type Page } from "playwright-core";
@@ -46,6 +47,8 @@ export interface ScreensHost extends HostChannel {
   browser: Browser;
   evaluate<T = unknown>(code: string): Promise<T>;
   openedExternal(): Promise<string[]>;
+  /** Starts a second instance on the same user-data folder with these arguments; resolves with its exit code. */
+  secondInstance(args: string[]): Promise<number | null>;
   /** Quits the host and waits for it; the user-data folder stays for a restart. */
   stop(): Promise<number | null>;
 }
@@ -56,19 +59,13 @@ export const MAIN_WINDOW_SIZE = { width: 410, height: 778 };
 /** Starts the host on a user-data folder (a new one by default) and attaches to its main window. */
 export async function startScreensHost(build: ScreensBuild, options: { userDataDir?: string; env?: NodeJS.ProcessEnv; args?: string[] } = {}): Promise<ScreensHost> {
   const userDataDir = options.userDataDir ?? (await newUserDataDir());
-  const channel = await spawnHost({
-    program: build.host,
-    userDataDir,
-    args: options.args,
-    env: {
-      KALTO_E2E_DIST: build.dist,
-      PATH: `${PACTL_STAND_IN_DIR}${path.delimiter}${process.env.PATH}`,
-      NODE_EXTRA_CA_CERTS: build.service.caCertPath,
-      ...options.env,
-    },
-    readyTimeoutMs: 30_000,
-    callTimeoutMs: 30_000,
-  });
+  const env = {
+    KALTO_E2E_DIST: build.dist,
+    PATH: `${PACTL_STAND_IN_DIR}${path.delimiter}${process.env.PATH}`,
+    NODE_EXTRA_CA_CERTS: build.service.caCertPath,
+    ...options.env,
+  };
+  const channel = await spawnHost({ program: build.host, userDataDir, args: options.args, env, readyTimeoutMs: 30_000, callTimeoutMs: 30_000 });
   const [port, wsPath] = (await readFile(path.join(userDataDir, "chromium-profile", "DevToolsActivePort"), "utf8")).trim().split("\n");
   const browser = await chromium.connectOverCDP(`ws://127.0.0.1:${port}${wsPath}`);
   const page = await mainWindowPage(browser);
@@ -78,6 +75,12 @@ export async function startScreensHost(build: ScreensBuild, options: { userDataD
     browser,
     evaluate: (code) => channel.call("eval", { code }),
     openedExternal: () => channel.call<string[]>("openedExternal"),
+    async secondInstance(args) {
+      const second = await spawnHost({ program: build.host, userDataDir, args, env, waitReady: false });
+      const code = await second.exited;
+      if (code !== 0) throw new Error(`The second instance exited with ${code}\n${second.output()}`);
+      return code;
+    },
     async stop() {
       await browser.close().catch(() => {});
       return channel.quit();
@@ -116,10 +119,13 @@ export async function expectAccessible(page: Page, screen: string): Promise<void
 
 /** Screenshots of the screen at the main window's size and at a narrow width, for a person to look at. */
 export async function screenshots(page: Page, name: string): Promise<void> {
-  const dir = path.join(repo, ".e2e-screens");
+  // Outside the work tree: pictures for a person, never part of the repository.
+  const dir = path.join(os.tmpdir(), "kalto-e2e-screens");
   await mkdir(dir, { recursive: true });
   for (const [label, size] of [["window", MAIN_WINDOW_SIZE], ["narrow", { width: 320, height: 700 }]] as const) {
     await page.setViewportSize(size);
+    // A menu or dialog still fading would be caught half drawn.
+    await page.evaluate(() => Promise.all(document.getAnimations().map((animation) => animation.finished.catch(() => {}))));
     await page.screenshot({ path: path.join(dir, `${name}-${label}.png`) });
   }
   await page.setViewportSize(MAIN_WINDOW_SIZE);

@@ -4,8 +4,17 @@
 import { BrowserWindow } from "electron";
 import type { PlatformId } from "../../main/platform/platformCapabilities.ts";
 import { startHost } from "../../main/startup.ts";
+import { UPDATE_LAUNCH_WINDOW_MS } from "../../main/updaterService.ts";
 import { shellTest } from "../../shell/testing.ts";
 import { answerCommands, tell } from "../support/answerCommands.ts";
+
+// A road that keeps the token (or the history) across restarts has the operating system's key store.
+if (process.env.KALTO_E2E_ENCRYPTION === "1") shellTest.setEncryptionAvailable(true);
+
+// A road that shows a ready update on the page starts with the launch window already past, as for an update
+// found hours after the start; inside it the host would install the update unasked and quit.
+let updaterReadings = 0;
+const pastLaunchWindow = () => Date.now() + (updaterReadings++ === 0 ? 0 : UPDATE_LAUNCH_WINDOW_MS + 1);
 
 const host = startHost({
   distDir: process.env.KALTO_E2E_DIST!,
@@ -13,6 +22,7 @@ const host = startHost({
   osRelease: process.env.KALTO_E2E_OS_RELEASE,
   sidecarPath: process.env.KALTO_E2E_SIDECAR || undefined,
   companionPath: process.env.KALTO_E2E_COMPANION || null,
+  updaterClock: process.env.KALTO_E2E_UPDATE_AFTER_LAUNCH === "1" ? pastLaunchWindow : undefined,
 });
 
 function mainWindow(): BrowserWindow {

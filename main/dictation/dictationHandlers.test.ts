@@ -55,6 +55,34 @@ describe("dictation handlers", () => {
     expect(h.service.displayState()).toBe("cancelled");
   });
 
+  it("the pill's audio reaches the service through its parse: refused without a numeric session, typed audio/webm without a type", async () => {
+    const { invoke, pillPage, h } = setup();
+    h.start();
+    h.service.updateSettings({ mode: "toggle" });
+    h.press();
+    h.release();
+    await h.advance(1000);
+    h.press();
+    h.release();
+    expect(h.service.displayState()).toBe("transcribing");
+    const sessionId = h.sessionId();
+    invoke(IPC_CHANNELS.dictation.pillAudio, pillPage, { sessionId: String(sessionId), audio: new Uint8Array(1000), mimeType: "audio/ogg" });
+    await h.advance(0);
+    expect(h.requests).toHaveLength(0);
+    invoke(IPC_CHANNELS.dictation.pillAudio, pillPage, { sessionId, audio: new Uint8Array(1000), mimeType: 5 });
+    await h.advance(0);
+    expect(h.requests).toHaveLength(1);
+    expect(h.requests[0].init.headers).toMatchObject({ "Content-Type": "audio/webm" });
+  });
+
+  it("an eligibility that is no object counts as not eligible", () => {
+    const { invoke, mainPage, h } = setup();
+    h.start();
+    expect(invoke(IPC_CHANNELS.dictation.getStatus, mainPage)).toMatchObject({ running: true });
+    invoke(IPC_CHANNELS.dictation.setEligibility, mainPage, "yes");
+    expect(invoke(IPC_CHANNELS.dictation.getStatus, mainPage)).toMatchObject({ running: false });
+  });
+
   it("the pill page cannot call the main window's dictation requests", () => {
     const { invoke, pillPage, h } = setup();
     invoke(IPC_CHANNELS.dictation.setEligibility, pillPage, { eligible: true, userUuid: "u1" });

@@ -354,12 +354,11 @@ export function createDictationService(options: DictationServiceOptions = {}) {
       }
       return getStatus();
     },
-    setEligibility(eligibility: DictationEligibility): void {
-      const e = (eligibility && typeof eligibility === "object" ? eligibility : {}) as DictationEligibility;
-      eligible = Boolean(e.eligible);
-      const uuid = typeof e.userUuid === "string" && e.userUuid !== "" ? e.userUuid : null;
+    setEligibility(e: DictationEligibility): void {
+      eligible = e.eligible;
+      const uuid = e.userUuid;
       if (e.historyBlocked !== undefined) {
-        historyBlocked = e.historyBlocked === true;
+        historyBlocked = e.historyBlocked;
         if (historyBlocked && uuid && options.history) {
           try {
             if (options.history.list(uuid).length > 0) {
@@ -377,7 +376,7 @@ export function createDictationService(options: DictationServiceOptions = {}) {
         suspended = false;
         sendTrigger();
       }
-      if (e.strings && typeof e.strings === "object") pillStrings = e.strings as PillStrings;
+      if (e.strings) pillStrings = e.strings;
       reconcile();
     },
     setSuspended(flag: unknown): void {

@@ -101,13 +101,6 @@ export interface DictationSessions {
   displayState(): DisplayState;
 }
 
-function clipBytes(audio: unknown): Uint8Array | null {
-  if (audio instanceof Uint8Array) return audio;
-  if (audio instanceof ArrayBuffer) return new Uint8Array(audio);
-  if (ArrayBuffer.isView(audio)) return new Uint8Array(audio.buffer, audio.byteOffset, audio.byteLength);
-  return null;
-}
-
 export function createDictationSessions(deps: DictationSessionsDeps): DictationSessions {
   const { caps, log, pill, machine, clipboard } = deps;
   let display: DisplayState = "idle";
@@ -338,8 +331,8 @@ export function createDictationSessions(deps: DictationSessionsDeps): DictationS
 
   function handleCaptureFailed(payload: PillCaptureFailure): void {
     const s = current;
-    if (!s || payload?.sessionId !== s.id || s.audioReceived) return;
-    const errName = typeof payload.errName === "string" && payload.errName ? payload.errName : "Error";
+    if (!s || payload.sessionId !== s.id || s.audioReceived) return;
+    const errName = payload.errName;
     if (!s.confirmed) {
       s.captureFailed = { errName };
       return;
@@ -427,22 +420,20 @@ export function createDictationSessions(deps: DictationSessionsDeps): DictationS
     onSidecarError: (code) => insertion.onSidecarError(code),
     handleAudio(payload) {
       const s = current;
-      if (!s || payload?.sessionId !== s.id || display !== "transcribing" || s.audioReceived) return;
+      if (!s || payload.sessionId !== s.id || display !== "transcribing" || s.audioReceived) return;
       s.audioReceived = true;
       clearTimers(s);
-      if (payload.muted === true) return fail(s, "micMuted");
-      const audio = clipBytes(payload.audio);
-      if (!audio || audio.byteLength <= EMPTY_CLIP_MAX_BYTES) return fail(s, "empty");
-      const mimeType = typeof payload.mimeType === "string" && payload.mimeType.startsWith("audio/") ? payload.mimeType : "audio/webm";
+      if (payload.muted) return fail(s, "micMuted");
+      if (payload.audio.byteLength <= EMPTY_CLIP_MAX_BYTES) return fail(s, "empty");
       // Nothing after the answer may become an unhandled rejection, which would end the host.
-      transcribe(s, audio, mimeType).catch((error: unknown) =>
+      transcribe(s, payload.audio, payload.mimeType).catch((error: unknown) =>
         log.warn("transcription step failed", { sessionId: s.id, errName: error instanceof Error ? error.name : "Error" }),
       );
     },
     handleCaptureFailed,
     handleVoiceDetected(payload) {
       const s = current;
-      if (s && payload?.sessionId === s.id && s.pressing) machine.confirmPress();
+      if (s && payload.sessionId === s.id && s.pressing) machine.confirmPress();
     },
     handleCancel() {
       const s = listening();

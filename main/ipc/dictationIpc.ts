@@ -1,7 +1,6 @@
 // Handlers of the dictation requests and the pill's own, registered last; they arrive with the dictation
 // service.
 import { registerDictationHandlers } from "../dictation/dictationHandlers.ts";
-import type { DictationService } from "../dictation/dictationService.ts";
 import type { IpcBundle } from "./ipcBundle.ts";
 import type { Handle } from "./ipcRegistrar.ts";
 
@@ -10,8 +9,8 @@ export function registerDictationIpc(bundle: IpcBundle, handle: Handle): void {
   registerDictationHandlers(
     {
       channels: bundle.channels,
-      dictationService: bundle.dictationService as unknown as DictationService,
-      pillWindow: bundle.pillWindow as unknown as { setInteractive(flag: boolean): void },
+      dictationService: bundle.dictationService,
+      pillWindow: bundle.pillWindow,
     },
     handle,
   );

@@ -1,7 +1,5 @@
 // Handlers of the meeting prompt and its popup, registered sixth, once the prompt service and popup exist.
 import { registerMeetingPromptHandlers } from "../meetings/meetingPromptHandlers.ts";
-import type { MeetingPromptService } from "../meetings/meetingPromptService.ts";
-import type { PromptPopupWindow } from "../meetings/promptPopupWindow.ts";
 import type { IpcBundle } from "./ipcBundle.ts";
 import type { Handle } from "./ipcRegistrar.ts";
 
@@ -10,10 +8,10 @@ export function registerMeetingPromptIpc(bundle: IpcBundle, handle: Handle): voi
   registerMeetingPromptHandlers(
     {
       channels: bundle.channels.meetingPrompt,
-      meetingPromptService: bundle.meetingPromptService as unknown as MeetingPromptService,
-      promptPopupWindow: bundle.promptPopupWindow as unknown as PromptPopupWindow,
+      meetingPromptService: bundle.meetingPromptService,
+      promptPopupWindow: bundle.promptPopupWindow,
       showMainWindowInactive: () => bundle.windowControls.showInactive(),
-      recordingFrameService: bundle.recordingFrameService as { preview(displayId: unknown): unknown } | undefined,
+      recordingFrameService: bundle.recordingFrameService,
     },
     handle,
   );

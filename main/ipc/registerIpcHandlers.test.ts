@@ -7,7 +7,7 @@ import { createAuthStore } from "../authStore.ts";
 import { ownLogQueue } from "../testing/hostLogQueue.ts";
 import { createSettingsStore } from "../settingsStore.ts";
 import type { UpdaterService } from "../updaterService.ts";
-import type { IpcBundle } from "./ipcBundle.ts";
+import type { IpcBundle, MainWindowLike } from "./ipcBundle.ts";
 import type { OwnedWindowLike, SenderLike } from "./ipcRegistrar.ts";
 import { registerIpcHandlers } from "./registerIpcHandlers.ts";
 
@@ -58,7 +58,8 @@ function setup(extra: Partial<IpcBundle> = {}) {
         handlers.set(channel, listener as Listener);
       },
     },
-    getMainWindow: () => main,
+    // The recorder's handlers, which read the page's members, do not register without the recorder services.
+    getMainWindow: () => main as unknown as MainWindowLike,
     windowControls,
     onQuit: vi.fn(),
     authStore,
@@ -69,9 +70,10 @@ function setup(extra: Partial<IpcBundle> = {}) {
     getSystemIdleTime: () => 42,
     autoLaunch: { isEnabled: () => true, setEnabled: (flag) => Boolean(flag) },
     logging: { setLogAttributes: vi.fn(), setCrashReporterUser: vi.fn(), logFromRenderer: vi.fn() },
-    pillWindow: { getWindow: () => pill },
-    promptPopupWindow: { getWindow: () => popup },
-    dictationService,
+    pillWindow: { getWindow: () => pill, setInteractive: vi.fn() },
+    promptPopupWindow: { getWindow: () => popup, show: vi.fn(() => true), hide: vi.fn(), handleAnswer: vi.fn(), handleRendered: vi.fn() },
+    // Only what the sign-out's ordering needs; the dictation handlers have tests of their own.
+    dictationService: dictationService as unknown as IpcBundle["dictationService"],
     ...extra,
   };
   const registered = registerIpcHandlers(bundle);

@@ -90,6 +90,40 @@ describe("meeting prompt handlers", () => {
     expect(s.service.setRecordingBlocked).not.toHaveBeenCalled();
   });
 
+  it.each([[null], [undefined], ["text"]])("a reveal without a view (%j) answers false, makes no popup and brings the main window forward", async (bad) => {
+    const s = setup();
+    await expect(s.fromMain(P.reveal, bad)).resolves.toBe(false);
+    expect(s.showInactive).toHaveBeenCalledTimes(1);
+    expect(BrowserWindow.getAllWindows()).toHaveLength(1);
+  });
+
+  it.each([[{ height: 0 }], [{ height: -5 }], [{ height: "300" }], [{}], [null]])("the popup's height report %j leaves it hidden", async (report) => {
+    const s = setup();
+    await s.fromMain(P.reveal, { displayId: "1" });
+    await new Promise((resolve) => setImmediate(resolve));
+    await s.fromPopup(P.popupRendered, report);
+    expect(s.popup.getWindow()!.isVisible()).toBe(false);
+  });
+
+  it.each([[{ reason: "never" }], [{ appId: "", reason: "disable" }], [{ appId: " ", reason: "never" }], ["zoom"]])(
+    "a dismissal without an application id (%j) hides the popup and reaches no service",
+    async (dismissal) => {
+      const s = setup();
+      await s.shown();
+      await s.fromMain(P.dismiss, dismissal);
+      expect(s.popup.getWindow()!.isVisible()).toBe(false);
+      expect(s.service.dismiss).not.toHaveBeenCalled();
+    },
+  );
+
+  it("an answer that is no object still ends the offer and goes on as it was sent", async () => {
+    const s = setup();
+    await s.shown();
+    await s.fromPopup(P.popupAnswer, null);
+    expect(s.answers).toEqual([null]);
+    expect(s.popup.getWindow()!.isVisible()).toBe(false);
+  });
+
   it("dismiss hides the popup before the service takes the dismissal; hide only hides", async () => {
     const s = setup();
     await s.shown();

@@ -3,7 +3,7 @@
 import type { IPC_CHANNELS } from "../../bridges/channels.ts";
 import type { MeetingPromptService } from "./meetingPromptService.ts";
 import type { PromptPopupWindow } from "./promptPopupWindow.ts";
-import type { MeetingPromptAnswer, MeetingPromptDismissal, MeetingPromptView } from "../../bridges/contract.ts";
+import { parsePopupAnswer, parsePopupRendered, parsePromptDismissal, parsePromptView } from "./promptPayloads.ts";
 import type { Handle } from "../ipc/ipcRegistrar.ts";
 
 export interface MeetingPromptIpcDeps {
@@ -17,18 +17,23 @@ export interface MeetingPromptIpcDeps {
 
 export function registerMeetingPromptHandlers(deps: MeetingPromptIpcDeps, handle: Handle): void {
   const { channels, meetingPromptService: prompt, promptPopupWindow: popup } = deps;
-  handle(channels.dismiss, (dismissal: MeetingPromptDismissal) => {
+  handle(channels.dismiss, (raw: unknown) => {
     popup.hide();
-    prompt.dismiss(dismissal && typeof dismissal === "object" ? dismissal : {});
+    const dismissal = parsePromptDismissal(raw);
+    if (dismissal) prompt.dismiss(dismissal);
   });
   handle(channels.hide, () => void popup.hide());
   handle(channels.setRecordingBlocked, (flag: unknown) => void prompt.setRecordingBlocked(flag));
-  handle(channels.reveal, (view: MeetingPromptView) => {
-    const used = popup.show(view);
+  handle(channels.reveal, (raw: unknown) => {
+    const view = parsePromptView(raw);
+    const used = view ? popup.show(view) : false;
     if (!used) deps.showMainWindowInactive();
     return used;
   });
-  handle(channels.popupAnswer, (answer: MeetingPromptAnswer) => void popup.handleAnswer(answer));
-  handle(channels.popupRendered, (size: { height?: unknown }) => void popup.handleRendered(size));
+  handle(channels.popupAnswer, (raw: unknown) => void popup.handleAnswer(parsePopupAnswer(raw)));
+  handle(channels.popupRendered, (raw: unknown) => {
+    const size = parsePopupRendered(raw);
+    if (size) popup.handleRendered(size);
+  });
   handle(channels.popupPreview, (displayId: unknown) => void deps.recordingFrameService?.preview(displayId));
 }

@@ -189,7 +189,7 @@ describe("dismissals", () => {
     expect(s.values.get(PROMPT_ENABLED_KEY)).toBe(false);
   });
 
-  it.each([[{ reason: "never" }], [{ appId: "", reason: "disable" }], [{ appId: "zoom", reason: "recorded" }], [{ appId: "zoom", reason: "timeout" }]])(
+  it.each([[{ appId: "zoom", reason: "recorded" }], [{ appId: "zoom", reason: "timeout" }]])(
     "%j changes no preference",
     (dismissal) => {
       const s = setup();

@@ -107,9 +107,7 @@ export function createMeetingPromptService(deps: MeetingPromptServiceDeps) {
     },
 
     dismiss(dismissal: MeetingPromptDismissal): void {
-      const appId = typeof dismissal?.appId === "string" ? dismissal.appId.trim() : "";
-      if (appId === "") return;
-      const reason = dismissal.reason;
+      const { appId, reason } = dismissal;
       if (onOffer === appId) onOffer = null;
       if (reason === "never") {
         const ignored = ignoredApps(deps.preferencesStore);
@@ -119,7 +117,7 @@ export function createMeetingPromptService(deps: MeetingPromptServiceDeps) {
       } else if (reason === "disable") {
         deps.preferencesStore.set(PROMPT_ENABLED_KEY, false);
       }
-      log.info("prompt dismissed", { appId, reason: typeof reason === "string" ? reason : null });
+      log.info("prompt dismissed", { appId, reason });
     },
 
     setRecordingBlocked(flag: unknown): void {

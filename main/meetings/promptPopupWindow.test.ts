@@ -4,7 +4,7 @@ import { shellTest } from "../../shell/testing.ts";
 import { MEETING_PROMPT_POPUP_CHANNELS } from "../../bridges/channels.ts";
 import { createPlatformCapabilities, type PlatformId } from "../platform/platformCapabilities.ts";
 import { createMeetingPromptPopup, POPUP_TIMEOUT_MS } from "./promptPopupWindow.ts";
-import type { MeetingPromptAnswer } from "../../bridges/contract.ts";
+import type { MeetingPromptAnswer, MeetingPromptView } from "../../bridges/contract.ts";
 
 const displays = [
   { id: 1, bounds: { x: 0, y: 0, width: 1920, height: 1080 }, workArea: { x: 0, y: 25, width: 1920, height: 1055 } },
@@ -48,7 +48,8 @@ function setup(platform: PlatformId = "darwin") {
   return { popup, answers, visibleAtAnswer, windows, win, loaded, moveCursor: (p: { x: number; y: number }) => (cursor = p) };
 }
 
-const view = (displayId: unknown) => ({ displayId, labels: { title: "Record this meeting?" }, meetings: [] });
+// Only as much of a view as the host reads or relays; a display id of another type is tried too.
+const view = (displayId: unknown) => ({ displayId, labels: { title: "Record this meeting?" }, meetings: [] }) as unknown as MeetingPromptView;
 
 describe("showing a view", () => {
   it("makes the hidden popup once, sends the view after its page loaded, and shows nothing yet", async () => {
@@ -62,12 +63,6 @@ describe("showing a view", () => {
     s.popup.show(view("2"));
     expect(shellTest.sent(s.win()).filter((m) => m.channel === "meetingPrompt:popupView")).toHaveLength(2);
     expect(s.win().isVisible()).toBe(false);
-  });
-
-  it.each([[null], [undefined], ["text"]])("no view (%j) answers false", (bad) => {
-    const s = setup();
-    expect(s.popup.show(bad as never)).toBe(false);
-    expect(s.windows).toHaveLength(0);
   });
 
   it("on Linux no popup is used", () => {
@@ -102,14 +97,6 @@ describe("placement after the page's height report", () => {
     expect(s.win().getBounds()).toEqual(bounds);
     expect(s.win().isVisible()).toBe(true);
     expect(s.win().isFocused()).toBe(false);
-  });
-
-  it.each([[{ height: 0 }], [{ height: -5 }], [{ height: "300" }], [{}], [null]])("ignores the report %j", async (report) => {
-    const s = setup();
-    s.popup.show(view("1"));
-    await s.loaded();
-    s.popup.handleRendered(report as never);
-    expect(s.win().isVisible()).toBe(false);
   });
 
   it("ignores a report when no view is on offer", async () => {
@@ -152,7 +139,7 @@ describe("time-out and answers", () => {
     s.popup.show(view("1"));
     await s.loaded();
     s.popup.handleRendered({ height: 200 });
-    const answer = { action: "start", meetingEventGroupUuid: "m-1", sourceId: "screen:0:0", unlinked: false };
+    const answer: MeetingPromptAnswer = { action: "start", meetingEventGroupUuid: "m-1", sourceId: "screen:0:0", unlinked: false };
     s.popup.handleAnswer(answer);
     expect(s.answers).toEqual([answer]);
     expect(s.visibleAtAnswer).toEqual([false]);

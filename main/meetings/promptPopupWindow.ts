@@ -5,7 +5,7 @@ import type { BrowserWindow, BrowserWindowConstructorOptions, Screen, WebContent
 import type { MEETING_PROMPT_POPUP_CHANNELS } from "../../bridges/channels.ts";
 import { createLogger, type Logger } from "../logging/logger.ts";
 import type { PlatformCapabilities } from "../platform/platformCapabilities.ts";
-import type { MeetingPromptAnswer, MeetingPromptView } from "../../bridges/contract.ts";
+import type { MeetingPromptAnswer, MeetingPromptRendered, MeetingPromptView } from "../../bridges/contract.ts";
 
 export const POPUP_WIDTH = 400;
 export const POPUP_TIMEOUT_MS = 30_000;
@@ -100,18 +100,17 @@ export function createMeetingPromptPopup(deps: MeetingPromptPopupDeps) {
 
   return {
     /** Answers whether the popup is used; it shows once the page has reported its height. */
-    show(next: MeetingPromptView | null | undefined): boolean {
-      if (!deps.capabilities.meetingPrompt.showsPopup || !next || typeof next !== "object") return false;
+    show(next: MeetingPromptView): boolean {
+      if (!deps.capabilities.meetingPrompt.showsPopup) return false;
       view = next;
       const target = alive() ?? create();
       if (loaded) target.webContents.send(deps.channels.popupView, next);
       return true;
     },
 
-    handleRendered(size: { height?: unknown } | null | undefined): void {
+    handleRendered({ height }: MeetingPromptRendered): void {
       const target = alive();
-      const height = size?.height;
-      if (!view || !target || typeof height !== "number" || !(height > 0)) return;
+      if (!view || !target) return;
       const area = targetWorkArea();
       target.setBounds({ x: area.x + area.width - POPUP_WIDTH, y: area.y, width: POPUP_WIDTH, height: Math.min(Math.ceil(height), area.height) });
       if (!target.isVisible()) target.showInactive();

@@ -85,6 +85,7 @@ export function setUpMeetings(deps: MeetingsSetUpDeps) {
     capabilities,
     onAnswer: (answer: MeetingPromptAnswer) => {
       deps.sendToMainWindow(channels.meetingPrompt.answer, answer);
+      // Relayed as the popup sent it, so it may be no object at all.
       if (answer?.action === "start") deps.showMainWindow();
     },
     createWindow: deps.createWindow,

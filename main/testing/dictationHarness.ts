@@ -7,7 +7,7 @@ import { createDictationHistory, type HistoryMembers } from "../dictation/dictat
 import type { PillWindowController } from "../dictation/dictationPill.ts";
 import { createDictationService, type DictationServiceOptions } from "../dictation/dictationService.ts";
 import type { SidecarFiles } from "../dictation/sidecarFile.ts";
-import type { DictationHistory, DictationStatus, PillDisplay } from "../../bridges/contract.ts";
+import type { DictationHistory, DictationStatus, PillAudio, PillDisplay } from "../../bridges/contract.ts";
 import type { DictationEndedReport } from "../dictation/types.ts";
 import { createFakeSpawn, type FakeChild } from "./fakeChild.ts";
 import { memoryLogger } from "./memoryLogger.ts";
@@ -187,7 +187,7 @@ export function createHarness(opts: HarnessOptions = {}) {
       const start = pill.calls.filter((c) => c[0] === "capture" && (c[1] as Record<string, unknown>).action === "start").at(-1);
       return start ? ((start[1] as Record<string, unknown>).sessionId as number) : 0;
     },
-    audio(bytes = 1000, extra: Record<string, unknown> = {}) {
+    audio(bytes = 1000, extra: Partial<PillAudio> = {}) {
       service.handleAudio({ sessionId: h.sessionId(), audio: new Uint8Array(bytes), mimeType: "audio/webm;codecs=opus", muted: false, ...extra });
     },
     logged: (message: string) => log.entries.filter((e) => e.message === message).map((e) => [e.level, e.message, e.attributes] as const),

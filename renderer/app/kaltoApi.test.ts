@@ -93,6 +93,8 @@ describe("the route table", () => {
       ["trackingEvents.create", (api) => api.trackingEvents.create({ event: "E", properties: { a: 1 } }), { method: "POST", url: "/tracking_events", body: { event: "E", properties: { a: 1 } } }],
       ["callTags.batchDestroy sends a body on DELETE", (api) => api.callTags.batchDestroy([{ uuid: "t1" }]), { method: "DELETE", url: "/call_tags/batch_destroy", body: { records: [{ uuid: "t1" }] } }],
       ["oauthTokens.destroy", (api) => api.oauthTokens.destroy({ application_uid: "app", user_uuid: "u1" }), { method: "DELETE", url: "/oauth_tokens/app", params: { user_uuid: "u1" } }],
+      ["calls.transcripts.download", (api) => api.calls.transcripts.download({ uuid: "c1" }, { media_type: "pdf", locale: "de", other: 1 }, { responseType: "blob" }), { method: "GET", url: "/calls/c1/transcripts/download", params: { media_type: "pdf", locale: "de" }, responseType: "blob" }],
+      ["calls.translations.download", (api) => api.calls.translations.download({ uuid: "c1" }, { media_type: "txt" }), { method: "GET", url: "/calls/c1/translations/download", params: { media_type: "txt" } }],
       ["users.exportCsv downloads bytes", (api) => api.users.exportCsv(), { url: "/users/export", responseType: "blob" }],
     ])("%s", async (_, call, expected) => {
       await call(useKaltoApi());

@@ -1,11 +1,11 @@
 // The update prompt: tells the host while the page is busy, raises a system notification when a staged
 // update can be installed, and installs it on request.
 import { computed, effectScope, readonly, shallowRef, watch } from "vue";
+import { useRouter, type Router } from "vue-router";
 import { currentRecordingsState } from "../recording/currentRecordingsState";
 import { useRecorder } from "../recording/useRecorder";
 import { i18n } from "../locales/i18n";
 import { notificationsBridge, updaterBridge } from "./bridge";
-import { router } from "./router";
 
 export const UPDATE_NOTIFICATION_ID = "update-ready";
 
@@ -15,9 +15,9 @@ export interface AppUpdateDeps {
   uploading(): boolean;
 }
 
-const pageDeps = (): AppUpdateDeps => ({
+const pageDeps = (router: Router | undefined): AppUpdateDeps => ({
   recordingInProgress: () => useRecorder().inProgress,
-  currentPath: () => router.currentRoute.value.path,
+  currentPath: () => router?.currentRoute.value.path ?? "",
   uploading: () => (currentRecordingsState()?.records ?? []).some((record) => record.uploadStatus === "uploading"),
 });
 
@@ -69,7 +69,7 @@ export type AppUpdate = ReturnType<typeof createAppUpdate>;
 
 let instance: AppUpdate | null = null;
 
-/** The page's one update prompt, shared by every caller. */
+/** The page's one update prompt, shared by every caller; first asked for in a component's set-up. */
 export function useAppUpdate(): AppUpdate {
-  return (instance ??= createAppUpdate(pageDeps()));
+  return (instance ??= createAppUpdate(pageDeps(useRouter())));
 }

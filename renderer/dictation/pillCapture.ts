@@ -56,7 +56,10 @@ interface Capture {
   released: boolean;
 }
 
-const errorName = (err: unknown) => (err && typeof (err as { name?: unknown }).name === "string" && (err as Error).name) || "Error";
+const errorName = (err: unknown): string => {
+  const name = (err as { name?: unknown } | null | undefined)?.name;
+  return typeof name === "string" && name ? name : "Error";
+};
 
 export function createPillCapture({ host, media, drawLevels, showMuted }: PillCaptureDeps) {
   let current: Capture | null = null;

@@ -3,8 +3,8 @@
 // by KALTO_COMPANION_STAND_IN_CONTROL; every run reports its arguments there first. Without a control socket
 // "list" prints nothing and "mic" prints an empty reading every 2 s, which is enough for `npm start`. Other
 // modes only wait for "STOP" on their input.
-import net from "node:net";
 import { createInterface } from "node:readline";
+import { connectControl } from "./controlSocket.mjs";
 import { runSpeakerMode, SCANNER_CONTROL_ENV } from "./speakerModes.mjs";
 
 const controlPath = process.env.KALTO_COMPANION_STAND_IN_CONTROL;
@@ -15,22 +15,8 @@ function exit(code) {
 
 function connect(onMessage) {
   if (!controlPath) return null;
-  const socket = net.createConnection(controlPath);
-  socket.on("connect", () => {
-    const hello = { type: "hello", program: "companion", pid: process.pid, args: process.argv.slice(2), parentPid: process.env.KALTO_PARENT_PID ?? null };
-    socket.write(`${JSON.stringify(hello)}\n`);
-  });
-  createInterface({ input: socket }).on("line", (line) => {
-    try {
-      onMessage(JSON.parse(line));
-    } catch {
-      // Not for us.
-    }
-  });
-  // A controller that went away ends the run, so tests leave nothing behind.
-  socket.on("close", () => process.exit(0));
-  socket.on("error", () => process.exit(3));
-  return socket;
+  const hello = () => ({ type: "hello", program: "companion", pid: process.pid, args: process.argv.slice(2), parentPid: process.env.KALTO_PARENT_PID ?? null });
+  return connectControl(controlPath, hello, onMessage);
 }
 
 function runList() {

@@ -3,8 +3,8 @@
 // reached through the socket named by KALTO_SCANNER_STAND_IN_CONTROL, scripts the lines it prints (at a given
 // wall-clock time when asked, so a test can place them in a chosen second of a recording) and hears every
 // line the host writes to it. "live" leaves on "STOP" unless told to ignore it; "dump" runs until killed.
-import net from "node:net";
 import { createInterface } from "node:readline";
+import { connectControl } from "./controlSocket.mjs";
 
 export const SCANNER_CONTROL_ENV = "KALTO_SCANNER_STAND_IN_CONTROL";
 
@@ -57,20 +57,9 @@ export function runSpeakerMode(mode, title, hint) {
     else setInterval(() => process.stdout.write("MUTE\t0\n"), 2000);
     return;
   }
-  const connection = net.createConnection(controlPath);
-  connection.on("connect", () => {
+  const hello = () => ({ type: "hello", pid: process.pid, args: process.argv.slice(2), env: scannerVariables(), at: Date.now() });
+  connectControl(controlPath, hello, onControl, (connection) => {
     socket = connection;
-    socket.write(`${JSON.stringify({ type: "hello", pid: process.pid, args: process.argv.slice(2), env: scannerVariables(), at: Date.now() })}\n`);
     for (const line of pending.splice(0)) socket.write(line);
   });
-  createInterface({ input: connection }).on("line", (line) => {
-    try {
-      onControl(JSON.parse(line));
-    } catch {
-      // Not for us.
-    }
-  });
-  // A controller that went away ends the run, so tests leave nothing behind.
-  connection.on("close", () => process.exit(0));
-  connection.on("error", () => process.exit(3));
 }

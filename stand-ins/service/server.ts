@@ -135,6 +135,7 @@ export async function startServiceStandIn(options: ServiceStandInOptions = {}) {
     state,
     auth,
     broadcast: cable.broadcast,
+    onCableAction: cable.onAction,
     urls,
     onUpload(listener) {
       const stored = (event: { key: string; answer: string; status: number }) => {

@@ -21,6 +21,16 @@ import {
   type Rec,
 } from "./builders";
 
+/** A call's transcript or translation as a file, in the asked format and language. */
+const callTextDownload =
+  (http: Http, text: "transcripts" | "translations") =>
+  (call: Rec, { media_type, locale }: Rec = {}, options: RequestOptions = {}) =>
+    http.$get(`${callPath(call)}/${text}/download`, {
+      headers: options.headers,
+      responseType: options.responseType,
+      params: { media_type, locale },
+    });
+
 export const callsRoutes = (http: Http) => ({
   callExports: {
     download: download(http, (record) => `${member("/call_exports", record)}/download`),
@@ -74,21 +84,11 @@ export const callsRoutes = (http: Http) => ({
       batchUpdate: (call: Rec, speakers: unknown) => http.$put(`${callPath(call)}/speakers/batch_update`, { speakers }),
     },
     transcripts: {
-      download: (call: Rec, { media_type, locale }: Rec = {}, options: RequestOptions = {}) =>
-        http.$get(`${callPath(call)}/transcripts/download`, {
-          headers: options.headers,
-          responseType: options.responseType,
-          params: { media_type, locale },
-        }),
+      download: callTextDownload(http, "transcripts"),
       update: (call: Rec, transcript: Rec) => http.$put(`${callPath(call)}/transcripts`, transcript),
     },
     translations: {
-      download: (call: Rec, { media_type, locale }: Rec = {}, options: RequestOptions = {}) =>
-        http.$get(`${callPath(call)}/translations/download`, {
-          headers: options.headers,
-          responseType: options.responseType,
-          params: { media_type, locale },
-        }),
+      download: callTextDownload(http, "translations"),
       index: (call: Rec, params?: Rec) => http.$get(`${callPath(call)}/translations`, { params }),
     },
     enhancedTranscript: {

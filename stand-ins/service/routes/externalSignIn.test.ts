@@ -26,7 +26,7 @@ describe("single sign-on through the stand-in's identity provider", () => {
     expect(url.status).toBe(200);
     const page = await fetch(url.body.data.redirect_url).then((r) => r.text());
     const link = /href="([^"]+)"/.exec(page)![1].replace(/&#38;/g, "&");
-    expect(link).toMatch(/^kalto:\/\/callback\?saml_code=[\w-]+$/);
+    expect(link).toMatch(/^kalto:\/\/app\/callback\?saml_code=[\w-]+$/);
     const code = new URL(link).searchParams.get("saml_code");
     const first = await call("POST", "/users/sso/auth", { saml_code: code });
     expect([first.status, first.body.data.email]).toEqual([200, "sso@kalto.test"]);

@@ -72,7 +72,8 @@ export function register(api: ServiceApi): void {
     const email = req.query.get("login_hint") ?? "";
     const scheme = /^[a-z][a-z0-9+.-]*$/.test(req.query.get("redirect_app") ?? "") ? req.query.get("redirect_app")! : "kalto";
     if (!api.state.userByEmail(email)) return { status: 404, body: "No account for this single sign-on.", headers: { "content-type": "text/plain; charset=utf-8" } };
-    const link = `${scheme}://callback?saml_code=${script.issue(email, "saml")}`;
+    // The route is the link's path: the authority in front of it is ignored by the application.
+    const link = `${scheme}://app/callback?saml_code=${script.issue(email, "saml")}`;
     const page = `<!doctype html><html lang="en"><head><meta charset="utf-8"><title>Stand-in identity provider</title></head><body><h1>Signed in as ${escapeHtml(email)}</h1><p><a id="callback" href="${escapeHtml(link)}">Return to Kalto</a></p></body></html>`;
     return { status: 200, body: page, headers: { "content-type": "text/html; charset=utf-8" } };
   });

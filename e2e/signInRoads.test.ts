@@ -1,0 +1,226 @@
+// Roads through the main window's screens as a user takes them, from the login screen on, in the real host
+// and pages against the service stand-in: each sign-in path, the callback deep link, the desktop consent, the
+// settings page with its language and update, and signing out.
+import type { Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { SEEDED_OTP_CODE } from "../stand-ins/service/routes/seededAccounts.ts";
+import { buildScreens, expectAccessible, screenshots, startScreensHost, type ScreensBuild, type ScreensHost } from "./screens/harness.ts";
+
+let build: ScreensBuild;
+
+beforeAll(async () => {
+  build = await buildScreens();
+});
+afterAll(async () => {
+  await build?.close();
+});
+
+async function typeCredentials(host: ScreensHost, email: string): Promise<void> {
+  const { page } = host;
+  await page.getByRole("textbox", { name: "Email Address" }).fill(email);
+  await page.getByLabel("Password").fill(build.service.state.seeded.password);
+}
+
+describe("signing in with e-mail and password", () => {
+  let host: ScreensHost;
+  beforeAll(async () => {
+    host = await startScreensHost(build);
+  });
+  afterAll(async () => {
+    await host?.stop();
+  });
+
+  it("reaches the start page through the desktop consent", async () => {
+    const { page } = host;
+    await expect.poll(() => page.url()).toContain("#/login");
+    await page.getByRole("heading", { name: "Sign in to your Kalto account" }).waitFor();
+    await expectAccessible(page, "login");
+    await screenshots(page, "login-en");
+    await typeCredentials(host, build.service.state.seeded.email);
+    await page.getByRole("button", { name: "Sign In", exact: true }).click();
+    await page.getByRole("heading", { name: "Kalto Desktop App" }).waitFor();
+    expect(page.url()).toContain("#/welcome");
+    await expectAccessible(page, "welcome");
+    await screenshots(page, "welcome-en");
+    const proceed = page.getByRole("button", { name: "Continue" });
+    expect(await proceed.isDisabled()).toBe(true);
+    await page.getByRole("checkbox", { name: /I acknowledge/ }).check();
+    await proceed.click();
+    await expect.poll(() => page.url()).toMatch(/#\/$/);
+    await page.getByRole("button", { name: "Open user menu" }).waitFor();
+    await expectAccessible(page, "home");
+    await screenshots(page, "home-en");
+  });
+});
+
+describe("signing in with a one-time code", () => {
+  let host: ScreensHost;
+  beforeAll(async () => {
+    host = await startScreensHost(build);
+  });
+  afterAll(async () => {
+    await host?.stop();
+  });
+
+  it("in German chosen on the login screen, asks for the code after the password and signs in with it", async () => {
+    const { page } = host;
+    await page.getByRole("heading", { name: "Sign in to your Kalto account" }).waitFor();
+    await page.getByRole("button", { name: "Choose a language" }).click();
+    await page.getByRole("option", { name: "🇩🇪" }).click();
+    await page.getByRole("heading", { name: "Bei Ihrem Kalto-Konto anmelden" }).waitFor();
+    await page.getByRole("listbox").waitFor({ state: "hidden" });
+    await screenshots(page, "login-de");
+    await page.getByRole("textbox", { name: "E-Mail-Adresse" }).fill("otp@kalto.test");
+    await page.getByLabel("Passwort").fill(build.service.state.seeded.password);
+    await page.getByLabel("Passwort").press("Enter");
+    await page.getByRole("heading", { name: /Zwei-Faktor-Authentifizierung/ }).waitFor();
+    await expectAccessible(page, "one-time code");
+    await screenshots(page, "otp-de");
+    await page.getByLabel("Einmalcode").fill(SEEDED_OTP_CODE);
+    await page.getByRole("button", { name: "Anmelden", exact: true }).click();
+    await page.getByRole("checkbox", { name: /Ich erkenne an/ }).waitFor();
+    await screenshots(page, "welcome-de");
+  });
+});
+
+/** Signs in with e-mail and password and passes the desktop consent when the account has not given it yet. */
+async function signIn(host: ScreensHost, email: string): Promise<void> {
+  const { page } = host;
+  await page.getByRole("heading", { name: "Sign in to your Kalto account" }).waitFor();
+  await typeCredentials(host, email);
+  await page.getByRole("button", { name: "Sign In", exact: true }).click();
+  await passConsent(page);
+}
+
+async function passConsent(page: Page): Promise<void> {
+  const menu = page.getByRole("button", { name: "Open user menu" });
+  const consent = page.getByRole("checkbox", { name: /I acknowledge/ });
+  await Promise.race([menu.waitFor(), consent.waitFor()]);
+  if (await consent.isVisible()) {
+    await consent.check();
+    await page.getByRole("button", { name: "Continue" }).click();
+  }
+  await menu.waitFor().catch(async (error: Error) => {
+    // What the screen showed instead, for the failure's reader.
+    const shown = await page.locator("body").innerText().catch(() => "(no page)");
+    throw new Error(`${error.message}\nat ${page.url()} (${openPages(page)} pages) showing:\n${shown}`);
+  });
+}
+
+function openPages(page: Page): number {
+  return page.context().pages().length;
+}
+
+describe("single sign-on enforced for the account", () => {
+  let host: ScreensHost;
+  beforeAll(async () => {
+    host = await startScreensHost(build);
+  });
+  afterAll(async () => {
+    await host?.stop();
+  });
+
+  it("opens the identity provider in the system browser and signs in with the callback a second instance hands over", async () => {
+    const { page } = host;
+    await page.getByRole("heading", { name: "Sign in to your Kalto account" }).waitFor();
+    await typeCredentials(host, "sso@kalto.test");
+    await page.getByRole("button", { name: "Sign In", exact: true }).click();
+    // The service's 202 answer moves the page to its single-sign-on step after the warning's wait.
+    await page.getByRole("heading", { name: "Sign in with SSO" }).waitFor();
+    await expectAccessible(page, "single sign-on");
+    await screenshots(page, "sso-en");
+    const email = page.getByRole("textbox", { name: "Email Address" });
+    if (!(await email.inputValue())) await email.fill("sso@kalto.test");
+    await page.getByRole("button", { name: "Sign In", exact: true }).click();
+    await expect.poll(() => host.openedExternal()).toEqual([expect.stringContaining("/__idp/sso?login_hint=sso%40kalto.test")]);
+    // The person signs in at the identity provider, whose page links back to the application.
+    const [address] = await host.openedExternal();
+    const providerPage = await fetch(address).then((answer) => answer.text());
+    const link = /href="([^"]+)"/.exec(providerPage)![1].replace(/&#38;/g, "&");
+    expect(await host.secondInstance([link])).toBe(0);
+    await passConsent(page);
+    expect(page.url()).toMatch(/#\/$/);
+  });
+});
+
+describe("the settings page", () => {
+  let host: ScreensHost;
+  const encryption = { KALTO_E2E_ENCRYPTION: "1" };
+  beforeAll(async () => {
+    host = await startScreensHost(build, { env: encryption });
+  });
+  afterAll(async () => {
+    await host?.stop();
+  });
+
+  it("switches the interface to French at once, keeps it after a restart, and signs out through the confirmation", async () => {
+    let { page } = host;
+    await signIn(host, build.service.state.seeded.email);
+    await page.getByRole("button", { name: "Open user menu" }).click();
+    await page.getByRole("button", { name: "Settings" }).click();
+    await page.getByRole("heading", { name: "Settings", level: 1 }).waitFor();
+    expect(page.url()).toContain("#/settings");
+    // Never stored, the prompt switch is on; switched off, it stays off across the restart below.
+    const promptSwitch = page.getByRole("switch", { name: "Suggest recording detected meetings" });
+    expect(await promptSwitch.isChecked()).toBe(true);
+    await promptSwitch.focus();
+    await page.keyboard.press("Space");
+    await expect.poll(() => promptSwitch.isChecked()).toBe(false);
+    await expect.poll(() => page.getByText("Installed version").locator("..").textContent()).toContain("0.3.28");
+    await expectAccessible(page, "settings");
+    await screenshots(page, "settings-en");
+
+    await page.getByRole("button", { name: "Interface language" }).click();
+    await page.getByRole("option", { name: "Français" }).click();
+    await page.getByRole("heading", { name: "Paramètres", level: 1 }).waitFor();
+    await page.getByRole("listbox").waitFor({ state: "hidden" });
+    await screenshots(page, "settings-fr");
+
+    expect(await host.stop()).toBe(0);
+    host = await startScreensHost(build, { userDataDir: host.userDataDir, env: encryption });
+    page = host.page;
+    // The kept token signs the user straight in; the interface is still in French.
+    const menu = page.getByRole("button", { name: "Ouvrir le menu utilisateur" });
+    await menu.waitFor();
+    await menu.click();
+    await page.getByRole("button", { name: "Paramètres" }).click();
+    await expect.poll(() => page.getByRole("switch", { name: "Proposer d'enregistrer les réunions détectées" }).isChecked()).toBe(false);
+    await menu.click();
+    await page.getByRole("button", { name: "Se déconnecter" }).click();
+    const dialog = page.getByRole("dialog");
+    await dialog.getByText("Vous êtes sur le point de vous déconnecter").waitFor();
+    await expectAccessible(page, "logout confirmation");
+    await screenshots(page, "logout-fr");
+    await dialog.getByRole("button", { name: "Se déconnecter" }).click();
+    await page.getByRole("heading", { name: "Connectez-vous à votre compte Kalto" }).waitFor();
+    expect(page.url()).toContain("#/login");
+    await screenshots(page, "login-fr");
+  });
+});
+
+describe("a ready update", () => {
+  let host: ScreensHost;
+  const releases = () => build.service.state.collection<{ version: string }>("desktopReleases");
+  beforeAll(async () => {
+    releases().set("current", { version: "0.4.0" });
+    host = await startScreensHost(build, { env: { KALTO_E2E_UPDATE_AFTER_LAUNCH: "1" } });
+  });
+  afterAll(async () => {
+    releases().delete("current");
+    await host?.stop();
+  });
+
+  it("is announced by a notification, shows on the settings page and installs on its button", async () => {
+    const { page } = host;
+    await signIn(host, build.service.state.seeded.email);
+    await expect
+      .poll(() => host.call<{ title: string; body: string }[]>("notifications"))
+      .toContainEqual(expect.objectContaining({ title: "Kalto update ready", body: "Version 0.4.0 is ready. Click here to restart and update." }));
+    await page.getByRole("button", { name: "Open user menu" }).click();
+    await page.getByRole("button", { name: "Settings" }).click();
+    await page.getByText("Version 0.4.0 is ready").waitFor();
+    await screenshots(page, "settings-update-en");
+    await page.getByRole("button", { name: "Restart and update" }).click();
+    expect(await host.exited).toBe(0);
+  });
+});
