@@ -166,7 +166,7 @@ export const pennor: Catalogue["pennor"] = {
       network: "Verbindung unterbrochen",
       notAllowed: "Pennor ist für Ihr Konto nicht verfügbar",
       rateLimited: "Zu viele Diktate — bitte eine Minute warten",
-      server: "Transkription fehlgeschlagen — bitte erneut versuchen",
+      server: "Transkription fehlgeschlagen — erneut versuchen",
     },
     limit: "10 Min. erreicht",
     transcribing: "Wird transkribiert…",
