@@ -4,7 +4,7 @@
 import { randomBytes } from "node:crypto";
 import type { BrowserContext, CDPSession, Page } from "playwright-core";
 import { handlePageDialog } from "../pageDialogs.ts";
-import type { DisplaySpec } from "../screen.ts";
+import type { FoundDisplay } from "../backend.ts";
 import { appWindowArgs, isStartPage, launchAppWindow, startPageUrl } from "./appWindows.ts";
 import { launchChromium, type ChromiumProcess } from "./chromiumProcess.ts";
 import { displaysFromScreens, type ScreenInfo } from "./realDisplays.ts";
@@ -32,7 +32,7 @@ export interface BrowserSession {
   readonly headless: boolean;
   openWindow(background: boolean): Promise<WindowPage>;
   /** The real displays, primary first; headless, none. */
-  displays(): Promise<DisplaySpec[]>;
+  displays(): Promise<FoundDisplay[]>;
   setWindowBounds(windowId: number, bounds: WindowBounds): Promise<void>;
   /** The browser ended (crashed, or closed by the user's desktop): a new one is needed. */
   isGone(): boolean;

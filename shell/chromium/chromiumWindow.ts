@@ -3,7 +3,6 @@
 import type { BrowserWindowConstructorOptions, Rectangle } from "electron";
 import type { Page } from "playwright-core";
 import type { BackendHost, BackendWindow } from "../backend.ts";
-import { screen } from "../screen.ts";
 import { fromLoopbackUrl, toLoopbackUrl, type SchemeMap } from "../page/schemeUrls.ts";
 import { decodeWire, encodeWire, type Base64, type HostAnswer, type PageMessage } from "../page/wire.ts";
 import { isStartPage } from "./appWindows.ts";
@@ -102,7 +101,7 @@ export function createChromiumWindow(id: number, options: BrowserWindowConstruct
   /** The host's bounds are the page's; a headed window adds its frame and stays on the work area. */
   function outerBounds(s: Slot) {
     if (s.session.headless) return { left: bounds.x, top: bounds.y, width: bounds.width, height: bounds.height };
-    return windowBoundsFor(bounds, s.wp.frame, screen.getDisplayMatching(bounds).workArea);
+    return windowBoundsFor(bounds, s.wp.frame, host.workAreaFor?.(bounds));
   }
 
   async function applyWindowState(s: Slot): Promise<void> {

@@ -4,7 +4,6 @@ import { randomBytes } from "node:crypto";
 import { mkdir } from "node:fs/promises";
 import path from "node:path";
 import type { BackendHost, BackendStartOptions, ShellBackend } from "../backend.ts";
-import { setDisplays } from "../screen.ts";
 import { isMappableScheme } from "../page/schemeUrls.ts";
 import { chromiumArgs, findChromium, isHeadless, wantsRemoteDebugging } from "./chromiumArgs.ts";
 import { openBrowserSession, type BrowserSession } from "./browserSession.ts";
@@ -92,7 +91,7 @@ export function createChromiumBackend(): ShellBackend {
         const opened = await browser();
         // With a display, windows are placed on the real screens; headless keeps the stand-in's own screen.
         const displays = await opened.displays().catch(() => []);
-        if (displays.length) setDisplays(displays);
+        if (displays.length) host.useDisplays?.(displays);
       } catch (error) {
         process.off("exit", killAtExit);
         await server.close();

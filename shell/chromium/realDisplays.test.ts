@@ -1,5 +1,4 @@
 import { describe, expect, it } from "vitest";
-import { makeDisplay } from "../screen.ts";
 import { displaysFromScreens, type ScreenInfo } from "./realDisplays.ts";
 
 const screenInfo = (change: Partial<ScreenInfo>): ScreenInfo => ({
@@ -22,13 +21,12 @@ const screenInfo = (change: Partial<ScreenInfo>): ScreenInfo => ({
 
 describe("the real displays", () => {
   it("take their bounds, work area and scale from Chromium's screens", () => {
-    const [display] = displaysFromScreens([screenInfo({ devicePixelRatio: 2, label: "Built-in", isInternal: true })]).map(makeDisplay);
+    const [display] = displaysFromScreens([screenInfo({ devicePixelRatio: 2, label: "Built-in", isInternal: true })]);
     expect(display).toMatchObject({
       id: 60,
       label: "Built-in",
       bounds: { x: 0, y: 0, width: 1600, height: 900 },
       workArea: { x: 0, y: 27, width: 1600, height: 873 },
-      workAreaSize: { width: 1600, height: 873 },
       scaleFactor: 2,
       internal: true,
     });

@@ -1,6 +1,6 @@
 // The displays Chromium sees, as the stand-in screen's displays: the primary one first, since the screen
 // takes its first display as the primary.
-import type { DisplaySpec } from "../screen.ts";
+import type { FoundDisplay } from "../backend.ts";
 
 /** One entry of the DevTools screen list (Emulation.getScreenInfos). */
 export interface ScreenInfo {
@@ -21,7 +21,7 @@ export interface ScreenInfo {
   isPrimary?: boolean;
 }
 
-export function displaysFromScreens(screens: readonly ScreenInfo[]): DisplaySpec[] {
+export function displaysFromScreens(screens: readonly ScreenInfo[]): FoundDisplay[] {
   const usable = screens.filter((s) => s.width > 0 && s.height > 0);
   const ordered = [...usable.filter((s) => s.isPrimary), ...usable.filter((s) => !s.isPrimary)];
   const taken = new Set<number>();
@@ -30,7 +30,7 @@ export function displaysFromScreens(screens: readonly ScreenInfo[]): DisplaySpec
     let id = Number.isSafeInteger(parsed) && parsed > 0 && !taken.has(parsed) ? parsed : index + 1;
     while (taken.has(id)) id += 1;
     taken.add(id);
-    const spec: DisplaySpec = {
+    const spec: FoundDisplay = {
       id,
       label: s.label ?? "",
       bounds: { x: s.left, y: s.top, width: s.width, height: s.height },

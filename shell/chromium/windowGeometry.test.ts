@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { Rect } from "../screen.ts";
+import type { Rectangle as Rect } from "electron";
 import { measureFrame, NO_FRAME, windowBoundsFor } from "./windowGeometry.ts";
 
 const area: Rect = { x: 0, y: 0, width: 1600, height: 860 };

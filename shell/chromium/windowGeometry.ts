@@ -1,9 +1,15 @@
 // Where a headed window goes: the host's bounds are the page's size, the window manager's frame comes on
 // top, and the whole window stays on the display's work area.
-import type { Rect } from "../screen.ts";
-import type { WindowBounds } from "./browserSession.ts";
+import type { Rectangle as Rect } from "electron";
 
 export interface FrameSize {
+  width: number;
+  height: number;
+}
+
+export interface OuterBounds {
+  left: number;
+  top: number;
   width: number;
   height: number;
 }
@@ -21,7 +27,7 @@ const within = (start: number, size: number, areaStart: number, areaSize: number
  * The outer bounds that give the page `content`'s size at `content`'s position. With a work area, a window
  * larger than it shrinks to it and a window past its edges moves back onto it.
  */
-export function windowBoundsFor(content: Rect, frame: FrameSize, area?: Rect): Required<Omit<WindowBounds, "windowState">> {
+export function windowBoundsFor(content: Rect, frame: FrameSize, area?: Rect): OuterBounds {
   let width = content.width + frame.width;
   let height = content.height + frame.height;
   if (!area) return { left: content.x, top: content.y, width, height };
