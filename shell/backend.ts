@@ -36,6 +36,18 @@ export type PageEvent =
   | { type: "resized"; bounds: Rectangle }
   | { type: "moved"; bounds: Rectangle };
 
+/** A display the back end found on the real desktop. */
+export interface FoundDisplay {
+  id: number;
+  label: string;
+  bounds: Rectangle;
+  workArea: Rectangle;
+  scaleFactor: number;
+  rotation: number;
+  internal: boolean;
+  colorDepth?: number;
+}
+
 /** Services of the core that a back end calls. */
 export interface BackendHost {
   /** A page's ipcRenderer.invoke: resolves with the handler's result, rejects with its error. */
@@ -55,6 +67,10 @@ export interface BackendHost {
   pageEvent(windowId: number, event: PageEvent): void;
   /** A page's one-way ipcRenderer.send to ipcMain.on listeners; answers a listener's returnValue (sendSync). */
   send?(windowId: number, channel: string, args: unknown[]): unknown;
+  /** The real desktop's displays, primary first, in place of the shell's own. */
+  useDisplays?(displays: FoundDisplay[]): void;
+  /** The work area of the display that best matches these bounds. */
+  workAreaFor?(bounds: Rectangle): Rectangle;
 }
 
 export interface BackendStartOptions {

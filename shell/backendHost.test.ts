@@ -1,6 +1,6 @@
 // The core's side of the back-end contract, seen from a back end that records what it is told.
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { app, BrowserWindow, ipcMain, protocol, session } from "electron";
+import { app, BrowserWindow, ipcMain, protocol, screen, session } from "electron";
 import type { BackendHost, BackendStartOptions, BackendWindow, ShellBackend } from "./backend.ts";
 import { installBackend } from "./runtime.ts";
 import { shellTest } from "./testing.ts";
@@ -136,5 +136,23 @@ describe("calls from the back end", () => {
     expect(host.windowOpen(win.id, "https://elsewhere.test/")).toBe("deny");
     await expect(host.displayMedia(win.id, { audioRequested: false, videoRequested: true })).resolves.toEqual({ video: { id: "screen:0:0", name: "Entire Screen" } });
     expect(await (await host.handleScheme(new Request("app://kalto/index.html"))).text()).toBe("page");
+  });
+});
+
+describe("the displays a back end finds", () => {
+  const laptop = { id: 60, label: "", bounds: { x: 0, y: 0, width: 1600, height: 900 }, workArea: { x: 0, y: 27, width: 1600, height: 873 }, scaleFactor: 1, rotation: 0, internal: true };
+  const beside = { ...laptop, id: 61, internal: false, bounds: { x: 1600, y: 0, width: 1920, height: 1080 }, workArea: { x: 1600, y: 0, width: 1920, height: 1040 } };
+
+  it("replace the stand-in's screen, so windows are sized and kept on the real work areas", () => {
+    host.useDisplays!([laptop, beside]);
+    expect(screen.getPrimaryDisplay()).toMatchObject({ id: 60, bounds: laptop.bounds, workArea: laptop.workArea, internal: true });
+    expect(screen.getAllDisplays()).toHaveLength(2);
+    expect(host.workAreaFor!({ x: 2000, y: 100, width: 400, height: 700 })).toEqual(beside.workArea);
+    expect(host.workAreaFor!({ x: 10, y: 10, width: 400, height: 700 })).toEqual(laptop.workArea);
+  });
+
+  it("none found keeps the stand-in's own display", () => {
+    host.useDisplays!([]);
+    expect(screen.getPrimaryDisplay().bounds).toEqual({ x: 0, y: 0, width: 1920, height: 1080 });
   });
 });

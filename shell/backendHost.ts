@@ -6,6 +6,7 @@ import { BrowserWindow } from "./browserWindow.ts";
 import { createEvent } from "./events.ts";
 import { dispatchInvoke, dispatchSend } from "./ipcMain.ts";
 import { handleSchemeRequest } from "./protocol.ts";
+import { screen, setDisplays } from "./screen.ts";
 import { defaultSession } from "./session.ts";
 
 function windowOf(windowId: number): BrowserWindow {
@@ -87,6 +88,12 @@ export function createBackendHost(): BackendHost {
     pageEvent(windowId, event) {
       const win = BrowserWindow.fromId(windowId);
       if (win) applyPageEvent(win, event);
+    },
+    useDisplays(displays) {
+      if (displays.length) setDisplays(displays);
+    },
+    workAreaFor(bounds) {
+      return screen.getDisplayMatching(bounds).workArea;
     },
   };
 }

@@ -6,9 +6,11 @@ import type { BackendHost, BackendWindow } from "../backend.ts";
 import { pagePlatform } from "../pagePlatform.ts";
 import { fromLoopbackUrl, toLoopbackUrl, type SchemeMap } from "../page/schemeUrls.ts";
 import { decodeWire, encodeWire, type Base64, type HostAnswer, type PageMessage } from "../page/wire.ts";
+import { isStartPage } from "./appWindows.ts";
 import type { BrowserSession, WindowPage } from "./browserSession.ts";
 import type { PageScripts } from "./pageScripts.ts";
 import { SHELL_SECRET_HEADER } from "./schemeServer.ts";
+import { windowBoundsFor } from "./windowGeometry.ts";
 
 export const nodeBase64: Base64 = {
   encode: (bytes) => Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength).toString("base64"),
@@ -62,6 +64,9 @@ interface FrameNavigated {
 
 const withoutHash = (url: string) => url.split("#")[0];
 
+/** The page a window starts on before its first load: what it shows is nobody's. */
+const isBlank = (shown: string, wanted: string | undefined) => isStartPage(shown) || (shown === "about:blank" && wanted !== "about:blank");
+
 function withSecret(headers: Record<string, string>, secret: string): { name: string; value: string }[] {
   const list = Object.entries(headers)
     .filter(([name]) => name.toLowerCase() !== SHELL_SECRET_HEADER)
@@ -94,10 +99,15 @@ export function createChromiumWindow(id: number, options: BrowserWindowConstruct
   // The page made again after a refused close: the core thinks it never went, so its calls wait for it.
   let recreating: Promise<void> | undefined;
 
+  /** The host's bounds are the page's; a headed window adds its frame and stays on the work area. */
+  function outerBounds(s: Slot) {
+    if (s.session.headless) return { left: bounds.x, top: bounds.y, width: bounds.width, height: bounds.height };
+    return windowBoundsFor(bounds, s.wp.frame, host.workAreaFor?.(bounds));
+  }
+
   async function applyWindowState(s: Slot): Promise<void> {
-    const rect = { left: bounds.x, top: bounds.y, width: bounds.width, height: bounds.height };
     // Headless windows have no visibility: they keep their bounds and are never minimized.
-    if (s.session.headless || visible) await s.session.setWindowBounds(s.wp.windowId, { ...rect, windowState: "normal" });
+    if (s.session.headless || visible) await s.session.setWindowBounds(s.wp.windowId, { ...outerBounds(s), windowState: "normal" });
     else await s.session.setWindowBounds(s.wp.windowId, { windowState: "minimized" });
   }
 
@@ -142,7 +152,7 @@ export function createChromiumWindow(id: number, options: BrowserWindowConstruct
     if (!s.alive || current !== s) return;
     const { frame } = event;
     const committed = frame.url + (frame.urlFragment ?? "");
-    if (committed.startsWith("chrome-error:") || (committed === "about:blank" && url !== "about:blank")) return;
+    if (committed.startsWith("chrome-error:") || isBlank(committed, url)) return;
     const status = documentStatus.get(frame.loaderId);
     documentStatus.delete(frame.loaderId);
     host.pageEvent(id, {
@@ -247,7 +257,7 @@ export function createChromiumWindow(id: number, options: BrowserWindowConstruct
     page.on("load", () => {
       // The blank page a window starts with and Chromium's error page are nobody's load.
       const loaded = page.url();
-      if (url === undefined || !s.alive || loaded.startsWith("chrome-error:") || (loaded === "about:blank" && url !== "about:blank")) return;
+      if (url === undefined || !s.alive || loaded.startsWith("chrome-error:") || isBlank(loaded, url)) return;
       host.pageEvent(id, { type: "did-finish-load", url: fromLoopbackUrl(map, loaded) });
       if (zoom !== 1) void applyZoom(s).catch(() => {});
     });
@@ -360,7 +370,7 @@ export function createChromiumWindow(id: number, options: BrowserWindowConstruct
     setBounds(next) {
       bounds = { ...next };
       op(async (s) => {
-        if (s.session.headless || visible) await s.session.setWindowBounds(s.wp.windowId, { left: bounds.x, top: bounds.y, width: bounds.width, height: bounds.height, windowState: "normal" });
+        if (s.session.headless || visible) await s.session.setWindowBounds(s.wp.windowId, { ...outerBounds(s), windowState: "normal" });
       });
     },
     setVisible(show, focus) {

@@ -19,6 +19,7 @@ interface Running {
   args: string[];
   profileDir: string;
   headless: boolean;
+  asRoot: boolean;
   secret: string;
   binding: string;
   dispatcher: string;
@@ -38,8 +39,8 @@ export function createChromiumBackend(): ShellBackend {
     if (!running) return Promise.reject(new Error("The Chromium back end is not started"));
     if (stopping) return Promise.reject(new Error("The Chromium back end is stopping"));
     if (session && (!live || !live.isGone())) return session;
-    const { executable, args, profileDir, headless } = running;
-    const opening = openBrowserSession({ executable, args, profileDir, headless }).then((opened) => {
+    const { executable, args, profileDir, headless, asRoot } = running;
+    const opening = openBrowserSession({ executable, args, profileDir, headless, asRoot }).then((opened) => {
       live = opened;
       return opened;
     });
@@ -61,10 +62,11 @@ export function createChromiumBackend(): ShellBackend {
       const secret = randomBytes(32).toString("base64url");
       const server = await startSchemeServer({ schemes, secret, portFile: path.join(profileDir, "kalto-loopback-port"), handle: (request) => host.handleScheme(request) });
       const headless = isHeadless(process.env);
+      const asRoot = process.getuid?.() === 0;
       const args = chromiumArgs({
         profileDir,
         headless,
-        asRoot: process.getuid?.() === 0,
+        asRoot,
         fakeMedia: process.env.KALTO_FAKE_MEDIA === "1",
         fakeAudioFile: process.env.KALTO_FAKE_AUDIO_FILE || undefined,
         switches: options.switches,
@@ -79,13 +81,17 @@ export function createChromiumBackend(): ShellBackend {
         args,
         profileDir,
         headless,
+        asRoot,
         secret,
         binding: `__kaltoHost_${token}`,
         dispatcher: `__kaltoEvent_${token}`,
       };
       process.on("exit", killAtExit);
       try {
-        await browser();
+        const opened = await browser();
+        // With a display, windows are placed on the real screens; headless keeps the stand-in's own screen.
+        const displays = await opened.displays().catch(() => []);
+        if (displays.length) host.useDisplays?.(displays);
       } catch (error) {
         process.off("exit", killAtExit);
         await server.close();

@@ -183,7 +183,7 @@ function installWindowReports(runtime: PageRuntime): void {
   let timer: ReturnType<typeof setTimeout> | undefined;
   window.addEventListener("resize", () => {
     clearTimeout(timer);
-    // One report once the user stops dragging.
-    timer = setTimeout(() => runtime.post({ kind: "resized", width: outerWidth, height: outerHeight, x: screenX, y: screenY }), 100);
+    // One report once the user stops dragging; the host's size is the page's, without the frame.
+    timer = setTimeout(() => runtime.post({ kind: "resized", width: innerWidth, height: innerHeight, x: screenX, y: screenY }), 100);
   });
 }
