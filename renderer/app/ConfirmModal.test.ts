@@ -6,7 +6,7 @@ import { kitGlobal, settle } from "../../ui/testing/kitMount";
 import AppUserMenu from "./AppUserMenu.vue";
 import ConfirmModal from "./ConfirmModal.vue";
 import { fakePage, fakeService } from "../testing/fakePage";
-import { routes } from "./routes";
+import { blankRoutes as routes } from "../testing/blankRoutes";
 import { useConfirm } from "./useConfirm";
 
 const key = (type: "keydown" | "keyup", name: string) => window.dispatchEvent(new KeyboardEvent(type, { key: name, bubbles: true }));

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { nextTick, reactive } from "vue";
 import { createMemoryHistory, createRouter } from "vue-router";
 import { installFakeBridges } from "./bridge";
-import { routes } from "./routes";
+import { blankRoutes as routes } from "../testing/blankRoutes";
 import { watchRootEvents } from "./rootWatchers";
 import type { MeetingAlert } from "../recording/meetingAlerts";
 

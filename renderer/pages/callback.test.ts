@@ -4,7 +4,7 @@ import { createMemoryHistory, createRouter } from "vue-router";
 import { useToast } from "@kalto/ui";
 import { kitGlobal } from "../../ui/testing/kitMount";
 import { fakePage, fakeService, USER, type FakeAnswer } from "../testing/fakePage";
-import { routes } from "../app/routes";
+import { blankRoutes as routes } from "../testing/blankRoutes";
 import Callback from "./callback.vue";
 
 const TOKEN = "Bearer aaa.bbb.ccc";

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { mount } from "@vue/test-utils";
+import { enableAutoUnmount, mount } from "@vue/test-utils";
 import { defineComponent, h, ref } from "vue";
 import { kitGlobal, settle } from "../testing/kitMount";
 import TextareaField from "./TextareaField.vue";
@@ -22,6 +22,9 @@ async function inForm(initial: string, props: Record<string, unknown> = {}) {
   const textarea = () => wrapper.find("textarea");
   return { wrapper, value, formChanges, changes, textarea };
 }
+
+// A field left mounted could report a change after its test, into a page environment already gone.
+enableAutoUnmount(afterEach);
 
 describe("the change on leaving", () => {
   beforeEach(() => vi.useFakeTimers());

@@ -4,7 +4,7 @@ import { defineComponent } from "vue";
 import { createMemoryHistory, createRouter } from "vue-router";
 import { useToast } from "@kalto/ui";
 import { fakePage, fakeService, USER, type FakeAnswer } from "../../testing/fakePage";
-import { routes } from "../../app/routes";
+import { blankRoutes as routes } from "../../testing/blankRoutes";
 import { i18n } from "../../locales/i18n";
 import { useSignIn } from "./useSignIn";
 
