@@ -33,8 +33,22 @@ function parseIdentifier(identifier: unknown): Record<string, unknown> | null {
   }
 }
 
+/** A "message" command of a realtime client, handed to the handler of its channel. */
+export interface CableAction {
+  identifier: string;
+  channel: string;
+  /** The subscription's parameters (its identifier without the channel). */
+  params: Record<string, unknown>;
+  /** The command's data, parsed; holds `action` when the client performed one. */
+  data: unknown;
+  userUuid: string;
+}
+
+export type CableActionHandler = (action: CableAction) => void;
+
 export function createCable(deps: { auth: ServiceAuth; control: ControlInternal; events: { emit(name: "subscribed" | "unsubscribed", info: { identifier: string }): unknown } }) {
   const connections = new Set<Connection>();
+  const actionHandlers = new Map<string, CableActionHandler>();
   const wss = new WebSocketServer({
     noServer: true,
     handleProtocols: (protocols) => (protocols.has(CABLE_PROTOCOL) ? CABLE_PROTOCOL : false),
@@ -114,6 +128,13 @@ export function createCable(deps: { auth: ServiceAuth; control: ControlInternal;
           }
         }
         deps.control.recordCableMessage({ identifier, data, at: new Date().toISOString() });
+        const { channel, ...params } = parseIdentifier(identifier)!;
+        const handler = actionHandlers.get(channel as string);
+        try {
+          handler?.({ identifier, channel: channel as string, params, data, userUuid: connection.userUuid });
+        } catch {
+          // a channel's handler answers what it can; the connection stays
+        }
         break;
       }
     }
@@ -155,5 +176,14 @@ export function createCable(deps: { auth: ServiceAuth; control: ControlInternal;
     await new Promise<void>((resolve) => wss.close(() => resolve()));
   }
 
-  return { handleUpgrade, broadcast, subscriptions, close };
+  /** The channel's actions go to `handler` (one per channel); answers its removal. */
+  function onAction(channel: string, handler: CableActionHandler): () => void {
+    if (actionHandlers.has(channel)) throw new Error(`channel ${channel} has an action handler already`);
+    actionHandlers.set(channel, handler);
+    return () => {
+      if (actionHandlers.get(channel) === handler) actionHandlers.delete(channel);
+    };
+  }
+
+  return { handleUpgrade, broadcast, subscriptions, onAction, close };
 }
