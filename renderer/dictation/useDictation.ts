@@ -1,120 +1,191 @@
-// The main window's mirror of the host's dictation engine: settings, status and history as the host holds
-// them, the eligibility pushed to the host, and the per-user onboarding flags.
-import { defineStore } from "pinia";
-import { computed, effectScope, watch } from "vue";
-import type { DictationEligibility, DictationErrorCode, DictationHistory, DictationSettings, DictationStatus, PillStrings } from "../../bridges/contract.ts";
-import { dictationBridge, preferencesBridge } from "../app/bridge";
-import { useSessionStore } from "../app/sessionStore";
-import { isSignedIn } from "../app/useSessionState";
+// The page service of Pennor dictation: the main window's view of the host's dictation engine. Module-wide
+// state (one copy per page, shared by every caller): the started flag, the keyboard layout map and the users
+// known to have finished the onboarding.
+import { computed, effectScope, shallowRef, watch } from "vue";
+import type { DictationSettings, DictationStatus } from "../../bridges/contract.ts";
+import { DICTATION_LANGUAGES } from "../app/constants";
+import { useSessionState } from "../app/useSessionState";
+import { useTracking } from "../app/useTracking";
 import { i18n } from "../locales/i18n";
 import { usePlatform } from "../recording/usePlatform";
+import { dictationHost, preferencesHost } from "./dictationBridges";
+import { pillStrings } from "./pillStrings";
+import { triggerLabel, type KeyboardLayout } from "./triggerLabel";
+import { useDictationStore } from "./useDictationStore";
 
-export const PILL_ERROR_CODES: readonly DictationErrorCode[] = Object.freeze(["empty", "mic", "micMuted", "network", "notAllowed", "rateLimited", "server"]);
+export interface LanguageOption {
+  label: string;
+  order: number;
+  value: string;
+}
 
 const ONBOARDED_PREFIX = "dictationOnboarded:";
 const SKIPPED_PREFIX = "dictationOnboardingSkipped:";
 
-export const useDictationStore = defineStore("dictation", {
-  state: () => ({
-    settings: { enabled: false, keepHistory: true, language: "auto", micId: null, mode: "hold", trigger: null } as unknown as DictationSettings,
-    status: { accessibilityGranted: true, sidecarMissing: false } as DictationStatus,
-    history: { available: true, entries: [] } as DictationHistory,
-  }),
-});
-
-// Module-wide: one copy for the page.
 let started = false;
-let layoutMap: Map<string, string> | null = null;
+const layout = shallowRef<KeyboardLayout | null>(null);
 const onboardedUserUuids = new Set<string>();
 
-function pillStrings(): PillStrings {
-  const t = i18n.global.t;
-  const errors: Partial<Record<DictationErrorCode, string>> = {};
-  for (const code of PILL_ERROR_CODES) errors[code] = t(`pennor.pill.errors.${code}`);
-  return {
-    cancel: t("pennor.pill.cancel"),
-    cancelled: t("pennor.pill.cancelled"),
-    copied: t("pennor.pill.copied"),
-    errors,
-    limit: t("pennor.pill.limit"),
-    transcribing: t("pennor.pill.transcribing"),
+const t = (key: string, values?: Record<string, unknown>) => (values ? i18n.global.t(key, values) : i18n.global.t(key));
+
+function userUuid(): string | null {
+  return useSessionState().user.uuid || null;
+}
+
+function isAvailable(): boolean {
+  const supported = dictationHost() !== undefined && usePlatform().supportsDictation;
+  return supported && useSessionState().user.desktop_app?.dictation_allowed === true;
+}
+
+const isHistoryBlocked = () => useSessionState().user.desktop_app?.dictation_history_blocked === true;
+
+const snakeCase = (name: string) => name.replace(/[A-Z]/g, (letter) => `_${letter.toLowerCase()}`);
+
+function pushEligibility(): void {
+  const session = useSessionState();
+  const eligibility = {
+    eligible: isAvailable() && session.isSignedIn(),
+    historyBlocked: isHistoryBlocked(),
+    strings: pillStrings(t),
+    userUuid: userUuid(),
   };
+  Promise.resolve(dictationHost()?.setEligibility(eligibility)).catch(() => {});
+}
+
+function readLayout(): void {
+  const keyboard = (navigator as Navigator & { keyboard?: { getLayoutMap?: () => Promise<KeyboardLayout> } }).keyboard;
+  try {
+    Promise.resolve(keyboard?.getLayoutMap?.())
+      .then((map) => {
+        if (map) layout.value = map;
+      })
+      .catch(() => {});
+  } catch {
+    // A page without the layout map names keys by their codes.
+  }
+}
+
+function requireHost() {
+  const host = dictationHost();
+  if (!host) throw new Error("dictation is unavailable");
+  return host;
+}
+
+async function load(): Promise<void> {
+  if (!isAvailable()) return;
+  const host = requireHost();
+  const [settings, status, history] = await Promise.all([host.getSettings(), host.getStatus(), host.getHistory()]);
+  const store = useDictationStore();
+  store.settings = settings;
+  store.status = status;
+  store.history = history;
+}
+
+async function update(patch: Partial<DictationSettings>): Promise<void> {
+  const store = useDictationStore();
+  const before = store.settings as Record<string, unknown>;
+  const changed = Object.entries(patch)
+    .filter(([name, value]) => value !== before[name])
+    .map(([name]) => name);
+  const settings = await requireHost().updateSettings({ ...patch });
+  store.settings = settings;
+  const uuid = userUuid();
+  if (changed.length === 0 || !uuid || !onboardedUserUuids.has(uuid)) return;
+  useTracking().track("Pennor settings updated", {
+    changed: changed.map(snakeCase),
+    enabled: settings.enabled,
+    keep_history: settings.keepHistory,
+    language: settings.language,
+    mode: settings.mode,
+    sounds: settings.sounds,
+    trigger: settings.trigger,
+  });
+}
+
+async function refreshStatus(): Promise<DictationStatus> {
+  const status = await requireHost().getStatus();
+  useDictationStore().status = status;
+  return status;
+}
+
+async function requestAccessibility(): Promise<DictationStatus> {
+  const status = await requireHost().requestAccessibility();
+  useDictationStore().status = status;
+  return status;
+}
+
+async function removeHistoryEntry(id: string): Promise<void> {
+  useDictationStore().history = await requireHost().removeHistoryEntry(id);
+}
+
+async function clearHistory(): Promise<void> {
+  useDictationStore().history = await requireHost().clearHistory();
+}
+
+function setSuspended(flag: boolean): Promise<void> | undefined {
+  return dictationHost()?.setSuspended(flag);
+}
+
+async function needsOnboarding(): Promise<boolean> {
+  const uuid = userUuid();
+  if (!isAvailable() || !uuid || onboardedUserUuids.has(uuid)) return false;
+  if (await preferencesHost.get(ONBOARDED_PREFIX + uuid)) {
+    onboardedUserUuids.add(uuid);
+    return false;
+  }
+  return true;
+}
+
+// Without a signed-in user nothing is stored: a key named after a missing uuid would belong to nobody.
+async function completeOnboarding(): Promise<void> {
+  const uuid = userUuid();
+  if (!uuid) return;
+  await preferencesHost.set(ONBOARDED_PREFIX + uuid, true);
+  onboardedUserUuids.add(uuid);
+}
+
+async function onboardingSkipped(): Promise<boolean> {
+  const uuid = userUuid();
+  if (!uuid) return false;
+  return (await preferencesHost.get(SKIPPED_PREFIX + uuid)) === true;
+}
+
+function skipOnboarding(): Promise<void> {
+  const uuid = userUuid();
+  if (!uuid) return Promise.resolve();
+  return preferencesHost.set(SKIPPED_PREFIX + uuid, true);
+}
+
+function start(): void {
+  const host = dictationHost();
+  if (started || !host) return;
+  started = true;
+  readLayout();
+  const store = useDictationStore();
+  host.onStatusChanged((status) => (store.status = status));
+  host.onHistoryChanged((history) => (store.history = history));
+  effectScope(true).run(() => {
+    const session = useSessionState();
+    watch(
+      [isAvailable, isHistoryBlocked, () => session.isSignedIn(), userUuid, () => i18n.global.locale.value],
+      pushEligibility,
+      { immediate: true },
+    );
+  });
+  load().catch(() => {});
 }
 
 export function useDictation() {
   const store = useDictationStore();
-  const session = useSessionStore();
-  const available = computed(() => Boolean(dictationBridge()) && usePlatform().supportsDictation && session.user.desktop_app?.dictation_allowed === true);
-  const historyBlocked = computed(() => session.user.desktop_app?.dictation_history_blocked === true);
-  const userUuid = () => session.user.uuid || null;
-
-  function eligibility(): DictationEligibility {
-    return { eligible: available.value && isSignedIn(), historyBlocked: historyBlocked.value, strings: pillStrings(), userUuid: userUuid() };
-  }
-
-  async function load(): Promise<void> {
-    const bridge = dictationBridge();
-    if (!available.value || !bridge) return;
-    const [settings, status, history] = await Promise.all([bridge.getSettings(), bridge.getStatus(), bridge.getHistory()]);
-    store.settings = settings;
-    store.status = status;
-    store.history = history;
-  }
-
-  function start(): void {
-    const bridge = dictationBridge();
-    if (started || !bridge) return;
-    started = true;
-    const keyboard = (navigator as Navigator & { keyboard?: { getLayoutMap?: () => Promise<Map<string, string>> } }).keyboard;
-    Promise.resolve(keyboard?.getLayoutMap?.())
-      .then((map) => void (layoutMap = map ?? null))
-      .catch(() => {});
-    bridge.onStatusChanged((status) => void (store.status = status));
-    bridge.onHistoryChanged((history) => void (store.history = history));
-    // Detached from whichever component started it: the push lasts as long as the page.
-    effectScope(true).run(() =>
-      watch(
-        [available, historyBlocked, () => isSignedIn(), userUuid, () => i18n.global.locale.value],
-        () => void Promise.resolve(bridge.setEligibility(eligibility())).catch(() => {}),
-        { immediate: true },
-      ),
-    );
-    void load().catch(() => {});
-  }
-
-  async function needsOnboarding(): Promise<boolean> {
-    const uuid = userUuid();
-    if (!available.value || !uuid || onboardedUserUuids.has(uuid)) return false;
-    if (await preferencesBridge()?.get(ONBOARDED_PREFIX + uuid)) {
-      onboardedUserUuids.add(uuid);
-      return false;
-    }
-    return true;
-  }
-
-  async function completeOnboarding(): Promise<void> {
-    const uuid = userUuid();
-    if (!uuid) return;
-    await preferencesBridge()?.set(ONBOARDED_PREFIX + uuid, true);
-    onboardedUserUuids.add(uuid);
-  }
-
-  async function onboardingSkipped(): Promise<boolean> {
-    const uuid = userUuid();
-    return uuid ? Boolean(await preferencesBridge()?.get(SKIPPED_PREFIX + uuid)) : false;
-  }
-
-  function skipOnboarding() {
-    const uuid = userUuid();
-    return uuid ? preferencesBridge()?.set(SKIPPED_PREFIX + uuid, true) : undefined;
-  }
-
+  const languageOptions = computed<LanguageOption[]>(() =>
+    DICTATION_LANGUAGES.map((value, order) => ({ label: t(`pennor.languages.${value}`), order, value })),
+  );
   return {
     get available() {
-      return available.value;
+      return isAvailable();
     },
     get historyBlocked() {
-      return historyBlocked.value;
+      return isHistoryBlocked();
     },
     get settings() {
       return store.settings;
@@ -125,21 +196,23 @@ export function useDictation() {
     get history() {
       return store.history;
     },
-    /** The keyboard layout's character for a key code, once the page read the layout. */
-    layoutKey: (code: string) => layoutMap?.get(code),
+    get languageOptions() {
+      return languageOptions.value;
+    },
+    triggerLabel: (trigger: string | null | undefined) => triggerLabel(trigger, { platform: usePlatform().id, t, layout: layout.value }),
     load,
-    start,
+    update,
+    refreshStatus,
+    requestAccessibility,
+    removeHistoryEntry,
+    clearHistory,
+    setSuspended,
     needsOnboarding,
     completeOnboarding,
     onboardingSkipped,
     skipOnboarding,
-    setSuspended: (flag: boolean) => dictationBridge()?.setSuspended(flag),
+    start,
   };
 }
 
-/** Tests: a page without a started mirror or known onboarded users. */
-export function resetDictationForTests(): void {
-  started = false;
-  layoutMap = null;
-  onboardedUserUuids.clear();
-}
+export type Dictation = ReturnType<typeof useDictation>;

@@ -1,0 +1,19 @@
+// Timing and metering constants of the pill page (times in milliseconds).
+export const MIME_TYPE = "audio/webm;codecs=opus";
+export const AUDIO_BITS_PER_SECOND = 32_000;
+export const BAR_COUNT = 14;
+export const FFT_SIZE = 1024;
+export const METER_GAIN = 4;
+export const MIN_BAR_PX = 4;
+export const MAX_BAR_PX = 22;
+export const SAMPLE_INTERVAL_MS = 33;
+export const VOICE_LEVEL = 0.1;
+export const VOICE_SAMPLES = 5;
+export const MUTED_SAMPLES = 15;
+export const SIGNAL_AFTER_SAMPLES = 45;
+export const PROGRESS_INTERVAL_MS = 100;
+export const PROGRESS_AT_EXPECTED = 0.9;
+export const MIN_PROGRESS = 5;
+export const MAX_PROGRESS = 99;
+export const TIMER_INTERVAL_MS = 250;
+export const NOTICE_MS = 1500;
