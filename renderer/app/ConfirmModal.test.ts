@@ -5,7 +5,7 @@ import { createMemoryHistory, createRouter } from "vue-router";
 import { kitGlobal, settle } from "../../ui/testing/kitMount";
 import AppUserMenu from "./AppUserMenu.vue";
 import ConfirmModal from "./ConfirmModal.vue";
-import { fakePage, fakeService } from "./fakePage";
+import { fakePage, fakeService } from "../testing/fakePage";
 import { routes } from "./routes";
 import { useConfirm } from "./useConfirm";
 

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { useToast } from "@kalto/ui";
-import { fakePage, fakeService, type FakeAnswer, type SentRequest } from "./fakePage";
+import { fakePage, fakeService, type FakeAnswer, type SentRequest } from "../testing/fakePage";
 import { normalizeArguments, singularize, useCrudState } from "./useCrudState";
 
 const ok = (data: unknown, message?: string): FakeAnswer => ({ status: 200, data: { success: true, data, message } });

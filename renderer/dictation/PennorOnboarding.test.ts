@@ -2,8 +2,8 @@ import { afterEach, describe, expect, it } from "vitest";
 import { nextTick } from "vue";
 import { settle } from "../../ui/testing/kitMount";
 import PennorOnboarding from "./PennorOnboarding.vue";
-import { mountPennor } from "./testing/mountPennor";
-import type { DictationPageOptions } from "./testing/dictationFixture";
+import { mountPennor } from "../testing/mountPennor";
+import type { DictationPageOptions } from "../testing/dictationFixture";
 
 let unmount: (() => void) | null = null;
 afterEach(() => {

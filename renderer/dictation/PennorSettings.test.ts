@@ -3,8 +3,8 @@ import { flushPromises } from "@vue/test-utils";
 import { settle } from "../../ui/testing/kitMount";
 import { useConfirm } from "../app/useConfirm";
 import PennorSettings from "./PennorSettings.vue";
-import { mountPennor } from "./testing/mountPennor";
-import type { DictationPageOptions } from "./testing/dictationFixture";
+import { mountPennor } from "../testing/mountPennor";
+import type { DictationPageOptions } from "../testing/dictationFixture";
 
 let unmount: (() => void) | null = null;
 afterEach(() => {

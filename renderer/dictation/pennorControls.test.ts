@@ -8,7 +8,7 @@ import PennorInputAccess from "./PennorInputAccess.vue";
 import PennorPermissionRow from "./PennorPermissionRow.vue";
 import PennorShortcutField from "./PennorShortcutField.vue";
 import { useDictation } from "./useDictation";
-import { mountPennor } from "./testing/mountPennor";
+import { mountPennor } from "../testing/mountPennor";
 
 let unmount: (() => void) | null = null;
 afterEach(() => {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { createPillCapture } from "./pillCapture";
 import { SAMPLE_INTERVAL_MS } from "./pillConstants";
-import { fakePillMedia } from "./testing/fakePillMedia";
+import { fakePillMedia } from "../testing/fakePillMedia";
 
 function setUp() {
   const fake = fakePillMedia();

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { PillCaptureCommand, PillDisplay, PillStrings } from "../../bridges/contract.ts";
 import { addWebFont, startPillPage } from "./pillPage";
 import { progressText } from "./pillLook";
-import { fakePillMedia } from "./testing/fakePillMedia";
+import { fakePillMedia } from "../testing/fakePillMedia";
 
 const STRINGS: PillStrings = {
   cancel: "Cancel the dictation",

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { createMemoryHistory, createRouter } from "vue-router";
 import { useToast } from "@kalto/ui";
 import { kitGlobal } from "../../ui/testing/kitMount";
-import { fakePage, fakeService, USER, type FakeAnswer } from "../app/fakePage";
+import { fakePage, fakeService, USER, type FakeAnswer } from "../testing/fakePage";
 import { routes } from "../app/routes";
 import Callback from "./callback.vue";
 

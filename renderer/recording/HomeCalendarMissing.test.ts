@@ -2,7 +2,7 @@ import { flushPromises, mount } from "@vue/test-utils";
 import { describe, expect, it, vi } from "vitest";
 import { kitGlobal } from "../../ui/testing/kitMount";
 import HomeCalendarMissing from "./HomeCalendarMissing.vue";
-import { okBody, recordingsPage } from "./recordingsFixture";
+import { okBody, recordingsPage } from "../testing/recordingsPage";
 
 vi.mock("../app/crashReporter", () => ({ reportError: vi.fn(), setCrashReportUser: vi.fn() }));
 

@@ -2,7 +2,7 @@ import { BaseModal, useToast } from "@kalto/ui";
 import { flushPromises, mount } from "@vue/test-utils";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { kitGlobal } from "../../ui/testing/kitMount";
-import { USER, bearerWith, fakePage, fakeService, type FakeAnswer } from "../app/fakePage";
+import { USER, bearerWith, fakePage, fakeService, type FakeAnswer } from "../testing/fakePage";
 import { useSessionState } from "../app/useSessionState";
 import HomeMeetingBot from "./HomeMeetingBot.vue";
 

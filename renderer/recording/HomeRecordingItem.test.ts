@@ -7,7 +7,7 @@ import { useConfirm } from "../app/useConfirm";
 import { useSessionState } from "../app/useSessionState";
 import { cleanupRecordingsState } from "./currentRecordingsState";
 import HomeRecordingItem from "./HomeRecordingItem.vue";
-import { record, recordingsPage } from "./recordingsFixture";
+import { record, recordingsPage } from "../testing/recordingsPage";
 import { useAudioPlayer } from "./useAudioPlayer";
 import { useRecordingsState } from "./useRecordingsState";
 import type { RecordingMetadata } from "../../bridges/contract.ts";

@@ -6,7 +6,7 @@ import { kitGlobal } from "../../ui/testing/kitMount";
 import { cleanupRecordingsState } from "./currentRecordingsState";
 import HomeRecordingItem from "./HomeRecordingItem.vue";
 import HomeRecordings from "./HomeRecordings.vue";
-import { DELETE_POLICY_USER, okBody, record, recordingsPage } from "./recordingsFixture";
+import { DELETE_POLICY_USER, okBody, record, recordingsPage } from "../testing/recordingsPage";
 import { useRecordingsState } from "./useRecordingsState";
 import type { RecordingMetadata } from "../../bridges/contract.ts";
 

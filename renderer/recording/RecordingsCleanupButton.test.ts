@@ -5,7 +5,7 @@ import { kitGlobal } from "../../ui/testing/kitMount";
 import { useConfirm } from "../app/useConfirm";
 import { cleanupRecordingsState } from "./currentRecordingsState";
 import RecordingsCleanupButton from "./RecordingsCleanupButton.vue";
-import { record, recordingsPage } from "./recordingsFixture";
+import { record, recordingsPage } from "../testing/recordingsPage";
 import { useRecordingsState } from "./useRecordingsState";
 
 vi.mock("../app/crashReporter", () => ({ reportError: vi.fn(), setCrashReportUser: vi.fn() }));

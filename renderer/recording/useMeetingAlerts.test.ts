@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { reactive } from "vue";
-import { USER, bearerWith, fakePage, fakeService } from "../app/fakePage";
+import { USER, bearerWith, fakePage, fakeService } from "../testing/fakePage";
 import { useSessionState } from "../app/useSessionState";
 import type { MeetingEventGroup } from "./meetingTypes";
 import { createMeetingAlerts, type MeetingAlerts, type MeetingAlertsDeps } from "./useMeetingAlerts";

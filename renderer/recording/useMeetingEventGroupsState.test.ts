@@ -1,6 +1,6 @@
 import { useToast } from "@kalto/ui";
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { USER, bearerWith, fakePage, fakeService, type FakeAnswer } from "../app/fakePage";
+import { USER, bearerWith, fakePage, fakeService, type FakeAnswer } from "../testing/fakePage";
 import { useSessionState } from "../app/useSessionState";
 import { useMeetingEventGroupsState } from "./useMeetingEventGroupsState";
 

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { nextTick } from "vue";
 import { createApiRequest } from "../app/apiRequest";
 import { installFakeBridges } from "../app/bridge";
-import { USER, bearerWith, fakePage, fakeService, type FakeAnswer, type SentRequest } from "../app/fakePage";
+import { USER, bearerWith, fakePage, fakeService, type FakeAnswer, type SentRequest } from "../testing/fakePage";
 import { createKaltoApi } from "../app/useKaltoApi";
 import { useSessionState } from "../app/useSessionState";
 import type { MeetingEventGroup } from "./meetingTypes";

@@ -4,6 +4,7 @@ import type { IncomingMessage } from "node:http";
 import type { Duplex } from "node:stream";
 import { WebSocketServer, type WebSocket } from "ws";
 import type { ServiceAuth } from "./registry.ts";
+import type { CableActionHandler } from "./types.ts";
 import type { ControlInternal } from "./control.ts";
 
 export const CABLE_PROTOCOL = "actioncable-v1-json";
@@ -33,18 +34,6 @@ function parseIdentifier(identifier: unknown): Record<string, unknown> | null {
   }
 }
 
-/** A "message" command of a realtime client, handed to the handler of its channel. */
-export interface CableAction {
-  identifier: string;
-  channel: string;
-  /** The subscription's parameters (its identifier without the channel). */
-  params: Record<string, unknown>;
-  /** The command's data, parsed; holds `action` when the client performed one. */
-  data: unknown;
-  userUuid: string;
-}
-
-export type CableActionHandler = (action: CableAction) => void;
 
 export function createCable(deps: { auth: ServiceAuth; control: ControlInternal; events: { emit(name: "subscribed" | "unsubscribed", info: { identifier: string }): unknown } }) {
   const connections = new Set<Connection>();

@@ -22,8 +22,7 @@
 // - Headers set in `reply.headers` are exposed to pages (`access-control-expose-headers`), which is how the
 //   `authorization` header of sign-in and refresh reaches the main window.
 import type { IncomingHttpHeaders, IncomingMessage } from "node:http";
-import type { CableActionHandler } from "./cable.ts";
-import type { StoredUpload, TokenCheck, TokenClaims, User } from "./types.ts";
+import type { CableActionHandler, StoredUpload, TokenCheck, TokenClaims, User } from "./types.ts";
 
 export type HttpMethod = "GET" | "POST" | "PUT" | "PATCH" | "DELETE" | "HEAD";
 

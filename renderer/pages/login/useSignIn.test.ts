@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { defineComponent } from "vue";
 import { createMemoryHistory, createRouter } from "vue-router";
 import { useToast } from "@kalto/ui";
-import { fakePage, fakeService, USER, type FakeAnswer } from "../../app/fakePage";
+import { fakePage, fakeService, USER, type FakeAnswer } from "../../testing/fakePage";
 import { routes } from "../../app/routes";
 import { i18n } from "../../locales/i18n";
 import { useSignIn } from "./useSignIn";

@@ -1,7 +1,7 @@
 // Test fixture: a scripted microphone, media recorder and audio graph for the pill page's capture. The
 // analyser reads whatever frame the test sets: a byte amplitude around 128 and whether the floats are exact 0.
 import { vi } from "vitest";
-import type { CaptureMedia } from "../pillCapture";
+import type { CaptureMedia } from "../dictation/pillCapture";
 
 export interface FakeStream {
   id: number;

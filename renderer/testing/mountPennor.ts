@@ -2,7 +2,7 @@
 import { mount } from "@vue/test-utils";
 import type { Component } from "vue";
 import { createMemoryHistory, createRouter } from "vue-router";
-import { kitGlobal } from "../../../ui/testing/kitMount";
+import { kitGlobal } from "../../ui/testing/kitMount";
 import { dictationPage, type DictationPageOptions } from "./dictationFixture";
 
 export async function mountPennor(component: Component, options: DictationPageOptions & { props?: Record<string, unknown> } = {}) {

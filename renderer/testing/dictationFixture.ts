@@ -2,10 +2,10 @@
 // a preferences store in memory, the microphone-permission calls, and a scripted service behind the page's
 // real API client.
 import { vi } from "vitest";
-import type { DictationHistory, DictationSettings, DictationStatus, MicrophoneAccess, PlatformId } from "../../../bridges/contract.ts";
-import { installFakeBridges } from "../../app/bridge";
-import { USER, bearerWith, fakePage, fakeService } from "../../app/fakePage";
-import { useSessionState } from "../../app/useSessionState";
+import type { DictationHistory, DictationSettings, DictationStatus, MicrophoneAccess, PlatformId } from "../../bridges/contract.ts";
+import { installFakeBridges } from "../app/bridge";
+import { USER, bearerWith, fakePage, fakeService } from "./fakePage";
+import { useSessionState } from "../app/useSessionState";
 
 export const DICTATION_USER = { ...USER, desktop_app: { dictation_allowed: true, dictation_history_blocked: false } };
 
