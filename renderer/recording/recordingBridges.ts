@@ -6,6 +6,7 @@ import type {
   CapturePreparation,
   CaptureSource,
   MeetingDetectionState,
+  MeetingPromptAnswer,
   MeetingPromptDismissal,
   MeetingPromptRequest,
   MeetingPromptView,
@@ -78,6 +79,7 @@ export interface MeetingPromptBridge {
   setRecordingBlocked(blocked: boolean): Promise<void>;
   reveal(view: MeetingPromptView): Promise<boolean>;
   hide(): Promise<void>;
+  onAnswer(callback: (answer: MeetingPromptAnswer) => void): () => void;
 }
 
 export interface RecordingBridges {
@@ -180,4 +182,5 @@ export const meetingPromptHost: MeetingPromptBridge = {
   setRecordingBlocked: member(prompt, "setRecordingBlocked", "meetingPrompt.setRecordingBlocked"),
   reveal: member(prompt, "reveal", "meetingPrompt.reveal"),
   hide: member(prompt, "hide", "meetingPrompt.hide"),
+  onAnswer: events(prompt, "onAnswer"),
 };
