@@ -6,13 +6,13 @@ import { createHash } from "node:crypto";
 import { existsSync } from "node:fs";
 import { readFile, readdir, rm, writeFile } from "node:fs/promises";
 import path from "node:path";
-import * as esbuild from "esbuild";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { buildDefines } from "../scripts/buildSettings.ts";
 import { startServiceStandIn, type ServiceStandIn } from "../stand-ins/service/index.ts";
 import { recordingsScript } from "../stand-ins/service/routes/recordings.ts";
 import { bundleBridge, bundleHost, newBuildDir, repo } from "./support/bundle.ts";
 import { spawnHost, type HostChannel } from "./support/hostProcess.ts";
+import { buildPageScript } from "./support/testPage.ts";
 
 const PLATFORMS = ["linux", "win32"] as const;
 type Platform = (typeof PLATFORMS)[number];
@@ -63,17 +63,7 @@ beforeAll(async () => {
   const pages = path.join(out, "pages");
   await Promise.all([
     bundleHost(path.join(repo, "e2e/recordingsRoad.host.ts"), hostFile, define),
-    esbuild.build({
-      entryPoints: [path.join(repo, "e2e/pages/recordingsRoadEntry.ts")],
-      outfile: path.join(pages, "road.js"),
-      bundle: true,
-      platform: "browser",
-      format: "esm",
-      target: "chrome130",
-      alias: { "@kalto/ui": path.join(repo, "ui/index.ts") },
-      define: pageDefine,
-      logLevel: "warning",
-    }),
+    buildPageScript(path.join(repo, "e2e/pages/recordingsRoadEntry.ts"), path.join(pages, "road.js"), pageDefine),
     ...PLATFORMS.map((platform) =>
       bundleBridge(path.join(repo, "e2e/recordingsRoad.preload.ts"), path.join(out, `preload-${platform}.cjs`), { ...define, __E2E_PLATFORM__: JSON.stringify(platform) }),
     ),
@@ -221,7 +211,10 @@ describe.each(PLATFORMS)("a screen recording as %s", (platform) => {
     expect(recorded.chunkCount).toBeGreaterThanOrEqual(3);
     expect(createHash("sha256").update(bytes).digest("hex")).toBe(recorded.digest);
     expect([...bytes.subarray(0, 4)]).toEqual([0x1a, 0x45, 0xdf, 0xa3]);
-    const stored = JSON.parse(await readFile(path.join(folder, "metadata", `${rec.uuid}.json`), "utf8"));
+    // The page writes the metadata without waiting for it, so the file may land just after the road returns.
+    const metadataFile = path.join(folder, "metadata", `${rec.uuid}.json`);
+    await expect.poll(() => existsSync(metadataFile)).toBe(true);
+    const stored = JSON.parse(await readFile(metadataFile, "utf8"));
     expect(stored).toMatchObject({ uuid: rec.uuid, name: "E2E review", path: rec.path, uploadStatus: "idle", extension: ".webm", mimeType: "video/webm", meetingEventGroupUuid: "meg-e2e" });
 
     // The pause is not in the recorded time, while the wall-clock span holds it.

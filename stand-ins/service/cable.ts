@@ -4,8 +4,8 @@ import type { IncomingMessage } from "node:http";
 import type { Duplex } from "node:stream";
 import { WebSocketServer, type WebSocket } from "ws";
 import type { ServiceAuth } from "./registry.ts";
-import type { CableActionHandler } from "./types.ts";
 import type { ControlInternal } from "./control.ts";
+import type { CableAction, CableActionHandler } from "./types.ts";
 
 export const CABLE_PROTOCOL = "actioncable-v1-json";
 export const BEARER_PROTOCOL_PREFIX = "kalto.bearer.";
@@ -33,7 +33,6 @@ function parseIdentifier(identifier: unknown): Record<string, unknown> | null {
     return null;
   }
 }
-
 
 export function createCable(deps: { auth: ServiceAuth; control: ControlInternal; events: { emit(name: "subscribed" | "unsubscribed", info: { identifier: string }): unknown } }) {
   const connections = new Set<Connection>();
