@@ -12,6 +12,7 @@ import { createEvent } from "./events.ts";
 import { dispatchInvoke, dispatchSend } from "./ipcMain.ts";
 import { findMenuItem, menuPopups } from "./menu.ts";
 import { createdNotifications, type Notification } from "./notification.ts";
+import { setPagePlatform } from "./pagePlatform.ts";
 import { emitPower, setIdle, type PowerEvent } from "./powerMonitor.ts";
 import { activeBlockers } from "./powerSaveBlocker.ts";
 import { handleSchemeRequest } from "./protocol.ts";
@@ -56,6 +57,7 @@ export const shellTest = {
   /** Fresh state: windows destroyed, handlers, listeners and recordings cleared, app not ready. */
   reset(): void {
     resetAll();
+    setPagePlatform(undefined);
   },
   /** Starts the back end and emits "ready" (synchronously in-process). */
   makeReady(): Promise<void> {
@@ -175,6 +177,10 @@ export const shellTest = {
   /** Answers for the next dialogs, in order; dialogs without one take the default button or cancel. */
   answerDialogs(answers: DialogAnswer[]): void {
     answerDialogs(answers);
+  },
+  /** The system id the pages' preloads are given, for a host run as another system; undefined for the host's own. */
+  setPagePlatform(id: string | undefined): void {
+    setPagePlatform(id);
   },
   /** Answers for the next dialogs that pages open themselves (alert, confirm, prompt), in order. */
   answerPageDialogs(answers: PageDialogAnswer[]): void {

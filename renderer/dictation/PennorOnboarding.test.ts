@@ -3,7 +3,7 @@ import { nextTick } from "vue";
 import { settle } from "../../ui/testing/kitMount";
 import PennorOnboarding from "./PennorOnboarding.vue";
 import { mountPennor } from "../testing/mountPennor";
-import type { DictationPageOptions } from "../testing/dictationFixture";
+import type { DictationPageOptions } from "../testing/dictationPage";
 
 let unmount: (() => void) | null = null;
 afterEach(() => {

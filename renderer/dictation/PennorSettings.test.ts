@@ -4,7 +4,7 @@ import { settle } from "../../ui/testing/kitMount";
 import { useConfirm } from "../app/useConfirm";
 import PennorSettings from "./PennorSettings.vue";
 import { mountPennor } from "../testing/mountPennor";
-import type { DictationPageOptions } from "../testing/dictationFixture";
+import type { DictationPageOptions } from "../testing/dictationPage";
 
 let unmount: (() => void) | null = null;
 afterEach(() => {

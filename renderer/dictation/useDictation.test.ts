@@ -1,11 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { nextTick } from "vue";
-import type { DictationPageOptions } from "../testing/dictationFixture";
+import type { DictationPageOptions } from "../testing/dictationPage";
 
 // The service keeps module-wide state for the page's lifetime: each case loads a fresh page.
 async function freshPage(options: DictationPageOptions = {}) {
   vi.resetModules();
-  const fixture = await import("../testing/dictationFixture");
+  const fixture = await import("../testing/dictationPage");
   const { useDictation } = await import("./useDictation");
   const { i18n } = await import("../locales/i18n");
   const page = await fixture.dictationPage(options);

@@ -3,6 +3,7 @@
 import type { BrowserWindowConstructorOptions, Rectangle } from "electron";
 import type { Page } from "playwright-core";
 import type { BackendHost, BackendWindow } from "../backend.ts";
+import { pagePlatform } from "../pagePlatform.ts";
 import { fromLoopbackUrl, toLoopbackUrl, type SchemeMap } from "../page/schemeUrls.ts";
 import { decodeWire, encodeWire, type Base64, type HostAnswer, type PageMessage } from "../page/wire.ts";
 import type { BrowserSession, WindowPage } from "./browserSession.ts";
@@ -301,7 +302,7 @@ export function createChromiumWindow(id: number, options: BrowserWindowConstruct
     await s.init?.dispose().catch(() => {});
     s.init = undefined;
     const code = await services.scripts.initScript(
-      { binding: services.binding, dispatcher: services.dispatcher, port: map.port, schemes: [...map.schemes], platform: process.platform, headed: !s.session.headless },
+      { binding: services.binding, dispatcher: services.dispatcher, port: map.port, schemes: [...map.schemes], platform: pagePlatform(), headed: !s.session.headless },
       preloadPath,
     );
     const disposable = await s.wp.page.addInitScript({ content: code });

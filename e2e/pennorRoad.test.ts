@@ -1,0 +1,199 @@
+// The Pennor road as a user takes it: sign in, set Pennor up from the set-up card of its settings, dictate
+// with the sidecar stand-in's key events while the pill page records the fake microphone, find the
+// dictation in the history and delete it, and change the shortcut, on Linux and on Windows.
+import { writeFile } from "node:fs/promises";
+import path from "node:path";
+import type { Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
+import { buildDefines } from "../scripts/buildSettings.ts";
+import { dictationScript } from "../stand-ins/service/routes/dictation.ts";
+import { SIDECAR_STAND_IN_PATH, startSidecarController, type SidecarController, type StandInSidecar } from "../stand-ins/sidecar/controller.ts";
+import { buildScreens, expectAccessible, startScreensHost, type ScreensBuild, type ScreensHost } from "./screens/harness.ts";
+import { bundleHost, repo } from "./support/bundle.ts";
+import { pillPage, watchPill, type PillWatch } from "./support/pillWatch.ts";
+import { speechWav } from "./support/speechWav.ts";
+
+const TRANSCRIPT = "Hello from the dictation stand-in.";
+// How long the user speaks after the press was confirmed.
+const SPEECH_MS = 400;
+
+let build: ScreensBuild;
+let hostFile: string;
+let voiceFile: string;
+let sidecars: SidecarController;
+
+beforeAll(async () => {
+  build = await buildScreens();
+  hostFile = path.join(build.dir, "pennorRoad.host.mjs");
+  await bundleHost(path.join(repo, "e2e/pennorRoad.host.ts"), hostFile, buildDefines({ ...process.env, KALTO_APP_ENV: "development", KALTO_DEV_API_PORT: String(build.service.port) }));
+  dictationScript(build.service.state);
+  voiceFile = path.join(build.dir, "voice.wav");
+  await writeFile(voiceFile, speechWav(3));
+  // The consent was given on an earlier sign-in: the road goes from the login screen straight to the home page.
+  build.service.state.seeded.user.desktop_app_consent_accepted_at = new Date(Date.now() - 86_400_000).toISOString();
+  sidecars = await startSidecarController({ behaviour: { clipboard: "confirm", focus: { app: "Editor", text_field: true } } });
+});
+
+afterAll(async () => {
+  await sidecars?.close();
+  await build?.close();
+});
+
+const startHost = (platform: "linux" | "win32") =>
+  startScreensHost({ ...build, host: hostFile }, { env: { ...sidecars.env, KALTO_E2E_PLATFORM: platform, KALTO_E2E_SIDECAR: SIDECAR_STAND_IN_PATH, KALTO_FAKE_AUDIO_FILE: voiceFile } });
+
+async function signIn(page: Page): Promise<void> {
+  await expect.poll(() => page.url(), { timeout: 20_000 }).toMatch(/#\/login/);
+  await page.getByPlaceholder("Enter your email").fill(build.service.state.seeded.email);
+  await page.getByLabel("Password").fill(build.service.state.seeded.password);
+  await page.getByRole("button", { name: "Sign In", exact: true }).click();
+  await expect.poll(() => page.getByText("Write faster, everywhere").isVisible(), { timeout: 20_000 }).toBe(true);
+}
+
+/** Press, speak, release: answers the moment the key went up. */
+async function holdDictation(sidecar: StandInSidecar, key = "left_ctrl"): Promise<number> {
+  const from = sidecar.commands.length;
+  sidecar.emit({ event: "key", key, down: true });
+  await sidecar.waitForCommand("arm_escape", from);
+  await new Promise((resolve) => setTimeout(resolve, SPEECH_MS));
+  const released = Date.now();
+  sidecar.emit({ event: "key", key, down: false });
+  return released;
+}
+
+const heading = (page: Page, name: string) => expect.poll(() => page.getByRole("heading", { name }).isVisible()).toBe(true);
+
+describe("the Pennor road on Linux", () => {
+  let host: ScreensHost;
+  let page: Page;
+  let sidecar: StandInSidecar;
+  let pill: PillWatch;
+
+  beforeAll(async () => {
+    host = await startHost("linux");
+    page = host.page;
+  });
+  afterAll(async () => {
+    await host?.stop();
+  });
+
+  it("signs in and finds the set-up card in the Pennor settings", async () => {
+    await signIn(page);
+    await expectAccessible(page, "pennor set-up card");
+  });
+
+  it("goes through the wizard; the try-out dictation is pasted and dictation ends up on", async () => {
+    const connected = sidecars.waitForSidecar(sidecars.sidecars.length, 20_000);
+    await page.getByRole("button", { name: "Set up Pennor" }).click();
+    await heading(page, "Dictate in all your apps");
+    await expectAccessible(page, "onboarding intro");
+    await page.getByRole("button", { name: "Get started" }).click();
+    sidecar = await connected;
+
+    await heading(page, "Allow two accesses");
+    const next = page.getByRole("button", { name: "Continue" });
+    await expect.poll(() => next.isEnabled(), { timeout: 15_000 }).toBe(true);
+    await expectAccessible(page, "onboarding permissions");
+    await next.click();
+
+    await heading(page, "Choose your shortcut");
+    await expectAccessible(page, "onboarding shortcut");
+    await page.getByRole("button", { name: "Continue" }).click();
+
+    await heading(page, "Try your shortcut");
+    await expect.poll(() => page.evaluate(() => document.activeElement?.id)).toBe("pennor-try");
+    await expectAccessible(page, "onboarding try");
+    pill = await watchPill(await pillPage(host.browser));
+    const pasted = sidecar.waitForPaste(sidecar.pasted.length, 15_000);
+    await holdDictation(sidecar);
+    expect((await pasted).text).toBe(TRANSCRIPT);
+    // The stand-in pastes nowhere: the field stays empty, so the test is skipped.
+    await page.getByRole("button", { name: "Skip the test" }).click();
+
+    await heading(page, "You’re all set!");
+    await expectAccessible(page, "onboarding done");
+    await page.getByRole("button", { name: "Finish" }).click();
+    await expect.poll(() => page.url()).toMatch(/#\/\?tab=pennor/);
+    await expect.poll(() => page.getByRole("switch", { name: "Enable Pennor" }).isChecked()).toBe(true);
+    await expectAccessible(page, "pennor settings");
+  });
+
+  it("a held key shows listening with a moving waveform, then transcribing, then hides; the text is pasted", async () => {
+    await pill.reset();
+    const pasted = sidecar.waitForPaste(sidecar.pasted.length, 15_000);
+    await holdDictation(sidecar);
+    expect((await pasted).text).toBe(TRANSCRIPT);
+    await vi.waitFor(async () => expect(await pill.states()).toContain("inserted"), { timeout: 10_000 });
+    const seen = await pill.states();
+    expect(seen.slice(seen.indexOf("listening"), seen.indexOf("inserted") + 1)).toEqual(["listening", "transcribing", "inserted"]);
+    expect(await pill.barHeightsSeen()).toBeGreaterThan(1);
+    await vi.waitFor(async () => expect(await pill.visibleNow()).toBe(false), { timeout: 10_000 });
+  });
+
+  it("the history lists the dictation under Today, and deleting it removes it from the host's history", async () => {
+    await page.getByRole("button", { name: /^History/ }).click();
+    await page.getByRole("button", { name: "View my history" }).click();
+    await heading(page, "Dictation history");
+    await expect.poll(() => page.getByText("Today").isVisible()).toBe(true);
+    await expect.poll(() => page.getByText(TRANSCRIPT).count()).toBe(2);
+    await expectAccessible(page, "dictation history");
+    const before = await host.evaluate<number>("window.dictation.getHistory().then((h) => h.entries.length)");
+    await page.getByRole("button", { name: /^Delete the dictation from/ }).first().click();
+    await expect.poll(() => host.evaluate<number>("window.dictation.getHistory().then((h) => h.entries.length)")).toBe(before - 1);
+    await expect.poll(() => page.getByText(TRANSCRIPT).count()).toBe(1);
+    await page.keyboard.press("Escape");
+    await heading(page, "Pennor");
+  });
+
+  it("a new modifier chosen in the settings starts a dictation", async () => {
+    await page.getByRole("button", { name: "Change" }).click();
+    await page.keyboard.down("ControlRight");
+    await page.keyboard.up("ControlRight");
+    await expect.poll(() => page.getByText("Right Ctrl").first().isVisible()).toBe(true);
+    await expect.poll(() => host.evaluate("window.dictation.getSettings().then((s) => s.trigger)")).toBe("right_ctrl");
+    const pasted = sidecar.waitForPaste(sidecar.pasted.length, 15_000);
+    await holdDictation(sidecar, "right_ctrl");
+    expect((await pasted).text).toBe(TRANSCRIPT);
+  });
+});
+
+describe("the Pennor road on Windows", () => {
+  let host: ScreensHost;
+  let page: Page;
+  let sidecar: StandInSidecar;
+
+  beforeAll(async () => {
+    host = await startHost("win32");
+    page = host.page;
+  });
+  afterAll(async () => {
+    await host?.stop();
+  });
+
+  it("goes through the wizard without a permissions step", async () => {
+    await signIn(page);
+    const connected = sidecars.waitForSidecar(sidecars.sidecars.length, 20_000);
+    await page.getByRole("button", { name: "Set up Pennor" }).click();
+    await page.getByRole("button", { name: "Get started" }).click();
+    sidecar = await connected;
+    await heading(page, "Choose your shortcut");
+    await expect.poll(() => page.getByText("Step 1 of 2").isVisible()).toBe(true);
+    await page.getByRole("button", { name: "Continue" }).click();
+    await heading(page, "Try your shortcut");
+    await page.getByRole("button", { name: "Skip the test" }).click();
+    await heading(page, "You’re all set!");
+    await page.getByRole("button", { name: "Finish" }).click();
+    await expect.poll(() => page.getByRole("switch", { name: "Enable Pennor" }).isChecked()).toBe(true);
+  });
+
+  it("a function key chosen in the settings is handed to the sidecar as the trigger", async () => {
+    const from = sidecar.commands.length;
+    await page.getByRole("button", { name: "Change" }).click();
+    await page.keyboard.down("F8");
+    await page.keyboard.up("F8");
+    await expect.poll(() => page.getByText("F8").first().isVisible()).toBe(true);
+    const { command } = await sidecar.waitForCommand("set_trigger", from, { test: (c) => (c.command as { key?: unknown }).key === "F8" });
+    expect(command).toMatchObject({ cmd: "set_trigger", key: "F8" });
+    await expect.poll(() => host.evaluate("window.dictation.getSettings().then((s) => s.trigger)")).toBe("F8");
+  });
+});
