@@ -47,7 +47,11 @@ async function signIn(page: Page): Promise<void> {
   await page.getByPlaceholder("Enter your email").fill(build.service.state.seeded.email);
   await page.getByLabel("Password").fill(build.service.state.seeded.password);
   await page.getByRole("button", { name: "Sign In", exact: true }).click();
-  await expect.poll(() => page.getByText("Write faster, everywhere").isVisible(), { timeout: 20_000 }).toBe(true);
+  // The Home page offers the Pennor tab with its "New" badge; with the onboarding due, it leads there.
+  const tab = page.getByRole("tab", { name: /^Pennor/ });
+  await expect.poll(() => tab.textContent(), { timeout: 20_000 }).toMatch(/Pennor\s*New/);
+  await tab.click();
+  await expect.poll(() => page.getByRole("heading", { name: "Dictate in all your apps" }).isVisible(), { timeout: 20_000 }).toBe(true);
 }
 
 /** Press, speak, release: answers the moment the key went up. */
@@ -77,16 +81,16 @@ describe("the Pennor road on Linux", () => {
     await host?.stop();
   });
 
-  it("signs in and finds the set-up card in the Pennor settings", async () => {
+  // The sidecar may start as soon as the wizard opens, so it is awaited from before the sign-in.
+  let connected: Promise<StandInSidecar>;
+
+  it("signs in, and the Pennor tab leads to the onboarding", async () => {
+    connected = sidecars.waitForSidecar(sidecars.sidecars.length, 20_000);
     await signIn(page);
-    await expectAccessible(page, "pennor set-up card");
+    await expectAccessible(page, "onboarding intro");
   });
 
   it("goes through the wizard; the try-out dictation is pasted and dictation ends up on", async () => {
-    const connected = sidecars.waitForSidecar(sidecars.sidecars.length, 20_000);
-    await page.getByRole("button", { name: "Set up Pennor" }).click();
-    await heading(page, "Dictate in all your apps");
-    await expectAccessible(page, "onboarding intro");
     await page.getByRole("button", { name: "Get started" }).click();
     sidecar = await connected;
 
@@ -171,9 +175,8 @@ describe("the Pennor road on Windows", () => {
   });
 
   it("goes through the wizard without a permissions step", async () => {
-    await signIn(page);
     const connected = sidecars.waitForSidecar(sidecars.sidecars.length, 20_000);
-    await page.getByRole("button", { name: "Set up Pennor" }).click();
+    await signIn(page);
     await page.getByRole("button", { name: "Get started" }).click();
     sidecar = await connected;
     await heading(page, "Choose your shortcut");
