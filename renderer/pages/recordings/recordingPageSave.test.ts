@@ -36,6 +36,7 @@ async function open(path: string, files = [record({ uuid: "r1", title: "Stored" 
   });
   await router.push(path);
   const wrapper = mount(RecordingPage, { global: { ...kitGlobal(), plugins: [...kitGlobal().plugins, router] } });
+  mounted.push(wrapper);
   await flushPromises();
   const submit = async () => {
     await wrapper.get("form").trigger("submit");
@@ -44,8 +45,12 @@ async function open(path: string, files = [record({ uuid: "r1", title: "Stored" 
   return { page, router, wrapper, submit, saveButton: () => wrapper.get("button[type=submit]") };
 }
 
+// A page left mounted would answer the next test's meeting prompt.
+const mounted: { unmount(): void }[] = [];
+
 beforeEach(() => useToast().toasts.splice(0));
 afterEach(async () => {
+  mounted.splice(0).forEach((wrapper) => wrapper.unmount());
   const recorder = useRecorder();
   recorder.status = "idle";
   useMeetingPrompt().pending = null;
