@@ -138,7 +138,7 @@ describe("the Pennor road on Linux", () => {
     await page.getByRole("button", { name: /^History/ }).click();
     await page.getByRole("button", { name: "View my history" }).click();
     await heading(page, "Dictation history");
-    await expect.poll(() => page.getByText("Today").isVisible()).toBe(true);
+    await expect.poll(() => page.getByRole("heading", { name: "Today", exact: true }).isVisible()).toBe(true);
     await expect.poll(() => page.getByText(TRANSCRIPT).count()).toBe(2);
     await expectAccessible(page, "dictation history");
     const before = await host.evaluate<number>("window.dictation.getHistory().then((h) => h.entries.length)");
@@ -153,7 +153,7 @@ describe("the Pennor road on Linux", () => {
     await page.getByRole("button", { name: "Change" }).click();
     await page.keyboard.down("ControlRight");
     await page.keyboard.up("ControlRight");
-    await expect.poll(() => page.getByText("Right Ctrl").first().isVisible()).toBe(true);
+    await expect.poll(() => page.getByText("Right Ctrl").filter({ visible: true }).first().isVisible()).toBe(true);
     await expect.poll(() => host.evaluate("window.dictation.getSettings().then((s) => s.trigger)")).toBe("right_ctrl");
     const pasted = sidecar.waitForPaste(sidecar.pasted.length, 15_000);
     await holdDictation(sidecar, "right_ctrl");
@@ -194,7 +194,7 @@ describe("the Pennor road on Windows", () => {
     await page.getByRole("button", { name: "Change" }).click();
     await page.keyboard.down("F8");
     await page.keyboard.up("F8");
-    await expect.poll(() => page.getByText("F8").first().isVisible()).toBe(true);
+    await expect.poll(() => page.getByText("F8").filter({ visible: true }).first().isVisible()).toBe(true);
     const { command } = await sidecar.waitForCommand("set_trigger", from, { test: (c) => (c.command as { key?: unknown }).key === "F8" });
     expect(command).toMatchObject({ cmd: "set_trigger", key: "F8" });
     await expect.poll(() => host.evaluate("window.dictation.getSettings().then((s) => s.trigger)")).toBe("F8");
