@@ -1,66 +1,137 @@
-// A local recording through the screens, as a user: sign in, accept the desktop consent, record from the Home
-// panel with the consent question, pause, resume, stop, name and save it on the recording page, then find it
-// in the list. Screenshots of each screen go to .e2e-screens for a person to look at.
+// A local recording through the screens, as a user, on Linux and on Windows: sign in, accept the desktop
+// consent, record from the Home panel with the consent question, pause, resume, stop, name and save it on the
+// recording page, find it in the list, play and seek it, upload it until the service has processed it, and
+// delete it. Screenshots of each screen go to .e2e-screens for a person to look at.
+import { existsSync } from "node:fs";
+import { readdir } from "node:fs/promises";
+import path from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { recordingsScript } from "../stand-ins/service/routes/recordings.ts";
+import { buildDefines } from "../scripts/buildSettings.ts";
 import { buildScreens, expectAccessible, screenshots, startScreensHost, type ScreensBuild, type ScreensHost } from "./screens/harness.ts";
+import { bundleHost, repo } from "./support/bundle.ts";
+import { newUserDataDir } from "./support/hostProcess.ts";
 
 let build: ScreensBuild;
-let host: ScreensHost;
+let script: ReturnType<typeof recordingsScript>;
 
 beforeAll(async () => {
   build = await buildScreens();
-  host = await startScreensHost(build);
+  const host = path.join(build.dir, "homeRoads.host.mjs");
+  await bundleHost(path.join(repo, "e2e/homeRoads.host.ts"), host, buildDefines({ ...process.env, KALTO_APP_ENV: "development", KALTO_DEV_API_PORT: String(build.service.port) }));
+  build = { ...build, host };
+  script = recordingsScript({ state: build.service.state, broadcast: build.service.control.broadcast });
 });
 afterAll(async () => {
-  await host?.stop();
   await build?.close();
 });
 
-describe("a local recording from the Home panel", () => {
+describe.each(["linux", "win32"] as const)("a local recording from the Home panel as %s", (platform) => {
+  let host: ScreensHost;
+  let userDataDir: string;
+  const shot = (name: string) => (platform === "linux" ? screenshots(host.page, name) : Promise.resolve());
+
+  beforeAll(async () => {
+    script.reset();
+    build.service.state.seeded.user.desktop_app_consent_accepted_at = null;
+    userDataDir = await newUserDataDir();
+    host = await startScreensHost(build, { userDataDir, env: { KALTO_E2E_PLATFORM: platform } });
+  });
+  afterAll(async () => {
+    await host?.stop();
+  });
+
   it("signs in and passes the desktop consent", async () => {
     const { page } = host;
-    await expect.poll(() => page.url()).toMatch(/#\/login/);
+    await expect.poll(() => page.url(), { timeout: 20_000 }).toMatch(/#\/login/);
     await page.getByRole("textbox", { name: /mail/i }).fill(build.service.state.seeded.email);
     await page.getByLabel("Password").fill(build.service.state.seeded.password);
     await page.getByRole("button", { name: "Sign In", exact: true }).click();
     await page.getByRole("checkbox").check();
     await page.getByRole("button", { name: "Continue" }).click();
     await page.getByRole("tab", { name: "Local recording" }).waitFor();
-    await screenshots(page, "home-recording");
+    await shot("home-recording");
     await expectAccessible(page, "home");
   });
 
   it("records with the consent question, pauses, resumes and stops into the live page", async () => {
     const { page } = host;
+    if (platform === "win32") {
+      // Windows lets the application pick the source: the user chooses a screen.
+      await page.getByRole("button", { name: "What to record" }).click();
+      await page.getByRole("option", { name: "Entire Screen" }).click();
+    }
     await page.getByRole("button", { name: "Start recording" }).click();
     // The seeded account has meetings today, so the panel first asks which one the recording belongs to.
     await page.getByText("Link this recording to a meeting?").waitFor();
-    await screenshots(page, "meeting-modal");
+    await shot("meeting-modal");
     await page.getByRole("button", { name: "Start without linking" }).click();
     await page.getByText("Before starting the recording").waitFor();
-    await screenshots(page, "consent-modal");
+    await shot("consent-modal");
     await page.getByRole("checkbox", { name: "I understand my responsibilities and wish to continue" }).check();
     await page.getByRole("button", { name: "Start recording" }).last().click();
     await page.getByRole("button", { name: "Pause" }).click();
     await page.getByRole("button", { name: "Resume" }).click();
-    await screenshots(page, "recorder-running");
+    await shot("recorder-running");
     await page.getByRole("button", { name: "Stop" }).click();
     await expect.poll(() => page.url()).toMatch(/#\/recordings\/live/);
     await page.getByRole("heading", { name: "Your recording" }).waitFor();
-    await screenshots(page, "recording-page-live");
+    await shot("recording-page-live");
     await expectAccessible(page, "recording page");
   });
 
-  it("saves the named recording, which the list then shows", async () => {
+  it("saves the named recording with its conversation type; the list shows it with its date, and it plays and seeks", async () => {
     const { page } = host;
     await page.getByRole("textbox", { name: "Name" }).fill("Weekly sync");
+    await page.getByText("Conversation type").click();
+    await page.getByRole("option", { name: /Demo/ }).click();
     const upload = page.getByRole("switch", { name: /Upload to Kalto/ });
     if (await upload.isChecked()) await page.getByText("Upload to Kalto & Get Summary").click();
     await expect.poll(() => upload.isChecked()).toBe(false);
     await page.getByRole("button", { name: "Save", exact: true }).click();
     await expect.poll(() => page.url()).toMatch(/#\/$/);
-    await page.getByText("Weekly sync").waitFor();
-    await screenshots(page, "home-with-recording");
+    const row = page.getByRole("listitem").filter({ hasText: "Weekly sync" });
+    await row.waitFor();
+    await expect.poll(() => row.textContent()).toMatch(new RegExp(String(new Date().getFullYear()).slice(2)));
+    await shot("home-with-recording");
+    await row.getByRole("button", { name: "Weekly sync" }).click();
+    const slider = row.getByRole("slider", { name: "Weekly sync" });
+    await slider.waitFor();
+    await slider.fill("500");
+    await expect.poll(async () => Number(await slider.inputValue())).toBeGreaterThanOrEqual(500);
+    await row.getByRole("button", { name: "Weekly sync" }).click();
+  });
+
+  it("uploads it from its action: uploading, then pending, then completed once the service has processed it", async () => {
+    const { page } = host;
+    script.hold(true);
+    const row = page.getByRole("listitem").filter({ hasText: "Weekly sync" });
+    await row.getByRole("button", { name: "More" }).click();
+    await page.getByRole("menuitem", { name: "Upload to Kalto" }).click();
+    await page.getByRole("heading", { name: "Your recording" }).waitFor();
+    await shot("recording-page-stored");
+    await page.getByRole("button", { name: "Save & upload to Kalto" }).click();
+    await expect.poll(() => page.url()).toMatch(/#\/$/);
+    await expect.poll(() => row.getByText("Processing on Kalto…").isVisible(), { timeout: 20_000 }).toBe(true);
+    const [call] = script.calls();
+    expect(call.title).toBe("Weekly sync");
+    script.complete(call.uuid);
+    await expect.poll(() => row.getByText("Available in Kalto").isVisible(), { timeout: 20_000 }).toBe(true);
+    script.hold(false);
+  });
+
+  it("deletes it after asking, and its file goes", async () => {
+    const { page } = host;
+    const folder = path.join(userDataDir, "recordings", build.service.state.seeded.user.uuid);
+    const media = (await readdir(folder)).filter((name) => name.startsWith("kalto-recording-"));
+    expect(media).toHaveLength(1);
+    const row = page.getByRole("listitem").filter({ hasText: "Weekly sync" });
+    await row.getByRole("button", { name: "More" }).click();
+    await page.getByRole("menuitem", { name: "Delete recording" }).click();
+    const question = page.getByRole("dialog", { name: "Delete local recording?" });
+    await question.getByRole("button", { name: "Delete local recording" }).click();
+    await expect.poll(() => row.count()).toBe(0);
+    await expect.poll(() => existsSync(path.join(folder, media[0]))).toBe(false);
   });
 
   it("shows the meetings tab with both sections", async () => {
@@ -68,18 +139,17 @@ describe("a local recording from the Home panel", () => {
     await page.getByRole("tab", { name: "Meetings" }).click();
     await page.getByRole("heading", { name: "Today's meetings" }).waitFor();
     await page.getByRole("heading", { name: "Upcoming meetings" }).waitFor();
-    await screenshots(page, "home-meetings");
+    await shot("home-meetings");
+    await expectAccessible(page, "meetings tab");
   });
 
-  it("speaks German on every Home tab", async () => {
+  it.runIf(platform === "linux")("speaks German on every Home tab", async () => {
     const { page } = host;
     await page.evaluate(() => localStorage.setItem("interfaceLocale", "de-DE"));
     await page.reload();
-    await page.getByRole("tab", { name: "Lokale Aufnahme" }).waitFor();
-    await screenshots(page, "home-de");
     await page.getByRole("tab", { name: "Lokale Aufnahme" }).click();
-    await screenshots(page, "home-recording-de");
+    await shot("home-recording-de");
     await page.getByRole("tab", { name: "Meetings" }).click();
-    await screenshots(page, "home-meetings-de");
+    await shot("home-meetings-de");
   });
 });

@@ -13,6 +13,8 @@ const host = startHost({
   osRelease: process.env.KALTO_E2E_OS_RELEASE,
   sidecarPath: process.env.KALTO_E2E_SIDECAR || undefined,
   companionPath: process.env.KALTO_E2E_COMPANION || null,
+  // A road that meets the prompt moves its clock past the quiet time after start-up.
+  promptClock: () => Date.now() + Number(process.env.KALTO_E2E_PROMPT_CLOCK_OFFSET ?? 0),
 });
 
 function mainWindow(): BrowserWindow {
