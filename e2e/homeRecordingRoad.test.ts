@@ -83,7 +83,7 @@ describe.each(["linux", "win32"] as const)("a local recording from the Home pane
   it("saves the named recording with its conversation type; the list shows it with its date, and it plays and seeks", async () => {
     const { page } = host;
     await page.getByRole("textbox", { name: "Name" }).fill("Weekly sync");
-    await page.getByText("Conversation type").click();
+    await page.getByRole("button", { name: "Conversation type" }).click();
     await page.getByRole("option", { name: /Demo/ }).click();
     const upload = page.getByRole("switch", { name: /Upload to Kalto/ });
     if (await upload.isChecked()) await page.getByText("Upload to Kalto & Get Summary").click();
