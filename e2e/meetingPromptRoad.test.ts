@@ -82,8 +82,8 @@ describe("the meeting prompt as macOS", () => {
     recordings.reset();
     recordings.setPolicies(["consent_confirmation"]);
     meetingsScript({ state: build.service.state }).set([
-      { uuid: "meg-now", title: "Design review", startMinutes: -5, durationMinutes: 30 },
-      { uuid: "meg-soon", title: "Planning", startMinutes: 10, durationMinutes: 30 },
+      { uuid: "meg-now", title: "Design review", startMinutes: -5, durationMinutes: 30, toRecord: false },
+      { uuid: "meg-soon", title: "Planning", startMinutes: 10, durationMinutes: 30, toRecord: false },
     ]);
     host = await startAsMac({ screens: SCREENS });
     controller.setMicUsers([{ pid: 4242, appId: "us.zoom.xos", execPath: "/Applications/zoom.us.app/Contents/MacOS/zoom.us", name: "zoom.us" }], 250);

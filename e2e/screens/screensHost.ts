@@ -7,14 +7,17 @@ import { startHost } from "../../main/startup.ts";
 import { shellTest } from "../../shell/testing.ts";
 import { answerCommands, tell } from "../support/answerCommands.ts";
 
+// Zero while the host starts, so the prompt's quiet time begins then; a road that meets the prompt moves the
+// clock past it once the host is ready.
+let promptClockOffset = 0;
+
 const host = startHost({
   distDir: process.env.KALTO_E2E_DIST!,
   platform: (process.env.KALTO_E2E_PLATFORM ?? "linux") as PlatformId,
   osRelease: process.env.KALTO_E2E_OS_RELEASE,
   sidecarPath: process.env.KALTO_E2E_SIDECAR || undefined,
   companionPath: process.env.KALTO_E2E_COMPANION || null,
-  // A road that meets the prompt moves its clock past the quiet time after start-up.
-  promptClock: () => Date.now() + Number(process.env.KALTO_E2E_PROMPT_CLOCK_OFFSET ?? 0),
+  promptClock: () => Date.now() + promptClockOffset,
 });
 
 function mainWindow(): BrowserWindow {
@@ -34,5 +37,8 @@ answerCommands({
 });
 
 if (host) {
-  void host.ready.then(() => tell({ event: "ready", pid: process.pid }));
+  void host.ready.then(() => {
+    promptClockOffset = Number(process.env.KALTO_E2E_PROMPT_CLOCK_OFFSET ?? 0);
+    tell({ event: "ready", pid: process.pid });
+  });
 }
