@@ -94,6 +94,8 @@ describe("the meeting prompt as macOS", () => {
     expect(await popup.getByLabel("Select a meeting").locator("option").allTextContents()).toEqual([expect.stringContaining("Design review"), expect.stringContaining("Planning")]);
     await popup.screenshot({ path: path.join(repo, ".e2e-screens", "popup.png") });
     await popup.getByRole("button", { name: "More" }).click();
+    // The host sizes the window to the height the page reports.
+    await expect.poll(() => popup.evaluate(() => window.innerHeight >= Math.ceil(document.body.getBoundingClientRect().height))).toBe(true);
     await popup.screenshot({ path: path.join(repo, ".e2e-screens", "popup-menu.png") });
     await expectAccessible(popup, "popup");
     await popup.getByRole("button", { name: "More" }).click();
@@ -122,6 +124,7 @@ describe("the meeting prompt as macOS", () => {
     host = await startAsMac({ screens: SCREENS, windows: [{ id: "window:77:0", name: TEAMS_WINDOW, display_id: "2" }] });
     controller.setMicUsers([{ pid: 5151, appId: "com.microsoft.teams2", execPath: "/Applications/Microsoft Teams.app/Contents/MacOS/MSTeams", name: "Microsoft Teams" }], 250);
     const popup = await popupPage(host);
+    await popup.screenshot({ path: path.join(repo, ".e2e-screens", "popup-window-detected.png") });
     expect(await popup.getByLabel("What to record").isVisible()).toBe(false);
     expect(await popup.getByLabel("Select a meeting").isVisible()).toBe(false);
     await popup.getByRole("button", { name: "Record" }).click();
