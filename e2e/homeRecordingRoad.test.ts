@@ -70,6 +70,8 @@ describe.each(["linux", "win32"] as const)("a local recording from the Home pane
     await shot("consent-modal");
     await page.getByRole("checkbox", { name: "I understand my responsibilities and wish to continue" }).check();
     await page.getByRole("button", { name: "Start recording" }).last().click();
+    // Long enough to seek in and to play while the test looks at the player.
+    await expect.poll(() => page.locator("[data-elapsed]").textContent(), { timeout: 15_000 }).toMatch(/00:00:(0[4-9]|[1-5]\d)/);
     await page.getByRole("button", { name: "Pause" }).click();
     await page.getByRole("button", { name: "Resume" }).click();
     await shot("recorder-running");
@@ -82,23 +84,23 @@ describe.each(["linux", "win32"] as const)("a local recording from the Home pane
 
   it("saves the named recording with its conversation type; the list shows it with its date, and it plays and seeks", async () => {
     const { page } = host;
-    await page.getByRole("textbox", { name: "Name" }).fill("Weekly sync");
-    await page.getByRole("button", { name: "Conversation type" }).click();
-    await page.getByRole("option", { name: /Demo/ }).click();
+    await page.getByRole("textbox", { name: "Name" }).fill("Weekly sync", { timeout: 5000 });
+    await page.getByRole("button", { name: "Conversation type" }).click({ timeout: 5000 });
+    await page.getByRole("option", { name: /Demo/ }).click({ timeout: 5000 });
     const upload = page.getByRole("switch", { name: /Upload to Kalto/ });
     if (await upload.isChecked()) await page.getByText("Upload to Kalto & Get Summary").click();
     await expect.poll(() => upload.isChecked()).toBe(false);
-    await page.getByRole("button", { name: "Save", exact: true }).click();
+    await page.getByRole("button", { name: "Save", exact: true }).click({ timeout: 5000 });
     await expect.poll(() => page.url()).toMatch(/#\/$/);
     const row = page.getByRole("listitem").filter({ hasText: "Weekly sync" });
-    await row.waitFor();
-    await expect.poll(() => row.textContent()).toMatch(new RegExp(String(new Date().getFullYear()).slice(2)));
+    await row.waitFor({ timeout: 5000 });
+    await expect.poll(() => row.textContent({ timeout: 1000 })).toMatch(new RegExp(String(new Date().getFullYear()).slice(2)));
     await shot("home-with-recording");
-    await row.getByRole("button", { name: "Weekly sync" }).click();
+    await row.getByRole("button", { name: "Weekly sync" }).click({ timeout: 5000 });
     const slider = row.getByRole("slider", { name: "Weekly sync" });
-    await slider.waitFor();
-    await slider.fill("500");
-    await expect.poll(async () => Number(await slider.inputValue())).toBeGreaterThanOrEqual(500);
+    await slider.waitFor({ timeout: 5000 });
+    await slider.fill("500", { timeout: 5000 });
+    await expect.poll(async () => Number(await slider.inputValue({ timeout: 1000 }))).toBeGreaterThanOrEqual(500);
     await row.getByRole("button", { name: "Weekly sync" }).click();
   });
 

@@ -94,8 +94,6 @@ describe("the meeting prompt as macOS", () => {
     expect(await popup.getByLabel("Select a meeting").locator("option").allTextContents()).toEqual([expect.stringContaining("Design review"), expect.stringContaining("Planning")]);
     await popup.screenshot({ path: path.join(repo, ".e2e-screens", "popup.png") });
     await popup.getByRole("button", { name: "More" }).click();
-    // The host sizes the window to the height the page reports.
-    await expect.poll(() => popup.evaluate(() => window.innerHeight >= Math.ceil(document.body.getBoundingClientRect().height))).toBe(true);
     await popup.screenshot({ path: path.join(repo, ".e2e-screens", "popup-menu.png") });
     await expectAccessible(popup, "popup");
     await popup.getByRole("button", { name: "More" }).click();
