@@ -22,7 +22,7 @@ const REQUEST: MeetingPromptRequest = { app: { id: "zoom", kind: "conferencing",
 async function mountPanel(options: { startSucceeds?: boolean; skipConsent?: boolean } = {}) {
   const page = await recordingsPage({ answers: { "POST /desktop_runs": okBody({}), "GET /users/current": okBody(USER) } });
   if (options.skipConsent) page.preferences.set(consentSkipKey(USER.uuid), true);
-  const prompt = { onShow: () => () => {}, onAnswer: vi.fn((cb: (a: unknown) => void) => ((answer = cb), () => {})), dismiss: vi.fn(async () => {}), reveal: vi.fn(async () => true), hide: vi.fn(async () => {}), setRecordingBlocked: vi.fn(async () => {}) };
+  const prompt = { onShow: () => () => {}, onAnswer: vi.fn((cb: (a: unknown) => void) => ((answer = cb), () => {})), dismiss: vi.fn(async () => {}), reveal: vi.fn(async (_view: unknown) => true), hide: vi.fn(async () => {}), setRecordingBlocked: vi.fn(async () => {}) };
   let answer: (a: unknown) => void = () => {};
   installFakeBridges({ ...(bridges() as object), meetingPrompt: prompt } as never);
   const recorder = useRecorder();
