@@ -15,8 +15,9 @@ function setUp(startPath = "/") {
   const recorder = reactive({ captureEndedAlert: null as any, sizeAlert: null as any, inProgress: false, pause: vi.fn() });
   const alerts = reactive({ pending: [] as MeetingAlert[], dismiss: vi.fn((a: MeetingAlert) => void (alerts.pending = alerts.pending.filter((p) => p !== a))) });
   const prompt = reactive({ pending: null as unknown });
-  // Without the guard: each case starts on the page it names.
-  const router = createRouter({ history: createMemoryHistory(), routes });
+  // Without the guard: each case starts on the page it names. The route table's paths with empty pages, since
+  // only where the watchers navigate counts, and loading the real pages would only slow the cases down.
+  const router = createRouter({ history: createMemoryHistory(), routes: routes.map((route) => ({ ...route, component: { render: () => null } }) as typeof route) });
   // Navigations the watchers start are awaited by `settle`, whatever the page's first load takes.
   const pushes: Promise<unknown>[] = [];
   const push = router.push.bind(router);
