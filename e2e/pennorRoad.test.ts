@@ -47,7 +47,11 @@ async function signIn(page: Page): Promise<void> {
   await page.getByPlaceholder("Enter your email").fill(build.service.state.seeded.email);
   await page.getByLabel("Password").fill(build.service.state.seeded.password);
   await page.getByRole("button", { name: "Sign In", exact: true }).click();
-  await expect.poll(() => page.getByText("Write faster, everywhere").isVisible(), { timeout: 20_000 }).toBe(true);
+  // The Home page offers the Pennor tab with its "New" badge; with the onboarding due, it leads there.
+  const tab = page.getByRole("tab", { name: /^Pennor/ });
+  await expect.poll(() => tab.textContent(), { timeout: 20_000 }).toMatch(/Pennor\s*New/);
+  await tab.click();
+  await expect.poll(() => page.getByRole("heading", { name: "Dictate in all your apps" }).isVisible(), { timeout: 20_000 }).toBe(true);
 }
 
 /** Press, speak, release: answers the moment the key went up. */
@@ -77,16 +81,16 @@ describe("the Pennor road on Linux", () => {
     await host?.stop();
   });
 
-  it("signs in and finds the set-up card in the Pennor settings", async () => {
+  // The sidecar may start as soon as the wizard opens, so it is awaited from before the sign-in.
+  let connected: Promise<StandInSidecar>;
+
+  it("signs in, and the Pennor tab leads to the onboarding", async () => {
+    connected = sidecars.waitForSidecar(sidecars.sidecars.length, 20_000);
     await signIn(page);
-    await expectAccessible(page, "pennor set-up card");
+    await expectAccessible(page, "onboarding intro");
   });
 
   it("goes through the wizard; the try-out dictation is pasted and dictation ends up on", async () => {
-    const connected = sidecars.waitForSidecar(sidecars.sidecars.length, 20_000);
-    await page.getByRole("button", { name: "Set up Pennor" }).click();
-    await heading(page, "Dictate in all your apps");
-    await expectAccessible(page, "onboarding intro");
     await page.getByRole("button", { name: "Get started" }).click();
     sidecar = await connected;
 
@@ -134,7 +138,7 @@ describe("the Pennor road on Linux", () => {
     await page.getByRole("button", { name: /^History/ }).click();
     await page.getByRole("button", { name: "View my history" }).click();
     await heading(page, "Dictation history");
-    await expect.poll(() => page.getByText("Today").isVisible()).toBe(true);
+    await expect.poll(() => page.getByRole("heading", { name: "Today", exact: true }).isVisible()).toBe(true);
     await expect.poll(() => page.getByText(TRANSCRIPT).count()).toBe(2);
     await expectAccessible(page, "dictation history");
     const before = await host.evaluate<number>("window.dictation.getHistory().then((h) => h.entries.length)");
@@ -149,7 +153,7 @@ describe("the Pennor road on Linux", () => {
     await page.getByRole("button", { name: "Change" }).click();
     await page.keyboard.down("ControlRight");
     await page.keyboard.up("ControlRight");
-    await expect.poll(() => page.getByText("Right Ctrl").first().isVisible()).toBe(true);
+    await expect.poll(() => page.getByText("Right Ctrl").filter({ visible: true }).first().isVisible()).toBe(true);
     await expect.poll(() => host.evaluate("window.dictation.getSettings().then((s) => s.trigger)")).toBe("right_ctrl");
     const pasted = sidecar.waitForPaste(sidecar.pasted.length, 15_000);
     await holdDictation(sidecar, "right_ctrl");
@@ -171,9 +175,8 @@ describe("the Pennor road on Windows", () => {
   });
 
   it("goes through the wizard without a permissions step", async () => {
-    await signIn(page);
     const connected = sidecars.waitForSidecar(sidecars.sidecars.length, 20_000);
-    await page.getByRole("button", { name: "Set up Pennor" }).click();
+    await signIn(page);
     await page.getByRole("button", { name: "Get started" }).click();
     sidecar = await connected;
     await heading(page, "Choose your shortcut");
@@ -191,7 +194,7 @@ describe("the Pennor road on Windows", () => {
     await page.getByRole("button", { name: "Change" }).click();
     await page.keyboard.down("F8");
     await page.keyboard.up("F8");
-    await expect.poll(() => page.getByText("F8").first().isVisible()).toBe(true);
+    await expect.poll(() => page.getByText("F8").filter({ visible: true }).first().isVisible()).toBe(true);
     const { command } = await sidecar.waitForCommand("set_trigger", from, { test: (c) => (c.command as { key?: unknown }).key === "F8" });
     expect(command).toMatchObject({ cmd: "set_trigger", key: "F8" });
     await expect.poll(() => host.evaluate("window.dictation.getSettings().then((s) => s.trigger)")).toBe("F8");

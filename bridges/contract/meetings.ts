@@ -57,6 +57,8 @@ export interface MeetingPromptLabels {
 
 /** The question the popup shows, built by the main window; the host reads only displayId and relays the rest. */
 export interface MeetingPromptView {
+  /** Sent back with the answer as `viewId`, so an answer to an older view is told apart. */
+  id?: number;
   /** The id, as text, of the display to place the popup on (the request's cursorDisplayId). */
   displayId?: string;
   labels: MeetingPromptLabels;
@@ -73,6 +75,8 @@ export type MeetingPromptAction = "start" | "ignore" | "never" | "disable" | "ti
 /** The popup's answer, relayed unchanged to the main window; with "start", the user's choices. */
 export interface MeetingPromptAnswer {
   action: MeetingPromptAction;
+  /** The `id` of the view answered. */
+  viewId?: number;
   meetingEventGroupUuid?: string | null;
   sourceId?: string | null;
   unlinked?: boolean;

@@ -16,6 +16,10 @@ if (process.env.KALTO_E2E_ENCRYPTION === "1") shellTest.setEncryptionAvailable(t
 let updaterReadings = 0;
 const pastLaunchWindow = () => Date.now() + (updaterReadings++ === 0 ? 0 : UPDATE_LAUNCH_WINDOW_MS + 1);
 
+// Zero while the host starts, so the prompt's quiet time begins then; a road that meets the prompt moves the
+// clock past it once the host is ready.
+let promptClockOffset = 0;
+
 const host = startHost({
   distDir: process.env.KALTO_E2E_DIST!,
   platform: (process.env.KALTO_E2E_PLATFORM ?? "linux") as PlatformId,
@@ -23,6 +27,7 @@ const host = startHost({
   sidecarPath: process.env.KALTO_E2E_SIDECAR || undefined,
   companionPath: process.env.KALTO_E2E_COMPANION || null,
   updaterClock: process.env.KALTO_E2E_UPDATE_AFTER_LAUNCH === "1" ? pastLaunchWindow : undefined,
+  promptClock: () => Date.now() + promptClockOffset,
 });
 
 function mainWindow(): BrowserWindow {
@@ -42,5 +47,8 @@ answerCommands({
 });
 
 if (host) {
-  void host.ready.then(() => tell({ event: "ready", pid: process.pid }));
+  void host.ready.then(() => {
+    promptClockOffset = Number(process.env.KALTO_E2E_PROMPT_CLOCK_OFFSET ?? 0);
+    tell({ event: "ready", pid: process.pid });
+  });
 }

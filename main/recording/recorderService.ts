@@ -265,7 +265,10 @@ export function createRecorderService(deps: RecorderServiceDeps) {
   // Detaches the open recording at once (so late chunks answer 0 instead of writing after the end), then
   // flushes and closes its file. The file stays the host's (no listing adopts it) until `settle` has handed
   // it on: owed a record, or deleted.
-  async function closeCurrent(settle: (done: Closed) => Promise<void> | void): Promise<Closed | null> {
+  async function closeCurrent(
+    settle: (done: Closed) => Promise<void> | void,
+    onFailure?: (rec: OpenRecording) => Promise<void> | void,
+  ): Promise<Closed | null> {
     const rec = current;
     if (!rec) return null;
     letDisplaySleep();
@@ -275,6 +278,9 @@ export function createRecorderService(deps: RecorderServiceDeps) {
       const done = await flushAndClose(rec);
       await settle(done);
       return done;
+    } catch (err) {
+      await onFailure?.(rec);
+      throw err;
     } finally {
       closing.delete(rec.outputPath);
     }
@@ -298,8 +304,17 @@ export function createRecorderService(deps: RecorderServiceDeps) {
     bytesWritten: c.rec.bytesWritten,
   });
 
+  // A failed close still leaves a file with what reached it: the host owes its record and writes it at
+  // once, since the page that asked cannot store one without the stop's answer.
+  async function oweFailedClose(rec: OpenRecording): Promise<void> {
+    const stoppedAt = now();
+    logger.error("stop: closing the recording failed", { outputPath: rec.outputPath });
+    unstored.closed(endedOf({ rec, stoppedAt, msDuration: elapsedOf(rec, stoppedAt) }));
+    await unstored.writeOne(rec.outputPath);
+  }
+
   async function stop(): Promise<RecorderStopResult | null> {
-    const done = await closeCurrent((closedNow) => unstored.closed(endedOf(closedNow)));
+    const done = await closeCurrent((closedNow) => unstored.closed(endedOf(closedNow)), oweFailedClose);
     if (!done) return null;
     const ended = endedOf(done);
     logger.info("stop: recording closed", { bytesWritten: ended.bytesWritten });

@@ -70,6 +70,20 @@ export function createUnstoredRecordings(deps: UnstoredRecordingsDeps) {
     if (owed.get(entry.ended.outputPath) === entry) owed.delete(entry.ended.outputPath);
   }
 
+  async function writeEntries(entries: Owed[]): Promise<void> {
+    for (const entry of entries) {
+      const { ended, session: recSession } = entry;
+      try {
+        await writeHostMetadata(buildHostMetadata(ended, await extrasFor(recSession), now()));
+        logger.info("host metadata written", { outputPath: ended.outputPath });
+        await deps.forget?.(ended.outputPath);
+      } catch (err) {
+        logger.error("host metadata: write failed", { err: String(err), outputPath: ended.outputPath });
+      }
+      settled(entry);
+    }
+  }
+
   return {
     /** A recording starts: a new session of extras. */
     started(): void {
@@ -84,17 +98,15 @@ export function createUnstoredRecordings(deps: UnstoredRecordingsDeps) {
     },
     owes: (mediaPath: string): boolean => owed.has(path.resolve(mediaPath)),
     async writeAll(): Promise<void> {
-      for (const entry of take()) {
-        const { ended, session: recSession } = entry;
-        try {
-          await writeHostMetadata(buildHostMetadata(ended, await extrasFor(recSession), now()));
-          logger.info("host metadata written", { outputPath: ended.outputPath });
-          await deps.forget?.(ended.outputPath);
-        } catch (err) {
-          logger.error("host metadata: write failed", { err: String(err), outputPath: ended.outputPath });
-        }
-        settled(entry);
-      }
+      await writeEntries(take());
+    },
+    /** Writes the record of this one media file now, when it is still owed. */
+    async writeOne(mediaPath: string): Promise<void> {
+      await writeEntries(take().filter((entry) => {
+        if (entry.ended.outputPath === path.resolve(mediaPath)) return true;
+        entry.writing = false;
+        return false;
+      }));
     },
     /** For the last moments before the process goes. */
     writeAllSync(): void {

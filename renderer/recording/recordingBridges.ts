@@ -2,10 +2,12 @@
 // bridge module, so the fakes that tests install there stand in for them too.
 import { bridges } from "../app/bridge";
 import type {
+  AccessibilityStatus,
   ActiveSpeakerChange,
   CapturePreparation,
   CaptureSource,
   MeetingDetectionState,
+  MeetingPromptAnswer,
   MeetingPromptDismissal,
   MeetingPromptRequest,
   MeetingPromptView,
@@ -55,6 +57,13 @@ export interface RecordingFrameBridge {
 
 export interface MeetingDetectionBridge {
   getCurrent(): Promise<MeetingDetectionState>;
+  getAccessibilityStatus(): Promise<AccessibilityStatus | null | undefined>;
+  requestAccessibility(): Promise<boolean | null | undefined>;
+}
+
+export interface AutoLaunchBridge {
+  get(): Promise<boolean>;
+  set(enabled: boolean): Promise<boolean>;
 }
 
 export interface SpeakerTrackingBridge {
@@ -78,6 +87,7 @@ export interface MeetingPromptBridge {
   setRecordingBlocked(blocked: boolean): Promise<void>;
   reveal(view: MeetingPromptView): Promise<boolean>;
   hide(): Promise<void>;
+  onAnswer(callback: (answer: MeetingPromptAnswer) => void): () => void;
 }
 
 export interface RecordingBridges {
@@ -88,6 +98,7 @@ export interface RecordingBridges {
   system?: Partial<SystemBridge>;
   preferences?: Partial<PreferencesBridge>;
   meetingPrompt?: Partial<MeetingPromptBridge>;
+  autoLaunch?: Partial<AutoLaunchBridge>;
 }
 
 const all = (): RecordingBridges => bridges() as RecordingBridges;
@@ -153,6 +164,14 @@ export const recordingFrameHost: RecordingFrameBridge = {
 const detection = () => all().meetingDetection;
 export const meetingDetectionHost: MeetingDetectionBridge = {
   getCurrent: member(detection, "getCurrent", "meetingDetection.getCurrent"),
+  getAccessibilityStatus: member(detection, "getAccessibilityStatus", "meetingDetection.getAccessibilityStatus"),
+  requestAccessibility: member(detection, "requestAccessibility", "meetingDetection.requestAccessibility"),
+};
+
+const launch = () => all().autoLaunch;
+export const autoLaunchHost: AutoLaunchBridge = {
+  get: member(launch, "get", "autoLaunch.get"),
+  set: member(launch, "set", "autoLaunch.set"),
 };
 
 const speakers = () => all().speakerTracking;
@@ -180,4 +199,5 @@ export const meetingPromptHost: MeetingPromptBridge = {
   setRecordingBlocked: member(prompt, "setRecordingBlocked", "meetingPrompt.setRecordingBlocked"),
   reveal: member(prompt, "reveal", "meetingPrompt.reveal"),
   hide: member(prompt, "hide", "meetingPrompt.hide"),
+  onAnswer: events(prompt, "onAnswer"),
 };

@@ -27,13 +27,13 @@ export function useMeetingEventGroupsState() {
       return { data: answer.data, success: answer.success, message: answer.message, status: answer.status };
     }
 
-    /** Asks the service to sync the calendars, then reads the first page again. */
-    async function sync(params: Record<string, unknown> = {}, { silent = false }: { silent?: boolean } = {}): Promise<void> {
+    /** Asks the service to sync the calendars, then reads the first page again; answers whether it synced. */
+    async function sync(params: Record<string, unknown> = {}, { silent = false }: { silent?: boolean } = {}): Promise<boolean> {
       const answer = await api.meetingEventGroups.sync();
       if (answer.success) await crud.index(params, { force: true });
-      else if (answer.offline) return;
-      if (silent && answer.success) return;
-      toast.notify(answer.success, answer.message ?? "");
+      else if (answer.offline) return false;
+      if (!(silent && answer.success)) toast.notify(answer.success, answer.message ?? "");
+      return answer.success;
     }
 
     crud.launchBot = launchBot;

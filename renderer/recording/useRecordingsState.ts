@@ -38,6 +38,8 @@ export interface RecordingsState extends RecordingsStateHandle {
   create(result: RecordingResult): RecordingMetadata;
   load(): Promise<void>;
   save(record: RecordingMetadata, options?: { writeFile?: boolean }): RecordingMetadata;
+  /** As `save` with its file written, settling once the host has written it (and failing with it). */
+  saveWritten(record: RecordingMetadata): Promise<RecordingMetadata>;
   remove(record: RecordingMetadata): Promise<void>;
   upload(record: RecordingMetadata): Promise<void>;
   syncUpload(record: RecordingMetadata): Promise<void>;
@@ -87,6 +89,12 @@ function createRecordingsState(): RecordingsState {
   function save(record: RecordingMetadata, { writeFile: write = false } = {}): RecordingMetadata {
     records.value = records.value.map((r) => (r.uuid === record.uuid ? record : r));
     if (write) writeFile(record);
+    return record;
+  }
+
+  async function saveWritten(record: RecordingMetadata): Promise<RecordingMetadata> {
+    records.value = records.value.map((r) => (r.uuid === record.uuid ? record : r));
+    await recorderHost.writeMetadata(record.uuid, deepDup(record));
     return record;
   }
 
@@ -476,6 +484,7 @@ function createRecordingsState(): RecordingsState {
     create,
     load,
     save,
+    saveWritten,
     remove,
     upload,
     syncUpload,

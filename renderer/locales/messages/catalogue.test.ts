@@ -35,11 +35,11 @@ describe("the key tree", () => {
       recordings: 50,
       pennor: 185,
       settings: 16,
-      shared: 32,
+      shared: 33,
       welcome: 12,
     });
     expect(Object.keys(counts)).toEqual(["accessibility", "autoLaunch", "login", "meetings", "recorder", "recordings", "pennor", "settings", "shared", "welcome"]);
-    expect(english.size).toBe(463);
+    expect(english.size).toBe(464);
   });
 
   it("is the same in every language, with a text at every leaf", () => {

@@ -95,6 +95,7 @@ export const shared: Catalogue["shared"] = {
     help: "Hilfe anfordern",
     logout: "Abmelden",
     more: "Mehr",
+    refresh: "Aktualisieren",
     reset: "Zurücksetzen",
     save: "Speichern",
     submit: "Absenden",

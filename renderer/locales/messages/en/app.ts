@@ -92,6 +92,7 @@ export const shared = {
     help: "Ask for help",
     logout: "Log out",
     more: "More",
+    refresh: "Refresh",
     reset: "Reset",
     save: "Save",
     submit: "Submit",

@@ -95,6 +95,7 @@ export const shared: Catalogue["shared"] = {
     help: "Pedir ayuda",
     logout: "Cerrar sesión",
     more: "Más",
+    refresh: "Actualizar",
     reset: "Restablecer",
     save: "Guardar",
     submit: "Enviar",

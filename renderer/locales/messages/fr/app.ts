@@ -95,6 +95,7 @@ export const shared: Catalogue["shared"] = {
     help: "Demander de l'aide",
     logout: "Se déconnecter",
     more: "Plus",
+    refresh: "Actualiser",
     reset: "Réinitialiser",
     save: "Enregistrer",
     submit: "Valider",

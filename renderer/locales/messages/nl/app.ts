@@ -95,6 +95,7 @@ export const shared: Catalogue["shared"] = {
     help: "Hulp vragen",
     logout: "Uitloggen",
     more: "Meer",
+    refresh: "Vernieuwen",
     reset: "Herstellen",
     save: "Opslaan",
     submit: "Versturen",

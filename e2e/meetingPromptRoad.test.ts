@@ -1,0 +1,153 @@
+// The meeting prompt through its popup, as macOS (Linux has no popup), with the companion stand-in holding
+// the microphone and the screens and windows scripted: the popup's screen row on the cursor's display and
+// the meeting suggested from the calendar, "Record" starting a linked recording after the consent question
+// that the company's policy asks; a detected meeting window recorded as such; "Stop asking for {app}".
+import path from "node:path";
+import type { Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { buildDefines } from "../scripts/buildSettings.ts";
+import { COMPANION_STAND_IN_PATH, startCompanionController, type CompanionController } from "../stand-ins/companions/controller.ts";
+import { meetingsScript } from "../stand-ins/service/routes/meetings.ts";
+import { recordingsScript } from "../stand-ins/service/routes/recordings.ts";
+import { buildScreens, expectAccessible, screenshots, startScreensHost, type ScreensBuild, type ScreensHost } from "./screens/harness.ts";
+import { bundleHost, repo } from "./support/bundle.ts";
+
+const DISPLAYS = [
+  { id: 1, bounds: { x: 0, y: 0, width: 1920, height: 1080 }, workArea: { x: 0, y: 25, width: 1920, height: 1055 } },
+  { id: 2, bounds: { x: 1920, y: 0, width: 1920, height: 1080 }, workArea: { x: 1920, y: 25, width: 1920, height: 1055 } },
+];
+const SCREENS = [
+  { id: "screen:1:0", name: "Screen 1", display_id: "1" },
+  { id: "screen:2:0", name: "Screen 2", display_id: "2" },
+];
+const TEAMS_WINDOW = "Weekly sync | Microsoft Teams";
+
+let build: ScreensBuild;
+let controller: CompanionController;
+let recordings: ReturnType<typeof recordingsScript>;
+
+beforeAll(async () => {
+  [build, controller] = await Promise.all([buildScreens(), startCompanionController()]);
+  const host = path.join(build.dir, "homeRoads.host.mjs");
+  await bundleHost(path.join(repo, "e2e/homeRoads.host.ts"), host, buildDefines({ ...process.env, KALTO_APP_ENV: "development", KALTO_DEV_API_PORT: String(build.service.port) }));
+  build = { ...build, host };
+  recordings = recordingsScript({ state: build.service.state, broadcast: build.service.control.broadcast });
+  build.service.state.seeded.user.desktop_app_consent_accepted_at = new Date(Date.now() - 86_400_000).toISOString();
+});
+afterAll(async () => {
+  await controller?.close();
+  await build?.close();
+});
+
+async function startAsMac(sources: { screens: typeof SCREENS; windows?: { id?: string; name: string; display_id?: string }[] }): Promise<ScreensHost> {
+  const host = await startScreensHost(build, {
+    env: {
+      ...controller.env,
+      KALTO_E2E_PLATFORM: "darwin",
+      KALTO_E2E_OS_RELEASE: "23.4.0",
+      KALTO_E2E_COMPANION: COMPANION_STAND_IN_PATH,
+      KALTO_E2E_PROMPT_CLOCK_OFFSET: "20000",
+      KALTO_E2E_SCREENS: JSON.stringify({ displays: DISPLAYS, cursor: { x: 2500, y: 400 }, sources: { screens: sources.screens, windows: sources.windows ?? [] } }),
+    },
+  });
+  const { page } = host;
+  await expect.poll(() => page.url(), { timeout: 20_000 }).toMatch(/#\/login/);
+  await page.getByRole("textbox", { name: /mail/i }).fill(build.service.state.seeded.email);
+  await page.getByLabel("Password").fill(build.service.state.seeded.password);
+  await page.getByRole("button", { name: "Sign In", exact: true }).click();
+  await page.getByRole("tab", { name: "Local recording" }).waitFor();
+  return host;
+}
+
+async function popupPage(host: ScreensHost, timeoutMs = 20_000): Promise<Page> {
+  const deadline = Date.now() + timeoutMs;
+  while (Date.now() < deadline) {
+    for (const context of host.browser.contexts()) {
+      const found = context.pages().find((p) => p.url().includes("meeting-prompt"));
+      if (found && (await found.getByRole("button", { name: "Record" }).isVisible())) return found;
+    }
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  throw new Error("no popup");
+}
+
+describe("the meeting prompt as macOS", () => {
+  let host: ScreensHost | undefined;
+  afterAll(async () => {
+    controller.setMicUsers([]);
+    await host?.stop();
+  });
+
+  it("a conferencing app without a meeting window: the screen row opens on the cursor's display, the meeting is suggested, Record starts it linked", async () => {
+    recordings.reset();
+    recordings.setPolicies(["consent_confirmation"]);
+    meetingsScript({ state: build.service.state }).set([
+      { uuid: "meg-now", title: "Design review", startMinutes: -5, durationMinutes: 30, toRecord: false },
+      { uuid: "meg-soon", title: "Planning", startMinutes: 10, durationMinutes: 30, toRecord: false },
+    ]);
+    host = await startAsMac({ screens: SCREENS });
+    controller.setMicUsers([{ pid: 4242, appId: "us.zoom.xos", execPath: "/Applications/zoom.us.app/Contents/MacOS/zoom.us", name: "zoom.us" }], 250);
+    const popup = await popupPage(host);
+    await expect.poll(() => popup.getByText("zoom.us", { exact: true }).isVisible()).toBe(true);
+    await expect.poll(() => popup.getByLabel("What to record").inputValue()).toBe("screen:2:0");
+    await expect.poll(() => popup.getByLabel("Select a meeting").inputValue()).toBe("meg-now");
+    expect(await popup.getByLabel("Select a meeting").locator("option").allTextContents()).toEqual([expect.stringContaining("Design review"), expect.stringContaining("Planning")]);
+    await popup.screenshot({ path: path.join(repo, ".e2e-screens", "popup.png") });
+    await popup.getByRole("button", { name: "More" }).click();
+    await popup.screenshot({ path: path.join(repo, ".e2e-screens", "popup-menu.png") });
+    await expectAccessible(popup, "popup");
+    await popup.getByRole("button", { name: "More" }).click();
+    await popup.getByRole("button", { name: "Record" }).click();
+
+    const { page } = host;
+    await page.getByText("Before starting the recording").waitFor();
+    expect(await page.getByRole("checkbox", { name: "Don't show this message again" }).count()).toBe(0);
+    await page.getByRole("checkbox", { name: "I understand my responsibilities and wish to continue" }).check();
+    await page.getByRole("button", { name: "Start recording" }).last().click();
+    await page.getByRole("button", { name: "Stop" }).waitFor();
+    expect(recordings.desktopRuns()).toEqual([expect.objectContaining({ meeting_event_group_uuid: "meg-now" })]);
+    await screenshots(page, "recorder-from-prompt");
+    await page.getByRole("button", { name: "Delete recording" }).click();
+    await page.getByRole("dialog", { name: "Delete the recording" }).getByRole("button", { name: "Yes, delete!" }).click();
+    await page.getByRole("button", { name: "Start recording" }).waitFor();
+    controller.setMicUsers([]);
+    await host.stop();
+    host = undefined;
+  });
+
+  it("a detected meeting window: no screen row, and that window is recorded", async () => {
+    recordings.reset();
+    recordings.setPolicies([]);
+    meetingsScript({ state: build.service.state }).set([]);
+    host = await startAsMac({ screens: SCREENS, windows: [{ id: "window:77:0", name: TEAMS_WINDOW, display_id: "2" }] });
+    controller.setMicUsers([{ pid: 5151, appId: "com.microsoft.teams2", execPath: "/Applications/Microsoft Teams.app/Contents/MacOS/MSTeams", name: "Microsoft Teams" }], 250);
+    const popup = await popupPage(host);
+    await popup.screenshot({ path: path.join(repo, ".e2e-screens", "popup-window-detected.png") });
+    expect(await popup.getByLabel("What to record").isVisible()).toBe(false);
+    expect(await popup.getByLabel("Select a meeting").isVisible()).toBe(false);
+    await popup.getByRole("button", { name: "Record" }).click();
+    const { page } = host;
+    await page.getByText("Before starting the recording").waitFor();
+    await page.getByRole("checkbox", { name: "I understand my responsibilities and wish to continue" }).check();
+    await page.getByRole("button", { name: "Start recording" }).last().click();
+    await page.getByRole("button", { name: "Stop" }).waitFor();
+    await expect.poll(() => page.getByRole("button", { name: "What to record" }).textContent()).toContain(TEAMS_WINDOW);
+    await page.getByRole("button", { name: "Delete recording" }).click();
+    await page.getByRole("dialog", { name: "Delete the recording" }).getByRole("button", { name: "Yes, delete!" }).click();
+    await page.getByRole("button", { name: "Start recording" }).waitFor();
+    controller.setMicUsers([]);
+    await host.stop();
+    host = undefined;
+  });
+
+  it('"Stop asking for {app}" stops the prompts for that application', async () => {
+    host = await startAsMac({ screens: SCREENS, windows: [{ id: "window:77:0", name: TEAMS_WINDOW, display_id: "2" }] });
+    controller.setMicUsers([{ pid: 5151, appId: "com.microsoft.teams2", execPath: "/Applications/Microsoft Teams.app/Contents/MacOS/MSTeams", name: "Microsoft Teams" }], 250);
+    const popup = await popupPage(host);
+    await popup.getByRole("button", { name: "More" }).click();
+    await popup.getByRole("button", { name: "Stop asking for Microsoft Teams" }).click();
+    await expect
+      .poll(() => host!.evaluate<unknown>("window.preferences.get('meetingPromptIgnoredApps')"), { timeout: 10_000 })
+      .toEqual(expect.arrayContaining(["teams"]));
+  });
+});

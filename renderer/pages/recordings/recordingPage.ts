@@ -1,0 +1,32 @@
+// Pure rules of the recording page: the translation picked from a service record, distinct values, the
+// duration text and the upload size rule.
+import { MAX_UPLOAD_BYTES } from "../../../bridges/sharedConstants.ts";
+
+export interface Translation {
+  locale?: string | null;
+  [attribute: string]: unknown;
+}
+
+const languageOf = (locale: string) => locale.split("-")[0];
+
+/** One entry's attribute: exact locale, then same language, then "en-US", then the first entry. */
+export function getTranslation(translations: readonly Translation[] | null | undefined, attribute: string, locale: string): unknown {
+  if (!translations?.length) return null;
+  const entry =
+    translations.find((t) => t.locale === locale) ??
+    translations.find((t) => typeof t.locale === "string" && languageOf(t.locale) === languageOf(locale)) ??
+    translations.find((t) => t.locale === "en-US") ??
+    translations[0];
+  return entry[attribute] ?? null;
+}
+
+export function uniq<T>(list: readonly T[] | null | undefined): T[] {
+  return [...new Set(list ?? [])];
+}
+
+export const isTooLarge = (bytesWritten: number | null | undefined): boolean => (bytesWritten ?? 0) > MAX_UPLOAD_BYTES;
+
+export function durationParts(ms: number | null | undefined): { hours: number; minutes: number; seconds: number } {
+  const total = Math.floor(Math.max(0, Number(ms) || 0) / 1000);
+  return { hours: Math.floor(total / 3600), minutes: Math.floor((total % 3600) / 60), seconds: total % 60 };
+}
