@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { nextTick } from "vue";
 import type { DictationPageOptions } from "../testing/dictationPage";
 
@@ -17,6 +17,12 @@ const flush = async () => {
   for (let i = 0; i < 5; i++) await Promise.resolve();
   await nextTick();
 };
+
+// The first load transforms every page module, which takes seconds on a busy machine: done once here, so each
+// case's fresh load only evaluates them again.
+beforeAll(async () => {
+  await Promise.all([import("../testing/dictationPage"), import("./useDictation"), import("../locales/i18n"), import("../app/useSessionState")]);
+}, 60_000);
 
 beforeEach(() => localStorage.clear());
 

@@ -2,7 +2,7 @@ import dayjs from "dayjs";
 import { mount } from "@vue/test-utils";
 import { defineComponent, h, nextTick } from "vue";
 import { Translation } from "vue-i18n";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { INTERFACE_LOCALES, type InterfaceLocale, STORAGE_KEY } from "./interfaceLocale";
 
 // The instance is made when its module loads, so each test loads a fresh one.
@@ -14,6 +14,9 @@ async function freshI18n({ stored, system }: { stored?: string; system: string }
   const { i18n } = await import("./i18n");
   return i18n.global;
 }
+
+// The first load transforms the catalogues, slow on a busy machine: done once here, outside the cases' limits.
+beforeAll(async () => void (await import("./i18n")), 60_000);
 
 beforeEach(() => {
   dayjs.locale("en");
