@@ -1,11 +1,22 @@
 // Constants that the host and the pages both hold to: the upload size limit and the dictation vocabularies.
 // Pages import it too, so nothing here may import host or Node code.
-import type { DictationLanguage } from "./contract.ts";
+import type { DictationErrorCode, DictationLanguage } from "./contract.ts";
 
 /** The largest recording that may be uploaded (2^31 - 1 bytes). */
 export const MAX_UPLOAD_BYTES = 2 ** 31 - 1;
 
 export const DICTATION_LANGUAGES = Object.freeze(["auto", "fr", "en", "nl", "de", "es", "it"] as const satisfies readonly DictationLanguage[]);
+
+/** The errors a dictation session can end in, in the order of the pill's error texts. */
+export const DICTATION_ERROR_CODES = Object.freeze([
+  "empty",
+  "mic",
+  "micMuted",
+  "network",
+  "notAllowed",
+  "rateLimited",
+  "server",
+] as const satisfies readonly DictationErrorCode[]);
 
 export const DICTATION_FN_TRIGGER = "fn";
 

@@ -1,8 +1,7 @@
 // The dictation vocabularies and timings of the host; the lists the main window shares come from bridges/.
-import type { DictationErrorCode } from "../../bridges/contract.ts";
 import { DICTATION_FN_TRIGGER } from "../../bridges/sharedConstants.ts";
 
-export { DICTATION_FN_TRIGGER, DICTATION_KEY_CODES, DICTATION_LANGUAGES } from "../../bridges/sharedConstants.ts";
+export { DICTATION_ERROR_CODES, DICTATION_FN_TRIGGER, DICTATION_KEY_CODES, DICTATION_LANGUAGES } from "../../bridges/sharedConstants.ts";
 export const DICTATION_MODIFIER_TRIGGERS = [
   DICTATION_FN_TRIGGER,
   "left_meta",
@@ -13,17 +12,6 @@ export const DICTATION_MODIFIER_TRIGGERS = [
   "right_alt",
   "right_shift",
 ] as const;
-
-
-export const DICTATION_ERROR_CODES = [
-  "empty",
-  "mic",
-  "micMuted",
-  "network",
-  "notAllowed",
-  "rateLimited",
-  "server",
-] as const satisfies readonly DictationErrorCode[];
 
 export type CancelReason = "tap" | "shortcut" | "escape" | "cancel_button" | "suspended" | "sidecar_exit" | "deactivated" | "restart";
 export type StopReason = "hold" | "toggle" | "enter" | "limit";

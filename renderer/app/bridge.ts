@@ -82,9 +82,12 @@ export interface DictationBridge {
   getStatus(): Promise<DictationStatus>;
   setEligibility(eligibility: DictationEligibility): Promise<void>;
   setSuspended(suspended: boolean): Promise<void>;
+  requestAccessibility(): Promise<DictationStatus>;
   getHistory(): Promise<DictationHistory>;
-  onHistoryChanged: Subscribe<DictationHistory>;
+  clearHistory(): Promise<DictationHistory>;
+  removeHistoryEntry(id: string): Promise<DictationHistory>;
   onStatusChanged: Subscribe<DictationStatus>;
+  onHistoryChanged: Subscribe<DictationHistory>;
 }
 
 export interface MainWindowBridges {

@@ -1,32 +1,7 @@
 // The host objects that dictation reaches from the main window, typed for this feature. They come through
 // the main window's one bridge module, so the fakes that tests install there stand in for them too.
-import { bridges } from "../app/bridge";
-import type {
-  DictationEligibility,
-  DictationHistory,
-  DictationSettings,
-  DictationStatus,
-  MicrophoneAccess,
-} from "../../bridges/contract.ts";
-
-export interface DictationBridge {
-  getSettings(): Promise<DictationSettings>;
-  updateSettings(patch: Partial<DictationSettings>): Promise<DictationSettings>;
-  getStatus(): Promise<DictationStatus>;
-  setEligibility(eligibility: DictationEligibility): Promise<void>;
-  setSuspended(suspended: boolean): Promise<void>;
-  requestAccessibility(): Promise<DictationStatus>;
-  getHistory(): Promise<DictationHistory>;
-  clearHistory(): Promise<DictationHistory>;
-  removeHistoryEntry(id: string): Promise<DictationHistory>;
-  onStatusChanged(callback: (status: DictationStatus) => void): () => void;
-  onHistoryChanged(callback: (history: DictationHistory) => void): () => void;
-}
-
-export interface PreferencesBridge {
-  get(key: string): Promise<unknown>;
-  set(key: string, value: unknown): Promise<void>;
-}
+import { bridges, dictationBridge, type DictationBridge, type PreferencesBridge } from "../app/bridge";
+import type { MicrophoneAccess } from "../../bridges/contract.ts";
 
 /** The microphone-permission members of the recorder bridge that the Pennor screens call. */
 export interface MicrophonePermissionBridge {
@@ -36,7 +11,6 @@ export interface MicrophonePermissionBridge {
 }
 
 interface DictationWindow {
-  dictation?: DictationBridge;
   preferences?: Partial<PreferencesBridge>;
   recorder?: Partial<MicrophonePermissionBridge>;
 }
@@ -44,7 +18,7 @@ interface DictationWindow {
 const all = (): DictationWindow => bridges() as DictationWindow;
 
 /** The `dictation` bridge, or undefined where the page has none. */
-export const dictationHost = (): DictationBridge | undefined => all().dictation;
+export const dictationHost = dictationBridge;
 
 function call<T>(group: Record<string, unknown> | undefined, name: string, args: unknown[]): Promise<T> {
   const fn = group?.[name];
