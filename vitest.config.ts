@@ -24,7 +24,7 @@ export default defineConfig({
       {
         define: buildDefines(),
         plugins: [vue()],
-        resolve: { alias: { "@kalto/ui": here("./ui/index.ts") } },
+        resolve: { alias: [{ find: /^@kalto\/ui$/, replacement: here("./ui/index.ts") }] },
         test: {
           name: "web",
           environment: "happy-dom",

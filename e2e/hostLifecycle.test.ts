@@ -77,7 +77,8 @@ describe("tray-resident life cycle", () => {
     const host = await startApp(userDataDir);
     try {
       const main = await host.call<{ visible: boolean; url: string }>("main");
-      expect(main).toMatchObject({ visible: true, url: "kalto://app/index.html" });
+      // The page's router may already have moved to its first route ("#/").
+      expect(main).toMatchObject({ visible: true, url: expect.stringMatching(/^kalto:\/\/app\/index\.html(#\/.*)?$/) });
       const greeting = await host.notice("sent", (n) => n.channel === "main-process-message");
       expect(String((greeting.args as unknown[])[0])).toMatch(/^Ready @ /);
       expect(await host.evaluate("document.getElementById('app') !== null && typeof window.auth.getToken")).toBe("function");

@@ -100,7 +100,10 @@ describe.each(PLATFORMS)("a screen recording as %s", (platform) => {
     expect(recorded.chunkCount).toBeGreaterThanOrEqual(3);
     expect(createHash("sha256").update(bytes).digest("hex")).toBe(recorded.digest);
     expect([...bytes.subarray(0, 4)]).toEqual([0x1a, 0x45, 0xdf, 0xa3]);
-    const stored = JSON.parse(await readFile(path.join(folder, "metadata", `${rec.uuid}.json`), "utf8"));
+    // The page writes the metadata without waiting for it, so the file may land just after the road returns.
+    const metadataFile = path.join(folder, "metadata", `${rec.uuid}.json`);
+    await expect.poll(() => existsSync(metadataFile)).toBe(true);
+    const stored = JSON.parse(await readFile(metadataFile, "utf8"));
     expect(stored).toMatchObject({ uuid: rec.uuid, name: "E2E review", path: rec.path, uploadStatus: "idle", extension: ".webm", mimeType: "video/webm", meetingEventGroupUuid: "meg-e2e" });
 
     // The pause is not in the recorded time, while the wall-clock span holds it.

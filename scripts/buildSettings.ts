@@ -1,4 +1,5 @@
 import { readFileSync } from "node:fs";
+import { endpointsFor } from "../renderer/app/endpoints.ts";
 
 const pkg = JSON.parse(readFileSync(new URL("../package.json", import.meta.url), "utf8")) as { version: string };
 
@@ -29,4 +30,18 @@ export function buildDefines(env: NodeJS.ProcessEnv = process.env): Record<strin
     __VUE_I18N_LEGACY_API__: "false",
     __INTLIFY_PROD_DEVTOOLS__: "false",
   };
+}
+
+/** Placeholder of the main window's page for the origins its pictures may come from. */
+export const IMAGE_ORIGINS_PLACEHOLDER = "__KALTO_IMAGE_ORIGINS__";
+
+/** The origin of the build's integration-pictures store, which the main window's `img-src` allows. */
+export function integrationPicturesOrigin(settings: Pick<KaltoBuildSettings, "appEnv" | "devApiPort">): string {
+  return new URL(endpointsFor(settings.appEnv, settings.devApiPort).integrationPicturesUrl).origin;
+}
+
+/** Settings of a `define` table made by `buildDefines`. */
+export function settingsOfDefines(define: Record<string, unknown> | undefined): KaltoBuildSettings {
+  const text = define?.__KALTO_BUILD__;
+  return typeof text === "string" ? (JSON.parse(text) as KaltoBuildSettings) : buildSettings();
 }

@@ -7,6 +7,7 @@ import { applyPageEvent, displayMediaFor } from "./backendHost.ts";
 import { BrowserWindow, type WindowOptions, type WindowState } from "./browserWindow.ts";
 import { setCapturerSources, type ScriptedSource } from "./desktopCapturer.ts";
 import { answerDialogs, dialogsShown, type DialogAnswer, type ShownDialog } from "./dialog.ts";
+import { answerPageDialogs, pageDialogsShown, type PageDialogAnswer, type ShownPageDialog } from "./pageDialogs.ts";
 import { createEvent } from "./events.ts";
 import { dispatchInvoke, dispatchSend } from "./ipcMain.ts";
 import { findMenuItem, menuPopups } from "./menu.ts";
@@ -174,6 +175,13 @@ export const shellTest = {
   /** Answers for the next dialogs, in order; dialogs without one take the default button or cancel. */
   answerDialogs(answers: DialogAnswer[]): void {
     answerDialogs(answers);
+  },
+  /** Answers for the next dialogs that pages open themselves (alert, confirm, prompt), in order. */
+  answerPageDialogs(answers: PageDialogAnswer[]): void {
+    answerPageDialogs(answers);
+  },
+  pageDialogsShown(): ShownPageDialog[] {
+    return pageDialogsShown();
   },
   dialogsShown(): ShownDialog[] {
     return dialogsShown();

@@ -3,11 +3,11 @@
 // record) that both the road's tests and the chunk-write bench drive.
 import { writeFile } from "node:fs/promises";
 import path from "node:path";
-import * as esbuild from "esbuild";
 import { buildDefines } from "../../scripts/buildSettings.ts";
 import type { ServiceStandIn } from "../../stand-ins/service/index.ts";
 import { bundleBridge, bundleHost, repo } from "./bundle.ts";
 import { spawnHost, type HostChannel } from "./hostProcess.ts";
+import { buildPageScript } from "./testPage.ts";
 
 export const PLATFORMS = ["linux", "win32"] as const;
 export type Platform = (typeof PLATFORMS)[number];
@@ -58,17 +58,7 @@ export async function buildRoad(out: string, service: ServiceStandIn): Promise<R
   const preloads = Object.fromEntries(PLATFORMS.map((platform) => [platform, path.join(out, `preload-${platform}.cjs`)])) as Record<Platform, string>;
   await Promise.all([
     bundleHost(path.join(repo, "e2e/recordingsRoad.host.ts"), host, define),
-    esbuild.build({
-      entryPoints: [path.join(repo, "e2e/pages/recordingsRoadEntry.ts")],
-      outfile: path.join(pages, "road.js"),
-      bundle: true,
-      platform: "browser",
-      format: "esm",
-      target: "chrome130",
-      alias: { "@kalto/ui": path.join(repo, "ui/index.ts") },
-      define: pageDefine,
-      logLevel: "warning",
-    }),
+    buildPageScript(path.join(repo, "e2e/pages/recordingsRoadEntry.ts"), path.join(pages, "road.js"), pageDefine),
     ...PLATFORMS.map((platform) => bundleBridge(path.join(repo, "e2e/recordingsRoad.preload.ts"), preloads[platform], { ...define, __E2E_PLATFORM__: JSON.stringify(platform) })),
   ]);
   await writeFile(path.join(pages, "index.html"), '<!doctype html><html><head><meta charset="utf-8"><title>Kalto</title><script type="module" src="road.js"></script></head><body></body></html>');

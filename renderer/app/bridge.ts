@@ -1,6 +1,19 @@
 // The one way into the host for the main window's page. The bridge script puts frozen objects on `window`;
 // tests install fakes here instead. Only the members this page's foundation uses are typed.
-import type { LogSessionAttributes, PlatformId, RendererLogRecord } from "../../bridges/contract.ts";
+import type {
+  DictationEligibility,
+  DictationHistory,
+  DictationSettings,
+  DictationStatus,
+  LogSessionAttributes,
+  MeetingPromptDismissal,
+  MeetingPromptRequest,
+  NotificationActivated,
+  NotificationRequest,
+  PlatformId,
+  RendererLogRecord,
+  UpdateReady,
+} from "../../bridges/contract.ts";
 
 export interface AuthBridge {
   /** The stored bearer text ("Bearer " and the JWT), or null. */
@@ -32,12 +45,60 @@ export interface RecorderUserBridge {
   clearCurrentUser(): Promise<void>;
 }
 
+/** Every event subscription answers the function that removes its listener. */
+type Subscribe<T> = (callback: (payload: T) => void) => () => void;
+
+export interface DeepLinkBridge {
+  onNavigate: Subscribe<string>;
+}
+
+export interface NotificationsBridge {
+  show(notification: NotificationRequest): Promise<boolean>;
+  onActivated: Subscribe<NotificationActivated>;
+}
+
+export interface UpdaterBridge {
+  install(): Promise<boolean>;
+  getPending(): Promise<string | null>;
+  setBusy(busy: boolean): Promise<void>;
+  onReady: Subscribe<UpdateReady>;
+}
+
+export interface PreferencesBridge {
+  get(key: string): Promise<unknown>;
+  set(key: string, value: unknown): Promise<void>;
+}
+
+export interface MeetingPromptBridge {
+  onShow: Subscribe<MeetingPromptRequest | null>;
+  dismiss(dismissal: MeetingPromptDismissal): Promise<void>;
+  hide(): Promise<void>;
+  setRecordingBlocked(blocked: boolean): Promise<void>;
+}
+
+export interface DictationBridge {
+  getSettings(): Promise<DictationSettings>;
+  updateSettings(patch: Partial<DictationSettings>): Promise<DictationSettings>;
+  getStatus(): Promise<DictationStatus>;
+  setEligibility(eligibility: DictationEligibility): Promise<void>;
+  setSuspended(suspended: boolean): Promise<void>;
+  getHistory(): Promise<DictationHistory>;
+  onHistoryChanged: Subscribe<DictationHistory>;
+  onStatusChanged: Subscribe<DictationStatus>;
+}
+
 export interface MainWindowBridges {
   platform?: PlatformId;
   auth?: AuthBridge;
   shell?: ShellBridge;
   logger?: LoggerBridge;
   recorder?: RecorderUserBridge;
+  deepLink?: DeepLinkBridge;
+  notifications?: NotificationsBridge;
+  updater?: UpdaterBridge;
+  preferences?: PreferencesBridge;
+  meetingPrompt?: MeetingPromptBridge;
+  dictation?: DictationBridge;
 }
 
 export interface FakePage extends MainWindowBridges {
@@ -58,6 +119,12 @@ export const authBridge = (): AuthBridge | undefined => bridges().auth;
 export const shellBridge = (): ShellBridge | undefined => bridges().shell;
 export const loggerBridge = (): LoggerBridge | undefined => bridges().logger;
 export const recorderBridge = (): RecorderUserBridge | undefined => bridges().recorder;
+export const deepLinkBridge = (): DeepLinkBridge | undefined => bridges().deepLink;
+export const notificationsBridge = (): NotificationsBridge | undefined => bridges().notifications;
+export const updaterBridge = (): UpdaterBridge | undefined => bridges().updater;
+export const preferencesBridge = (): PreferencesBridge | undefined => bridges().preferences;
+export const meetingPromptBridge = (): MeetingPromptBridge | undefined => bridges().meetingPrompt;
+export const dictationBridge = (): DictationBridge | undefined => bridges().dictation;
 
 export function reloadPage(): void {
   if (fake) fake.reload?.();

@@ -1,6 +1,7 @@
 // The configuration compiled into the page: the build environment selects every endpoint.
+import { endpointsFor, type AppEnv } from "./endpoints";
 
-export type AppEnv = KaltoBuildSettings["appEnv"];
+export type { AppEnv };
 
 export interface PublicConfig {
   appEnv: AppEnv;
@@ -12,40 +13,14 @@ export interface PublicConfig {
   serverUrl: string;
   /** The realtime endpoint. */
   webSocketUrl: string;
+  /** The service's public store of integration pictures. */
+  integrationPicturesUrl: string;
   isDevelopment: boolean;
   isStaging: boolean;
 }
 
 export interface AppConfig {
   public: PublicConfig;
-}
-
-type Endpoints = Pick<PublicConfig, "appUrl" | "landingPageUrl" | "serverUrl" | "webSocketUrl">;
-
-function endpointsFor(appEnv: AppEnv, devApiPort: number): Endpoints {
-  switch (appEnv) {
-    case "production":
-      return {
-        appUrl: "https://app.kalto.app",
-        landingPageUrl: "https://www.kalto.app",
-        serverUrl: "https://api.kalto.app",
-        webSocketUrl: "wss://api.kalto.app/cable",
-      };
-    case "staging":
-      return {
-        appUrl: "https://app.staging.kalto.app",
-        landingPageUrl: "https://www.kalto.app",
-        serverUrl: "https://api.staging.kalto.app",
-        webSocketUrl: "wss://api.staging.kalto.app/cable",
-      };
-    default:
-      return {
-        appUrl: "http://localhost:3000",
-        landingPageUrl: "http://localhost:3333",
-        serverUrl: `http://localhost:${devApiPort}`,
-        webSocketUrl: `ws://localhost:${devApiPort}/cable`,
-      };
-  }
 }
 
 /** The configuration of a build with these settings. */

@@ -265,6 +265,7 @@ describe("sign-in", () => {
   it.each<[string, FakeAnswer]>([
     ["401", { status: 401, data: { success: false, message: "Invalid email or password." } }],
     ["no network", "network"],
+    ["a 200 that says it failed", { status: 200, data: { success: false } }],
   ])("%s resets the session without reloading", async (_, answer) => {
     signInAnswer(answer);
     const disposed = vi.fn();

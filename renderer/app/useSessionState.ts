@@ -182,7 +182,8 @@ async function signInThrough(method: string, params: unknown): Promise<ApiRawRes
   const answer: ApiRawResponse = typeof route === "function" ? await route(params) : notFoundAnswer();
   if (answer.status === 200 && asksForCode(answer)) {
     log.info("signIn: one-time code required", { method });
-  } else if (answer.status === 200) {
+  } else if (answer.status === 200 && answer.data?.success !== false && answer.data?.data) {
+    // Only an answer that carries the user signs in; a 200 that says it failed is a failed sign-in.
     const session = store();
     session.user = answer.data.data;
     await announceUser(session.user.uuid);

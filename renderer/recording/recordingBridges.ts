@@ -6,6 +6,9 @@ import type {
   CapturePreparation,
   CaptureSource,
   MeetingDetectionState,
+  MeetingPromptDismissal,
+  MeetingPromptRequest,
+  MeetingPromptView,
   MicMuteChange,
   RecorderCapabilities,
   RecorderStartOptions,
@@ -69,6 +72,14 @@ export interface PreferencesBridge {
   set(key: string, value: unknown): Promise<void>;
 }
 
+export interface MeetingPromptBridge {
+  onShow(callback: (request: MeetingPromptRequest | null) => void): () => void;
+  dismiss(dismissal: MeetingPromptDismissal): Promise<void>;
+  setRecordingBlocked(blocked: boolean): Promise<void>;
+  reveal(view: MeetingPromptView): Promise<boolean>;
+  hide(): Promise<void>;
+}
+
 export interface RecordingBridges {
   recorder?: Partial<RecorderBridge>;
   recordingFrame?: Partial<RecordingFrameBridge>;
@@ -76,6 +87,7 @@ export interface RecordingBridges {
   speakerTracking?: Partial<SpeakerTrackingBridge>;
   system?: Partial<SystemBridge>;
   preferences?: Partial<PreferencesBridge>;
+  meetingPrompt?: Partial<MeetingPromptBridge>;
 }
 
 const all = (): RecordingBridges => bridges() as RecordingBridges;
@@ -159,4 +171,13 @@ const prefs = () => all().preferences;
 export const preferencesHost: PreferencesBridge = {
   get: member(prefs, "get", "preferences.get"),
   set: member(prefs, "set", "preferences.set"),
+};
+
+const prompt = () => all().meetingPrompt;
+export const meetingPromptHost: MeetingPromptBridge = {
+  onShow: events(prompt, "onShow"),
+  dismiss: member(prompt, "dismiss", "meetingPrompt.dismiss"),
+  setRecordingBlocked: member(prompt, "setRecordingBlocked", "meetingPrompt.setRecordingBlocked"),
+  reveal: member(prompt, "reveal", "meetingPrompt.reveal"),
+  hide: member(prompt, "hide", "meetingPrompt.hide"),
 };

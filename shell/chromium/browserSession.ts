@@ -1,6 +1,7 @@
 // One running Chromium driven over CDP: real windows made on demand (pages from newPage() would be tabs of
 // one window), each picked up as a playwright Page with a CDP session of its own.
 import type { BrowserContext, CDPSession, Page } from "playwright-core";
+import { handlePageDialog } from "../pageDialogs.ts";
 import { launchChromium, type ChromiumProcess } from "./chromiumProcess.ts";
 
 export interface WindowPage {
@@ -46,6 +47,8 @@ export async function openBrowserSession(options: { executable: string; args: st
   const found = new Map<string, { page: Page; cdp: CDPSession }>();
   const waiting = new Map<string, (entry: { page: Page; cdp: CDPSession }) => void>();
   context.on("page", (page) => {
+    // Without a listener the driver dismisses every dialog at once; the shell decides instead.
+    page.on("dialog", (dialog) => void handlePageDialog(dialog, options.headless).catch(() => {}));
     void (async () => {
       const cdp = await context.newCDPSession(page);
       const { targetInfo } = (await cdp.send("Target.getTargetInfo")) as { targetInfo: { targetId: string } };

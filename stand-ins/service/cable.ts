@@ -5,6 +5,7 @@ import type { Duplex } from "node:stream";
 import { WebSocketServer, type WebSocket } from "ws";
 import type { ServiceAuth } from "./registry.ts";
 import type { ControlInternal } from "./control.ts";
+import type { CableAction, CableActionHandler } from "./types.ts";
 
 export const CABLE_PROTOCOL = "actioncable-v1-json";
 export const BEARER_PROTOCOL_PREFIX = "kalto.bearer.";
@@ -35,6 +36,7 @@ function parseIdentifier(identifier: unknown): Record<string, unknown> | null {
 
 export function createCable(deps: { auth: ServiceAuth; control: ControlInternal; events: { emit(name: "subscribed" | "unsubscribed", info: { identifier: string }): unknown } }) {
   const connections = new Set<Connection>();
+  const actionHandlers = new Map<string, CableActionHandler>();
   const wss = new WebSocketServer({
     noServer: true,
     handleProtocols: (protocols) => (protocols.has(CABLE_PROTOCOL) ? CABLE_PROTOCOL : false),
@@ -114,6 +116,13 @@ export function createCable(deps: { auth: ServiceAuth; control: ControlInternal;
           }
         }
         deps.control.recordCableMessage({ identifier, data, at: new Date().toISOString() });
+        const { channel, ...params } = parseIdentifier(identifier)!;
+        const handler = actionHandlers.get(channel as string);
+        try {
+          handler?.({ identifier, channel: channel as string, params, data, userUuid: connection.userUuid });
+        } catch {
+          // a channel's handler answers what it can; the connection stays
+        }
         break;
       }
     }
@@ -155,5 +164,14 @@ export function createCable(deps: { auth: ServiceAuth; control: ControlInternal;
     await new Promise<void>((resolve) => wss.close(() => resolve()));
   }
 
-  return { handleUpgrade, broadcast, subscriptions, close };
+  /** The channel's actions go to `handler` (one per channel); answers its removal. */
+  function onAction(channel: string, handler: CableActionHandler): () => void {
+    if (actionHandlers.has(channel)) throw new Error(`channel ${channel} has an action handler already`);
+    actionHandlers.set(channel, handler);
+    return () => {
+      if (actionHandlers.get(channel) === handler) actionHandlers.delete(channel);
+    };
+  }
+
+  return { handleUpgrade, broadcast, subscriptions, onAction, close };
 }

@@ -22,7 +22,7 @@
 // - Headers set in `reply.headers` are exposed to pages (`access-control-expose-headers`), which is how the
 //   `authorization` header of sign-in and refresh reaches the main window.
 import type { IncomingHttpHeaders, IncomingMessage } from "node:http";
-import type { StoredUpload, TokenCheck, TokenClaims, User } from "./types.ts";
+import type { CableActionHandler, StoredUpload, TokenCheck, TokenClaims, User } from "./types.ts";
 
 export type HttpMethod = "GET" | "POST" | "PUT" | "PATCH" | "DELETE" | "HEAD";
 
@@ -120,6 +120,8 @@ export interface ServiceApi {
    * `filter` (or whose identifier text equals `filter`); answers how many received it.
    */
   broadcast(channel: string, filter: Record<string, unknown> | string, message: unknown): number;
+  /** Hands the "message" commands that clients send on `channel` to `handler`; answers its removal. */
+  onCableAction(channel: string, handler: CableActionHandler): () => void;
   urls: ServiceUrls;
   /** Calls `listener` with the key of every object that storage has stored; answers its removal. */
   onUpload(listener: (key: string) => void): () => void;

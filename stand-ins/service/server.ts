@@ -10,6 +10,7 @@ import { createControl } from "./control.ts";
 import { registerControlRoutes } from "./controlRoutes.ts";
 import { createRouteTable, fail, ServiceError, type HttpMethod, type ServiceApi, type RouteModule, type ServiceReply, type ServiceRequest, type ServiceState } from "./registry.ts";
 import { registerRouteModules } from "./routeModules.ts";
+import { SEEDED_PATHS } from "./routes/seededAccounts.ts";
 import { createState } from "./state.ts";
 import { startStorage } from "./storage.ts";
 
@@ -134,6 +135,7 @@ export async function startServiceStandIn(options: ServiceStandInOptions = {}) {
     state,
     auth,
     broadcast: cable.broadcast,
+    onCableAction: cable.onAction,
     urls,
     onUpload(listener) {
       const stored = (event: { key: string; answer: string; status: number }) => {
@@ -273,6 +275,7 @@ export async function startServiceStandIn(options: ServiceStandInOptions = {}) {
         `  realtime  ${urls.cableUrl}`,
         `  storage   ${urls.uploadOrigin} (authority ${ca.caCertPath})`,
         `  seeded account: ${state.seeded.email} / ${state.seeded.password}`,
+        ...SEEDED_PATHS.map(({ email, shows }) => `  also, same password: ${email} (${shows})`),
       ].join("\n"),
     );
   }

@@ -69,3 +69,16 @@ export interface StoredUpload {
   bytes?: Buffer;
   file?: string;
 }
+
+/** A "message" command of a realtime client, handed to the handler of its channel. */
+export interface CableAction {
+  identifier: string;
+  channel: string;
+  /** The subscription's parameters (its identifier without the channel). */
+  params: Record<string, unknown>;
+  /** The command's data, parsed; holds `action` when the client performed one. */
+  data: unknown;
+  userUuid: string;
+}
+
+export type CableActionHandler = (action: CableAction) => void;

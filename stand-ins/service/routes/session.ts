@@ -43,9 +43,29 @@ export function signInScript(state: ServiceState) {
   };
 }
 
-const ruleFor = (state: ServiceState, email: string): SignInRule => rules(state).get(email.trim().toLowerCase()) ?? {};
+/** The seeded accounts' own rules, which a test's reset of scripted rules leaves in place. */
+export function seededRules(state: ServiceState) {
+  return state.collection<SignInRule>("seededSignInRules");
+}
+
+/** A test's scripted rule for the account, else its seeded one. */
+export const ruleFor = (state: ServiceState, email: string): SignInRule => {
+  const key = email.trim().toLowerCase();
+  return rules(state).get(key) ?? seededRules(state).get(key) ?? {};
+};
+
+/**
+ * The identity provider's address for an account: a rule's address as it is, or a path of the stand-in's own
+ * identity-provider page, which learns the account from `login_hint`.
+ */
+export function identityProviderAddress(api: ServiceApi, sso: string, email: string): string {
+  if (!sso.startsWith("/")) return sso;
+  const address = new URL(sso, api.urls.apiUrl);
+  address.searchParams.set("login_hint", email.trim().toLowerCase());
+  return address.toString();
+}
 const text = (value: unknown): string => (typeof value === "string" ? value : "");
-const desktopDisabled = () => fail(403, "The desktop application is not enabled for your account.", { code: DESKTOP_APP_DISABLED });
+export const desktopDisabled = () => fail(403, "The desktop application is not enabled for your account.", { code: DESKTOP_APP_DISABLED });
 
 function jwtOf(req: ServiceRequest): string | undefined {
   const value = Array.isArray(req.headers.authorization) ? req.headers.authorization[0] : req.headers.authorization;
@@ -61,7 +81,7 @@ export function register(api: ServiceApi): void {
     const rule = ruleFor(api.state, email);
     const known = api.state.userByEmail(email);
     if (known && rule.sso) {
-      return ok({ redirect_url: rule.sso }, "Single sign-on is required for your company.", 202);
+      return ok({ redirect_url: identityProviderAddress(api, rule.sso, email) }, "Single sign-on is required for your company.", 202);
     }
     const user = api.state.checkPassword(email, text(credentials.password));
     if (!user) return fail(401, INVALID_CREDENTIALS);
@@ -106,7 +126,7 @@ export function register(api: ServiceApi): void {
     const email = req.query.get("email") ?? "";
     const sso = ruleFor(api.state, email).sso;
     if (!sso) return fail(422, "Single sign-on is not configured for this email.");
-    const address = new URL(sso);
+    const address = new URL(identityProviderAddress(api, sso, email));
     address.searchParams.set("redirect_app", req.query.get("redirect_app") ?? "");
     return ok({ redirect_url: address.toString() });
   });

@@ -1,0 +1,126 @@
+// Roads through the main window's screens: the real pages built with Vite for the service stand-in's port, the
+// real host on the Chromium back end, and Playwright attached to the host's browser, finding the main window
+// by its address and its controls by role and name. Each screen a road passes is checked with axe-core.
+import { mkdir, readFile, rm } from "node:fs/promises";
+import path from "node:path";
+import AxeBuilder from "@axe-core/playwright";
+import { chromium, type Browser, type Page } from "playwright-core";
+import { expect } from "vitest";
+import { buildAll } from "../../scripts/build.ts";
+import { buildDefines } from "../../scripts/buildSettings.ts";
+import { PACTL_STAND_IN_DIR } from "../../stand-ins/companions/controller.ts";
+import { startServiceStandIn, type ServiceStandIn } from "../../stand-ins/service/index.ts";
+import { bundleHost, newBuildDir, repo } from "../support/bundle.ts";
+import { newUserDataDir, spawnHost, type HostChannel } from "../support/hostProcess.ts";
+
+export interface ScreensBuild {
+  dir: string;
+  dist: string;
+  host: string;
+  service: ServiceStandIn;
+  close(): Promise<void>;
+}
+
+/** Starts the service stand-in, then builds pages, bridges and the host program for its port. */
+export async function buildScreens(): Promise<ScreensBuild> {
+  const service = await startServiceStandIn({ port: 0, uploadPort: 0, quiet: true });
+  const dir = await newBuildDir("kalto-e2e-screens-");
+  const env = { ...process.env, KALTO_APP_ENV: "development" as const, KALTO_DEV_API_PORT: String(service.port) };
+  const dist = path.join(dir, "dist");
+  const host = path.join(dir, "host.mjs");
+  await Promise.all([buildAll({ outDir: dist, env, quiet: true }), bundleHost(path.join(repo, "e2e/screens/screensHost.ts"), host, buildDefines(env))]);
+  return {
+    dir,
+    dist,
+    host,
+    service,
+    async close() {
+      await service.close();
+      await rm(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+export interface ScreensHost extends HostChannel {
+  page: Page;
+  browser: Browser;
+  evaluate<T = unknown>(code: string): Promise<T>;
+  openedExternal(): Promise<string[]>;
+  /** Quits the host and waits for it; the user-data folder stays for a restart. */
+  stop(): Promise<number | null>;
+}
+
+/** The main window's size as the host opens it. */
+export const MAIN_WINDOW_SIZE = { width: 410, height: 778 };
+
+/** Starts the host on a user-data folder (a new one by default) and attaches to its main window. */
+export async function startScreensHost(build: ScreensBuild, options: { userDataDir?: string; env?: NodeJS.ProcessEnv; args?: string[] } = {}): Promise<ScreensHost> {
+  const userDataDir = options.userDataDir ?? (await newUserDataDir());
+  const channel = await spawnHost({
+    program: build.host,
+    userDataDir,
+    args: options.args,
+    env: {
+      KALTO_E2E_DIST: build.dist,
+      PATH: `${PACTL_STAND_IN_DIR}${path.delimiter}${process.env.PATH}`,
+      NODE_EXTRA_CA_CERTS: build.service.caCertPath,
+      ...options.env,
+    },
+    readyTimeoutMs: 30_000,
+    callTimeoutMs: 30_000,
+  });
+  const [port, wsPath] = (await readFile(path.join(userDataDir, "chromium-profile", "DevToolsActivePort"), "utf8")).trim().split("\n");
+  const browser = await chromium.connectOverCDP(`ws://127.0.0.1:${port}${wsPath}`);
+  const page = await mainWindowPage(browser);
+  return {
+    ...channel,
+    page,
+    browser,
+    evaluate: (code) => channel.call("eval", { code }),
+    openedExternal: () => channel.call<string[]>("openedExternal"),
+    async stop() {
+      await browser.close().catch(() => {});
+      return channel.quit();
+    },
+  };
+}
+
+/** The main window's page, once some page of the browser shows the main window's address. */
+function mainWindowPage(browser: Browser): Promise<Page> {
+  const context = browser.contexts()[0];
+  const isMain = (page: Page) => page.url().includes("/index.html");
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`No main window among ${context.pages().map((p) => p.url()).join(", ")}`)), 20_000);
+    const take = (page: Page) => {
+      if (!isMain(page)) return false;
+      clearTimeout(timer);
+      // Playwright dismisses a dialog that no listener of its own handles; the shell answers the page's dialogs.
+      page.on("dialog", () => {});
+      resolve(page);
+      return true;
+    };
+    const watch = (page: Page) => {
+      if (!take(page)) page.on("framenavigated", (frame) => void (frame === page.mainFrame() && take(page)));
+    };
+    context.on("page", watch);
+    context.pages().forEach(watch);
+  });
+}
+
+/** No serious or critical accessibility violation on the screen as it is now. */
+export async function expectAccessible(page: Page, screen: string): Promise<void> {
+  const result = await new AxeBuilder({ page }).analyze();
+  const grave = result.violations.filter((v) => v.impact === "serious" || v.impact === "critical");
+  expect(grave.map((v) => `${screen}: ${v.id} (${v.impact}) ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`)).toEqual([]);
+}
+
+/** Screenshots of the screen at the main window's size and at a narrow width, for a person to look at. */
+export async function screenshots(page: Page, name: string): Promise<void> {
+  const dir = path.join(repo, ".e2e-screens");
+  await mkdir(dir, { recursive: true });
+  for (const [label, size] of [["window", MAIN_WINDOW_SIZE], ["narrow", { width: 320, height: 700 }]] as const) {
+    await page.setViewportSize(size);
+    await page.screenshot({ path: path.join(dir, `${name}-${label}.png`) });
+  }
+  await page.setViewportSize(MAIN_WINDOW_SIZE);
+}
