@@ -329,7 +329,6 @@ export function createChromiumWindow(id: number, options: BrowserWindowConstruct
     url = target;
     preload = preloadPath;
     loads += 1;
-    services.scripts.prepare(preloadPath);
     try {
       let s = await currentSlot();
       if (s.crashed) s = await replaceCrashed(s);

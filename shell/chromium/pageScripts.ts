@@ -43,8 +43,6 @@ async function bundle(entry: string, options: { alias?: Record<string, string>; 
 export interface PageScripts {
   /** The init script of a window: runtime plus the preload (if any), for the main frame only. */
   initScript(config: PageRuntimeConfig, preloadPath: string | undefined): Promise<string>;
-  /** Starts bundling a preload ahead of its window's first load. */
-  prepare(preloadPath: string | undefined): void;
 }
 
 export function createPageScripts(pageDir = findPageSources()): PageScripts {
@@ -66,13 +64,7 @@ export function createPageScripts(pageDir = findPageSources()): PageScripts {
     return code;
   }
 
-  // Bundled from the start, while the browser launches, rather than when the first window loads.
-  runtimeCode().catch(() => undefined);
-
   return {
-    prepare(preloadPath) {
-      if (preloadPath) preloadCode(preloadPath).catch(() => undefined);
-    },
     async initScript(config, preloadPath) {
       const [runtimeSource, preloadSource] = await Promise.all([runtimeCode(), preloadPath ? preloadCode(preloadPath) : Promise.resolve("")]);
       const preload = preloadSource
