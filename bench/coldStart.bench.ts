@@ -31,15 +31,30 @@ async function poll<T>(what: string, read: () => Promise<T | undefined> | T | un
   }
 }
 
-/** The first contentful paint of a page, in milliseconds since the epoch. */
+/**
+ * The first contentful paint of a page, in milliseconds since the epoch. A first screen that draws nothing
+ * contentful yet (a placeholder) gives none: then its first paint, once the page has loaded and painted
+ * twice more without content, and the kind says which.
+ */
+// A string, so the bench's own compiler adds no helpers to what runs in the page.
+const PAINTED = `(async () => {
+  const at = (name) => {
+    const [entry] = performance.getEntriesByName(name);
+    return entry ? performance.timeOrigin + entry.startTime : null;
+  };
+  const contentful = at("first-contentful-paint");
+  if (contentful !== null) return { at: contentful, kind: "first contentful paint" };
+  if (document.readyState !== "complete" || at("first-paint") === null) return null;
+  for (let i = 0; i < 2; i++) await new Promise((resolve) => requestAnimationFrame(resolve));
+  const late = at("first-contentful-paint");
+  return late !== null ? { at: late, kind: "first contentful paint" } : { at: at("first-paint"), kind: "first paint" };
+})()`;
+
 const firstPaintAt = (page: Page) =>
-  poll("the first contentful paint", () =>
+  poll("the first paint", () =>
     page
-      .evaluate(() => {
-        const [entry] = performance.getEntriesByName("first-contentful-paint");
-        return entry ? performance.timeOrigin + entry.startTime : null;
-      })
-      .then((at) => at ?? undefined)
+      .evaluate<{ at: number; kind: string } | null>(PAINTED)
+      .then((found) => found ?? undefined)
       .catch(() => undefined),
   );
 
@@ -80,6 +95,7 @@ try {
   const dist = await buildAll({ outDir: path.join(out, "dist"), quiet: true, env: { ...process.env, KALTO_DEV_API_PORT: new URL(service.apiUrl).port } });
   const pages = await serveStatic(path.join(dist, "renderer"));
   let switches: string[] | undefined;
+  const kinds = new Set<string>();
 
   async function hostStart(): Promise<number> {
     const userDataDir = await mkdtemp(path.join(os.tmpdir(), "kalto-bench-cold-user-"));
@@ -98,8 +114,9 @@ try {
       const context = browser.contexts()[0];
       const page = await poll("the main window", () => context.pages().find((p) => p.url().includes("/index.html")));
       const painted = await firstPaintAt(page);
+      kinds.add(painted.kind);
       switches ??= browserCommandLine(profileDir)?.slice(1).map((arg) => arg.replace(profileDir, "{profile}"));
-      return painted - started;
+      return painted.at - started;
     } finally {
       await browser?.close().catch(() => undefined);
       process.kill(-host.pid!, "SIGTERM");
@@ -117,7 +134,9 @@ try {
     try {
       const page = await browser.context.newPage();
       await page.goto(`${pages.origin}/index.html`, { waitUntil: "commit" });
-      return (await firstPaintAt(page)) - started;
+      const painted = await firstPaintAt(page);
+      kinds.add(painted.kind);
+      return painted.at - started;
     } finally {
       await browser.stop(5000);
       await rm(profileDir, { recursive: true, force: true });
@@ -133,7 +152,7 @@ try {
     plain.push(await plainStart());
   }
   const [o, p] = [median(ours), median(plain)];
-  console.log(`bench cold-start: ${(o / p).toFixed(2)} (${o.toFixed(0)} ms vs ${p.toFixed(0)} ms; host ${ours.map((t) => t.toFixed(0)).join(" ")}, plain ${plain.map((t) => t.toFixed(0)).join(" ")})`);
+  console.log(`bench cold-start: ${(o / p).toFixed(2)} (${o.toFixed(0)} ms vs ${p.toFixed(0)} ms; host ${ours.map((t) => t.toFixed(0)).join(" ")}, plain ${plain.map((t) => t.toFixed(0)).join(" ")}; to the ${[...kinds].join(" or ")})`);
   await pages.close();
 } finally {
   await service.close();
