@@ -1,10 +1,10 @@
-// Upload: a 1 GiB recording PUT to the local HTTPS storage stand-in by the recording-files service, against
-// `curl -T` of the same file to the same server (target: at least 0.8), and the host's peak resident memory
-// growth in MiB during one upload (target: under 64, the file being streamed).
+// Upload: a 1 GiB recording PUT by the recording-files service to a local HTTPS sink that only drains the
+// body, against `curl -T` of the same file to the same sink (goal: at least 0.9), and the host's peak
+// resident memory growth in MiB during one upload (goal: under 64, the file being streamed).
 import { spawn } from "node:child_process";
 import { createRecordingFilesService } from "../main/recording/recordingFilesService.ts";
 import { createRecordingsUser } from "../main/recording/recordingsUser.ts";
-import { startStorageProcess } from "./support/storageProcess.ts";
+import { startDrainSink } from "./support/drainSink.ts";
 import { makeFile, median, MiB, peakRssGrowth, tempDir, throughputLine, timed } from "./support/figures.ts";
 
 const SIZE = 1024 * MiB;
@@ -19,7 +19,7 @@ function curlPut(file: string, url: string, caCertPath: string): Promise<void> {
   });
 }
 
-const storage = await startStorageProcess();
+const sink = await startDrainSink();
 const tmp = await tempDir("kalto-bench-upload-");
 try {
   const user = createRecordingsUser({ userDataDir: tmp.dir, logger: silent });
@@ -29,15 +29,15 @@ try {
   let n = 0;
 
   async function ours(): Promise<void> {
-    const key = `bench/ours-${++n}.webm`;
-    const result = await files.uploadRecording("bench", { contentType: "video/webm", filePath: file, url: await storage.presign(key) });
+    const key = `ours-${++n}.webm`;
+    const result = await files.uploadRecording("bench", { contentType: "video/webm", filePath: file, url: sink.url(key) });
     if (!result.success) throw new Error(`upload failed: ${JSON.stringify(result)}`);
-    if ((await storage.storedSize(key)) !== SIZE) throw new Error("stored size differs");
+    if ((await sink.receivedSize(key)) !== SIZE) throw new Error("received size differs");
   }
   async function curl(): Promise<void> {
-    const key = `bench/curl-${++n}.webm`;
-    await curlPut(file, await storage.presign(key), storage.caCertPath);
-    if ((await storage.storedSize(key)) !== SIZE) throw new Error("stored size differs");
+    const key = `curl-${++n}.webm`;
+    await curlPut(file, sink.url(key), sink.caCertPath);
+    if ((await sink.receivedSize(key)) !== SIZE) throw new Error("received size differs");
   }
 
   const memory = await peakRssGrowth(ours);
@@ -49,8 +49,8 @@ try {
     curlTimes.push(await timed(curl));
   }
   console.log(throughputLine("upload", SIZE, median(oursTimes), median(curlTimes)));
-  console.log(`bench upload memory: ${memory.toFixed(1)}`);
+  console.log(`bench upload-memory: ${memory.toFixed(1)}`);
 } finally {
   await tmp.cleanup();
-  await storage.close();
+  await sink.close();
 }

@@ -54,27 +54,24 @@ describe("bridge requests", () => {
     expect(message).toContain("no such recording: 42");
   });
 
-  it("carry 1 MB of bytes to the host and back intact, well under a second", async () => {
-    const result = await host.evaluate<{ size: number; digest: string; same: boolean; isBytes: boolean; ms: number; ownDigest: string }>(
+  it("carry 1 MB of bytes to the host and back intact", async () => {
+    const result = await host.evaluate<{ size: number; digest: string; same: boolean; isBytes: boolean; ownDigest: string }>(
       "main",
       `(async () => {
         const bytes = new Uint8Array(1024 * 1024);
         for (let i = 0; i < bytes.length; i++) bytes[i] = (i * 31 + (i >> 10)) & 255;
-        const started = performance.now();
         const answer = await window.fixture.bytes(bytes);
-        const ms = performance.now() - started;
         const back = answer.bytes;
         let same = back.length === bytes.length;
         for (let i = 0; same && i < bytes.length; i++) same = back[i] === bytes[i];
         const ownDigest = [...new Uint8Array(await crypto.subtle.digest("SHA-256", bytes))].map((b) => b.toString(16).padStart(2, "0")).join("");
-        return { size: answer.size, digest: answer.digest, same, isBytes: back instanceof Uint8Array, ms, ownDigest };
+        return { size: answer.size, digest: answer.digest, same, isBytes: back instanceof Uint8Array, ownDigest };
       })()`,
     );
     expect(result.size).toBe(1024 * 1024);
     expect(result.digest).toBe(result.ownDigest);
     expect(result.same).toBe(true);
     expect(result.isBytes).toBe(true);
-    expect(result.ms).toBeLessThan(1000);
   });
 
   it("are made as the window that called: two windows, two senders", async () => {

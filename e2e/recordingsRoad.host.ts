@@ -58,6 +58,7 @@ void app.whenReady().then(async () => {
     [C.system.getIdleSeconds, () => 0],
   ];
   for (const [channel, handler] of handlers) ipcMain.handle(channel, fromMain(handler));
+  ipcMain.handle("e2e:byteLength", fromMain((bytes: Uint8Array) => bytes.byteLength));
   main = new BrowserWindow({ width: 800, height: 600, show: true, webPreferences: { preload: preloadPath, contextIsolation: true, sandbox: true } });
   await main.loadURL("kalto://app/index.html");
   tell({ event: "ready" });

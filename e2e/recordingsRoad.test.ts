@@ -4,72 +4,24 @@
 // screen, video alone) and once as Windows (the page picks the screen, with system audio).
 import { createHash } from "node:crypto";
 import { existsSync } from "node:fs";
-import { readFile, readdir, rm, writeFile } from "node:fs/promises";
+import { readFile, readdir, rm } from "node:fs/promises";
 import path from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { buildDefines } from "../scripts/buildSettings.ts";
 import { startServiceStandIn, type ServiceStandIn } from "../stand-ins/service/index.ts";
 import { recordingsScript } from "../stand-ins/service/routes/recordings.ts";
-import { bundleBridge, bundleHost, newBuildDir, repo } from "./support/bundle.ts";
-import { spawnHost, type HostChannel } from "./support/hostProcess.ts";
-import { buildPageScript } from "./support/testPage.ts";
-
-const PLATFORMS = ["linux", "win32"] as const;
-type Platform = (typeof PLATFORMS)[number];
+import { newBuildDir } from "./support/bundle.ts";
+import { buildRoad, PLATFORMS, record, signIn as signInWith, startRoadHost, type Platform, type RoadBuild, type RoadHost } from "./support/recordingsRoad.ts";
 
 let out: string;
 let service: ServiceStandIn;
 let script: ReturnType<typeof recordingsScript>;
-let toneFile: string;
-const builds = {} as Record<Platform, { host: string; preload: string; pages: string }>;
-
-/** A mono 16-bit WAV of a 440 Hz tone, which Chromium's fake microphone loops. */
-function toneWav(seconds: number, rate = 48_000): Buffer {
-  const samples = seconds * rate;
-  const data = Buffer.alloc(samples * 2);
-  for (let i = 0; i < samples; i++) data.writeInt16LE(Math.round(Math.sin((2 * Math.PI * 440 * i) / rate) * 0.4 * 32767), i * 2);
-  const header = Buffer.alloc(44);
-  header.write("RIFF", 0);
-  header.writeUInt32LE(36 + data.length, 4);
-  header.write("WAVEfmt ", 8);
-  header.writeUInt32LE(16, 16);
-  header.writeUInt16LE(1, 20);
-  header.writeUInt16LE(1, 22);
-  header.writeUInt32LE(rate, 24);
-  header.writeUInt32LE(rate * 2, 28);
-  header.writeUInt16LE(2, 32);
-  header.writeUInt16LE(16, 34);
-  header.write("data", 36);
-  header.writeUInt32LE(data.length, 40);
-  return Buffer.concat([header, data]);
-}
+let build: RoadBuild;
 
 beforeAll(async () => {
   out = await newBuildDir("kalto-e2e-road-");
   service = await startServiceStandIn({ port: 0, quiet: true });
   script = recordingsScript({ state: service.state, broadcast: service.control.broadcast });
-  toneFile = path.join(out, "tone.wav");
-  await writeFile(toneFile, toneWav(3));
-  const port = new URL(service.apiUrl).port;
-  const define = buildDefines({ KALTO_DEV_API_PORT: port });
-  const pageDefine = {
-    ...define,
-    "process.env.NODE_ENV": '"production"',
-    __VUE_OPTIONS_API__: "true",
-    __VUE_PROD_DEVTOOLS__: "false",
-    __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: "false",
-  };
-  const hostFile = path.join(out, "host.mjs");
-  const pages = path.join(out, "pages");
-  await Promise.all([
-    bundleHost(path.join(repo, "e2e/recordingsRoad.host.ts"), hostFile, define),
-    buildPageScript(path.join(repo, "e2e/pages/recordingsRoadEntry.ts"), path.join(pages, "road.js"), pageDefine),
-    ...PLATFORMS.map((platform) =>
-      bundleBridge(path.join(repo, "e2e/recordingsRoad.preload.ts"), path.join(out, `preload-${platform}.cjs`), { ...define, __E2E_PLATFORM__: JSON.stringify(platform) }),
-    ),
-  ]);
-  await writeFile(path.join(pages, "index.html"), '<!doctype html><html><head><meta charset="utf-8"><title>Kalto</title><script type="module" src="road.js"></script></head><body></body></html>');
-  for (const platform of PLATFORMS) builds[platform] = { host: hostFile, preload: path.join(out, `preload-${platform}.cjs`), pages };
+  build = await buildRoad(out, service);
 }, 120_000);
 
 afterAll(async () => {
@@ -77,71 +29,8 @@ afterAll(async () => {
   if (out) await rm(out, { recursive: true, force: true });
 });
 
-type RoadHost = HostChannel & { evaluate<T = unknown>(code: string): Promise<T> };
-
-async function startHost(platform: Platform): Promise<RoadHost> {
-  const channel = await spawnHost({
-    program: builds[platform].host,
-    env: {
-      KALTO_FAKE_AUDIO_FILE: toneFile,
-      KALTO_E2E_PLATFORM: platform,
-      KALTO_E2E_PAGES: builds[platform].pages,
-      KALTO_E2E_PRELOAD: builds[platform].preload,
-      // The host trusts the stand-in's storage only because it is told to, as the launcher does.
-      NODE_EXTRA_CA_CERTS: service.caCertPath,
-    },
-    removeUserDataDir: true,
-  });
-  const host: RoadHost = { ...channel, evaluate: <T>(code: string) => channel.call<T>("eval", { code }) };
-  await host.evaluate(`(async () => { for (let i = 0; i < 200 && !window.__road; i++) await new Promise((r) => setTimeout(r, 25)); if (!window.__road) throw new Error("no test entry"); })()`);
-  return host;
-}
-
-const signIn = (host: RoadHost) =>
-  host.evaluate<number>(`window.__road.session.signIn(${JSON.stringify({ email: service.state.seeded.email, password: service.state.seeded.password })}).then((a) => a.status)`);
-
-interface Recorded {
-  status: string;
-  errorMessage: string;
-  noticeMessage: string;
-  record: { uuid: string; path: string; microphoneActivity: number[] | null; msDuration: number; performedAt: number; stoppedAt: number; bytesWritten: number; extension: string; mimeType: string; name: string };
-  startOptions: unknown;
-  digest: string;
-  chunkCount: number;
-  systemAudio: boolean;
-}
-
-/** Records in the page: start, `firstMs`, pause for `pauseMs`, resume, `secondMs`, stop and store. */
-const record = (host: RoadHost, options: { source: "screen" | "audio-only"; firstMs: number; pauseMs: number; secondMs: number; draft?: Record<string, unknown> }) =>
-  host.evaluate<Recorded>(`(async () => {
-    const road = window.__road;
-    const r = road.recorder;
-    const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
-    road.reset();
-    road.recordings.draft = ${JSON.stringify(options.draft ?? {})};
-    await r.refreshSources();
-    await r.refreshMics();
-    if (${JSON.stringify(options.source)} === "audio-only") r.setSource("audio-only");
-    else if (r.supportsInAppSourceSelection) r.setSource(r.availableSources.find((s) => s.type === "screen").id);
-    await r.start();
-    if (!r.isRecording) return { status: r.status, errorMessage: r.errorMessage, noticeMessage: r.noticeMessage };
-    const systemAudio = road.systemAudio();
-    await sleep(${options.firstMs});
-    r.pause();
-    await sleep(${options.pauseMs});
-    r.resume();
-    await sleep(${options.secondMs});
-    const recording = await r.stopAndSave();
-    return {
-      status: r.status,
-      errorMessage: r.errorMessage,
-      noticeMessage: r.noticeMessage,
-      record: JSON.parse(JSON.stringify(recording)),
-      digest: await road.chunksDigest(),
-      chunkCount: road.chunks.length,
-      systemAudio,
-    };
-  })()`);
+const startHost = (platform: Platform) => startRoadHost(build, service, platform);
+const signIn = (host: RoadHost) => signInWith(host, service);
 
 /** Plays the file to its end in a <video> through the media scheme; answers where it ended. */
 const playToEnd = (host: RoadHost, filePath: string) =>
@@ -240,7 +129,9 @@ describe.each(PLATFORMS)("a screen recording as %s", (platform) => {
     expect(uploaded).toMatchObject({ size: bytes.length, sha256: createHash("sha256").update(bytes).digest("hex") });
     expect((await recordStatus(host, rec.uuid)).uploadStatus).toBe("pending");
 
-    script.complete(call.uuid);
+    // The page subscribes to the call once its transfer was answered, and the subscription's confirmation may
+    // come later still: a message sent before it reaches no one, so it is sent until one page received it.
+    await waitFor(async () => script.complete(call.uuid), (received) => received > 0);
     const done = await waitFor(() => recordStatus(host, rec.uuid), (r) => r.uploadStatus === "completed");
     expect(done).toMatchObject({ uploadStatus: "completed", path: null, bytesWritten: 0, callUuid: call.uuid });
     expect(existsSync(rec.path)).toBe(false);
@@ -271,30 +162,4 @@ describe("an audio-only recording", () => {
       await host.quit();
     }
   }, 90_000);
-});
-
-// Measured on demand (KALTO_E2E_LATENCY=1): chunk write latency from the page to the host's answer over a
-// 60-second recording, and the host's memory before and after it.
-describe.runIf(process.env.KALTO_E2E_LATENCY === "1")("chunk write latency", () => {
-  it("over a 60-second screen recording", async () => {
-    service.control.reset();
-    script.reset();
-    const host = await startHost("win32");
-    try {
-      expect(await signIn(host)).toBe(200);
-      const before = await host.call<NodeJS.MemoryUsage>("memory");
-      const recorded = await record(host, { source: "screen", firstMs: 60_000, pauseMs: 0, secondMs: 0 });
-      const after = await host.call<NodeJS.MemoryUsage>("memory");
-      const latencies = [...(await host.evaluate<number[]>("window.__road.latencies"))].sort((a, b) => a - b);
-      const median = latencies[Math.floor(latencies.length / 2)];
-      const mib = (n: number) => (n / 2 ** 20).toFixed(1);
-      console.log(
-        `chunk writes: ${latencies.length}, median ${median.toFixed(2)} ms, worst ${latencies.at(-1)!.toFixed(2)} ms; ` +
-          `host rss ${mib(before.rss)} -> ${mib(after.rss)} MiB, heap ${mib(before.heapUsed)} -> ${mib(after.heapUsed)} MiB; file ${mib(recorded.record.bytesWritten)} MiB`,
-      );
-      expect(latencies.length).toBeGreaterThanOrEqual(55);
-    } finally {
-      await host.quit();
-    }
-  }, 150_000);
 });

@@ -26,7 +26,8 @@ for (const name of files) {
   });
   if (result.status !== 0) {
     failed++;
-    console.log(`bench ${name}: failed (exit ${result.status ?? result.signal})`);
+    console.error(`${name} exited with ${result.status ?? result.signal}`);
+    console.log(`bench failed: ${name}`);
   }
 }
 process.exit(failed ? 1 : 0);

@@ -20,7 +20,16 @@ app.use(createPinia());
 createKaltoApi({ redirectApp: "kalto-desktop", request: createApiRequest() });
 
 const page = pageRecorderDeps();
+let measuring = false;
+
+async function timeBaseline(bytes: Uint8Array): Promise<void> {
+  const sent = performance.now();
+  await probe!.byteLength(bytes);
+  baselines.push(performance.now() - sent);
+}
 const latencies: number[] = [];
+const baselines: number[] = [];
+const probe = (window as unknown as { __roadProbe?: { byteLength(bytes: Uint8Array): Promise<number> } }).__roadProbe;
 const chunks: Uint8Array[] = [];
 const displayAudio: MediaStreamTrack[] = [];
 const devices = page.mediaDevices()!;
@@ -43,9 +52,13 @@ const recorder = effectScope(true).run(() =>
       ...page.host,
       async writeChunk(bytes: Uint8Array) {
         chunks.push(bytes);
+        // In turns before and after the write, so neither meets the page always busier.
+        const baselineFirst = chunks.length % 2 === 0;
+        if (measuring && probe && baselineFirst) await timeBaseline(bytes);
         const sent = performance.now();
         const written = await page.host.writeChunk(bytes);
         latencies.push(performance.now() - sent);
+        if (measuring && probe && !baselineFirst) await timeBaseline(bytes);
         return written;
       },
     },
@@ -72,12 +85,18 @@ Object.assign(window, {
     session: useSessionState(),
     confirm: useConfirm(),
     latencies,
+    baselines,
+    /** Each chunk write is followed by an invoke of the same bytes that the host answers at once. */
+    measureBaselines(on: boolean) {
+      measuring = on;
+    },
     chunks,
     chunksDigest: () => sha256Hex(chunks),
     /** Whether a display capture of the current recording brought system audio that is still live. */
     systemAudio: () => displayAudio.some((track) => track.readyState === "live"),
     reset() {
       latencies.length = 0;
+      baselines.length = 0;
       chunks.length = 0;
       displayAudio.length = 0;
     },

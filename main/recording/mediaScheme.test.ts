@@ -1,5 +1,5 @@
 import { execFileSync } from "node:child_process";
-import { mkdir, symlink, writeFile } from "node:fs/promises";
+import { mkdir, rename, rm, symlink, writeFile } from "node:fs/promises";
 import path from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { createMediaRequestHandler, type MediaRequestHandler } from "./mediaScheme.ts";
@@ -121,6 +121,29 @@ describe("handleMediaRequest", () => {
   ])("%s answers its status", async (_name, setup, req, status) => {
     await setup();
     expect((await handle(req)).status).toBe(status);
+  });
+
+  it("finds the user's folder again after it went, and follows a change of user", async () => {
+    const ten = path.join(folder, "ten.webm");
+    expect(await (await request(ten)).text()).toBe(TEN);
+    await rm(folder, { recursive: true });
+    expect((await request(ten)).status).toBe(404);
+    // The miss re-resolved the folder, which is made again as any resolution makes it.
+    await writeFile(ten, TEN);
+    expect(await (await request(ten)).text()).toBe(TEN);
+    await user.setCurrentUser("u2");
+    const other = path.join(await user.resolveUserFolder(), "other.webm");
+    await writeFile(other, "u2's");
+    expect((await request(ten)).status).toBe(403);
+    expect(await (await request(other)).text()).toBe("u2's");
+  });
+
+  it("reads a folder that was moved and linked back in its place", async () => {
+    const moved = path.join(tmp.dir, "moved");
+    expect((await request(path.join(folder, "ten.webm"))).status).toBe(200);
+    await rename(folder, moved);
+    await symlink(moved, folder);
+    expect(await (await request(path.join(folder, "ten.webm"))).text()).toBe(TEN);
   });
 
   it("answers 404 for a missing file and for a folder", async () => {

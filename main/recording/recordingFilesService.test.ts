@@ -146,11 +146,20 @@ describe("listing keeps every recording on disk listed, once", () => {
     await files.writeMetadata("gone", { uuid: "gone", path: path.join(folder, "gone.webm") });
     await files.writeMetadata("outside", { uuid: "outside", path: path.join(tmp.dir, "elsewhere.webm") });
     await files.writeMetadata("deleted", { uuid: "deleted", path: null });
+    // A link in the folder is no regular file of it: followed, it leaves the folder.
+    await writeFile(path.join(tmp.dir, "secret.webm"), "s");
+    await symlink(path.join(tmp.dir, "secret.webm"), path.join(folder, "linked.webm"));
+    await files.writeMetadata("linked", { uuid: "linked", path: path.join(folder, "linked.webm") });
+    await mkdir(path.join(folder, "sub"));
+    await writeFile(path.join(folder, "sub", "nested.webm"), "n");
+    await files.writeMetadata("nested", { uuid: "nested", path: path.join(folder, "sub", "nested.webm") });
     const listed = ((await files.listRecordings()) as { uuid: string; mediaMissing?: boolean }[]).sort((a, b) => a.uuid.localeCompare(b.uuid));
     expect(listed.map((r) => [r.uuid, r.mediaMissing])).toEqual([
       ["deleted", undefined],
       ["gone", true],
       ["here", undefined],
+      ["linked", true],
+      ["nested", undefined],
       ["outside", true],
     ]);
   });

@@ -1,15 +1,20 @@
 // Listing the user's recordings: every record of the "metadata" folder, a damaged one moved aside, and a
 // record written for each media file that none names (left by a crash, or whose record was damaged), so no
 // recording is lost from the list while its bytes fill the disk.
+import type { Dirent } from "node:fs";
 import { lstat, readdir, stat } from "node:fs/promises";
 import path from "node:path";
 import { writeJsonAtomic } from "./atomicJson.ts";
 import { moveAside, readJsonFile } from "../damagedFiles.ts";
 import { buildHostMetadata } from "./hostRecordingMetadata.ts";
 import { isValidRecordingId } from "./recordingIds.ts";
+import { mapInTurns } from "./mapInTurns.ts";
 import { PROGRESS_NOTE_INTERVAL_MS, PROGRESS_NOTE_SUFFIX, readProgressNote, removeProgressNote, type ProgressNote } from "./progressNote.ts";
 import type { RecordingLogger } from "./logger.ts";
 import type { RecordingsUser } from "./recordingsUser.ts";
+
+// Files read at once while listing: enough to keep the disk busy, far below any descriptor limit.
+const READ_WIDTH = 64;
 
 /** This system's media file names: the local start time, and a counter when two starts share a second. */
 const MEDIA_NAME = /^kalto-recording-(\d{4})-(\d{2})-(\d{2})-(\d{2})-(\d{2})-(\d{2})(?:-\d+)?\.(?:webm|mp4|ogg)$/;
@@ -58,9 +63,10 @@ export function createRecordingsListing(deps: RecordingsListingDeps) {
       logger.error("listRecordings: metadata folder unreadable", { code: (err as NodeJS.ErrnoException).code });
       return { records: [], complete: false };
     }
-    const readings = await Promise.all(
-      names.filter((name) => name.endsWith(".json")).map(async (name) => ({ name, reading: await readJsonFile(path.join(metadataFolder, name)) })),
-    );
+    const readings = await mapInTurns(names.filter((name) => name.endsWith(".json")), READ_WIDTH, async (name) => ({
+      name,
+      reading: await readJsonFile(path.join(metadataFolder, name)),
+    }));
     const records: Listed[] = [];
     let complete = true;
     for (const { name, reading } of readings) {
@@ -86,11 +92,17 @@ export function createRecordingsListing(deps: RecordingsListingDeps) {
     return { records, complete };
   }
 
-  /** Whether the upload would find this record's media file (the same path rules). */
-  async function mediaMissing(record: Listed): Promise<boolean> {
+  /**
+   * Whether the upload would find this record's media file (the same path rules). A file the folder's listing
+   * showed as a regular file right in the folder passes them without a look: not being a link, its real
+   * path is the folder's own followed by its name.
+   */
+  async function mediaMissing(record: Listed, folder: string, regularFiles: Set<string>): Promise<boolean> {
     if (typeof record.path !== "string") return false;
+    const resolved = path.resolve(record.path);
+    if (path.dirname(resolved) === folder && regularFiles.has(path.basename(resolved))) return false;
     try {
-      const real = await recordingsUser.resolveRealRecordingFile(record.path);
+      const real = await recordingsUser.realReadableFile(recordingsUser.readablePath(record.path));
       return !(await stat(real)).isFile();
     } catch (err) {
       const code = (err as NodeJS.ErrnoException).code;
@@ -150,16 +162,18 @@ export function createRecordingsListing(deps: RecordingsListingDeps) {
     const folder = path.dirname(metadataFolder);
     // Whose files the host holds is taken before the records are read: a file it hands on meanwhile has its
     // record written by then, but perhaps after this listing read the folder.
-    let entries: string[] = [];
+    let dirents: Dirent[] = [];
     try {
-      entries = await readdir(folder);
+      dirents = await readdir(folder, { withFileTypes: true });
     } catch {
-      entries = [];
+      dirents = [];
     }
+    const entries = dirents.map((d) => d.name);
+    const regularFiles = new Set(dirents.filter((d) => d.isFile()).map((d) => d.name));
     const ownedBefore = new Set(entries.map((name) => path.join(folder, name)).filter(owns));
     const { records, complete } = await readRecords(metadataFolder);
     const named = new Set(records.flatMap((r) => (typeof r.path === "string" ? [path.resolve(r.path)] : [])));
-    const missing = await Promise.all(records.map(mediaMissing));
+    const missing = await mapInTurns(records, READ_WIDTH, (record) => mediaMissing(record, folder, regularFiles));
     // The flag is the host's answer of this listing alone, never what a file says.
     const listed = records.map((record, i) => {
       const { mediaMissing: _stored, ...rest } = record;

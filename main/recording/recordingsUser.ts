@@ -1,4 +1,5 @@
 // The current recordings user: every file operation works inside that user's folder, and none without one.
+import { readlinkSync } from "node:fs";
 import { mkdir, realpath } from "node:fs/promises";
 import path from "node:path";
 import { assertValidId } from "./recordingIds.ts";
@@ -19,8 +20,19 @@ export function isWithinFolder(parent: string, child: string): boolean {
   return child === parent || child.startsWith(parent.endsWith(path.sep) ? parent : parent + path.sep);
 }
 
+function openedFilePath(fd: number): string | null {
+  try {
+    return readlinkSync(`/proc/self/fd/${fd}`);
+  } catch {
+    return null;
+  }
+}
+
 export function createRecordingsUser(deps: RecordingsUserDeps) {
   let current: string | null = null;
+  // The user's folder and its real path for reads, made once per user (and again once found gone) rather than
+  // on every media request.
+  let readingFolder: { folder: string; real: Promise<string> } | null = null;
 
   const recordingsRoot = () => path.resolve(typeof deps.userDataDir === "function" ? deps.userDataDir() : deps.userDataDir, "recordings");
 
@@ -68,15 +80,62 @@ export function createRecordingsUser(deps: RecordingsUserDeps) {
     return realFile;
   }
 
+  function folderForReading(): { folder: string; real: Promise<string> } {
+    const folder = path.join(recordingsRoot(), requireUser());
+    if (readingFolder?.folder !== folder) {
+      const real = mkdir(folder, { recursive: true }).then(() => realpath(folder));
+      const entry = { folder, real };
+      real.catch(() => {
+        if (readingFolder === entry) readingFolder = null;
+      });
+      readingFolder = entry;
+    }
+    return readingFolder;
+  }
+
+  /** The lexical guard for reads: the same rule as `resolveRecordingPath`, without creating the folder. */
+  function readablePath(candidate: unknown): string {
+    if (typeof candidate !== "string" || candidate === "") throw new Error("Invalid file path");
+    const { folder } = folderForReading();
+    const resolved = path.resolve(candidate);
+    if (!isWithinFolder(folder, resolved)) throw new Error(OUTSIDE_RECORDINGS);
+    return resolved;
+  }
+
+  /**
+   * The real-path half of the guard for reads, for a path that passed `readablePath`. Given the descriptor
+   * the file is open on, Linux names the opened file itself, from kernel memory alone (no storage is read, so
+   * asking synchronously costs no thread hop). A failure is checked once more against the folder resolved
+   * afresh, since the folder may have gone or moved since it was cached.
+   */
+  async function realReadableFile(resolved: string, openedFd?: number): Promise<string> {
+    const realFileOf = async () => (openedFd !== undefined && process.platform === "linux" ? openedFilePath(openedFd) : null) ?? realpath(resolved);
+    for (let attempt = 0; ; attempt++) {
+      const entry = folderForReading();
+      try {
+        const [realFolder, realFile] = await Promise.all([entry.real, realFileOf()]);
+        if (isWithinFolder(realFolder, realFile)) return realFile;
+        if (attempt > 0) throw new Error(OUTSIDE_RECORDINGS);
+      } catch (err) {
+        if (attempt > 0) throw err;
+      }
+      if (readingFolder === entry) readingFolder = null;
+    }
+  }
+
   async function setCurrentUser(userUuid: unknown): Promise<void> {
     const uuid = assertValidId(userUuid);
     const changed = uuid !== current;
     current = uuid;
-    if (changed) await migrateLegacyRecordings({ root: recordingsRoot(), userUuid: uuid, logger: deps.logger });
+    if (changed) {
+      readingFolder = null;
+      await migrateLegacyRecordings({ root: recordingsRoot(), userUuid: uuid, logger: deps.logger });
+    }
   }
 
   function clearCurrentUser(): void {
     current = null;
+    readingFolder = null;
   }
 
   return {
@@ -89,6 +148,8 @@ export function createRecordingsUser(deps: RecordingsUserDeps) {
     resolveRecordingPath,
     resolveRealRecordingFile,
     realRecordingFile,
+    readablePath,
+    realReadableFile,
   };
 }
 

@@ -97,7 +97,8 @@ describe("upload to presigned storage", () => {
   });
 
   it("a second upload of one id aborts the first; another id runs beside it", async () => {
-    const { file } = await media("a.webm", 4 * 1024 * 1024);
+    // Large enough that the first is still sending when the second, started at its first report, aborts it.
+    const { file } = await media("a.webm", 32 * 1024 * 1024);
     let second: Promise<unknown> | undefined;
     const first = files.uploadRecording("r1", {
       contentType: "video/webm",

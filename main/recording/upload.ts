@@ -1,9 +1,9 @@
 // PUT of a media file to a presigned storage address: streamed first, then once more through the shell's own
 // network stack (its certificate store and proxy settings) when the first attempt fails for a reason that is
 // not the network being away.
-import { createReadStream } from "node:fs";
-import { readFile } from "node:fs/promises";
+import { open, readFile } from "node:fs/promises";
 import https from "node:https";
+import type { ClientRequest } from "node:http";
 import type { ClientRequest as ShellClientRequest, ClientRequestConstructorOptions } from "electron";
 import type { RecordingLogger } from "./logger.ts";
 import type { UploadResult } from "../../bridges/contract.ts";
@@ -30,7 +30,9 @@ interface StorageAnswer {
 // What counts as "the network is away" for this client: the system's codes, plus a socket torn down mid-way.
 const OFFLINE_CODES = new Set(["EAI_AGAIN", "ECONNREFUSED", "ECONNRESET", "ENETUNREACH", "ENOTFOUND", "ETIMEDOUT", "EHOSTUNREACH", "EPIPE", "ECONNABORTED", "UND_ERR_CONNECT_TIMEOUT", "UND_ERR_SOCKET"]);
 const BODY_KEEP = 64 * 1024;
-const READ_SIZE = 256 * 1024;
+// Few, large writes: the TLS layer's cost is mostly per write, not per byte.
+const PIECE_SIZE = 1024 * 1024;
+const PUMP_BUFFERS = 4;
 const SHELL_PROGRESS_POLL_MS = 100;
 
 export function errorCode(err: unknown): string | undefined {
@@ -43,16 +45,43 @@ function abortError(): Error {
   return Object.assign(new Error("upload cancelled"), { name: "AbortError", code: "ABORT_ERR" });
 }
 
+// The body goes out in large pieces from a few buffers used in turn: a buffer is read into again only once the
+// socket took its last piece, so memory stays fixed whatever the file's size, while the next read overlaps the
+// write before it.
+async function pumpFile(t: UploadTransfer, req: ClientRequest, stopped: () => boolean, onRead: (bytes: number) => void): Promise<void> {
+  const handle = await open(t.filePath, "r");
+  try {
+    const buffers = Array.from({ length: PUMP_BUFFERS }, () => Buffer.allocUnsafe(PIECE_SIZE));
+    const written: Promise<void>[] = buffers.map(() => Promise.resolve());
+    let position = 0;
+    for (let turn = 0; position < t.size && !stopped(); turn = (turn + 1) % PUMP_BUFFERS) {
+      await written[turn];
+      if (stopped()) return;
+      const buffer = buffers[turn];
+      const { bytesRead } = await handle.read(buffer, 0, Math.min(PIECE_SIZE, t.size - position), position);
+      if (bytesRead === 0) throw new Error("recording file ended early");
+      if (stopped()) return;
+      position += bytesRead;
+      onRead(bytesRead);
+      written[turn] = new Promise<void>((resolve) => req.write(buffer.subarray(0, bytesRead), () => resolve()));
+    }
+    if (!stopped()) req.end();
+    // The buffers may be freed only once the socket holds no piece of them.
+    await Promise.all(written);
+  } finally {
+    await handle.close().catch(() => undefined);
+  }
+}
+
 function streamedPut(t: UploadTransfer): Promise<StorageAnswer> {
   return new Promise((resolve, reject) => {
     let settled = false;
+    let answered = false;
     let counted = 0;
     let lastPercent = -1;
-    const file = createReadStream(t.filePath, { highWaterMark: READ_SIZE });
     const finish = (err: unknown, answer?: StorageAnswer) => {
       if (settled) return;
       settled = true;
-      file.destroy();
       if (err) reject(err);
       else resolve(answer!);
     };
@@ -64,8 +93,7 @@ function streamedPut(t: UploadTransfer): Promise<StorageAnswer> {
     req.on("error", (err) => finish(err));
     req.on("response", (res) => {
       // The answer may come before the whole body went out (a refusal); stop reading the file then.
-      file.unpipe(req);
-      file.destroy();
+      answered = true;
       const pieces: Buffer[] = [];
       let kept = 0;
       res.on("data", (piece: Buffer) => {
@@ -86,19 +114,18 @@ function streamedPut(t: UploadTransfer): Promise<StorageAnswer> {
       res.on("aborted", done);
     });
 
-    file.on("data", (piece) => {
-      counted += piece.length;
+    const onRead = (bytes: number) => {
+      counted += bytes;
       const percent = Math.floor((counted * 100) / t.size);
       if (percent !== lastPercent) {
         lastPercent = percent;
         t.onProgress(counted, t.size);
       }
-    });
-    file.on("error", (err) => {
+    };
+    pumpFile(t, req, () => settled || answered || req.destroyed, onRead).catch((err) => {
       req.destroy(err);
       finish(err);
     });
-    file.pipe(req);
   });
 }
 

@@ -2,6 +2,7 @@
 // another local process could reach), with exactly the shell's own switches. Its process id comes from the
 // browser itself; the process leads a group of its own, so a kill takes its helpers with it.
 import { readlinkSync } from "node:fs";
+import { createRequire } from "node:module";
 import path from "node:path";
 import type { Browser, BrowserContext, CDPSession } from "playwright-core";
 
@@ -36,8 +37,9 @@ export interface LaunchOptions {
 
 export async function launchChromium(options: LaunchOptions): Promise<ChromiumProcess> {
   // Loaded here, not at the top: the browser driver is a development package that an installed
-  // application does not have, and only this back end needs it.
-  const { chromium } = await import("playwright-core");
+  // application does not have, and only this back end needs it. Required rather than imported: it is one
+  // large CommonJS file, which an import would also scan for its export names before the start.
+  const { chromium } = createRequire(import.meta.url)("playwright-core") as typeof import("playwright-core");
   let context: BrowserContext;
   try {
     context = await chromium.launchPersistentContext(options.profileDir, {
