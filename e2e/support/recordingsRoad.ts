@@ -7,6 +7,7 @@ import { buildDefines } from "../../scripts/buildSettings.ts";
 import type { ServiceStandIn } from "../../stand-ins/service/index.ts";
 import { bundleBridge, bundleHost, repo } from "./bundle.ts";
 import { spawnHost, type HostChannel } from "./hostProcess.ts";
+import { toneWav } from "./speechWav.ts";
 import { buildPageScript } from "./testPage.ts";
 
 export const PLATFORMS = ["linux", "win32"] as const;
@@ -17,27 +18,6 @@ export interface RoadBuild {
   preloads: Record<Platform, string>;
   pages: string;
   toneFile: string;
-}
-
-/** A mono 16-bit WAV of a 440 Hz tone, which Chromium's fake microphone loops. */
-function toneWav(seconds: number, rate = 48_000): Buffer {
-  const samples = seconds * rate;
-  const data = Buffer.alloc(samples * 2);
-  for (let i = 0; i < samples; i++) data.writeInt16LE(Math.round(Math.sin((2 * Math.PI * 440 * i) / rate) * 0.4 * 32767), i * 2);
-  const header = Buffer.alloc(44);
-  header.write("RIFF", 0);
-  header.writeUInt32LE(36 + data.length, 4);
-  header.write("WAVEfmt ", 8);
-  header.writeUInt32LE(16, 16);
-  header.writeUInt16LE(1, 20);
-  header.writeUInt16LE(1, 22);
-  header.writeUInt32LE(rate, 24);
-  header.writeUInt32LE(rate * 2, 28);
-  header.writeUInt16LE(2, 32);
-  header.writeUInt16LE(16, 34);
-  header.write("data", 36);
-  header.writeUInt32LE(data.length, 40);
-  return Buffer.concat([header, data]);
 }
 
 /** Builds everything into `out` (a folder made by newBuildDir), for the service stand-in's address. */

@@ -1,4 +1,4 @@
-// A stand-in for a voice at the fake microphone: a mono 16-bit WAV of a 440 Hz tone whose loudness rises and
+// Sounds for the fake microphone. A voice: a mono 16-bit WAV of a 440 Hz tone whose loudness rises and
 // falls a few times a second, as syllables do, so that a level meter fed by it keeps moving.
 export function speechWav(seconds: number, rate = 48_000): Buffer {
   const samples = seconds * rate;
@@ -8,6 +8,19 @@ export function speechWav(seconds: number, rate = 48_000): Buffer {
     const loudness = 0.15 + 0.35 * Math.abs(Math.sin(Math.PI * 3 * t));
     data.writeInt16LE(Math.round(Math.sin(2 * Math.PI * 440 * t) * loudness * 32767), i * 2);
   }
+  return monoWav(data, rate);
+}
+
+/** A steady 440 Hz tone as a mono 16-bit WAV, which Chromium's fake microphone loops. */
+export function toneWav(seconds: number, rate = 48_000): Buffer {
+  const samples = seconds * rate;
+  const data = Buffer.alloc(samples * 2);
+  for (let i = 0; i < samples; i++) data.writeInt16LE(Math.round(Math.sin((2 * Math.PI * 440 * i) / rate) * 0.4 * 32767), i * 2);
+  return monoWav(data, rate);
+}
+
+/** 16-bit mono samples in a WAV file. */
+function monoWav(data: Buffer, rate: number): Buffer {
   const header = Buffer.alloc(44);
   header.write("RIFF", 0);
   header.writeUInt32LE(36 + data.length, 4);
