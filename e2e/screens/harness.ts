@@ -124,8 +124,15 @@ export async function screenshots(page: Page, name: string): Promise<void> {
   await mkdir(dir, { recursive: true });
   for (const [label, size] of [["window", MAIN_WINDOW_SIZE], ["narrow", { width: 320, height: 700 }]] as const) {
     await page.setViewportSize(size);
-    // A menu or dialog still fading would be caught half drawn.
-    await page.evaluate(() => Promise.all(document.getAnimations().map((animation) => animation.finished.catch(() => {}))));
+    // A menu or dialog still fading would be caught half drawn; a looping one (a pulsing dot) never finishes.
+    await page.evaluate(() =>
+      Promise.all(
+        document
+          .getAnimations()
+          .filter((animation) => animation.effect?.getComputedTiming().iterations !== Infinity)
+          .map((animation) => animation.finished.catch(() => {})),
+      ),
+    );
     await page.screenshot({ path: path.join(dir, `${name}-${label}.png`) });
   }
   await page.setViewportSize(MAIN_WINDOW_SIZE);
