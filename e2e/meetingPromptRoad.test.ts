@@ -71,6 +71,14 @@ async function popupPage(host: ScreensHost, timeoutMs = 20_000): Promise<Page> {
   throw new Error("no popup");
 }
 
+/** Whether the element is on screen whole: the popup window is as tall as its page says, so nothing is cut. */
+function whollyInWindow(popup: Page, id: string): Promise<boolean> {
+  return popup.evaluate((elementId) => {
+    const box = document.getElementById(elementId)!.getBoundingClientRect();
+    return box.height > 0 && box.top >= 0 && box.left >= 0 && box.bottom <= innerHeight && box.right <= innerWidth;
+  }, id);
+}
+
 describe("the meeting prompt as macOS", () => {
   let host: ScreensHost | undefined;
   afterAll(async () => {
@@ -92,8 +100,11 @@ describe("the meeting prompt as macOS", () => {
     await expect.poll(() => popup.getByLabel("What to record").inputValue()).toBe("screen:2:0");
     await expect.poll(() => popup.getByLabel("Select a meeting").inputValue()).toBe("meg-now");
     expect(await popup.getByLabel("Select a meeting").locator("option").allTextContents()).toEqual([expect.stringContaining("Design review"), expect.stringContaining("Planning")]);
+    await expect.poll(() => whollyInWindow(popup, "card")).toBe(true);
     await popup.screenshot({ path: path.join(repo, ".e2e-screens", "popup.png") });
     await popup.getByRole("button", { name: "More" }).click();
+    await popup.getByRole("button", { name: "Never ask again" }).waitFor();
+    await expect.poll(() => whollyInWindow(popup, "menu")).toBe(true);
     await popup.screenshot({ path: path.join(repo, ".e2e-screens", "popup-menu.png") });
     await expectAccessible(popup, "popup");
     await popup.getByRole("button", { name: "More" }).click();

@@ -8,7 +8,7 @@ import type { FoundDisplay } from "../backend.ts";
 import { appWindowArgs, isStartPage, launchAppWindow, startPageUrl } from "./appWindows.ts";
 import { launchChromium, type ChromiumProcess } from "./chromiumProcess.ts";
 import { displaysFromScreens, type ScreenInfo } from "./realDisplays.ts";
-import { measureFrame, NO_FRAME, type FrameSize } from "./windowGeometry.ts";
+import { measureFrame, type FrameSize } from "./windowGeometry.ts";
 
 export interface WindowPage {
   page: Page;
@@ -16,7 +16,7 @@ export interface WindowPage {
   targetId: string;
   /** Chromium's id of the OS window, for its bounds and state. */
   windowId: number;
-  /** What the window's frame adds to its page's size (none headless). */
+  /** What the window adds to its page's size: a headed window's frame, a headless one's browser bar. */
   frame: FrameSize;
 }
 
@@ -110,11 +110,13 @@ export async function openBrowserSession(options: SessionOptions): Promise<Brows
 
   async function openTabbedWindow(background: boolean): Promise<WindowPage> {
     const { targetId } = (await browserCdp.send("Target.createTarget", { url: "about:blank", newWindow: true, background })) as { targetId: string };
-    const [{ page, cdp }, { windowId }] = await Promise.all([
+    const [{ page, cdp }, { windowId, bounds }] = await Promise.all([
       pageOf(targetId),
-      browserCdp.send("Browser.getWindowForTarget", { targetId }) as Promise<{ windowId: number }>,
+      browserCdp.send("Browser.getWindowForTarget", { targetId }) as Promise<{ windowId: number; bounds: FrameSize }>,
     ]);
-    return { page, cdp, targetId, windowId, frame: NO_FRAME };
+    // Headless windows keep an invisible browser bar above the page: the page is shorter than the window.
+    const inner = await page.evaluate(() => ({ width: innerWidth, height: innerHeight }));
+    return { page, cdp, targetId, windowId, frame: measureFrame(bounds, inner) };
   }
 
   async function openAppWindow(): Promise<WindowPage> {

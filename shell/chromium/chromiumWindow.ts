@@ -99,9 +99,9 @@ export function createChromiumWindow(id: number, options: BrowserWindowConstruct
   // The page made again after a refused close: the core thinks it never went, so its calls wait for it.
   let recreating: Promise<void> | undefined;
 
-  /** The host's bounds are the page's; a headed window adds its frame and stays on the work area. */
+  /** The host's bounds are the page's; the window adds its frame, and a headed one stays on the work area. */
   function outerBounds(s: Slot) {
-    if (s.session.headless) return { left: bounds.x, top: bounds.y, width: bounds.width, height: bounds.height };
+    if (s.session.headless) return windowBoundsFor(bounds, s.wp.frame);
     return windowBoundsFor(bounds, s.wp.frame, host.workAreaFor?.(bounds));
   }
 
