@@ -95,6 +95,8 @@ async function signIn(host: ScreensHost, email: string): Promise<void> {
 async function passConsent(page: Page): Promise<void> {
   const menu = page.getByRole("button", { name: "Open user menu" });
   const consent = page.getByRole("checkbox", { name: /I acknowledge/ });
+  // On the callback page the header, with its menu, shows for a moment between the sign-in and the move on.
+  await page.waitForURL((url) => !/^#\/(login|callback)\b/.test(url.hash));
   await Promise.race([menu.waitFor(), consent.waitFor()]);
   if (await consent.isVisible()) {
     await consent.check();
