@@ -31,7 +31,7 @@ describe("KaltoButton icon", () => {
     expect(content(await button({ icon }))).toEqual(expected);
   });
 
-  it("sizes the icon by the button's size and adds the spec's class", async () => {
+  it("sizes the icon by the button's size and adds the icon's own class", async () => {
     const wrapper = await button({ icon: { name: "chevron", class: "rotate-180" }, size: "lg" });
     expect(wrapper.find("svg").classes()).toEqual(expect.arrayContaining(["size-6", "rotate-180"]));
     expect((await button({ icon: "trash", size: "sm" })).find("svg").classes()).toContain("size-4");
