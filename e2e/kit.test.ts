@@ -9,6 +9,7 @@ import { chromium, type Browser, type Locator, type Page } from "playwright-core
 import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
 import { findChromium } from "../shell/chromium/chromiumArgs.ts";
 import { serveKitPage, type KitPageServer } from "./support/kitPage.ts";
+import { settled } from "./support/settled.ts";
 
 const MAIN_WINDOW = { width: 409, height: 778 };
 const NARROW = { width: 274, height: 778 };
@@ -46,13 +47,6 @@ async function open(scene: string, size: { width: number; height: number }, lang
   return page;
 }
 
-/** Waits until every animation that ends has ended, so boxes are where they come to rest; spinners turn forever. */
-async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    document.getAnimations().every((animation) => animation.playState !== "running" || animation.effect?.getTiming().iterations === Infinity),
-  );
-}
-
 async function box(locator: Locator) {
   const b = await locator.boundingBox();
   if (!b) throw new Error("not drawn");
@@ -60,6 +54,7 @@ async function box(locator: Locator) {
 }
 
 async function noSeriousViolations(page: Page): Promise<void> {
+  await settled(page);
   const { violations } = await new AxeBuilder({ page }).analyze();
   const serious = violations.filter((v) => v.impact === "serious" || v.impact === "critical").map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`);
   expect(serious).toEqual([]);

@@ -8,6 +8,7 @@ import { chromium, type Browser, type Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
 import { findChromium } from "../shell/chromium/chromiumArgs.ts";
 import { serveKitPage, type KitPageServer } from "./support/kitPage.ts";
+import { settled } from "./support/settled.ts";
 
 const screens = path.join(os.tmpdir(), "kalto-kit-screens");
 const FLAGS = ["--disable-background-networking", "--disable-component-update", "--disable-sync", "--no-first-run"];
@@ -43,13 +44,6 @@ async function open(scene: string, { width = 1280, height = 800, lang = "en" } =
   await page.goto(`${server.url}?scene=${scene}&lang=${lang}`);
   await page.getByRole("main").waitFor();
   return page;
-}
-
-/** Waits until every animation that ends has ended; spinners turn forever. */
-async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    document.getAnimations().every((animation) => animation.playState !== "running" || animation.effect?.getTiming().iterations === Infinity),
-  );
 }
 
 async function seriousViolations(page: Page) {

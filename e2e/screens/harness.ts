@@ -13,6 +13,7 @@ import { PACTL_STAND_IN_DIR } from "../../stand-ins/companions/controller.ts";
 import { startServiceStandIn, type ServiceStandIn } from "../../stand-ins/service/index.ts";
 import { bundleHost, newBuildDir, repo } from "../support/bundle.ts";
 import { newUserDataDir, spawnHost, type HostChannel } from "../support/hostProcess.ts";
+import { settled } from "../support/settled.ts";
 
 export interface ScreensBuild {
   dir: string;
@@ -112,6 +113,8 @@ function mainWindowPage(browser: Browser): Promise<Page> {
 
 /** No serious or critical accessibility violation on the screen as it is now. */
 export async function expectAccessible(page: Page, screen: string): Promise<void> {
+  // Colours are judged where they come to rest, not halfway through a fade.
+  await settled(page);
   const result = await new AxeBuilder({ page }).analyze();
   const grave = result.violations.filter((v) => v.impact === "serious" || v.impact === "critical");
   expect(grave.map((v) => `${screen}: ${v.id} (${v.impact}) ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`)).toEqual([]);
@@ -124,15 +127,8 @@ export async function screenshots(page: Page, name: string): Promise<void> {
   await mkdir(dir, { recursive: true });
   for (const [label, size] of [["window", MAIN_WINDOW_SIZE], ["narrow", { width: 320, height: 700 }]] as const) {
     await page.setViewportSize(size);
-    // A menu or dialog still fading would be caught half drawn; a spinner or meter that runs for ever never ends.
-    await page.evaluate(() =>
-      Promise.all(
-        document
-          .getAnimations()
-          .filter((animation) => animation.effect?.getComputedTiming().iterations !== Infinity)
-          .map((animation) => animation.finished.catch(() => {})),
-      ),
-    );
+    // A menu or dialog still fading would be caught half drawn.
+    await settled(page);
     await page.screenshot({ path: path.join(dir, `${name}-${label}.png`) });
   }
   await page.setViewportSize(MAIN_WINDOW_SIZE);
