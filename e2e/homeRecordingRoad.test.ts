@@ -8,7 +8,8 @@ import path from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { recordingsScript } from "../stand-ins/service/routes/recordings.ts";
 import { buildDefines } from "../scripts/buildSettings.ts";
-import { buildScreens, expectAccessible, screenshots, startScreensHost, type ScreensBuild, type ScreensHost } from "./screens/harness.ts";
+import { expectAccessible } from "./support/accessibility.ts";
+import { buildScreens, screenshots, startScreensHost, type ScreensBuild, type ScreensHost } from "./screens/harness.ts";
 import { bundleHost, repo } from "./support/bundle.ts";
 import { newUserDataDir } from "./support/hostProcess.ts";
 

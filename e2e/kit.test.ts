@@ -4,11 +4,11 @@
 import { mkdir } from "node:fs/promises";
 import os from "node:os";
 import path from "node:path";
-import AxeBuilder from "@axe-core/playwright";
 import { chromium, type Browser, type Locator, type Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
 import { findChromium } from "../shell/chromium/chromiumArgs.ts";
 import { serveKitPage, type KitPageServer } from "./support/kitPage.ts";
+import { seriousViolations } from "./support/accessibility.ts";
 import { settled } from "./support/settled.ts";
 
 const MAIN_WINDOW = { width: 409, height: 778 };
@@ -54,10 +54,7 @@ async function box(locator: Locator) {
 }
 
 async function noSeriousViolations(page: Page): Promise<void> {
-  await settled(page);
-  const { violations } = await new AxeBuilder({ page }).analyze();
-  const serious = violations.filter((v) => v.impact === "serious" || v.impact === "critical").map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`);
-  expect(serious).toEqual([]);
+  expect(await seriousViolations(page)).toEqual([]);
 }
 
 describe("the kit page", () => {

@@ -3,11 +3,11 @@
 import { mkdir } from "node:fs/promises";
 import os from "node:os";
 import path from "node:path";
-import AxeBuilder from "@axe-core/playwright";
 import { chromium, type Browser, type Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
 import { findChromium } from "../shell/chromium/chromiumArgs.ts";
 import { serveKitPage, type KitPageServer } from "./support/kitPage.ts";
+import { seriousViolations } from "./support/accessibility.ts";
 import { settled } from "./support/settled.ts";
 
 const screens = path.join(os.tmpdir(), "kalto-kit-screens");
@@ -46,12 +46,6 @@ async function open(scene: string, { width = 1280, height = 800, lang = "en" } =
   return page;
 }
 
-async function seriousViolations(page: Page) {
-  // Colours are judged where they come to rest, not halfway through a panel's fade.
-  await settled(page);
-  const { violations } = await new AxeBuilder({ page }).analyze();
-  return violations.filter((violation) => violation.impact === "serious" || violation.impact === "critical").map((violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(" ")).join(", ")}`);
-}
 
 const heightOf = (page: Page, label: string) => page.getByLabel(label, { exact: true }).evaluate((area) => area.getBoundingClientRect().height);
 

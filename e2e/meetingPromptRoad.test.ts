@@ -9,7 +9,8 @@ import { buildDefines } from "../scripts/buildSettings.ts";
 import { COMPANION_STAND_IN_PATH, startCompanionController, type CompanionController } from "../stand-ins/companions/controller.ts";
 import { meetingsScript } from "../stand-ins/service/routes/meetings.ts";
 import { recordingsScript } from "../stand-ins/service/routes/recordings.ts";
-import { buildScreens, expectAccessible, screenshots, startScreensHost, type ScreensBuild, type ScreensHost } from "./screens/harness.ts";
+import { expectAccessible } from "./support/accessibility.ts";
+import { buildScreens, screenshots, startScreensHost, type ScreensBuild, type ScreensHost } from "./screens/harness.ts";
 import { bundleHost, repo } from "./support/bundle.ts";
 
 const DISPLAYS = [

@@ -4,12 +4,12 @@
 import { mkdir } from "node:fs/promises";
 import os from "node:os";
 import path from "node:path";
-import AxeBuilder from "@axe-core/playwright";
 import { chromium, type Browser, type BrowserContext, type Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startServiceStandIn, type ServiceStandIn } from "../stand-ins/service/index.ts";
 import { ALREADY_RUNNING_MESSAGE, meetingsScript, type MeetingSpec } from "../stand-ins/service/routes/meetings.ts";
 import { recordingsScript } from "../stand-ins/service/routes/recordings.ts";
+import { expectAccessible } from "./support/accessibility.ts";
 import { newBuildDir } from "./support/bundle.ts";
 import { buildTestPage, serveDir } from "./support/testPage.ts";
 
@@ -91,12 +91,6 @@ async function openPage(lang: string): Promise<{ context: BrowserContext; page: 
   await page.goto(pageUrl(lang));
   await page.waitForFunction(() => (window as unknown as { __ready?: boolean }).__ready === true);
   return { context, page, dialogs, answers };
-}
-
-async function expectAccessible(page: Page, screen: string): Promise<void> {
-  const result = await new AxeBuilder({ page }).analyze();
-  const grave = result.violations.filter((v) => v.impact === "serious" || v.impact === "critical");
-  expect(grave.map((v) => `${screen}: ${v.id} ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`)).toEqual([]);
 }
 
 async function shoot(page: Page, name: string): Promise<void> {

@@ -4,7 +4,8 @@
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { SEEDED_OTP_CODE } from "../stand-ins/service/routes/seededAccounts.ts";
-import { buildScreens, expectAccessible, screenshots, startScreensHost, type ScreensBuild, type ScreensHost } from "./screens/harness.ts";
+import { expectAccessible } from "./support/accessibility.ts";
+import { buildScreens, screenshots, startScreensHost, type ScreensBuild, type ScreensHost } from "./screens/harness.ts";
 
 let build: ScreensBuild;
 

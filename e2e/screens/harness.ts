@@ -4,9 +4,7 @@
 import { mkdir, readFile, rm } from "node:fs/promises";
 import os from "node:os";
 import path from "node:path";
-import AxeBuilder from "@axe-core/playwright";
 import { chromium, type Browser, type Page } from "playwright-core";
-import { expect } from "vitest";
 import { buildAll } from "../../scripts/build.ts";
 import { buildDefines } from "../../scripts/buildSettings.ts";
 import { PACTL_STAND_IN_DIR } from "../../stand-ins/companions/controller.ts";
@@ -109,15 +107,6 @@ function mainWindowPage(browser: Browser): Promise<Page> {
     context.on("page", watch);
     context.pages().forEach(watch);
   });
-}
-
-/** No serious or critical accessibility violation on the screen as it is now. */
-export async function expectAccessible(page: Page, screen: string): Promise<void> {
-  // Colours are judged where they come to rest, not halfway through a fade.
-  await settled(page);
-  const result = await new AxeBuilder({ page }).analyze();
-  const grave = result.violations.filter((v) => v.impact === "serious" || v.impact === "critical");
-  expect(grave.map((v) => `${screen}: ${v.id} (${v.impact}) ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`)).toEqual([]);
 }
 
 /** Screenshots of the screen at the main window's size and at a narrow width, for a person to look at. */
