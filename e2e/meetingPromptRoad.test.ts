@@ -10,7 +10,7 @@ import { COMPANION_STAND_IN_PATH, startCompanionController, type CompanionContro
 import { meetingsScript } from "../stand-ins/service/routes/meetings.ts";
 import { recordingsScript } from "../stand-ins/service/routes/recordings.ts";
 import { expectAccessible } from "./support/accessibility.ts";
-import { buildScreens, screenshots, startScreensHost, type ScreensBuild, type ScreensHost } from "./screens/harness.ts";
+import { buildScreens, screenshots, SCREENSHOTS_DIR, startScreensHost, type ScreensBuild, type ScreensHost } from "./screens/harness.ts";
 import { bundleHost, repo } from "./support/bundle.ts";
 
 const DISPLAYS = [
@@ -102,11 +102,11 @@ describe("the meeting prompt as macOS", () => {
     await expect.poll(() => popup.getByLabel("Select a meeting").inputValue()).toBe("meg-now");
     expect(await popup.getByLabel("Select a meeting").locator("option").allTextContents()).toEqual([expect.stringContaining("Design review"), expect.stringContaining("Planning")]);
     await expect.poll(() => whollyInWindow(popup, "card")).toBe(true);
-    await popup.screenshot({ path: path.join(repo, ".e2e-screens", "popup.png") });
+    await popup.screenshot({ path: path.join(SCREENSHOTS_DIR, "popup.png") });
     await popup.getByRole("button", { name: "More" }).click();
     await popup.getByRole("button", { name: "Never ask again" }).waitFor();
     await expect.poll(() => whollyInWindow(popup, "menu")).toBe(true);
-    await popup.screenshot({ path: path.join(repo, ".e2e-screens", "popup-menu.png") });
+    await popup.screenshot({ path: path.join(SCREENSHOTS_DIR, "popup-menu.png") });
     await expectAccessible(popup, "popup");
     await popup.getByRole("button", { name: "More" }).click();
     await popup.getByRole("button", { name: "Record" }).click();
@@ -134,7 +134,7 @@ describe("the meeting prompt as macOS", () => {
     host = await startAsMac({ screens: SCREENS, windows: [{ id: "window:77:0", name: TEAMS_WINDOW, display_id: "2" }] });
     controller.setMicUsers([{ pid: 5151, appId: "com.microsoft.teams2", execPath: "/Applications/Microsoft Teams.app/Contents/MacOS/MSTeams", name: "Microsoft Teams" }], 250);
     const popup = await popupPage(host);
-    await popup.screenshot({ path: path.join(repo, ".e2e-screens", "popup-window-detected.png") });
+    await popup.screenshot({ path: path.join(SCREENSHOTS_DIR, "popup-window-detected.png") });
     expect(await popup.getByLabel("What to record").isVisible()).toBe(false);
     expect(await popup.getByLabel("Select a meeting").isVisible()).toBe(false);
     await popup.getByRole("button", { name: "Record" }).click();

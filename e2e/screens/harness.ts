@@ -109,16 +109,17 @@ function mainWindowPage(browser: Browser): Promise<Page> {
   });
 }
 
+/** Where the roads leave pictures for a person: outside the work tree, never part of the repository. */
+export const SCREENSHOTS_DIR = path.join(os.tmpdir(), "kalto-e2e-screens");
+
 /** Screenshots of the screen at the main window's size and at a narrow width, for a person to look at. */
 export async function screenshots(page: Page, name: string): Promise<void> {
-  // Outside the work tree: pictures for a person, never part of the repository.
-  const dir = path.join(os.tmpdir(), "kalto-e2e-screens");
-  await mkdir(dir, { recursive: true });
+  await mkdir(SCREENSHOTS_DIR, { recursive: true });
   for (const [label, size] of [["window", MAIN_WINDOW_SIZE], ["narrow", { width: 320, height: 700 }]] as const) {
     await page.setViewportSize(size);
     // A menu or dialog still fading would be caught half drawn.
     await settled(page);
-    await page.screenshot({ path: path.join(dir, `${name}-${label}.png`) });
+    await page.screenshot({ path: path.join(SCREENSHOTS_DIR, `${name}-${label}.png`) });
   }
   await page.setViewportSize(MAIN_WINDOW_SIZE);
 }
