@@ -19,7 +19,8 @@ afterEach(() => {
 /** A date field in a form, as a screen that saves on change would hold it. */
 async function inForm(initial: DateValue, props: Record<string, unknown> = {}) {
   const value = ref<DateValue>(initial);
-  const formChanges = vi.fn();
+  // What a form that saves on change reads: the field's own value at the moment of the change.
+  const formChanges = vi.fn((event: Event) => (event.target as HTMLInputElement).value);
   const changes = vi.fn();
   const updates = vi.fn();
   const wrapper = mount(
@@ -64,6 +65,7 @@ describe("choosing a date", () => {
     await wrapper.find('[data-day="2027-03-04"]').trigger("click");
     await settle();
     expect([updates.mock.calls.length, formChanges.mock.calls.length, changes.mock.calls.length]).toEqual([1, 1, 1]);
+    expect(formChanges.mock.results[0]?.value).toBe("2027-03-04");
     expect(dayjs(value.value).format("YYYY-MM-DD HH:mm")).toBe("2027-03-04 00:00");
     expect(wrapper.find("[data-calendar]").exists()).toBe(false);
     expect(box(wrapper).text()).toBe("Mar 4 2027");
