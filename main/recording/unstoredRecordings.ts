@@ -102,11 +102,10 @@ export function createUnstoredRecordings(deps: UnstoredRecordingsDeps) {
     },
     /** Writes the record of this one media file now, when it is still owed. */
     async writeOne(mediaPath: string): Promise<void> {
-      await writeEntries(take().filter((entry) => {
-        if (entry.ended.outputPath === path.resolve(mediaPath)) return true;
-        entry.writing = false;
-        return false;
-      }));
+      const entry = owed.get(path.resolve(mediaPath));
+      if (!entry || entry.writing) return;
+      entry.writing = true;
+      await writeEntries([entry]);
     },
     /** For the last moments before the process goes. */
     writeAllSync(): void {
