@@ -1,7 +1,7 @@
 // A local recording through the screens, as a user, on Linux and on Windows: sign in, accept the desktop
 // consent, record from the Home panel with the consent question, pause, resume, stop, name and save it on the
 // recording page, find it in the list, play and seek it, upload it until the service has processed it, and
-// delete it. Screenshots of each screen go to .e2e-screens for a person to look at.
+// delete it. Screenshots of each screen go to the roads' screenshots folder for a person to look at.
 import { existsSync } from "node:fs";
 import { readdir } from "node:fs/promises";
 import path from "node:path";
@@ -118,7 +118,7 @@ describe.each(["linux", "win32"] as const)("a local recording from the Home pane
     await expect.poll(() => row.getByText("Processing on Kalto…").isVisible(), { timeout: 20_000 }).toBe(true);
     const [call] = script.calls();
     expect(call.title).toBe("Weekly sync");
-    script.complete(call.uuid);
+    script.deliver(call.uuid);
     await expect.poll(() => row.getByText("Available in Kalto").isVisible(), { timeout: 20_000 }).toBe(true);
     script.hold(false);
   });

@@ -129,9 +129,8 @@ describe.each(PLATFORMS)("a screen recording as %s", (platform) => {
     expect(uploaded).toMatchObject({ size: bytes.length, sha256: createHash("sha256").update(bytes).digest("hex") });
     expect((await recordStatus(host, rec.uuid)).uploadStatus).toBe("pending");
 
-    // The page subscribes to the call once its transfer was answered, and the subscription's confirmation may
-    // come later still: a message sent before it reaches no one, so it is sent until one page received it.
-    await waitFor(async () => script.complete(call.uuid), (received) => received > 0);
+    // The page's subscription may be confirmed only later: a message sent before it would reach no one.
+    script.deliver(call.uuid);
     const done = await waitFor(() => recordStatus(host, rec.uuid), (r) => r.uploadStatus === "completed");
     expect(done).toMatchObject({ uploadStatus: "completed", path: null, bytesWritten: 0, callUuid: call.uuid });
     expect(existsSync(rec.path)).toBe(false);

@@ -82,8 +82,10 @@ export function recordingsScript(api: Pick<ServiceApi, "state" | "broadcast">) {
     return api.broadcast("CallChannel", { uuid: callUuid }, { action: "recording_upload_completed" });
   }
 
-  // The page subscribes once its transfer has been answered, which may be after the object arrived: the
-  // message is sent again until someone has received it.
+  /**
+   * Completes the call and keeps telling its subscribers until one has received it: the page subscribes once
+   * its transfer has been answered, which may be after the object arrived.
+   */
   function deliver(callUuid: string): void {
     if (complete(callUuid) > 0) return;
     const since = Date.now();
@@ -121,6 +123,7 @@ export function recordingsScript(api: Pick<ServiceApi, "state" | "broadcast">) {
     watch,
     arrived,
     complete,
+    deliver,
     hold(flag = true): void {
       b.hold = flag;
     },
