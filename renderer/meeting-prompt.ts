@@ -1,12 +1,13 @@
 // The meeting-prompt popup: shows each view the host sends, reports its height so the host can size the
 // window, and sends the user's answer back with the view's id. Every text comes from the view, as text.
+import type { MeetingPromptRendered } from "../bridges/contract.ts";
 import type { PromptAnswer, PromptView } from "./recording/meetingPromptView";
 
 interface PopupBridge {
   onView(callback: (view: PromptView) => void): void;
   answer(answer: PromptAnswer): Promise<unknown>;
   preview(displayId: string): Promise<unknown>;
-  rendered(size: { height: number }): Promise<unknown>;
+  rendered(size: MeetingPromptRendered): Promise<unknown>;
 }
 
 const bridge = (window as unknown as { meetingPromptPopup?: PopupBridge }).meetingPromptPopup;

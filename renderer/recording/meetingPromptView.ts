@@ -3,7 +3,7 @@
 import { findDetectedWindow } from "./meetingCoverage";
 import type { MeetingEventGroup } from "./meetingTypes";
 import { AUDIO_ONLY_SOURCE_ID } from "./recorderConstants";
-import type { MeetingPromptLabels, MeetingPromptRequest, MeetingPromptView, ScannedMeeting } from "../../bridges/contract.ts";
+import type { MeetingPromptAnswer, MeetingPromptLabels, MeetingPromptRequest, MeetingPromptView, ScannedMeeting } from "../../bridges/contract.ts";
 
 export const NO_MEETING = "none";
 const SEPARATOR = " · ";
@@ -23,13 +23,7 @@ export interface PromptSourceChoice {
 /** The view with its id, which the popup sends back with its answer. */
 export type PromptView = MeetingPromptView & { id: number };
 
-export interface PromptAnswer {
-  action: string;
-  viewId?: number;
-  meetingEventGroupUuid?: string;
-  sourceId?: string;
-  unlinked?: boolean;
-}
+export type PromptAnswer = MeetingPromptAnswer;
 
 interface SourceLike {
   id: string;

@@ -114,7 +114,7 @@ export function useHomeMeetingPrompt(panel: PromptPanel) {
     void startDetected(meeting, null);
   }
 
-  const removeAnswer = meetingPromptHost.onAnswer((answer) => onAnswer(answer as PromptAnswer));
+  const removeAnswer = meetingPromptHost.onAnswer(onAnswer);
 
   onMounted(() => {
     watch(
