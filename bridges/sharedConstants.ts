@@ -1,6 +1,12 @@
-// Constants that the host and the pages both hold to: the upload size limit and the dictation vocabularies.
+// Constants that the host and the pages both hold to: preference names, the upload size limit and the
+// dictation vocabularies.
 // Pages import it too, so nothing here may import host or Node code.
 import type { DictationErrorCode, DictationLanguage } from "./contract.ts";
+
+/** Preferences that a page keeps and the host reads or lets through: their names in the preferences store. */
+export const MEETING_PROMPT_ENABLED_KEY = "meetingPromptEnabled";
+export const MEETING_ALERTS_ENABLED_KEY = "meetingAlertsEnabled";
+export const AUTO_LAUNCH_PROMPTED_KEY = "autoLaunchPrompted";
 
 /** The largest recording that may be uploaded (2^31 - 1 bytes). */
 export const MAX_UPLOAD_BYTES = 2 ** 31 - 1;

@@ -1,7 +1,8 @@
 import { EventEmitter } from "node:events";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { Logger } from "../logging/logger.ts";
-import { createMeetingPromptService, IGNORED_APPS_KEY, PROMPT_ENABLED_KEY } from "./meetingPromptService.ts";
+import { MEETING_PROMPT_ENABLED_KEY } from "../../bridges/sharedConstants.ts";
+import { createMeetingPromptService, IGNORED_APPS_KEY } from "./meetingPromptService.ts";
 import type { MeetingPromptRequest, ScannedMeeting } from "../../bridges/contract.ts";
 import type { MicSessionEvent } from "./meetingTypes.ts";
 
@@ -62,7 +63,7 @@ describe("the decision, in its order", () => {
     if (holds.has("recording")) s.state.recording = true;
     if (holds.has("signed_out")) s.state.token = null;
     if (holds.has("recording_blocked")) s.service.setRecordingBlocked(true);
-    if (holds.has("disabled")) s.values.set(PROMPT_ENABLED_KEY, false);
+    if (holds.has("disabled")) s.values.set(MEETING_PROMPT_ENABLED_KEY, false);
     await s.service.handleMicActive(holds.has("not_conferencing") ? { ...zoom, kind: "unknown" } : zoom);
     expect(s.lastReason()).toBe(reason);
     expect(s.prompts).toEqual([]);
@@ -186,7 +187,7 @@ describe("dismissals", () => {
     s.service.dismiss({ appId: "teams", reason: "never" });
     expect(s.values.get(IGNORED_APPS_KEY)).toEqual(["zoom", "teams"]);
     s.service.dismiss({ appId: "zoom", reason: "disable" });
-    expect(s.values.get(PROMPT_ENABLED_KEY)).toBe(false);
+    expect(s.values.get(MEETING_PROMPT_ENABLED_KEY)).toBe(false);
   });
 
   it.each([[{ appId: "zoom", reason: "recorded" }], [{ appId: "zoom", reason: "timeout" }]])(

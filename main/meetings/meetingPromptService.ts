@@ -2,10 +2,10 @@
 // finds the meeting window that goes with it, and keeps which application is on offer, which were already
 // asked during their session, which are cooling down and which are ignored for good.
 import { createLogger, type Logger } from "../logging/logger.ts";
+import { MEETING_PROMPT_ENABLED_KEY } from "../../bridges/sharedConstants.ts";
 import type { MeetingPromptDismissal, MeetingPromptRequest, ScannedMeeting } from "../../bridges/contract.ts";
 import type { MicSessionEvent } from "./meetingTypes.ts";
 
-export const PROMPT_ENABLED_KEY = "meetingPromptEnabled";
 export const IGNORED_APPS_KEY = "meetingPromptIgnoredApps";
 export const STARTUP_QUIET_MS = 20_000;
 export const IGNORE_COOL_DOWN_MS = 30 * 60 * 1000;
@@ -66,7 +66,7 @@ export function createMeetingPromptService(deps: MeetingPromptServiceDeps) {
   deps.powerEvents?.on("unlock-screen", () => void (screenLocked = false));
 
   function skipReason(event: MicSessionEvent): SkipReason | null {
-    if (deps.preferencesStore.get(PROMPT_ENABLED_KEY) === false) return "disabled";
+    if (deps.preferencesStore.get(MEETING_PROMPT_ENABLED_KEY) === false) return "disabled";
     if (recordingBlocked) return "recording_blocked";
     if (!deps.authStore.getToken()) return "signed_out";
     if (deps.recorderService.getState()?.active) return "recording";
@@ -115,7 +115,7 @@ export function createMeetingPromptService(deps: MeetingPromptServiceDeps) {
       } else if (reason === "ignore") {
         coolDowns.set(appId, now() + IGNORE_COOL_DOWN_MS);
       } else if (reason === "disable") {
-        deps.preferencesStore.set(PROMPT_ENABLED_KEY, false);
+        deps.preferencesStore.set(MEETING_PROMPT_ENABLED_KEY, false);
       }
       log.info("prompt dismissed", { appId, reason });
     },

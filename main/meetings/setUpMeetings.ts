@@ -10,7 +10,8 @@ import { readMacBrowserUrls, readWindowsBrowserUrls } from "./browserUrlReaders.
 import { displayIdForRect } from "./displayForRect.ts";
 import { isOwnProcess, type OwnProcessIdentity } from "./isOwnProcess.ts";
 import { createMeetingDetectionService } from "./meetingDetectionService.ts";
-import { createMeetingPromptService, PROMPT_ENABLED_KEY, type PowerEvents } from "./meetingPromptService.ts";
+import { MEETING_PROMPT_ENABLED_KEY } from "../../bridges/sharedConstants.ts";
+import { createMeetingPromptService, type PowerEvents } from "./meetingPromptService.ts";
 import type { MeetingDetection, MeetingPromptAnswer } from "../../bridges/contract.ts";
 import type { Rect } from "./meetingTypes.ts";
 import { createMicMonitor } from "./micMonitor.ts";
@@ -123,8 +124,8 @@ export function setUpMeetings(deps: MeetingsSetUpDeps) {
     onIdle: (event) => meetingPromptService.handleMicIdle(event),
   });
   const follow = (enabled: unknown) => (enabled === false ? micMonitor.stop() : micMonitor.start());
-  follow(preferencesStore.get(PROMPT_ENABLED_KEY));
-  const unfollow = preferencesStore.onDidChange(PROMPT_ENABLED_KEY, (value) => follow(value));
+  follow(preferencesStore.get(MEETING_PROMPT_ENABLED_KEY));
+  const unfollow = preferencesStore.onDidChange(MEETING_PROMPT_ENABLED_KEY, (value) => follow(value));
 
   return {
     companionLauncher,

@@ -1,7 +1,15 @@
 // Constants shared by every feature of the main window; those the host holds to as well come from bridges/.
 import { MAX_UPLOAD_BYTES } from "../../bridges/sharedConstants.ts";
 
-export { DICTATION_FN_TRIGGER, DICTATION_KEY_CODES, DICTATION_LANGUAGES, MAX_UPLOAD_BYTES } from "../../bridges/sharedConstants.ts";
+export {
+  AUTO_LAUNCH_PROMPTED_KEY,
+  DICTATION_FN_TRIGGER,
+  DICTATION_KEY_CODES,
+  DICTATION_LANGUAGES,
+  MAX_UPLOAD_BYTES,
+  MEETING_ALERTS_ENABLED_KEY,
+  MEETING_PROMPT_ENABLED_KEY,
+} from "../../bridges/sharedConstants.ts";
 
 /** The application's version text; tracking events, crash reports and the settings page carry it. */
 export const APP_VERSION: string = __KALTO_BUILD__.version;

@@ -3,6 +3,7 @@
 // were dismissed, and holds the enable switch. Module-wide singleton for the page's life.
 import { computed, effectScope, reactive, shallowRef, watch } from "vue";
 import { bridges } from "../app/bridge";
+import { MEETING_ALERTS_ENABLED_KEY } from "../app/constants";
 import { useKaltoApi } from "../app/useKaltoApi";
 import { useLogger, type Logger } from "../app/useLogger";
 import { useSessionState } from "../app/useSessionState";
@@ -29,7 +30,7 @@ export const PAST_FETCH_MS = 7_200_000;
 export const FUTURE_FETCH_MS = 43_200_000;
 export const FETCH_TIMEOUT_MS = 5000;
 export const FETCH_ITEMS = 50;
-export const ALERTS_ENABLED_KEY = "meetingAlertsEnabled";
+export const ALERTS_ENABLED_KEY = MEETING_ALERTS_ENABLED_KEY;
 
 /** The recorder fields the rules read. */
 export interface RecorderView {
