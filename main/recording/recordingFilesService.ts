@@ -92,7 +92,7 @@ export function createRecordingFilesService(deps: RecordingFilesDeps) {
     const uuid = assertValidId(id);
     const resolved = await recordingsUser.resolveRecordingPath(request?.filePath);
     // Read through the real path, so a link planted in the folder cannot send another file.
-    const realFile = await recordingsUser.realRecordingFile(resolved);
+    const realFile = await recordingsUser.realReadableFile(resolved);
     let url: URL | null = null;
     try {
       url = new URL(String(request.url));

@@ -55,14 +55,14 @@ describe("ids and paths", () => {
     const secret = path.join(tmp.dir, "secret.webm");
     await writeFile(secret, "secret");
     await symlink(secret, path.join(root, "u1", "planted.webm"));
-    await expect(user.resolveRealRecordingFile(path.join(root, "u1", "planted.webm"))).rejects.toThrow("Path is outside the recordings directory");
+    await expect(user.realReadableFile(user.readablePath(path.join(root, "u1", "planted.webm")))).rejects.toThrow("Path is outside the recordings directory");
 
     const linked = path.join(tmp.dir, "linked-user-data");
     await symlink(tmp.dir, linked);
     const viaLink = createRecordingsUser({ userDataDir: linked, logger });
     await viaLink.setCurrentUser("u1");
     await writeFile(path.join(root, "u1", "real.webm"), "ok");
-    await expect(viaLink.resolveRealRecordingFile(path.join(linked, "recordings", "u1", "real.webm"))).resolves.toBe(path.join(root, "u1", "real.webm"));
+    await expect(viaLink.realReadableFile(viaLink.readablePath(path.join(linked, "recordings", "u1", "real.webm")))).resolves.toBe(path.join(root, "u1", "real.webm"));
   });
 });
 

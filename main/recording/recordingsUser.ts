@@ -53,31 +53,17 @@ export function createRecordingsUser(deps: RecordingsUserDeps) {
     return folder;
   }
 
-  /** The guard of every path a page hands in: lexically inside the user's folder. */
-  async function resolveRecordingPath(candidate: unknown): Promise<string> {
+  /** The lexical guard of every path a page hands in: inside the user's folder. */
+  function withinUserFolder(folder: string, candidate: unknown): string {
     if (typeof candidate !== "string" || candidate === "") throw new Error("Invalid file path");
-    const folder = await resolveUserFolder();
     const resolved = path.resolve(candidate);
     if (!isWithinFolder(folder, resolved)) throw new Error(OUTSIDE_RECORDINGS);
     return resolved;
   }
 
-  /**
-   * The same guard on the real paths of both, for reading a file's bytes: a link planted in the folder must not
-   * reach another file, while a user-data folder reached through a link still works. Fails with the file
-   * system's error when the file cannot be resolved.
-   */
-  async function resolveRealRecordingFile(candidate: unknown): Promise<string> {
-    const resolved = await resolveRecordingPath(candidate);
-    return realRecordingFile(resolved);
-  }
-
-  /** The real-path half of the guard, for a path that already passed `resolveRecordingPath`. */
-  async function realRecordingFile(resolved: string): Promise<string> {
-    const folder = path.join(recordingsRoot(), requireUser());
-    const [realFolder, realFile] = await Promise.all([realpath(folder), realpath(resolved)]);
-    if (!isWithinFolder(realFolder, realFile)) throw new Error(OUTSIDE_RECORDINGS);
-    return realFile;
+  /** The guard for a path the host will write or delete, with the user's folder made first. */
+  async function resolveRecordingPath(candidate: unknown): Promise<string> {
+    return withinUserFolder(await resolveUserFolder(), candidate);
   }
 
   function folderForReading(): { folder: string; real: Promise<string> } {
@@ -93,17 +79,15 @@ export function createRecordingsUser(deps: RecordingsUserDeps) {
     return readingFolder;
   }
 
-  /** The lexical guard for reads: the same rule as `resolveRecordingPath`, without creating the folder. */
+  /** The lexical guard for reads, without waiting for the user's folder. */
   function readablePath(candidate: unknown): string {
-    if (typeof candidate !== "string" || candidate === "") throw new Error("Invalid file path");
-    const { folder } = folderForReading();
-    const resolved = path.resolve(candidate);
-    if (!isWithinFolder(folder, resolved)) throw new Error(OUTSIDE_RECORDINGS);
-    return resolved;
+    return withinUserFolder(folderForReading().folder, candidate);
   }
 
   /**
-   * The real-path half of the guard for reads, for a path that passed `readablePath`. Given the descriptor
+   * The real-path half of the guard for reading a file's bytes, for a path that passed a lexical guard: a link
+   * planted in the folder must not reach another file, while a user-data folder reached through a link still
+   * works. Fails with the file system's error when the file cannot be resolved. Given the descriptor
    * the file is open on, Linux names the opened file itself, from kernel memory alone (no storage is read, so
    * asking synchronously costs no thread hop). A failure is checked once more against the folder resolved
    * afresh, since the folder may have gone or moved since it was cached.
@@ -146,8 +130,6 @@ export function createRecordingsUser(deps: RecordingsUserDeps) {
     resolveUserFolder,
     resolveMetadataFolder,
     resolveRecordingPath,
-    resolveRealRecordingFile,
-    realRecordingFile,
     readablePath,
     realReadableFile,
   };
