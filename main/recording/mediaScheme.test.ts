@@ -128,7 +128,7 @@ describe("handleMediaRequest", () => {
     expect(await (await request(ten)).text()).toBe(TEN);
     await rm(folder, { recursive: true });
     expect((await request(ten)).status).toBe(404);
-    // The miss re-resolved the folder, which is made again as any resolution makes it.
+    await mkdir(folder, { recursive: true });
     await writeFile(ten, TEN);
     expect(await (await request(ten)).text()).toBe(TEN);
     await user.setCurrentUser("u2");

@@ -83,14 +83,7 @@ const OPEN_FLAGS = constants.O_RDONLY | constants.O_NONBLOCK;
  */
 async function openChecked(recordingsUser: RecordingsUser, requested: string): Promise<{ fd: number; stats: Stats }> {
   const linux = process.platform === "linux";
-  let fd: number;
-  try {
-    fd = await openFd(linux ? requested : await recordingsUser.realReadableFile(requested), OPEN_FLAGS);
-  } catch (err) {
-    // A miss is checked against the folder resolved afresh: the folder itself may be what went.
-    if (linux) await recordingsUser.realReadableFile(requested).catch(() => undefined);
-    throw err;
-  }
+  const fd = await openFd(linux ? requested : await recordingsUser.realReadableFile(requested), OPEN_FLAGS);
   try {
     if (linux) await recordingsUser.realReadableFile(requested, fd);
     return { fd, stats: fstatSync(fd) };
