@@ -3,6 +3,7 @@
 // records, one at a time and 64 at a time, alternating rounds. Goal: at most 1.3 times the faster baseline.
 import { readdir, readFile, writeFile } from "node:fs/promises";
 import path from "node:path";
+import { mapInTurns } from "../main/recording/mapInTurns.ts";
 import { createRecordingFilesService } from "../main/recording/recordingFilesService.ts";
 import { createRecordingsUser } from "../main/recording/recordingsUser.ts";
 import { median, tempDir, timed } from "./support/figures.ts";
@@ -12,13 +13,6 @@ const ROUNDS = 5;
 const errors: string[] = [];
 const logger = { debug() {}, info() {}, warn: (m: string) => errors.push(m), error: (m: string) => errors.push(m) };
 
-async function inTurns<T>(items: T[], width: number, work: (item: T) => Promise<void>): Promise<void> {
-  let next = 0;
-  await Promise.all(Array.from({ length: width }, async () => {
-    while (next < items.length) await work(items[next++]);
-  }));
-}
-
 const tmp = await tempDir("kalto-bench-list-");
 try {
   const user = createRecordingsUser({ userDataDir: tmp.dir, logger });
@@ -26,7 +20,7 @@ try {
   const metadata = await user.resolveMetadataFolder();
   const folder = path.dirname(metadata);
   const media = Buffer.alloc(2048, 7);
-  await inTurns([...Array(COUNT).keys()], 64, async (i) => {
+  await mapInTurns([...Array(COUNT).keys()], 64, async (i) => {
     const uuid = `rec-${String(i).padStart(5, "0")}`;
     const file = path.join(folder, `kalto-recording-2026-01-01-10-00-00-${i + 1}.webm`);
     await writeFile(file, media);
@@ -42,7 +36,7 @@ try {
   const plain = (width: number) => async () => {
     const names = (await readdir(metadata)).filter((n) => n.endsWith(".json"));
     const records: unknown[] = [];
-    await inTurns(names, width, async (name) => {
+    await mapInTurns(names, width, async (name) => {
       records.push(JSON.parse(await readFile(path.join(metadata, name), "utf8")));
     });
     if (records.length !== COUNT) throw new Error(`read ${records.length}`);
