@@ -5,19 +5,18 @@
 import { spawn } from "node:child_process";
 import { readdirSync, readFileSync } from "node:fs";
 import { mkdtemp, readFile, rm } from "node:fs/promises";
-import http from "node:http";
 import os from "node:os";
 import path from "node:path";
 import { chromium, type Browser, type Page } from "playwright-core";
 import { buildAll } from "../scripts/build.ts";
 import { startServiceStandIn } from "../stand-ins/service/index.ts";
 import { newBuildDir } from "../e2e/support/bundle.ts";
+import { serveDir } from "../e2e/support/testPage.ts";
 import { findChromium } from "../shell/chromium/chromiumArgs.ts";
 import { launchChromium } from "../shell/chromium/chromiumProcess.ts";
 import { median } from "./support/figures.ts";
 
 const STARTS = 5;
-const TYPES: Record<string, string> = { ".html": "text/html", ".js": "text/javascript", ".css": "text/css", ".json": "application/json", ".svg": "image/svg+xml", ".png": "image/png", ".woff2": "font/woff2" };
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
@@ -72,28 +71,11 @@ function browserCommandLine(profileDir: string): string[] | undefined {
   return undefined;
 }
 
-function serveStatic(root: string): Promise<{ origin: string; close(): Promise<void> }> {
-  const server = http.createServer((req, res) => {
-    const pathname = decodeURIComponent(new URL(req.url ?? "/", "http://x").pathname);
-    const file = path.join(root, path.normalize(pathname === "/" ? "/index.html" : pathname));
-    if (!file.startsWith(root + path.sep)) return void res.writeHead(403).end();
-    readFile(file).then(
-      (body) => res.writeHead(200, { "content-type": TYPES[path.extname(file)] ?? "application/octet-stream" }).end(body),
-      () => res.writeHead(404).end(),
-    );
-  });
-  return new Promise((resolve) =>
-    server.listen(0, "127.0.0.1", () =>
-      resolve({ origin: `http://127.0.0.1:${(server.address() as { port: number }).port}`, close: () => new Promise((done) => server.close(() => done())) }),
-    ),
-  );
-}
-
 const out = await newBuildDir("kalto-bench-cold-");
 const service = await startServiceStandIn({ port: 0, quiet: true });
 try {
   const dist = await buildAll({ outDir: path.join(out, "dist"), quiet: true, env: { ...process.env, KALTO_DEV_API_PORT: new URL(service.apiUrl).port } });
-  const pages = await serveStatic(path.join(dist, "renderer"));
+  const pages = await serveDir(path.join(dist, "renderer"));
   let switches: string[] | undefined;
   const kinds = new Set<string>();
 

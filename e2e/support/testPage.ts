@@ -30,12 +30,15 @@ const TYPES: Record<string, string> = {
   ".js": "text/javascript; charset=utf-8",
   ".css": "text/css; charset=utf-8",
   ".woff2": "font/woff2",
+  ".woff": "font/woff",
+  ".ttf": "font/ttf",
   ".png": "image/png",
   ".svg": "image/svg+xml",
+  ".json": "application/json",
 };
 
-/** Serves the files of `dir` by their base name and folder below it, nothing outside it. */
-export async function serveDir(dir: string): Promise<{ origin: string; close(): Promise<void> }> {
+/** Serves the files of `dir` by their base name and folder below it, nothing outside it, with `headers` on each. */
+export async function serveDir(dir: string, headers: Record<string, string> = {}): Promise<{ origin: string; close(): Promise<void> }> {
   const root = path.resolve(dir);
   const server = http.createServer((req, res) => {
     const file = path.resolve(root, "." + decodeURIComponent(new URL(req.url ?? "/", "http://x").pathname));
@@ -45,7 +48,7 @@ export async function serveDir(dir: string): Promise<{ origin: string; close(): 
       return;
     }
     readFile(target).then(
-      (bytes) => res.writeHead(200, { "content-type": TYPES[path.extname(target)] ?? "application/octet-stream" }).end(bytes),
+      (bytes) => res.writeHead(200, { "content-type": TYPES[path.extname(target)] ?? "application/octet-stream", ...headers }).end(bytes),
       () => res.writeHead(404).end(),
     );
   });
