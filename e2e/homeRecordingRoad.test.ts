@@ -7,10 +7,8 @@ import { readdir } from "node:fs/promises";
 import path from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { recordingsScript } from "../stand-ins/service/routes/recordings.ts";
-import { buildDefines } from "../scripts/buildSettings.ts";
 import { expectAccessible } from "./support/accessibility.ts";
 import { buildScreens, screenshots, startScreensHost, type ScreensBuild, type ScreensHost } from "./screens/harness.ts";
-import { bundleHost, repo } from "./support/bundle.ts";
 import { newUserDataDir } from "./support/hostProcess.ts";
 
 let build: ScreensBuild;
@@ -18,9 +16,6 @@ let script: ReturnType<typeof recordingsScript>;
 
 beforeAll(async () => {
   build = await buildScreens();
-  const host = path.join(build.dir, "homeRoads.host.mjs");
-  await bundleHost(path.join(repo, "e2e/homeRoads.host.ts"), host, buildDefines({ ...process.env, KALTO_APP_ENV: "development", KALTO_DEV_API_PORT: String(build.service.port) }));
-  build = { ...build, host };
   script = recordingsScript({ state: build.service.state, broadcast: build.service.control.broadcast });
 });
 afterAll(async () => {

@@ -5,13 +5,11 @@
 import path from "node:path";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { buildDefines } from "../scripts/buildSettings.ts";
 import { COMPANION_STAND_IN_PATH, startCompanionController, type CompanionController } from "../stand-ins/companions/controller.ts";
 import { meetingsScript } from "../stand-ins/service/routes/meetings.ts";
 import { recordingsScript } from "../stand-ins/service/routes/recordings.ts";
 import { expectAccessible } from "./support/accessibility.ts";
 import { buildScreens, screenshots, SCREENSHOTS_DIR, startScreensHost, type ScreensBuild, type ScreensHost } from "./screens/harness.ts";
-import { bundleHost, repo } from "./support/bundle.ts";
 
 const DISPLAYS = [
   { id: 1, bounds: { x: 0, y: 0, width: 1920, height: 1080 }, workArea: { x: 0, y: 25, width: 1920, height: 1055 } },
@@ -29,9 +27,6 @@ let recordings: ReturnType<typeof recordingsScript>;
 
 beforeAll(async () => {
   [build, controller] = await Promise.all([buildScreens(), startCompanionController()]);
-  const host = path.join(build.dir, "homeRoads.host.mjs");
-  await bundleHost(path.join(repo, "e2e/homeRoads.host.ts"), host, buildDefines({ ...process.env, KALTO_APP_ENV: "development", KALTO_DEV_API_PORT: String(build.service.port) }));
-  build = { ...build, host };
   recordings = recordingsScript({ state: build.service.state, broadcast: build.service.control.broadcast });
   build.service.state.seeded.user.desktop_app_consent_accepted_at = new Date(Date.now() - 86_400_000).toISOString();
 });

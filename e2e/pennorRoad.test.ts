@@ -5,12 +5,10 @@ import { writeFile } from "node:fs/promises";
 import path from "node:path";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
-import { buildDefines } from "../scripts/buildSettings.ts";
 import { dictationScript } from "../stand-ins/service/routes/dictation.ts";
 import { SIDECAR_STAND_IN_PATH, startSidecarController, type SidecarController, type StandInSidecar } from "../stand-ins/sidecar/controller.ts";
 import { expectAccessible } from "./support/accessibility.ts";
 import { buildScreens, startScreensHost, type ScreensBuild, type ScreensHost } from "./screens/harness.ts";
-import { bundleHost, repo } from "./support/bundle.ts";
 import { pillPage, watchPill, type PillWatch } from "./support/pillWatch.ts";
 import { speechWav } from "./support/speechWav.ts";
 
@@ -19,14 +17,11 @@ const TRANSCRIPT = "Hello from the dictation stand-in.";
 const SPEECH_MS = 400;
 
 let build: ScreensBuild;
-let hostFile: string;
 let voiceFile: string;
 let sidecars: SidecarController;
 
 beforeAll(async () => {
   build = await buildScreens();
-  hostFile = path.join(build.dir, "pennorRoad.host.mjs");
-  await bundleHost(path.join(repo, "e2e/pennorRoad.host.ts"), hostFile, buildDefines({ ...process.env, KALTO_APP_ENV: "development", KALTO_DEV_API_PORT: String(build.service.port) }));
   dictationScript(build.service.state);
   voiceFile = path.join(build.dir, "voice.wav");
   await writeFile(voiceFile, speechWav(3));
@@ -41,7 +36,8 @@ afterAll(async () => {
 });
 
 const startHost = (platform: "linux" | "win32") =>
-  startScreensHost({ ...build, host: hostFile }, { env: { ...sidecars.env, KALTO_E2E_PLATFORM: platform, KALTO_E2E_SIDECAR: SIDECAR_STAND_IN_PATH, KALTO_FAKE_AUDIO_FILE: voiceFile } });
+  // A key store as on a desktop that has one, so that the dictation history is kept.
+  startScreensHost(build, { env: { ...sidecars.env, KALTO_E2E_ENCRYPTION: "gnome_libsecret", KALTO_E2E_PLATFORM: platform, KALTO_E2E_SIDECAR: SIDECAR_STAND_IN_PATH, KALTO_FAKE_AUDIO_FILE: voiceFile } });
 
 async function signIn(page: Page): Promise<void> {
   await expect.poll(() => page.url(), { timeout: 20_000 }).toMatch(/#\/login/);

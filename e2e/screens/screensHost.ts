@@ -1,6 +1,8 @@
 // The application's host as it starts, for roads through the main window's screens: the real start-up with
 // the platform id, the sidecar and companion stand-ins given by the test, the update feed of the service
-// stand-in, and a few commands over the process's IPC channel to read what the shell recorded.
+// stand-in, and a few commands over the process's IPC channel to read what the shell recorded. The pages are
+// told the system the host is run as, and a road may script the displays, the cursor and the capture sources
+// through KALTO_E2E_SCREENS (JSON).
 import { BrowserWindow } from "electron";
 import type { PlatformId } from "../../main/platform/platformCapabilities.ts";
 import { startHost } from "../../main/startup.ts";
@@ -8,8 +10,27 @@ import { UPDATE_LAUNCH_WINDOW_MS } from "../../main/updaterService.ts";
 import { shellTest } from "../../shell/testing.ts";
 import { answerCommands, tell } from "../support/answerCommands.ts";
 
-// A road that keeps the token (or the history) across restarts has the operating system's key store.
-if (process.env.KALTO_E2E_ENCRYPTION === "1") shellTest.setEncryptionAvailable(true);
+const platform = (process.env.KALTO_E2E_PLATFORM ?? "linux") as PlatformId;
+shellTest.setPagePlatform(process.env.KALTO_E2E_PLATFORM);
+
+// A road that keeps the token (or the history) across restarts has the operating system's key store; "1", or
+// the key store's name where the road needs a particular one.
+const encryption = process.env.KALTO_E2E_ENCRYPTION;
+if (encryption) shellTest.setEncryptionAvailable(true, encryption === "1" ? undefined : (encryption as Parameters<typeof shellTest.setEncryptionAvailable>[1]));
+
+const scripted = JSON.parse(process.env.KALTO_E2E_SCREENS ?? "{}") as {
+  displays?: Parameters<typeof shellTest.setDisplays>[0];
+  cursor?: { x: number; y: number };
+  sources?: Parameters<typeof shellTest.setCapturerSources>[0];
+};
+if (scripted.displays) shellTest.setDisplays(scripted.displays);
+if (scripted.cursor) shellTest.setCursor(scripted.cursor);
+if (scripted.sources) shellTest.setCapturerSources(scripted.sources);
+if (platform === "darwin") {
+  shellTest.setMediaAccess("microphone", "granted");
+  shellTest.setMediaAccess("screen", "granted");
+  shellTest.setAccessibilityTrusted(true);
+}
 
 // A road that shows a ready update on the page starts with the launch window already past, as for an update
 // found hours after the start; inside it the host would install the update unasked and quit.
@@ -22,7 +43,7 @@ let promptClockOffset = 0;
 
 const host = startHost({
   distDir: process.env.KALTO_E2E_DIST!,
-  platform: (process.env.KALTO_E2E_PLATFORM ?? "linux") as PlatformId,
+  platform,
   osRelease: process.env.KALTO_E2E_OS_RELEASE,
   sidecarPath: process.env.KALTO_E2E_SIDECAR || undefined,
   companionPath: process.env.KALTO_E2E_COMPANION || null,
