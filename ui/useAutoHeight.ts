@@ -1,4 +1,5 @@
-import { nextTick, onBeforeUnmount, watch, type Ref } from "vue";
+import { useIntersectionObserver } from "@vueuse/core";
+import { nextTick, watch, type Ref } from "vue";
 
 // A height written as calc() is this rule's own; a plain pixel height was dragged by the user.
 const isOwnHeight = (height: string) => height.startsWith("calc(");
@@ -23,20 +24,10 @@ export function useAutoHeight(textarea: Ref<HTMLTextAreaElement | undefined>, ro
   watch(value, fit, { immediate: true });
 
   // A text area drawn while hidden (a closed section, a tab) measured nothing: fit it once it shows.
-  let observer: IntersectionObserver | undefined;
-  watch(
-    textarea,
-    (area) => {
-      observer?.disconnect();
-      if (!area || typeof IntersectionObserver === "undefined") return;
-      observer = new IntersectionObserver((reports) => {
-        if (reports.some((report) => report.isIntersecting) && area.scrollHeight > area.clientHeight) void fit();
-      });
-      observer.observe(area);
-    },
-    { immediate: true },
-  );
-  onBeforeUnmount(() => observer?.disconnect());
+  useIntersectionObserver(textarea, (reports) => {
+    const area = textarea.value;
+    if (area && reports.some((report) => report.isIntersecting) && area.scrollHeight > area.clientHeight) void fit();
+  });
 
   return { fit };
 }
