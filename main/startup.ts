@@ -2,7 +2,6 @@
 // the shell is ready; then the ready sequence, which creates every service once and wires them together.
 import os from "node:os";
 import path from "node:path";
-import { pathToFileURL } from "node:url";
 import electron, { app, BrowserWindow, clipboard, desktopCapturer, ipcMain, Notification, net, powerMonitor, protocol, safeStorage, screen, shell, dialog, systemPreferences } from "electron";
 import { IPC_CHANNELS } from "../bridges/channels.ts";
 import { createAppSchemeHandler, registerAppProtocols } from "./appScheme.ts";
@@ -27,10 +26,8 @@ import { createFeedUpdateClient, loadShellUpdateClient } from "./updateClient.ts
 import { createUpdaterService, UPDATE_CHECK_INTERVAL_MS, type UpdateClient } from "./updaterService.ts";
 import { attachDisplayMediaHandler, createCaptureWindow } from "./recording/captureWindow.ts";
 import { createMediaRequestHandler } from "./recording/mediaScheme.ts";
-import { createRecorderService } from "./recording/recorderService.ts";
-import { createRecordingFilesService } from "./recording/recordingFilesService.ts";
-import { createRecordingFrameService } from "./recording/recordingFrameService.ts";
 import { createRecordingsUser } from "./recording/recordingsUser.ts";
+import { setUpRecording } from "./recording/setUpRecording.ts";
 import { defaultSidecarSource, setUpDictation } from "./dictation/setUpDictation.ts";
 import { companionProgramPath } from "./companions/companionProgramPath.ts";
 import { createOwnProcessIdentity } from "./meetings/isOwnProcess.ts";
@@ -199,31 +196,18 @@ export function startHost(options: HostOptions) {
     const store = createAuthStore({ store: createSettingsStore(AUTH_STORE_NAME, userData), encryption: safeStorage, platform });
     authStore = store;
     setCrashReportSecrets(() => [store.getToken(), store.getEmail(), __KALTO_BUILD__.logIngestKey]);
-    // 6. Recording frame.
-    const recordingFrameService = createRecordingFrameService({
-      logger: createLogger("recording-frame"),
-      pageUrl: pathToFileURL(path.join(paths.pagesDir, "recording-frame.html")).href,
+    // 6-8. Recording frame, recorder and recording files.
+    const { recordingFrameService, recorderService, recordingFilesService } = setUpRecording({
       capabilities,
-    });
-    // 7. Recorder.
-    const recorderService = createRecorderService({
       recordingsUser,
-      logger: createLogger("recorder:main"),
+      pagesDir: paths.pagesDir,
       getOwnWindow: () => windows.getMainWindow(),
-      getRecordingFrameSourceId: () => recordingFrameService.getMediaSourceId(),
-      capabilities,
+      netRequest: (requestOptions) => net.request(requestOptions),
       // What a host-written record carries; both services are made further down and read only after a stop.
       readRecordingExtras: () => ({
         detectedMeetings: meetings.meetingDetectionService.getCurrent().detections,
         voiceActivityLog: speakerTrackingService.getVoiceActivityLog(),
       }),
-    });
-    // 8. Recording files.
-    const recordingFilesService = createRecordingFilesService({
-      recordingsUser,
-      logger: createLogger("recordingFiles"),
-      netRequest: (requestOptions) => net.request(requestOptions),
-      ownsMedia: (mediaPath) => recorderService.ownsMedia(mediaPath),
     });
     // 9. Preferences shared with the pages.
     const preferencesStore = createSettingsStore(PREFERENCES_STORE_NAME, userData);
