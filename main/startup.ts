@@ -7,23 +7,23 @@ import { IPC_CHANNELS } from "../bridges/channels.ts";
 import { createAppSchemeHandler, registerAppProtocols } from "./appScheme.ts";
 import { createAuthStore, AUTH_STORE_NAME, type AuthStore } from "./authStore.ts";
 import { createAutoLaunch } from "./autoLaunch.ts";
-import { APP_ORIGIN, APP_SCHEME, endpoints, environment, isDevelopment } from "./buildConfig.ts";
+import { APP_ORIGIN, APP_SCHEME, endpoints, environment } from "./buildConfig.ts";
 import { RECORDING_MEDIA_SCHEME } from "../bridges/recordingMedia.ts";
 import { initCrashReporter, setCrashReporterUser, setCrashReportSecrets } from "./crashReporter.ts";
 import { createDeepLinkHandler } from "./deepLinks.ts";
 import { hostPathsFrom, type HostPaths } from "./hostPaths.ts";
 import { registerIpcHandlers } from "./ipc/registerIpcHandlers.ts";
 import { createLogger, initLogShipper, logFromRenderer, setLogAttributes } from "./logging/logger.ts";
-import { createMainWindowController, LAUNCH_STORE_NAME, START_HIDDEN_FOR_KEY, WINDOW_POSITION_STORE_NAME } from "./mainWindow.ts";
-import { isReadOnlyVolume, promptMoveToApplications } from "./moveToApplications.ts";
+import { createMainWindowController, LAUNCH_STORE_NAME, WINDOW_POSITION_STORE_NAME } from "./mainWindow.ts";
+import { promptMoveToApplications } from "./moveToApplications.ts";
 import { createNotificationService, type NotificationFactory } from "./notificationService.ts";
 import { createPlatformCapabilities, currentPlatformId, type PlatformCapabilities, type PlatformId } from "./platform/platformCapabilities.ts";
 import { createSettingsStore, PREFERENCES_STORE_NAME } from "./settingsStore.ts";
 import { trustSystemCertificates } from "./systemCertificates.ts";
 import { guardWindowContents } from "./windowGuards.ts";
 import { createTray } from "./tray.ts";
-import { createFeedUpdateClient, loadShellUpdateClient } from "./updateClient.ts";
-import { createUpdaterService, UPDATE_CHECK_INTERVAL_MS, type UpdateClient } from "./updaterService.ts";
+import type { UpdateClient } from "./updaterService.ts";
+import { setUpUpdates } from "./setUpUpdates.ts";
 import { attachDisplayMediaHandler, createCaptureWindow } from "./recording/captureWindow.ts";
 import { createMediaRequestHandler } from "./recording/mediaScheme.ts";
 import { createRecordingsUser } from "./recording/recordingsUser.ts";
@@ -62,16 +62,6 @@ function electronNotifications(): NotificationFactory {
   };
 }
 
-function shellUpdateClient(platform: PlatformId): UpdateClient {
-  if (process.versions.electron) return loadShellUpdateClient(platform);
-  return createFeedUpdateClient({
-    currentVersion: app.getVersion(),
-    platform,
-    fetch: (url) => net.fetch(url),
-    quit: () => app.quit(),
-  });
-}
-
 export function startHost(options: HostOptions) {
   const platform = options.platform ?? currentPlatformId();
   const capabilities: PlatformCapabilities = createPlatformCapabilities(platform, options.osRelease ?? os.release());
@@ -88,7 +78,6 @@ export function startHost(options: HostOptions) {
   let authStore: AuthStore | null = null;
   let trayBounds: (() => Electron.Rectangle) | null = null;
   let readyDone = false;
-  const timers: ReturnType<typeof setInterval>[] = [];
 
   // 1. Switches of the embedded browser.
   if (capabilities.chromeFlags.enablePipeWire) app.commandLine.appendSwitch("enable-features", "WebRTCPipeWireCapturer");
@@ -289,25 +278,16 @@ export function startHost(options: HostOptions) {
     const captureWindow = createCaptureWindow({ logger: createLogger("recorder:main"), capabilities });
     attachDisplayMediaHandler(captureWindow);
     // 20. Updater.
-    const launchStore = createSettingsStore(LAUNCH_STORE_NAME, userData);
-    const updaterService = createUpdaterService({
-      client: options.updateClient ?? shellUpdateClient(platform),
+    const { updaterService, startChecks } = setUpUpdates({
       platform,
-      development: isDevelopment,
-      feedUrl: endpoints.updateFeedUrl,
+      updateClient: options.updateClient,
       now: options.updaterClock,
+      launchStore: createSettingsStore(LAUNCH_STORE_NAME, userData),
       isRecording: () => recorderService.getState().active,
-      onUnattendedInstall: (version) => launchStore.set(START_HIDDEN_FOR_KEY, version),
-      onUpdateReady: (version) => windows.sendToMainWindow(IPC_CHANNELS.updater.ready, { version }),
-      beforeInstall: () => setQuiting(true),
-      isReadOnlyVolume: () => isReadOnlyVolume(platform, app.getPath("exe")),
-      getSystemIdleState: (threshold) => powerMonitor.getSystemIdleState(threshold),
-      notifyFailedUpdate: () => {
-        if (!Notification.isSupported()) return;
-        const notice = new Notification({ title: "Kalto update failed", body: "Please download the latest version manually." });
-        notice.on("click", () => void openExternal(endpoints.webAppUrl).catch(() => {}));
-        notice.show();
-      },
+      sendToMainWindow: windows.sendToMainWindow,
+      readyChannel: IPC_CHANNELS.updater.ready,
+      setQuiting,
+      openExternal,
     });
     // 21-23. Pill, dictation history, tracking client, the history's pruning and the dictation service.
     const { pillWindow, dictationService } = setUpDictation({
@@ -368,14 +348,7 @@ export function startHost(options: HostOptions) {
       dictationService,
     });
     // 25. Update checks.
-    updaterService.check();
-    const checks = setInterval(() => updaterService.check(), UPDATE_CHECK_INTERVAL_MS);
-    checks.unref?.();
-    timers.push(checks);
-    app.on("will-quit", () => {
-      updaterService.dispose();
-      for (const timer of timers) clearInterval(timer);
-    });
+    startChecks();
   }
 
   // 9. Once the shell is ready.
