@@ -1,7 +1,9 @@
 // Cold start: from the host's process start on a fresh user-data folder to the first contentful paint of the
 // main window's first screen, against a fresh Chromium started with the host's own switches on a fresh
 // profile loading the same page bundle from a loopback server of this bench's own; medians of 5 starts
-// each, alternating. Goal: a ratio of at most 1.5.
+// each, alternating. Goal: a ratio of at most 1.5. The total splits at the main page's navigation start:
+// the host's part (process start to the page asked to load) beside a bare Node process start (to its first
+// line), and the page's part (navigation start to first contentful paint) beside the bare page load's.
 import { spawn } from "node:child_process";
 import { readdirSync, readFileSync } from "node:fs";
 import { mkdtemp, readFile, rm } from "node:fs/promises";
@@ -14,9 +16,29 @@ import { newBuildDir } from "../e2e/support/bundle.ts";
 import { serveDir } from "../e2e/support/testPage.ts";
 import { findChromium } from "../shell/chromium/chromiumArgs.ts";
 import { launchChromium } from "../shell/chromium/chromiumProcess.ts";
-import { median } from "./support/figures.ts";
+import { median, msRatioLine } from "./support/figures.ts";
 
 const STARTS = 5;
+
+interface Start {
+  total: number;
+  /** Process (or browser) start to the main page's navigation start. */
+  before: number;
+  /** Navigation start to the paint. */
+  page: number;
+}
+
+/** A bare Node process: from its spawn to its first line of script. */
+function nodeStart(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const started = Date.now();
+    const child = spawn(process.execPath, ["-e", "process.stdout.write(String(Date.now()))"], { stdio: ["ignore", "pipe", "ignore"] });
+    let out = "";
+    child.stdout.on("data", (chunk) => (out += chunk));
+    child.once("error", reject);
+    child.once("exit", () => resolve(Number(out) - started));
+  });
+}
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
@@ -30,29 +52,40 @@ async function poll<T>(what: string, read: () => Promise<T | undefined> | T | un
   }
 }
 
+/** How long after its load a page that painted no content yet is given before its first paint counts. */
+const CONTENT_GRACE_MS = 3000;
+
 /**
- * The first contentful paint of a page, in milliseconds since the epoch. A first screen that draws nothing
- * contentful yet (a placeholder) gives none: then its first paint, once the page has loaded and painted
- * twice more without content, and the kind says which.
+ * The navigation start and the first contentful paint of a page, in milliseconds since the epoch. A first
+ * screen that still draws no content (a placeholder) well after its load gives its first paint instead,
+ * and the kind says which; both pages are measured alike.
  */
 // A string, so the bench's own compiler adds no helpers to what runs in the page.
-const PAINTED = `(async () => {
+const PAINTED = `(() => {
   const at = (name) => {
     const [entry] = performance.getEntriesByName(name);
     return entry ? performance.timeOrigin + entry.startTime : null;
   };
+  const navigation = performance.timeOrigin;
   const contentful = at("first-contentful-paint");
-  if (contentful !== null) return { at: contentful, kind: "first contentful paint" };
-  if (document.readyState !== "complete" || at("first-paint") === null) return null;
-  for (let i = 0; i < 2; i++) await new Promise((resolve) => requestAnimationFrame(resolve));
-  const late = at("first-contentful-paint");
-  return late !== null ? { at: late, kind: "first contentful paint" } : { at: at("first-paint"), kind: "first paint" };
+  if (contentful !== null) return { navigation, at: contentful, kind: "first contentful paint" };
+  const [entry] = performance.getEntriesByType("navigation");
+  const loaded = entry && entry.loadEventEnd > 0 ? performance.timeOrigin + entry.loadEventEnd : null;
+  if (loaded === null || at("first-paint") === null || Date.now() - loaded < ${CONTENT_GRACE_MS}) return null;
+  return { navigation, at: at("first-paint"), kind: "first paint" };
 })()`;
+
+interface Painted {
+  /** The main page's navigation start. */
+  navigation: number;
+  at: number;
+  kind: string;
+}
 
 const firstPaintAt = (page: Page) =>
   poll("the first paint", () =>
     page
-      .evaluate<{ at: number; kind: string } | null>(PAINTED)
+      .evaluate<Painted | null>(PAINTED)
       .then((found) => found ?? undefined)
       .catch(() => undefined),
   );
@@ -79,7 +112,7 @@ try {
   let switches: string[] | undefined;
   const kinds = new Set<string>();
 
-  async function hostStart(): Promise<number> {
+  async function hostStart(): Promise<Start> {
     const userDataDir = await mkdtemp(path.join(os.tmpdir(), "kalto-bench-cold-user-"));
     const started = Date.now();
     const host = spawn(process.execPath, [path.join(dist, "main/index.js"), `--user-data-dir=${userDataDir}`], {
@@ -97,8 +130,12 @@ try {
       const page = await poll("the main window", () => context.pages().find((p) => p.url().includes("/index.html")));
       const painted = await firstPaintAt(page);
       kinds.add(painted.kind);
-      switches ??= browserCommandLine(profileDir)?.slice(1).map((arg) => arg.replace(profileDir, "{profile}"));
-      return painted.at - started;
+      // The switches alone: a page the shell opens with the browser is no switch.
+      switches ??= browserCommandLine(profileDir)
+        ?.slice(1)
+        .filter((arg) => arg.startsWith("--"))
+        .map((arg) => arg.replace(profileDir, "{profile}"));
+      return { total: painted.at - started, before: painted.navigation - started, page: painted.at - painted.navigation };
     } finally {
       await browser?.close().catch(() => undefined);
       process.kill(-host.pid!, "SIGTERM");
@@ -107,7 +144,7 @@ try {
     }
   }
 
-  async function plainStart(): Promise<number> {
+  async function plainStart(): Promise<Start> {
     if (!switches) throw new Error("the host's switches are not known");
     const profileDir = await mkdtemp(path.join(os.tmpdir(), "kalto-bench-cold-plain-"));
     const args = switches.map((arg) => arg.replace("{profile}", profileDir));
@@ -118,7 +155,7 @@ try {
       await page.goto(`${pages.origin}/index.html`, { waitUntil: "commit" });
       const painted = await firstPaintAt(page);
       kinds.add(painted.kind);
-      return painted.at - started;
+      return { total: painted.at - started, before: painted.navigation - started, page: painted.at - painted.navigation };
     } finally {
       await browser.stop(5000);
       await rm(profileDir, { recursive: true, force: true });
@@ -127,14 +164,20 @@ try {
 
   await hostStart();
   await plainStart();
-  const ours: number[] = [];
-  const plain: number[] = [];
+  await nodeStart();
+  const ours: Start[] = [];
+  const plain: Start[] = [];
+  const bare: number[] = [];
   for (let i = 0; i < STARTS; i++) {
     ours.push(await hostStart());
     plain.push(await plainStart());
+    bare.push(await nodeStart());
   }
-  const [o, p] = [median(ours), median(plain)];
-  console.log(`bench cold-start: ${(o / p).toFixed(2)} (${o.toFixed(0)} ms vs ${p.toFixed(0)} ms; host ${ours.map((t) => t.toFixed(0)).join(" ")}, plain ${plain.map((t) => t.toFixed(0)).join(" ")}; to the ${[...kinds].join(" or ")})`);
+  const of = (starts: Start[], part: keyof Start) => starts.map((start) => start[part]);
+  const to = `to the ${[...kinds].join(" or ")}`;
+  console.log(msRatioLine("cold-start", of(ours, "total"), of(plain, "total"), ["host", "plain", to]));
+  console.log(msRatioLine("cold-start-host", of(ours, "before"), bare, ["host to its page's navigation", "bare Node to its first line"]));
+  console.log(msRatioLine("cold-start-page", of(ours, "page"), of(plain, "page"), ["host's page", "plain page", "navigation " + to]));
   await pages.close();
 } finally {
   await service.close();
