@@ -35,8 +35,23 @@ async function buildPages(outDir: string, define: Record<string, string>, quiet 
   });
 }
 
-export async function buildHost(outDir: string, define: Record<string, string>): Promise<void> {
-  await esbuild.build({
+/** Packages the host loads only on a path that needs them, so they stay outside its one file. */
+export const HOST_EXTERNALS = [
+  // The stand-in shell's page-script builder and browser driver: development packages.
+  "esbuild",
+  "playwright-core",
+  // Loaded inside the real shell only.
+  "electron-updater",
+  "@sentry/electron",
+  "@sentry/node",
+];
+
+/**
+ * The host in one file with the packages it imports, so its start reads and links one module instead of a
+ * package tree.
+ */
+export async function buildHost(outDir: string, define: Record<string, string>): Promise<esbuild.Metafile> {
+  const result = await esbuild.build({
     entryPoints: [path.join(repo, "main/index.ts")],
     outfile: path.join(outDir, "main/index.js"),
     bundle: true,
@@ -44,12 +59,16 @@ export async function buildHost(outDir: string, define: Record<string, string>):
     format: "esm",
     target: "node20",
     sourcemap: true,
-    packages: "external",
+    metafile: true,
+    external: HOST_EXTERNALS,
+    // Bundled CommonJS packages call require() for Node's own modules.
+    banner: { js: 'import { createRequire as __createRequire } from "node:module"; const require = __createRequire(import.meta.url);' },
     // Inside the real shell this resolves to the shell itself; elsewhere to the project's stand-in.
     alias: { electron: path.join(repo, "shell/electron.ts") },
     define,
     logLevel: "warning",
   });
+  return result.metafile;
 }
 
 async function buildBridges(outDir: string, define: Record<string, string>): Promise<void> {

@@ -54,3 +54,19 @@ export async function loadTimePackages(file: string): Promise<string[]> {
 export function missingAtRunTime(packages: readonly string[], dependencies: Record<string, string>): string[] {
   return packages.filter((name) => name !== "electron" && !(name in dependencies));
 }
+
+/** Where a file of an installed package lies: the package's folder ("node_modules/a/node_modules/b"). */
+export function installedPackageDir(file: string): string | undefined {
+  const at = file.lastIndexOf("node_modules/");
+  if (at < 0) return undefined;
+  const name = packageOf(file.slice(at + "node_modules/".length));
+  return name ? `${file.slice(0, at)}node_modules/${name}` : undefined;
+}
+
+/** The package folders that an installation with only `dependencies` lacks, by the lock file's dev marks. */
+export function devOnly(packageDirs: readonly string[], lock: { packages: Record<string, { dev?: boolean }> }): string[] {
+  return packageDirs.filter((dir) => {
+    const entry = lock.packages[dir];
+    return !entry || entry.dev === true;
+  });
+}
