@@ -2,7 +2,8 @@
 // window over the application scheme, bounds kept across starts, sign-in callbacks through a second
 // instance, and links that leave for the system browser.
 import { spawn } from "node:child_process";
-import { rm } from "node:fs/promises";
+import { existsSync } from "node:fs";
+import { rm, writeFile } from "node:fs/promises";
 import path from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { buildAll } from "../scripts/build.ts";
@@ -11,6 +12,7 @@ import { startServiceStandIn, type ServiceStandIn } from "../stand-ins/service/i
 import { bundleHost, newBuildDir, repo } from "./support/bundle.ts";
 import { chromiumPidsFor, hostEnvironment, newUserDataDir, spawnHost, type HostChannel } from "./support/hostProcess.ts";
 import { connectDevtools } from "./support/devtools.ts";
+import { findChromium } from "../shell/chromium/chromiumArgs.ts";
 
 let service: ServiceStandIn;
 let dist: string;
@@ -28,8 +30,8 @@ async function startApp(userDataDir: string, args: string[] = []): Promise<Host>
 }
 
 /** A second instance of the real host entry: it hands its arguments over and leaves. */
-async function secondInstance(userDataDir: string, args: string[]): Promise<number | null> {
-  const child = spawn(process.execPath, [path.join(dist, "main/index.js"), `--user-data-dir=${userDataDir}`, ...args], { cwd: repo, env: hostEnvironment(trustStandIn()), stdio: "ignore" });
+async function secondInstance(userDataDir: string, args: string[], env: NodeJS.ProcessEnv = {}): Promise<number | null> {
+  const child = spawn(process.execPath, [path.join(dist, "main/index.js"), `--user-data-dir=${userDataDir}`, ...args], { cwd: repo, env: hostEnvironment({ ...trustStandIn(), ...env }), stdio: "ignore" });
   return new Promise((resolve) => child.once("exit", (code) => resolve(code)));
 }
 
@@ -147,8 +149,13 @@ describe("single instance and sign-in callbacks", () => {
       await host.call("advanceClock", { ms: 601_000 });
       expect(await secondInstance(userDataDir, ["kalto://app/callback?code=late"])).toBe(0);
       // A plain second start only brings the window forward; once it has, the two links above were handled.
+      // It never starts a browser of its own: the one it would run leaves a mark.
       await host.evaluate("window.tray.hide()");
-      expect(await secondInstance(userDataDir, [])).toBe(0);
+      const mark = path.join(userDataDir, "second-browser-started");
+      const browser = path.join(userDataDir, "marking-browser.sh");
+      await writeFile(browser, `#!/bin/sh\ntouch '${mark}'\nexec '${findChromium()}' "$@"\n`, { mode: 0o755 });
+      expect(await secondInstance(userDataDir, [], { KALTO_CHROMIUM: browser })).toBe(0);
+      expect(existsSync(mark)).toBe(false);
       await until(() => host.call<{ visible: boolean }>("main"), (m) => m.visible === true);
       expect(await navigations()).toEqual(["/callback?code=first&state=s1"]);
     } finally {

@@ -49,6 +49,14 @@ let ended = false;
 let lock: InstanceLock | undefined;
 let badgeCount = 0;
 
+const lockListeners = new Set<() => void>();
+
+/** Runs `listener` whenever this process holds the single-instance lock after asking for it. */
+export function onLockWon(listener: () => void): () => void {
+  lockListeners.add(listener);
+  return () => lockListeners.delete(listener);
+}
+
 function newReadyPromise(): Promise<void> {
   return new Promise<void>((resolve) => {
     resolveReady = resolve;
@@ -168,7 +176,9 @@ class App extends EventEmitter {
     lock ??= createInstanceLock(lockSocketPath(this.getPath("userData")), (message) => {
       this.emit("second-instance", createEvent(), message.argv, message.cwd, message.additionalData ?? {});
     });
-    return lock.request({ argv: process.argv, cwd: process.cwd(), additionalData });
+    const won = lock.request({ argv: process.argv, cwd: process.cwd(), additionalData });
+    if (won) for (const listener of lockListeners) listener();
+    return won;
   }
   hasSingleInstanceLock(): boolean {
     return lock?.held() ?? false;

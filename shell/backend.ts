@@ -97,6 +97,11 @@ export interface BackendWindow {
 
 export interface ShellBackend {
   readonly kind: BackendKind;
+  /**
+   * Called at most once, as soon as the single-instance lock is won: what takes long to come up may start
+   * now, with the options known so far. `start` uses it only if its own options still match.
+   */
+  startEarly?(options: BackendStartOptions): void;
   /** Called once, when the app becomes ready. */
   start(host: BackendHost, options: BackendStartOptions): Promise<void>;
   createWindow(id: number, options: BrowserWindowConstructorOptions): BackendWindow;

@@ -22,13 +22,14 @@ export { systemPreferences } from "./systemPreferences.ts";
 export { Tray } from "./tray.ts";
 export { webContents } from "./webContents.ts";
 
-import { app as shellApp, hasEnded } from "./app.ts";
+import { app as shellApp, hasEnded, onLockWon } from "./app.ts";
 import { inTestWorker, isMemory } from "./runtime.ts";
-import { startShell } from "./startup.ts";
+import { startShell, startShellEarly } from "./startup.ts";
 
 // Outside tests the shell becomes ready by itself once the entry script's first turn has run, as the
 // real one does; tests call shellTest.makeReady().
 if (!inTestWorker) {
+  onLockWon(startShellEarly);
   setImmediate(() => {
     startShell().catch((error: unknown) => {
       console.error("The shell could not start:", error);

@@ -5,6 +5,7 @@ import os from "node:os";
 import path from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { app } from "electron";
+import { onLockWon } from "./app.ts";
 import { createInstanceLock, lockSocketPath, type SecondInstanceMessage } from "./singleInstance.ts";
 import { shellTest } from "./testing.ts";
 
@@ -80,6 +81,23 @@ describe("single-instance lock", () => {
     expect([argv, cwd, data]).toEqual([["kalto", "--hidden"], "/work", { from: "test" }]);
     app.releaseSingleInstanceLock();
     expect(app.hasSingleInstanceLock()).toBe(false);
+  });
+
+  it("tells its listeners (the early browser start) only when this instance wins the lock", () => {
+    app.setPath("userData", dir);
+    const holder = owner(lockSocketPath(dir));
+    expect(holder.lock.request({ argv: [], cwd: "/" })).toBe(true);
+    let told = 0;
+    const stop = onLockWon(() => told++);
+    try {
+      expect(app.requestSingleInstanceLock()).toBe(false);
+      expect(told).toBe(0);
+      holder.lock.release();
+      expect(app.requestSingleInstanceLock()).toBe(true);
+      expect(told).toBe(1);
+    } finally {
+      stop();
+    }
   });
 
   it("long user-data paths still get a usable socket", () => {

@@ -1,7 +1,7 @@
 // The single-instance lock: the first instance listens on a local socket in its user-data folder; a later
 // one connects, hands over its command line and learns it is not first. A socket nobody answers is stale.
 import { createHash } from "node:crypto";
-import { chmodSync, mkdirSync, rmSync } from "node:fs";
+import { chmodSync, existsSync, mkdirSync, rmSync } from "node:fs";
 import net from "node:net";
 import os from "node:os";
 import path from "node:path";
@@ -95,7 +95,9 @@ export function createInstanceLock(socketPath: string, onSecondInstance: (messag
   return {
     request(message) {
       if (server) return true;
-      if (deliverSync(socketPath, JSON.stringify(message))) return false;
+      // Where the socket is a file, none there means nobody listens: the probe (a thread's start) is spared.
+      const nobody = process.platform !== "win32" && !existsSync(socketPath);
+      if (!nobody && deliverSync(socketPath, JSON.stringify(message))) return false;
       return listen();
     },
     release() {

@@ -7,11 +7,26 @@ import { privilegedSchemes } from "./protocol.ts";
 import { currentBackend, isMemory, loadBackend } from "./runtime.ts";
 
 let starting: Promise<void> | undefined;
+let startedEarly = false;
 
 // The shell makes its user-data folder when it starts, as the browser does with its profile.
 function options() {
   mkdirSync(app.getPath("userData"), { recursive: true });
   return { userDataDir: app.getPath("userData"), switches: appendedSwitches(), privilegedSchemes: privilegedSchemes() };
+}
+
+/**
+ * The single-instance lock is won: what the back end needs long to bring up (the browser) starts now, so
+ * it comes up while the host loads; a second instance never gets here.
+ */
+export function startShellEarly(): void {
+  if (isMemory || startedEarly || app.isReady() || isQuitting()) return;
+  startedEarly = true;
+  void loadBackend()
+    .then((backend) => {
+      if (!app.isReady() && !isQuitting()) backend.startEarly?.(options());
+    })
+    .catch(() => {});
 }
 
 /** In-process, ready is emitted synchronously, so tests that do not await still see it. */

@@ -7,6 +7,7 @@ import { handlePageDialog } from "../pageDialogs.ts";
 import type { FoundDisplay } from "../backend.ts";
 import { appWindowArgs, isStartPage, launchAppWindow, startPageUrl } from "./appWindows.ts";
 import { launchChromium, type ChromiumProcess } from "./chromiumProcess.ts";
+import type { EarlyBrowser } from "./earlyBrowser.ts";
 import { displaysFromScreens, type ScreenInfo } from "./realDisplays.ts";
 import { measureFrame, type FrameSize } from "./windowGeometry.ts";
 
@@ -49,6 +50,8 @@ export interface SessionOptions {
   profileDir: string;
   headless: boolean;
   asRoot: boolean;
+  /** This launch's browser, already started (earlyBrowser.ts). */
+  early?: EarlyBrowser;
 }
 
 const APP_WINDOW_TIMEOUT_MS = 15_000;

@@ -5,6 +5,7 @@ import { readlinkSync } from "node:fs";
 import { createRequire } from "node:module";
 import path from "node:path";
 import type { Browser, BrowserContext, CDPSession } from "playwright-core";
+import { takeOverEarlyBrowser, type EarlyBrowser } from "./earlyBrowser.ts";
 
 /** Where the host finds the stand-in browser's executables (a path list). */
 export const SHELL_BROWSER_PATHS_ENV = "KALTO_SHELL_BROWSER_PATHS";
@@ -33,6 +34,8 @@ export interface LaunchOptions {
   profileDir: string;
   headless: boolean;
   env?: NodeJS.ProcessEnv;
+  /** The browser of this very launch, started already: the driver takes it over instead of spawning one. */
+  early?: EarlyBrowser;
 }
 
 export async function launchChromium(options: LaunchOptions): Promise<ChromiumProcess> {
@@ -41,8 +44,8 @@ export async function launchChromium(options: LaunchOptions): Promise<ChromiumPr
   // large CommonJS file, which an import would also scan for its export names before the start.
   const { chromium } = createRequire(import.meta.url)("playwright-core") as typeof import("playwright-core");
   let context: BrowserContext;
-  try {
-    context = await chromium.launchPersistentContext(options.profileDir, {
+  const launch = () =>
+    chromium.launchPersistentContext(options.profileDir, {
       executablePath: options.executable,
       args: options.args,
       ignoreDefaultArgs: true,
@@ -59,6 +62,8 @@ export async function launchChromium(options: LaunchOptions): Promise<ChromiumPr
       reducedMotion: null,
       forcedColors: null,
     });
+  try {
+    context = options.early ? (await takeOverEarlyBrowser(options.early, launch)).value : await launch();
   } catch (error) {
     const text = error instanceof Error ? error.message : String(error);
     const hint = /existing browser session|ProcessSingleton|profile appears to be in use/i.test(text) ? " (another Chromium holds this profile)" : "";

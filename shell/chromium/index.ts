@@ -1,13 +1,14 @@
 // The Chromium back end: one Chromium hosts every window as a page; the privileged schemes are served from
 // a loopback origin by the core's handlers; each page reaches the core over one binding.
 import { randomBytes } from "node:crypto";
-import { mkdir } from "node:fs/promises";
+import { mkdirSync } from "node:fs";
 import path from "node:path";
 import type { BackendHost, BackendStartOptions, ShellBackend } from "../backend.ts";
 import { isMappableScheme } from "../page/schemeUrls.ts";
 import { chromiumArgs, findChromium, isHeadless, wantsRemoteDebugging } from "./chromiumArgs.ts";
 import { openBrowserSession, type BrowserSession } from "./browserSession.ts";
 import { createChromiumWindow, type ChromiumWindow } from "./chromiumWindow.ts";
+import { claimEarlyBrowser, dropEarlyBrowser, holdEarlyBrowser, startEarlyBrowser } from "./earlyBrowser.ts";
 import { createPageScripts, type PageScripts } from "./pageScripts.ts";
 import { startSchemeServer, type SchemeServer } from "./schemeServer.ts";
 
@@ -25,8 +26,28 @@ interface Running {
   dispatcher: string;
 }
 
+/** The browser a start launches: its program, profile and every switch. */
+function launchPlan(options: BackendStartOptions) {
+  const profileDir = path.join(options.userDataDir, "chromium-profile");
+  mkdirSync(profileDir, { recursive: true });
+  const headless = isHeadless(process.env);
+  const asRoot = process.getuid?.() === 0;
+  const args = chromiumArgs({
+    profileDir,
+    headless,
+    asRoot,
+    fakeMedia: process.env.KALTO_FAKE_MEDIA === "1",
+    fakeAudioFile: process.env.KALTO_FAKE_AUDIO_FILE || undefined,
+    switches: options.switches,
+    remoteDebugging: wantsRemoteDebugging(process.env),
+  });
+  return { profileDir, headless, asRoot, executable: findChromium(), args };
+}
+
 export function createChromiumBackend(): ShellBackend {
   let running: Running | undefined;
+  let scripts: PageScripts | undefined;
+  const pageScripts = () => (scripts ??= createPageScripts());
   let session: Promise<BrowserSession> | undefined;
   let live: BrowserSession | undefined;
   let stopping = false;
@@ -40,7 +61,8 @@ export function createChromiumBackend(): ShellBackend {
     if (stopping) return Promise.reject(new Error("The Chromium back end is stopping"));
     if (session && (!live || !live.isGone())) return session;
     const { executable, args, profileDir, headless, asRoot } = running;
-    const opening = openBrowserSession({ executable, args, profileDir, headless, asRoot }).then((opened) => {
+    const early = claimEarlyBrowser({ executable, args });
+    const opening = openBrowserSession({ executable, args, profileDir, headless, asRoot, early }).then((opened) => {
       live = opened;
       return opened;
     });
@@ -54,30 +76,29 @@ export function createChromiumBackend(): ShellBackend {
   return {
     kind: "chromium",
 
+    startEarly(options) {
+      // Nothing to find or make is no failure yet: the start at ready says what is wrong.
+      try {
+        const { executable, args } = launchPlan(options);
+        holdEarlyBrowser(startEarlyBrowser({ executable, args }));
+        pageScripts().warm();
+      } catch {
+        dropEarlyBrowser();
+      }
+    },
+
     async start(host, options: BackendStartOptions) {
-      const profileDir = path.join(options.userDataDir, "chromium-profile");
-      await mkdir(profileDir, { recursive: true });
+      const { profileDir, headless, asRoot, executable, args } = launchPlan(options);
       const schemes = options.privilegedSchemes.map((s) => s.toLowerCase()).filter(isMappableScheme);
       // Only the shell's own pages carry this start's secret, so no other local process reads the schemes.
       const secret = randomBytes(32).toString("base64url");
       const server = await startSchemeServer({ schemes, secret, portFile: path.join(profileDir, "kalto-loopback-port"), handle: (request) => host.handleScheme(request) });
-      const headless = isHeadless(process.env);
-      const asRoot = process.getuid?.() === 0;
-      const args = chromiumArgs({
-        profileDir,
-        headless,
-        asRoot,
-        fakeMedia: process.env.KALTO_FAKE_MEDIA === "1",
-        fakeAudioFile: process.env.KALTO_FAKE_AUDIO_FILE || undefined,
-        switches: options.switches,
-        remoteDebugging: wantsRemoteDebugging(process.env),
-      });
       const token = randomBytes(8).toString("hex");
       running = {
         host,
         server,
-        scripts: createPageScripts(),
-        executable: findChromium(),
+        scripts: pageScripts(),
+        executable,
         args,
         profileDir,
         headless,
@@ -87,6 +108,7 @@ export function createChromiumBackend(): ShellBackend {
         dispatcher: `__kaltoEvent_${token}`,
       };
       process.on("exit", killAtExit);
+      running.scripts.warm();
       try {
         const opened = await browser();
         // With a display, windows are placed on the real screens; headless keeps the stand-in's own screen.
@@ -114,6 +136,8 @@ export function createChromiumBackend(): ShellBackend {
     },
 
     async stop() {
+      // A browser started early for a start that never came.
+      dropEarlyBrowser();
       if (!running || stopping) return;
       stopping = true;
       for (const win of windows) win.detach();

@@ -43,6 +43,8 @@ async function bundle(entry: string, options: { alias?: Record<string, string>; 
 export interface PageScripts {
   /** The init script of a window: runtime plus the preload (if any), for the main frame only. */
   initScript(config: PageRuntimeConfig, preloadPath: string | undefined): Promise<string>;
+  /** Starts building what every window runs, so the first window does not wait for the builder. */
+  warm(): void;
 }
 
 export function createPageScripts(pageDir = findPageSources()): PageScripts {
@@ -65,6 +67,9 @@ export function createPageScripts(pageDir = findPageSources()): PageScripts {
   }
 
   return {
+    warm() {
+      runtimeCode().catch(() => {});
+    },
     async initScript(config, preloadPath) {
       const [runtimeSource, preloadSource] = await Promise.all([runtimeCode(), preloadPath ? preloadCode(preloadPath) : Promise.resolve("")]);
       const preload = preloadSource
