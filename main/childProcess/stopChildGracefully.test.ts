@@ -5,7 +5,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { stopChildGracefully } from "./stopChildGracefully.ts";
 
 function fakeChild() {
-  const child = Object.assign(new EventEmitter(), { stdin: new PassThrough(), kill: vi.fn(() => true) });
+  const child = Object.assign(new EventEmitter(), { stdin: new PassThrough(), pid: 4242, kill: vi.fn(() => true) });
   const written: string[] = [];
   child.stdin.on("data", (chunk: Buffer) => written.push(chunk.toString()));
   return { child, written };

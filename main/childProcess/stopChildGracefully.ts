@@ -1,6 +1,7 @@
 // Asks a child program to stop with a line on its standard input, and kills it if it is still there after the
 // time-out. Shared by every host service that runs a line-protocol child.
 import type { ChildProcess } from "node:child_process";
+import { killChild } from "./killChild.ts";
 
 export interface GracefulStopOptions {
   /** Written followed by a line feed. */
@@ -9,7 +10,7 @@ export interface GracefulStopOptions {
 }
 
 /** The parts of a child process the stop uses. */
-export type StoppableChild = Pick<ChildProcess, "stdin" | "kill" | "once">;
+export type StoppableChild = Pick<ChildProcess, "stdin" | "kill" | "once" | "pid">;
 
 export function stopChildGracefully(child: StoppableChild, options: GracefulStopOptions): void {
   let killTimer: ReturnType<typeof setTimeout> | undefined;

@@ -3,6 +3,7 @@
 // environment of the long-running modes, and the standard streams each mode needs. A program that is
 // missing or cannot start is reported as a failed run, never thrown.
 import type { ChildProcess, StdioOptions } from "node:child_process";
+import { killChild } from "../childProcess/killChild.ts";
 import { stopChildGracefully } from "../childProcess/stopChildGracefully.ts";
 import { createLineSplitter } from "./lineSplitter.ts";
 import { runProgramOnce, type RunOnceResult } from "./runProgramOnce.ts";
@@ -131,12 +132,7 @@ export function createCompanionLauncher(deps: CompanionLauncherDeps): CompanionL
       end({ kind: "exited", code, signal });
     });
     const kill = () => {
-      if (ended) return;
-      try {
-        child.kill("SIGKILL");
-      } catch {
-        // Gone already.
-      }
+      if (!ended) killChild(child);
     };
     return {
       get pid() {

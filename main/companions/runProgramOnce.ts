@@ -1,6 +1,7 @@
 // Runs a program once with a time-out and answers its whole output. Every failure is an answer, never a throw:
 // a missing program, a non-zero exit and the time-out are each told apart for the caller's log.
 import type { ChildProcess } from "node:child_process";
+import { killChild } from "../childProcess/killChild.ts";
 import { spawnProgram, type SpawnProgram } from "./spawnProgram.ts";
 
 export type RunOnceResult =
@@ -43,13 +44,7 @@ export function runProgramOnce(file: string, args: readonly string[], options: R
       options.signal?.removeEventListener("abort", onAbort);
       resolve(result);
     };
-    const kill = () => {
-      try {
-        child.kill("SIGKILL");
-      } catch {
-        // Gone already.
-      }
-    };
+    const kill = () => killChild(child);
     const onAbort = () => {
       kill();
       finish({ ok: false, reason: "aborted" });
