@@ -52,7 +52,12 @@ export interface SessionOptions {
   asRoot: boolean;
   /** This launch's browser, already started (earlyBrowser.ts). */
   early?: EarlyBrowser;
+  /** The page the browser opened as it started (headless): the first window made takes it. */
+  startPage?: string;
 }
+
+/** How long the first window waits for the start page's window before it makes one itself. */
+const START_PAGE_WAIT_MS = 2000;
 
 const APP_WINDOW_TIMEOUT_MS = 15_000;
 
@@ -71,7 +76,23 @@ export async function openBrowserSession(options: SessionOptions): Promise<Brows
   const waiting = new Map<string, (entry: { page: Page; cdp: CDPSession }) => void>();
   // Application windows being launched, by the start page each opens on.
   const launching = new Map<string, (entry: { page: Page; cdp: CDPSession; targetId: string }) => void>();
-  context.on("page", (page) => {
+  // The window the browser started with, until the first window takes it.
+  let startWindow: Promise<{ page: Page; cdp: CDPSession; targetId: string } | undefined> | undefined;
+  if (options.startPage) {
+    const url = options.startPage;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    startWindow = new Promise((resolve) => {
+      launching.set(url, resolve);
+      // Not there in time: the first window is made as every other one, and the late one is closed.
+      timer = setTimeout(() => {
+        launching.delete(url);
+        resolve(undefined);
+      }, START_PAGE_WAIT_MS);
+      timer.unref?.();
+    });
+    void startWindow.then(() => clearTimeout(timer));
+  }
+  const adopt = (page: Page) => {
     // Without a listener the driver dismisses every dialog at once; the shell decides instead.
     page.on("dialog", (dialog) => void handlePageDialog(dialog, options.headless).catch(() => {}));
     void (async () => {
@@ -100,7 +121,10 @@ export async function openBrowserSession(options: SessionOptions): Promise<Brows
         await page.close().catch(() => {});
       }
     })().catch(() => {});
-  });
+  };
+  // The driver may have picked up the start page before this listener was there.
+  context.on("page", adopt);
+  for (const page of context.pages()) adopt(page);
 
   function pageOf(targetId: string): Promise<{ page: Page; cdp: CDPSession }> {
     const ready = found.get(targetId);
@@ -112,11 +136,18 @@ export async function openBrowserSession(options: SessionOptions): Promise<Brows
   }
 
   async function openTabbedWindow(background: boolean): Promise<WindowPage> {
-    const { targetId } = (await browserCdp.send("Target.createTarget", { url: "about:blank", newWindow: true, background })) as { targetId: string };
-    const [{ page, cdp }, { windowId, bounds }] = await Promise.all([
-      pageOf(targetId),
-      browserCdp.send("Browser.getWindowForTarget", { targetId }) as Promise<{ windowId: number; bounds: FrameSize }>,
-    ]);
+    const started = startWindow;
+    startWindow = undefined;
+    const ready = await started;
+    let entry: { page: Page; cdp: CDPSession; targetId: string };
+    if (ready && !ready.page.isClosed()) {
+      entry = ready;
+    } else {
+      const { targetId } = (await browserCdp.send("Target.createTarget", { url: "about:blank", newWindow: true, background })) as { targetId: string };
+      entry = { ...(await pageOf(targetId)), targetId };
+    }
+    const { page, cdp, targetId } = entry;
+    const { windowId, bounds } = (await browserCdp.send("Browser.getWindowForTarget", { targetId })) as { windowId: number; bounds: FrameSize };
     // Headless windows keep an invisible browser bar above the page: the page is shorter than the window.
     const inner = await page.evaluate(() => ({ width: innerWidth, height: innerHeight }));
     return { page, cdp, targetId, windowId, frame: measureFrame(bounds, inner) };

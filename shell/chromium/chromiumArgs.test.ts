@@ -13,10 +13,18 @@ describe("Chromium's switches", () => {
     ["with real media", { fakeMedia: false, fakeAudioFile: "/t/a.wav" }, [], ["--use-fake-device-for-media-stream", "--use-file-for-fake-audio-capture=/t/a.wav"]],
     ["driven over the pipe alone", {}, ["--remote-debugging-pipe"], ["--remote-debugging-port=0"]],
     ["with a DevTools port asked for", { remoteDebugging: true }, ["--remote-debugging-pipe", "--remote-debugging-port=0"], []],
+    ["with no page to start with", {}, ["--no-startup-window"], []],
+    ["with a page to start with", { startPage: "data:text/html,#start" }, [], ["--no-startup-window"]],
   ])("%s", (_name, change, present, absent) => {
     const args = chromiumArgs({ ...base, ...change });
     for (const arg of present) expect(args).toContain(arg);
     for (const arg of absent) expect(args).not.toContain(arg);
+  });
+
+  it("put the page to start with last, after every switch", () => {
+    const args = chromiumArgs({ ...base, startPage: "data:text/html,#start", switches: new Map([["lang", "de"]]) });
+    expect(args.at(-1)).toBe("data:text/html,#start");
+    expect(args.filter((a) => !a.startsWith("--"))).toEqual(["data:text/html,#start"]);
   });
 
   it("pass on the host's Chromium switches and drop the others", () => {

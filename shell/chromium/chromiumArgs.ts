@@ -17,6 +17,11 @@ export interface ChromiumEnvironment {
    * the pages through it and read what they hold, so it is opened only when asked for.
    */
   remoteDebugging?: boolean;
+  /**
+   * Headless: a page the browser opens as it starts, in a window of its own, so the first window the host
+   * asks for already has its renderer.
+   */
+  startPage?: string;
 }
 
 /** KALTO_REMOTE_DEBUGGING=1 opens the DevTools port (the tests' harness sets it). */
@@ -49,7 +54,7 @@ export function chromiumArgs(input: ChromiumEnvironment): string[] {
     `--user-data-dir=${input.profileDir}`,
     "--no-first-run",
     "--no-default-browser-check",
-    "--no-startup-window",
+    ...(input.startPage ? [] : ["--no-startup-window"]),
     "--disable-background-networking",
     "--disable-component-update",
     "--disable-sync",
@@ -81,6 +86,7 @@ export function chromiumArgs(input: ChromiumEnvironment): string[] {
     }
   }
   for (const [name, list] of features) if (list.length) args.push(`--${name}=${list.join(",")}`);
+  if (input.startPage) args.push(input.startPage);
   return args;
 }
 

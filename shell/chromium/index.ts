@@ -5,6 +5,7 @@ import { mkdirSync } from "node:fs";
 import path from "node:path";
 import type { BackendHost, BackendStartOptions, ShellBackend } from "../backend.ts";
 import { isMappableScheme } from "../page/schemeUrls.ts";
+import { startPageUrl } from "./appWindows.ts";
 import { chromiumArgs, findChromium, isHeadless, wantsRemoteDebugging } from "./chromiumArgs.ts";
 import { openBrowserSession, type BrowserSession } from "./browserSession.ts";
 import { createChromiumWindow, type ChromiumWindow } from "./chromiumWindow.ts";
@@ -18,6 +19,7 @@ interface Running {
   scripts: PageScripts;
   executable: string;
   args: string[];
+  startPage: string | undefined;
   profileDir: string;
   headless: boolean;
   asRoot: boolean;
@@ -32,16 +34,19 @@ function launchPlan(options: BackendStartOptions) {
   mkdirSync(profileDir, { recursive: true });
   const headless = isHeadless(process.env);
   const asRoot = process.getuid?.() === 0;
+  // The same for every launch, so the one started at the lock matches the one asked for at ready.
+  const startPage = headless ? startPageUrl("first") : undefined;
   const args = chromiumArgs({
     profileDir,
     headless,
     asRoot,
+    startPage,
     fakeMedia: process.env.KALTO_FAKE_MEDIA === "1",
     fakeAudioFile: process.env.KALTO_FAKE_AUDIO_FILE || undefined,
     switches: options.switches,
     remoteDebugging: wantsRemoteDebugging(process.env),
   });
-  return { profileDir, headless, asRoot, executable: findChromium(), args };
+  return { profileDir, headless, asRoot, executable: findChromium(), args, startPage };
 }
 
 export function createChromiumBackend(): ShellBackend {
@@ -60,9 +65,9 @@ export function createChromiumBackend(): ShellBackend {
     if (!running) return Promise.reject(new Error("The Chromium back end is not started"));
     if (stopping) return Promise.reject(new Error("The Chromium back end is stopping"));
     if (session && (!live || !live.isGone())) return session;
-    const { executable, args, profileDir, headless, asRoot } = running;
+    const { executable, args, startPage, profileDir, headless, asRoot } = running;
     const early = claimEarlyBrowser({ executable, args });
-    const opening = openBrowserSession({ executable, args, profileDir, headless, asRoot, early }).then((opened) => {
+    const opening = openBrowserSession({ executable, args, startPage, profileDir, headless, asRoot, early }).then((opened) => {
       live = opened;
       return opened;
     });
@@ -88,7 +93,7 @@ export function createChromiumBackend(): ShellBackend {
     },
 
     async start(host, options: BackendStartOptions) {
-      const { profileDir, headless, asRoot, executable, args } = launchPlan(options);
+      const { profileDir, headless, asRoot, executable, args, startPage } = launchPlan(options);
       const schemes = options.privilegedSchemes.map((s) => s.toLowerCase()).filter(isMappableScheme);
       // Only the shell's own pages carry this start's secret, so no other local process reads the schemes.
       const secret = randomBytes(32).toString("base64url");
@@ -100,6 +105,7 @@ export function createChromiumBackend(): ShellBackend {
         scripts: pageScripts(),
         executable,
         args,
+        startPage,
         profileDir,
         headless,
         asRoot,
