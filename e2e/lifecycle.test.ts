@@ -35,6 +35,15 @@ describe("the single-instance lock", () => {
   });
 });
 
+describe("a window's first paint", () => {
+  it("is its ready-to-show, which comes once the page has painted content", async () => {
+    await host.call("open", { name: "painted", page: "index.html?w=painted" });
+    const ready = await host.notice("ready-to-show", (n) => n.window === "painted");
+    const contentful = await host.evaluate<number>("painted", `performance.timeOrigin + performance.getEntriesByName("first-contentful-paint")[0].startTime`);
+    expect(ready.at as number).toBeGreaterThanOrEqual(Math.floor(contentful));
+  });
+});
+
 describe("a window the user closes", () => {
   it("closes in the host too", async () => {
     await host.call("open", { name: "closable", page: "index.html?w=closable" });

@@ -34,7 +34,9 @@ export type PageEvent =
   | { type: "focus" }
   | { type: "blur" }
   | { type: "resized"; bounds: Rectangle }
-  | { type: "moved"; bounds: Rectangle };
+  | { type: "moved"; bounds: Rectangle }
+  /** The page's first contentful paint. */
+  | { type: "painted" };
 
 /** A display the back end found on the real desktop. */
 export interface FoundDisplay {
@@ -97,6 +99,8 @@ export interface BackendWindow {
 
 export interface ShellBackend {
   readonly kind: BackendKind;
+  /** Pages report their first contentful paint, which makes ready-to-show; without it, the first load does. */
+  readonly reportsPaint?: boolean;
   /**
    * Called at most once, as soon as the single-instance lock is won: what takes long to come up may start
    * now, with the options known so far. `start` uses it only if its own options still match.

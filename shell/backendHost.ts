@@ -57,6 +57,9 @@ export function applyPageEvent(win: BrowserWindow, event: PageEvent): void {
     case "moved":
       win._pageBounds(event.bounds);
       break;
+    case "painted":
+      win._pagePainted();
+      break;
   }
 }
 

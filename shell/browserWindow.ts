@@ -8,7 +8,7 @@ import { guardDestroyed } from "./destroyed.ts";
 import { setFocusedWindowLookup } from "./menu.ts";
 import { createEvent } from "./events.ts";
 import { isResetting, onReset } from "./registry.ts";
-import { currentBackend } from "./runtime.ts";
+import { currentBackend, loadedBackend } from "./runtime.ts";
 import { screen, type Rect } from "./screen.ts";
 import { WebContents } from "./webContents.ts";
 import { windowList } from "./windows.ts";
@@ -495,8 +495,12 @@ export class BrowserWindow extends EventEmitter {
   reload(): void {
     this.webContents.reload();
   }
-  /** First load done: the real shell says ready-to-show once, when the page has painted. */
+  /** First load done: a back end without paints takes it for the first paint. */
   _pageLoaded(): void {
+    if (!loadedBackend()?.reportsPaint) this._pagePainted();
+  }
+  /** The page's first contentful paint: the real shell says ready-to-show once, then. */
+  _pagePainted(): void {
     if (this.#readyToShowSent || this.#destroyed) return;
     this.#readyToShowSent = true;
     this.emit("ready-to-show");
@@ -537,7 +541,7 @@ export class BrowserWindow extends EventEmitter {
 
 setFocusedWindowLookup(() => BrowserWindow.getFocusedWindow());
 
-guardDestroyed(BrowserWindow, ["isDestroyed", "destroy", "_pageLoaded", "_pageBounds", "_pageFocus"]);
+guardDestroyed(BrowserWindow, ["isDestroyed", "destroy", "_pageLoaded", "_pagePainted", "_pageBounds", "_pageFocus"]);
 
 onReset(() => {
   for (const win of BrowserWindow.getAllWindows()) {

@@ -200,6 +200,9 @@ export function createChromiumWindow(id: number, options: BrowserWindowConstruct
       case "blur":
         if (!s.session.headless) host.pageEvent(id, { type: message.kind });
         return undefined;
+      case "painted":
+        host.pageEvent(id, { type: "painted" });
+        return undefined;
       case "resized": {
         if (s.session.headless || (message.width === bounds.width && message.height === bounds.height)) return undefined;
         bounds = { x: message.x, y: message.y, width: message.width, height: message.height };

@@ -80,6 +80,7 @@ export function createChromiumBackend(): ShellBackend {
 
   return {
     kind: "chromium",
+    reportsPaint: true,
 
     startEarly(options) {
       // Nothing to find or make is no failure yet: the start at ready says what is wrong.

@@ -109,6 +109,7 @@ export function installPageRuntime(config: PageRuntimeConfig): PageRuntime {
   installSchemeRewrites(map);
   installOpenGuard(runtime, map);
   installDisplayMedia(runtime);
+  installPaintReport(runtime);
   if (config.headed) installWindowReports(runtime);
   return runtime;
 }
@@ -174,6 +175,21 @@ function installDisplayMedia(runtime: PageRuntime): void {
     }
     return stream;
   };
+}
+
+/** The document's first contentful paint, which the shell reports as the window's ready-to-show. */
+function installPaintReport(runtime: PageRuntime): void {
+  if (typeof PerformanceObserver !== "function") return;
+  const observer = new PerformanceObserver((entries) => {
+    if (!entries.getEntriesByName("first-contentful-paint").length) return;
+    observer.disconnect();
+    runtime.post({ kind: "painted" });
+  });
+  try {
+    observer.observe({ type: "paint", buffered: true });
+  } catch {
+    // No paint timing in this page: it never reports a first paint.
+  }
 }
 
 /** What the user does to a real window: resizing it, moving focus between windows. */

@@ -163,7 +163,9 @@ export type PageMessage =
   | { kind: "windowOpen"; url: string }
   | { kind: "resized"; width: number; height: number; x: number; y: number }
   | { kind: "focus" }
-  | { kind: "blur" };
+  | { kind: "blur" }
+  /** The document's first contentful paint. */
+  | { kind: "painted" };
 
 export type HostAnswer = { ok: true; value: unknown } | { ok: false; message: string };
 
