@@ -1,5 +1,6 @@
-// The updater of the ready sequence (step 20) and its checks (step 25): the first one, then one every four
-// hours until the application quits. The start-up routine calls `startChecks` once every handler is in place.
+// The updater of the ready sequence (step 20) and its checks (step 25): the first one once the first screen
+// has painted, then one every four hours until the application quits. The start-up routine calls
+// `startChecks` once every handler is in place.
 import { app, net, Notification, powerMonitor } from "electron";
 import { endpoints, isDevelopment } from "./buildConfig.ts";
 import { START_HIDDEN_FOR_KEY } from "./mainWindow.ts";
@@ -31,6 +32,8 @@ export interface UpdatesSetUpDeps {
   readyChannel: string;
   setQuiting(flag: boolean): void;
   openExternal(url: string): Promise<void>;
+  /** Runs the first check once the first screen has painted; at once without it. */
+  afterFirstPaint?: (work: () => void) => void;
 }
 
 export function setUpUpdates(deps: UpdatesSetUpDeps) {
@@ -55,12 +58,17 @@ export function setUpUpdates(deps: UpdatesSetUpDeps) {
     },
   });
 
-  /** The first check now, then one every four hours; both end when the application quits. */
+  /** The first check (once the first screen has painted), then one every four hours, until the quit. */
   function startChecks(): void {
-    updaterService.check();
+    const afterFirstPaint = deps.afterFirstPaint ?? ((work: () => void) => work());
+    let quit = false;
+    afterFirstPaint(() => {
+      if (!quit) updaterService.check();
+    });
     const checks = setInterval(() => updaterService.check(), UPDATE_CHECK_INTERVAL_MS);
     checks.unref?.();
     app.on("will-quit", () => {
+      quit = true;
       updaterService.dispose();
       clearInterval(checks);
     });

@@ -234,6 +234,21 @@ describe("updates in the ready sequence", () => {
     expect((app as typeof app & { isQuiting?: boolean }).isQuiting).toBe(true);
   });
 
+  it("the first check runs only once the main window has painted its first screen", async () => {
+    const order: string[] = [];
+    app.on("browser-window-created", (_event, created) => created.once("ready-to-show", () => order.push("painted")));
+    const client: UpdateClient = {
+      ...quietUpdateClient(),
+      checkForUpdates: async () => {
+        order.push("update check");
+        return null;
+      },
+    };
+    await start({ updateClient: client });
+    await vi.waitFor(() => expect(order).toContain("update check"));
+    expect(order).toEqual(["painted", "update check"]);
+  });
+
   it("the page's install request is deferred while nothing is pending", async () => {
     const { win } = await start();
     await expect(shellTest.invoke("updater:install", [], win)).resolves.toBe(false);

@@ -21,6 +21,7 @@ import { createPlatformCapabilities, currentPlatformId, type PlatformCapabilitie
 import { createSettingsStore, PREFERENCES_STORE_NAME } from "./settingsStore.ts";
 import { trustSystemCertificates } from "./systemCertificates.ts";
 import { guardWindowContents } from "./windowGuards.ts";
+import { createFirstScreenGate, openAtFirstPaint } from "./firstScreenGate.ts";
 import { createTray } from "./tray.ts";
 import type { UpdateClient } from "./updaterService.ts";
 import { setUpUpdates } from "./setUpUpdates.ts";
@@ -75,6 +76,9 @@ export function startHost(options: HostOptions) {
   const isQuiting = () => quitFlag.isQuiting === true;
   const openExternal = (url: string) => shell.openExternal(url);
 
+  // What the first screen does not need waits for the main window's first paint.
+  const firstScreen = createFirstScreenGate();
+  const afterFirstPaint = (work: () => void) => firstScreen.after(work);
   let authStore: AuthStore | null = null;
   let trayBounds: (() => Electron.Rectangle) | null = null;
   let readyDone = false;
@@ -101,7 +105,7 @@ export function startHost(options: HostOptions) {
     dsn: __KALTO_BUILD__.crashReportDsn,
     releaseOverride: process.env.SENTRY_RELEASE,
   });
-  initLogShipper({ environment, appVersion: app.getVersion(), send: (url, init) => net.fetch(url, init), app });
+  initLogShipper({ environment, appVersion: app.getVersion(), send: (url, init) => net.fetch(url, init), app, firstSendAfter: firstScreen.opened });
   trustSystemCertificates();
 
   const windows = createMainWindowController({
@@ -168,11 +172,12 @@ export function startHost(options: HostOptions) {
     app.setAsDefaultProtocolClient(APP_SCHEME);
     // 3. Main window.
     const devServer = __KALTO_BUILD__.devServerUrl.replace(/\/+$/, "");
-    windows.createMainWindow({
+    const mainWindow = windows.createMainWindow({
       preloadPath: paths.bridge("index"),
       rendererUrl: devServer ? `${devServer}/index.html` : `${APP_ORIGIN}/index.html`,
       messageChannel: IPC_CHANNELS.tray.message,
     });
+    openAtFirstPaint(firstScreen, mainWindow);
     // 4. Tray.
     const tray = createTray({
       iconPath: paths.trayIcon,
@@ -262,6 +267,7 @@ export function startHost(options: HostOptions) {
       now: options.promptClock,
       onDetection: (detection) => micAuthority.handleDetection(detection),
       onMeetingEnded: (detection) => speakerTrackingService.handleMeetingEnded(detection),
+      afterFirstPaint,
     });
     // 18. Quit: the microphone monitor stops; a running recording is stopped and written out, and meeting
     // detection and speaker tracking stop, before the process ends.
@@ -288,6 +294,7 @@ export function startHost(options: HostOptions) {
       readyChannel: IPC_CHANNELS.updater.ready,
       setQuiting,
       openExternal,
+      afterFirstPaint,
     });
     // 21-23. Pill, dictation history, tracking client, the history's pruning and the dictation service.
     const { pillWindow, dictationService } = setUpDictation({
@@ -310,6 +317,7 @@ export function startHost(options: HostOptions) {
         getStatus: () => meetings.meetingDetectionService.getAccessibilityStatus(),
         request: () => meetings.meetingDetectionService.requestAccessibility(),
       },
+      afterFirstPaint,
     });
     // The sidecar gets its shutdown line on the first quit request.
     app.once("before-quit", () => dictationService.shutdown());

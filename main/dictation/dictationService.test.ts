@@ -1,5 +1,6 @@
 import { createHash } from "node:crypto";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { createFirstScreenGate } from "../firstScreenGate.ts";
 import { createHarness } from "../testing/dictationHarness.ts";
 
 afterEach(() => vi.useRealTimers());
@@ -17,6 +18,19 @@ describe("sidecar start and stop", () => {
     expect(options).toMatchObject({ env: { PATH: "/usr/bin", KALTO_PARENT_PID: "4242" }, windowsHide: true });
     expect(h.pill.calls[0]).toEqual(["create"]);
     expect(h.takeCommands()).toEqual([{ cmd: "set_trigger", key: "left_ctrl" }]);
+  });
+
+  it("an eligible push before the first screen has painted starts the sidecar then, unless it was withdrawn meanwhile", () => {
+    for (const withdrawn of [false, true]) {
+      const gate = createFirstScreenGate();
+      const h = createHarness({ afterFirstPaint: (work) => gate.after(work) });
+      h.service.setEligibility({ eligible: true, userUuid: "u1" });
+      if (withdrawn) h.service.setEligibility({ eligible: false, userUuid: "u1" });
+      expect(h.spawn).not.toHaveBeenCalled();
+      gate.open();
+      expect(h.spawn).toHaveBeenCalledTimes(withdrawn ? 0 : 1);
+      vi.useRealTimers();
+    }
   });
 
   it.each([

@@ -49,6 +49,8 @@ export interface DictationServiceOptions {
   apiBaseUrl?: string;
   now?: () => number;
   log?: DictationLogger;
+  /** Runs the sidecar's start once the main window's first screen has painted; at once without it. */
+  afterFirstPaint?: (work: () => void) => void;
 }
 
 export type DictationService = ReturnType<typeof createDictationService>;
@@ -102,6 +104,7 @@ export function createDictationService(options: DictationServiceOptions = {}) {
   const location = options.sidecar ?? null;
   const readHelperInstall = location ? createHelperInstallReader(location, options.files ?? nodeSidecarFiles) : () => null;
   const machine = createTriggerKeyMachine();
+  const afterFirstPaint = options.afterFirstPaint ?? ((work: () => void) => work());
 
   let missingPermissions: string[] = [];
   let eligible = false;
@@ -242,7 +245,10 @@ export function createDictationService(options: DictationServiceOptions = {}) {
 
   function reconcile(): void {
     if (shouldRun()) {
-      sidecar.ensureStarted();
+      // Before the first screen has painted, the start waits for it, and asks again then.
+      afterFirstPaint(() => {
+        if (shouldRun()) sidecar.ensureStarted();
+      });
       return;
     }
     sidecar.resetRespawn();

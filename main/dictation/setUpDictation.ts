@@ -42,6 +42,8 @@ export interface DictationSetUpDeps {
   /** The accessibility operations of meeting detection (the grant matters on macOS only). */
   accessibility?: { getStatus(): { granted?: unknown }; request(): unknown };
   fetch?: (url: string, init: RequestInit) => Promise<Response>;
+  /** Runs the sidecar's first start once the first screen has painted. */
+  afterFirstPaint?: (work: () => void) => void;
 }
 
 export function setUpDictation(deps: DictationSetUpDeps) {
@@ -85,6 +87,7 @@ export function setUpDictation(deps: DictationSetUpDeps) {
     apiBaseUrl: deps.apiBaseUrl,
     fetch: deps.fetch,
     log,
+    afterFirstPaint: deps.afterFirstPaint,
   });
   return { pillWindow, dictationHistory, trackingClient, dictationService };
 }

@@ -47,6 +47,8 @@ export function createLogShipper(deps: LogShipperDeps) {
   let globalAttributes: Record<string, unknown> = {};
   let commonAttributes: Record<string, unknown> = {};
   let timer: ReturnType<typeof setInterval> | undefined;
+  // Until this resolves only a quit sends: the first shipment waits for the first screen.
+  let held = false;
 
   const canSend = () => Boolean(deps.ingestKey && deps.ingestUrl && send);
 
@@ -60,6 +62,11 @@ export function createLogShipper(deps: LogShipperDeps) {
   }
 
   async function flush(): Promise<void> {
+    if (held) return;
+    await ship();
+  }
+
+  async function ship(): Promise<void> {
     if (queue.length === 0 || !canSend()) return;
     const logs = queue.splice(0, queue.length);
     const body = JSON.stringify([{ common: { attributes: commonAttributes }, logs }]);
@@ -80,7 +87,16 @@ export function createLogShipper(deps: LogShipperDeps) {
     const limit = new Promise<void>((resolve) => {
       timeout = setTimeout(resolve, timeoutMs);
     });
-    return Promise.race([flush(), limit]).finally(() => clearTimeout(timeout));
+    return Promise.race([ship(), limit]).finally(() => clearTimeout(timeout));
+  }
+
+  /** Sends nothing before `until` resolves, save what a quit flushes; then a full batch goes at once. */
+  function holdUntil(until: Promise<unknown>): void {
+    held = true;
+    void until.then(() => {
+      held = false;
+      if (queue.length >= LOG_BATCH_SIZE) void flush();
+    });
   }
 
   function start(common: Record<string, unknown>, sender?: LogShipperDeps["send"]): void {
@@ -104,6 +120,7 @@ export function createLogShipper(deps: LogShipperDeps) {
     enqueue,
     flush,
     flushWithin,
+    holdUntil,
     start,
     stop,
     setAttributes,

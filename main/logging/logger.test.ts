@@ -5,7 +5,7 @@ import { createLogHub, type LogHub } from "./logger.ts";
 
 type Sent = { url: string; headers: Record<string, string>; body: unknown };
 
-function setup(options: { key?: string; send?: (url: string, init: { body: string }) => Promise<unknown> } = {}) {
+function setup(options: { key?: string; send?: (url: string, init: { body: string }) => Promise<unknown>; firstSendAfter?: Promise<unknown> } = {}) {
   const sent: Sent[] = [];
   const send = vi.fn(
     options.send ??
@@ -16,7 +16,7 @@ function setup(options: { key?: string; send?: (url: string, init: { body: strin
   logs = createLogHub({ ingestUrl: "https://logs.test/v1", ingestKey: options.key ?? "k".repeat(40), now: Date.now, reportException: crash.reportException });
   const shipper = logs.shipper;
   const app = Object.assign(new EventEmitter(), { quit: vi.fn() });
-  logs.initLogShipper({ environment: "staging", appVersion: "1.2.3", send, app, shellVersion: "40.0.0" });
+  logs.initLogShipper({ environment: "staging", appVersion: "1.2.3", send, app, shellVersion: "40.0.0", firstSendAfter: options.firstSendAfter });
   return { shipper, sent, send, app };
 }
 
@@ -151,6 +151,30 @@ describe("log entries", () => {
         logs: [{ timestamp: 1_700_000_000_000, message: "hello", attributes: { level: "info", tag: "app", process: "main", a: "b" } }],
       },
     ]);
+  });
+});
+
+describe("the first shipment", () => {
+  it("waits for the first screen, neither every 5 s nor for a full batch; then a full batch goes at once", async () => {
+    let painted: () => void = () => {};
+    const { sent } = setup({ firstSendAfter: new Promise<void>((resolve) => (painted = resolve)) });
+    const log = logs.createLogger("t");
+    for (let i = 0; i < 30; i++) log.info(`m${i}`);
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(sent).toHaveLength(0);
+    painted();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(sent).toHaveLength(1);
+    expect((sent[0].body as { logs: unknown[] }[])[0].logs).toHaveLength(30);
+  });
+
+  it("a quit before the first screen still flushes what is queued", async () => {
+    const { sent, app } = setup({ firstSendAfter: new Promise<void>(() => {}) });
+    logs.createLogger("t").info("before the first paint");
+    app.emit("will-quit", { preventDefault: vi.fn() });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(sent).toHaveLength(1);
+    expect(app.quit).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -23,6 +23,8 @@ export interface LogShipperInit {
   send: NonNullable<LogShipperDeps["send"]>;
   app: QuittingApp;
   shellVersion?: string;
+  /** The first shipment waits for this (the main window's first screen); a quit's flush does not. */
+  firstSendAfter?: Promise<unknown>;
 }
 
 export interface LogHubDeps extends LogShipperDeps {
@@ -56,6 +58,7 @@ export function createLogHub(deps: LogHubDeps) {
       },
       init.send,
     );
+    if (init.firstSendAfter) shipper.holdUntil(init.firstSendAfter);
     let quitFlushDone = false;
     init.app.on("will-quit", (event) => {
       if (quitFlushDone) return;

@@ -47,6 +47,8 @@ export interface MeetingsSetUpDeps {
   onMeetingEnded?(detection: MeetingDetection): void;
   /** The record prompt's clock (tests move it past the start-up quiet time). */
   now?: () => number;
+  /** Runs the monitor's first start once the first screen has painted; at once without it. */
+  afterFirstPaint?: (work: () => void) => void;
 }
 
 export function setUpMeetings(deps: MeetingsSetUpDeps) {
@@ -124,7 +126,12 @@ export function setUpMeetings(deps: MeetingsSetUpDeps) {
     onIdle: (event) => meetingPromptService.handleMicIdle(event),
   });
   const follow = (enabled: unknown) => (enabled === false ? micMonitor.stop() : micMonitor.start());
-  follow(preferencesStore.get(MEETING_PROMPT_ENABLED_KEY));
+  let following = true;
+  const afterFirstPaint = deps.afterFirstPaint ?? ((work: () => void) => work());
+  // Its first start (the companion program's) waits for the first screen; the preference is read then.
+  afterFirstPaint(() => {
+    if (following) follow(preferencesStore.get(MEETING_PROMPT_ENABLED_KEY));
+  });
   const unfollow = preferencesStore.onDidChange(MEETING_PROMPT_ENABLED_KEY, (value) => follow(value));
 
   return {
@@ -136,6 +143,7 @@ export function setUpMeetings(deps: MeetingsSetUpDeps) {
     micMonitor,
     /** On the quit request: the monitor stops and follows the preference no more. */
     stopMicMonitor(): void {
+      following = false;
       unfollow();
       micMonitor.stop();
     },

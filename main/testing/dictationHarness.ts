@@ -69,6 +69,7 @@ export interface HarnessOptions {
   files?: SidecarFiles;
   sidecar?: DictationServiceOptions["sidecar"];
   accessibilityGranted?: boolean;
+  afterFirstPaint?: DictationServiceOptions["afterFirstPaint"];
 }
 
 export function createHarness(opts: HarnessOptions = {}) {
@@ -133,6 +134,7 @@ export function createHarness(opts: HarnessOptions = {}) {
     fetch,
     apiBaseUrl: "http://api.test",
     log,
+    afterFirstPaint: opts.afterFirstPaint,
   });
 
   const h = {
