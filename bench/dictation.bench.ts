@@ -1,6 +1,10 @@
 // Dictation: the host's own time from the key's release to the paste command, less the service's answer
-// time, median of 20 holds on the sidecar and service stand-ins with the pill in Chromium. Goal: under 10 ms.
+// time, median of 20 holds on the sidecar and service stand-ins with the pill in Chromium; once on a quiet
+// machine ("dictation") and once beside one busy loop per logical core ("dictation-busy"). Goal: under
+// 10 ms for both.
+import { spawn, type ChildProcess } from "node:child_process";
 import { rm } from "node:fs/promises";
+import os from "node:os";
 import { startServiceStandIn } from "../stand-ins/service/index.ts";
 import { dictationScript } from "../stand-ins/service/routes/dictation.ts";
 import { startSidecarController } from "../stand-ins/sidecar/controller.ts";
@@ -8,6 +12,15 @@ import { newBuildDir } from "../e2e/support/bundle.ts";
 import { buildDictation, holdDictation, startDictationHost, STRINGS, until, waitForIdle } from "../e2e/support/dictationRoad.ts";
 
 const HOLDS = 20;
+
+/** One loop that never sleeps per logical core, each its own process. */
+function busyLoops(): ChildProcess[] {
+  return Array.from({ length: os.availableParallelism() }, () => spawn(process.execPath, ["-e", "for (;;) {}"], { stdio: "ignore" }));
+}
+
+function stopLoops(loops: ChildProcess[]): Promise<unknown> {
+  return Promise.all(loops.map((loop) => new Promise((resolve) => (loop.exitCode !== null || loop.signalCode !== null ? resolve(null) : (loop.once("exit", resolve), loop.kill("SIGKILL"))))));
+}
 
 const out = await newBuildDir("kalto-bench-dictation-");
 const service = await startServiceStandIn({ port: 0, quiet: true });
@@ -23,19 +36,28 @@ try {
     await host.call("setEligibility", { eligibility: { eligible: true, historyBlocked: false, userUuid: service.state.seeded.user.uuid, strings: STRINGS } });
     const sidecar = await connected;
     await until("the dictation service to run", async () => (await host.call<{ running: boolean }>("getStatus")).running);
-    const latencies: number[] = [];
-    for (let i = 0; i < HOLDS; i++) {
-      const from = script.received().length;
-      const pasted = sidecar.waitForPaste(sidecar.pasted.length, 10_000);
-      const released = await holdDictation(host, sidecar);
-      const paste = await pasted;
-      const [received] = script.received().slice(from);
-      latencies.push(paste.at - released - (received.answeredAt! - received.at));
-      await waitForIdle(host);
+    async function holds(name: string): Promise<void> {
+      const latencies: number[] = [];
+      for (let i = 0; i < HOLDS; i++) {
+        const from = script.received().length;
+        const pasted = sidecar.waitForPaste(sidecar.pasted.length, 10_000);
+        const released = await holdDictation(host, sidecar);
+        const paste = await pasted;
+        const [received] = script.received().slice(from);
+        latencies.push(paste.at - released - (received.answeredAt! - received.at));
+        await waitForIdle(host);
+      }
+      const sorted = [...latencies].sort((a, b) => a - b);
+      const median = (sorted[HOLDS / 2 - 1] + sorted[HOLDS / 2]) / 2;
+      console.log(`bench ${name}: ${median.toFixed(1)} (least ${sorted[0]} ms, most ${sorted.at(-1)} ms over ${HOLDS} holds)`);
     }
-    const sorted = [...latencies].sort((a, b) => a - b);
-    const median = (sorted[HOLDS / 2 - 1] + sorted[HOLDS / 2]) / 2;
-    console.log(`bench dictation: ${median.toFixed(1)} (least ${sorted[0]} ms, most ${sorted.at(-1)} ms over ${HOLDS} holds)`);
+    await holds("dictation");
+    const loops = busyLoops();
+    try {
+      await holds("dictation-busy");
+    } finally {
+      await stopLoops(loops);
+    }
   } finally {
     await host.quit();
   }
