@@ -102,6 +102,15 @@ describe("host-to-page events", () => {
     expect(await host.evaluate("main", "window.ticks.length")).toBe(2);
   });
 
+  it("sent in one turn of the host arrive all, in the order sent, with their bytes", async () => {
+    await host.evaluate("main", "window.burst = []; window.fixture.onTick((p) => window.burst.push(p)); 1");
+    const burst = Array.from({ length: 60 }, (_, n) => [{ n, bytes: n % 3 === 0 ? new Uint8Array([n]) : undefined }]);
+    await host.call("sendBurst", { name: "main", channel: "tick", burst });
+    await host.evaluate("main", "new Promise((r) => { const check = () => window.burst.length >= 60 ? r(1) : setTimeout(check, 5); check(); })");
+    const got = await host.evaluate<[number, number[] | null][]>("main", "window.burst.map((t) => [t.n, t.bytes instanceof Uint8Array ? [...t.bytes] : null])");
+    expect(got).toEqual(burst.map(([{ n, bytes }]) => [n, bytes ? [...bytes] : null]));
+  });
+
   it("sent while the page loads are delivered once it has loaded, to listeners its bridge script added", async () => {
     await host.call("open", { name: "early" });
     const loading = host.call("load", { name: "early", url: "kalto://app/index.html?again" });

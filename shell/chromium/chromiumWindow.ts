@@ -95,7 +95,6 @@ export function createChromiumWindow(id: number, options: BrowserWindowConstruct
   let loadedOnce = false;
   let queue: string[] = [];
   let ops: Promise<void> = Promise.resolve();
-  let deliveries: Promise<void> = Promise.resolve();
   // The page made again after a refused close: the core thinks it never went, so its calls wait for it.
   let recreating: Promise<void> | undefined;
 
@@ -322,14 +321,15 @@ export function createChromiumWindow(id: number, options: BrowserWindowConstruct
     s.init = { preload: preloadPath, dispose: () => disposable.dispose() };
   }
 
+  /**
+   * Sent at once and in order: the page handles a session's messages in the order they came, so an event
+   * never waits for the one before it to come back (a stop behind a display's round trip).
+   */
   function deliver(text: string): void {
-    deliveries = deliveries
-      .then(async () => {
-        const s = current;
-        if (!s?.alive || destroyed) return;
-        await s.wp.page.evaluate(([name, payload]) => (globalThis as unknown as Record<string, ((t: string) => void) | undefined>)[name]?.(payload), [services.dispatcher, text] as const);
-      })
-      .catch(() => {});
+    const s = current;
+    if (!s?.alive || destroyed) return;
+    const expression = `globalThis[${JSON.stringify(services.dispatcher)}]?.(${JSON.stringify(text)})`;
+    s.wp.cdp.send("Runtime.evaluate", { expression }).catch(() => {});
   }
 
   function flush(): void {
