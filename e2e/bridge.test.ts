@@ -74,6 +74,26 @@ describe("bridge requests", () => {
     expect(result.isBytes).toBe(true);
   });
 
+  it("from any frame but the main one reach nothing, though a script finds the host's line in a blank frame it made", async () => {
+    const forged = JSON.stringify({ kind: "send", channel: "note", args: ["forged from a frame"] });
+    const found = await host.evaluate<string[]>(
+      "main",
+      `(() => {
+        const frame = document.createElement("iframe");
+        document.body.append(frame);
+        const names = Object.getOwnPropertyNames(frame.contentWindow).filter((name) => name.startsWith("__kaltoHost"));
+        for (const name of names) frame.contentWindow[name](${JSON.stringify(forged)});
+        frame.remove();
+        return names;
+      })()`,
+    );
+    expect(found).toHaveLength(1);
+    // A note of the main frame's own, sent after, shows the forged one had its chance to arrive.
+    await host.evaluate("main", "window.fixture.note('after the frame'), 1");
+    await host.notice("note", (n) => n.text === "after the frame");
+    expect((await host.record()).notes.map((n) => n.text)).not.toContain("forged from a frame");
+  });
+
   it("are made as the window that called: two windows, two senders", async () => {
     await host.call("open", { name: "second" });
     const [first, second] = await Promise.all([host.evaluate("main", "window.fixture.whoami()"), host.evaluate("second", "window.fixture.whoami()")]);
