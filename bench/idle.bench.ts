@@ -94,11 +94,18 @@ async function sample(host: ScreensHost): Promise<Sample> {
   }
 }
 
-/** A bare Node that loaded `libraries` and then sat still: its resident memory in MiB. */
+/**
+ * A bare Node that loaded `libraries` as the host does (CommonJS ones required, the others imported), then sat
+ * still and collected its garbage, as an idle host has long done: its resident memory in MiB.
+ */
 function bareNodeMiB(libraries: string[], cwd: string): Promise<number> {
-  const script = `for (const name of ${JSON.stringify(libraries)}) await import(name); await new Promise((r) => setTimeout(r, 2000)); process.stdout.write(String(process.memoryUsage.rss()));`;
+  const script = `import { createRequire } from "node:module";
+    const require = createRequire(process.cwd() + "/");
+    for (const name of ${JSON.stringify(libraries)}) { try { require(name); } catch { await import(name); } }
+    for (let i = 0; i < 5; i++) { await new Promise((r) => setTimeout(r, 400)); gc(); }
+    process.stdout.write(String(process.memoryUsage.rss()));`;
   return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, ["--input-type=module", "-e", script], { cwd, stdio: ["ignore", "pipe", "inherit"] });
+    const child = spawn(process.execPath, ["--expose-gc", "--input-type=module", "-e", script], { cwd, stdio: ["ignore", "pipe", "inherit"] });
     let out = "";
     child.stdout.on("data", (chunk) => (out += chunk));
     child.once("error", reject);
