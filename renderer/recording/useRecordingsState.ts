@@ -13,7 +13,6 @@ import { useSessionState } from "../app/useSessionState";
 import { i18n } from "../locales/i18n";
 import { currentRecordingsState, setCurrentRecordingsState, type RecordingsStateHandle } from "./currentRecordingsState";
 import type { RecordingMetadata, UploadResult, UploadStatus } from "../../bridges/contract.ts";
-import { recordingMimeType } from "../../bridges/recordingMedia.ts";
 import { preferencesHost, recorderHost } from "./recordingBridges";
 import {
   PENDING_TIMEOUT_MINUTES,
@@ -22,6 +21,7 @@ import {
   extensionFromPath,
   isCallDeleted,
   isCallEdited,
+  mimeTypeFromExtension,
   newUuid,
 } from "./recordingsHelpers";
 import type { RecordingDraft, RecordingResult } from "./recordingTypes";
@@ -118,7 +118,7 @@ function createRecordingsState(): RecordingsState {
       name: baseName(outputPath) || `recording-${uuid}`,
       path: result.outputPath ?? null,
       extension,
-      mimeType: recordingMimeType(extension),
+      mimeType: mimeTypeFromExtension(extension),
       performedAt: result.startedAt ?? now,
       stoppedAt: result.stoppedAt ?? null,
       msDuration: result.msDuration ?? (result.stoppedAt ?? now) - (result.startedAt ?? now),
