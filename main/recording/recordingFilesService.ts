@@ -5,7 +5,7 @@ import path from "node:path";
 import { writeJsonAtomic } from "./atomicJson.ts";
 import { assertValidId } from "./recordingIds.ts";
 import { storageStatsOf } from "./storageStats.ts";
-import { putRecording, type ShellNetRequest } from "./upload.ts";
+import { putRecording, UPLOAD_STALL_MS, type ShellNetRequest } from "./upload.ts";
 import { createRecordingsListing } from "./recordingsListing.ts";
 import type { RecordingLogger } from "./logger.ts";
 import type { RecordingsUser } from "./recordingsUser.ts";
@@ -20,6 +20,8 @@ export interface RecordingFilesDeps {
   /** Media files the recorder writes now or still owes a record for: a listing never adopts them. */
   ownsMedia?: (mediaPath: string) => boolean;
   now?: () => number;
+  /** Silence of the storage that fails an upload as a connection time-out. */
+  uploadStallMs?: number;
 }
 
 export type UploadCall = Partial<UploadRequest> & { onProgress?: (loaded: number, total: number) => void };
@@ -118,6 +120,7 @@ export function createRecordingFilesService(deps: RecordingFilesDeps) {
           contentType: typeof request.contentType === "string" ? request.contentType : "application/octet-stream",
           signal: controller.signal,
           onProgress: (loaded, total) => request.onProgress?.(loaded, total),
+          stallMs: deps.uploadStallMs ?? UPLOAD_STALL_MS,
         },
         { logger, netRequest: deps.netRequest },
       );
