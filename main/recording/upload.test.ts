@@ -140,8 +140,8 @@ describe("upload to presigned storage", () => {
   });
 });
 
-// A shell request that answers as told and reports its upload progress through getUploadProgress.
-function fakeShellNet(answer: { status: number; body: string } | Error) {
+// A shell request that answers as told (null: never) and reports its upload progress through getUploadProgress.
+function fakeShellNet(answer: { status: number; body: string } | Error | null) {
   const made: { url: string; method: string; headers: Record<string, string>; body?: Buffer }[] = [];
   const netRequest = ((options: { url: string; method: string }) => {
     const req = new EventEmitter() as EventEmitter & Record<string, unknown>;
@@ -152,7 +152,7 @@ function fakeShellNet(answer: { status: number; body: string } | Error) {
     let answered = false;
     // Answers once the host has read the progress of the finished body, as the real stack would report it.
     req.getUploadProgress = () => {
-      if (progress.started && !answered) {
+      if (progress.started && !answered && answer !== null) {
         answered = true;
         setImmediate(() => {
           if (answer instanceof Error) return req.emit("error", answer);
@@ -220,11 +220,11 @@ describe("the second attempt through the shell's network stack", () => {
   // The stand-in's plain-HTTP API port spoken to over TLS fails with a protocol error, not a network one.
   const badTlsUrl = () => `${service.apiUrl.replace("http:", "https:")}/uploads/x?X-Amz-Signature=secret`;
 
-  async function withShell(answer: { status: number; body: string } | Error) {
+  async function withShell(answer: { status: number; body: string } | Error | null, uploadStallMs?: number) {
     const shell = fakeShellNet(answer);
     const user = createRecordingsUser({ userDataDir: tmp.dir, logger });
     await user.setCurrentUser("u1");
-    return { shell, files: createRecordingFilesService({ recordingsUser: user, logger, netRequest: shell.netRequest }) };
+    return { shell, files: createRecordingFilesService({ recordingsUser: user, logger, netRequest: shell.netRequest, uploadStallMs }) };
   }
 
   it("sends the whole file once more and classifies its answer", async () => {
@@ -253,6 +253,14 @@ describe("the second attempt through the shell's network stack", () => {
     expect(result).toMatchObject({ success: false });
     expect(typeof (result as { code?: string }).code).toBe("string");
     expect(logger.entries.find((e) => e.message === "uploadRecording: failed")?.attributes).toMatchObject({ err: "net::ERR_FAILED" });
+  });
+
+  it("a retry that never hears back fails after the stall time with the first error's code", async () => {
+    const { files } = await withShell(null, 200);
+    const { file } = await media("a.webm", 10);
+    const result = await files.uploadRecording("r1", { contentType: "video/webm", filePath: file, url: badTlsUrl() });
+    expect(result).toMatchObject({ success: false, code: expect.any(String) });
+    expect(logger.entries.find((e) => e.message === "uploadRecording: failed")?.attributes).toMatchObject({ err: "the storage took nothing for 200 ms" });
   });
 
   it("cancelling during the retry aborts it", async () => {
