@@ -380,9 +380,9 @@ export function createRecorderService(deps: RecorderServiceDeps) {
   }
 
   /** The page stored its own record of this media file (or deleted it): the host writes none for it. */
-  function noteStored(mediaPath: unknown): void {
+  function noteStored(mediaPath: unknown, options: { keepNote?: boolean } = {}): void {
     unstored.stored(mediaPath);
-    if (typeof mediaPath !== "string" || mediaPath === "") return;
+    if (typeof mediaPath !== "string" || mediaPath === "" || options.keepNote) return;
     const resolved = path.resolve(mediaPath);
     if (resolved !== current?.outputPath) void forgetNote(resolved);
   }

@@ -2,7 +2,7 @@
 // folder.
 import { stat, unlink } from "node:fs/promises";
 import path from "node:path";
-import { writeJsonAtomic } from "./atomicJson.ts";
+import { createOwedRecords } from "./owedRecords.ts";
 import { assertValidId } from "./recordingIds.ts";
 import { storageStatsOf } from "./storageStats.ts";
 import { putRecording, UPLOAD_STALL_MS, type ShellNetRequest } from "./upload.ts";
@@ -31,18 +31,30 @@ export function createRecordingFilesService(deps: RecordingFilesDeps) {
   const uploads = new Map<string, AbortController>();
   // Media files whose recording is being deleted: its record may be gone already, the file not yet.
   const deleting = new Set<string>();
-  const listRecordings = createRecordingsListing({
+  const owedRecords = createOwedRecords({ logger });
+  const listFolder = createRecordingsListing({
     recordingsUser,
     logger,
-    ownsMedia: (mediaPath) => deleting.has(mediaPath) || (deps.ownsMedia?.(mediaPath) ?? false),
+    ownsMedia: (mediaPath) => deleting.has(mediaPath) || owedRecords.names(mediaPath) || (deps.ownsMedia?.(mediaPath) ?? false),
     now: deps.now,
   });
 
   async function writeMetadata(id: unknown, metadata: unknown): Promise<true> {
     const uuid = assertValidId(id);
     const folder = await recordingsUser.resolveMetadataFolder();
-    await writeJsonAtomic(path.join(folder, `${uuid}.json`), metadata);
+    await owedRecords.writeAll();
+    await owedRecords.write(path.join(folder, `${uuid}.json`), uuid, metadata);
     return true;
+  }
+
+  // Records still owed are listed as the page stored them, in place of what their files say.
+  async function listRecordings(): Promise<unknown[]> {
+    await owedRecords.writeAll();
+    const listed = await listFolder();
+    const owedHere = owedRecords.inFolder(await recordingsUser.resolveMetadataFolder());
+    if (owedHere.length === 0) return listed;
+    const uuids = new Set(owedHere.map((record) => (record as { uuid?: unknown }).uuid));
+    return [...listed.filter((record) => !uuids.has((record as { uuid?: unknown }).uuid)), ...owedHere];
   }
 
   async function getStorageStats(): Promise<StorageStats> {
@@ -76,12 +88,15 @@ export function createRecordingFilesService(deps: RecordingFilesDeps) {
   async function deleteRecordAndMedia(id: unknown, options?: { mediaPath?: unknown }): Promise<true> {
     try {
       const uuid = assertValidId(id);
-      const folder = await recordingsUser.resolveMetadataFolder();
-      await unlink(path.join(folder, `${uuid}.json`));
+      const file = path.join(await recordingsUser.resolveMetadataFolder(), `${uuid}.json`);
+      await owedRecords.drop(file);
+      await unlink(file);
     } catch (err) {
       if ((err as NodeJS.ErrnoException).code !== "ENOENT") logger.error("deleteRecording: metadata unlink failed", { err: err instanceof Error ? err.message : String(err) });
     }
     await deleteMedia("deleteRecording", options?.mediaPath);
+    // Space freed may be what an owed record waited for.
+    void owedRecords.writeAll();
     return true;
   }
 
@@ -138,6 +153,11 @@ export function createRecordingFilesService(deps: RecordingFilesDeps) {
     setCurrentUser: (userUuid: unknown) => recordingsUser.setCurrentUser(userUuid),
     clearCurrentUser: () => recordingsUser.clearCurrentUser(),
     writeMetadata,
+    /** Whether the record of this recording could not be written and is kept to be written later. */
+    owesRecord: (id: unknown): boolean => typeof id === "string" && owedRecords.owes(id),
+    /** Writes the records still owed, when their files can take them now (a recording starts). */
+    writeOwedRecords: () => owedRecords.writeAll(),
+    writeOwedRecordsSync: () => owedRecords.writeAllSync(),
     listRecordings, getStorageStats, deleteRecording, deleteRecordingMedia, uploadRecording, cancelUpload };
 }
 
