@@ -81,6 +81,9 @@ export function createOwedRecords(deps: { logger: RecordingLogger }) {
       return inTurn(async () => undefined);
     },
     owes: (uuid: string): boolean => [...owed.values()].some((entry) => entry.uuid === uuid),
+    get size(): number {
+      return owed.size;
+    },
     /** The records still owed in this metadata folder, for the listing. */
     inFolder(folder: string): unknown[] {
       return [...owed.values()].filter((entry) => path.dirname(entry.file) === folder).map((entry) => entry.metadata);

@@ -51,6 +51,7 @@ export function createRecordingFilesService(deps: RecordingFilesDeps) {
   async function listRecordings(): Promise<unknown[]> {
     await owedRecords.writeAll();
     const listed = await listFolder();
+    if (owedRecords.size === 0) return listed;
     const owedHere = owedRecords.inFolder(await recordingsUser.resolveMetadataFolder());
     if (owedHere.length === 0) return listed;
     const uuids = new Set(owedHere.map((record) => (record as { uuid?: unknown }).uuid));

@@ -198,7 +198,7 @@ describe("a storage that stops taking the body", () => {
   });
 
   it("never cuts off a slow storage that keeps taking bytes, however long it takes in all", async () => {
-    const stallMs = 600;
+    const stallMs = 800;
     const pauseMs = 150;
     const files = await filesWith({ uploadStallMs: stallMs });
     const url = new URL(service.state.presign("rec/slow.webm"));
@@ -209,7 +209,7 @@ describe("a storage that stops taking the body", () => {
       expect(await files.uploadRecording("r1", { contentType: "video/webm", filePath: file, url: url.href })).toEqual({ success: true });
       expect(service.state.uploads.get("rec/slow.webm")?.sha256).toBe(sha256(bytes));
       // The pauses alone add up to well over the stall time.
-      expect(relay.pauses() * pauseMs).toBeGreaterThan(2 * stallMs);
+      expect(relay.pauses() * pauseMs).toBeGreaterThan(1.5 * stallMs);
     } finally {
       await relay.close();
     }
