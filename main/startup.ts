@@ -293,6 +293,8 @@ export function startHost(options: HostOptions) {
     // 18. Quit: the microphone monitor stops; a running recording is stopped and written out, and meeting
     // detection and speaker tracking stop, before the process ends.
     app.on("before-quit", () => meetings.stopMicMonitor());
+    // Records a full disk refused are written if it can take them now.
+    app.on("before-quit", () => recordingFilesService.writeOwedRecordsSync());
     app.on("before-quit", (event) =>
       recorderService.finalizeOnQuit(event, {
         onStopped: () => {

@@ -73,6 +73,7 @@ export function registerRecorderHandlers(deps: RecorderIpcDeps, handle: Handle):
   handle(ch.requestMicrophoneAccess, () => recorder.requestMicrophoneAccess());
   handle(ch.start, async (options?: Partial<RecorderStartOptions>) => {
     watchRecordingPage();
+    void files.writeOwedRecords();
     const before = teardowns;
     const result = await recorder.start(options ?? {});
     if (teardowns !== before) {
@@ -117,9 +118,17 @@ export function registerRecorderHandlers(deps: RecorderIpcDeps, handle: Handle):
   handle(ch.listRecordings, () => files.listRecordings() as Promise<RecordingMetadata[]>);
   handle(ch.getStorageStats, () => files.getStorageStats());
   handle(ch.writeMetadata, async (id: unknown, metadata: unknown) => {
-    const done = await files.writeMetadata(id, metadata);
-    recorder.noteStored((metadata as { path?: unknown } | null)?.path);
-    return done;
+    const mediaPath = (metadata as { path?: unknown } | null)?.path;
+    try {
+      const done = await files.writeMetadata(id, metadata);
+      recorder.noteStored(mediaPath);
+      return done;
+    } catch (err) {
+      // Kept to be written later: the page's record stands for the file, the host owes none of its own, and
+      // the file's progress note stays the trace of it until that record is on disk.
+      if (files.owesRecord(id)) recorder.noteStored(mediaPath, { keepNote: true });
+      throw err;
+    }
   });
   handle(ch.deleteRecording, async (id: unknown, options?: { mediaPath?: unknown }) => {
     const done = await files.deleteRecording(id, options);

@@ -37,6 +37,8 @@ export interface RecordingsState extends RecordingsStateHandle {
   readonly deleteAfterUpload: boolean;
   create(result: RecordingResult): RecordingMetadata;
   load(): Promise<void>;
+  /** Reads the host's list again, for records it wrote meanwhile; what this state holds is kept. */
+  reload(): Promise<void>;
   save(record: RecordingMetadata, options?: { writeFile?: boolean }): RecordingMetadata;
   /** As `save` with its file written, settling once the host has written it (and failing with it). */
   saveWritten(record: RecordingMetadata): Promise<RecordingMetadata>;
@@ -182,6 +184,11 @@ function createRecordingsState(): RecordingsState {
     if (loaded) return Promise.resolve();
     loading ??= readOnce().finally(() => (loading = null));
     return loading;
+  }
+
+  async function reload(): Promise<void> {
+    await loading;
+    await readOnce();
   }
 
   function endSubscription(uuid: string): void {
@@ -483,6 +490,7 @@ function createRecordingsState(): RecordingsState {
     deleteAfterUpload,
     create,
     load,
+    reload,
     save,
     saveWritten,
     remove,

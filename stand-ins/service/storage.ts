@@ -108,6 +108,19 @@ export async function startStorage(deps: {
       req.on("end", drop);
       return;
     }
+    if (outcome === "stall") {
+      // Stops reading half-way and never answers, the connection left open: a storage gone half-open.
+      const declared = Number(req.headers["content-length"] ?? 0);
+      const stallAt = Math.max(1, Math.floor(declared / 2));
+      let received = 0;
+      req.on("data", (chunk: Buffer) => {
+        received += chunk.length;
+        if (received < stallAt || req.isPaused()) return;
+        req.pause();
+        report(0);
+      });
+      return;
+    }
     if (outcome === "forbidden") {
       req.resume();
       req.on("end", () => {
