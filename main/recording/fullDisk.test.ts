@@ -55,7 +55,7 @@ beforeEach(async () => {
       callingPage: () => page.webContents,
       logger,
     },
-    (channel, handler) => ipcMain.handle(channel, (_event, ...args) => handler(...args)),
+    (channel, handler) => ipcMain.handle(channel, (_event, ...args) => handler(...(args as Parameters<typeof handler>))),
   );
 });
 afterEach(async () => {
