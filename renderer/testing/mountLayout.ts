@@ -48,6 +48,14 @@ export async function mountLayout(path: string, options: LayoutOptions = {}): Pr
   });
   const router = createRouter({ history: createMemoryHistory(), routes: table });
   router.beforeEach(createRouteGuard(options.guard));
+  // Navigations the pages start are awaited by `settle`, whatever the first load of a page takes.
+  const pushes: Promise<unknown>[] = [];
+  const push = router.push.bind(router);
+  router.push = (to) => {
+    const done = push(to);
+    pushes.push(done);
+    return done;
+  };
   await router.push(path);
   const wrapper = mount(AppContent, {
     attachTo: document.body,
@@ -56,6 +64,8 @@ export async function mountLayout(path: string, options: LayoutOptions = {}): Pr
   mounted.push(wrapper);
   const settle = async () => {
     for (let i = 0; i < 10; i++) await flushPromises();
+    while (pushes.length) await Promise.all(pushes.splice(0));
+    for (let i = 0; i < 5; i++) await flushPromises();
   };
   await settle();
   return { wrapper, router, settle };
