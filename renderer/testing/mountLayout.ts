@@ -24,6 +24,8 @@ export interface LayoutOptions {
   /** Pages shown in place of the real ones, by route name ("/", "/settings"...). */
   pages?: Record<string, Page>;
   guard?: GuardDeps;
+  /** Parts of the pages left out, by component name, where a test needs only the rest. */
+  stubs?: Record<string, Component | boolean>;
 }
 
 export interface Layout {
@@ -59,7 +61,7 @@ export async function mountLayout(path: string, options: LayoutOptions = {}): Pr
   await router.push(path);
   const wrapper = mount(AppContent, {
     attachTo: document.body,
-    global: { plugins: [i18n, router, getActivePinia()!], provide: { [ICON_FAILURE_REPORTER as symbol]: () => {} } },
+    global: { plugins: [i18n, router, getActivePinia()!], provide: { [ICON_FAILURE_REPORTER as symbol]: () => {} }, stubs: options.stubs },
   });
   mounted.push(wrapper);
   const settle = async () => {
@@ -100,9 +102,9 @@ export function heardToasts(live: "polite" | "assertive"): string[] {
 
 const accessibleName = (element: Element) => (element.getAttribute("aria-label") ?? element.textContent ?? "").replace(/\s+/g, " ").trim();
 
-/** The one button on screen (the dialogs' layer included) with this accessible name. */
-export function buttonNamed(name: string): HTMLButtonElement {
-  const found = [...document.body.querySelectorAll<HTMLButtonElement>("button, [role=menuitem]")].filter((button) => accessibleName(button) === name);
+/** The one button on screen (the dialogs' layer included), or within `scope`, with this accessible name. */
+export function buttonNamed(name: string, scope: Element = document.body): HTMLButtonElement {
+  const found = [...scope.querySelectorAll<HTMLButtonElement>("button, [role=menuitem]")].filter((button) => accessibleName(button) === name);
   if (found.length !== 1) throw new Error(`${found.length} buttons named "${name}"`);
   return found[0];
 }
