@@ -42,6 +42,7 @@ describe("the layout's toast list", () => {
 });
 
 describe("the root component's warnings", () => {
+  type Watched = ReturnType<typeof watched>;
   function watched() {
     const show = vi.fn(async () => true);
     installFakeBridges({ ...fakePage(), notifications: { show, onActivated: () => () => {} } });
@@ -51,11 +52,11 @@ describe("the root component's warnings", () => {
   }
 
   it.each([
-    ["a capture that ended", (s: ReturnType<typeof watched>) => void (s.recorder.captureEndedAlert = { recording: { uuid: "18c-abc" } }), "Recording stopped automatically", "The captured screen or window is no longer available. Your recording is saved and ready to upload."],
-    ["a recording near its size limit", (s: ReturnType<typeof watched>) => void (s.recorder.sizeAlert = { kind: "warning" }), "Long recording", "This recording is close to the maximum size. It will stop automatically soon."],
+    ["a capture that ended", (s: Watched): void => void (s.recorder.captureEndedAlert = { recording: { uuid: "18c-abc" } }), "Recording stopped automatically", "The captured screen or window is no longer available. Your recording is saved and ready to upload."],
+    ["a recording near its size limit", (s: Watched): void => void (s.recorder.sizeAlert = { kind: "warning" }), "Long recording", "This recording is close to the maximum size. It will stop automatically soon."],
     [
       "a silent recording stopped",
-      (s: ReturnType<typeof watched>) => void s.alerts.pending.push({ kind: "autoStopped", id: "autoStopped:m1", meetingEventGroup: { uuid: "m1" } } as never),
+      (s: Watched): void => void s.alerts.pending.push({ kind: "autoStopped", id: "autoStopped:m1", meetingEventGroup: { uuid: "m1" } } as never),
       "Recording stopped automatically",
       "No sound for 10 minutes. Your recording has been stopped and is waiting for you.",
     ],
