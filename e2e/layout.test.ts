@@ -38,7 +38,7 @@ async function open(lang: string, size: { width: number; height: number }, user:
   const page = await context.newPage();
   page.on("close", () => void context.close());
   await page.goto(`${served.origin}/index.html?${new URLSearchParams({ lang, ...user })}`);
-  await page.waitForFunction(() => window.__ready === true);
+  await page.waitForFunction(() => (window as unknown as { __ready?: boolean }).__ready === true);
   return page;
 }
 
