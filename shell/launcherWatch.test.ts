@@ -1,3 +1,4 @@
+import { spawn } from "node:child_process";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { processExists, watchLauncher } from "./launcherWatch.ts";
 
@@ -25,8 +26,14 @@ describe("the watch on the shell's launcher", () => {
     expect(onGone).not.toHaveBeenCalled();
   });
 
-  it("tells a process that exists from one that does not", () => {
+  it("tells a process that exists from one that does not, or has ended but was not collected", async () => {
     expect(processExists(process.pid)).toBe(true);
     expect(processExists(2 ** 22 + 1)).toBe(false);
+    vi.useRealTimers();
+    // The shell's child ends at once and stays uncollected while the program the shell became sleeps.
+    const parent = spawn("sh", ["-c", "sleep 0 & echo $!; exec sleep 5"]);
+    const ended = Number(await new Promise<string>((resolve) => parent.stdout.once("data", (chunk) => resolve(String(chunk)))));
+    await vi.waitFor(() => expect(processExists(ended)).toBe(false));
+    parent.kill();
   });
 });

@@ -1,6 +1,8 @@
 // A shell that the program which started it has left behind quits, as the companion programs leave with
 // their parent: the launcher of a development run may end without a word (killed outright), and nothing
 // would close the application's windows and its browser otherwise.
+import { readFileSync } from "node:fs";
+
 const WATCH_INTERVAL_MS = 500;
 
 export interface LauncherWatchDeps {
@@ -17,10 +19,16 @@ export interface LauncherWatchDeps {
 export function processExists(pid: number): boolean {
   try {
     process.kill(pid, 0);
-    return true;
   } catch (error) {
     // Another user's process of that id still exists.
     return (error as NodeJS.ErrnoException).code === "EPERM";
+  }
+  // A process that has ended but was not collected yet still answers the signal.
+  try {
+    const stat = readFileSync(`/proc/${pid}/stat`, "utf8");
+    return stat[stat.lastIndexOf(")") + 2] !== "Z";
+  } catch {
+    return true;
   }
 }
 
