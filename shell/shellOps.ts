@@ -1,7 +1,8 @@
 // `shell`: opening things outside the app is recorded. In-process nothing more happens; on the Chromium back
 // end the shell plays the system for addresses, as `npm start` needs: a web address opens in a browser window
 // of the shell's Chromium and is printed, and a link of an application's scheme goes to that application.
-// No file manager starts.
+// KALTO_NO_BROWSER_WINDOWS=1 keeps to the record (tests that look at what would have opened). No file
+// manager starts.
 import { stat } from "node:fs/promises";
 import { handOverLink } from "./linkHandOver.ts";
 import { onReset } from "./registry.ts";
@@ -20,7 +21,7 @@ export const shell = {
       return Promise.reject(new Error("Invalid url"));
     }
     openedExternal.push({ url, options });
-    if (isMemory) return Promise.resolve();
+    if (isMemory || process.env.KALTO_NO_BROWSER_WINDOWS === "1") return Promise.resolve();
     return openOnTheDesktop(url);
   },
   /** Resolves with an error text, empty on success, as the real one does. */

@@ -69,7 +69,7 @@ export async function startDevHost(build: DevRunBuild, service: ServiceStandIn, 
   await rm(portFile, { force: true });
   const child = spawn(process.execPath, [path.join(build.dist, "main/index.js"), `--user-data-dir=${userDataDir}`], {
     cwd: repo,
-    env: hostEnvironment({ ...devHostEnvironment(service), KALTO_NO_KEY_STORE: undefined, ...env }),
+    env: hostEnvironment({ ...devHostEnvironment(service), KALTO_NO_KEY_STORE: undefined, KALTO_NO_BROWSER_WINDOWS: undefined, ...env }),
     stdio: ["ignore", "pipe", "pipe"],
   });
   let output = "";
