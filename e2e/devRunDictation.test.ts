@@ -66,6 +66,8 @@ describe("the dictation try-out of the development run", () => {
     await heading("Dictation history");
     await page.getByRole("heading", { name: "Today", exact: true }).waitFor();
     await expect.poll(() => page.getByText(DEFAULT_TRANSCRIPT).count()).toBe(1);
+    // Dictated in the application's own window, which had the focus.
+    await page.getByText(/^Kalto · \d{2}:\d{2}$/).waitFor();
     await expectAccessible(page, "dictation history");
   });
 });

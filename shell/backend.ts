@@ -77,6 +77,8 @@ export interface BackendHost {
 
 export interface BackendStartOptions {
   userDataDir: string;
+  /** The application's name (app.getName()). */
+  appName: string;
   /** Where the browser's crash reports go (app.getPath("crashDumps")). */
   crashDumpsDir: string;
   /** Switches given to commandLine.appendSwitch before ready. */

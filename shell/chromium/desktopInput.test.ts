@@ -14,7 +14,7 @@ let sidecar: ChildProcessWithoutNullStreams | undefined;
 
 beforeEach(async () => {
   dir = await mkdtemp(path.join(os.tmpdir(), "kalto-desktop-"));
-  desktop = await startDesktopInput(dir);
+  desktop = await startDesktopInput(dir, "Kalto");
 });
 afterEach(async () => {
   sidecar?.kill();
@@ -49,7 +49,7 @@ describe("the desktop's keyboard as the sidecar stand-in hooks it", () => {
     expect(events.filter((e) => e.event === "key")).toEqual([...codes.map(([, key]) => ({ event: "key", key, down: true })), { event: "key", key: "left_ctrl", down: false }]);
   });
 
-  it("types the pasted text into the window that had the last key, with Enter when asked, and nowhere once it is gone", async () => {
+  it("types the pasted text into the window that had the last key, with Enter when asked, and nowhere once it is gone; the focus is the application's", async () => {
     const { events, send } = await startSidecar();
     const [first, second] = [target(), target()];
     desktop.key(first, "ControlLeft", true);
@@ -59,6 +59,8 @@ describe("the desktop's keyboard as the sidecar stand-in hooks it", () => {
     await vi.waitFor(() => expect(second.typed).toEqual([["Hello from the dictation stand-in.", true]]));
     expect(first.typed).toEqual([]);
     expect(events).toContainEqual({ event: "chord_sent" });
+    send({ cmd: "snapshot", id: 7 });
+    await vi.waitFor(() => expect(events).toContainEqual({ event: "snapshot", id: 7, app: "Kalto", text_field: true }));
     desktop.forget(second);
     send({ cmd: "paste_chord" });
     await vi.waitFor(() => expect(events.filter((e) => e.event === "chord_sent")).toHaveLength(2));

@@ -42,7 +42,8 @@ function sameToken(given: unknown, token: Buffer): boolean {
   return bytes.length === token.length && timingSafeEqual(bytes, token);
 }
 
-export async function startDesktopInput(userDataDir: string): Promise<DesktopInput> {
+/** `appName` is the application whose windows have the focus whenever a key is reported. */
+export async function startDesktopInput(userDataDir: string, appName: string): Promise<DesktopInput> {
   const token = randomBytes(24).toString("hex");
   const tokenBytes = Buffer.from(token);
   const socketPath = socketPathIn(userDataDir, token);
@@ -66,8 +67,8 @@ export async function startDesktopInput(userDataDir: string): Promise<DesktopInp
         trusted = true;
         hooks.add(socket);
         socket.once("close", () => hooks.delete(socket));
-        // From here on the program hears every key.
-        socket.write(`${JSON.stringify({ hooked: true })}\n`);
+        // From here on the program hears every key, always pressed in this application.
+        socket.write(`${JSON.stringify({ hooked: true, app: appName })}\n`);
         return;
       }
       if (message.type === "text" && typeof message.text === "string") void focus?.typeText(message.text, message.submit === true).catch(() => {});

@@ -80,7 +80,7 @@ export function createChromiumBackend(): ShellBackend {
       });
       const token = randomBytes(8).toString("hex");
       // The programs the host starts (the dictation sidecar among them) inherit the way to the desktop.
-      const desktop = await startDesktopInput(options.userDataDir);
+      const desktop = await startDesktopInput(options.userDataDir, options.appName);
       Object.assign(process.env, desktop.env);
       running = {
         host,

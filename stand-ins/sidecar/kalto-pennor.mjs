@@ -187,7 +187,11 @@ function watchDesktop(socketPath, hooked) {
     } catch {
       return;
     }
-    if (message.hooked === true) settle();
+    if (message.hooked === true) {
+      // Keys come from the desktop's application windows alone: that application has the focus.
+      if (typeof message.app === "string") behaviour.focus = { ...behaviour.focus, app: message.app };
+      settle();
+    }
     if (typeof message.key === "string") emit({ event: "key", key: KEY_NAMES[message.key] ?? message.key, down: message.down === true });
   });
   // Without the desktop the sidecar hears no keys, as a real one without input access.
