@@ -101,7 +101,7 @@ describe("the stand-in with a data folder", () => {
     expect(await readdir(dataDir)).toEqual([STATE_FILE]);
   });
 
-  it("writes each change as it happens, so a run that is killed loses nothing it answered", async () => {
+  it("writes a change soon after it, not only at the stop, so a run killed outright keeps it", async () => {
     const first = await start();
     const bearer = await signIn(first, "first-password");
     await call(first, "POST", "/users/desktop_app_consent", { bearer });
