@@ -2,7 +2,7 @@
 // by a termination signal to npm's process alone, and by killing npm outright, which tells no one. The run's
 // processes are found as a person would look for them: every process whose command line names the run's
 // user-data folder (the host, the browser and its helpers, the browser's crash handlers) and every process
-// of the session npm leads (npm's shell, the launcher, the service stand-in's process).
+// of the session npm leads (npm's shell and the launcher, in which the service stand-in runs).
 import { spawn, type ChildProcess } from "node:child_process";
 import { mkdtemp, readdir, readFile, rm } from "node:fs/promises";
 import net from "node:net";
