@@ -19,7 +19,7 @@ afterAll(async () => {
 async function typeCredentials(host: ScreensHost, email: string): Promise<void> {
   const { page } = host;
   await page.getByRole("textbox", { name: "Email Address" }).fill(email);
-  await page.getByLabel("Password").fill(build.service.state.seeded.password);
+  await page.getByRole("textbox", { name: "Password", exact: true }).fill(build.service.state.seeded.password);
 }
 
 describe("signing in with e-mail and password", () => {
@@ -72,8 +72,8 @@ describe("signing in with a one-time code", () => {
     await page.getByRole("listbox").waitFor({ state: "hidden" });
     await screenshots(page, "login-de");
     await page.getByRole("textbox", { name: "E-Mail-Adresse" }).fill("otp@kalto.test");
-    await page.getByLabel("Passwort").fill(build.service.state.seeded.password);
-    await page.getByLabel("Passwort").press("Enter");
+    await page.getByRole("textbox", { name: "Passwort", exact: true }).fill(build.service.state.seeded.password);
+    await page.getByRole("textbox", { name: "Passwort", exact: true }).press("Enter");
     await page.getByRole("heading", { name: /Zwei-Faktor-Authentifizierung/ }).waitFor();
     await expectAccessible(page, "one-time code");
     await screenshots(page, "otp-de");

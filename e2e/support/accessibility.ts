@@ -1,5 +1,5 @@
 // The accessibility judgement every screen test shares: nothing serious or critical, once at rest.
-import AxeBuilder from "@axe-core/playwright";
+import { AxeBuilder } from "@axe-core/playwright";
 import type { Page } from "playwright-core";
 import { expect } from "vitest";
 import { settled } from "./settled.ts";

@@ -240,7 +240,7 @@ export function createDictationService(options: DictationServiceOptions = {}) {
     return caps.dictation.supported && eligible && settings().enabled && Boolean(getToken());
   }
 
-  function reconcile(): void {
+  function reconcileSidecar(): void {
     if (shouldRun()) {
       sidecar.ensureStarted();
       return;
@@ -256,7 +256,7 @@ export function createDictationService(options: DictationServiceOptions = {}) {
     sidecar.resetRespawn();
     sessions.abort("restart");
     sidecar.stop();
-    reconcile();
+    reconcileSidecar();
   }
 
   function dispatch(events: TriggerEvent[]): void {
@@ -320,7 +320,7 @@ export function createDictationService(options: DictationServiceOptions = {}) {
   function deactivate(): void {
     eligible = false;
     setDictationUser(null);
-    reconcile();
+    reconcileSidecar();
   }
 
   return {
@@ -333,7 +333,7 @@ export function createDictationService(options: DictationServiceOptions = {}) {
         machine.configure(after.trigger);
         sendTrigger();
       }
-      if (after.enabled !== before.enabled) reconcile();
+      if (after.enabled !== before.enabled) reconcileSidecar();
       log.info("settings updated", {
         enabled: after.enabled,
         trigger: after.trigger,
@@ -377,7 +377,7 @@ export function createDictationService(options: DictationServiceOptions = {}) {
         sendTrigger();
       }
       if (e.strings) pillStrings = e.strings;
-      reconcile();
+      reconcileSidecar();
     },
     setSuspended(flag: unknown): void {
       suspended = Boolean(flag);

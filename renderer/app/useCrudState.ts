@@ -40,6 +40,13 @@ export interface CrudOperations {
   [name: string]: Operation;
 }
 
+/**
+ * What `useCrudState` gives for one resource path, under keys made from its last segment <key>: the current
+ * record under the singular of <key>, the records under <key>, the active ones under active<Key>, the
+ * operations under <key>Crud and the paging under <key>Pagination, and whatever the state callback adds.
+ */
+export type CrudState = Record<string, any>;
+
 /** "meetingEventGroups" → "meetingEventGroup", "companies" → "company"; any other text loses its last character. */
 export function singularize(text = ""): string {
   return text.endsWith("ies") ? `${text.slice(0, -3)}y` : text.slice(0, -1);
@@ -64,12 +71,14 @@ const listOf = (data: any): CrudRecord[] => (Array.isArray(data) ? data : Array.
 
 export function useCrudState<T extends Record<string, unknown> = {}>(
   resourcePath: string,
-  stateCallback?: (state: Record<string, any>) => T | void,
-): Record<string, any> {
+  stateCallback?: (state: CrudState) => T | void,
+): CrudState {
   const store = useCrudStore(resourcePath);
-  const group = get(useKaltoApi(), resourcePath) as Record<string, (...args: any[]) => Promise<ApiResult>>;
+  const group = get(useKaltoApi(), resourcePath) as Record<string, (...args: any[]) => Promise<ApiResult>> | undefined;
   const toast = useToast();
-  const route = (name: string) => group[name];
+  // An operation the resource's route group lacks fails as a route does, without a request, never by throwing.
+  const missing = (name: string) => async (): Promise<ApiResult> => ({ success: false, data: {}, message: `The resource "${resourcePath}" has no "${name}" operation` });
+  const route = (name: string) => (typeof group?.[name] === "function" ? group[name] : missing(name));
 
   const toastFor = (answer: ApiResult, options: CrudOptions) => {
     if (answer.message && options.sendToastMessage !== false) toast.notify(answer.success, answer.message);
@@ -147,7 +156,7 @@ export function useCrudState<T extends Record<string, unknown> = {}>(
   const key = resourcePath.split(".").pop() ?? "";
   const crud: CrudOperations = { create, destroy, index, save, show, sync, update };
   // Refs into the shared store, so that callers may destructure the state and keep it live.
-  const state: Record<string, any> = {
+  const state: CrudState = {
     [singularize(key)]: toRef(store, "record"),
     [key]: toRef(store, "records"),
     [`active${capitalize(key)}`]: computed(() => store.records.filter((record) => record.active)),

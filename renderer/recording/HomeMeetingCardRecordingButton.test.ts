@@ -85,6 +85,15 @@ describe("the assistant's recording button", () => {
     expect(none.text()).toBe("Pause");
   });
 
+  it("a run whose end time field is absent is the running run, for the button as for the duration", () => {
+    vi.useFakeTimers({ now: Date.parse("2030-03-05T09:00:05Z") });
+    const { end_time: _absent, ...withoutEnd } = run({ uuid: "run-2" });
+    const given = meeting({ bot_runs: [withoutEnd as BotRun] });
+    mount(HomeMeetingCardRecordingButton, { props: { meetingEventGroup: given }, global: kitGlobal() });
+    expect(cable.subscriptions.map((s) => s.params)).toEqual([{ uuid: "run-2" }]);
+    expect(mount(HomeMeetingCardOngoingDuration, { props: { meetingEventGroup: given }, global: kitGlobal() }).text()).toBe("00:30:05");
+  });
+
   it("a refused subscription is logged and its button stays", () => {
     const wrapper = mount(HomeMeetingCardRecordingButton, { props: { meetingEventGroup: meeting() }, global: kitGlobal() });
     cable.subscriptions[0].callbacks.rejected();

@@ -5,6 +5,7 @@ import {
   findDetectedMeeting,
   findDetectedWindow,
   isCovered,
+  isBeingRecorded,
   isDetectedMeetingCovered,
   meetingDistance,
 } from "./meetingCoverage";
@@ -20,6 +21,8 @@ const ended = { uuid: "r", start_time: at(-30 * MIN), end_time: at(-10 * MIN) };
 function meeting(uuid: string, startOffset: number, endOffset: number | null, fields: Partial<MeetingEventGroup> = {}): MeetingEventGroup {
   return { uuid, start_time: at(startOffset), end_time: endOffset === null ? null : at(endOffset), meeting_url: `https://meet.test/${uuid}`, ...fields };
 }
+// A meeting whose start cannot be read, around now: it must never pass for one in progress.
+const unreadable = meeting("unreadable", -5 * MIN, 30 * MIN, { start_time: "not a time" });
 
 describe("meetingDistance", () => {
   it.each([
@@ -29,6 +32,7 @@ describe("meetingDistance", () => {
     ["at the end", meeting("a", -40 * MIN, 0), 0],
     ["after the end", meeting("a", -40 * MIN, -7 * MIN), 7 * MIN],
     ["after a start without an end", meeting("a", -3 * MIN, null), 3 * MIN],
+    ["with a start that cannot be read", unreadable, Infinity],
   ])("%s", (_name, m, expected) => {
     expect(meetingDistance(m, NOW)).toBe(expected);
   });
@@ -42,6 +46,8 @@ describe("the default meeting", () => {
     ["a tie goes to the one that has not started", [meeting("past", -60 * MIN, -5 * MIN), meeting("soon", 5 * MIN, 30 * MIN)], "soon"],
     ["a tie of two upcoming ones keeps the fetched order", [meeting("x", 5 * MIN, 30 * MIN), meeting("y", 5 * MIN, 60 * MIN)], "x"],
     ["a tie of two in progress keeps the fetched order", [meeting("x", -5 * MIN, 30 * MIN), meeting("y", -1 * MIN, 60 * MIN)], "x"],
+    ["a start that cannot be read is never the default", [unreadable, meeting("next", 10 * MIN, 40 * MIN)], "next"],
+    ["a start that cannot be read alone gives none", [unreadable], null],
   ])("%s", (_name, meetings, expected) => {
     expect(defaultMeeting(meetings, NOW)?.uuid ?? null).toBe(expected);
   });
@@ -59,6 +65,11 @@ describe("coverage", () => {
     expect(isCovered(m, NOW)).toBe(expected);
   });
 
+  it("a run is open while its end time is null or absent, and only then", () => {
+    const runs = [{ end_time: null }, {}, { end_time: at(-MIN) }];
+    expect(runs.map((run) => isBeingRecorded(meeting("a", 0, MIN, { desktop_runs: [{ uuid: "d", ...run }] })))).toEqual([true, true, false]);
+  });
+
   const next = meeting("abc-next", 10 * MIN, 40 * MIN);
   const recorded = meeting("abc-now", -20 * MIN, 20 * MIN, { bot_runs: [open] });
 
@@ -69,6 +80,8 @@ describe("coverage", () => {
     ["with the id of the recorded meeting", [next, recorded], "abc-now", true],
     ["with the id of the free meeting", [next, recorded], "abc-next", false],
     ["with an id no link holds", [next, recorded], "zzz", false],
+    ["without an id: a meeting whose start cannot be read is not in progress", [unreadable, recorded], null, true],
+    ["without an id: only a meeting whose start cannot be read", [unreadable], null, false],
   ])("%s", (_name, meetings, id, expected) => {
     expect(isDetectedMeetingCovered(meetings, id, NOW)).toBe(expected);
   });
@@ -95,6 +108,7 @@ describe("finding the detected meeting", () => {
     const far = meeting("far", 60 * MIN, 90 * MIN);
     expect(findAmbiguousMeetings([far, a, b], NOW).map((m) => m.uuid)).toEqual(["a", "b"]);
     expect(findAmbiguousMeetings([far, a], NOW)).toEqual([]);
+    expect(findAmbiguousMeetings([unreadable, a], NOW)).toEqual([]);
   });
 
   it("the detected window is the first source named by the window title", () => {

@@ -7,9 +7,11 @@ import type { CaptureSource, ScannedMeeting } from "../../bridges/contract.ts";
 /** Nearness of the default meeting, of a prompt's meeting choice and of the assistant's coverage. */
 export const DEFAULT_SELECTION_WINDOW_MS = 15 * 60_000;
 
-/** Milliseconds from the meeting to the reference time; 0 from its start to its end inclusive. */
+/** Milliseconds from the meeting to the reference time; 0 from its start to its end inclusive. A start that
+ * cannot be read puts the meeting infinitely far, so it is never in progress, near or the default. */
 export function meetingDistance(meeting: MeetingEventGroup, referenceMs: number): number {
   const start = Date.parse(meeting.start_time);
+  if (Number.isNaN(start)) return Infinity;
   const parsedEnd = meeting.end_time ? Date.parse(meeting.end_time) : NaN;
   const end = Number.isNaN(parsedEnd) ? start : parsedEnd;
   if (referenceMs < start) return start - referenceMs;
@@ -19,11 +21,14 @@ export function meetingDistance(meeting: MeetingEventGroup, referenceMs: number)
 
 const near = (meeting: MeetingEventGroup, referenceMs: number) => meetingDistance(meeting, referenceMs) <= DEFAULT_SELECTION_WINDOW_MS;
 
-/** An assistant run or a desktop run of the meeting is still open. */
-export const isBeingRecorded = (meeting: MeetingEventGroup): boolean =>
-  [...(meeting.bot_runs ?? []), ...(meeting.desktop_runs ?? [])].some((run) => !run?.end_time);
+/** A run goes on while its end time is null or absent; the service sends either. */
+export const isRunOpen = (run: { end_time?: string | null } | null | undefined): boolean =>
+  Boolean(run) && (run!.end_time === null || run!.end_time === undefined);
 
-export const hasBotLeft = (meeting: MeetingEventGroup): boolean => (meeting.bot_runs ?? []).some((run) => Boolean(run?.end_time));
+/** An assistant run or a desktop run of the meeting is still open. */
+export const isBeingRecorded = (meeting: MeetingEventGroup): boolean => [...(meeting.bot_runs ?? []), ...(meeting.desktop_runs ?? [])].some(isRunOpen);
+
+export const hasBotLeft = (meeting: MeetingEventGroup): boolean => (meeting.bot_runs ?? []).some((run) => Boolean(run) && !isRunOpen(run));
 
 /** Recorded now, or the assistant runs or is due to record it within 15 minutes and none of its runs ended. */
 export const isCovered = (meeting: MeetingEventGroup, nowMs: number): boolean =>

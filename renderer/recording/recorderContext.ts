@@ -90,6 +90,10 @@ export interface RecorderContext {
   readChain: Promise<void>;
   chunkCount: number;
   bytesTotal: number;
+  /** A chunk could not be written: the file ends before it. */
+  writeFailed: boolean;
+  /** Recorded time up to the last chunk the host has written. */
+  writtenMs: number;
   pausedAt: number | null;
   totalPausedMs: number;
   elapsedTimer: ReturnType<typeof setInterval> | null;
@@ -132,6 +136,8 @@ export function createRecorderContext(deps: RecorderDeps): RecorderContext {
     readChain: Promise.resolve(),
     chunkCount: 0,
     bytesTotal: 0,
+    writeFailed: false,
+    writtenMs: 0,
     pausedAt: null,
     totalPausedMs: 0,
     elapsedTimer: null,

@@ -1,6 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { editableCallParams, extensionFromPath, isCallDeleted, isCallEdited, newUuid } from "./recordingsHelpers";
-import { recordingMimeType } from "../../bridges/recordingMedia.ts";
+import { editableCallParams, extensionFromPath, isCallDeleted, isCallEdited, mimeTypeFromExtension, newUuid } from "./recordingsHelpers";
 
 describe("newUuid", () => {
   it("is the time in hexadecimal and the first 8 hexadecimal digits of the random fraction", () => {
@@ -18,7 +17,7 @@ describe("extension and media type of a recording file", () => {
     [null, ".webm", "video/webm"],
   ])("%s gives %s and %s", (path, extension, mimeType) => {
     expect(extensionFromPath(path)).toBe(extension);
-    expect(recordingMimeType(extensionFromPath(path))).toBe(mimeType);
+    expect(mimeTypeFromExtension(extensionFromPath(path))).toBe(mimeType);
   });
 });
 

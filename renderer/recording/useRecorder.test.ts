@@ -6,6 +6,7 @@ import { explainStartError, startError } from "./explainStartError";
 import { FakeAudioContext, FakeMediaRecorder, FakeStream, FakeTrack, SCREEN, WINDOW, chunk, installMedia, recorderPage, removeMedia, type FakeChunk } from "../testing/recorderPage";
 import { effectScope, type EffectScope } from "vue";
 import { createRecorder, type Recorder } from "./useRecorder";
+import { useRecordingStorage } from "./useRecordingStorage";
 
 vi.mock("../app/crashReporter", () => ({ reportError: vi.fn(), setCrashReportUser: vi.fn() }));
 
@@ -113,14 +114,33 @@ describe("a screen recording from start to stop", () => {
     expect(host.events).toContain("stop");
   });
 
-  it("keeps recording after a failed chunk write and shows why", async () => {
+  it("a chunk the host cannot write stops the recording, stored with what reached its file, and says so in the recorder's words", async () => {
+    vi.useFakeTimers({ toFake: ["Date", "setInterval", "clearInterval"], now: Date.parse("2027-01-01T10:00:00Z") });
     await startRecording();
-    host.recorder.writeChunk.mockRejectedValueOnce(new Error(""));
-    encoder().emit(chunk([1]));
-    await flush();
-    expect([recorder.status, recorder.errorMessage]).toEqual(["recording", "Failed to write a chunk of the recording."]);
+    vi.advanceTimersByTime(1000);
+    encoder().emit(chunk([1, 2]));
+    await vi.waitFor(() => expect(host.written).toEqual([[1, 2]]));
+    host.recorder.writeChunk.mockRejectedValue(new Error("Error invoking remote method 'recorder:writeChunk': Error: ENOSPC: no space left on device, write"));
+    host.recorder.getStorageStats.mockResolvedValue({ diskFreeBytes: 4096, recordingsBytes: 2 });
+    vi.advanceTimersByTime(1000);
+    encoder().emit(chunk([3]));
+    vi.advanceTimersByTime(1000);
+    encoder().emit(chunk([4]));
+    await vi.waitFor(() => expect(recorder.status).toBe("idle"));
+    expect(host.events.filter((e) => e === "stop")).toHaveLength(1);
+    const [stored] = [...host.metadata.values()] as Record<string, unknown>[];
+    expect(stored).toMatchObject({ path: expect.stringMatching(/\.webm$/), bytesWritten: 2, msDuration: 1000 });
+    expect(recorder.errorMessage).toBe("Failed to write a chunk of the recording.");
+    // The panel's disk-space notice follows these figures.
+    await vi.waitFor(() => expect(useRecordingStorage().isCriticalSpace).toBe(true));
+    // Not a size-limit stop: no such alert, no opening of the recording page.
+    expect(recorder.sizeAlert).toBeNull();
+  });
+
+  it("an encoder failure shows its own message and the recording goes on", async () => {
+    await startRecording();
     encoder().onerror!(Object.assign(new Event("error"), { error: new Error("EncodingError: codec") }));
-    expect(recorder.errorMessage).toBe("EncodingError: codec");
+    expect([recorder.status, recorder.errorMessage]).toEqual(["recording", "EncodingError: codec"]);
   });
 });
 

@@ -89,22 +89,31 @@ export function createRecorder(deps: RecorderDeps = pageRecorderDeps()) {
     ctx.totalPausedMs = 0;
   }
 
+  const recordedNow = () => (state.status === STATUS.paused ? state.elapsedMs : ctx.computeElapsed());
+
   // Reads of chunk bytes are chained so that each write leaves in the encoder's order; the writes
   // themselves do not wait for one another.
   function onChunk(event: BlobEvent): void {
     const data = event.data;
     if (!data || data.size === 0) return;
     const before = ctx.bytesTotal;
+    const upTo = recordedNow();
     ctx.chunkCount += 1;
     ctx.bytesTotal += data.size;
     const bytes = ctx.readChain.then(() => data.arrayBuffer());
     const write = bytes
       .then((buffer) => host.writeChunk(new Uint8Array(buffer)))
-      .then(ignore, (err) => {
-        log.error("writeChunk failed", { err });
-        const message = messageOf(err);
-        state.errorMessage = typeof message === "string" && message ? message : t("recorder.errors.writeChunkFailed");
-      });
+      .then(
+        () => void (ctx.writtenMs = upTo),
+        (err) => {
+          log.error("writeChunk failed", { err });
+          // The channel's own text (a system error code among it) is not for the user.
+          state.errorMessage = t("recorder.errors.writeChunkFailed");
+          if (ctx.writeFailed) return;
+          ctx.writeFailed = true;
+          void writeFailureStop();
+        },
+      );
     ctx.readChain = bytes.then(ignore, ignore);
     ctx.pendingWrites.add(write);
     void write.finally(() => ctx.pendingWrites.delete(write));
@@ -121,6 +130,18 @@ export function createRecorder(deps: RecorderDeps = pageRecorderDeps()) {
       state.sizeAlert = { kind: "stopped", recording };
     } catch (err) {
       log.error("size limit: auto-stop failed", { err });
+    }
+  }
+
+  // A file that lost a chunk cannot play past it (a full disk, most often): the recording ends there and is
+  // saved as at the size limit, with what reached the file.
+  async function writeFailureStop(): Promise<void> {
+    if (!derived.inProgress) return;
+    log.warn("auto-stopping recording: its file takes no more chunks", { bytes: ctx.bytesTotal });
+    try {
+      await stopAndSave();
+    } catch (err) {
+      log.error("write failure: auto-stop failed", { err });
     }
   }
 
@@ -247,6 +268,8 @@ export function createRecorder(deps: RecorderDeps = pageRecorderDeps()) {
       ctx.encoder = encoder;
       ctx.chunkCount = 0;
       ctx.bytesTotal = 0;
+      ctx.writeFailed = false;
+      ctx.writtenMs = 0;
       ctx.readChain = Promise.resolve();
       state.sizeAlert = null;
       state.captureEndedAlert = null;
@@ -315,10 +338,11 @@ export function createRecorder(deps: RecorderDeps = pageRecorderDeps()) {
 
   async function stop(): Promise<RecordingResult | null> {
     if (!derived.inProgress) return null;
-    const msDuration = state.status === STATUS.paused ? state.elapsedMs : ctx.computeElapsed();
+    const recordedAtStop = recordedNow();
     state.status = STATUS.stopping;
     stopElapsedTimer();
     let result: RecorderStopResult | null = null;
+    let msDuration = recordedAtStop;
     let microphoneActivity: number[] | null = null;
     let detectedMeetings: MeetingDetection[] = [];
     let voiceActivityLog: VoiceActivityLog = [];
@@ -336,6 +360,8 @@ export function createRecorder(deps: RecorderDeps = pageRecorderDeps()) {
       await Promise.all([...ctx.pendingWrites]);
       ctx.pendingWrites.clear();
       result = await host.stop();
+      // After a lost chunk the file holds only the time before it.
+      if (ctx.writeFailed) msDuration = ctx.writtenMs;
       microphoneActivity = ctx.mic.finalizeVoiceCapture();
       try {
         detectedMeetings = (await meetingDetectionHost.getCurrent())?.detections ?? [];

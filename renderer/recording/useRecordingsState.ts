@@ -13,7 +13,6 @@ import { useSessionState } from "../app/useSessionState";
 import { i18n } from "../locales/i18n";
 import { currentRecordingsState, setCurrentRecordingsState, type RecordingsStateHandle } from "./currentRecordingsState";
 import type { RecordingMetadata, UploadResult, UploadStatus } from "../../bridges/contract.ts";
-import { recordingMimeType } from "../../bridges/recordingMedia.ts";
 import { preferencesHost, recorderHost } from "./recordingBridges";
 import {
   PENDING_TIMEOUT_MINUTES,
@@ -22,6 +21,7 @@ import {
   extensionFromPath,
   isCallDeleted,
   isCallEdited,
+  mimeTypeFromExtension,
   newUuid,
 } from "./recordingsHelpers";
 import type { RecordingDraft, RecordingResult } from "./recordingTypes";
@@ -37,6 +37,8 @@ export interface RecordingsState extends RecordingsStateHandle {
   readonly deleteAfterUpload: boolean;
   create(result: RecordingResult): RecordingMetadata;
   load(): Promise<void>;
+  /** Reads the host's list again, for records it wrote meanwhile; what this state holds is kept. */
+  reload(): Promise<void>;
   save(record: RecordingMetadata, options?: { writeFile?: boolean }): RecordingMetadata;
   /** As `save` with its file written, settling once the host has written it (and failing with it). */
   saveWritten(record: RecordingMetadata): Promise<RecordingMetadata>;
@@ -118,7 +120,7 @@ function createRecordingsState(): RecordingsState {
       name: baseName(outputPath) || `recording-${uuid}`,
       path: result.outputPath ?? null,
       extension,
-      mimeType: recordingMimeType(extension),
+      mimeType: mimeTypeFromExtension(extension),
       performedAt: result.startedAt ?? now,
       stoppedAt: result.stoppedAt ?? null,
       msDuration: result.msDuration ?? (result.stoppedAt ?? now) - (result.startedAt ?? now),
@@ -182,6 +184,11 @@ function createRecordingsState(): RecordingsState {
     if (loaded) return Promise.resolve();
     loading ??= readOnce().finally(() => (loading = null));
     return loading;
+  }
+
+  async function reload(): Promise<void> {
+    await loading;
+    await readOnce();
   }
 
   function endSubscription(uuid: string): void {
@@ -483,6 +490,7 @@ function createRecordingsState(): RecordingsState {
     deleteAfterUpload,
     create,
     load,
+    reload,
     save,
     saveWritten,
     remove,

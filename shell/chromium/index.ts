@@ -1,5 +1,6 @@
 // The Chromium back end: one Chromium hosts every window as a page; the privileged schemes are served from
-// a loopback origin by the core's handlers; each page reaches the core over one binding.
+// a loopback origin by the core's handlers; each page reaches the core over one binding. It also plays the
+// desktop around the windows: browser windows for opened addresses, and the keyboard a global hook reads.
 import { randomBytes } from "node:crypto";
 import { mkdir } from "node:fs/promises";
 import path from "node:path";
@@ -8,6 +9,8 @@ import { isMappableScheme } from "../page/schemeUrls.ts";
 import { chromiumArgs, findChromium, isHeadless, wantsRemoteDebugging } from "./chromiumArgs.ts";
 import { openBrowserSession, type BrowserSession } from "./browserSession.ts";
 import { createChromiumWindow, type ChromiumWindow } from "./chromiumWindow.ts";
+import { startDesktopInput, type DesktopInput } from "./desktopInput.ts";
+import { createExternalPages, sitesFrom, type ExternalPages } from "./externalPages.ts";
 import { createPageScripts, type PageScripts } from "./pageScripts.ts";
 import { startSchemeServer, type SchemeServer } from "./schemeServer.ts";
 
@@ -20,9 +23,12 @@ interface Running {
   profileDir: string;
   headless: boolean;
   asRoot: boolean;
+  env: NodeJS.ProcessEnv;
   secret: string;
   binding: string;
   dispatcher: string;
+  desktop: DesktopInput;
+  external: ExternalPages;
 }
 
 export function createChromiumBackend(): ShellBackend {
@@ -39,8 +45,8 @@ export function createChromiumBackend(): ShellBackend {
     if (!running) return Promise.reject(new Error("The Chromium back end is not started"));
     if (stopping) return Promise.reject(new Error("The Chromium back end is stopping"));
     if (session && (!live || !live.isGone())) return session;
-    const { executable, args, profileDir, headless, asRoot } = running;
-    const opening = openBrowserSession({ executable, args, profileDir, headless, asRoot }).then((opened) => {
+    const { executable, args, profileDir, headless, asRoot, env } = running;
+    const opening = openBrowserSession({ executable, args, profileDir, headless, asRoot, env }).then((opened) => {
       live = opened;
       return opened;
     });
@@ -73,6 +79,9 @@ export function createChromiumBackend(): ShellBackend {
         remoteDebugging: wantsRemoteDebugging(process.env),
       });
       const token = randomBytes(8).toString("hex");
+      // The programs the host starts (the dictation sidecar among them) inherit the way to the desktop.
+      const desktop = await startDesktopInput(options.userDataDir, options.appName);
+      Object.assign(process.env, desktop.env);
       running = {
         host,
         server,
@@ -82,9 +91,18 @@ export function createChromiumBackend(): ShellBackend {
         profileDir,
         headless,
         asRoot,
+        // The browser's crash handlers keep their reports with the application's, as the shell's own do.
+        env: { ...process.env, BREAKPAD_DUMP_LOCATION: options.crashDumpsDir },
         secret,
         binding: `__kaltoHost_${token}`,
         dispatcher: `__kaltoEvent_${token}`,
+        desktop,
+        external: createExternalPages({
+          session: browser,
+          sites: sitesFrom(process.env, (line) => console.warn(line)),
+          handOver: (url) => host.handOverLink?.(url) ?? false,
+          say: (line) => console.log(line),
+        }),
       };
       process.on("exit", killAtExit);
       try {
@@ -95,6 +113,7 @@ export function createChromiumBackend(): ShellBackend {
       } catch (error) {
         process.off("exit", killAtExit);
         await server.close();
+        await desktop.close();
         running = undefined;
         throw error;
       }
@@ -102,8 +121,8 @@ export function createChromiumBackend(): ShellBackend {
 
     createWindow(id, options) {
       if (!running) throw new Error("The Chromium back end is not started");
-      const { host, server, scripts, binding, dispatcher, secret } = running;
-      const win = createChromiumWindow(id, options, { host, map: server.map, scripts, binding, dispatcher, secret, session: browser });
+      const { host, server, scripts, binding, dispatcher, secret, desktop } = running;
+      const win = createChromiumWindow(id, options, { host, map: server.map, scripts, binding, dispatcher, secret, session: browser, desktop });
       windows.add(win);
       const destroy = win.destroy;
       win.destroy = async () => {
@@ -111,6 +130,11 @@ export function createChromiumBackend(): ShellBackend {
         await destroy();
       };
       return win;
+    },
+
+    async openExternal(url) {
+      if (!running) throw new Error("The Chromium back end is not started");
+      await running.external.show(url);
     },
 
     async stop() {
@@ -121,6 +145,7 @@ export function createChromiumBackend(): ShellBackend {
       const opened = await session?.catch(() => undefined);
       await opened?.close();
       await running.server.close();
+      await running.desktop.close();
       process.off("exit", killAtExit);
       running = undefined;
       session = undefined;

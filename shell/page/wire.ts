@@ -163,7 +163,9 @@ export type PageMessage =
   | { kind: "windowOpen"; url: string }
   | { kind: "resized"; width: number; height: number; x: number; y: number }
   | { kind: "focus" }
-  | { kind: "blur" };
+  | { kind: "blur" }
+  /** A key went down or up in the page, by its code ("ControlLeft"); automatic repeats are left out. */
+  | { kind: "key"; code: string; down: boolean };
 
 export type HostAnswer = { ok: true; value: unknown } | { ok: false; message: string };
 
