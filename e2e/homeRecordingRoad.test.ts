@@ -7,7 +7,7 @@ import { readdir } from "node:fs/promises";
 import path from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { recordingsScript } from "../stand-ins/service/routes/recordings.ts";
-import { expectAccessible } from "./support/accessibility.ts";
+import { judgeScreen } from "./support/screenJudgement.ts";
 import { buildScreens, screenshots, startScreensHost, type ScreensBuild, type ScreensHost } from "./screens/harness.ts";
 import { newUserDataDir } from "./support/hostProcess.ts";
 
@@ -47,7 +47,7 @@ describe.each(["linux", "win32"] as const)("a local recording from the Home pane
     await page.getByRole("button", { name: "Continue" }).click();
     await page.getByRole("tab", { name: "Local recording" }).waitFor();
     await shot("home-recording");
-    await expectAccessible(page, "home");
+    await judgeScreen(page, "home");
   });
 
   it("records with the consent question, pauses, resumes and stops into the live page", async () => {
@@ -75,7 +75,7 @@ describe.each(["linux", "win32"] as const)("a local recording from the Home pane
     await expect.poll(() => page.url()).toMatch(/#\/recordings\/live/);
     await page.getByRole("heading", { name: "Your recording" }).waitFor();
     await shot("recording-page-live");
-    await expectAccessible(page, "recording page");
+    await judgeScreen(page, "recording page");
   });
 
   it("saves the named recording with its conversation type; the list shows it with its date, and it plays and seeks", async () => {
@@ -138,7 +138,7 @@ describe.each(["linux", "win32"] as const)("a local recording from the Home pane
     await page.getByRole("heading", { name: "Today's meetings" }).waitFor();
     await page.getByRole("heading", { name: "Upcoming meetings" }).waitFor();
     await shot("home-meetings");
-    await expectAccessible(page, "meetings tab");
+    await judgeScreen(page, "meetings tab");
   });
 
   it.runIf(platform === "linux")("speaks German on every Home tab", async () => {

@@ -7,7 +7,7 @@ import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { dictationScript } from "../stand-ins/service/routes/dictation.ts";
 import { SIDECAR_STAND_IN_PATH, startSidecarController, type SidecarController, type StandInSidecar } from "../stand-ins/sidecar/controller.ts";
-import { expectAccessible } from "./support/accessibility.ts";
+import { judgeScreen } from "./support/screenJudgement.ts";
 import { buildScreens, startScreensHost, type ScreensBuild, type ScreensHost } from "./screens/harness.ts";
 import { pillPage, watchPill, type PillWatch } from "./support/pillWatch.ts";
 import { speechWav } from "./support/speechWav.ts";
@@ -84,7 +84,7 @@ describe("the Pennor road on Linux", () => {
   it("signs in, and the Pennor tab leads to the onboarding", async () => {
     connected = sidecars.waitForSidecar(sidecars.sidecars.length, 20_000);
     await signIn(page);
-    await expectAccessible(page, "onboarding intro");
+    await judgeScreen(page, "onboarding intro");
   });
 
   it("goes through the wizard; the try-out dictation is pasted and dictation ends up on", async () => {
@@ -94,16 +94,16 @@ describe("the Pennor road on Linux", () => {
     await heading(page, "Allow two accesses");
     const next = page.getByRole("button", { name: "Continue" });
     await expect.poll(() => next.isEnabled(), { timeout: 15_000 }).toBe(true);
-    await expectAccessible(page, "onboarding permissions");
+    await judgeScreen(page, "onboarding permissions");
     await next.click();
 
     await heading(page, "Choose your shortcut");
-    await expectAccessible(page, "onboarding shortcut");
+    await judgeScreen(page, "onboarding shortcut");
     await page.getByRole("button", { name: "Continue" }).click();
 
     await heading(page, "Try your shortcut");
     await expect.poll(() => page.evaluate(() => document.activeElement?.id)).toBe("pennor-try");
-    await expectAccessible(page, "onboarding try");
+    await judgeScreen(page, "onboarding try");
     pill = await watchPill(await pillPage(host.browser));
     const pasted = sidecar.waitForPaste(sidecar.pasted.length, 15_000);
     await holdDictation(sidecar);
@@ -112,11 +112,11 @@ describe("the Pennor road on Linux", () => {
     await page.getByRole("button", { name: "Skip the test" }).click();
 
     await heading(page, "You’re all set!");
-    await expectAccessible(page, "onboarding done");
+    await judgeScreen(page, "onboarding done");
     await page.getByRole("button", { name: "Finish" }).click();
     await expect.poll(() => page.url()).toMatch(/#\/\?tab=pennor/);
     await expect.poll(() => page.getByRole("switch", { name: "Enable Pennor" }).isChecked()).toBe(true);
-    await expectAccessible(page, "pennor settings");
+    await judgeScreen(page, "pennor settings");
   });
 
   it("a held key shows listening with a moving waveform, then transcribing, then hides; the text is pasted", async () => {
@@ -137,7 +137,7 @@ describe("the Pennor road on Linux", () => {
     await heading(page, "Dictation history");
     await expect.poll(() => page.getByRole("heading", { name: "Today", exact: true }).isVisible()).toBe(true);
     await expect.poll(() => page.getByText(TRANSCRIPT).count()).toBe(2);
-    await expectAccessible(page, "dictation history");
+    await judgeScreen(page, "dictation history");
     const before = await host.evaluate<number>("window.dictation.getHistory().then((h) => h.entries.length)");
     await page.getByRole("button", { name: /^Delete the dictation from/ }).first().click();
     await expect.poll(() => host.evaluate<number>("window.dictation.getHistory().then((h) => h.entries.length)")).toBe(before - 1);

@@ -4,7 +4,7 @@
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { SEEDED_OTP_CODE } from "../stand-ins/service/routes/seededAccounts.ts";
-import { expectAccessible } from "./support/accessibility.ts";
+import { judgeScreen } from "./support/screenJudgement.ts";
 import { buildScreens, screenshots, startScreensHost, type ScreensBuild, type ScreensHost } from "./screens/harness.ts";
 
 let build: ScreensBuild;
@@ -35,13 +35,13 @@ describe("signing in with e-mail and password", () => {
     const { page } = host;
     await expect.poll(() => page.url()).toContain("#/login");
     await page.getByRole("heading", { name: "Sign in to your Kalto account" }).waitFor();
-    await expectAccessible(page, "login");
+    await judgeScreen(page, "login");
     await screenshots(page, "login-en");
     await typeCredentials(host, build.service.state.seeded.email);
     await page.getByRole("button", { name: "Sign In", exact: true }).click();
     await page.getByRole("heading", { name: "Kalto Desktop App" }).waitFor();
     expect(page.url()).toContain("#/welcome");
-    await expectAccessible(page, "welcome");
+    await judgeScreen(page, "welcome");
     await screenshots(page, "welcome-en");
     const proceed = page.getByRole("button", { name: "Continue" });
     expect(await proceed.isDisabled()).toBe(true);
@@ -49,7 +49,7 @@ describe("signing in with e-mail and password", () => {
     await proceed.click();
     await expect.poll(() => page.url()).toMatch(/#\/$/);
     await page.getByRole("button", { name: "Open user menu" }).waitFor();
-    await expectAccessible(page, "home");
+    await judgeScreen(page, "home");
     await screenshots(page, "home-en");
   });
 });
@@ -75,7 +75,7 @@ describe("signing in with a one-time code", () => {
     await page.getByLabel("Passwort").fill(build.service.state.seeded.password);
     await page.getByLabel("Passwort").press("Enter");
     await page.getByRole("heading", { name: /Zwei-Faktor-Authentifizierung/ }).waitFor();
-    await expectAccessible(page, "one-time code");
+    await judgeScreen(page, "one-time code");
     await screenshots(page, "otp-de");
     await page.getByLabel("Einmalcode").fill(SEEDED_OTP_CODE);
     await page.getByRole("button", { name: "Anmelden", exact: true }).click();
@@ -130,7 +130,7 @@ describe("single sign-on enforced for the account", () => {
     await page.getByRole("button", { name: "Sign In", exact: true }).click();
     // The service's 202 answer moves the page to its single-sign-on step after the warning's wait.
     await page.getByRole("heading", { name: "Sign in with SSO" }).waitFor();
-    await expectAccessible(page, "single sign-on");
+    await judgeScreen(page, "single sign-on");
     await screenshots(page, "sso-en");
     const email = page.getByRole("textbox", { name: "Email Address" });
     if (!(await email.inputValue())) await email.fill("sso@kalto.test");
@@ -170,7 +170,7 @@ describe("the settings page", () => {
     await page.keyboard.press("Space");
     await expect.poll(() => promptSwitch.isChecked()).toBe(false);
     await expect.poll(() => page.getByText("Installed version").locator("..").textContent()).toContain("0.3.28");
-    await expectAccessible(page, "settings");
+    await judgeScreen(page, "settings");
     await screenshots(page, "settings-en");
 
     await page.getByRole("button", { name: "Interface language" }).click();
@@ -192,7 +192,7 @@ describe("the settings page", () => {
     await page.getByRole("button", { name: "Se déconnecter" }).click();
     const dialog = page.getByRole("dialog");
     await dialog.getByText("Vous êtes sur le point de vous déconnecter").waitFor();
-    await expectAccessible(page, "logout confirmation");
+    await judgeScreen(page, "logout confirmation");
     await screenshots(page, "logout-fr");
     await dialog.getByRole("button", { name: "Se déconnecter" }).click();
     await page.getByRole("heading", { name: "Connectez-vous à votre compte Kalto" }).waitFor();
