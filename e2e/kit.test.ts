@@ -168,7 +168,7 @@ describe("the kit's 480 px width", () => {
 describe("Escape and Enter by real key presses", () => {
   it("the Enter that opened a dialog does not answer it; Escape closes the select, then the dialog", async () => {
     const page = await open("escape", MAIN_WINDOW);
-    const log = page.getByRole("status").or(page.locator('output[aria-label="Log"]'));
+    const log = page.locator('output[aria-label="Log"]');
     await page.getByRole("button", { name: "Open dialog" }).focus();
     await page.keyboard.press("Enter");
     const dialog = page.getByRole("dialog", { name: "Nested overlays" });
@@ -217,7 +217,7 @@ describe("toasts", () => {
   it.each([479, 480])("at %i px stand at the top centre, three at most, and go at a click", async (width) => {
     const page = await open("gallery", { width, height: 800 });
     await page.getByRole("button", { name: "Raise toasts" }).click();
-    const entries = page.locator(".z-\\[80\\] [role=status], .z-\\[80\\] [role=alert]");
+    const entries = page.locator(".z-\\[80\\] [aria-live] > div");
     await expect.poll(() => entries.count()).toBe(3);
     await settled(page);
     const first = await box(entries.first());
