@@ -48,3 +48,4 @@ export { default as KaltoPagination } from "./components/KaltoPagination.vue";
 export { default as KaltoInfiniteScroller } from "./components/KaltoInfiniteScroller.vue";
 export { default as KaltoAccordion } from "./components/KaltoAccordion.vue";
 export { paginationEntries, type PaginationEntry } from "./paginationEntries";
+export { withoutListeners } from "./withoutListeners";

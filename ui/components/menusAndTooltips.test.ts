@@ -55,6 +55,28 @@ describe("KaltoDropdownMenu", () => {
     await settle();
     expect(wrapper.find('[role="menu"]').exists()).toBe(false);
   });
+  it("keeps the owner's listeners of its actions off its elements: a DOM event or the dropdown's close of the same name runs none", async () => {
+    const onCopy = vi.fn();
+    const onClose = vi.fn();
+    const wrapper = attach(
+      mount(KaltoDropdownMenu, { props: { actions: ["copy", "close"] }, attrs: { onCopy, onClose, class: "shrink-0", "data-row": "7" }, global: kitGlobal(), attachTo: document.body }),
+    );
+    await settle();
+    expect(wrapper.classes()).toEqual(expect.arrayContaining(["w-fit", "shrink-0"]));
+    expect(wrapper.attributes("data-row")).toBe("7");
+    await wrapper.get("button").trigger("click");
+    await settle();
+    wrapper.element.dispatchEvent(new Event("copy", { bubbles: true }));
+    // Escape closes the open menu through the dropdown's own close event.
+    window.dispatchEvent(new KeyboardEvent("keyup", { key: "Escape" }));
+    await settle();
+    expect(wrapper.find('[role="menu"]').exists()).toBe(false);
+    expect([onCopy.mock.calls.length, onClose.mock.calls.length]).toEqual([0, 0]);
+    await wrapper.get("button").trigger("click");
+    await settle();
+    await wrapper.findAll('[role="menuitem"]')[1].trigger("click");
+    expect([onCopy.mock.calls.length, onClose.mock.calls.length]).toEqual([0, 1]);
+  });
 });
 
 describe("KaltoTooltip opening", () => {

@@ -77,6 +77,17 @@ describe("the Home page's meetings list", () => {
     expect(store.fetched).toEqual([1, 2]);
   });
 
+  it("a meeting answered anew takes its place in the shown list and moves between the sections; one not shown adds nothing", async () => {
+    const store = fakeStore({ 1: [meeting("a"), meeting("b", "2027-01-03T09:00:00")] }, 1, () => true);
+    const list = createHomeMeetings({ store, refreshUser: async () => {}, hasCalendar: () => true, now: () => NOW });
+    await list.reloadMeetings(true);
+    list.takeRecord({ ...meeting("b", "2027-01-03T09:00:00"), bot_running: true });
+    list.takeRecord(meeting("z"));
+    list.takeRecord(undefined);
+    expect(uuids(list.allMeetingEventGroups.value)).toEqual(["a", "b"]);
+    expect(list.todayAndUpcomingMeetings.value.map(uuids)).toEqual([["a", "b"], []]);
+  });
+
   it("splits today's meetings from upcoming ones, a running assistant counting as today", () => {
     const list = [meeting("today"), meeting("tomorrow", "2027-01-02T09:00:00"), { ...meeting("bot", "2026-12-31T23:30:00"), bot_running: true }];
     const [today, upcoming] = partition(list, (m) => m.bot_running === true || new Date(m.start_time).toDateString() === new Date(NOW).toDateString());

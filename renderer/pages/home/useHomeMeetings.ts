@@ -1,6 +1,7 @@
 // The Home page's meetings list: pages loaded one load at a time, appended without repeats, refreshed
 // through a calendar sync, and split into today's and upcoming meetings.
 import { computed, ref, shallowRef, triggerRef } from "vue";
+import { replaceRecord } from "../../app/helpers";
 import type { MeetingEventGroup } from "../../recording/meetingTypes";
 
 export const ITEMS_PER_PAGE = 10;
@@ -110,11 +111,16 @@ export function createHomeMeetings(deps: HomeMeetingsDeps) {
     });
   }
 
+  /** A meeting the service answered anew (an assistant launched into it) takes the place of the shown one. */
+  function takeRecord(record: MeetingEventGroup | null | undefined): void {
+    if (record?.uuid) allMeetingEventGroups.value = replaceRecord(allMeetingEventGroups.value, record);
+  }
+
   const todayAndUpcomingMeetings = computed(() =>
     partition(allMeetingEventGroups.value, (meeting) => meeting.bot_running === true || sameLocalDay(Date.parse(meeting.start_time), now())),
   );
 
-  return { allMeetingEventGroups, completed, todayAndUpcomingMeetings, loadExclusively, handleScrollerPaginate, reloadMeetings, handleRefresh };
+  return { allMeetingEventGroups, completed, todayAndUpcomingMeetings, loadExclusively, handleScrollerPaginate, reloadMeetings, handleRefresh, takeRecord };
 }
 
 export type HomeMeetings = ReturnType<typeof createHomeMeetings>;
