@@ -1,6 +1,7 @@
 // The Pennor road as a user takes it: sign in, set Pennor up from the set-up card of its settings, dictate
 // with the sidecar stand-in's key events while the pill page records the fake microphone, find the
-// dictation in the history and delete it, and change the shortcut, on Linux and on Windows.
+// dictation in the history, copy it and delete it, change the shortcut, and copy the commands that give
+// back the keyboard access, on Linux and on Windows.
 import { writeFile } from "node:fs/promises";
 import path from "node:path";
 import type { Page } from "playwright-core";
@@ -8,7 +9,8 @@ import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { dictationScript } from "../stand-ins/service/routes/dictation.ts";
 import { SIDECAR_STAND_IN_PATH, startSidecarController, type SidecarController, type StandInSidecar } from "../stand-ins/sidecar/controller.ts";
 import { judgeScreen } from "./support/screenJudgement.ts";
-import { buildScreens, startScreensHost, type ScreensBuild, type ScreensHost } from "./screens/harness.ts";
+import { expectToast } from "./support/toasts.ts";
+import { buildScreens, screenshots, startScreensHost, type ScreensBuild, type ScreensHost } from "./screens/harness.ts";
 import { pillPage, watchPill, type PillWatch } from "./support/pillWatch.ts";
 import { speechWav } from "./support/speechWav.ts";
 
@@ -63,6 +65,19 @@ async function holdDictation(sidecar: StandInSidecar, key = "left_ctrl"): Promis
 }
 
 const heading = (page: Page, name: string) => expect.poll(() => page.getByRole("heading", { name }).isVisible()).toBe(true);
+
+/**
+ * What the clipboard holds, as the page that wrote it reads it back. Reading is granted for this moment only:
+ * a grant denies every permission it does not name, the page's own writing included.
+ */
+async function clipboardText(page: Page): Promise<string> {
+  await page.context().grantPermissions(["clipboard-read"], { origin: new URL(page.url()).origin });
+  try {
+    return await page.evaluate(() => navigator.clipboard.readText());
+  } finally {
+    await page.context().clearPermissions();
+  }
+}
 
 describe("the Pennor road on Linux", () => {
   let host: ScreensHost;
@@ -131,12 +146,17 @@ describe("the Pennor road on Linux", () => {
     await vi.waitFor(async () => expect(await pill.visibleNow()).toBe(false), { timeout: 10_000 });
   });
 
-  it("the history lists the dictation under Today, and deleting it removes it from the host's history", async () => {
+  it("the history lists the dictation under Today, copies it, and deleting it removes it from the host's history", async () => {
     await page.getByRole("button", { name: /^History/ }).click();
     await page.getByRole("button", { name: "View my history" }).click();
     await heading(page, "Dictation history");
     await expect.poll(() => page.getByRole("heading", { name: "Today", exact: true }).isVisible()).toBe(true);
     await expect.poll(() => page.getByText(TRANSCRIPT).count()).toBe(2);
+    // A page without the focus cannot write the clipboard: the user is in the window when they click.
+    await page.bringToFront();
+    await page.getByRole("button", { name: /^Copy the dictation from/ }).first().click();
+    await expectToast(page, "success", "Dictation copied");
+    expect(await clipboardText(page)).toBe(TRANSCRIPT);
     await judgeScreen(page, "dictation history");
     const before = await host.evaluate<number>("window.dictation.getHistory().then((h) => h.entries.length)");
     await page.getByRole("button", { name: /^Delete the dictation from/ }).first().click();
@@ -155,6 +175,19 @@ describe("the Pennor road on Linux", () => {
     const pasted = sidecar.waitForPaste(sidecar.pasted.length, 15_000);
     await holdDictation(sidecar, "right_ctrl");
     expect((await pasted).text).toBe(TRANSCRIPT);
+  });
+
+  it("keyboard access lost: the tab shows the commands that give it back and copies them as shown", async () => {
+    sidecar.emit({ event: "permission_missing", permission: "uinput" });
+    await page.getByText("Pennor needs access to the keyboard devices to detect your shortcut and type the text.").waitFor();
+    const commands = await page.locator("pre").filter({ hasText: "sudo" }).textContent();
+    expect(commands!.split("\n")).toEqual([expect.stringContaining("sudo chgrp input"), expect.stringContaining("99-kalto-pennor-uinput.rules"), expect.stringContaining("sudo udevadm trigger")]);
+    await page.bringToFront();
+    await page.getByRole("button", { name: "Copy the commands" }).click();
+    await expectToast(page, "success", "Commands copied");
+    expect(await clipboardText(page)).toBe(commands);
+    await judgeScreen(page, "keyboard access missing");
+    await screenshots(page, "pennor-input-access-en");
   });
 });
 
