@@ -67,9 +67,11 @@ export function useCrudState<T extends Record<string, unknown> = {}>(
   stateCallback?: (state: Record<string, any>) => T | void,
 ): Record<string, any> {
   const store = useCrudStore(resourcePath);
-  const group = get(useKaltoApi(), resourcePath) as Record<string, (...args: any[]) => Promise<ApiResult>>;
+  const group = get(useKaltoApi(), resourcePath) as Record<string, (...args: any[]) => Promise<ApiResult>> | undefined;
   const toast = useToast();
-  const route = (name: string) => group[name];
+  // An operation the resource's route group lacks fails as a route does, without a request, never by throwing.
+  const missing = (name: string) => async (): Promise<ApiResult> => ({ success: false, data: {}, message: `The resource "${resourcePath}" has no "${name}" operation` });
+  const route = (name: string) => (typeof group?.[name] === "function" ? group[name] : missing(name));
 
   const toastFor = (answer: ApiResult, options: CrudOptions) => {
     if (answer.message && options.sendToastMessage !== false) toast.notify(answer.success, answer.message);

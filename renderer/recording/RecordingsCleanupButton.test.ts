@@ -42,7 +42,7 @@ describe("the free-space button", () => {
     expect(toasts()).toEqual([["success", done]]);
   });
 
-  it("a removal that fails for every recording raises no toast; No removes nothing", async () => {
+  it("a removal that fails for every recording says so; No removes nothing", async () => {
     const page = await recordingsPage({ files: [uploaded(1)] });
     await useRecordingsState().load();
     const wrapper = mount(RecordingsCleanupButton, { global: kitGlobal() });
@@ -54,7 +54,7 @@ describe("the free-space button", () => {
     await wrapper.find("button").trigger("click");
     useConfirm().handle(true);
     await flushPromises();
-    expect(toasts()).toEqual([]);
+    expect(toasts()).toEqual([["error", "Could not delete the recording."]]);
     expect(wrapper.find("button").attributes("disabled")).toBeUndefined();
   });
 });

@@ -83,6 +83,22 @@ describe("the sign-in page says what happened", () => {
   });
 });
 
+describe("the password field's show and hide button", () => {
+  it.each([
+    ["en", "Show password", "Hide password"],
+    ["de", "Passwort anzeigen", "Passwort verbergen"],
+  ])("is named for what it does (%s)", async (language, show, hide) => {
+    i18n.global.locale.value = language as typeof i18n.global.locale.value;
+    const login = await openLogin({});
+    const input = () => login.wrapper.get("#password").element as HTMLInputElement;
+    expect(input().type).toBe("password");
+    await login.press(show);
+    expect(input().type).toBe("text");
+    await login.press(hide);
+    expect(input().type).toBe("password");
+  });
+});
+
 describe("the password reset", () => {
   it.each([
     ["sent", answered({}), ["Success information", "You will shortly receive an email telling you how to reset your password."], "Sign in to your Kalto account"],
