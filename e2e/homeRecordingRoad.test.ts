@@ -45,7 +45,7 @@ describe.each(["linux", "win32"] as const)("a local recording from the Home pane
     const { page } = host;
     await expect.poll(() => page.url(), { timeout: 20_000 }).toMatch(/#\/login/);
     await page.getByRole("textbox", { name: /mail/i }).fill(build.service.state.seeded.email);
-    await page.getByLabel("Password").fill(build.service.state.seeded.password);
+    await page.getByRole("textbox", { name: "Password", exact: true }).fill(build.service.state.seeded.password);
     await page.getByRole("button", { name: "Sign In", exact: true }).click();
     await page.getByRole("checkbox").check();
     await page.getByRole("button", { name: "Continue" }).click();

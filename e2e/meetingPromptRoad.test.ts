@@ -49,7 +49,7 @@ async function startAsMac(sources: { screens: typeof SCREENS; windows?: { id?: s
   const { page } = host;
   await expect.poll(() => page.url(), { timeout: 20_000 }).toMatch(/#\/login/);
   await page.getByRole("textbox", { name: /mail/i }).fill(build.service.state.seeded.email);
-  await page.getByLabel("Password").fill(build.service.state.seeded.password);
+  await page.getByRole("textbox", { name: "Password", exact: true }).fill(build.service.state.seeded.password);
   await page.getByRole("button", { name: "Sign In", exact: true }).click();
   await page.getByRole("tab", { name: "Local recording" }).waitFor();
   return host;

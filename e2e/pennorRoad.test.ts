@@ -44,7 +44,7 @@ const startHost = (platform: "linux" | "win32") =>
 async function signIn(page: Page): Promise<void> {
   await expect.poll(() => page.url(), { timeout: 20_000 }).toMatch(/#\/login/);
   await page.getByPlaceholder("Enter your email").fill(build.service.state.seeded.email);
-  await page.getByLabel("Password").fill(build.service.state.seeded.password);
+  await page.getByRole("textbox", { name: "Password", exact: true }).fill(build.service.state.seeded.password);
   await page.getByRole("button", { name: "Sign In", exact: true }).click();
   // The Home page offers the Pennor tab with its "New" badge; with the onboarding due, it leads there.
   const tab = page.getByRole("tab", { name: /^Pennor/ });

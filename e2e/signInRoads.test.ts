@@ -21,7 +21,7 @@ afterAll(async () => {
 async function typeCredentials(host: ScreensHost, email: string): Promise<void> {
   const { page } = host;
   await page.getByRole("textbox", { name: "Email Address" }).fill(email);
-  await page.getByLabel("Password").fill(build.service.state.seeded.password);
+  await page.getByRole("textbox", { name: "Password", exact: true }).fill(build.service.state.seeded.password);
 }
 
 describe("signing in with e-mail and password", () => {
@@ -81,8 +81,8 @@ describe("signing in with a one-time code", () => {
     await page.getByRole("listbox").waitFor({ state: "hidden" });
     await screenshots(page, "login-de");
     await page.getByRole("textbox", { name: "E-Mail-Adresse" }).fill("otp@kalto.test");
-    await page.getByLabel("Passwort").fill(build.service.state.seeded.password);
-    await page.getByLabel("Passwort").press("Enter");
+    await page.getByRole("textbox", { name: "Passwort", exact: true }).fill(build.service.state.seeded.password);
+    await page.getByRole("textbox", { name: "Passwort", exact: true }).press("Enter");
     await page.getByRole("heading", { name: /Zwei-Faktor-Authentifizierung/ }).waitFor();
     await judgeScreen(page, "one-time code");
     await screenshots(page, "otp-de");
@@ -112,7 +112,7 @@ describe("what the sign-in screens say when the service refuses", () => {
     const { page } = host;
     await loginHeading().waitFor();
     await page.getByRole("textbox", { name: "Email Address" }).fill(email ?? build.service.state.seeded.email);
-    await page.getByLabel("Password").fill(password ?? build.service.state.seeded.password);
+    await page.getByRole("textbox", { name: "Password", exact: true }).fill(password ?? build.service.state.seeded.password);
     await page.getByRole("button", { name: "Sign In", exact: true }).click();
     if (code) {
       const field = page.getByLabel("OTP code");
@@ -133,7 +133,7 @@ describe("what the sign-in screens say when the service refuses", () => {
   it("an account that must first set up two-factor authentication is told so before the browser opens its settings", async () => {
     const { page } = host;
     await page.getByRole("textbox", { name: "Email Address" }).fill("otp-setup@kalto.test");
-    await page.getByLabel("Password").fill(build.service.state.seeded.password);
+    await page.getByRole("textbox", { name: "Password", exact: true }).fill(build.service.state.seeded.password);
     await page.getByRole("button", { name: "Sign In", exact: true }).click();
     await expectToast(page, "warning", "Your account requires you to set up two-factor authentication before signing in, please log in from the web app to complete the setup.");
     expect(await host.openedExternal()).toEqual([]);
