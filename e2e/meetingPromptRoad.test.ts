@@ -8,7 +8,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { COMPANION_STAND_IN_PATH, startCompanionController, type CompanionController } from "../stand-ins/companions/controller.ts";
 import { meetingsScript } from "../stand-ins/service/routes/meetings.ts";
 import { recordingsScript } from "../stand-ins/service/routes/recordings.ts";
-import { expectAccessible } from "./support/accessibility.ts";
+import { judgeScreen } from "./support/screenJudgement.ts";
 import { buildScreens, screenshots, SCREENSHOTS_DIR, startScreensHost, type ScreensBuild, type ScreensHost } from "./screens/harness.ts";
 
 const DISPLAYS = [
@@ -102,7 +102,7 @@ describe("the meeting prompt as macOS", () => {
     await popup.getByRole("button", { name: "Never ask again" }).waitFor();
     await expect.poll(() => whollyInWindow(popup, "menu")).toBe(true);
     await popup.screenshot({ path: path.join(SCREENSHOTS_DIR, "popup-menu.png") });
-    await expectAccessible(popup, "popup");
+    await judgeScreen(popup, "popup");
     await popup.getByRole("button", { name: "More" }).click();
     await popup.getByRole("button", { name: "Record" }).click();
 
