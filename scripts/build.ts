@@ -5,6 +5,7 @@ import { rm } from "node:fs/promises";
 import * as esbuild from "esbuild";
 import { build as viteBuild } from "vite";
 import { buildDefines } from "./buildSettings.ts";
+import { bridgeBundleOptions } from "./bundleOptions.ts";
 
 const repo = fileURLToPath(new URL("..", import.meta.url));
 export const BRIDGES = ["index", "dictationPill", "meetingPromptPopup"] as const;
@@ -55,18 +56,7 @@ export async function buildHost(outDir: string, define: Record<string, string>):
 async function buildBridges(outDir: string, define: Record<string, string>): Promise<void> {
   await Promise.all(
     BRIDGES.map((name) =>
-      esbuild.build({
-        entryPoints: [path.join(repo, `bridges/${name}.ts`)],
-        outfile: path.join(outDir, `bridges/${name}.cjs`),
-        bundle: true,
-        // Sandboxed preloads may only require the shell's own module.
-        platform: "browser",
-        format: "cjs",
-        target: "chrome130",
-        external: ["electron"],
-        define,
-        logLevel: "warning",
-      }),
+      esbuild.build(bridgeBundleOptions(path.join(repo, `bridges/${name}.ts`), path.join(outDir, `bridges/${name}.cjs`), define)),
     ),
   );
 }

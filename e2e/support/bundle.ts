@@ -1,11 +1,12 @@
 // Builds what a test host runs: the host program as ESM for node with `electron` resolved to the shell
-// stand-in, and bridge scripts as scripts/build.ts builds the application's, into a temporary folder that
+// stand-in, and bridge scripts as the application's build bundles them, into a temporary folder that
 // reaches the repository's packages through a node_modules link.
 import { mkdtemp, symlink } from "node:fs/promises";
 import os from "node:os";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import * as esbuild from "esbuild";
+import { bridgeBundleOptions } from "../../scripts/bundleOptions.ts";
 
 export const repo = fileURLToPath(new URL("../..", import.meta.url));
 
@@ -32,17 +33,7 @@ export async function bundleHost(entry: string, outfile: string, define?: Record
   });
 }
 
-/** A bridge script: CommonJS with `electron` left to the shell, as sandboxed preloads may only require it. */
+/** A bridge script, bundled as the application's build bundles them. */
 export async function bundleBridge(entry: string, outfile: string, define?: Record<string, string>): Promise<void> {
-  await esbuild.build({
-    entryPoints: [entry],
-    outfile,
-    bundle: true,
-    platform: "browser",
-    format: "cjs",
-    target: "chrome130",
-    external: ["electron"],
-    define,
-    logLevel: "warning",
-  });
+  await esbuild.build(bridgeBundleOptions(entry, outfile, define));
 }
