@@ -5,7 +5,7 @@ import { rm } from "node:fs/promises";
 import * as esbuild from "esbuild";
 import { build as viteBuild } from "vite";
 import { buildDefines } from "./buildSettings.ts";
-import { bridgeBundleOptions } from "./bundleOptions.ts";
+import { bridgeBundleOptions, hostBundleOptions } from "./bundleOptions.ts";
 
 const repo = fileURLToPath(new URL("..", import.meta.url));
 export const BRIDGES = ["index", "dictationPill", "meetingPromptPopup"] as const;
@@ -37,20 +37,7 @@ async function buildPages(outDir: string, define: Record<string, string>, quiet 
 }
 
 export async function buildHost(outDir: string, define: Record<string, string>): Promise<void> {
-  await esbuild.build({
-    entryPoints: [path.join(repo, "main/index.ts")],
-    outfile: path.join(outDir, "main/index.js"),
-    bundle: true,
-    platform: "node",
-    format: "esm",
-    target: "node20",
-    sourcemap: true,
-    packages: "external",
-    // Inside the real shell this resolves to the shell itself; elsewhere to the project's stand-in.
-    alias: { electron: path.join(repo, "shell/electron.ts") },
-    define,
-    logLevel: "warning",
-  });
+  await esbuild.build({ ...hostBundleOptions(path.join(repo, "main/index.ts"), path.join(outDir, "main/index.js"), define), sourcemap: true });
 }
 
 async function buildBridges(outDir: string, define: Record<string, string>): Promise<void> {
