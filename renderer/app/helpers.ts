@@ -142,8 +142,3 @@ export function formatBytes(bytes: number): string {
   const digits = unit === 0 || value >= 10 ? 0 : 1;
   return `${Number(value.toFixed(digits))} ${BYTE_UNITS[unit]}`;
 }
-
-/** A list of plain values without repeats, first occurrences kept in order. */
-export function uniq<T>(list: readonly T[]): T[] {
-  return [...new Set(list)];
-}

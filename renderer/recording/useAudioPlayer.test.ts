@@ -3,8 +3,10 @@ import { installFakeBridges, removeFakeBridges } from "../app/bridge";
 import { useAudioPlayer } from "./useAudioPlayer";
 import { mediaUrl } from "../../bridges/recordingMedia.ts";
 
-// happy-dom plays nothing: play() is scripted per source, events are fired by hand.
-let outcome: Record<string, "play" | "fail"> = {};
+// happy-dom plays nothing: play() is scripted per source, events are fired by hand. A "slow" source is still
+// starting when the test acts, and a pause() rejects its start as the browser does.
+let outcome: Record<string, "play" | "fail" | "slow"> = {};
+const starting = new WeakMap<HTMLMediaElement, (error: DOMException) => void>();
 beforeEach(() => {
   outcome = {};
   installFakeBridges({ recorder: { mediaUrl } } as never);
@@ -12,9 +14,11 @@ beforeEach(() => {
     const path = decodeURIComponent(this.src.split("path=")[1] ?? "");
     if (outcome[path] === "fail") return Promise.reject(new DOMException("no source", "NotSupportedError"));
     this.dispatchEvent(new Event("play"));
+    if (outcome[path] === "slow") return new Promise<void>((_resolve, reject) => starting.set(this, reject));
     return Promise.resolve();
   });
   vi.spyOn(HTMLMediaElement.prototype, "pause").mockImplementation(function (this: HTMLMediaElement) {
+    starting.get(this)?.(new DOMException("The play() request was interrupted by a call to pause().", "AbortError"));
     this.dispatchEvent(new Event("pause"));
   });
 });
@@ -43,6 +47,18 @@ describe("useAudioPlayer", () => {
     expect(await player.play({ path: "/r/gone.webm" })).toBe(false);
     expect(player.isPlaying).toBe(false);
     expect(await player.play({ path: null })).toBe(false);
+  });
+
+  it.each([
+    ["stopped", (player: ReturnType<typeof useAudioPlayer>) => player.stop()],
+    ["replaced by another file", (player: ReturnType<typeof useAudioPlayer>) => void player.play({ path: "/r/b.webm" })],
+  ])("a start the user cut short (%s) is no failure", async (_how, cut) => {
+    const player = useAudioPlayer();
+    outcome["/r/slow.webm"] = "slow";
+    const started = player.play({ path: "/r/slow.webm" });
+    await vi.waitFor(() => expect(player.isPlaying).toBe(true));
+    cut(player);
+    expect(await started).toBe(true);
   });
 
   it("tracks the position, seeks in 15 s steps without going below 0, and stops on the end", async () => {

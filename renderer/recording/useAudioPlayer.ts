@@ -11,6 +11,7 @@ export interface AudioPlayer {
   readonly currentPath: string | null;
   readonly isPlaying: boolean;
   playbackRate: number;
+  /** False when the file cannot be played; a start that a stop or another play cuts short is no failure. */
   play(options: { path?: string | null }): Promise<boolean>;
   stop(): void;
   seek(ms: number): void;
@@ -26,10 +27,13 @@ function createAudioPlayer(): AudioPlayer {
   const isPlaying = shallowRef(false);
   const rate = shallowRef(1);
   let detach: (() => void) | null = null;
+  // Elements stopped on purpose: the start they were still waiting for rejects, and that is no failure.
+  const stopped = new WeakSet<HTMLMediaElement>();
 
   function stop(): void {
     const el = audio.value;
     if (!el) return;
+    stopped.add(el);
     el.pause();
     el.currentTime = 0;
     isPlaying.value = false;
@@ -66,9 +70,10 @@ function createAudioPlayer(): AudioPlayer {
       const listeners = new AbortController();
       const on = (type: string, handler: () => void) =>
         el.addEventListener(type, () => audio.value === el && handler(), { signal: listeners.signal });
+      // Another file takes the player: this start did not fail, it was given up.
       detach = () => {
         listeners.abort();
-        answer(false);
+        answer(true);
       };
       on("ended", stop);
       on("error", () => {
@@ -82,8 +87,9 @@ function createAudioPlayer(): AudioPlayer {
       Promise.resolve()
         .then(() => el.play())
         .then(
-          () => answer(audio.value === el),
+          () => answer(true),
           () => {
+            if (stopped.has(el)) return answer(true);
             if (audio.value === el) stop();
             answer(false);
           },
