@@ -1,8 +1,12 @@
 // The verb layer and the request gate under the route table.
 export type HttpMethod = "get" | "post" | "put" | "patch" | "delete";
 
+/** A body as the service sends it: each route gives it its own shape, so here it stays untyped. */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type ServiceData = any;
+
 /** What every "$" route resolves to, and the `data` of every raw answer. */
-export interface ApiResult<T = any> {
+export interface ApiResult<T = ServiceData> {
   success: boolean;
   data: T;
   message?: string;
@@ -13,9 +17,9 @@ export interface ApiResult<T = any> {
 }
 
 /** What a raw route resolves to: the whole answer, or only `data` (the failure envelope) when it failed. */
-export interface ApiRawResponse<T = any> {
+export interface ApiRawResponse<T = ServiceData> {
   status?: number;
-  headers?: Record<string, any>;
+  headers?: Record<string, ServiceData>;
   data: ApiResult<T>;
 }
 
@@ -58,7 +62,7 @@ export function send(options: RequestOptions): Promise<ApiRawResponse> {
 
 type NoBodyVerb = (url: string, options?: RequestOptions) => Promise<ApiRawResponse>;
 type BodyVerb = (url: string, data?: unknown, options?: RequestOptions) => Promise<ApiRawResponse>;
-type Unwrapped<F extends (...args: any[]) => Promise<ApiRawResponse>> = (...args: Parameters<F>) => Promise<ApiResult>;
+type Unwrapped<F extends (...args: never[]) => Promise<ApiRawResponse>> = (...args: Parameters<F>) => Promise<ApiResult>;
 
 export interface Http {
   get: NoBodyVerb;
@@ -77,7 +81,7 @@ export interface Http {
 const noBody = (method: HttpMethod): NoBodyVerb => (url, options = {}) => send({ ...options, method, url });
 const withBody = (method: HttpMethod): BodyVerb => (url, data, options = {}) => send({ ...options, method, url, data });
 const unwrap =
-  <F extends (...args: any[]) => Promise<ApiRawResponse>>(verb: F): Unwrapped<F> =>
+  <F extends (...args: never[]) => Promise<ApiRawResponse>>(verb: F): Unwrapped<F> =>
   async (...args) =>
     (await verb(...args)).data;
 

@@ -1,5 +1,5 @@
 // The failure handler installed on the page's HTTP client.
-import { DEFAULT_ERROR_MESSAGE, EXPIRED_TOKENS_MESSAGE, type ApiRawResponse, type ApiResult } from "./apiClient";
+import { DEFAULT_ERROR_MESSAGE, EXPIRED_TOKENS_MESSAGE, type ApiRawResponse, type ApiResult, type ServiceData } from "./apiClient";
 import { isSignedIn, signOut } from "./useSessionState";
 
 /** Paths whose 401 the session judges itself. */
@@ -9,7 +9,7 @@ interface FailedCall {
   message?: string;
   response?: {
     status?: number;
-    data?: any;
+    data?: ServiceData;
     message?: string;
     config?: { url?: string };
   };

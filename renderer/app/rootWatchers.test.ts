@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { nextTick, reactive } from "vue";
 import { createMemoryHistory, createRouter } from "vue-router";
 import { installFakeBridges } from "./bridge";

@@ -3,7 +3,7 @@
 import { computed, reactive } from "vue";
 import { useLogger, type Logger } from "../app/useLogger";
 import { STATUS, type RecorderStatus } from "./recorderConstants";
-import type { CaptureSource, RecordingMetadata } from "../../bridges/contract.ts";
+import type { RecordingMetadata } from "../../bridges/contract.ts";
 import { recorderHost, type RecorderBridge } from "./recordingBridges";
 import type { MicrophoneOption } from "./recordingTypes";
 import { useMicActivity, type MicActivity } from "./useMicActivity";

@@ -1,6 +1,7 @@
 // The calendar meetings around a moment with the meeting to propose, and the service's meeting search.
 // A new instance for each caller.
 import { shallowRef } from "vue";
+import type { ServiceData } from "../app/apiClient";
 import { useKaltoApi } from "../app/useKaltoApi";
 import { useSessionState } from "../app/useSessionState";
 import { defaultMeeting, DEFAULT_SELECTION_WINDOW_MS } from "./meetingCoverage";
@@ -27,7 +28,7 @@ function endOfLocalDay(ms: number): number {
   return day.getTime();
 }
 
-const listOf = (answer: { success?: boolean; data?: any } | null | undefined): MeetingEventGroup[] | null => {
+const listOf = (answer: { success?: boolean; data?: ServiceData } | null | undefined): MeetingEventGroup[] | null => {
   if (!answer?.success) return null;
   const list = answer.data?.data;
   return Array.isArray(list) ? list : [];

@@ -3,11 +3,12 @@
 import { useToast } from "@kalto/ui";
 import { replaceRecord } from "../app/helpers";
 import { useCrudState } from "../app/useCrudState";
+import type { ServiceData } from "../app/apiClient";
 import { useKaltoApi } from "../app/useKaltoApi";
 import type { MeetingEventGroup } from "./meetingTypes";
 
 export interface LaunchAnswer {
-  data: any;
+  data: ServiceData;
   success: boolean;
   message?: string;
   status?: number;

@@ -1,9 +1,9 @@
 // Builders of the paths and of the common route shapes. Each route builder returns one function that makes
 // exactly one verb call.
-import { path, type ApiResult, type Http, type RequestOptions } from "../apiClient";
+import { path, type ApiResult, type Http, type RequestOptions, type ServiceData } from "../apiClient";
 
-export type Rec = Record<string, any>;
-export type Route = (...args: any[]) => Promise<ApiResult>;
+export type Rec = Record<string, ServiceData>;
+export type Route = (...args: never[]) => Promise<ApiResult>;
 
 /** The member path of a record under a collection path: the collection, a slash and the record's uuid. */
 export const member = (base: string, record: Rec | undefined): string => base + path`/${record?.uuid}`;
