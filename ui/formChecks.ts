@@ -2,18 +2,17 @@
 // form; only its bubble, which speaks the system's language, gives way to the kit's message under the field.
 
 type Control = HTMLInputElement | HTMLTextAreaElement | HTMLSelectElement;
-type Translate = (key: string) => string;
 
-/** The kit's message for the failed check of a control, or null where the browser's own bubble stays. */
-export function checkMessage(control: Control, t: Translate): string | null {
+/** The key of the kit's message for the failed check of a control, or null where the browser's own bubble stays. */
+export function checkMessageKey(control: Control): string | null {
   const { validity } = control;
   if (!validity) return null;
   if (validity.valueMissing) {
     // A hidden input carrying a choice names its own message ("choose", "chooseDate").
     const kind = control.dataset.missing ?? (control instanceof HTMLInputElement && control.type === "checkbox" ? "switchOn" : "required");
-    return t(`ui.validation.${kind}`);
+    return `ui.validation.${kind}`;
   }
-  if (validity.typeMismatch && control.type === "email") return t("ui.validation.email");
+  if (validity.typeMismatch && control.type === "email") return "ui.validation.email";
   return null;
 }
 

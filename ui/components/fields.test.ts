@@ -297,6 +297,18 @@ describe("form checks in the interface language", () => {
     expect(document.activeElement?.id).toBe(own);
   });
 
+  it("says what fails now once a refused field is edited: an address missing, then a bad one", async () => {
+    const address = ref("");
+    const { wrapper, submit } = await form([() => h(EmailField, { value: address.value, required: true, "onUpdate:value": (text: string) => (address.value = text) })]);
+    await submit();
+    expect(alerts(wrapper)).toEqual([GERMAN.required]);
+    await wrapper.get("input").setValue("julia");
+    await settle();
+    expect(alerts(wrapper)).toEqual([GERMAN.email]);
+    await submit();
+    expect(alerts(wrapper)).toEqual([GERMAN.email]);
+  });
+
   it("of several failing fields focuses the first, and a field's message goes once it passes", async () => {
     const title = ref("");
     const { wrapper, submits, submit } = await form([
@@ -309,6 +321,10 @@ describe("form checks in the interface language", () => {
     await wrapper.findAll("input")[0].setValue("Wochenbericht");
     await settle();
     expect(alerts(wrapper)).toEqual([GERMAN.email]);
+    await wrapper.findAll("input")[1].setValue("");
+    await settle();
+    // An optional e-mail field left empty passes.
+    expect(alerts(wrapper)).toEqual([]);
     await wrapper.findAll("input")[1].setValue("julia@firma.example");
     await settle();
     expect(alerts(wrapper)).toEqual([]);
