@@ -65,8 +65,9 @@ function resolve(point: ReturnPoint, replacement?: FocusTarget | null): Resoluti
     // Still there but busy: it may come back, or be replaced.
     return { wait: true };
   }
-  const named = replacement?.();
-  if (isFocusable(named)) return { wait: false, target: named };
+  const named: HTMLElement | null | undefined = replacement?.();
+  // A replacement that is there but busy is waited for like the opener.
+  if (named?.isConnected) return isFocusable(named) ? { wait: false, target: named } : { wait: true };
   const placed = atPlace(point);
   if (placed) return { wait: false, target: placed };
   if (point.outer) {
@@ -81,25 +82,28 @@ let stopWatching: (() => void) | null = null;
 /**
  * Gives the focus back for a closed overlay. When the target is busy, or loses the focus again soon (it is
  * disabled, then replaced), the return follows it until the focus settles somewhere or the user acts.
+ * `leaving` is the closed overlay, still drawn while it fades: the focus never stays in it.
  */
-export function returnFocus(point: ReturnPoint, replacement?: FocusTarget | null): void {
+export function returnFocus(point: ReturnPoint, replacement?: FocusTarget | null, leaving?: HTMLElement | null): void {
   stopWatching?.();
   let current: HTMLElement | null = null;
-  const attempt = (): boolean => {
+  const lost = () => focusLost() || Boolean(leaving?.contains(document.activeElement));
+  const attempt = (): void => {
     const found = resolve(point, replacement);
-    if (found.wait) return false;
-    current = found.target;
-    current?.focus({ preventScroll: true });
-    return document.activeElement === current;
+    if (!found.wait) {
+      current = found.target;
+      current?.focus({ preventScroll: true });
+    }
+    // Keys pressed while the target is awaited must not reach the closed overlay's buttons.
+    if (leaving?.contains(document.activeElement)) (document.activeElement as HTMLElement).blur();
   };
   attempt();
   if (typeof MutationObserver === "undefined") return;
 
   const observer = new MutationObserver(() => {
-    const active = document.activeElement;
     // The focus went on elsewhere, by the user or by a newer overlay: the return is over.
-    if (!focusLost() && active !== current) return stop();
-    if (focusLost()) attempt();
+    if (!lost() && document.activeElement !== current) return stop();
+    if (lost()) attempt();
   });
   const onUserMove = (event: Event) => {
     if (event.type === "pointerdown" || event.target !== current) stop();

@@ -14,6 +14,9 @@ interface DialogEntry {
 const mounted = new Set<DialogEntry>();
 const open: DialogEntry[] = [];
 let trapInstalled = false;
+// The control the focus last fell from to nothing (a button disabled while it works, say), so that a dialog
+// it opens still knows where it came from.
+let lastLeft: Element | null = null;
 
 /** The next Tab stop from the focused element inside the panel, round from the last to the first. */
 function nextStop(panel: HTMLElement, backwards: boolean): HTMLElement | null {
@@ -47,6 +50,13 @@ function installTrap(): void {
   trapInstalled = true;
   // In the bubbling phase, so that the controls inside (a list closing on Tab) act first.
   document.addEventListener("keydown", onTab);
+  document.addEventListener(
+    "focusout",
+    (event) => {
+      if (!event.relatedTarget && event.target instanceof Element) lastLeft = event.target;
+    },
+    true,
+  );
 }
 
 function makeFocusable(element: HTMLElement): HTMLElement {
@@ -73,7 +83,7 @@ export function useDialogFocus(options: { shown: () => boolean; panel: Ref<HTMLE
 
   function opened(): void {
     entry.shown = true;
-    const active = document.activeElement;
+    const active = focusLost() && lastLeft?.isConnected ? lastLeft : document.activeElement;
     const holder = [...mounted].find((other) => other !== entry && active && other.panel()?.contains(active));
     // An opener inside a dialog that is closing now will be gone: this dialog gives back what that one would.
     entry.point = holder && !holder.shown ? markReturnPoint(null, holder.point) : markReturnPoint(active, holder?.point ?? null);
@@ -93,7 +103,7 @@ export function useDialogFocus(options: { shown: () => boolean; panel: Ref<HTMLE
     const point = entry.point;
     const panel = options.panel.value;
     // A newer dialog that holds the focus keeps it.
-    if (point && (focusLost() || panel?.contains(document.activeElement))) returnFocus(point, options.replacement?.());
+    if (point && (focusLost() || panel?.contains(document.activeElement))) returnFocus(point, options.replacement?.(), panel);
   }
 
   watch(

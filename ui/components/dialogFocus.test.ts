@@ -152,18 +152,39 @@ describe("giving the focus back", () => {
   });
 
   it.each([
-    [{}, "Delete"],
-    [{ replacement: true }, "Pause"],
-  ])("waits for an opener busy at the close and follows it when it is replaced (%o)", async (options, expected) => {
+    ["after the close", {}, false, "Delete"],
+    ["after the close", { replacement: true }, false, "Pause"],
+    ["at the close", {}, true, "Delete"],
+    ["at the close", { replacement: true }, true, "Pause"],
+  ])("waits for an opener busy %s and follows it when it is replaced (%o)", async (_, options, busyAtClose, expected) => {
     const { state, click } = page(options);
     await click("Start");
+    if (busyAtClose) state.card = "busy";
     await click("Done");
-    expect(focusedText()).toBe("Start");
+    // Meanwhile nothing in the closed dialog keeps the focus.
+    expect(focusedText()).toBe(busyAtClose ? "body" : "Start");
     state.card = "busy";
     await settle();
     state.card = "running";
     await settle();
     expect(focusedText()).toBe(expected);
+  });
+
+  it("knows its opener when the focus fell from it before it opened (disabled while it worked)", async () => {
+    const { state } = page();
+    const start = [...document.querySelectorAll("button")].find((b) => b.textContent === "Start")!;
+    start.focus();
+    // As the browser does with a focused control that gets disabled: the focus falls to nothing.
+    start.blur();
+    state.card = "busy";
+    await settle();
+    state.open = true;
+    await settle();
+    state.card = "idle";
+    await settle();
+    state.open = false;
+    await settle();
+    expect(focusedText()).toBe("Start");
   });
 
   it("a dialog opened from a dialog holds Tab alone and gives back in turn, also when both close at once", async () => {
