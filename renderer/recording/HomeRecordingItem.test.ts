@@ -111,6 +111,28 @@ describe("playing", () => {
     expect(useAudioPlayer().isPlaying).toBe(false);
   });
 
+  it.each([
+    ["ArrowRight", ["ArrowRight"], 35_000, "00:00:35"],
+    ["ArrowUp", ["ArrowUp"], 35_000, "00:00:35"],
+    ["ArrowLeft", ["ArrowLeft"], 25_000, "00:00:25"],
+    ["ArrowDown", ["ArrowDown"], 25_000, "00:00:25"],
+    ["PageUp", ["PageUp"], 60_000, "00:01:00"],
+    ["PageDown", ["PageDown"], 0, "00:00:00"],
+    ["Home", ["Home"], 0, "00:00:00"],
+    ["End", ["End"], 90_000, "00:01:30"],
+    ["PageUp past the end", ["PageUp", "PageUp", "PageUp"], 90_000, "00:01:30"],
+    ["ArrowLeft past the start", Array(7).fill("ArrowLeft"), 0, "00:00:00"],
+  ])("the time slider's %s seeks from 00:00:30 to %i ms and says the time", async (_, keys, expected, text) => {
+    const { wrapper } = await mountItem(record({ msDuration: 90_000 }));
+    await wrapper.find("button[aria-pressed]").trigger("click");
+    await flushPromises();
+    const slider = wrapper.find('input[type="range"]');
+    await slider.setValue("30000");
+    for (const key of keys as string[]) await slider.trigger("keydown", { key });
+    expect(useAudioPlayer().currentTime).toBe(expected);
+    expect(slider.attributes("aria-valuetext")).toBe(text);
+  });
+
   it("a file that cannot be played shows the play error", async () => {
     vi.mocked(HTMLMediaElement.prototype.play).mockImplementation(() => Promise.reject(new Error("no source")));
     const { wrapper } = await mountItem(record());
