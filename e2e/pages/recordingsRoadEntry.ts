@@ -10,8 +10,8 @@ import { useConfirm } from "../../renderer/app/useConfirm";
 import { createKaltoApi } from "../../renderer/app/useKaltoApi";
 import { useSessionState } from "../../renderer/app/useSessionState";
 import { useAudioPlayer } from "../../renderer/recording/useAudioPlayer";
-import { pageRecorderDeps } from "../../renderer/recording/recorderContext";
-import { createRecorder } from "../../renderer/recording/useRecorder";
+import { pageRecorderDeps } from "../../renderer/recording/capture/recorderContext";
+import { createRecorder } from "../../renderer/recording/capture/useRecorder";
 import { useRecordingStorage } from "../../renderer/recording/useRecordingStorage";
 import { useRecordingsState } from "../../renderer/recording/useRecordingsState";
 

@@ -3,7 +3,7 @@
 import { computed, effectScope, readonly, shallowRef, watch } from "vue";
 import { useRouter, type Router } from "vue-router";
 import { currentRecordingsState } from "../recording/currentRecordingsState";
-import { useRecorder } from "../recording/useRecorder";
+import { useRecorder } from "../recording/capture/useRecorder";
 import { i18n } from "../locales/i18n";
 import { notificationsBridge, updaterBridge } from "./bridge";
 

@@ -7,7 +7,7 @@ import { cleanupRecordingsState } from "./currentRecordingsState";
 import HomeRecorder from "./HomeRecorder.vue";
 import { consentSkipKey } from "./recordingConsent";
 import { useMeetingPrompt } from "./useMeetingPrompt";
-import { useRecorder } from "./useRecorder";
+import { useRecorder } from "./capture/useRecorder";
 import { USER } from "../testing/fakePage";
 import { okBody, recordingsPage } from "../testing/recordingsPage";
 import type { MeetingEventGroup } from "./meetingTypes";

@@ -6,7 +6,7 @@ import HomeRecordings from "./HomeRecordings.vue";
 import RecordingsCleanupButton from "./RecordingsCleanupButton.vue";
 import { useAudioPlayer } from "./useAudioPlayer";
 import { useMeetingPrompt } from "./useMeetingPrompt";
-import { useRecorder } from "./useRecorder";
+import { useRecorder } from "./capture/useRecorder";
 import { useRecordingsState } from "./useRecordingsState";
 import { buttonNamed, CONSENTING_USER, mountLayout, shownToasts, unmountLayouts } from "../testing/mountLayout";
 import { okBody, record, recordingsPage } from "../testing/recordingsPage";

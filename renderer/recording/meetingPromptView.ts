@@ -2,7 +2,7 @@
 // chosen, the screens with the one to preselect. Pure.
 import { findDetectedWindow } from "./meetingCoverage";
 import type { MeetingEventGroup } from "./meetingTypes";
-import { AUDIO_ONLY_SOURCE_ID } from "./recorderConstants";
+import { AUDIO_ONLY_SOURCE_ID } from "./capture/recorderConstants";
 import type { MeetingPromptAnswer, MeetingPromptLabels, MeetingPromptRequest, MeetingPromptView, ScannedMeeting } from "../../bridges/contract.ts";
 
 export const NO_MEETING = "none";

@@ -6,11 +6,11 @@ import { i18n } from "../locales/i18n";
 import { findAmbiguousMeetings, findDetectedMeeting, findDetectedWindow } from "./meetingCoverage";
 import { detectedPromptView, promptSourceChoice, type PromptAnswer } from "./meetingPromptView";
 import type { MeetingEventGroup } from "./meetingTypes";
-import { AUDIO_ONLY_SOURCE_ID } from "./recorderConstants";
+import { AUDIO_ONLY_SOURCE_ID } from "./capture/recorderConstants";
 import { meetingPromptHost } from "./recordingBridges";
 import { useMeetingFormatting } from "./useMeetingFormatting";
 import { useMeetingPrompt, type DismissReason } from "./useMeetingPrompt";
-import type { Recorder } from "./useRecorder";
+import type { Recorder } from "./capture/useRecorder";
 import type { MeetingPromptRequest, ScannedMeeting } from "../../bridges/contract.ts";
 
 export interface PromptPanel {

@@ -21,7 +21,7 @@ import {
 import type { MeetingEventGroup } from "./meetingTypes";
 import { preferencesHost, type RecordingBridges } from "./recordingBridges";
 import type { RecordingDraft } from "./recordingTypes";
-import { useRecorder } from "./useRecorder";
+import { useRecorder } from "./capture/useRecorder";
 
 export const FETCH_INTERVAL_MS = 120_000;
 export const TICK_INTERVAL_MS = 30_000;

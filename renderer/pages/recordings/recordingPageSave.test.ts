@@ -5,7 +5,7 @@ import { createMemoryHistory, createRouter } from "vue-router";
 import { kitGlobal } from "../../../ui/testing/kitMount";
 import { cleanupRecordingsState } from "../../recording/currentRecordingsState";
 import { useMeetingPrompt } from "../../recording/useMeetingPrompt";
-import { useRecorder } from "../../recording/useRecorder";
+import { useRecorder } from "../../recording/capture/useRecorder";
 import { useRecordingsState } from "../../recording/useRecordingsState";
 import { record, recordingsPage } from "../../testing/recordingsPage";
 import RecordingPage from "./[uuid].vue";

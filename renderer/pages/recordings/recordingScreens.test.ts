@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { cleanupRecordingsState } from "../../recording/currentRecordingsState";
 import { useMeetingPrompt } from "../../recording/useMeetingPrompt";
-import { useRecorder } from "../../recording/useRecorder";
+import { useRecorder } from "../../recording/capture/useRecorder";
 import { useRecordingsState } from "../../recording/useRecordingsState";
 import type { FakeAnswer } from "../../testing/fakePage";
 import { buttonNamed, CONSENTING_USER, mountLayout, shownToasts, unmountLayouts } from "../../testing/mountLayout";

@@ -1,5 +1,5 @@
 // How a failed start is told to the user, and the encoder's media type.
-import { i18n } from "../locales/i18n";
+import { i18n } from "../../locales/i18n";
 import { AUDIO_MIME_TYPES, VIDEO_MIME_TYPES } from "./recorderConstants";
 
 /** Host refusals whose text names a message of their own. */

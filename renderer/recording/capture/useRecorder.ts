@@ -1,10 +1,10 @@
 // The main window's capture engine: one recording at a time, encoded in 1 s chunks that stream to the host,
 // which appends them to a file in the user's recordings folder. Module-wide singleton for the page's life.
 import { effectScope, onScopeDispose, reactive, toRefs, watch } from "vue";
-import { RECORDING_SIZE_STOP_BYTES, RECORDING_SIZE_WARNING_BYTES } from "../app/constants";
-import { useKaltoApi } from "../app/useKaltoApi";
-import { useSessionState } from "../app/useSessionState";
-import { i18n } from "../locales/i18n";
+import { RECORDING_SIZE_STOP_BYTES, RECORDING_SIZE_WARNING_BYTES } from "../../app/constants";
+import { useKaltoApi } from "../../app/useKaltoApi";
+import { useSessionState } from "../../app/useSessionState";
+import { i18n } from "../../locales/i18n";
 import { applyMicGate, buildCombinedStream } from "./audioMix";
 import {
   captureSystemAudio,
@@ -40,16 +40,16 @@ import {
   recordingFrameHost,
   speakerTrackingHost,
   systemHost,
-} from "./recordingBridges";
+} from "../recordingBridges";
 import type {
   MeetingDetection,
   RecorderStopResult,
   RecordingMetadata,
   VoiceActivityLog,
-} from "../../bridges/contract.ts";
-import type { RecordingResult } from "./recordingTypes";
-import { useRecordingStorage } from "./useRecordingStorage";
-import { useRecordingsState } from "./useRecordingsState";
+} from "../../../bridges/contract.ts";
+import type { RecordingResult } from "../recordingTypes";
+import { useRecordingStorage } from "../useRecordingStorage";
+import { useRecordingsState } from "../useRecordingsState";
 
 const ignore = () => {};
 const t = (key: string) => i18n.global.t(key);

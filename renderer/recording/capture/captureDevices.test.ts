@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { fakeService } from "../testing/fakePage";
-import { FakeStream, FakeTrack, SCREEN, WINDOW, installMedia, recorderPage, removeMedia } from "../testing/recorderPage";
+import { fakeService } from "../../testing/fakePage";
+import { FakeStream, FakeTrack, SCREEN, WINDOW, installMedia, recorderPage, removeMedia } from "../../testing/recorderPage";
 import { effectScope, type EffectScope } from "vue";
 import { createRecorder, type Recorder } from "./useRecorder";
 
-vi.mock("../app/crashReporter", () => ({ reportError: vi.fn(), setCrashReportUser: vi.fn() }));
+vi.mock("../../app/crashReporter", () => ({ reportError: vi.fn(), setCrashReportUser: vi.fn() }));
 
 let media: ReturnType<typeof installMedia>;
 let host: ReturnType<typeof recorderPage>;
@@ -164,7 +164,7 @@ describe("system audio on Windows", () => {
   it("falls back to the default output when every output's audio is not delivered", async () => {
     setUp();
     host.host.capabilities.supportsAllOutputsLoopback = true;
-    const { useSessionState } = await import("../app/useSessionState");
+    const { useSessionState } = await import("../../app/useSessionState");
     useSessionState().user = { company: { slug: "kalto" }, team: {} };
     media.script.display.push(() => new FakeStream([new FakeTrack("video")]));
     media.script.display.push(() => new FakeStream([new FakeTrack("video"), new FakeTrack("audio")]));

@@ -1,13 +1,13 @@
 // The recorder's state: the reactive record that screens read, and the private bookkeeping that the state
 // machine, the device side and the audio graph share.
 import { computed, reactive } from "vue";
-import { useLogger, type Logger } from "../app/useLogger";
+import { useLogger, type Logger } from "../../app/useLogger";
 import { STATUS, type RecorderStatus } from "./recorderConstants";
-import type { CaptureSource, RecordingMetadata } from "../../bridges/contract.ts";
-import { recorderHost, type RecorderBridge } from "./recordingBridges";
-import type { MicrophoneOption } from "./recordingTypes";
+import type { CaptureSource, RecordingMetadata } from "../../../bridges/contract.ts";
+import { recorderHost, type RecorderBridge } from "../recordingBridges";
+import type { MicrophoneOption } from "../recordingTypes";
 import { useMicActivity, type MicActivity } from "./useMicActivity";
-import { usePlatform, type PlatformFlags } from "./usePlatform";
+import { usePlatform, type PlatformFlags } from "../usePlatform";
 import { useSystemAudioLeveler, type SystemAudioLeveler } from "./useSystemAudioLeveler";
 
 export interface SourceEntry {

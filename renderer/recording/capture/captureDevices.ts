@@ -1,11 +1,11 @@
 // The device side of the recorder: capture sources and microphones with their selections, the microphone
 // permission, opening the display capture, system audio and the microphone, keeping them alive during a
 // recording, the microphone preview, and the release of every stream.
-import { i18n } from "../locales/i18n";
+import { i18n } from "../../locales/i18n";
 import { startError } from "./explainStartError";
 import { AUDIO_ONLY_SOURCE_ID, STATUS } from "./recorderConstants";
 import type { RecorderContext, SourceEntry } from "./recorderContext";
-import { recordingFrameHost } from "./recordingBridges";
+import { recordingFrameHost } from "../recordingBridges";
 import { stopSilenceWatch } from "./silenceWatch";
 
 const t = (key: string, values?: Record<string, unknown>) => (values ? i18n.global.t(key, values) : i18n.global.t(key));
