@@ -9,11 +9,11 @@ import { createApiRequest } from "../../renderer/app/apiRequest";
 import { useConfirm } from "../../renderer/app/useConfirm";
 import { createKaltoApi } from "../../renderer/app/useKaltoApi";
 import { useSessionState } from "../../renderer/app/useSessionState";
-import { useAudioPlayer } from "../../renderer/recording/useAudioPlayer";
+import { useAudioPlayer } from "../../renderer/recording/recordings/useAudioPlayer";
 import { pageRecorderDeps } from "../../renderer/recording/capture/recorderContext";
 import { createRecorder } from "../../renderer/recording/capture/useRecorder";
-import { useRecordingStorage } from "../../renderer/recording/useRecordingStorage";
-import { useRecordingsState } from "../../renderer/recording/useRecordingsState";
+import { useRecordingStorage } from "../../renderer/recording/recordings/useRecordingStorage";
+import { useRecordingsState } from "../../renderer/recording/recordings/useRecordingsState";
 
 const app = createApp({});
 app.use(createPinia());

@@ -1,7 +1,7 @@
 // The main window's session: the user record, the cached bearer token, its renewal, sign-in and sign-out.
 import { getActivePinia } from "pinia";
 import { effectScope, shallowRef, watch, type EffectScope, type ShallowRef } from "vue";
-import { cleanupRecordingsState } from "../recording/currentRecordingsState";
+import { cleanupRecordingsState } from "../recording/recordings/currentRecordingsState";
 import type { ApiRawResponse } from "./apiClient";
 import { authBridge, loggerBridge, recorderBridge, reloadPage } from "./bridge";
 import { setCrashReportUser } from "./crashReporter";

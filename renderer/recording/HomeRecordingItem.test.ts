@@ -5,11 +5,11 @@ import { createMemoryHistory, createRouter } from "vue-router";
 import { kitGlobal } from "../../ui/testing/kitMount";
 import { useConfirm } from "../app/useConfirm";
 import { useSessionState } from "../app/useSessionState";
-import { cleanupRecordingsState } from "./currentRecordingsState";
+import { cleanupRecordingsState } from "./recordings/currentRecordingsState";
 import HomeRecordingItem from "./HomeRecordingItem.vue";
 import { record, recordingsPage } from "../testing/recordingsPage";
-import { useAudioPlayer } from "./useAudioPlayer";
-import { useRecordingsState } from "./useRecordingsState";
+import { useAudioPlayer } from "./recordings/useAudioPlayer";
+import { useRecordingsState } from "./recordings/useRecordingsState";
 import type { RecordingMetadata } from "../../bridges/contract.ts";
 
 vi.mock("../app/crashReporter", () => ({ reportError: vi.fn(), setCrashReportUser: vi.fn() }));

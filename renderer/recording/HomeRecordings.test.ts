@@ -3,11 +3,11 @@ import { flushPromises, mount } from "@vue/test-utils";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { createMemoryHistory, createRouter } from "vue-router";
 import { kitGlobal } from "../../ui/testing/kitMount";
-import { cleanupRecordingsState } from "./currentRecordingsState";
+import { cleanupRecordingsState } from "./recordings/currentRecordingsState";
 import HomeRecordingItem from "./HomeRecordingItem.vue";
 import HomeRecordings from "./HomeRecordings.vue";
 import { DELETE_POLICY_USER, okBody, record, recordingsPage } from "../testing/recordingsPage";
-import { useRecordingsState } from "./useRecordingsState";
+import { useRecordingsState } from "./recordings/useRecordingsState";
 import type { RecordingMetadata } from "../../bridges/contract.ts";
 
 vi.mock("../app/crashReporter", () => ({ reportError: vi.fn(), setCrashReportUser: vi.fn() }));

@@ -3,10 +3,10 @@ import { flushPromises, mount } from "@vue/test-utils";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { kitGlobal } from "../../ui/testing/kitMount";
 import { useConfirm } from "../app/useConfirm";
-import { cleanupRecordingsState } from "./currentRecordingsState";
+import { cleanupRecordingsState } from "./recordings/currentRecordingsState";
 import RecordingsCleanupButton from "./RecordingsCleanupButton.vue";
 import { record, recordingsPage } from "../testing/recordingsPage";
-import { useRecordingsState } from "./useRecordingsState";
+import { useRecordingsState } from "./recordings/useRecordingsState";
 
 vi.mock("../app/crashReporter", () => ({ reportError: vi.fn(), setCrashReportUser: vi.fn() }));
 

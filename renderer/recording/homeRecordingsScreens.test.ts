@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { defineComponent, h } from "vue";
-import { cleanupRecordingsState } from "./currentRecordingsState";
+import { cleanupRecordingsState } from "./recordings/currentRecordingsState";
 import HomeRecorder from "./HomeRecorder.vue";
 import HomeRecordings from "./HomeRecordings.vue";
 import RecordingsCleanupButton from "./RecordingsCleanupButton.vue";
-import { useAudioPlayer } from "./useAudioPlayer";
+import { useAudioPlayer } from "./recordings/useAudioPlayer";
 import { useMeetingPrompt } from "./useMeetingPrompt";
 import { useRecorder } from "./capture/useRecorder";
-import { useRecordingsState } from "./useRecordingsState";
+import { useRecordingsState } from "./recordings/useRecordingsState";
 import { buttonNamed, CONSENTING_USER, mountLayout, shownToasts, unmountLayouts } from "../testing/mountLayout";
 import { okBody, record, recordingsPage } from "../testing/recordingsPage";
 import type { RecordingMetadata } from "../../bridges/contract.ts";

@@ -7,7 +7,7 @@ import { MEETING_ALERTS_ENABLED_KEY } from "../app/constants";
 import { useKaltoApi } from "../app/useKaltoApi";
 import { useLogger, type Logger } from "../app/useLogger";
 import { useSessionState } from "../app/useSessionState";
-import { currentRecordingsState } from "./currentRecordingsState";
+import { currentRecordingsState } from "./recordings/currentRecordingsState";
 import {
   MEETING_START_KINDS,
   alertId,
@@ -20,7 +20,7 @@ import {
 } from "./meetingAlerts";
 import type { MeetingEventGroup } from "./meetingTypes";
 import { preferencesHost, type RecordingBridges } from "./recordingBridges";
-import type { RecordingDraft } from "./recordingTypes";
+import type { RecordingDraft } from "./recordings/recordingTypes";
 import { useRecorder } from "./capture/useRecorder";
 
 export const FETCH_INTERVAL_MS = 120_000;

@@ -10,9 +10,9 @@ import { createApiRequest } from "../../../renderer/app/apiRequest";
 import { installFakeBridges } from "../../../renderer/app/bridge";
 import { createKaltoApi } from "../../../renderer/app/useKaltoApi";
 import { i18n } from "../../../renderer/locales/i18n";
-import { cleanupRecordingsState } from "../../../renderer/recording/currentRecordingsState";
+import { cleanupRecordingsState } from "../../../renderer/recording/recordings/currentRecordingsState";
 import HomeRecordings from "../../../renderer/recording/HomeRecordings.vue";
-import { useRecordingsState } from "../../../renderer/recording/useRecordingsState";
+import { useRecordingsState } from "../../../renderer/recording/recordings/useRecordingsState";
 import "../meetings/page.css";
 
 declare global {

@@ -5,7 +5,7 @@ import { useLogger, type Logger } from "../../app/useLogger";
 import { STATUS, type RecorderStatus } from "./recorderConstants";
 import type { CaptureSource, RecordingMetadata } from "../../../bridges/contract.ts";
 import { recorderHost, type RecorderBridge } from "../recordingBridges";
-import type { MicrophoneOption } from "../recordingTypes";
+import type { MicrophoneOption } from "../recordings/recordingTypes";
 import { useMicActivity, type MicActivity } from "./useMicActivity";
 import { usePlatform, type PlatformFlags } from "../usePlatform";
 import { useSystemAudioLeveler, type SystemAudioLeveler } from "./useSystemAudioLeveler";

@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { RECORDING_SIZE_STOP_BYTES, RECORDING_SIZE_WARNING_BYTES } from "../../app/constants";
 import { fakeService } from "../../testing/fakePage";
-import { cleanupRecordingsState } from "../currentRecordingsState";
+import { cleanupRecordingsState } from "../recordings/currentRecordingsState";
 import { explainStartError, startError } from "./explainStartError";
 import { FakeAudioContext, FakeMediaRecorder, FakeStream, FakeTrack, SCREEN, WINDOW, chunk, installMedia, recorderPage, removeMedia, type FakeChunk } from "../../testing/recorderPage";
 import { effectScope, type EffectScope } from "vue";
 import { createRecorder, type Recorder } from "./useRecorder";
-import { useRecordingStorage } from "../useRecordingStorage";
+import { useRecordingStorage } from "../recordings/useRecordingStorage";
 
 vi.mock("../../app/crashReporter", () => ({ reportError: vi.fn(), setCrashReportUser: vi.fn() }));
 

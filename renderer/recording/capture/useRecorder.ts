@@ -47,9 +47,9 @@ import type {
   RecordingMetadata,
   VoiceActivityLog,
 } from "../../../bridges/contract.ts";
-import type { RecordingResult } from "../recordingTypes";
-import { useRecordingStorage } from "../useRecordingStorage";
-import { useRecordingsState } from "../useRecordingsState";
+import type { RecordingResult } from "../recordings/recordingTypes";
+import { useRecordingStorage } from "../recordings/useRecordingStorage";
+import { useRecordingsState } from "../recordings/useRecordingsState";
 
 const ignore = () => {};
 const t = (key: string) => i18n.global.t(key);

@@ -1,5 +1,5 @@
 // Whether the recording-consent question may be skipped, by the company's policy and the user's own choice.
-import type { User } from "../app/sessionStore";
+import type { User } from "../../app/sessionStore";
 
 export const RECORDING_CONSENT_POLICY = "consent_confirmation";
 

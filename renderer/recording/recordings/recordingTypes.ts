@@ -1,6 +1,6 @@
 // The main window's own records around its local recordings; the record stored through the host is in the
 // channel contract.
-import type { MeetingDetection, VoiceActivityLog } from "../../bridges/contract.ts";
+import type { MeetingDetection, VoiceActivityLog } from "../../../bridges/contract.ts";
 
 /** What a stopped recording hands to the recordings state. */
 export interface RecordingResult {

@@ -3,17 +3,17 @@
 // service has processed the call. Module-wide singleton, made on first use, disposed at sign-out.
 import { useToast } from "@kalto/ui";
 import { computed, reactive, ref, shallowRef } from "vue";
-import { MAX_UPLOAD_BYTES } from "../app/constants";
-import { deepDup } from "../app/helpers";
-import { useActionCable, type CableSubscription } from "../app/useActionCable";
-import { useConfirm } from "../app/useConfirm";
-import { useKaltoApi } from "../app/useKaltoApi";
-import { useLogger } from "../app/useLogger";
-import { useSessionState } from "../app/useSessionState";
-import { i18n } from "../locales/i18n";
+import { MAX_UPLOAD_BYTES } from "../../app/constants";
+import { deepDup } from "../../app/helpers";
+import { useActionCable, type CableSubscription } from "../../app/useActionCable";
+import { useConfirm } from "../../app/useConfirm";
+import { useKaltoApi } from "../../app/useKaltoApi";
+import { useLogger } from "../../app/useLogger";
+import { useSessionState } from "../../app/useSessionState";
+import { i18n } from "../../locales/i18n";
 import { currentRecordingsState, setCurrentRecordingsState, type RecordingsStateHandle } from "./currentRecordingsState";
-import type { RecordingMetadata, UploadResult, UploadStatus } from "../../bridges/contract.ts";
-import { preferencesHost, recorderHost } from "./recordingBridges";
+import type { RecordingMetadata, UploadResult, UploadStatus } from "../../../bridges/contract.ts";
+import { preferencesHost, recorderHost } from "../recordingBridges";
 import {
   PENDING_TIMEOUT_MINUTES,
   UPLOAD_ATTEMPTS,

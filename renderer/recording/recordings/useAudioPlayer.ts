@@ -1,7 +1,7 @@
 // One player for local recordings, reading the media files through the host's recordings media scheme
 // (byte ranges, so seeking works). Module-wide singleton, made on first use.
 import { shallowRef } from "vue";
-import { recorderHost } from "./recordingBridges";
+import { recorderHost } from "../recordingBridges";
 
 const SKIP_MS = 15_000;
 

@@ -4,17 +4,17 @@
 import { readFile } from "node:fs/promises";
 import https from "node:https";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
-import { installFakeBridges } from "../app/bridge";
-import { createApiRequest } from "../app/apiRequest";
-import { fakePage } from "../testing/fakePage";
-import { installNodePage, startStandIn } from "../testing/nodePageEnvironment";
-import { createKaltoApi } from "../app/useKaltoApi";
-import { useSessionState } from "../app/useSessionState";
+import { installFakeBridges } from "../../app/bridge";
+import { createApiRequest } from "../../app/apiRequest";
+import { fakePage } from "../../testing/fakePage";
+import { installNodePage, startStandIn } from "../../testing/nodePageEnvironment";
+import { createKaltoApi } from "../../app/useKaltoApi";
+import { useSessionState } from "../../app/useSessionState";
 import { cleanupRecordingsState } from "./currentRecordingsState";
-import type { UploadRequest, UploadResult } from "../../bridges/contract.ts";
+import type { UploadRequest, UploadResult } from "../../../bridges/contract.ts";
 import { useRecordingsState } from "./useRecordingsState";
 
-vi.mock("../app/crashReporter", () => ({ reportError: vi.fn(), setCrashReportUser: vi.fn() }));
+vi.mock("../../app/crashReporter", () => ({ reportError: vi.fn(), setCrashReportUser: vi.fn() }));
 
 // The stand-in is node code that the page's type check does not see.
 interface StandInCall {
@@ -46,8 +46,8 @@ interface Script {
 }
 
 const endpoints = vi.hoisted(() => ({ serverUrl: "", webSocketUrl: "" }));
-vi.mock("../app/useAppConfig", async (original) => {
-  const actual = await original<typeof import("../app/useAppConfig")>();
+vi.mock("../../app/useAppConfig", async (original) => {
+  const actual = await original<typeof import("../../app/useAppConfig")>();
   return { ...actual, useAppConfig: () => ({ public: { ...actual.useAppConfig().public, ...endpoints } }) };
 });
 
@@ -59,7 +59,7 @@ const MEDIA = Buffer.from("\x1aE\xdf\xa3 a small recording body of known bytes")
 
 beforeAll(async () => {
   standIn = await startStandIn<StandIn>();
-  const scriptModule = "../../stand-ins/service/routes/recordings.ts";
+  const scriptModule = "../../../stand-ins/service/routes/recordings.ts";
   const { recordingsScript } = await import(/* @vite-ignore */ scriptModule);
   script = recordingsScript({ state: standIn.state, broadcast: standIn.control.broadcast });
   ca = await readFile(standIn.caCertPath);

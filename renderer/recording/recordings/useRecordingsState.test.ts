@@ -1,15 +1,15 @@
 import { useToast } from "@kalto/ui";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { useConfirm } from "../app/useConfirm";
+import { useConfirm } from "../../app/useConfirm";
 import { cleanupRecordingsState, currentRecordingsState } from "./currentRecordingsState";
-import { DELETE_POLICY_USER, fakeCable, okBody, record, recordingsPage } from "../testing/recordingsPage";
-import type { UploadResult } from "../../bridges/contract.ts";
+import { DELETE_POLICY_USER, fakeCable, okBody, record, recordingsPage } from "../../testing/recordingsPage";
+import type { UploadResult } from "../../../bridges/contract.ts";
 import { useAudioPlayer } from "./useAudioPlayer";
 import { useRecordingsState } from "./useRecordingsState";
 
-vi.mock("../app/crashReporter", () => ({ reportError: vi.fn(), setCrashReportUser: vi.fn() }));
-vi.mock("../app/useActionCable", async () => {
-  const { fakeCable } = await import("../testing/recordingsPage");
+vi.mock("../../app/crashReporter", () => ({ reportError: vi.fn(), setCrashReportUser: vi.fn() }));
+vi.mock("../../app/useActionCable", async () => {
+  const { fakeCable } = await import("../../testing/recordingsPage");
   return { useActionCable: () => fakeCable.connection() };
 });
 

@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { cleanupRecordingsState } from "./currentRecordingsState";
-import { record, recordingsPage } from "../testing/recordingsPage";
+import { record, recordingsPage } from "../../testing/recordingsPage";
 import { useRecordingStorage } from "./useRecordingStorage";
 import { useRecordingsState } from "./useRecordingsState";
 
-vi.mock("../app/crashReporter", () => ({ reportError: vi.fn(), setCrashReportUser: vi.fn() }));
+vi.mock("../../app/crashReporter", () => ({ reportError: vi.fn(), setCrashReportUser: vi.fn() }));
 
 const DAY = 86_400_000;
 

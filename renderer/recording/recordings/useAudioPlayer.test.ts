@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { installFakeBridges, removeFakeBridges } from "../app/bridge";
+import { installFakeBridges, removeFakeBridges } from "../../app/bridge";
 import { useAudioPlayer } from "./useAudioPlayer";
-import { mediaUrl } from "../../bridges/recordingMedia.ts";
+import { mediaUrl } from "../../../bridges/recordingMedia.ts";
 
 // happy-dom plays nothing: play() is scripted per source, events are fired by hand.
 let outcome: Record<string, "play" | "fail"> = {};

@@ -2,8 +2,8 @@
 // Module-wide singleton; it reads the recordings state without ever making one.
 import { computed, shallowRef } from "vue";
 import { currentRecordingsState } from "./currentRecordingsState";
-import { recorderHost } from "./recordingBridges";
-import type { RecordingMetadata } from "../../bridges/contract.ts";
+import { recorderHost } from "../recordingBridges";
+import type { RecordingMetadata } from "../../../bridges/contract.ts";
 
 /** Under this much free space the recorder refuses to start (2 GiB). */
 export const MIN_FREE_BYTES = 2 ** 31;

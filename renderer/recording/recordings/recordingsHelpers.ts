@@ -1,9 +1,9 @@
 // Small rules of local recordings shared by the recordings state, the recording page and the list.
-import { isSame } from "../app/helpers";
-import type { EditableCallParams } from "../../bridges/contract.ts";
+import { isSame } from "../../app/helpers";
+import type { EditableCallParams } from "../../../bridges/contract.ts";
 
 // The media type a recording's metadata records for its extension: one rule with the host's own records.
-export { mimeTypeFromExtension } from "../../bridges/recordingMedia.ts";
+export { mimeTypeFromExtension } from "../../../bridges/recordingMedia.ts";
 
 /** A pending upload still unfinished this long after its transfer returns to idle when next checked. */
 export const PENDING_TIMEOUT_MINUTES = 60;

@@ -1,7 +1,7 @@
 // Holder of the main window's one recordings state. The state registers itself when it is made; sign-out
 // disposes it here so that the next user starts from an unloaded state.
 import { shallowRef } from "vue";
-import type { RecordingMetadata } from "../../bridges/contract.ts";
+import type { RecordingMetadata } from "../../../bridges/contract.ts";
 
 export interface RecordingsStateHandle {
   /** The local recordings, newest first. */
