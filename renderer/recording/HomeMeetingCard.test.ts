@@ -7,7 +7,7 @@ import { installFakeBridges } from "../app/bridge";
 import { useSessionState } from "../app/useSessionState";
 import HomeMeetingBotRuns from "./HomeMeetingBotRuns.vue";
 import HomeMeetingCard from "./HomeMeetingCard.vue";
-import type { BotRun, MeetingEventGroup } from "./meetingTypes";
+import type { BotRun, MeetingEventGroup } from "./meetings/meetingTypes";
 
 vi.mock("../app/crashReporter", () => ({ reportError: vi.fn(), setCrashReportUser: vi.fn() }));
 vi.mock("../app/useActionCable", () => ({ useActionCable: () => ({ subscribe: () => null, disconnect: () => {} }) }));

@@ -6,7 +6,7 @@ import { kitGlobal } from "../../ui/testing/kitMount";
 import { installFakeBridges } from "../app/bridge";
 import HomeMeetingCardOngoingDuration from "./HomeMeetingCardOngoingDuration.vue";
 import HomeMeetingCardRecordingButton from "./HomeMeetingCardRecordingButton.vue";
-import type { BotRun, MeetingEventGroup } from "./meetingTypes";
+import type { BotRun, MeetingEventGroup } from "./meetings/meetingTypes";
 
 vi.mock("../app/crashReporter", () => ({ reportError: vi.fn(), setCrashReportUser: vi.fn() }));
 

@@ -6,8 +6,8 @@ import { nextTick } from "vue";
 import { kitGlobal } from "../../ui/testing/kitMount";
 import { useSessionState } from "../app/useSessionState";
 import HomeMeetingNotice from "./HomeMeetingNotice.vue";
-import type { AlertKind, MeetingAlert } from "./meetingAlerts";
-import type { MeetingEventGroup } from "./meetingTypes";
+import type { AlertKind, MeetingAlert } from "./meetings/meetingAlerts";
+import type { MeetingEventGroup } from "./meetings/meetingTypes";
 
 const meeting = (fields: Partial<MeetingEventGroup> = {}): MeetingEventGroup => ({
   uuid: "m1",

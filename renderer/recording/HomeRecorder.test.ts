@@ -6,11 +6,11 @@ import { bridges, installFakeBridges } from "../app/bridge";
 import { cleanupRecordingsState } from "./recordings/currentRecordingsState";
 import HomeRecorder from "./HomeRecorder.vue";
 import { consentSkipKey } from "./recordings/recordingConsent";
-import { useMeetingPrompt } from "./useMeetingPrompt";
+import { useMeetingPrompt } from "./meetings/useMeetingPrompt";
 import { useRecorder } from "./capture/useRecorder";
 import { USER } from "../testing/fakePage";
 import { okBody, recordingsPage } from "../testing/recordingsPage";
-import type { MeetingEventGroup } from "./meetingTypes";
+import type { MeetingEventGroup } from "./meetings/meetingTypes";
 import type { MeetingPromptRequest } from "../../bridges/contract.ts";
 
 vi.mock("../app/crashReporter", () => ({ reportError: vi.fn(), setCrashReportUser: vi.fn() }));

@@ -5,7 +5,7 @@ import HomeRecorder from "./HomeRecorder.vue";
 import HomeRecordings from "./HomeRecordings.vue";
 import RecordingsCleanupButton from "./RecordingsCleanupButton.vue";
 import { useAudioPlayer } from "./recordings/useAudioPlayer";
-import { useMeetingPrompt } from "./useMeetingPrompt";
+import { useMeetingPrompt } from "./meetings/useMeetingPrompt";
 import { useRecorder } from "./capture/useRecorder";
 import { useRecordingsState } from "./recordings/useRecordingsState";
 import { buttonNamed, CONSENTING_USER, mountLayout, shownToasts, unmountLayouts } from "../testing/mountLayout";

@@ -2,7 +2,7 @@ import { mount } from "@vue/test-utils";
 import { describe, expect, it } from "vitest";
 import { kitGlobal } from "../../ui/testing/kitMount";
 import HomeRecorderMicMeter from "./HomeRecorderMicMeter.vue";
-import { promptSourceChoice } from "./meetingPromptView";
+import { promptSourceChoice } from "./meetings/meetingPromptView";
 import { canPersistConsentSkip, canSkipConsentModal, consentConfirmationRequired } from "./recordings/recordingConsent";
 import type { User } from "../app/sessionStore";
 

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { createMemoryHistory, createRouter } from "vue-router";
 import { kitGlobal } from "../../../ui/testing/kitMount";
 import { cleanupRecordingsState } from "../../recording/recordings/currentRecordingsState";
-import { useMeetingPrompt } from "../../recording/useMeetingPrompt";
+import { useMeetingPrompt } from "../../recording/meetings/useMeetingPrompt";
 import { useRecorder } from "../../recording/capture/useRecorder";
 import { useRecordingsState } from "../../recording/recordings/useRecordingsState";
 import { record, recordingsPage } from "../../testing/recordingsPage";

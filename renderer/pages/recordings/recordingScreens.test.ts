@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { cleanupRecordingsState } from "../../recording/recordings/currentRecordingsState";
-import { useMeetingPrompt } from "../../recording/useMeetingPrompt";
+import { useMeetingPrompt } from "../../recording/meetings/useMeetingPrompt";
 import { useRecorder } from "../../recording/capture/useRecorder";
 import { useRecordingsState } from "../../recording/recordings/useRecordingsState";
 import type { FakeAnswer } from "../../testing/fakePage";

@@ -1,8 +1,8 @@
 // The calendar meetings around a moment with the meeting to propose, and the service's meeting search.
 // A new instance for each caller.
 import { shallowRef } from "vue";
-import { useKaltoApi } from "../app/useKaltoApi";
-import { useSessionState } from "../app/useSessionState";
+import { useKaltoApi } from "../../app/useKaltoApi";
+import { useSessionState } from "../../app/useSessionState";
 import { defaultMeeting, DEFAULT_SELECTION_WINDOW_MS } from "./meetingCoverage";
 import type { MeetingEventGroup } from "./meetingTypes";
 

@@ -2,12 +2,12 @@
 // 30 seconds and whenever active recording starts or stops, remembers per user which alerts fired and which
 // were dismissed, and holds the enable switch. Module-wide singleton for the page's life.
 import { computed, effectScope, reactive, shallowRef, watch } from "vue";
-import { bridges } from "../app/bridge";
-import { MEETING_ALERTS_ENABLED_KEY } from "../app/constants";
-import { useKaltoApi } from "../app/useKaltoApi";
-import { useLogger, type Logger } from "../app/useLogger";
-import { useSessionState } from "../app/useSessionState";
-import { currentRecordingsState } from "./recordings/currentRecordingsState";
+import { bridges } from "../../app/bridge";
+import { MEETING_ALERTS_ENABLED_KEY } from "../../app/constants";
+import { useKaltoApi } from "../../app/useKaltoApi";
+import { useLogger, type Logger } from "../../app/useLogger";
+import { useSessionState } from "../../app/useSessionState";
+import { currentRecordingsState } from "../recordings/currentRecordingsState";
 import {
   MEETING_START_KINDS,
   alertId,
@@ -19,9 +19,9 @@ import {
   type RecordingSnapshot,
 } from "./meetingAlerts";
 import type { MeetingEventGroup } from "./meetingTypes";
-import { preferencesHost, type RecordingBridges } from "./recordingBridges";
-import type { RecordingDraft } from "./recordings/recordingTypes";
-import { useRecorder } from "./capture/useRecorder";
+import { preferencesHost, type RecordingBridges } from "../recordingBridges";
+import type { RecordingDraft } from "../recordings/recordingTypes";
+import { useRecorder } from "../capture/useRecorder";
 
 export const FETCH_INTERVAL_MS = 120_000;
 export const TICK_INTERVAL_MS = 30_000;

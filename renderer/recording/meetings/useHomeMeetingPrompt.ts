@@ -2,16 +2,16 @@
 // its meeting and screen choices, reveals it (or asks in the panel's own modal where there is no popup),
 // and turns each answer into a dismissal for the host or a start on the panel's road.
 import { onMounted, onUnmounted, ref, shallowRef, watch } from "vue";
-import { i18n } from "../locales/i18n";
+import { i18n } from "../../locales/i18n";
 import { findAmbiguousMeetings, findDetectedMeeting, findDetectedWindow } from "./meetingCoverage";
 import { detectedPromptView, promptSourceChoice, type PromptAnswer } from "./meetingPromptView";
 import type { MeetingEventGroup } from "./meetingTypes";
-import { AUDIO_ONLY_SOURCE_ID } from "./capture/recorderConstants";
-import { meetingPromptHost } from "./recordingBridges";
+import { AUDIO_ONLY_SOURCE_ID } from "../capture/recorderConstants";
+import { meetingPromptHost } from "../recordingBridges";
 import { useMeetingFormatting } from "./useMeetingFormatting";
 import { useMeetingPrompt, type DismissReason } from "./useMeetingPrompt";
-import type { Recorder } from "./capture/useRecorder";
-import type { MeetingPromptRequest, ScannedMeeting } from "../../bridges/contract.ts";
+import type { Recorder } from "../capture/useRecorder";
+import type { MeetingPromptRequest, ScannedMeeting } from "../../../bridges/contract.ts";
 
 export interface PromptPanel {
   recorder: Recorder;

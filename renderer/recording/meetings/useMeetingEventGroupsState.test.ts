@@ -1,10 +1,10 @@
 import { useToast } from "@kalto/ui";
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { USER, bearerWith, fakePage, fakeService, type FakeAnswer } from "../testing/fakePage";
-import { useSessionState } from "../app/useSessionState";
+import { USER, bearerWith, fakePage, fakeService, type FakeAnswer } from "../../testing/fakePage";
+import { useSessionState } from "../../app/useSessionState";
 import { useMeetingEventGroupsState } from "./useMeetingEventGroupsState";
 
-vi.mock("../app/crashReporter", () => ({ reportError: vi.fn(), setCrashReportUser: vi.fn() }));
+vi.mock("../../app/crashReporter", () => ({ reportError: vi.fn(), setCrashReportUser: vi.fn() }));
 
 const ok = (data: unknown, message?: string): FakeAnswer => ({ status: 200, data: { success: true, data, message } });
 const toasts = () => useToast().toasts.map((toast) => [toast.status, toast.text]);

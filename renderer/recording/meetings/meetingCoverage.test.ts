@@ -10,7 +10,7 @@ import {
   meetingDistance,
 } from "./meetingCoverage";
 import type { MeetingEventGroup } from "./meetingTypes";
-import type { CaptureSource } from "../../bridges/contract.ts";
+import type { CaptureSource } from "../../../bridges/contract.ts";
 
 const MIN = 60_000;
 const NOW = Date.UTC(2030, 5, 3, 12, 0, 0);

@@ -3,9 +3,9 @@
 import dayjs, { type Dayjs } from "dayjs";
 import timezone from "dayjs/plugin/timezone";
 import utc from "dayjs/plugin/utc";
-import { capitalize } from "../app/helpers";
-import { useSessionState } from "../app/useSessionState";
-import { i18n } from "../locales/i18n";
+import { capitalize } from "../../app/helpers";
+import { useSessionState } from "../../app/useSessionState";
+import { i18n } from "../../locales/i18n";
 import type { MeetingEventGroup } from "./meetingTypes";
 
 dayjs.extend(utc);

@@ -1,9 +1,9 @@
 // The shared resource state of the service's calendar meetings, with the assistant launch and a calendar
 // sync that re-reads the list.
 import { useToast } from "@kalto/ui";
-import { replaceRecord } from "../app/helpers";
-import { useCrudState } from "../app/useCrudState";
-import { useKaltoApi } from "../app/useKaltoApi";
+import { replaceRecord } from "../../app/helpers";
+import { useCrudState } from "../../app/useCrudState";
+import { useKaltoApi } from "../../app/useKaltoApi";
 import type { MeetingEventGroup } from "./meetingTypes";
 
 export interface LaunchAnswer {

@@ -2,8 +2,8 @@
 // chosen, the screens with the one to preselect. Pure.
 import { findDetectedWindow } from "./meetingCoverage";
 import type { MeetingEventGroup } from "./meetingTypes";
-import { AUDIO_ONLY_SOURCE_ID } from "./capture/recorderConstants";
-import type { MeetingPromptAnswer, MeetingPromptLabels, MeetingPromptRequest, MeetingPromptView, ScannedMeeting } from "../../bridges/contract.ts";
+import { AUDIO_ONLY_SOURCE_ID } from "../capture/recorderConstants";
+import type { MeetingPromptAnswer, MeetingPromptLabels, MeetingPromptRequest, MeetingPromptView, ScannedMeeting } from "../../../bridges/contract.ts";
 
 export const NO_MEETING = "none";
 const SEPARATOR = " · ";

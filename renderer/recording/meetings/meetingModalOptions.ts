@@ -1,6 +1,6 @@
 // The rows of the meeting-link question: the picked meeting first, then the fetched meetings grouped by
 // their nearness to the reference time (or, while searching, as fetched), then the search's own finds.
-import { strContains } from "../app/helpers";
+import { strContains } from "../../app/helpers";
 import { DEFAULT_SELECTION_WINDOW_MS, meetingDistance } from "./meetingCoverage";
 import type { MeetingEventGroup } from "./meetingTypes";
 

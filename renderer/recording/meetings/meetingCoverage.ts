@@ -2,7 +2,7 @@
 // and which meeting to propose. Pure; times in ms since the epoch.
 import { isBotCovered } from "./meetingAlerts";
 import type { MeetingEventGroup } from "./meetingTypes";
-import type { CaptureSource, ScannedMeeting } from "../../bridges/contract.ts";
+import type { CaptureSource, ScannedMeeting } from "../../../bridges/contract.ts";
 
 /** Nearness of the default meeting, of a prompt's meeting choice and of the assistant's coverage. */
 export const DEFAULT_SELECTION_WINDOW_MS = 15 * 60_000;

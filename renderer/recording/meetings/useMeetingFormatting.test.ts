@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { createPinia, setActivePinia } from "pinia";
-import { useSessionState } from "../app/useSessionState";
-import { i18n } from "../locales/i18n";
+import { useSessionState } from "../../app/useSessionState";
+import { i18n } from "../../locales/i18n";
 import { useMeetingFormatting } from "./useMeetingFormatting";
 
 const START = "2030-03-05T08:30:00Z";

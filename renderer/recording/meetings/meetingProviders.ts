@@ -1,6 +1,6 @@
 // Conferencing services of calendar meetings: the logo file in the service's pictures store and the
 // calendar view a card's title opens.
-import { CALENDAR_WEEK_URLS } from "../app/endpoints";
+import { CALENDAR_WEEK_URLS } from "../../app/endpoints";
 
 export const PROVIDER_LOGO_FILES: Readonly<Record<string, string>> = Object.freeze({
   google_meeting: "google+meet.png",

@@ -2,12 +2,12 @@
 // meeting is already recorded or covered by the assistant, and mirrors the user's right to record to the
 // host. Module-wide singleton for the page's life; its subscription is never removed.
 import { effectScope, reactive, shallowRef, watch } from "vue";
-import { useSessionState } from "../app/useSessionState";
-import { useLogger } from "../app/useLogger";
+import { useSessionState } from "../../app/useSessionState";
+import { useLogger } from "../../app/useLogger";
 import { isDetectedMeetingCovered } from "./meetingCoverage";
-import { meetingPromptHost } from "./recordingBridges";
+import { meetingPromptHost } from "../recordingBridges";
 import { useMeetingEventGroupSuggestions } from "./useMeetingEventGroupSuggestions";
-import type { MeetingPromptRequest } from "../../bridges/contract.ts";
+import type { MeetingPromptRequest } from "../../../bridges/contract.ts";
 
 export type DismissReason = "recorded" | "accepted" | "ignore" | "never" | "disable" | "timeout";
 

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { reactive } from "vue";
-import { USER, bearerWith, fakePage, fakeService } from "../testing/fakePage";
-import { useSessionState } from "../app/useSessionState";
+import { USER, bearerWith, fakePage, fakeService } from "../../testing/fakePage";
+import { useSessionState } from "../../app/useSessionState";
 import type { MeetingEventGroup } from "./meetingTypes";
 import { createMeetingAlerts, type MeetingAlerts, type MeetingAlertsDeps } from "./useMeetingAlerts";
 
-vi.mock("../app/crashReporter", () => ({ reportError: vi.fn(), setCrashReportUser: vi.fn() }));
+vi.mock("../../app/crashReporter", () => ({ reportError: vi.fn(), setCrashReportUser: vi.fn() }));
 
 const MIN = 60_000;
 const T0 = Date.UTC(2030, 5, 3, 12, 0, 0);

@@ -1,17 +1,17 @@
 import type { AxiosAdapter } from "axios";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { nextTick } from "vue";
-import { createApiRequest } from "../app/apiRequest";
-import { installFakeBridges } from "../app/bridge";
-import { USER, bearerWith, fakePage, fakeService, type FakeAnswer, type SentRequest } from "../testing/fakePage";
-import { createKaltoApi } from "../app/useKaltoApi";
-import { useSessionState } from "../app/useSessionState";
+import { createApiRequest } from "../../app/apiRequest";
+import { installFakeBridges } from "../../app/bridge";
+import { USER, bearerWith, fakePage, fakeService, type FakeAnswer, type SentRequest } from "../../testing/fakePage";
+import { createKaltoApi } from "../../app/useKaltoApi";
+import { useSessionState } from "../../app/useSessionState";
 import type { MeetingEventGroup } from "./meetingTypes";
 import { useMeetingEventGroupSuggestions } from "./useMeetingEventGroupSuggestions";
 import { createMeetingPrompt } from "./useMeetingPrompt";
-import type { MeetingPromptRequest } from "../../bridges/contract.ts";
+import type { MeetingPromptRequest } from "../../../bridges/contract.ts";
 
-vi.mock("../app/crashReporter", () => ({ reportError: vi.fn(), setCrashReportUser: vi.fn() }));
+vi.mock("../../app/crashReporter", () => ({ reportError: vi.fn(), setCrashReportUser: vi.fn() }));
 
 const MIN = 60_000;
 const okList = (list: MeetingEventGroup[]): FakeAnswer => ({ status: 200, data: { success: true, data: { data: list, pagination: { page: 1, last: 1 } } } });
