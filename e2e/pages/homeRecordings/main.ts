@@ -11,7 +11,7 @@ import { installFakeBridges } from "../../../renderer/app/bridge";
 import { createKaltoApi } from "../../../renderer/app/useKaltoApi";
 import { i18n } from "../../../renderer/locales/i18n";
 import { cleanupRecordingsState } from "../../../renderer/recording/recordings/currentRecordingsState";
-import HomeRecordings from "../../../renderer/recording/HomeRecordings.vue";
+import HomeRecordings from "../../../renderer/recording/home/HomeRecordings.vue";
 import { useRecordingsState } from "../../../renderer/recording/recordings/useRecordingsState";
 import "../meetings/page.css";
 

@@ -2,15 +2,15 @@ import { KaltoPagination } from "@kalto/ui";
 import { flushPromises, mount } from "@vue/test-utils";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { createMemoryHistory, createRouter } from "vue-router";
-import { kitGlobal } from "../../ui/testing/kitMount";
-import { cleanupRecordingsState } from "./recordings/currentRecordingsState";
+import { kitGlobal } from "../../../ui/testing/kitMount";
+import { cleanupRecordingsState } from "../recordings/currentRecordingsState";
 import HomeRecordingItem from "./HomeRecordingItem.vue";
 import HomeRecordings from "./HomeRecordings.vue";
-import { DELETE_POLICY_USER, okBody, record, recordingsPage } from "../testing/recordingsPage";
-import { useRecordingsState } from "./recordings/useRecordingsState";
-import type { RecordingMetadata } from "../../bridges/contract.ts";
+import { DELETE_POLICY_USER, okBody, record, recordingsPage } from "../../testing/recordingsPage";
+import { useRecordingsState } from "../recordings/useRecordingsState";
+import type { RecordingMetadata } from "../../../bridges/contract.ts";
 
-vi.mock("../app/crashReporter", () => ({ reportError: vi.fn(), setCrashReportUser: vi.fn() }));
+vi.mock("../../app/crashReporter", () => ({ reportError: vi.fn(), setCrashReportUser: vi.fn() }));
 
 const BASE = Date.parse("2027-01-01T10:00:00Z");
 const many = (count: number, fields: Partial<RecordingMetadata> = {}) =>

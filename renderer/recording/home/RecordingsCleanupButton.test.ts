@@ -1,14 +1,14 @@
 import { useToast } from "@kalto/ui";
 import { flushPromises, mount } from "@vue/test-utils";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { kitGlobal } from "../../ui/testing/kitMount";
-import { useConfirm } from "../app/useConfirm";
-import { cleanupRecordingsState } from "./recordings/currentRecordingsState";
+import { kitGlobal } from "../../../ui/testing/kitMount";
+import { useConfirm } from "../../app/useConfirm";
+import { cleanupRecordingsState } from "../recordings/currentRecordingsState";
 import RecordingsCleanupButton from "./RecordingsCleanupButton.vue";
-import { record, recordingsPage } from "../testing/recordingsPage";
-import { useRecordingsState } from "./recordings/useRecordingsState";
+import { record, recordingsPage } from "../../testing/recordingsPage";
+import { useRecordingsState } from "../recordings/useRecordingsState";
 
-vi.mock("../app/crashReporter", () => ({ reportError: vi.fn(), setCrashReportUser: vi.fn() }));
+vi.mock("../../app/crashReporter", () => ({ reportError: vi.fn(), setCrashReportUser: vi.fn() }));
 
 const toasts = () => useToast().toasts.map((t) => [t.status, t.text]);
 const uploaded = (n: number) => record({ uuid: `18f0a1b2c3d-0000000${n}`, uploadStatus: "completed", callUuid: `c${n}`, bytesWritten: 1024 * 1024, performedAt: Date.now() });

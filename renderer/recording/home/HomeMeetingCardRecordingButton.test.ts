@@ -2,19 +2,19 @@ import { useToast } from "@kalto/ui";
 import { mount } from "@vue/test-utils";
 import { createPinia, setActivePinia } from "pinia";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { kitGlobal } from "../../ui/testing/kitMount";
-import { installFakeBridges } from "../app/bridge";
+import { kitGlobal } from "../../../ui/testing/kitMount";
+import { installFakeBridges } from "../../app/bridge";
 import HomeMeetingCardOngoingDuration from "./HomeMeetingCardOngoingDuration.vue";
 import HomeMeetingCardRecordingButton from "./HomeMeetingCardRecordingButton.vue";
-import type { BotRun, MeetingEventGroup } from "./meetings/meetingTypes";
+import type { BotRun, MeetingEventGroup } from "../meetings/meetingTypes";
 
-vi.mock("../app/crashReporter", () => ({ reportError: vi.fn(), setCrashReportUser: vi.fn() }));
+vi.mock("../../app/crashReporter", () => ({ reportError: vi.fn(), setCrashReportUser: vi.fn() }));
 
 const cable = vi.hoisted(() => ({
   available: true,
   subscriptions: [] as { channel: string; params: Record<string, unknown>; callbacks: Record<string, (m?: unknown) => void>; performed: [string, unknown][]; unsubscribed: boolean }[],
 }));
-vi.mock("../app/useActionCable", () => ({
+vi.mock("../../app/useActionCable", () => ({
   useActionCable: () => ({
     subscribe: (channel: string, callbacks: Record<string, (m?: unknown) => void>, params: Record<string, unknown>) => {
       if (!cable.available) return null;

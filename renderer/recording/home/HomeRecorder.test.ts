@@ -1,19 +1,19 @@
 import { flushPromises, mount } from "@vue/test-utils";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { createMemoryHistory, createRouter } from "vue-router";
-import { kitGlobal } from "../../ui/testing/kitMount";
-import { bridges, installFakeBridges } from "../app/bridge";
-import { cleanupRecordingsState } from "./recordings/currentRecordingsState";
+import { kitGlobal } from "../../../ui/testing/kitMount";
+import { bridges, installFakeBridges } from "../../app/bridge";
+import { cleanupRecordingsState } from "../recordings/currentRecordingsState";
 import HomeRecorder from "./HomeRecorder.vue";
-import { consentSkipKey } from "./recordings/recordingConsent";
-import { useMeetingPrompt } from "./meetings/useMeetingPrompt";
-import { useRecorder } from "./capture/useRecorder";
-import { USER } from "../testing/fakePage";
-import { okBody, recordingsPage } from "../testing/recordingsPage";
-import type { MeetingEventGroup } from "./meetings/meetingTypes";
-import type { MeetingPromptRequest } from "../../bridges/contract.ts";
+import { consentSkipKey } from "../recordings/recordingConsent";
+import { useMeetingPrompt } from "../meetings/useMeetingPrompt";
+import { useRecorder } from "../capture/useRecorder";
+import { USER } from "../../testing/fakePage";
+import { okBody, recordingsPage } from "../../testing/recordingsPage";
+import type { MeetingEventGroup } from "../meetings/meetingTypes";
+import type { MeetingPromptRequest } from "../../../bridges/contract.ts";
 
-vi.mock("../app/crashReporter", () => ({ reportError: vi.fn(), setCrashReportUser: vi.fn() }));
+vi.mock("../../app/crashReporter", () => ({ reportError: vi.fn(), setCrashReportUser: vi.fn() }));
 
 const MEETING: MeetingEventGroup = { uuid: "meg-1", title: "Weekly sync", start_time: new Date().toISOString() };
 const OTHER: MeetingEventGroup = { uuid: "meg-2", title: "Design review", start_time: new Date().toISOString() };

@@ -2,17 +2,17 @@ import { KaltoDropdownMenu, KaltoIcon, useToast } from "@kalto/ui";
 import { flushPromises, mount } from "@vue/test-utils";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { createMemoryHistory, createRouter } from "vue-router";
-import { kitGlobal } from "../../ui/testing/kitMount";
-import { useConfirm } from "../app/useConfirm";
-import { useSessionState } from "../app/useSessionState";
-import { cleanupRecordingsState } from "./recordings/currentRecordingsState";
+import { kitGlobal } from "../../../ui/testing/kitMount";
+import { useConfirm } from "../../app/useConfirm";
+import { useSessionState } from "../../app/useSessionState";
+import { cleanupRecordingsState } from "../recordings/currentRecordingsState";
 import HomeRecordingItem from "./HomeRecordingItem.vue";
-import { record, recordingsPage } from "../testing/recordingsPage";
-import { useAudioPlayer } from "./recordings/useAudioPlayer";
-import { useRecordingsState } from "./recordings/useRecordingsState";
-import type { RecordingMetadata } from "../../bridges/contract.ts";
+import { record, recordingsPage } from "../../testing/recordingsPage";
+import { useAudioPlayer } from "../recordings/useAudioPlayer";
+import { useRecordingsState } from "../recordings/useRecordingsState";
+import type { RecordingMetadata } from "../../../bridges/contract.ts";
 
-vi.mock("../app/crashReporter", () => ({ reportError: vi.fn(), setCrashReportUser: vi.fn() }));
+vi.mock("../../app/crashReporter", () => ({ reportError: vi.fn(), setCrashReportUser: vi.fn() }));
 
 const TOO_LARGE = 2_147_483_648;
 const toasts = () => useToast().toasts.map((t) => [t.status, t.text]);

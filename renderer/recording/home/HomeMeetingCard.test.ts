@@ -2,15 +2,15 @@ import { SwitchField, useToast } from "@kalto/ui";
 import { flushPromises, mount } from "@vue/test-utils";
 import { createPinia, setActivePinia } from "pinia";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { kitGlobal } from "../../ui/testing/kitMount";
-import { installFakeBridges } from "../app/bridge";
-import { useSessionState } from "../app/useSessionState";
+import { kitGlobal } from "../../../ui/testing/kitMount";
+import { installFakeBridges } from "../../app/bridge";
+import { useSessionState } from "../../app/useSessionState";
 import HomeMeetingBotRuns from "./HomeMeetingBotRuns.vue";
 import HomeMeetingCard from "./HomeMeetingCard.vue";
-import type { BotRun, MeetingEventGroup } from "./meetings/meetingTypes";
+import type { BotRun, MeetingEventGroup } from "../meetings/meetingTypes";
 
-vi.mock("../app/crashReporter", () => ({ reportError: vi.fn(), setCrashReportUser: vi.fn() }));
-vi.mock("../app/useActionCable", () => ({ useActionCable: () => ({ subscribe: () => null, disconnect: () => {} }) }));
+vi.mock("../../app/crashReporter", () => ({ reportError: vi.fn(), setCrashReportUser: vi.fn() }));
+vi.mock("../../app/useActionCable", () => ({ useActionCable: () => ({ subscribe: () => null, disconnect: () => {} }) }));
 
 const NOW = Date.parse("2030-03-05T09:00:00Z");
 const at = (minutes: number) => new Date(NOW + minutes * 60_000).toISOString();

@@ -1,10 +1,10 @@
 import { mount } from "@vue/test-utils";
 import { describe, expect, it } from "vitest";
-import { kitGlobal } from "../../ui/testing/kitMount";
+import { kitGlobal } from "../../../ui/testing/kitMount";
 import HomeRecorderMicMeter from "./HomeRecorderMicMeter.vue";
-import { promptSourceChoice } from "./meetings/meetingPromptView";
-import { canPersistConsentSkip, canSkipConsentModal, consentConfirmationRequired } from "./recordings/recordingConsent";
-import type { User } from "../app/sessionStore";
+import { promptSourceChoice } from "../meetings/meetingPromptView";
+import { canPersistConsentSkip, canSkipConsentModal, consentConfirmationRequired } from "../recordings/recordingConsent";
+import type { User } from "../../app/sessionStore";
 
 const withPolicies = (recording_policies?: string[]): User => ({ company: { company_setting: recording_policies ? { recording_policies } : {} }, team: {} });
 

@@ -1,12 +1,12 @@
 import { BaseModal, useToast } from "@kalto/ui";
 import { flushPromises, mount } from "@vue/test-utils";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { kitGlobal } from "../../ui/testing/kitMount";
-import { USER, bearerWith, fakePage, fakeService, type FakeAnswer } from "../testing/fakePage";
-import { useSessionState } from "../app/useSessionState";
+import { kitGlobal } from "../../../ui/testing/kitMount";
+import { USER, bearerWith, fakePage, fakeService, type FakeAnswer } from "../../testing/fakePage";
+import { useSessionState } from "../../app/useSessionState";
 import HomeMeetingBot from "./HomeMeetingBot.vue";
 
-vi.mock("../app/crashReporter", () => ({ reportError: vi.fn(), setCrashReportUser: vi.fn() }));
+vi.mock("../../app/crashReporter", () => ({ reportError: vi.fn(), setCrashReportUser: vi.fn() }));
 
 const LINK = "https://meet.google.com/abc-defg-hij";
 const conflict = (message = ""): FakeAnswer => ({ status: 409, data: { success: false, status: 409, message, data: {} } });

@@ -1,18 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { defineComponent, h } from "vue";
-import { cleanupRecordingsState } from "./recordings/currentRecordingsState";
+import { cleanupRecordingsState } from "../recordings/currentRecordingsState";
 import HomeRecorder from "./HomeRecorder.vue";
 import HomeRecordings from "./HomeRecordings.vue";
 import RecordingsCleanupButton from "./RecordingsCleanupButton.vue";
-import { useAudioPlayer } from "./recordings/useAudioPlayer";
-import { useMeetingPrompt } from "./meetings/useMeetingPrompt";
-import { useRecorder } from "./capture/useRecorder";
-import { useRecordingsState } from "./recordings/useRecordingsState";
-import { buttonNamed, CONSENTING_USER, mountLayout, shownToasts, unmountLayouts } from "../testing/mountLayout";
-import { okBody, record, recordingsPage } from "../testing/recordingsPage";
-import type { RecordingMetadata } from "../../bridges/contract.ts";
+import { useAudioPlayer } from "../recordings/useAudioPlayer";
+import { useMeetingPrompt } from "../meetings/useMeetingPrompt";
+import { useRecorder } from "../capture/useRecorder";
+import { useRecordingsState } from "../recordings/useRecordingsState";
+import { buttonNamed, CONSENTING_USER, mountLayout, shownToasts, unmountLayouts } from "../../testing/mountLayout";
+import { okBody, record, recordingsPage } from "../../testing/recordingsPage";
+import type { RecordingMetadata } from "../../../bridges/contract.ts";
 
-vi.mock("../app/crashReporter", () => ({ reportError: vi.fn(), reportMessage: vi.fn(), setCrashReportUser: vi.fn() }));
+vi.mock("../../app/crashReporter", () => ({ reportError: vi.fn(), reportMessage: vi.fn(), setCrashReportUser: vi.fn() }));
 
 const DELETE_ERROR = ["Error information", "Could not delete the recording."];
 const RecordingsList = defineComponent({ name: "RecordingsList", setup: () => () => [h(RecordingsCleanupButton), h(HomeRecordings)] });

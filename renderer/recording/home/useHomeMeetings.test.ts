@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import { createHomeMeetings, partition, type MeetingsStore } from "./useHomeMeetings";
-import type { MeetingEventGroup } from "../../recording/meetings/meetingTypes";
+import type { MeetingEventGroup } from "../meetings/meetingTypes";
 
 const NOW = Date.parse("2027-01-01T12:00:00");
 const meeting = (uuid: string, start = "2027-01-01T13:00:00"): MeetingEventGroup => ({ uuid, start_time: new Date(start).toISOString() });

@@ -2,7 +2,7 @@
 // through a calendar sync, and split into today's and upcoming meetings.
 import { computed, ref, shallowRef, triggerRef } from "vue";
 import { replaceRecord } from "../../app/helpers";
-import type { MeetingEventGroup } from "../../recording/meetings/meetingTypes";
+import type { MeetingEventGroup } from "../meetings/meetingTypes";
 
 export const ITEMS_PER_PAGE = 10;
 

@@ -1,10 +1,10 @@
 import { flushPromises, mount } from "@vue/test-utils";
 import { describe, expect, it, vi } from "vitest";
-import { kitGlobal } from "../../ui/testing/kitMount";
+import { kitGlobal } from "../../../ui/testing/kitMount";
 import HomeCalendarMissing from "./HomeCalendarMissing.vue";
-import { okBody, recordingsPage } from "../testing/recordingsPage";
+import { okBody, recordingsPage } from "../../testing/recordingsPage";
 
-vi.mock("../app/crashReporter", () => ({ reportError: vi.fn(), setCrashReportUser: vi.fn() }));
+vi.mock("../../app/crashReporter", () => ({ reportError: vi.fn(), setCrashReportUser: vi.fn() }));
 
 describe("the missing-calendar panel", () => {
   it("opens the integration settings, and its refresh reloads the user and then the page", async () => {

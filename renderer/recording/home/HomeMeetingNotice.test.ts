@@ -3,11 +3,11 @@ import { mount } from "@vue/test-utils";
 import { createPinia, setActivePinia } from "pinia";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { nextTick } from "vue";
-import { kitGlobal } from "../../ui/testing/kitMount";
-import { useSessionState } from "../app/useSessionState";
+import { kitGlobal } from "../../../ui/testing/kitMount";
+import { useSessionState } from "../../app/useSessionState";
 import HomeMeetingNotice from "./HomeMeetingNotice.vue";
-import type { AlertKind, MeetingAlert } from "./meetings/meetingAlerts";
-import type { MeetingEventGroup } from "./meetings/meetingTypes";
+import type { AlertKind, MeetingAlert } from "../meetings/meetingAlerts";
+import type { MeetingEventGroup } from "../meetings/meetingTypes";
 
 const meeting = (fields: Partial<MeetingEventGroup> = {}): MeetingEventGroup => ({
   uuid: "m1",
