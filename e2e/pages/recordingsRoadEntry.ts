@@ -5,9 +5,9 @@
 // display capture are kept, to tell whether the recording took in system audio.
 import { createPinia } from "pinia";
 import { createApp, effectScope } from "vue";
-import { createApiRequest } from "../../renderer/app/apiRequest";
+import { createApiRequest } from "../../renderer/app/api/apiRequest";
 import { useConfirm } from "../../renderer/app/useConfirm";
-import { createKaltoApi } from "../../renderer/app/useKaltoApi";
+import { createKaltoApi } from "../../renderer/app/api/useKaltoApi";
 import { useSessionState } from "../../renderer/app/useSessionState";
 import { useAudioPlayer } from "../../renderer/recording/recordings/useAudioPlayer";
 import { pageRecorderDeps } from "../../renderer/recording/capture/recorderContext";

@@ -2,13 +2,13 @@
 import { getActivePinia } from "pinia";
 import { effectScope, shallowRef, watch, type EffectScope, type ShallowRef } from "vue";
 import { cleanupRecordingsState } from "../recording/recordings/currentRecordingsState";
-import type { ApiRawResponse } from "./apiClient";
+import type { ApiRawResponse } from "./api/apiClient";
 import { authBridge, loggerBridge, recorderBridge, reloadPage } from "./bridge";
 import { setCrashReportUser } from "./crashReporter";
 import { get } from "./helpers";
 import { emptyUser, useSessionStore, type User } from "./sessionStore";
 import { tokenClaims } from "./tokenClaims";
-import { useKaltoApi } from "./useKaltoApi";
+import { useKaltoApi } from "./api/useKaltoApi";
 import { useLogger } from "./useLogger";
 
 export const ONE_DAY_MS = 86_400_000;

@@ -2,7 +2,7 @@
 // which appends them to a file in the user's recordings folder. Module-wide singleton for the page's life.
 import { effectScope, onScopeDispose, reactive, toRefs, watch } from "vue";
 import { RECORDING_SIZE_STOP_BYTES, RECORDING_SIZE_WARNING_BYTES } from "../../app/constants";
-import { useKaltoApi } from "../../app/useKaltoApi";
+import { useKaltoApi } from "../../app/api/useKaltoApi";
 import { useSessionState } from "../../app/useSessionState";
 import { i18n } from "../../locales/i18n";
 import { applyMicGate, buildCombinedStream } from "./audioMix";

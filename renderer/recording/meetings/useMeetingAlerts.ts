@@ -4,7 +4,7 @@
 import { computed, effectScope, reactive, shallowRef, watch } from "vue";
 import { bridges } from "../../app/bridge";
 import { MEETING_ALERTS_ENABLED_KEY } from "../../app/constants";
-import { useKaltoApi } from "../../app/useKaltoApi";
+import { useKaltoApi } from "../../app/api/useKaltoApi";
 import { useLogger, type Logger } from "../../app/useLogger";
 import { useSessionState } from "../../app/useSessionState";
 import { currentRecordingsState } from "../recordings/currentRecordingsState";

@@ -1,7 +1,7 @@
 // The calendar meetings around a moment with the meeting to propose, and the service's meeting search.
 // A new instance for each caller.
 import { shallowRef } from "vue";
-import { useKaltoApi } from "../../app/useKaltoApi";
+import { useKaltoApi } from "../../app/api/useKaltoApi";
 import { useSessionState } from "../../app/useSessionState";
 import { defaultMeeting, DEFAULT_SELECTION_WINDOW_MS } from "./meetingCoverage";
 import type { MeetingEventGroup } from "./meetingTypes";

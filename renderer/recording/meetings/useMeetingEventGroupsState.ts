@@ -3,7 +3,7 @@
 import { useToast } from "@kalto/ui";
 import { replaceRecord } from "../../app/helpers";
 import { useCrudState } from "../../app/useCrudState";
-import { useKaltoApi } from "../../app/useKaltoApi";
+import { useKaltoApi } from "../../app/api/useKaltoApi";
 import type { MeetingEventGroup } from "./meetingTypes";
 
 export interface LaunchAnswer {

@@ -1,10 +1,10 @@
 import type { AxiosAdapter } from "axios";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { nextTick } from "vue";
-import { createApiRequest } from "../../app/apiRequest";
+import { createApiRequest } from "../../app/api/apiRequest";
 import { installFakeBridges } from "../../app/bridge";
 import { USER, bearerWith, fakePage, fakeService, type FakeAnswer, type SentRequest } from "../../testing/fakePage";
-import { createKaltoApi } from "../../app/useKaltoApi";
+import { createKaltoApi } from "../../app/api/useKaltoApi";
 import { useSessionState } from "../../app/useSessionState";
 import type { MeetingEventGroup } from "./meetingTypes";
 import { useMeetingEventGroupSuggestions } from "./useMeetingEventGroupSuggestions";

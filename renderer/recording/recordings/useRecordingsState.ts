@@ -7,7 +7,7 @@ import { MAX_UPLOAD_BYTES } from "../../app/constants";
 import { deepDup } from "../../app/helpers";
 import { useActionCable, type CableSubscription } from "../../app/useActionCable";
 import { useConfirm } from "../../app/useConfirm";
-import { useKaltoApi } from "../../app/useKaltoApi";
+import { useKaltoApi } from "../../app/api/useKaltoApi";
 import { useLogger } from "../../app/useLogger";
 import { useSessionState } from "../../app/useSessionState";
 import { i18n } from "../../locales/i18n";

@@ -1,5 +1,5 @@
 // CRM: customers, deals, organisations and their pipelines, CRM fields, integrations and webhooks.
-import { type Http } from "../apiClient";
+import { type Http } from "./apiClient";
 import {
   collectionPatch,
   collectionPost,

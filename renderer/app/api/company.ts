@@ -1,6 +1,6 @@
 // Company and billing: the company, its teams, roles and access, its add-ons, prices, licences and
 // subscription, and the account-wide settings and notices.
-import { path, type Http } from "../apiClient";
+import { path, type Http } from "./apiClient";
 import {
   collectionGet,
   create,

@@ -1,6 +1,6 @@
 // Calls and conversations: calls with their exports, sharings and tags, conversations, completions, and what
 // is said about a call (feedback, listenings, scorecards, snippets, tags, vocabularies, saved searches).
-import { path, type Http, type RequestOptions } from "../apiClient";
+import { path, type Http, type RequestOptions } from "./apiClient";
 import {
   callPath,
   collectionPatch,

@@ -2,8 +2,8 @@
 import axios, { type CreateAxiosDefaults } from "axios";
 import type { RequestFunction } from "./apiClient";
 import { handleResponseError } from "./handleResponseError";
-import { useAppConfig } from "./useAppConfig";
-import { bearerToken } from "./useSessionState";
+import { useAppConfig } from "../useAppConfig";
+import { bearerToken } from "../useSessionState";
 
 /** Callers that need a shorter wait pass their own `timeout`. */
 export const DEFAULT_TIMEOUT_MS = 30_000;

@@ -1,6 +1,6 @@
 // Documents and e-mail: documents with their attachments and templates, e-mail addresses, profiles and
 // templates, and the mail manager.
-import { type Http } from "../apiClient";
+import { type Http } from "./apiClient";
 import {
   collectionPost,
   create,

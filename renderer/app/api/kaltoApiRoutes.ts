@@ -1,14 +1,14 @@
 // The route table: every service operation of the main window as one function.
 import type { ClientSettings, Http } from "./apiClient";
-import { callsRoutes } from "./routes/calls";
-import { companyRoutes } from "./routes/company";
-import { crmRoutes } from "./routes/crm";
-import { documentsRoutes } from "./routes/documents";
-import { gathered } from "./routes/gathered";
-import { meetingsRoutes } from "./routes/meetings";
-import { promptsRoutes } from "./routes/prompts";
-import { usersRoutes } from "./routes/users";
-import { workRoutes } from "./routes/work";
+import { callsRoutes } from "./calls";
+import { companyRoutes } from "./company";
+import { crmRoutes } from "./crm";
+import { documentsRoutes } from "./documents";
+import { gathered } from "./gathered";
+import { meetingsRoutes } from "./meetings";
+import { promptsRoutes } from "./prompts";
+import { usersRoutes } from "./users";
+import { workRoutes } from "./work";
 
 export function kaltoApiRoutes(http: Http, settings: ClientSettings) {
   return {

@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { clientSettings, EXPIRED_TOKENS_MESSAGE, NOT_CONFIGURED_MESSAGE } from "./apiClient";
-import { USER, bearerWith, fakePage, fakeService, type FakeAnswer } from "../testing/fakePage";
+import { USER, bearerWith, fakePage, fakeService, type FakeAnswer } from "../../testing/fakePage";
 import { kaltoApiRoutes } from "./kaltoApiRoutes";
 import { useKaltoApi } from "./useKaltoApi";
-import { signInWithToken } from "./useSessionState";
+import { signInWithToken } from "../useSessionState";
 
 type AnyRoute = (...args: unknown[]) => Promise<unknown>;
 

@@ -1,6 +1,6 @@
 // Builders of the paths and of the common route shapes. Each route builder returns one function that makes
 // exactly one verb call.
-import { path, type ApiResult, type Http, type RequestOptions } from "../apiClient";
+import { path, type ApiResult, type Http, type RequestOptions } from "./apiClient";
 
 export type Rec = Record<string, any>;
 export type Route = (...args: any[]) => Promise<ApiResult>;

@@ -1,5 +1,5 @@
 // Groups that only gather paths: analytics, oauth, optOut, share, and the staff back office "orvane".
-import { type Http } from "../apiClient";
+import { type Http } from "./apiClient";
 import { collectionGet, collectionPost, index, member, memberGet, memberPost, patch, show, update, type Rec } from "./builders";
 
 const analyticsGet = (http: Http, suffix: string) => (params?: Rec) => http.$get(`/analytics/${suffix}`, { params });

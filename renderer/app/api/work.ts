@@ -1,5 +1,5 @@
 // Projects, tasks and reports: projects, tasks and their mentions, reports and dashboards.
-import { type Http, type RequestOptions } from "../apiClient";
+import { type Http, type RequestOptions } from "./apiClient";
 import {
   collectionGet,
   collectionPatch,

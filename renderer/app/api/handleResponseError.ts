@@ -1,6 +1,6 @@
 // The failure handler installed on the page's HTTP client.
 import { DEFAULT_ERROR_MESSAGE, EXPIRED_TOKENS_MESSAGE, type ApiRawResponse, type ApiResult } from "./apiClient";
-import { isSignedIn, signOut } from "./useSessionState";
+import { isSignedIn, signOut } from "../useSessionState";
 
 /** Paths whose 401 the session judges itself. */
 const SESSION_PATHS = ["/users/sign_in", "/users/current", "/users/refresh_token", "/users/sign_out"];

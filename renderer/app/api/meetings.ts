@@ -1,6 +1,6 @@
 // Meetings and runs: meeting groups, calendars and meeting links, the bot, and the runs of the desktop,
 // mobile and upload clients.
-import { type Http, type RequestOptions } from "../apiClient";
+import { type Http, type RequestOptions } from "./apiClient";
 import {
   collectionPost,
   create,

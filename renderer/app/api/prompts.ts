@@ -1,5 +1,5 @@
 // Prompts and AI: prompts and their contexts and categories, AI topics, skills and the MCP servers.
-import { type Http } from "../apiClient";
+import { type Http } from "./apiClient";
 import {
   collectionPost,
   crud,

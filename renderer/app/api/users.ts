@@ -1,4 +1,4 @@
-import { path, urlify, type ClientSettings, type Http } from "../apiClient";
+import { path, urlify, type ClientSettings, type Http } from "./apiClient";
 import { member, show, update, index, create, type Rec } from "./builders";
 
 export const usersRoutes = (http: Http, settings: ClientSettings) => ({
