@@ -1,9 +1,10 @@
 // The audio graph of a recording: the leveled system audio and the delayed, gated microphone mixed into the
 // one recorded audio track, and the meeting-mute gate.
-import { connectMic, connectSystemAudio } from "./captureDevices";
+import { connectMic } from "./microphone";
 import { MIC_GATE_DELAY_S, MIC_GATE_RAMP_S, STATUS } from "./recorderConstants";
 import type { RecorderContext } from "./recorderContext";
 import { startSilenceWatch } from "./silenceWatch";
+import { connectSystemAudio } from "./systemAudio";
 
 export function buildCombinedStream(ctx: RecorderContext, capture: MediaStream | null, micStream: MediaStream | null): MediaStream {
   const graph = new AudioContext();

@@ -6,23 +6,10 @@ import { useKaltoApi } from "../../app/api/useKaltoApi";
 import { useSessionState } from "../../app/useSessionState";
 import { i18n } from "../../locales/i18n";
 import { applyMicGate, buildCombinedStream } from "./audioMix";
-import {
-  captureSystemAudio,
-  cleanupStreams,
-  ensureMicrophoneAccess,
-  followDefaultOutput,
-  getMediaDevices,
-  getMic,
-  openCapture,
-  openMicPreview,
-  outputLabels,
-  queueSystemAudio,
-  refreshMics,
-  refreshSources,
-  setSource,
-  startMicPreview,
-  stopMicPreview,
-} from "./captureDevices";
+import { cleanupStreams, getMediaDevices } from "./captureDevices";
+import { openCapture, refreshSources, setSource } from "./captureSources";
+import { ensureMicrophoneAccess, getMic, openMicPreview, refreshMics, startMicPreview, stopMicPreview } from "./microphone";
+import { captureSystemAudio, followDefaultOutput, outputLabels, queueSystemAudio } from "./systemAudio";
 import { explainStartError, pickSupportedAudioMimeType, pickSupportedMimeType, startError } from "./explainStartError";
 import {
   AUDIO_BITS_PER_SECOND,
