@@ -4,7 +4,7 @@ import { createMemoryHistory, createRouter } from "vue-router";
 import { installFakeBridges } from "./bridge";
 import { blankRoutes as routes } from "../testing/blankRoutes";
 import { watchRootEvents } from "./rootWatchers";
-import type { MeetingAlert } from "../recording/meetingAlerts";
+import type { MeetingAlert } from "../recording/meetings/meetingAlerts";
 
 const saved = { uuid: "18c-abc" } as never;
 

@@ -2,7 +2,7 @@
 // by the sub-protocol "kalto.bearer.<JWT>".
 import { createConsumer, type Consumer, type Subscription } from "@rails/actioncable";
 import { hasInjectionContext, inject, type App, type InjectionKey } from "vue";
-import type { ServiceData } from "./apiClient";
+import type { ServiceData } from "./api/apiClient";
 import { useAppConfig } from "./useAppConfig";
 import { bearerToken, isSignedIn } from "./useSessionState";
 

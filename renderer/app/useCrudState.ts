@@ -2,10 +2,10 @@
 // route table, with a cache of lists by detail level, infinite-scroll merging, soft deletion and toasts.
 import { computed, toRaw, toRef } from "vue";
 import { useToast } from "@kalto/ui";
-import type { ApiResult, ServiceData } from "./apiClient";
+import type { ApiResult, ServiceData } from "./api/apiClient";
 import { capitalize, deepDup, get, replaceRecord, uniqBy } from "./helpers";
 import { useCrudStore, type CrudRecord } from "./useCrudStore";
-import { useKaltoApi } from "./useKaltoApi";
+import { useKaltoApi } from "./api/useKaltoApi";
 
 /** Detail level of an index request by the `type` of its last payload record; no type counts as standard. */
 export const TYPE_WEIGHT: Readonly<Record<string, number>> = Object.freeze({ tiny: 1, small: 2, standard: 3, extended: 4 });

@@ -1,7 +1,7 @@
 // One store per service resource path (the dotted route-table path), shared by every caller for the life of
 // the page; not persisted, since a sign-out reloads the page.
 import { defineStore, type StoreDefinition } from "pinia";
-import type { ServiceData } from "./apiClient";
+import type { ServiceData } from "./api/apiClient";
 
 export type CrudRecord = Record<string, ServiceData>;
 

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { cleanupRecordingsState } from "../../recording/currentRecordingsState";
-import { useMeetingPrompt } from "../../recording/useMeetingPrompt";
-import { useRecorder } from "../../recording/useRecorder";
-import { useRecordingsState } from "../../recording/useRecordingsState";
+import { cleanupRecordingsState } from "../../recording/recordings/currentRecordingsState";
+import { useMeetingPrompt } from "../../recording/meetings/useMeetingPrompt";
+import { useRecorder } from "../../recording/capture/useRecorder";
+import { useRecordingsState } from "../../recording/recordings/useRecordingsState";
 import type { FakeAnswer } from "../../testing/fakePage";
 import { buttonNamed, CONSENTING_USER, mountLayout, shownToasts, unmountLayouts } from "../../testing/mountLayout";
 import { fakeCable, okBody, record, recordingsPage } from "../../testing/recordingsPage";
