@@ -16,7 +16,7 @@ import { newBuildDir } from "../e2e/support/bundle.ts";
 import { serveDir } from "../e2e/support/testPage.ts";
 import { findChromium } from "../shell/chromium/chromiumArgs.ts";
 import { launchChromium } from "../shell/chromium/chromiumProcess.ts";
-import { median, msRatioLine } from "./support/figures.ts";
+import { msRatioLine } from "./support/figures.ts";
 
 const STARTS = 5;
 

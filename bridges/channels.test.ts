@@ -1,4 +1,5 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, expectTypeOf, it } from "vitest";
+import type { ChannelName, EventChannel, RequestChannel } from "./channelContract.ts";
 import { DICTATION_PILL_CHANNELS, IPC_CHANNELS, MAIN_WINDOW_CHANNELS, MEETING_PROMPT_POPUP_CHANNELS } from "./channels.ts";
 
 const all = (table: object): string[] => Object.values(table).flatMap((v) => (typeof v === "string" ? [v] : all(v)));
@@ -22,6 +23,11 @@ describe("channel table", () => {
     expect(all(MEETING_PROMPT_POPUP_CHANNELS).every((c) => c.startsWith("meetingPrompt:popup"))).toBe(true);
     const main = new Set(all(MAIN_WINDOW_CHANNELS));
     expect([...all(DICTATION_PILL_CHANNELS), ...all(MEETING_PROMPT_POPUP_CHANNELS)].some((c) => main.has(c))).toBe(false);
+  });
+
+  it("types every channel once, as a request or as an event", () => {
+    expectTypeOf<RequestChannel | EventChannel>().toEqualTypeOf<ChannelName>();
+    expectTypeOf<RequestChannel & EventChannel>().toBeNever();
   });
 
   it("names a channel by its group and operation, apart from the contract's exceptions", () => {

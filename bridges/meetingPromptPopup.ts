@@ -2,7 +2,6 @@
 import { contextBridge } from "electron";
 import { MEETING_PROMPT_POPUP_CHANNELS } from "./popupChannels.ts";
 import { request, subscribeForever } from "./bridgeKit.ts";
-import type * as T from "./contract.ts";
 
 export { MEETING_PROMPT_POPUP_CHANNELS };
 
@@ -11,10 +10,10 @@ const C = MEETING_PROMPT_POPUP_CHANNELS;
 export function createMeetingPromptPopupApi() {
   return {
     // Made once by the page and kept for its life.
-    onView: subscribeForever<T.MeetingPromptView>(C.popupView),
-    answer: request<[answer: T.MeetingPromptAnswer]>(C.popupAnswer),
-    preview: request<[displayId: string]>(C.popupPreview),
-    rendered: request<[size: T.MeetingPromptRendered]>(C.popupRendered),
+    onView: subscribeForever(C.popupView),
+    answer: request(C.popupAnswer),
+    preview: request(C.popupPreview),
+    rendered: request(C.popupRendered),
   };
 }
 

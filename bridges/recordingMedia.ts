@@ -16,6 +16,6 @@ export function servedMediaType(extension: string): string | null {
 }
 
 /** The type a recording's metadata records for its extension: WebM, the recorder's own format, otherwise. */
-export function recordingMimeType(extension: string | null | undefined): string {
+export function mimeTypeFromExtension(extension: string | null | undefined): string {
   return servedMediaType(extension ?? "") ?? "video/webm";
 }

@@ -6,7 +6,8 @@ import type { DictationErrorCode, DictationLanguage } from "./contract.ts";
 /** Preferences that a page keeps and the host reads or lets through: their names in the preferences store. */
 export const MEETING_PROMPT_ENABLED_KEY = "meetingPromptEnabled";
 export const MEETING_ALERTS_ENABLED_KEY = "meetingAlertsEnabled";
-export const AUTO_LAUNCH_PROMPTED_KEY = "autoLaunchPrompted";
+/** The start-at-login offer of the Home page was answered (one for the whole installation). */
+export const PROMPTED_KEY = "autoLaunchPrompted";
 
 /** The largest recording that may be uploaded (2^31 - 1 bytes). */
 export const MAX_UPLOAD_BYTES = 2 ** 31 - 1;
@@ -14,7 +15,7 @@ export const MAX_UPLOAD_BYTES = 2 ** 31 - 1;
 export const DICTATION_LANGUAGES = Object.freeze(["auto", "fr", "en", "nl", "de", "es", "it"] as const satisfies readonly DictationLanguage[]);
 
 /** The errors a dictation session can end in, in the order of the pill's error texts. */
-export const DICTATION_ERROR_CODES = Object.freeze([
+export const PILL_ERROR_CODES = Object.freeze([
   "empty",
   "mic",
   "micMuted",

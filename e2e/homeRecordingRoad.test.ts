@@ -1,13 +1,17 @@
 // A local recording through the screens, as a user, on Linux and on Windows: sign in, accept the desktop
 // consent, record from the Home panel with the consent question, pause, resume, stop, name and save it on the
-// recording page, find it in the list, play and seek it, upload it until the service has processed it, and
-// delete it. Screenshots of each screen go to the roads' screenshots folder for a person to look at.
+// recording page, find it in the list, play and seek it, upload it until the service has processed it (after
+// an upload that storage refused), and delete it (after a deletion the host refused); then invite the
+// assistant by a link from the Meetings tab. Screenshots of each screen go to the roads' screenshots folder
+// for a person to look at.
 import { existsSync } from "node:fs";
 import { readdir } from "node:fs/promises";
 import path from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { recordingsScript } from "../stand-ins/service/routes/recordings.ts";
-import { expectAccessible } from "./support/accessibility.ts";
+import { judgeScreen } from "./support/screenJudgement.ts";
+import { settled } from "./support/settled.ts";
+import { expectToast, toast } from "./support/toasts.ts";
 import { buildScreens, screenshots, startScreensHost, type ScreensBuild, type ScreensHost } from "./screens/harness.ts";
 import { newUserDataDir } from "./support/hostProcess.ts";
 
@@ -41,13 +45,13 @@ describe.each(["linux", "win32"] as const)("a local recording from the Home pane
     const { page } = host;
     await expect.poll(() => page.url(), { timeout: 20_000 }).toMatch(/#\/login/);
     await page.getByRole("textbox", { name: /mail/i }).fill(build.service.state.seeded.email);
-    await page.getByLabel("Password").fill(build.service.state.seeded.password);
+    await page.getByRole("textbox", { name: "Password", exact: true }).fill(build.service.state.seeded.password);
     await page.getByRole("button", { name: "Sign In", exact: true }).click();
     await page.getByRole("checkbox").check();
     await page.getByRole("button", { name: "Continue" }).click();
     await page.getByRole("tab", { name: "Local recording" }).waitFor();
     await shot("home-recording");
-    await expectAccessible(page, "home");
+    await judgeScreen(page, "home");
   });
 
   it("records with the consent question, pauses, resumes and stops into the live page", async () => {
@@ -66,6 +70,8 @@ describe.each(["linux", "win32"] as const)("a local recording from the Home pane
     await shot("consent-modal");
     await page.getByRole("checkbox", { name: "I understand my responsibilities and wish to continue" }).check();
     await page.getByRole("button", { name: "Start recording" }).last().click();
+    // The start button the dialogs opened from is gone: the focus is on what took its place.
+    await expect.poll(() => page.evaluate(() => document.activeElement?.textContent?.trim())).toBe("Pause");
     // Long enough to seek in and to play while the test looks at the player.
     await expect.poll(() => page.locator("[data-elapsed]").textContent(), { timeout: 15_000 }).toMatch(/00:00:(0[4-9]|[1-5]\d)/);
     await page.getByRole("button", { name: "Pause" }).click();
@@ -75,7 +81,7 @@ describe.each(["linux", "win32"] as const)("a local recording from the Home pane
     await expect.poll(() => page.url()).toMatch(/#\/recordings\/live/);
     await page.getByRole("heading", { name: "Your recording" }).waitFor();
     await shot("recording-page-live");
-    await expectAccessible(page, "recording page");
+    await judgeScreen(page, "recording page");
   });
 
   it("saves the named recording with its conversation type; the list shows it with its date, and it plays and seeks", async () => {
@@ -97,7 +103,25 @@ describe.each(["linux", "win32"] as const)("a local recording from the Home pane
     await slider.waitFor({ timeout: 5000 });
     await slider.fill("500", { timeout: 5000 });
     await expect.poll(async () => Number(await slider.inputValue({ timeout: 1000 }))).toBeGreaterThanOrEqual(500);
+    // Stopped at once, while the player may still be starting at the new position: no failure to tell.
     await row.getByRole("button", { name: "Weekly sync" }).click();
+    await slider.waitFor({ state: "hidden" });
+    await settled(page);
+    expect(await toast(page, "error", "Could not play this recording.").count()).toBe(0);
+  });
+
+  it("an upload that storage refuses says so, and the row offers the upload again", async () => {
+    const { page } = host;
+    build.service.control.nextUpload({ answer: "forbidden" });
+    const row = page.getByRole("listitem").filter({ hasText: "Weekly sync" });
+    await row.getByRole("button", { name: "More" }).click();
+    await page.getByRole("menuitem", { name: "Upload to Kalto" }).click();
+    await page.getByRole("button", { name: "Save & upload to Kalto" }).click();
+    await expectToast(page, "error", "An error occurred while uploading your recording.");
+    await expect.poll(() => page.url()).toMatch(/#\/$/);
+    await expect.poll(() => row.getByText("Upload error").isVisible()).toBe(true);
+    await shot("upload-refused");
+    await judgeScreen(page, "upload refused");
   });
 
   it("uploads it from its action: uploading, then pending, then completed once the service has processed it", async () => {
@@ -118,16 +142,25 @@ describe.each(["linux", "win32"] as const)("a local recording from the Home pane
     script.hold(false);
   });
 
-  it("deletes it after asking, and its file goes", async () => {
+  it("deletes it after asking, and its file goes; a deletion the host refuses first says so and keeps it", async () => {
     const { page } = host;
     const folder = path.join(userDataDir, "recordings", build.service.state.seeded.user.uuid);
     const media = (await readdir(folder)).filter((name) => name.startsWith("kalto-recording-"));
     expect(media).toHaveLength(1);
     const row = page.getByRole("listitem").filter({ hasText: "Weekly sync" });
-    await row.getByRole("button", { name: "More" }).click();
-    await page.getByRole("menuitem", { name: "Delete recording" }).click();
-    const question = page.getByRole("dialog", { name: "Delete local recording?" });
-    await question.getByRole("button", { name: "Delete local recording" }).click();
+    const remove = async () => {
+      await row.getByRole("button", { name: "More" }).click();
+      await page.getByRole("menuitem", { name: "Delete recording" }).click();
+      const question = page.getByRole("dialog", { name: "Delete local recording?" });
+      await question.getByRole("button", { name: "Delete local recording" }).click();
+      await question.waitFor({ state: "hidden" });
+    };
+    await host.call("refuseDeletions", { times: 1 });
+    await remove();
+    await expectToast(page, "error", "Could not delete the recording.");
+    expect(await row.count()).toBe(1);
+    expect(existsSync(path.join(folder, media[0]))).toBe(true);
+    await remove();
     await expect.poll(() => row.count()).toBe(0);
     await expect.poll(() => existsSync(path.join(folder, media[0]))).toBe(false);
   });
@@ -138,7 +171,23 @@ describe.each(["linux", "win32"] as const)("a local recording from the Home pane
     await page.getByRole("heading", { name: "Today's meetings" }).waitFor();
     await page.getByRole("heading", { name: "Upcoming meetings" }).waitFor();
     await shot("home-meetings");
-    await expectAccessible(page, "meetings tab");
+    await judgeScreen(page, "meetings tab");
+  });
+
+  it("invites the assistant by a link: a link the service refuses stays to be corrected, a good one is sent", async () => {
+    const { page } = host;
+    const field = page.getByRole("textbox", { name: "Meeting link" });
+    await field.fill("meet.example/weekly-sync");
+    await field.press("Enter");
+    await expectToast(page, "error", "The meeting link is invalid");
+    expect(await field.inputValue()).toBe("meet.example/weekly-sync");
+    // A meeting of its own on each system: the service keeps the assistant sent by the run before.
+    await field.fill(`https://meet.example/weekly-sync-${platform}`);
+    await field.press("Enter");
+    await expectToast(page, "success", "The assistant is joining the meeting");
+    expect(await field.inputValue()).toBe("");
+    await shot("meeting-invited");
+    await judgeScreen(page, "assistant invited");
   });
 
   it.runIf(platform === "linux")("speaks German on every Home tab", async () => {

@@ -3,7 +3,7 @@
 // instance, and links that leave for the system browser.
 import { spawn } from "node:child_process";
 import { existsSync } from "node:fs";
-import { rm, writeFile } from "node:fs/promises";
+import { readFile, rm, writeFile } from "node:fs/promises";
 import path from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { buildAll } from "../scripts/build.ts";
@@ -12,7 +12,9 @@ import { startServiceStandIn, type ServiceStandIn } from "../stand-ins/service/i
 import { bundleHost, newBuildDir, repo } from "./support/bundle.ts";
 import { chromiumPidsFor, hostEnvironment, newUserDataDir, spawnHost, type HostChannel } from "./support/hostProcess.ts";
 import { connectDevtools } from "./support/devtools.ts";
+import { pollUntil } from "./support/poll.ts";
 import { findChromium } from "../shell/chromium/chromiumArgs.ts";
+import { DESKTOP_SOCKET_ENV, DESKTOP_TOKEN_ENV } from "../shell/chromium/desktopInput.ts";
 
 let service: ServiceStandIn;
 let dist: string;
@@ -43,15 +45,7 @@ async function quitFromPage(host: Host): Promise<number | null> {
   return code;
 }
 
-async function until<T>(read: () => Promise<T>, test: (value: T) => boolean, timeoutMs = 10_000): Promise<T> {
-  const started = Date.now();
-  for (;;) {
-    const value = await read();
-    if (test(value)) return value;
-    if (Date.now() - started > timeoutMs) throw new Error(`condition not met: ${JSON.stringify(value)}`);
-    await new Promise((r) => setTimeout(r, 50));
-  }
-}
+const until = <T>(read: () => Promise<T>, test: (value: T) => boolean) => pollUntil("the host's next state", read, test, { intervalMs: 50 });
 
 beforeAll(async () => {
   service = await startServiceStandIn({ port: 0, uploadPort: 0, quiet: true });
@@ -84,6 +78,15 @@ describe("tray-resident life cycle", () => {
       const greeting = await host.notice("sent", (n) => n.channel === "main-process-message");
       expect(String((greeting.args as unknown[])[0])).toMatch(/^Ready @ /);
       expect(await host.evaluate("document.getElementById('app') !== null && typeof window.auth.getToken")).toBe("function");
+      // The browser, started as the lock was won, runs in the environment the shell gives it: its crash
+      // reports kept in the user-data folder, the way to the stand-in desktop known to it.
+      const pids = await chromiumPidsFor(userDataDir);
+      const cmdlines = await Promise.all(pids.map((pid) => readFile(`/proc/${pid}/cmdline`, "utf8")));
+      const browserPid = pids.find((_, i) => !cmdlines[i]!.split("\0").some((arg) => arg.startsWith("--type=")));
+      const environ = new Map((await readFile(`/proc/${browserPid}/environ`, "utf8")).split("\0").map((entry) => [entry.slice(0, entry.indexOf("=")), entry.slice(entry.indexOf("=") + 1)]));
+      expect(environ.get("BREAKPAD_DUMP_LOCATION")).toBe(path.join(userDataDir, "Crashpad"));
+      expect(environ.get(DESKTOP_SOCKET_ENV)).toBe(path.join(userDataDir, "StandInDesktop"));
+      expect(environ.get(DESKTOP_TOKEN_ENV)).toMatch(/^[0-9a-f]{48}$/);
 
       // The user closes the window: it only hides.
       const devtools = await connectDevtools(userDataDir);

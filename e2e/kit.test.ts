@@ -168,7 +168,7 @@ describe("the kit's 480 px width", () => {
 describe("Escape and Enter by real key presses", () => {
   it("the Enter that opened a dialog does not answer it; Escape closes the select, then the dialog", async () => {
     const page = await open("escape", MAIN_WINDOW);
-    const log = page.getByRole("status").or(page.locator('output[aria-label="Log"]'));
+    const log = page.locator('output[aria-label="Log"]');
     await page.getByRole("button", { name: "Open dialog" }).focus();
     await page.keyboard.press("Enter");
     const dialog = page.getByRole("dialog", { name: "Nested overlays" });
@@ -191,11 +191,62 @@ describe("Escape and Enter by real key presses", () => {
     await page.keyboard.press("Escape");
     await expect.poll(() => dialog.count()).toBe(0);
 
+    // Enter on a focused control is that control's; pressed on the dialog itself, it answers the dialog.
     await page.getByRole("button", { name: "Open dialog" }).click();
     await dialog.waitFor();
+    await dialog.getByText("Escape closes the newest first").click();
     await page.keyboard.press("Enter");
     await expect.poll(() => dialog.count()).toBe(0);
     expect(await log.textContent()).toBe("enter");
+    await page.close();
+  });
+
+  it("a dialog holds Tab, its select and menu answer their keys, and each closes back where it was opened", async () => {
+    const page = await open("escape", MAIN_WINDOW);
+    const focused = () => page.evaluate(() => document.activeElement?.getAttribute("aria-label") ?? document.activeElement?.textContent?.trim() ?? "");
+    const opener = page.getByRole("button", { name: "Open dialog" });
+    await opener.focus();
+    await page.keyboard.press("Enter");
+    const dialog = page.getByRole("dialog", { name: "Nested overlays" });
+    await dialog.waitFor();
+    // It opens on its first control, the close button aside.
+    await expect.poll(() => page.evaluate(() => document.activeElement?.id)).toMatch(/^select-field-/);
+    await page.keyboard.press("Tab");
+    expect(await focused()).toBe("More");
+    await page.keyboard.press("Tab");
+    expect(await focused()).toBe("Close");
+    await page.keyboard.press("Tab");
+    await page.keyboard.press("Shift+Tab");
+    await page.keyboard.press("Shift+Tab");
+    expect(await focused()).toBe("More");
+    await page.keyboard.press("Shift+Tab");
+
+    await page.keyboard.press("ArrowDown");
+    const list = page.getByRole("listbox", { name: "Fruit" });
+    await list.waitFor();
+    const active = () => page.evaluate(() => document.getElementById(document.activeElement?.getAttribute("aria-activedescendant") ?? "")?.textContent?.trim());
+    expect(await active()).toBe("Apple");
+    await page.keyboard.press("ArrowDown");
+    await page.keyboard.press("p");
+    expect(await active()).toBe("Plum");
+    await page.keyboard.press("Enter");
+    await list.waitFor({ state: "detached" });
+    expect(await page.getByRole("button", { name: "Fruit" }).textContent()).toContain("Plum");
+    await expect.poll(() => page.evaluate(() => document.activeElement?.id)).toMatch(/^select-field-/);
+    expect(await dialog.isVisible()).toBe(true);
+
+    await page.keyboard.press("Tab");
+    await page.keyboard.press("ArrowDown");
+    await page.getByRole("menu").waitFor();
+    expect(await focused()).toBe("Save");
+    await page.keyboard.press("End");
+    expect(await focused()).toBe("Delete");
+    await page.keyboard.press("Escape");
+    await page.getByRole("menu").waitFor({ state: "detached" });
+    expect(await focused()).toBe("More");
+    await page.keyboard.press("Escape");
+    await dialog.waitFor({ state: "detached" });
+    expect(await focused()).toBe("Open dialog");
     await page.close();
   });
 
@@ -217,7 +268,7 @@ describe("toasts", () => {
   it.each([479, 480])("at %i px stand at the top centre, three at most, and go at a click", async (width) => {
     const page = await open("gallery", { width, height: 800 });
     await page.getByRole("button", { name: "Raise toasts" }).click();
-    const entries = page.locator(".z-\\[80\\] [role=status], .z-\\[80\\] [role=alert]");
+    const entries = page.locator(".z-\\[80\\] [aria-live] > div");
     await expect.poll(() => entries.count()).toBe(3);
     await settled(page);
     const first = await box(entries.first());

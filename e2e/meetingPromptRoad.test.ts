@@ -8,7 +8,8 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { COMPANION_STAND_IN_PATH, startCompanionController, type CompanionController } from "../stand-ins/companions/controller.ts";
 import { meetingsScript } from "../stand-ins/service/routes/meetings.ts";
 import { recordingsScript } from "../stand-ins/service/routes/recordings.ts";
-import { expectAccessible } from "./support/accessibility.ts";
+import { pollUntil } from "./support/poll.ts";
+import { judgeScreen } from "./support/screenJudgement.ts";
 import { buildScreens, screenshots, SCREENSHOTS_DIR, startScreensHost, type ScreensBuild, type ScreensHost } from "./screens/harness.ts";
 
 const DISPLAYS = [
@@ -49,22 +50,21 @@ async function startAsMac(sources: { screens: typeof SCREENS; windows?: { id?: s
   const { page } = host;
   await expect.poll(() => page.url(), { timeout: 20_000 }).toMatch(/#\/login/);
   await page.getByRole("textbox", { name: /mail/i }).fill(build.service.state.seeded.email);
-  await page.getByLabel("Password").fill(build.service.state.seeded.password);
+  await page.getByRole("textbox", { name: "Password", exact: true }).fill(build.service.state.seeded.password);
   await page.getByRole("button", { name: "Sign In", exact: true }).click();
   await page.getByRole("tab", { name: "Local recording" }).waitFor();
   return host;
 }
 
-async function popupPage(host: ScreensHost, timeoutMs = 20_000): Promise<Page> {
-  const deadline = Date.now() + timeoutMs;
-  while (Date.now() < deadline) {
+function popupPage(host: ScreensHost, timeoutMs = 20_000): Promise<Page> {
+  const shownPopup = async () => {
     for (const context of host.browser.contexts()) {
       const found = context.pages().find((p) => p.url().includes("meeting-prompt"));
       if (found && (await found.getByRole("button", { name: "Record" }).isVisible())) return found;
     }
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-  throw new Error("no popup");
+    return undefined;
+  };
+  return pollUntil("the meeting-prompt popup", shownPopup, (page): page is Page => page !== undefined, { timeoutMs });
 }
 
 /** Whether the element is on screen whole: the popup window is as tall as its page says, so nothing is cut. */
@@ -102,7 +102,7 @@ describe("the meeting prompt as macOS", () => {
     await popup.getByRole("button", { name: "Never ask again" }).waitFor();
     await expect.poll(() => whollyInWindow(popup, "menu")).toBe(true);
     await popup.screenshot({ path: path.join(SCREENSHOTS_DIR, "popup-menu.png") });
-    await expectAccessible(popup, "popup");
+    await judgeScreen(popup, "popup");
     await popup.getByRole("button", { name: "More" }).click();
     await popup.getByRole("button", { name: "Record" }).click();
 

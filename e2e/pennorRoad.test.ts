@@ -1,14 +1,16 @@
 // The Pennor road as a user takes it: sign in, set Pennor up from the set-up card of its settings, dictate
 // with the sidecar stand-in's key events while the pill page records the fake microphone, find the
-// dictation in the history and delete it, and change the shortcut, on Linux and on Windows.
+// dictation in the history, copy it and delete it, change the shortcut, and copy the commands that give
+// back the keyboard access, on Linux and on Windows.
 import { writeFile } from "node:fs/promises";
 import path from "node:path";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { dictationScript } from "../stand-ins/service/routes/dictation.ts";
 import { SIDECAR_STAND_IN_PATH, startSidecarController, type SidecarController, type StandInSidecar } from "../stand-ins/sidecar/controller.ts";
-import { expectAccessible } from "./support/accessibility.ts";
-import { buildScreens, startScreensHost, type ScreensBuild, type ScreensHost } from "./screens/harness.ts";
+import { judgeScreen } from "./support/screenJudgement.ts";
+import { expectToast } from "./support/toasts.ts";
+import { buildScreens, screenshots, startScreensHost, type ScreensBuild, type ScreensHost } from "./screens/harness.ts";
 import { pillPage, watchPill, type PillWatch } from "./support/pillWatch.ts";
 import { speechWav } from "./support/speechWav.ts";
 
@@ -42,7 +44,7 @@ const startHost = (platform: "linux" | "win32") =>
 async function signIn(page: Page): Promise<void> {
   await expect.poll(() => page.url(), { timeout: 20_000 }).toMatch(/#\/login/);
   await page.getByPlaceholder("Enter your email").fill(build.service.state.seeded.email);
-  await page.getByLabel("Password").fill(build.service.state.seeded.password);
+  await page.getByRole("textbox", { name: "Password", exact: true }).fill(build.service.state.seeded.password);
   await page.getByRole("button", { name: "Sign In", exact: true }).click();
   // The Home page offers the Pennor tab with its "New" badge; with the onboarding due, it leads there.
   const tab = page.getByRole("tab", { name: /^Pennor/ });
@@ -64,6 +66,19 @@ async function holdDictation(sidecar: StandInSidecar, key = "left_ctrl"): Promis
 
 const heading = (page: Page, name: string) => expect.poll(() => page.getByRole("heading", { name }).isVisible()).toBe(true);
 
+/**
+ * What the clipboard holds, as the page that wrote it reads it back. Reading is granted for this moment only:
+ * a grant denies every permission it does not name, the page's own writing included.
+ */
+async function clipboardText(page: Page): Promise<string> {
+  await page.context().grantPermissions(["clipboard-read"], { origin: new URL(page.url()).origin });
+  try {
+    return await page.evaluate(() => navigator.clipboard.readText());
+  } finally {
+    await page.context().clearPermissions();
+  }
+}
+
 describe("the Pennor road on Linux", () => {
   let host: ScreensHost;
   let page: Page;
@@ -84,7 +99,7 @@ describe("the Pennor road on Linux", () => {
   it("signs in, and the Pennor tab leads to the onboarding", async () => {
     connected = sidecars.waitForSidecar(sidecars.sidecars.length, 20_000);
     await signIn(page);
-    await expectAccessible(page, "onboarding intro");
+    await judgeScreen(page, "onboarding intro");
   });
 
   it("goes through the wizard; the try-out dictation is pasted and dictation ends up on", async () => {
@@ -94,16 +109,16 @@ describe("the Pennor road on Linux", () => {
     await heading(page, "Allow two accesses");
     const next = page.getByRole("button", { name: "Continue" });
     await expect.poll(() => next.isEnabled(), { timeout: 15_000 }).toBe(true);
-    await expectAccessible(page, "onboarding permissions");
+    await judgeScreen(page, "onboarding permissions");
     await next.click();
 
     await heading(page, "Choose your shortcut");
-    await expectAccessible(page, "onboarding shortcut");
+    await judgeScreen(page, "onboarding shortcut");
     await page.getByRole("button", { name: "Continue" }).click();
 
     await heading(page, "Try your shortcut");
     await expect.poll(() => page.evaluate(() => document.activeElement?.id)).toBe("pennor-try");
-    await expectAccessible(page, "onboarding try");
+    await judgeScreen(page, "onboarding try");
     pill = await watchPill(await pillPage(host.browser));
     const pasted = sidecar.waitForPaste(sidecar.pasted.length, 15_000);
     await holdDictation(sidecar);
@@ -112,11 +127,11 @@ describe("the Pennor road on Linux", () => {
     await page.getByRole("button", { name: "Skip the test" }).click();
 
     await heading(page, "You’re all set!");
-    await expectAccessible(page, "onboarding done");
+    await judgeScreen(page, "onboarding done");
     await page.getByRole("button", { name: "Finish" }).click();
     await expect.poll(() => page.url()).toMatch(/#\/\?tab=pennor/);
     await expect.poll(() => page.getByRole("switch", { name: "Enable Pennor" }).isChecked()).toBe(true);
-    await expectAccessible(page, "pennor settings");
+    await judgeScreen(page, "pennor settings");
   });
 
   it("a held key shows listening with a moving waveform, then transcribing, then hides; the text is pasted", async () => {
@@ -131,13 +146,18 @@ describe("the Pennor road on Linux", () => {
     await vi.waitFor(async () => expect(await pill.visibleNow()).toBe(false), { timeout: 10_000 });
   });
 
-  it("the history lists the dictation under Today, and deleting it removes it from the host's history", async () => {
+  it("the history lists the dictation under Today, copies it, and deleting it removes it from the host's history", async () => {
     await page.getByRole("button", { name: /^History/ }).click();
     await page.getByRole("button", { name: "View my history" }).click();
     await heading(page, "Dictation history");
     await expect.poll(() => page.getByRole("heading", { name: "Today", exact: true }).isVisible()).toBe(true);
     await expect.poll(() => page.getByText(TRANSCRIPT).count()).toBe(2);
-    await expectAccessible(page, "dictation history");
+    // A page without the focus cannot write the clipboard: the user is in the window when they click.
+    await page.bringToFront();
+    await page.getByRole("button", { name: /^Copy the dictation from/ }).first().click();
+    await expectToast(page, "success", "Dictation copied");
+    expect(await clipboardText(page)).toBe(TRANSCRIPT);
+    await judgeScreen(page, "dictation history");
     const before = await host.evaluate<number>("window.dictation.getHistory().then((h) => h.entries.length)");
     await page.getByRole("button", { name: /^Delete the dictation from/ }).first().click();
     await expect.poll(() => host.evaluate<number>("window.dictation.getHistory().then((h) => h.entries.length)")).toBe(before - 1);
@@ -155,6 +175,19 @@ describe("the Pennor road on Linux", () => {
     const pasted = sidecar.waitForPaste(sidecar.pasted.length, 15_000);
     await holdDictation(sidecar, "right_ctrl");
     expect((await pasted).text).toBe(TRANSCRIPT);
+  });
+
+  it("keyboard access lost: the tab shows the commands that give it back and copies them as shown", async () => {
+    sidecar.emit({ event: "permission_missing", permission: "uinput" });
+    await page.getByText("Pennor needs access to the keyboard devices to detect your shortcut and type the text.").waitFor();
+    const commands = await page.locator("pre").filter({ hasText: "sudo" }).textContent();
+    expect(commands!.split("\n")).toEqual([expect.stringContaining("sudo chgrp input"), expect.stringContaining("99-kalto-pennor-uinput.rules"), expect.stringContaining("sudo udevadm trigger")]);
+    await page.bringToFront();
+    await page.getByRole("button", { name: "Copy the commands" }).click();
+    await expectToast(page, "success", "Commands copied");
+    expect(await clipboardText(page)).toBe(commands);
+    await judgeScreen(page, "keyboard access missing");
+    await screenshots(page, "pennor-input-access-en");
   });
 });
 

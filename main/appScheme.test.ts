@@ -2,7 +2,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { createAppSchemeHandler, resolvePagePath } from "./appScheme.ts";
+import { resolvePagePath, serveAppScheme } from "./appScheme.ts";
 
 let root: string;
 let pages: string;
@@ -20,7 +20,7 @@ beforeAll(() => {
 afterAll(() => rmSync(root, { recursive: true, force: true }));
 
 const get = async (url: string) => {
-  const response = await createAppSchemeHandler(pages)(new Request(url));
+  const response = await serveAppScheme(new Request(url), pages);
   return { status: response.status, type: response.headers.get("content-type"), body: await response.text() };
 };
 

@@ -62,23 +62,22 @@ export function resolvePagePath(pagesDir: string, requestPath: string, mainPage 
   return file;
 }
 
-export function createAppSchemeHandler(pagesDir: string, mainPage = "index.html"): (request: Request) => Promise<Response> {
-  return async (request) => {
-    let pathname: string;
-    try {
-      pathname = new URL(request.url).pathname;
-    } catch {
-      return forbidden();
-    }
-    const file = resolvePagePath(pagesDir, pathname, mainPage);
-    if (!file) return forbidden();
-    try {
-      const bytes = await readFile(file);
-      const type = CONTENT_TYPES[path.extname(file).toLowerCase()] ?? "application/octet-stream";
-      return new Response(bytes, { status: 200, headers: { "content-type": type, "content-length": String(bytes.length) } });
-    } catch (error) {
-      const code = (error as NodeJS.ErrnoException).code;
-      return new Response("Not found", { status: code === "ENOENT" || code === "EISDIR" || code === "ENOTDIR" ? 404 : 500 });
-    }
-  };
+/** The application scheme's request handler: the page file the request names, from `pagesDir`. */
+export async function serveAppScheme(request: Request, pagesDir: string, mainPage = "index.html"): Promise<Response> {
+  let pathname: string;
+  try {
+    pathname = new URL(request.url).pathname;
+  } catch {
+    return forbidden();
+  }
+  const file = resolvePagePath(pagesDir, pathname, mainPage);
+  if (!file) return forbidden();
+  try {
+    const bytes = await readFile(file);
+    const type = CONTENT_TYPES[path.extname(file).toLowerCase()] ?? "application/octet-stream";
+    return new Response(bytes, { status: 200, headers: { "content-type": type, "content-length": String(bytes.length) } });
+  } catch (error) {
+    const code = (error as NodeJS.ErrnoException).code;
+    return new Response("Not found", { status: code === "ENOENT" || code === "EISDIR" || code === "ENOTDIR" ? 404 : 500 });
+  }
 }

@@ -27,20 +27,20 @@ function setup(platform: PlatformId, env: NodeJS.ProcessEnv = {}, exe = "/opt/Ka
 describe("start at login on Linux", () => {
   it("writes the autostart entry, answers enabled, and removes it again", async () => {
     const { autoLaunch } = setup("linux");
-    await expect(autoLaunch.setEnabled(1)).resolves.toBe(true);
+    await expect(autoLaunch.setAutoLaunchEnabled(1)).resolves.toBe(true);
     expect(readFileSync(path.join(home, ".config/autostart/kalto.desktop"), "utf8")).toBe(
       '[Desktop Entry]\nType=Application\nName=Kalto\nExec="/opt/Kalto/kalto"\nTerminal=false\nX-GNOME-Autostart-enabled=true\n',
     );
-    await expect(autoLaunch.isEnabled()).resolves.toBe(true);
-    await expect(autoLaunch.setEnabled(false)).resolves.toBe(false);
-    await expect(autoLaunch.isEnabled()).resolves.toBe(false);
+    await expect(autoLaunch.isAutoLaunchEnabled()).resolves.toBe(true);
+    await expect(autoLaunch.setAutoLaunchEnabled(false)).resolves.toBe(false);
+    await expect(autoLaunch.isAutoLaunchEnabled()).resolves.toBe(false);
     // A missing entry counts as removed.
-    await expect(autoLaunch.setEnabled(false)).resolves.toBe(false);
+    await expect(autoLaunch.setAutoLaunchEnabled(false)).resolves.toBe(false);
   });
 
   it("from an AppImage, starts the AppImage file rather than its temporary mount", async () => {
     const { autoLaunch } = setup("linux", { APPIMAGE: "/home/ann/Apps/Kalto.AppImage", APPDIR: "/tmp/.mount_KaltoX1" }, "/tmp/.mount_KaltoX1/kalto");
-    await autoLaunch.setEnabled(true);
+    await autoLaunch.setAutoLaunchEnabled(true);
     expect(readFileSync(autoLaunch.entryPath, "utf8")).toContain('Exec="/home/ann/Apps/Kalto.AppImage"\n');
   });
 
@@ -50,7 +50,7 @@ describe("start at login on Linux", () => {
     const { writeFileSync, mkdirSync } = await import("node:fs");
     mkdirSync(path.join(home, ".config"), { recursive: true });
     writeFileSync(path.join(home, ".config", "autostart"), "");
-    await expect(autoLaunch.setEnabled(true)).rejects.toThrow();
+    await expect(autoLaunch.setAutoLaunchEnabled(true)).rejects.toThrow();
   });
 
   it("an entry that cannot take its place leaves no half-written file behind", async () => {
@@ -58,7 +58,7 @@ describe("start at login on Linux", () => {
     const { mkdirSync, readdirSync } = await import("node:fs");
     // A folder in the entry's place makes the final rename fail.
     mkdirSync(path.join(autoLaunch.entryPath, "x"), { recursive: true });
-    await expect(autoLaunch.setEnabled(true)).rejects.toThrow();
+    await expect(autoLaunch.setAutoLaunchEnabled(true)).rejects.toThrow();
     expect(readdirSync(path.dirname(autoLaunch.entryPath))).toEqual(["kalto.desktop"]);
   });
 });
@@ -79,17 +79,17 @@ describe("Exec value quoting", () => {
 describe("start at login elsewhere", () => {
   it("Windows registers the login item with --hidden", async () => {
     const { app, autoLaunch } = setup("win32");
-    await autoLaunch.setEnabled(true);
+    await autoLaunch.setAutoLaunchEnabled(true);
     expect(app.setLoginItemSettings).toHaveBeenCalledWith({ openAtLogin: true, openAsHidden: false, args: ["--hidden"] });
-    await expect(autoLaunch.isEnabled()).resolves.toBe(true);
-    await autoLaunch.setEnabled(false);
+    await expect(autoLaunch.isAutoLaunchEnabled()).resolves.toBe(true);
+    await autoLaunch.setAutoLaunchEnabled(false);
     expect(app.setLoginItemSettings).toHaveBeenLastCalledWith({ openAtLogin: false, openAsHidden: false, args: [] });
   });
 
   it("macOS opens hidden", async () => {
     const { app, autoLaunch } = setup("darwin");
-    await autoLaunch.setEnabled(true);
+    await autoLaunch.setAutoLaunchEnabled(true);
     expect(app.setLoginItemSettings).toHaveBeenCalledWith({ openAtLogin: true, openAsHidden: true });
-    await expect(autoLaunch.isEnabled()).resolves.toBe(true);
+    await expect(autoLaunch.isAutoLaunchEnabled()).resolves.toBe(true);
   });
 });

@@ -53,7 +53,7 @@ export function createAutoLaunch(deps: AutoLaunchDeps) {
   const entryPath = path.join(deps.homeDir, ".config", "autostart", AUTOSTART_ENTRY_NAME);
   const windowsArgs = ["--hidden"];
 
-  async function setEnabled(flag: unknown): Promise<boolean> {
+  async function setAutoLaunchEnabled(flag: unknown): Promise<boolean> {
     const enabled = Boolean(flag);
     log.info("setAutoLaunchEnabled", { enabled, platform: deps.platform });
     if (deps.platform === "linux") {
@@ -82,7 +82,7 @@ export function createAutoLaunch(deps: AutoLaunchDeps) {
     return enabled;
   }
 
-  async function isEnabled(): Promise<boolean> {
+  async function isAutoLaunchEnabled(): Promise<boolean> {
     if (deps.platform === "linux") {
       try {
         return (await stat(entryPath)).isFile();
@@ -93,5 +93,5 @@ export function createAutoLaunch(deps: AutoLaunchDeps) {
     return deps.app.getLoginItemSettings(deps.platform === "win32" ? { args: windowsArgs } : undefined).openAtLogin;
   }
 
-  return { setEnabled, isEnabled, entryPath };
+  return { setAutoLaunchEnabled, isAutoLaunchEnabled, entryPath };
 }

@@ -2,7 +2,7 @@
 // per key. A damaged file never stops the start: it is moved aside and the store begins from its defaults.
 import path from "node:path";
 import Conf from "conf";
-import { AUTO_LAUNCH_PROMPTED_KEY, MEETING_ALERTS_ENABLED_KEY, MEETING_PROMPT_ENABLED_KEY } from "../bridges/sharedConstants.ts";
+import { MEETING_ALERTS_ENABLED_KEY, MEETING_PROMPT_ENABLED_KEY, PROMPTED_KEY } from "../bridges/sharedConstants.ts";
 import { moveAsideSync, readJsonFileSync } from "./damagedFiles.ts";
 import { createLogger, type Logger } from "./logging/logger.ts";
 
@@ -93,7 +93,7 @@ export function createSettingsStore(name: string, cwd: string, options: Settings
 /** The store that the pages share with the host. */
 export const PREFERENCES_STORE_NAME = "preferences";
 
-const PAGE_KEYS = new Set([MEETING_PROMPT_ENABLED_KEY, MEETING_ALERTS_ENABLED_KEY, AUTO_LAUNCH_PROMPTED_KEY]);
+const PAGE_KEYS = new Set([MEETING_PROMPT_ENABLED_KEY, MEETING_ALERTS_ENABLED_KEY, PROMPTED_KEY]);
 const PAGE_KEY_PREFIXES = [
   "meetingAlerts",
   "meetingAlertsDismissed",

@@ -4,7 +4,7 @@ import os from "node:os";
 import path from "node:path";
 import electron, { app, BrowserWindow, clipboard, desktopCapturer, ipcMain, Notification, net, powerMonitor, protocol, safeStorage, screen, shell, dialog, systemPreferences } from "electron";
 import { IPC_CHANNELS } from "../bridges/channels.ts";
-import { createAppSchemeHandler, registerAppProtocols } from "./appScheme.ts";
+import { registerAppProtocols, serveAppScheme } from "./appScheme.ts";
 import { createAuthStore, AUTH_STORE_NAME, type AuthStore } from "./authStore.ts";
 import { createAutoLaunch } from "./autoLaunch.ts";
 import { APP_ORIGIN, APP_SCHEME, endpoints, environment } from "./buildConfig.ts";
@@ -166,7 +166,7 @@ export function startHost(options: HostOptions) {
     const recordingsUser = createRecordingsUser({ userDataDir: userData, logger: createLogger("recordingFiles") });
 
     // 1. Scheme handlers.
-    protocol.handle(APP_SCHEME, createAppSchemeHandler(paths.pagesDir));
+    protocol.handle(APP_SCHEME, (request) => serveAppScheme(request, paths.pagesDir));
     protocol.handle(RECORDING_MEDIA_SCHEME, createMediaRequestHandler({ recordingsUser, logger: createLogger("recordingFiles") }));
     // 2. Default handler of deep links.
     app.setAsDefaultProtocolClient(APP_SCHEME);
@@ -272,6 +272,8 @@ export function startHost(options: HostOptions) {
     // 18. Quit: the microphone monitor stops; a running recording is stopped and written out, and meeting
     // detection and speaker tracking stop, before the process ends.
     app.on("before-quit", () => meetings.stopMicMonitor());
+    // Records a full disk refused are written if it can take them now.
+    app.on("before-quit", () => recordingFilesService.writeOwedRecordsSync());
     app.on("before-quit", (event) =>
       recorderService.finalizeOnQuit(event, {
         onStopped: () => {

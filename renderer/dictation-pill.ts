@@ -1,8 +1,9 @@
 // The dictation pill's page: records each dictation's audio on the host's command and shows its state.
 import "./dictation/pill.css";
-import { startPillPage, WEB_FONT_STYLESHEET, type PillBridge } from "./dictation/pillPage";
+import type { DictationPillApi } from "../bridges/dictationPill.ts";
+import { startPillPage, WEB_FONT_STYLESHEET } from "./dictation/pillPage";
 
-const bridge = (window as unknown as { dictationPill: PillBridge }).dictationPill;
+const bridge = (window as unknown as { dictationPill: DictationPillApi }).dictationPill;
 
 startPillPage({
   root: document.getElementById("app")!,

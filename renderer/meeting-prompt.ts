@@ -1,14 +1,10 @@
 // The meeting-prompt popup: shows each view the host sends, reports its height so the host can size the
 // window, and sends the user's answer back with the view's id. Every text comes from the view, as text.
-import type { MeetingPromptRendered } from "../bridges/contract.ts";
-import type { PromptAnswer, PromptView } from "./recording/meetingPromptView";
+import type { MeetingPromptPopupApi } from "../bridges/meetingPromptPopup.ts";
+import type { PromptAnswer, PromptView } from "./recording/meetings/meetingPromptView";
 
-interface PopupBridge {
-  onView(callback: (view: PromptView) => void): void;
-  answer(answer: PromptAnswer): Promise<unknown>;
-  preview(displayId: string): Promise<unknown>;
-  rendered(size: MeetingPromptRendered): Promise<unknown>;
-}
+// The host relays the views the main window built, and those always carry their id.
+type PopupBridge = Omit<MeetingPromptPopupApi, "onView"> & { onView(callback: (view: PromptView) => void): void };
 
 const bridge = (window as unknown as { meetingPromptPopup?: PopupBridge }).meetingPromptPopup;
 const el = <T extends HTMLElement = HTMLElement>(id: string) => document.getElementById(id) as T;

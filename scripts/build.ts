@@ -5,6 +5,7 @@ import { rm } from "node:fs/promises";
 import * as esbuild from "esbuild";
 import { build as viteBuild } from "vite";
 import { buildDefines } from "./buildSettings.ts";
+import { bridgeBundleOptions, hostBundleOptions } from "./bundleOptions.ts";
 
 const repo = fileURLToPath(new URL("..", import.meta.url));
 export const BRIDGES = ["index", "dictationPill", "meetingPromptPopup"] as const;
@@ -35,57 +36,16 @@ async function buildPages(outDir: string, define: Record<string, string>, quiet 
   });
 }
 
-/** Packages the host loads only on a path that needs them, so they stay outside its one file. */
-export const HOST_EXTERNALS = [
-  // The stand-in shell's page-script builder and browser driver: development packages.
-  "esbuild",
-  "playwright-core",
-  // Loaded inside the real shell only.
-  "electron-updater",
-  "@sentry/electron",
-  "@sentry/node",
-];
-
-/**
- * The host in one file with the packages it imports, so its start reads and links one module instead of a
- * package tree.
- */
+/** The host in one file (hostBundleOptions), with its source map and the record of what went into it. */
 export async function buildHost(outDir: string, define: Record<string, string>): Promise<esbuild.Metafile> {
-  const result = await esbuild.build({
-    entryPoints: [path.join(repo, "main/index.ts")],
-    outfile: path.join(outDir, "main/index.js"),
-    bundle: true,
-    platform: "node",
-    format: "esm",
-    target: "node20",
-    sourcemap: true,
-    metafile: true,
-    external: HOST_EXTERNALS,
-    // Bundled CommonJS packages call require() for Node's own modules.
-    banner: { js: 'import { createRequire as __createRequire } from "node:module"; const require = __createRequire(import.meta.url);' },
-    // Inside the real shell this resolves to the shell itself; elsewhere to the project's stand-in.
-    alias: { electron: path.join(repo, "shell/electron.ts") },
-    define,
-    logLevel: "warning",
-  });
+  const result = await esbuild.build({ ...hostBundleOptions(path.join(repo, "main/index.ts"), path.join(outDir, "main/index.js"), define), sourcemap: true, metafile: true });
   return result.metafile;
 }
 
 async function buildBridges(outDir: string, define: Record<string, string>): Promise<void> {
   await Promise.all(
     BRIDGES.map((name) =>
-      esbuild.build({
-        entryPoints: [path.join(repo, `bridges/${name}.ts`)],
-        outfile: path.join(outDir, `bridges/${name}.cjs`),
-        bundle: true,
-        // Sandboxed preloads may only require the shell's own module.
-        platform: "browser",
-        format: "cjs",
-        target: "chrome130",
-        external: ["electron"],
-        define,
-        logLevel: "warning",
-      }),
+      esbuild.build(bridgeBundleOptions(path.join(repo, `bridges/${name}.ts`), path.join(outDir, `bridges/${name}.cjs`), define)),
     ),
   );
 }

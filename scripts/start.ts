@@ -1,20 +1,28 @@
-// `npm start`: builds, runs the service stand-in at the development endpoints, then the host on the
-// Chromium back end of the stand-in shell. Ctrl-C ends both and leaves nothing running.
+// `npm start`: builds, runs the service stand-in at the development endpoints with its state kept beside the
+// application's user-data folder, then the host on the Chromium back end of the stand-in shell. Ctrl-C (or
+// SIGTERM) ends both and leaves nothing running; so does the end of the `npm` process, however it ends.
 import { spawn } from "node:child_process";
 import { fileURLToPath } from "node:url";
 import path from "node:path";
+import { isHeadless } from "../shell/chromium/chromiumArgs.ts";
+import { processExists, watchLauncher } from "../shell/launcherWatch.ts";
 import { buildAll } from "./build.ts";
 import { buildSettings } from "./buildSettings.ts";
+import { devHostEnvironment, devUserDataDir, runOwnerPid, serviceDataDir } from "./devRun.ts";
 import { prepareStandInCa, STAND_IN_CA_DIR } from "./standInCa.ts";
 
 const repo = fileURLToPath(new URL("..", import.meta.url));
 const settings = buildSettings();
+const args = process.argv.slice(2);
+const userDataDir = devUserDataDir(args);
+// Taken first: `npm` may be gone before the build is done.
+const owner = runOwnerPid();
 
-const caPath = await prepareStandInCa();
+await prepareStandInCa();
 const { startServiceStandIn } = await import("../stand-ins/service/index.ts");
 let service: Awaited<ReturnType<typeof startServiceStandIn>>;
 try {
-  service = await startServiceStandIn({ port: settings.devApiPort, caDir: STAND_IN_CA_DIR });
+  service = await startServiceStandIn({ port: settings.devApiPort, caDir: STAND_IN_CA_DIR, dataDir: serviceDataDir(userDataDir) });
 } catch (error) {
   const code = (error as NodeJS.ErrnoException).code;
   if (code === "EADDRINUSE") {
@@ -28,12 +36,14 @@ try {
 console.log("building…");
 const dist = await buildAll({ quiet: true });
 
-const headless = !process.env.DISPLAY && !process.env.WAYLAND_DISPLAY;
-console.log(`starting Kalto (${headless ? "headless: no display found" : "headed"})`);
-const host = spawn(process.execPath, ["--enable-source-maps", path.join(dist, "main/index.js"), ...process.argv.slice(2)], {
+console.log(`starting Kalto (${isHeadless(process.env) ? "headless" : "headed"}, user data in ${userDataDir})`);
+const hostArgs = args.some((arg) => arg.startsWith("--user-data-dir=")) ? args : [`--user-data-dir=${userDataDir}`, ...args];
+// In a group of its own, the host hears a terminal's Ctrl-C from this script alone, once.
+const host = spawn(process.execPath, ["--enable-source-maps", path.join(dist, "main/index.js"), ...hostArgs], {
   cwd: repo,
   stdio: "inherit",
-  env: { ...process.env, KALTO_SHELL: "chromium", NODE_EXTRA_CA_CERTS: caPath },
+  detached: true,
+  env: { ...process.env, ...devHostEnvironment(service) },
 });
 
 let stopping = false;
@@ -42,7 +52,7 @@ async function stop(code: number): Promise<never> {
     stopping = true;
     if (host.exitCode === null && host.signalCode === null) {
       host.kill("SIGTERM");
-      const killer = setTimeout(() => host.kill("SIGKILL"), 5000);
+      const killer = setTimeout(() => host.kill("SIGKILL"), 10_000);
       await new Promise((resolve) => host.once("exit", resolve));
       clearTimeout(killer);
     }
@@ -53,3 +63,5 @@ async function stop(code: number): Promise<never> {
 
 for (const signal of ["SIGINT", "SIGTERM", "SIGHUP"] as const) process.on(signal, () => void stop(0));
 host.on("exit", (code) => void stop(code ?? 0));
+// A signal to `npm` alone reaches only its shell, and a kill outright reaches no one: the run follows npm.
+watchLauncher({ launcherPid: owner, parentPid: () => (owner === process.ppid ? process.ppid : owner), exists: processExists, onGone: () => void stop(0) });

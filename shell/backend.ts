@@ -73,10 +73,16 @@ export interface BackendHost {
   useDisplays?(displays: FoundDisplay[]): void;
   /** The work area of the display that best matches these bounds. */
   workAreaFor?(bounds: Rectangle): Rectangle;
+  /** A link of another scheme than the web's, followed in a browser window: answers whether an application took it. */
+  handOverLink?(url: string): boolean;
 }
 
 export interface BackendStartOptions {
   userDataDir: string;
+  /** The application's name (app.getName()). */
+  appName: string;
+  /** Where the browser's crash reports go (app.getPath("crashDumps")). */
+  crashDumpsDir: string;
   /** Switches given to commandLine.appendSwitch before ready. */
   switches: ReadonlyMap<string, string>;
   /** Schemes given to protocol.registerSchemesAsPrivileged. */
@@ -109,6 +115,8 @@ export interface ShellBackend {
   /** Called once, when the app becomes ready. */
   start(host: BackendHost, options: BackendStartOptions): Promise<void>;
   createWindow(id: number, options: BrowserWindowConstructorOptions): BackendWindow;
+  /** Shows a web address as the system's browser would (shell.openExternal); a back end without one has none. */
+  openExternal?(url: string): Promise<void>;
   /** Ends everything the back end started (browser, servers); called at app exit. */
   stop(): Promise<void>;
 }

@@ -5,6 +5,7 @@ import { app } from "./app.ts";
 import { BrowserWindow } from "./browserWindow.ts";
 import { createEvent } from "./events.ts";
 import { dispatchInvoke, dispatchSend } from "./ipcMain.ts";
+import { handOverLink } from "./linkHandOver.ts";
 import { handleSchemeRequest } from "./protocol.ts";
 import { screen, setDisplays } from "./screen.ts";
 import { defaultSession } from "./session.ts";
@@ -98,5 +99,6 @@ export function createBackendHost(): BackendHost {
     workAreaFor(bounds) {
       return screen.getDisplayMatching(bounds).workArea;
     },
+    handOverLink,
   };
 }

@@ -23,8 +23,12 @@ export { Tray } from "./tray.ts";
 export { webContents } from "./webContents.ts";
 
 import { app as shellApp, hasEnded, onLockWon } from "./app.ts";
+import { processExists, watchLauncher } from "./launcherWatch.ts";
 import { inTestWorker, isMemory } from "./runtime.ts";
 import { startShell, startShellEarly } from "./startup.ts";
+
+/** How long a quit asked for because the launcher went may take before the shell exits anyway. */
+const ORPHAN_QUIT_GRACE_MS = 5000;
 
 // Outside tests the shell becomes ready by itself once the entry script's first turn has run, as the
 // real one does; tests call shellTest.makeReady().
@@ -50,4 +54,20 @@ if (!inTestWorker && !isMemory) {
       else if (signals > 2) process.exit(1);
     });
   }
+}
+
+// Left behind by the program that started it, the shell quits; a quit held up longer still ends it.
+if (!inTestWorker && !isMemory) {
+  watchLauncher({
+    launcherPid: process.ppid,
+    parentPid: () => process.ppid,
+    exists: processExists,
+    onGone() {
+      console.error(`The program that started ${shellApp.getName()} has ended: ${shellApp.getName()} quits.`);
+      shellApp.quit();
+      setTimeout(() => {
+        if (!hasEnded()) shellApp.exit(0);
+      }, ORPHAN_QUIT_GRACE_MS).unref();
+    },
+  });
 }

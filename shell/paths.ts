@@ -2,19 +2,13 @@
 import { rmSync } from "node:fs";
 import os from "node:os";
 import path from "node:path";
+import { appDataDir } from "./appData.ts";
 import { onReset } from "./registry.ts";
 import { isMemory } from "./runtime.ts";
 
 const overrides = new Map<string, string>();
 // In-process runs (tests) get a folder of their own, so parallel test files never share a lock or a store.
 let memoryUserData: string | undefined;
-
-function appDataDir(): string {
-  const home = os.homedir();
-  if (process.platform === "win32") return process.env.APPDATA ?? path.join(home, "AppData", "Roaming");
-  if (process.platform === "darwin") return path.join(home, "Library", "Application Support");
-  return process.env.XDG_CONFIG_HOME || path.join(home, ".config");
-}
 
 function userDataFromArgv(): string | undefined {
   const arg = process.argv.find((a) => a.startsWith("--user-data-dir="));

@@ -3,6 +3,7 @@ import os from "node:os";
 import path from "node:path";
 import { beforeEach, describe, expect, it } from "vitest";
 import { app, safeStorage } from "electron";
+import { hasKeyStoreByDefault } from "./safeStorage.ts";
 import { shellTest } from "./testing.ts";
 
 beforeEach(() => shellTest.reset());
@@ -48,5 +49,15 @@ describe("safeStorage", () => {
     } finally {
       for (const dir of [first, second]) rmSync(dir, { recursive: true, force: true });
     }
+  });
+});
+
+describe("the key store of a run nobody chose for", () => {
+  it.each([
+    ["the Chromium back end", "chromium", {}, true],
+    ["the Chromium back end asked for a desktop without one", "chromium", { KALTO_NO_KEY_STORE: "1" }, false],
+    ["the in-process back end", "memory", {}, false],
+  ] as const)("on %s: %s", (_name, kind, env, expected) => {
+    expect(hasKeyStoreByDefault(kind, env)).toBe(expected);
   });
 });

@@ -1,11 +1,15 @@
-// `safeStorage`: off by default, as on a Linux desktop without a key store ("basic_text"). A test can switch
-// it on; then strings round-trip through AES-256-GCM under a key that, like one in an operating-system key
-// store, outlives the process: it is kept beside the user-data folder's contents and read back on restart.
+// `safeStorage`: strings round-trip through AES-256-GCM under a key that, like one in an operating-system key
+// store, outlives the process: it is kept in the user-data folder, readable by its owner alone, and read back
+// on restart. A run on the Chromium back end (`npm start`) has this key store, as a desktop with one does,
+// unless KALTO_NO_KEY_STORE=1 asks for a desktop without one ("basic_text"); in-process it is off until a
+// test switches it on.
 import { createCipheriv, createDecipheriv, randomBytes } from "node:crypto";
 import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import path from "node:path";
 import { app } from "./app.ts";
+import type { BackendKind } from "./backend.ts";
 import { onReset } from "./registry.ts";
+import { backendKind } from "./runtime.ts";
 
 type Backend = "basic_text" | "gnome_libsecret" | "kwallet" | "kwallet5" | "kwallet6" | "unknown";
 
@@ -13,8 +17,15 @@ const PREFIX = Buffer.from("v11");
 const KEY_FILE = "Stand-in Key Store";
 const KEY_BYTES = 32;
 const keys = new Map<string, Buffer>();
-let available = false;
-let backend: Backend = "basic_text";
+
+/** Whether the desktop the shell plays has a key store when nobody chose. */
+export function hasKeyStoreByDefault(kind: BackendKind, env: NodeJS.ProcessEnv = process.env): boolean {
+  return kind === "chromium" && env.KALTO_NO_KEY_STORE !== "1";
+}
+
+const defaultBackend = (): Backend => (hasKeyStoreByDefault(backendKind) ? "gnome_libsecret" : "basic_text");
+let available = hasKeyStoreByDefault(backendKind);
+let backend: Backend = defaultBackend();
 let plainText = false;
 
 /** The key of the current user-data folder, made on first use and kept in a file only its owner reads. */
@@ -78,8 +89,8 @@ export function setEncryptionAvailable(on: boolean, storageBackend?: Backend): v
 }
 
 onReset(() => {
-  available = false;
-  backend = "basic_text";
+  available = hasKeyStoreByDefault(backendKind);
+  backend = defaultBackend();
   plainText = false;
   keys.clear();
 });

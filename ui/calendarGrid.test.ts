@@ -13,7 +13,7 @@ import {
 } from "./calendarGrid";
 
 const today = dayjs("2027-01-01T15:30:00");
-const base: DayStateInput = { today, startDate: null, endDate: null, step: "startDate" };
+const base: DayStateInput = { today, startDate: null, endDate: null, dateToModify: "startDate" };
 const cellsOf = (month: string, input: Partial<DayStateInput> = {}) => dayCells(dayjs(`${month}-01`), { ...base, ...input });
 const byValue = (cells: ReturnType<typeof cellsOf>) => Object.fromEntries(cells.map((cell) => [cell.value, cell]));
 const marked = (cells: ReturnType<typeof cellsOf>, state: "selected" | "isBetween" | "disabled") =>
@@ -93,7 +93,7 @@ describe("the day states", () => {
   });
 
   it("disables the days before the start while the end is sought", () => {
-    const cells = cellsOf("2027-03", { startDate: dayjs("2027-03-05"), step: "endDate" });
+    const cells = cellsOf("2027-03", { startDate: dayjs("2027-03-05"), dateToModify: "endDate" });
     // March 2027 begins on a Monday, so the grid holds no day of February.
     expect(marked(cells, "disabled")).toEqual(["2027-03-01", "2027-03-02", "2027-03-03", "2027-03-04"]);
   });
@@ -114,17 +114,17 @@ describe("choosing days", () => {
     const first = pickDay("2027-03-05", true, "startDate");
     expect(first.endDate).toBeNull();
     expect(first.startDate?.format()).toBe(dayjs("2027-03-05T00:00:00").format());
-    expect(first.step).toBe("endDate");
-    const second = pickDay("2027-03-12", true, first.step);
+    expect(first.dateToModify).toBe("endDate");
+    const second = pickDay("2027-03-12", true, first.dateToModify);
     expect(second.endDate?.format("YYYY-MM-DD HH:mm:ss.SSS")).toBe("2027-03-12 23:59:59.999");
     expect(second).not.toHaveProperty("startDate");
-    expect(pickDay("2027-03-08", true, second.step).step).toBe("endDate");
+    expect(pickDay("2027-03-08", true, second.dateToModify).dateToModify).toBe("endDate");
   });
 
   it("takes a single date at its midnight", () => {
     const pick = pickDay("2027-03-05", false, "startDate");
     expect(pick.endDate?.format("YYYY-MM-DD HH:mm:ss.SSS")).toBe("2027-03-05 00:00:00.000");
-    expect(pick.step).toBe("startDate");
+    expect(pick.dateToModify).toBe("startDate");
   });
 
   it("closes the previous-month control while the end is sought in the start's month or before", () => {

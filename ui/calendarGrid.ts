@@ -26,7 +26,7 @@ export interface DayStateInput {
   endDate: DateValue;
   min?: DateValue;
   max?: DateValue;
-  step: CalendarStep;
+  dateToModify: CalendarStep;
 }
 
 /** The shown month: today with its month set to the index, which overflows into other years. */
@@ -63,7 +63,7 @@ export function dayCells(shown: Dayjs, input: DayStateInput): DayCell[] {
     label: day.date(),
     excluded,
     isToday: !excluded && day.isSame(input.today, "day"),
-    disabled: day.isAfter(max, "day") || day.isBefore(min, "day") || (input.step === "endDate" && day.isBefore(start)),
+    disabled: day.isAfter(max, "day") || day.isBefore(min, "day") || (input.dateToModify === "endDate" && day.isBefore(start)),
     isBetween: bothSet && day.isBetween(start, end),
     selected: day.isSame(start, "day") || day.isSame(endMark, "day"),
   }));
@@ -84,19 +84,19 @@ export function initialMonthIndex(today: Dayjs, startDate: DateValue, endDate: D
 export interface DayPick {
   startDate?: Dayjs | null;
   endDate: Dayjs | null;
-  step: CalendarStep;
+  dateToModify: CalendarStep;
 }
 
 /** What a click on a day sets: a period's start first, then its end; a single date at its midnight. */
-export function pickDay(value: string, period: boolean, step: CalendarStep): DayPick {
+export function pickDay(value: string, period: boolean, dateToModify: CalendarStep): DayPick {
   const day = dayjs(value);
-  if (period && step === "startDate") return { endDate: null, startDate: day.startOf("day"), step: "endDate" };
-  return { endDate: period ? day.endOf("day") : day.startOf("day"), step: "startDate" };
+  if (period && dateToModify === "startDate") return { endDate: null, startDate: day.startOf("day"), dateToModify: "endDate" };
+  return { endDate: period ? day.endOf("day") : day.startOf("day"), dateToModify: "startDate" };
 }
 
 /** The previous-month control is closed while a period's end is sought in or before its start's month. */
-export function previousMonthDisabled(shown: Dayjs, step: CalendarStep, startDate: DateValue): boolean {
-  return step === "endDate" && shown.isSameOrBefore(toDay(startDate), "month");
+export function previousMonthDisabled(shown: Dayjs, dateToModify: CalendarStep, startDate: DateValue): boolean {
+  return dateToModify === "endDate" && shown.isSameOrBefore(toDay(startDate), "month");
 }
 
 function sameDayOrBothAbsent(a: DateValue, b: DateValue): boolean {

@@ -2,8 +2,9 @@
 // the platform id, the sidecar and companion stand-ins given by the test, the update feed of the service
 // stand-in, and a few commands over the process's IPC channel to read what the shell recorded. The pages are
 // told the system the host is run as, and a road may script the displays, the cursor and the capture sources
-// through KALTO_E2E_SCREENS (JSON).
-import { BrowserWindow } from "electron";
+// through KALTO_E2E_SCREENS (JSON), and have the host refuse the next deletions of recordings.
+import { BrowserWindow, ipcMain } from "electron";
+import { IPC_CHANNELS } from "../../bridges/channels.ts";
 import type { PlatformId } from "../../main/platform/platformCapabilities.ts";
 import { startHost } from "../../main/startup.ts";
 import { UPDATE_LAUNCH_WINDOW_MS } from "../../main/updaterService.ts";
@@ -31,6 +32,16 @@ if (platform === "darwin") {
   shellTest.setMediaAccess("screen", "granted");
   shellTest.setAccessibilityTrusted(true);
 }
+
+// A road may have the host refuse the next deletions of recordings, as a host whose disk refuses them would.
+let refusedDeletions = 0;
+const register = ipcMain.handle.bind(ipcMain);
+ipcMain.handle = (channel, listener) =>
+  register(channel, channel !== IPC_CHANNELS.recorder.deleteRecording ? listener : (event, ...args) => {
+    if (refusedDeletions === 0) return listener(event, ...args);
+    refusedDeletions -= 1;
+    throw new Error("EACCES: permission denied");
+  });
 
 // A road that shows a ready update on the page starts with the launch window already past, as for an update
 // found hours after the start; inside it the host would install the update unasked and quit.
@@ -64,6 +75,7 @@ answerCommands({
   notifications: () => shellTest.notifications().map((n) => ({ title: n.options.title, body: n.options.body, shown: n.shown })),
   answerPageDialogs: (command) => shellTest.answerPageDialogs(command.answers as never),
   pageDialogsShown: () => shellTest.pageDialogsShown(),
+  refuseDeletions: (command) => void (refusedDeletions = Number(command.times ?? 1)),
   mainWindow: () => ({ visible: mainWindow().isVisible(), bounds: mainWindow().getBounds(), url: mainWindow().webContents.getURL() }),
 });
 

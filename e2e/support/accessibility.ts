@@ -1,17 +1,33 @@
 // The accessibility judgement every screen test shares: nothing serious or critical, once at rest.
-import AxeBuilder from "@axe-core/playwright";
+import { AxeBuilder } from "@axe-core/playwright";
 import type { Page } from "playwright-core";
 import { expect } from "vitest";
 import { settled } from "./settled.ts";
 
 /** Serious and critical violations on the page as it is now, one line each with the elements named. */
 export async function seriousViolations(page: Page): Promise<string[]> {
-  // Colours are judged where they come to rest, not halfway through a fade.
-  await settled(page);
-  const { violations } = await new AxeBuilder({ page }).analyze();
-  return violations
-    .filter((violation) => violation.impact === "serious" || violation.impact === "critical")
-    .map((violation) => `${violation.id} (${violation.impact}): ${violation.nodes.map((node) => node.target.join(" ")).join(", ")}`);
+  // Colours are judged where they come to rest, not halfway through a fade: a judgement during which something
+  // began to move (a toast whose time ran out, a panel arriving) is taken again once that has settled.
+  for (let attempt = 1; ; attempt++) {
+    await settled(page);
+    const watch = await page.evaluateHandle(() => {
+      const seen = { moved: false, stop: () => {} };
+      const mark = () => void (seen.moved = true);
+      for (const type of ["transitionstart", "animationstart"]) document.addEventListener(type, mark, true);
+      seen.stop = () => ["transitionstart", "animationstart"].forEach((type) => document.removeEventListener(type, mark, true));
+      return seen;
+    });
+    const { violations } = await new AxeBuilder({ page }).analyze();
+    const moved = await watch.evaluate((seen) => {
+      seen.stop();
+      return seen.moved;
+    });
+    await watch.dispose();
+    if (moved && attempt < 5) continue;
+    return violations
+      .filter((violation) => violation.impact === "serious" || violation.impact === "critical")
+      .map((violation) => `${violation.id} (${violation.impact}): ${violation.nodes.map((node) => node.target.join(" ")).join(", ")}`);
+  }
 }
 
 export async function expectAccessible(page: Page, screen: string): Promise<void> {

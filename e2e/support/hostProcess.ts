@@ -60,13 +60,15 @@ export function newUserDataDir(): Promise<string> {
 }
 
 /**
- * The runner's environment without vitest's own, on the Chromium back end, headless, with fake media, and
- * with the browser's DevTools port open so tests can play the user against it.
+ * The runner's environment without vitest's own, on the Chromium back end, headless, with fake media, with
+ * the browser's DevTools port open so tests can play the user against it, and without a key store or
+ * browser windows for opened addresses unless a test asks for them (a value of undefined in `extra` removes
+ * a variable).
  */
 export function hostEnvironment(extra: NodeJS.ProcessEnv = {}): NodeJS.ProcessEnv {
   const env: NodeJS.ProcessEnv = {};
   for (const [key, value] of Object.entries(process.env)) if (!key.startsWith("VITEST") && key !== "NODE_OPTIONS") env[key] = value;
-  return { ...env, KALTO_SHELL: "chromium", KALTO_HEADLESS: "1", KALTO_FAKE_MEDIA: "1", KALTO_REMOTE_DEBUGGING: "1", ...extra };
+  return { ...env, KALTO_SHELL: "chromium", KALTO_HEADLESS: "1", KALTO_FAKE_MEDIA: "1", KALTO_REMOTE_DEBUGGING: "1", KALTO_NO_KEY_STORE: "1", KALTO_NO_BROWSER_WINDOWS: "1", ...extra };
 }
 
 /** Starts a host program; resolves once it is ready (or has exited, with `waitReady: false`). */

@@ -46,6 +46,14 @@ describe("stopChildGracefully", () => {
     expect(child.kill).toHaveBeenCalledWith("SIGKILL");
   });
 
+  it("a child that never started (no process id) is not signalled", () => {
+    const { child } = fakeChild();
+    Object.assign(child, { pid: undefined });
+    child.stdin.destroy();
+    stopChildGracefully(child as never, { shutdownLine: "stop", timeoutMs: 1500 });
+    expect(child.kill).not.toHaveBeenCalled();
+  });
+
   it("a real child reading its input stops on the line", async () => {
     const child = spawn(process.execPath, ["-e", "process.stdin.on('data', d => { if (String(d).includes('bye')) process.exit(7) })"], { stdio: ["pipe", "ignore", "ignore"] });
     stopChildGracefully(child, { shutdownLine: "bye", timeoutMs: 5000 });

@@ -14,13 +14,8 @@ export type StoppableChild = Pick<ChildProcess, "stdin" | "kill" | "once" | "pid
 
 export function stopChildGracefully(child: StoppableChild, options: GracefulStopOptions): void {
   let killTimer: ReturnType<typeof setTimeout> | undefined;
-  const kill = () => {
-    try {
-      child.kill("SIGKILL");
-    } catch {
-      // Already gone.
-    }
-  };
+  // A child whose start failed has no process id: its kill would reach the host's own process group.
+  const kill = () => killChild(child);
   child.once("exit", () => clearTimeout(killTimer));
   const stdin = child.stdin;
   stdin?.on("error", () => {});

@@ -1,7 +1,7 @@
 // The dictation vocabularies and timings of the host; the lists the main window shares come from bridges/.
 import { DICTATION_FN_TRIGGER } from "../../bridges/sharedConstants.ts";
 
-export { DICTATION_ERROR_CODES, DICTATION_FN_TRIGGER, DICTATION_KEY_CODES, DICTATION_LANGUAGES } from "../../bridges/sharedConstants.ts";
+export { DICTATION_FN_TRIGGER, DICTATION_KEY_CODES, DICTATION_LANGUAGES, PILL_ERROR_CODES } from "../../bridges/sharedConstants.ts";
 export const DICTATION_MODIFIER_TRIGGERS = [
   DICTATION_FN_TRIGGER,
   "left_meta",

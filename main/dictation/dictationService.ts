@@ -243,7 +243,7 @@ export function createDictationService(options: DictationServiceOptions = {}) {
     return caps.dictation.supported && eligible && settings().enabled && Boolean(getToken());
   }
 
-  function reconcile(): void {
+  function reconcileSidecar(): void {
     if (shouldRun()) {
       // Before the first screen has painted, the start waits for it, and asks again then.
       afterFirstPaint(() => {
@@ -262,7 +262,7 @@ export function createDictationService(options: DictationServiceOptions = {}) {
     sidecar.resetRespawn();
     sessions.abort("restart");
     sidecar.stop();
-    reconcile();
+    reconcileSidecar();
   }
 
   function dispatch(events: TriggerEvent[]): void {
@@ -326,7 +326,7 @@ export function createDictationService(options: DictationServiceOptions = {}) {
   function deactivate(): void {
     eligible = false;
     setDictationUser(null);
-    reconcile();
+    reconcileSidecar();
   }
 
   return {
@@ -339,7 +339,7 @@ export function createDictationService(options: DictationServiceOptions = {}) {
         machine.configure(after.trigger);
         sendTrigger();
       }
-      if (after.enabled !== before.enabled) reconcile();
+      if (after.enabled !== before.enabled) reconcileSidecar();
       log.info("settings updated", {
         enabled: after.enabled,
         trigger: after.trigger,
@@ -383,7 +383,7 @@ export function createDictationService(options: DictationServiceOptions = {}) {
         sendTrigger();
       }
       if (e.strings) pillStrings = e.strings;
-      reconcile();
+      reconcileSidecar();
     },
     setSuspended(flag: unknown): void {
       suspended = Boolean(flag);

@@ -12,6 +12,6 @@ describe("the host's dictation vocabularies", () => {
   // Checked by the type check: a list that misses a member of the contract's vocabulary fails to compile.
   it("the host's lists hold exactly the languages and error codes of the channel contract", () => {
     expectTypeOf<(typeof host.DICTATION_LANGUAGES)[number]>().toEqualTypeOf<DictationLanguage>();
-    expectTypeOf<(typeof host.DICTATION_ERROR_CODES)[number]>().toEqualTypeOf<DictationErrorCode>();
+    expectTypeOf<(typeof host.PILL_ERROR_CODES)[number]>().toEqualTypeOf<DictationErrorCode>();
   });
 });

@@ -48,7 +48,7 @@ export function createSidecarProcess(deps: SidecarProcessDeps) {
 
   const chosenFile = () => (deps.location ? chooseSidecarFile(deps.location, files) : null);
 
-  function start(): void {
+  function spawnSidecar(): void {
     const file = chosenFile();
     if (!file || !files.exists(file)) {
       if (!missing) log.warn("sidecar missing", { path: file });
@@ -116,14 +116,14 @@ export function createSidecarProcess(deps: SidecarProcessDeps) {
     log.info("sidecar respawn scheduled", { attempt: attempts, delayMs });
     respawnTimer = setTimeout(() => {
       respawnTimer = null;
-      if (deps.shouldRun() && !child) start();
+      if (deps.shouldRun() && !child) spawnSidecar();
     }, delayMs);
   }
 
   return {
     /** Starts a process unless one exists or a respawn is pending. */
     ensureStarted(): void {
-      if (!child && !respawnTimer) start();
+      if (!child && !respawnTimer) spawnSidecar();
     },
     /** Hands the process to the graceful stop; answers whether there was one. */
     stop(): boolean {

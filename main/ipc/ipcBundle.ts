@@ -44,7 +44,7 @@ export interface IpcBundle {
   updaterService: UpdaterService;
   openExternal(url: string): Promise<void>;
   getSystemIdleTime(): number;
-  autoLaunch: { isEnabled(): boolean | Promise<boolean>; setEnabled(flag: unknown): boolean | Promise<boolean> };
+  autoLaunch: { isAutoLaunchEnabled(): boolean | Promise<boolean>; setAutoLaunchEnabled(flag: unknown): boolean | Promise<boolean> };
   logging: {
     setLogAttributes(record: Record<string, unknown>): void;
     setCrashReporterUser(attributes: { userUuid?: string | null; companyUuid?: string | null }): void;

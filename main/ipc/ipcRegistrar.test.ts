@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import { createIpcRegistrar, ownerOfChannel, type ChannelOwner, type OwnedWindowLike, type SenderLike } from "./ipcRegistrar.ts";
+import { createIpcRegistrar, ownerOfChannel, type ChannelOwner, type Handle, type OwnedWindowLike, type SenderLike } from "./ipcRegistrar.ts";
 
 function setup() {
   const listeners = new Map<string, (event: { sender: SenderLike }, ...args: unknown[]) => unknown>();
@@ -31,8 +31,9 @@ describe("own-window checks", () => {
 
   it("a pill request from the main window's page does nothing; from the pill it runs with its arguments", () => {
     const { registrar, windows, call } = setup();
+    // A marker answer, to see the registrar hand the handler's answer back.
     const cancel = vi.fn(() => "done");
-    registrar.handle("dictation:pillCancel", cancel);
+    registrar.handle("dictation:pillCancel", cancel as unknown as () => void);
     expect(call("dictation:pillCancel", windows.main!.webContents)).toBeUndefined();
     expect(cancel).not.toHaveBeenCalled();
     expect(call("dictation:pillCancel", windows.pill!.webContents, 1)).toBe("done");
@@ -53,5 +54,21 @@ describe("own-window checks", () => {
     const { registrar } = setup();
     registrar.handle("tray:toggle", () => {});
     expect(() => registrar.handle("tray:toggle", () => {})).toThrow('A handler for "tray:toggle" is already registered');
+  });
+});
+
+describe("handler types", () => {
+  it("a handler takes its channel's arguments and answers its channel's answer", () => {
+    const handle: Handle = () => {};
+    handle("auth:getToken", () => null);
+    handle("auth:getEmail", async () => "ann@example.com");
+    // @ts-expect-error the token channel answers a text or null
+    handle("auth:getToken", () => 42);
+    // @ts-expect-error a removal answers true, not a promise of nothing
+    handle("recorder:cancelUpload", async () => {});
+    // @ts-expect-error the handler reads a number where the page sends a text
+    handle("shell:openExternal", (url: number) => void url);
+    // @ts-expect-error an event channel takes no handler
+    handle("updater:ready", () => {});
   });
 });

@@ -68,7 +68,7 @@ function setup(extra: Partial<IpcBundle> = {}) {
     updaterService: updaterService as unknown as UpdaterService,
     openExternal: vi.fn(async () => {}),
     getSystemIdleTime: () => 42,
-    autoLaunch: { isEnabled: () => true, setEnabled: (flag) => Boolean(flag) },
+    autoLaunch: { isAutoLaunchEnabled: () => true, setAutoLaunchEnabled: (flag) => Boolean(flag) },
     logging: { setLogAttributes: vi.fn(), setCrashReporterUser: vi.fn(), logFromRenderer: vi.fn() },
     pillWindow: { getWindow: () => pill, setInteractive: vi.fn() },
     promptPopupWindow: { getWindow: () => popup, show: vi.fn(() => true), hide: vi.fn(), handleAnswer: vi.fn(), handleRendered: vi.fn() },

@@ -82,8 +82,8 @@ export function registerLoggerIpc(bundle: IpcBundle, handle: Handle): void {
 
 export function registerPreferencesIpc(bundle: IpcBundle, handle: Handle): void {
   const { autoLaunch, preferences } = bundle.channels;
-  handle(autoLaunch.get, () => bundle.autoLaunch.isEnabled());
-  handle(autoLaunch.set, (flag: unknown) => bundle.autoLaunch.setEnabled(flag));
+  handle(autoLaunch.get, () => bundle.autoLaunch.isAutoLaunchEnabled());
+  handle(autoLaunch.set, (flag: unknown) => bundle.autoLaunch.setAutoLaunchEnabled(flag));
   handle(preferences.get, (key: unknown) => (typeof key === "string" ? bundle.preferencesStore.get(key) : undefined));
   handle(preferences.set, (key: unknown, value: unknown) => {
     if (!isPageWritablePreferenceKey(key)) throw new Error(`Preference key not writable: ${String(key)}`);

@@ -5,7 +5,7 @@ import { mkdirSync } from "node:fs";
 import path from "node:path";
 import { writeJsonAtomic, writeJsonAtomicSync } from "./atomicJson.ts";
 import { newRecordingUuid } from "./recordingIds.ts";
-import { recordingMimeType } from "../../bridges/recordingMedia.ts";
+import { mimeTypeFromExtension } from "../../bridges/recordingMedia.ts";
 
 export interface EndedRecording {
   outputPath: string;
@@ -34,7 +34,7 @@ export function buildHostMetadata(ended: EndedRecording, extras: RecordingExtras
     name: path.basename(ended.outputPath),
     path: ended.outputPath,
     extension,
-    mimeType: recordingMimeType(extension),
+    mimeType: mimeTypeFromExtension(extension),
     performedAt: ended.startedAt,
     stoppedAt: ended.stoppedAt,
     msDuration: ended.msDuration,

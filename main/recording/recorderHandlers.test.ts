@@ -69,7 +69,7 @@ beforeEach(async () => {
       callingPage: () => page.webContents,
       logger,
     },
-    (channel, handler) => ipcMain.handle(channel, (event, ...args) => (event.sender === page.webContents ? handler(...args) : undefined)),
+    (channel, handler) => ipcMain.handle(channel, (event, ...args) => (event.sender === page.webContents ? handler(...(args as Parameters<typeof handler>)) : undefined)),
   );
   await call(R.setCurrentUser, "u1");
 });

@@ -5,11 +5,12 @@ import type { RecordingLogger } from "./logger.ts";
 import type { RecorderService } from "./recorderService.ts";
 import type { RecordingFilesService } from "./recordingFilesService.ts";
 import type { RecordingFrameService } from "./recordingFrameService.ts";
-import type { UploadProgress } from "../../bridges/contract.ts";
+import type { IpcChannels } from "../../bridges/channels.ts";
+import type { CapturePreparation, RecorderStartOptions, RecordingMetadata, UploadProgress, UploadRequest } from "../../bridges/contract.ts";
 import { watchSenderTeardown } from "./watchSenderTeardown.ts";
 import type { Handle } from "../ipc/ipcRegistrar.ts";
 
-type Channels = { recorder: Record<string, string> & { uploadProgress: string } };
+type Channels = Pick<IpcChannels, "recorder">;
 
 export type CallingPage = Pick<WebContents, "on" | "removeListener" | "send" | "isDestroyed">;
 
@@ -70,8 +71,9 @@ export function registerRecorderHandlers(deps: RecorderIpcDeps, handle: Handle):
   handle(ch.getMicrophoneAccess, () => recorder.getMicrophoneAccess());
   handle(ch.openMicrophoneSettings, () => recorder.openMicrophoneSettings());
   handle(ch.requestMicrophoneAccess, () => recorder.requestMicrophoneAccess());
-  handle(ch.start, async (options?: Record<string, unknown>) => {
+  handle(ch.start, async (options?: Partial<RecorderStartOptions>) => {
     watchRecordingPage();
+    void files.writeOwedRecords();
     const before = teardowns;
     const result = await recorder.start(options ?? {});
     if (teardowns !== before) {
@@ -109,15 +111,24 @@ export function registerRecorderHandlers(deps: RecorderIpcDeps, handle: Handle):
   });
   handle(ch.getState, () => recorder.getState());
   handle(ch.getCapabilities, () => recorder.getCapabilities());
-  handle(ch.prepareCapture, (preparation?: Record<string, unknown>) => void captureWindow.prepare(preparation ?? {}));
+  handle(ch.prepareCapture, (preparation?: CapturePreparation) => void captureWindow.prepare(preparation ?? {}));
   handle(ch.finishCapture, () => void captureWindow.finish());
 
-  handle(ch.listRecordings, () => files.listRecordings());
+  // The records are those the page stored, or written by the host with fewer fields; it checks only their id and path.
+  handle(ch.listRecordings, () => files.listRecordings() as Promise<RecordingMetadata[]>);
   handle(ch.getStorageStats, () => files.getStorageStats());
   handle(ch.writeMetadata, async (id: unknown, metadata: unknown) => {
-    const done = await files.writeMetadata(id, metadata);
-    recorder.noteStored((metadata as { path?: unknown } | null)?.path);
-    return done;
+    const mediaPath = (metadata as { path?: unknown } | null)?.path;
+    try {
+      const done = await files.writeMetadata(id, metadata);
+      recorder.noteStored(mediaPath);
+      return done;
+    } catch (err) {
+      // Kept to be written later: the page's record stands for the file, the host owes none of its own, and
+      // the file's progress note stays the trace of it until that record is on disk.
+      if (files.owesRecord(id)) recorder.noteStored(mediaPath, { keepNote: true });
+      throw err;
+    }
   });
   handle(ch.deleteRecording, async (id: unknown, options?: { mediaPath?: unknown }) => {
     const done = await files.deleteRecording(id, options);
@@ -127,7 +138,7 @@ export function registerRecorderHandlers(deps: RecorderIpcDeps, handle: Handle):
   handle(ch.deleteRecordingMedia, (options?: { mediaPath?: unknown }) => files.deleteRecordingMedia(options));
   handle(ch.setCurrentUser, async (userUuid: unknown) => void (await files.setCurrentUser(userUuid)));
   handle(ch.clearCurrentUser, () => void files.clearCurrentUser());
-  handle(ch.uploadRecording, async (id: unknown, request?: Record<string, unknown>) => {
+  handle(ch.uploadRecording, async (id: unknown, request?: Partial<UploadRequest>) => {
     const page = deps.callingPage();
     const unwatch = page ? watchSenderTeardown(page, () => files.cancelUpload(id)) : () => {};
     try {

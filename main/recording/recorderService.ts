@@ -1,6 +1,6 @@
 // The host's side of a local recording: capture sources, microphone permission, the one open media file that
 // the page's chunks are appended to, and the display kept awake while a screen or window is recorded.
-import { open, unlink, type FileHandle } from "node:fs/promises";
+import { open, truncate, unlink, type FileHandle } from "node:fs/promises";
 import { createWriteStream, type WriteStream } from "node:fs";
 import path from "node:path";
 import { app, desktopCapturer, powerSaveBlocker, shell, systemPreferences, type BrowserWindow } from "electron";
@@ -49,6 +49,10 @@ interface OpenRecording {
   pausedMs: number;
   /** Bytes the file system has acknowledged; what a crash cannot take back. */
   ackBytes: number;
+  /** Recorded time up to the last acknowledged chunk. */
+  ackMs: number;
+  /** A chunk could not be written: the file has a hole after `ackBytes` and takes no further chunk. */
+  broken: boolean;
   noteTimer: ReturnType<typeof setInterval> | null;
   /** The last note written, as text, so an unchanged one is not written again. */
   lastNote: string;
@@ -117,10 +121,12 @@ export function createRecorderService(deps: RecorderServiceDeps) {
   }
 
   const elapsedOf = (rec: OpenRecording, at: number) => Math.max(0, at - rec.startedAt - rec.pausedMs - (rec.pausedAt !== null ? at - rec.pausedAt : 0));
+  // What the file holds: after a lost chunk, only the time up to the last chunk written before it.
+  const recordedOf = (rec: OpenRecording, at: number) => (rec.broken ? rec.ackMs : elapsedOf(rec, at));
 
   function updateNote(rec: OpenRecording): Promise<void> {
     const at = now();
-    const note = { startedAt: rec.startedAt, msDuration: elapsedOf(rec, at), bytesWritten: rec.ackBytes, paused: rec.pausedAt !== null };
+    const note = { startedAt: rec.startedAt, msDuration: recordedOf(rec, at), bytesWritten: rec.ackBytes, paused: rec.pausedAt !== null };
     const text = JSON.stringify(note);
     if (text === rec.lastNote) return Promise.resolve();
     rec.lastNote = text;
@@ -212,6 +218,8 @@ export function createRecorderService(deps: RecorderServiceDeps) {
         pausedAt: null,
         pausedMs: 0,
         ackBytes: 0,
+        ackMs: 0,
+        broken: false,
         noteTimer: null,
         lastNote: "",
       };
@@ -236,12 +244,20 @@ export function createRecorderService(deps: RecorderServiceDeps) {
       return 0;
     }
     const bytes = toBytes(chunk);
+    // A file that lost a chunk cannot play past the hole: nothing more goes after it.
+    if (rec.broken) throw new Error("The recording's file lost a chunk and takes no more");
     rec.bytesWritten += bytes.byteLength;
     // Answered only once the bytes are in the file; writes reach it in call order.
     return new Promise((resolve, reject) => {
       rec.stream.write(bytes, (err) => {
-        if (err) return reject(err);
+        if (err) {
+          if (!rec.broken) logger.error("writeChunk: the file takes no more chunks", { code: (err as NodeJS.ErrnoException).code, err: String(err), ackBytes: rec.ackBytes });
+          rec.broken = true;
+          return reject(err);
+        }
+        if (rec.broken) return reject(new Error("The recording's file lost a chunk and takes no more"));
         rec.ackBytes += bytes.byteLength;
+        rec.ackMs = elapsedOf(rec, now());
         resolve(bytes.byteLength);
       });
     });
@@ -290,10 +306,20 @@ export function createRecorderService(deps: RecorderServiceDeps) {
     if (rec.noteTimer) clearInterval(rec.noteTimer);
     rec.stream.end();
     await closed(rec.stream);
+    if (rec.broken) await cutAfterLastChunk(rec);
     const stoppedAt = now();
     // The final figures, for a host that dies before the recording's record is stored.
     await updateNote(rec);
-    return { rec, stoppedAt, msDuration: elapsedOf(rec, stoppedAt) };
+    return { rec, stoppedAt, msDuration: recordedOf(rec, stoppedAt) };
+  }
+
+  // A failed write may have left part of its chunk; the file ends with the last whole one.
+  async function cutAfterLastChunk(rec: OpenRecording): Promise<void> {
+    try {
+      await truncate(rec.outputPath, rec.ackBytes);
+    } catch (err) {
+      logger.warn("stop: could not cut the part of a failed chunk", { err: String(err), outputPath: rec.outputPath });
+    }
   }
 
   const endedOf = (c: Closed): EndedRecording => ({
@@ -301,7 +327,7 @@ export function createRecorderService(deps: RecorderServiceDeps) {
     startedAt: c.rec.startedAt,
     stoppedAt: c.stoppedAt,
     msDuration: c.msDuration,
-    bytesWritten: c.rec.bytesWritten,
+    bytesWritten: c.rec.ackBytes,
   });
 
   // A failed close still leaves a file with what reached it: the host owes its record and writes it at
@@ -309,7 +335,7 @@ export function createRecorderService(deps: RecorderServiceDeps) {
   async function oweFailedClose(rec: OpenRecording): Promise<void> {
     const stoppedAt = now();
     logger.error("stop: closing the recording failed", { outputPath: rec.outputPath });
-    unstored.closed(endedOf({ rec, stoppedAt, msDuration: elapsedOf(rec, stoppedAt) }));
+    unstored.closed(endedOf({ rec, stoppedAt, msDuration: recordedOf(rec, stoppedAt) }));
     await unstored.writeOne(rec.outputPath);
   }
 
@@ -354,9 +380,9 @@ export function createRecorderService(deps: RecorderServiceDeps) {
   }
 
   /** The page stored its own record of this media file (or deleted it): the host writes none for it. */
-  function noteStored(mediaPath: unknown): void {
+  function noteStored(mediaPath: unknown, options: { keepNote?: boolean } = {}): void {
     unstored.stored(mediaPath);
-    if (typeof mediaPath !== "string" || mediaPath === "") return;
+    if (typeof mediaPath !== "string" || mediaPath === "" || options.keepNote) return;
     const resolved = path.resolve(mediaPath);
     if (resolved !== current?.outputPath) void forgetNote(resolved);
   }

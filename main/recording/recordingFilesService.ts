@@ -2,10 +2,10 @@
 // folder.
 import { stat, unlink } from "node:fs/promises";
 import path from "node:path";
-import { writeJsonAtomic } from "./atomicJson.ts";
+import { createOwedRecords } from "./owedRecords.ts";
 import { assertValidId } from "./recordingIds.ts";
 import { storageStatsOf } from "./storageStats.ts";
-import { putRecording, type ShellNetRequest } from "./upload.ts";
+import { putRecording, UPLOAD_STALL_MS, type ShellNetRequest } from "./upload.ts";
 import { createRecordingsListing } from "./recordingsListing.ts";
 import type { RecordingLogger } from "./logger.ts";
 import type { RecordingsUser } from "./recordingsUser.ts";
@@ -20,6 +20,8 @@ export interface RecordingFilesDeps {
   /** Media files the recorder writes now or still owes a record for: a listing never adopts them. */
   ownsMedia?: (mediaPath: string) => boolean;
   now?: () => number;
+  /** Silence of the storage that fails an upload as a connection time-out. */
+  uploadStallMs?: number;
 }
 
 export type UploadCall = Partial<UploadRequest> & { onProgress?: (loaded: number, total: number) => void };
@@ -29,18 +31,31 @@ export function createRecordingFilesService(deps: RecordingFilesDeps) {
   const uploads = new Map<string, AbortController>();
   // Media files whose recording is being deleted: its record may be gone already, the file not yet.
   const deleting = new Set<string>();
-  const listRecordings = createRecordingsListing({
+  const owedRecords = createOwedRecords({ logger });
+  const listFolder = createRecordingsListing({
     recordingsUser,
     logger,
-    ownsMedia: (mediaPath) => deleting.has(mediaPath) || (deps.ownsMedia?.(mediaPath) ?? false),
+    ownsMedia: (mediaPath) => deleting.has(mediaPath) || owedRecords.names(mediaPath) || (deps.ownsMedia?.(mediaPath) ?? false),
     now: deps.now,
   });
 
   async function writeMetadata(id: unknown, metadata: unknown): Promise<true> {
     const uuid = assertValidId(id);
     const folder = await recordingsUser.resolveMetadataFolder();
-    await writeJsonAtomic(path.join(folder, `${uuid}.json`), metadata);
+    await owedRecords.writeAll();
+    await owedRecords.write(path.join(folder, `${uuid}.json`), uuid, metadata);
     return true;
+  }
+
+  // Records still owed are listed as the page stored them, in place of what their files say.
+  async function listRecordings(): Promise<unknown[]> {
+    await owedRecords.writeAll();
+    const listed = await listFolder();
+    if (owedRecords.size === 0) return listed;
+    const owedHere = owedRecords.inFolder(await recordingsUser.resolveMetadataFolder());
+    if (owedHere.length === 0) return listed;
+    const uuids = new Set(owedHere.map((record) => (record as { uuid?: unknown }).uuid));
+    return [...listed.filter((record) => !uuids.has((record as { uuid?: unknown }).uuid)), ...owedHere];
   }
 
   async function getStorageStats(): Promise<StorageStats> {
@@ -74,12 +89,15 @@ export function createRecordingFilesService(deps: RecordingFilesDeps) {
   async function deleteRecordAndMedia(id: unknown, options?: { mediaPath?: unknown }): Promise<true> {
     try {
       const uuid = assertValidId(id);
-      const folder = await recordingsUser.resolveMetadataFolder();
-      await unlink(path.join(folder, `${uuid}.json`));
+      const file = path.join(await recordingsUser.resolveMetadataFolder(), `${uuid}.json`);
+      await owedRecords.drop(file);
+      await unlink(file);
     } catch (err) {
       if ((err as NodeJS.ErrnoException).code !== "ENOENT") logger.error("deleteRecording: metadata unlink failed", { err: err instanceof Error ? err.message : String(err) });
     }
     await deleteMedia("deleteRecording", options?.mediaPath);
+    // Space freed may be what an owed record waited for.
+    void owedRecords.writeAll();
     return true;
   }
 
@@ -118,6 +136,7 @@ export function createRecordingFilesService(deps: RecordingFilesDeps) {
           contentType: typeof request.contentType === "string" ? request.contentType : "application/octet-stream",
           signal: controller.signal,
           onProgress: (loaded, total) => request.onProgress?.(loaded, total),
+          stallMs: deps.uploadStallMs ?? UPLOAD_STALL_MS,
         },
         { logger, netRequest: deps.netRequest },
       );
@@ -135,6 +154,11 @@ export function createRecordingFilesService(deps: RecordingFilesDeps) {
     setCurrentUser: (userUuid: unknown) => recordingsUser.setCurrentUser(userUuid),
     clearCurrentUser: () => recordingsUser.clearCurrentUser(),
     writeMetadata,
+    /** Whether the record of this recording could not be written and is kept to be written later. */
+    owesRecord: (id: unknown): boolean => typeof id === "string" && owedRecords.owes(id),
+    /** Writes the records still owed, when their files can take them now (a recording starts). */
+    writeOwedRecords: () => owedRecords.writeAll(),
+    writeOwedRecordsSync: () => owedRecords.writeAllSync(),
     listRecordings, getStorageStats, deleteRecording, deleteRecordingMedia, uploadRecording, cancelUpload };
 }
 

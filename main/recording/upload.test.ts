@@ -8,6 +8,7 @@ import { startServiceStandIn, type ServiceStandIn } from "../../stand-ins/servic
 import { createRecordingFilesService, type RecordingFilesService } from "./recordingFilesService.ts";
 import { createRecordingsUser } from "./recordingsUser.ts";
 import { memoryLogger } from "../testing/memoryLogger.ts";
+import { startPausingRelay } from "../testing/pausingRelay.ts";
 import { tempUserData } from "../testing/tempUserData.ts";
 import type { ShellNetRequest } from "./upload.ts";
 
@@ -139,8 +140,8 @@ describe("upload to presigned storage", () => {
   });
 });
 
-// A shell request that answers as told and reports its upload progress through getUploadProgress.
-function fakeShellNet(answer: { status: number; body: string } | Error) {
+// A shell request that answers as told (null: never) and reports its upload progress through getUploadProgress.
+function fakeShellNet(answer: { status: number; body: string } | Error | null) {
   const made: { url: string; method: string; headers: Record<string, string>; body?: Buffer }[] = [];
   const netRequest = ((options: { url: string; method: string }) => {
     const req = new EventEmitter() as EventEmitter & Record<string, unknown>;
@@ -151,10 +152,13 @@ function fakeShellNet(answer: { status: number; body: string } | Error) {
     let answered = false;
     // Answers once the host has read the progress of the finished body, as the real stack would report it.
     req.getUploadProgress = () => {
-      if (progress.started && !answered) {
+      if (progress.started && !answered && answer !== null) {
         answered = true;
         setImmediate(() => {
-          if (answer instanceof Error) return req.emit("error", answer);
+          if (answer instanceof Error) {
+            req.emit("error", answer);
+            return;
+          }
           const res = new EventEmitter() as EventEmitter & { statusCode: number };
           res.statusCode = answer.status;
           req.emit("response", res);
@@ -174,15 +178,56 @@ function fakeShellNet(answer: { status: number; body: string } | Error) {
   return { netRequest, made };
 }
 
+const MiB = 1024 * 1024;
+const sha256 = (bytes: Buffer) => createHash("sha256").update(bytes).digest("hex");
+
+async function filesWith(extra: { uploadStallMs?: number; netRequest?: ShellNetRequest }) {
+  const user = createRecordingsUser({ userDataDir: tmp.dir, logger });
+  await user.setCurrentUser("u1");
+  return createRecordingFilesService({ recordingsUser: user, logger, ...extra });
+}
+
+describe("a storage that stops taking the body", () => {
+  it("fails the upload as offline once it took nothing for the stall time, without a second attempt", async () => {
+    service.control.nextUpload({ answer: "stall" });
+    const shell = fakeShellNet({ status: 200, body: "" });
+    const files = await filesWith({ uploadStallMs: 200, netRequest: shell.netRequest });
+    const { file } = await media("a.webm", 16 * MiB);
+    const stalled = service.control.waitFor("upload", (e) => e.answer === "stall");
+    expect(await files.uploadRecording("r1", { contentType: "video/webm", filePath: file, url: service.state.presign("rec/stalled.webm") })).toEqual({ offline: true, success: false });
+    await stalled;
+    expect(shell.made).toEqual([]);
+    expect(service.state.uploads.has("rec/stalled.webm")).toBe(false);
+  });
+
+  it("never cuts off a slow storage that keeps taking bytes, however long it takes in all", async () => {
+    const stallMs = 800;
+    const pauseMs = 150;
+    const files = await filesWith({ uploadStallMs: stallMs });
+    const url = new URL(service.state.presign("rec/slow.webm"));
+    const relay = await startPausingRelay({ host: url.hostname, port: Number(url.port) }, { burstBytes: 4 * MiB, pauseMs });
+    try {
+      url.port = String(relay.port);
+      const { file, bytes } = await media("slow.webm", 48 * MiB);
+      expect(await files.uploadRecording("r1", { contentType: "video/webm", filePath: file, url: url.href })).toEqual({ success: true });
+      expect(service.state.uploads.get("rec/slow.webm")?.sha256).toBe(sha256(bytes));
+      // The pauses alone add up to well over the stall time.
+      expect(relay.pauses() * pauseMs).toBeGreaterThan(1.5 * stallMs);
+    } finally {
+      await relay.close();
+    }
+  });
+});
+
 describe("the second attempt through the shell's network stack", () => {
   // The stand-in's plain-HTTP API port spoken to over TLS fails with a protocol error, not a network one.
   const badTlsUrl = () => `${service.apiUrl.replace("http:", "https:")}/uploads/x?X-Amz-Signature=secret`;
 
-  async function withShell(answer: { status: number; body: string } | Error) {
+  async function withShell(answer: { status: number; body: string } | Error | null, uploadStallMs?: number) {
     const shell = fakeShellNet(answer);
     const user = createRecordingsUser({ userDataDir: tmp.dir, logger });
     await user.setCurrentUser("u1");
-    return { shell, files: createRecordingFilesService({ recordingsUser: user, logger, netRequest: shell.netRequest }) };
+    return { shell, files: createRecordingFilesService({ recordingsUser: user, logger, netRequest: shell.netRequest, uploadStallMs }) };
   }
 
   it("sends the whole file once more and classifies its answer", async () => {
@@ -211,6 +256,14 @@ describe("the second attempt through the shell's network stack", () => {
     expect(result).toMatchObject({ success: false });
     expect(typeof (result as { code?: string }).code).toBe("string");
     expect(logger.entries.find((e) => e.message === "uploadRecording: failed")?.attributes).toMatchObject({ err: "net::ERR_FAILED" });
+  });
+
+  it("a retry that never hears back fails after the stall time with the first error's code", async () => {
+    const { files } = await withShell(null, 200);
+    const { file } = await media("a.webm", 10);
+    const result = await files.uploadRecording("r1", { contentType: "video/webm", filePath: file, url: badTlsUrl() });
+    expect(result).toMatchObject({ success: false, code: expect.any(String) });
+    expect(logger.entries.find((e) => e.message === "uploadRecording: failed")?.attributes).toMatchObject({ err: "the storage took nothing for 200 ms" });
   });
 
   it("cancelling during the retry aborts it", async () => {

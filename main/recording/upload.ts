@@ -20,7 +20,12 @@ export interface UploadTransfer {
   contentType: string;
   signal: AbortSignal;
   onProgress: (loaded: number, total: number) => void;
+  /** How long the storage may take no byte (and, once it has the body, not answer) before the transfer fails. */
+  stallMs: number;
 }
+
+/** A half-open connection shows only as silence; this much of it fails the upload as a connection time-out. */
+export const UPLOAD_STALL_MS = 60_000;
 
 interface StorageAnswer {
   status: number;
@@ -45,10 +50,27 @@ function abortError(): Error {
   return Object.assign(new Error("upload cancelled"), { name: "AbortError", code: "ABORT_ERR" });
 }
 
+function stallError(stallMs: number): Error {
+  return Object.assign(new Error(`the storage took nothing for ${stallMs} ms`), { code: "ETIMEDOUT" });
+}
+
+// Fires once the storage has been silent for the stall time; every sign of life starts the time again.
+function stallWatch(stallMs: number, onStall: () => void) {
+  let stopped = false;
+  const timer = setTimeout(onStall, stallMs);
+  return {
+    alive: () => void (stopped || timer.refresh()),
+    stop: () => {
+      stopped = true;
+      clearTimeout(timer);
+    },
+  };
+}
+
 // The body goes out in large pieces from a few buffers used in turn: a buffer is read into again only once the
 // socket took its last piece, so memory stays fixed whatever the file's size, while the next read overlaps the
 // write before it.
-async function pumpFile(t: UploadTransfer, req: ClientRequest, stopped: () => boolean, onRead: (bytes: number) => void): Promise<void> {
+async function pumpFile(t: UploadTransfer, req: ClientRequest, stopped: () => boolean, onRead: (bytes: number) => void, onTaken: () => void): Promise<void> {
   const handle = await open(t.filePath, "r");
   try {
     const buffers = Array.from({ length: PUMP_BUFFERS }, () => Buffer.allocUnsafe(PIECE_SIZE));
@@ -63,7 +85,12 @@ async function pumpFile(t: UploadTransfer, req: ClientRequest, stopped: () => bo
       if (stopped()) return;
       position += bytesRead;
       onRead(bytesRead);
-      written[turn] = new Promise<void>((resolve) => req.write(buffer.subarray(0, bytesRead), () => resolve()));
+      written[turn] = new Promise<void>((resolve) =>
+        req.write(buffer.subarray(0, bytesRead), () => {
+          onTaken();
+          resolve();
+        }),
+      );
     }
     if (!stopped()) req.end();
     // The buffers may be freed only once the socket holds no piece of them.
@@ -82,6 +109,7 @@ function streamedPut(t: UploadTransfer): Promise<StorageAnswer> {
     const finish = (err: unknown, answer?: StorageAnswer) => {
       if (settled) return;
       settled = true;
+      watch.stop();
       if (err) reject(err);
       else resolve(answer!);
     };
@@ -90,6 +118,8 @@ function streamedPut(t: UploadTransfer): Promise<StorageAnswer> {
       headers: { "Content-Length": String(t.size), "Content-Type": t.contentType },
       signal: t.signal,
     });
+    // Pieces the socket has passed on are the bytes the storage took; a storage that stops reading stops them.
+    const watch = stallWatch(t.stallMs, () => req.destroy(stallError(t.stallMs)));
     req.on("error", (err) => finish(err));
     req.on("response", (res) => {
       // The answer may come before the whole body went out (a refusal); stop reading the file then.
@@ -97,6 +127,7 @@ function streamedPut(t: UploadTransfer): Promise<StorageAnswer> {
       const pieces: Buffer[] = [];
       let kept = 0;
       res.on("data", (piece: Buffer) => {
+        watch.alive();
         if (kept < BODY_KEEP) {
           pieces.push(piece);
           kept += piece.length;
@@ -122,7 +153,7 @@ function streamedPut(t: UploadTransfer): Promise<StorageAnswer> {
         t.onProgress(counted, t.size);
       }
     };
-    pumpFile(t, req, () => settled || answered || req.destroyed, onRead).catch((err) => {
+    pumpFile(t, req, () => settled || answered || req.destroyed, onRead, watch.alive).catch((err) => {
       req.destroy(err);
       finish(err);
     });
@@ -140,6 +171,7 @@ function shellPut(t: UploadTransfer, netRequest: ShellNetRequest): Promise<Stora
     const finish = (err: unknown, answer?: StorageAnswer) => {
       if (settled) return;
       settled = true;
+      watch.stop();
       if (poll) clearInterval(poll);
       t.signal.removeEventListener("abort", onAbort);
       if (err) reject(err);
@@ -150,13 +182,20 @@ function shellPut(t: UploadTransfer, netRequest: ShellNetRequest): Promise<Stora
       finish(abortError());
     };
     const req = netRequest({ method: "PUT", url: t.url });
+    const watch = stallWatch(t.stallMs, () => {
+      finish(stallError(t.stallMs));
+      req.abort();
+    });
     t.signal.addEventListener("abort", onAbort, { once: true });
     req.setHeader("Content-Type", t.contentType);
     req.on("error", (err) => finish(err));
     req.on("abort", () => finish(abortError()));
     req.on("response", (res) => {
       const pieces: Buffer[] = [];
-      res.on("data", (piece: Buffer) => pieces.push(Buffer.from(piece)));
+      res.on("data", (piece: Buffer) => {
+        watch.alive();
+        pieces.push(Buffer.from(piece));
+      });
       res.on("end", () => finish(null, { status: res.statusCode, body: Buffer.concat(pieces).toString("utf8") }));
       res.on("error", () => finish(null, { status: res.statusCode, body: Buffer.concat(pieces).toString("utf8") }));
     });
@@ -164,6 +203,7 @@ function shellPut(t: UploadTransfer, netRequest: ShellNetRequest): Promise<Stora
     poll = setInterval(() => {
       const progress = req.getUploadProgress();
       if (progress.active && progress.started && progress.current !== lastReported) {
+        watch.alive();
         lastReported = progress.current;
         t.onProgress(progress.current, progress.total);
       }

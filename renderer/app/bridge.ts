@@ -1,94 +1,20 @@
 // The one way into the host for the main window's page. The bridge script puts frozen objects on `window`;
-// tests install fakes here instead. Only the members this page's foundation uses are typed.
-import type {
-  DictationEligibility,
-  DictationHistory,
-  DictationSettings,
-  DictationStatus,
-  LogSessionAttributes,
-  MeetingPromptDismissal,
-  MeetingPromptRequest,
-  NotificationActivated,
-  NotificationRequest,
-  PlatformId,
-  RendererLogRecord,
-  UpdateReady,
-} from "../../bridges/contract.ts";
+// tests install fakes here instead. Each group's type is the bridge script's own; only the members this
+// page's foundation uses are picked.
+import type { PlatformId } from "../../bridges/contract.ts";
+import type { MainBridgeApi } from "../../bridges/mainBridgeApi.ts";
 
-export interface AuthBridge {
-  /** The stored bearer text ("Bearer " and the JWT), or null. */
-  getToken(): Promise<string | null>;
-  /** Rejects with "Token must be a non-empty string" for an empty text. */
-  setToken(token: string): Promise<void>;
-  /** Also makes the host treat dictation as not eligible and stop its sidecar. */
-  clearToken(): Promise<void>;
-  getEmail(): Promise<string | null>;
-  setEmail(email: string): Promise<void>;
-  /** Opens a 600 s window in which one sign-in callback link is accepted. */
-  beginExternalFlow(): Promise<void>;
-}
-
-export interface ShellBridge {
-  /** Only http and https addresses are opened. */
-  openExternal(url: string): Promise<void>;
-}
-
-export interface LoggerBridge {
-  setAttributes(attributes: LogSessionAttributes): Promise<void>;
-  log(record: RendererLogRecord): Promise<void>;
-}
-
+export type AuthBridge = MainBridgeApi["auth"];
+export type ShellBridge = MainBridgeApi["shell"];
+export type LoggerBridge = MainBridgeApi["logger"];
 /** The recorder members that the session drives: which user's recordings folder the host uses. */
-export interface RecorderUserBridge {
-  /** Rejects for a text that is not a uuid. */
-  setCurrentUser(uuid: string): Promise<void>;
-  clearCurrentUser(): Promise<void>;
-}
-
-/** Every event subscription answers the function that removes its listener. */
-type Subscribe<T> = (callback: (payload: T) => void) => () => void;
-
-export interface DeepLinkBridge {
-  onNavigate: Subscribe<string>;
-}
-
-export interface NotificationsBridge {
-  show(notification: NotificationRequest): Promise<boolean>;
-  onActivated: Subscribe<NotificationActivated>;
-}
-
-export interface UpdaterBridge {
-  install(): Promise<boolean>;
-  getPending(): Promise<string | null>;
-  setBusy(busy: boolean): Promise<void>;
-  onReady: Subscribe<UpdateReady>;
-}
-
-export interface PreferencesBridge {
-  get(key: string): Promise<unknown>;
-  set(key: string, value: unknown): Promise<void>;
-}
-
-export interface MeetingPromptBridge {
-  onShow: Subscribe<MeetingPromptRequest | null>;
-  dismiss(dismissal: MeetingPromptDismissal): Promise<void>;
-  hide(): Promise<void>;
-  setRecordingBlocked(blocked: boolean): Promise<void>;
-}
-
-export interface DictationBridge {
-  getSettings(): Promise<DictationSettings>;
-  updateSettings(patch: Partial<DictationSettings>): Promise<DictationSettings>;
-  getStatus(): Promise<DictationStatus>;
-  setEligibility(eligibility: DictationEligibility): Promise<void>;
-  setSuspended(suspended: boolean): Promise<void>;
-  requestAccessibility(): Promise<DictationStatus>;
-  getHistory(): Promise<DictationHistory>;
-  clearHistory(): Promise<DictationHistory>;
-  removeHistoryEntry(id: string): Promise<DictationHistory>;
-  onStatusChanged: Subscribe<DictationStatus>;
-  onHistoryChanged: Subscribe<DictationHistory>;
-}
+export type RecorderUserBridge = Pick<MainBridgeApi["recorder"], "setCurrentUser" | "clearCurrentUser">;
+export type DeepLinkBridge = MainBridgeApi["deepLink"];
+export type NotificationsBridge = Pick<MainBridgeApi["notifications"], "show" | "onActivated">;
+export type UpdaterBridge = MainBridgeApi["updater"];
+export type PreferencesBridge = MainBridgeApi["preferences"];
+export type MeetingPromptBridge = Pick<MainBridgeApi["meetingPrompt"], "onShow" | "dismiss" | "hide" | "setRecordingBlocked">;
+export type DictationBridge = MainBridgeApi["dictation"];
 
 export interface MainWindowBridges {
   platform?: PlatformId;
@@ -128,6 +54,28 @@ export const updaterBridge = (): UpdaterBridge | undefined => bridges().updater;
 export const preferencesBridge = (): PreferencesBridge | undefined => bridges().preferences;
 export const meetingPromptBridge = (): MeetingPromptBridge | undefined => bridges().meetingPrompt;
 export const dictationBridge = (): DictationBridge | undefined => bridges().dictation;
+
+// A member missing from the page (a test fake, an older bridge) fails like a refused call rather than
+// throwing where the caller does not expect it; a missing subscription subscribes to nothing.
+export function member<T extends object, K extends keyof T>(group: () => Partial<T> | undefined, name: K, label: string): NonNullable<T[K]> {
+  return ((...args: unknown[]) => {
+    const fn = group()?.[name] as ((...a: unknown[]) => unknown) | undefined;
+    if (typeof fn !== "function") return Promise.reject(new Error(`${label} is unavailable`));
+    try {
+      return Promise.resolve(fn.apply(group(), args));
+    } catch (err) {
+      return Promise.reject(err);
+    }
+  }) as NonNullable<T[K]>;
+}
+
+export function events<T extends object, K extends keyof T>(group: () => Partial<T> | undefined, name: K): NonNullable<T[K]> {
+  return ((callback: unknown) => {
+    const fn = group()?.[name] as ((cb: unknown) => (() => void) | undefined) | undefined;
+    if (typeof fn !== "function") return () => {};
+    return fn.call(group(), callback) ?? (() => {});
+  }) as NonNullable<T[K]>;
+}
 
 export function reloadPage(): void {
   if (fake) fake.reload?.();

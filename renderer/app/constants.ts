@@ -2,13 +2,13 @@
 import { MAX_UPLOAD_BYTES } from "../../bridges/sharedConstants.ts";
 
 export {
-  AUTO_LAUNCH_PROMPTED_KEY,
   DICTATION_FN_TRIGGER,
   DICTATION_KEY_CODES,
   DICTATION_LANGUAGES,
   MAX_UPLOAD_BYTES,
   MEETING_ALERTS_ENABLED_KEY,
   MEETING_PROMPT_ENABLED_KEY,
+  PROMPTED_KEY,
 } from "../../bridges/sharedConstants.ts";
 
 /** The application's version text; tracking events, crash reports and the settings page carry it. */

@@ -38,6 +38,31 @@ describe("singularize and argument normalisation", () => {
   });
 });
 
+describe("an operation the resource's route group lacks", () => {
+  type Crud = Record<string, (...args: unknown[]) => Promise<unknown>>;
+  it.each([
+    ["create", "create", (crud: Crud) => crud.create({ name: "x" }), true],
+    ["destroy", "destroy", (crud: Crud) => crud.destroy({ uuid: "a" }), true],
+    ["update", "update", (crud: Crud) => crud.update({ uuid: "a" }), true],
+    ["save of a held record", "update", (crud: Crud) => crud.save({ uuid: "a" }), true],
+    ["sync", "sync", (crud: Crud) => crud.sync({}), false],
+  ] as const)("%s fails as a route does, without a request, never by throwing", async (_name, operation, call, toasts) => {
+    const { dealsCrud, deals } = useCrudState("deals");
+    const answer = (await call(dealsCrud)) as { success: boolean; message: string };
+    expect(answer).toMatchObject({ success: false, message: `The resource "deals" has no "${operation}" operation` });
+    expect(service.sent).toEqual([]);
+    expect(deals.value).toEqual([]);
+    expect(useToast().toasts.map((t) => [t.status, t.text])).toEqual(toasts ? [["error", answer.message]] : []);
+  });
+
+  it("a resource outside the route table answers the same way for every operation", async () => {
+    const { thingsCrud } = useCrudState("things");
+    for (const name of ["index", "show", "create"]) {
+      await expect(thingsCrud[name]({})).resolves.toMatchObject({ success: false, message: `The resource "things" has no "${name}" operation` });
+    }
+  });
+});
+
 describe("index and its cache of lists by detail level", () => {
   it.each([
     ["extended", "tiny", false],

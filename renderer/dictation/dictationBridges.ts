@@ -1,14 +1,10 @@
 // The host objects that dictation reaches from the main window, typed for this feature. They come through
 // the main window's one bridge module, so the fakes that tests install there stand in for them too.
-import { bridges, dictationBridge, type DictationBridge, type PreferencesBridge } from "../app/bridge";
-import type { MicrophoneAccess } from "../../bridges/contract.ts";
+import { bridges, dictationBridge, member, type PreferencesBridge } from "../app/bridge";
+import type { MainBridgeApi } from "../../bridges/mainBridgeApi.ts";
 
 /** The microphone-permission members of the recorder bridge that the Pennor screens call. */
-export interface MicrophonePermissionBridge {
-  getMicrophoneAccess(): Promise<MicrophoneAccess>;
-  requestMicrophoneAccess(): Promise<boolean>;
-  openMicrophoneSettings(): Promise<void>;
-}
+export type MicrophonePermissionBridge = Pick<MainBridgeApi["recorder"], "getMicrophoneAccess" | "requestMicrophoneAccess" | "openMicrophoneSettings">;
 
 interface DictationWindow {
   preferences?: Partial<PreferencesBridge>;
@@ -20,23 +16,15 @@ const all = (): DictationWindow => bridges() as DictationWindow;
 /** The `dictation` bridge, or undefined where the page has none. */
 export const dictationHost = dictationBridge;
 
-function call<T>(group: Record<string, unknown> | undefined, name: string, args: unknown[]): Promise<T> {
-  const fn = group?.[name];
-  if (typeof fn !== "function") return Promise.reject(new Error(`${name} is unavailable`));
-  try {
-    return Promise.resolve(fn.apply(group, args) as T);
-  } catch (err) {
-    return Promise.reject(err);
-  }
-}
-
+const prefs = () => all().preferences;
 export const preferencesHost: PreferencesBridge = {
-  get: (key) => call(all().preferences as Record<string, unknown>, "get", [key]),
-  set: (key, value) => call(all().preferences as Record<string, unknown>, "set", [key, value]),
+  get: member(prefs, "get", "preferences.get"),
+  set: member(prefs, "set", "preferences.set"),
 };
 
+const rec = () => all().recorder;
 export const microphonePermission: MicrophonePermissionBridge = {
-  getMicrophoneAccess: () => call(all().recorder as Record<string, unknown>, "getMicrophoneAccess", []),
-  requestMicrophoneAccess: () => call(all().recorder as Record<string, unknown>, "requestMicrophoneAccess", []),
-  openMicrophoneSettings: () => call(all().recorder as Record<string, unknown>, "openMicrophoneSettings", []),
+  getMicrophoneAccess: member(rec, "getMicrophoneAccess", "recorder.getMicrophoneAccess"),
+  requestMicrophoneAccess: member(rec, "requestMicrophoneAccess", "recorder.requestMicrophoneAccess"),
+  openMicrophoneSettings: member(rec, "openMicrophoneSettings", "recorder.openMicrophoneSettings"),
 };

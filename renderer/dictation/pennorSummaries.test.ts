@@ -54,9 +54,9 @@ describe("Pennor tab summaries", () => {
 
   it("language and microphone: Auto or the language's name, then the listed microphone or the default", () => {
     const mics = [{ id: "usb", name: "USB mic" }];
-    expect(summaries("win32").languageAndMicrophone).toBe("Auto · Default mic");
-    expect(summaries("win32", { mics, settings: { ...defaultSettings(), language: "de", micId: "usb" } }).languageAndMicrophone).toBe("German · USB mic");
-    expect(summaries("win32", { mics, settings: { ...defaultSettings(), micId: "gone" } }).languageAndMicrophone).toBe("Auto · Default mic");
+    expect(summaries("win32").languageAndMicrophoneSummary).toBe("Auto · Default mic");
+    expect(summaries("win32", { mics, settings: { ...defaultSettings(), language: "de", micId: "usb" } }).languageAndMicrophoneSummary).toBe("German · USB mic");
+    expect(summaries("win32", { mics, settings: { ...defaultSettings(), micId: "gone" } }).languageAndMicrophoneSummary).toBe("Auto · Default mic");
   });
 
   it("the missing grants and the vocabulary right", () => {

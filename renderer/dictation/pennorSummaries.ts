@@ -41,7 +41,7 @@ export function pennorSummaries({ platform, settings, status, micStatus, mics, l
     grantedPermissionCount,
     shortcut,
     description: toggle ? t("pennor.settings.descriptionToggle", { shortcut }) : t("pennor.settings.description", { shortcut }),
-    languageAndMicrophone: `${languagePart} · ${micPart}`,
+    languageAndMicrophoneSummary: `${languagePart} · ${micPart}`,
     permissions: t("pennor.settings.summaries.permissions", { granted: grantedPermissionCount, total: permissionCount }, grantedPermissionCount),
     history: settings.keepHistory ? t("pennor.settings.summaries.historyOn") : t("pennor.settings.summaries.historyOff"),
     keptSettings: [

@@ -1,94 +1,42 @@
 // The host objects that recording reaches, typed for this feature. They come through the main window's one
 // bridge module, so the fakes that tests install there stand in for them too.
-import { bridges } from "../app/bridge";
-import type {
-  AccessibilityStatus,
-  ActiveSpeakerChange,
-  CapturePreparation,
-  CaptureSource,
-  MeetingDetectionState,
-  MeetingPromptAnswer,
-  MeetingPromptDismissal,
-  MeetingPromptRequest,
-  MeetingPromptView,
-  MicMuteChange,
-  RecorderCapabilities,
-  RecorderStartOptions,
-  RecorderStartResult,
-  RecorderStopResult,
-  RecordingMetadata,
-  StorageStats,
-  UploadProgress,
-  UploadRequest,
-  UploadResult,
-  VoiceActivityLog,
-} from "../../bridges/contract.ts";
+import { bridges, events, member } from "../app/bridge";
+import type { MainBridgeApi } from "../../bridges/mainBridgeApi.ts";
 import { mediaUrl } from "../../bridges/recordingMedia.ts";
 
-export interface RecorderBridge {
-  listSources(options?: { types?: string[] }): Promise<CaptureSource[]>;
-  getCapabilities(): Promise<RecorderCapabilities>;
-  prepareCapture(preparation: CapturePreparation): Promise<void>;
-  finishCapture(): Promise<void>;
-  requestMicrophoneAccess(): Promise<boolean>;
-  start(options: RecorderStartOptions): Promise<RecorderStartResult>;
-  writeChunk(bytes: Uint8Array): Promise<number>;
-  pause(): Promise<void>;
-  resume(): Promise<void>;
-  stop(): Promise<RecorderStopResult | null>;
-  cancel(): Promise<{ outputPath: string } | null>;
-  listRecordings(): Promise<RecordingMetadata[]>;
-  writeMetadata(uuid: string, record: RecordingMetadata): Promise<true>;
-  deleteRecording(uuid: string, options: { mediaPath?: string | null }): Promise<true>;
-  deleteRecordingMedia(options: { mediaPath: string | null }): Promise<true>;
-  getStorageStats(): Promise<StorageStats>;
-  uploadRecording(uuid: string, upload: UploadRequest): Promise<UploadResult>;
-  cancelUpload(uuid: string): Promise<true>;
-  onUploadProgress(callback: (progress: UploadProgress) => void): () => void;
-  onDisplaysChanged(callback: () => void): () => void;
-  mediaUrl(path: string): string;
-}
+type Api = MainBridgeApi;
 
-export interface RecordingFrameBridge {
-  show(displayId: string): Promise<unknown>;
-  hide(): Promise<unknown>;
-  preview(displayId: string): Promise<unknown>;
-}
-
-export interface MeetingDetectionBridge {
-  getCurrent(): Promise<MeetingDetectionState>;
-  getAccessibilityStatus(): Promise<AccessibilityStatus | null | undefined>;
-  requestAccessibility(): Promise<boolean | null | undefined>;
-}
-
-export interface AutoLaunchBridge {
-  get(): Promise<boolean>;
-  set(enabled: boolean): Promise<boolean>;
-}
-
-export interface SpeakerTrackingBridge {
-  getLog(): Promise<VoiceActivityLog>;
-  onMicMuteChanged(callback: (change: MicMuteChange) => void): () => void;
-  onActiveSpeakerChanged(callback: (change: ActiveSpeakerChange) => void): () => void;
-}
-
-export interface SystemBridge {
-  getIdleSeconds(): Promise<number>;
-}
-
-export interface PreferencesBridge {
-  get(key: string): Promise<unknown>;
-  set(key: string, value: unknown): Promise<void>;
-}
-
-export interface MeetingPromptBridge {
-  onShow(callback: (request: MeetingPromptRequest | null) => void): () => void;
-  dismiss(dismissal: MeetingPromptDismissal): Promise<void>;
-  setRecordingBlocked(blocked: boolean): Promise<void>;
-  reveal(view: MeetingPromptView): Promise<boolean>;
-  hide(): Promise<void>;
-  onAnswer(callback: (answer: MeetingPromptAnswer) => void): () => void;
-}
+export type RecorderBridge = Pick<
+  Api["recorder"],
+  | "listSources"
+  | "getCapabilities"
+  | "prepareCapture"
+  | "finishCapture"
+  | "requestMicrophoneAccess"
+  | "start"
+  | "writeChunk"
+  | "pause"
+  | "resume"
+  | "stop"
+  | "cancel"
+  | "listRecordings"
+  | "writeMetadata"
+  | "deleteRecording"
+  | "deleteRecordingMedia"
+  | "getStorageStats"
+  | "uploadRecording"
+  | "cancelUpload"
+  | "onUploadProgress"
+  | "onDisplaysChanged"
+  | "mediaUrl"
+>;
+export type RecordingFrameBridge = Api["recordingFrame"];
+export type MeetingDetectionBridge = Pick<Api["meetingDetection"], "getCurrent" | "getAccessibilityStatus" | "requestAccessibility">;
+export type AutoLaunchBridge = Api["autoLaunch"];
+export type SpeakerTrackingBridge = Pick<Api["speakerTracking"], "getLog" | "onMicMuteChanged" | "onActiveSpeakerChanged">;
+export type SystemBridge = Api["system"];
+export type PreferencesBridge = Api["preferences"];
+export type MeetingPromptBridge = Pick<Api["meetingPrompt"], "onShow" | "dismiss" | "setRecordingBlocked" | "reveal" | "hide" | "onAnswer">;
 
 export interface RecordingBridges {
   recorder?: Partial<RecorderBridge>;
@@ -102,28 +50,6 @@ export interface RecordingBridges {
 }
 
 const all = (): RecordingBridges => bridges() as RecordingBridges;
-
-// A member missing from the page (a test fake, an older bridge) fails like a refused call rather than
-// throwing where the caller does not expect it.
-function member<T extends object, K extends keyof T>(group: () => Partial<T> | undefined, name: K, label: string): NonNullable<T[K]> {
-  return ((...args: unknown[]) => {
-    const fn = group()?.[name] as ((...a: unknown[]) => unknown) | undefined;
-    if (typeof fn !== "function") return Promise.reject(new Error(`${label} is unavailable`));
-    try {
-      return Promise.resolve(fn.apply(group(), args));
-    } catch (err) {
-      return Promise.reject(err);
-    }
-  }) as NonNullable<T[K]>;
-}
-
-function events<T extends object, K extends keyof T>(group: () => Partial<T> | undefined, name: K): NonNullable<T[K]> {
-  return ((callback: unknown) => {
-    const fn = group()?.[name] as ((cb: unknown) => (() => void) | undefined) | undefined;
-    if (typeof fn !== "function") return () => {};
-    return fn.call(group(), callback) ?? (() => {});
-  }) as NonNullable<T[K]>;
-}
 
 const rec = () => all().recorder;
 

@@ -32,6 +32,8 @@ export interface WindowBounds {
 export interface BrowserSession {
   readonly headless: boolean;
   openWindow(background: boolean): Promise<WindowPage>;
+  /** A window of the browser itself, tabs and address bar included, in front. */
+  openBrowserWindow(): Promise<WindowPage>;
   /** The real displays, primary first; headless, none. */
   displays(): Promise<FoundDisplay[]>;
   setWindowBounds(windowId: number, bounds: WindowBounds): Promise<void>;
@@ -50,7 +52,9 @@ export interface SessionOptions {
   profileDir: string;
   headless: boolean;
   asRoot: boolean;
-  /** This launch's browser, already started (earlyBrowser.ts). */
+  /** The browser's environment (and that of the windows it is asked to launch). */
+  env?: NodeJS.ProcessEnv;
+  /** This launch's browser, already started (earlyBrowser.ts) with that same environment. */
   early?: EarlyBrowser;
   /** The page the browser opened as it started (headless): the first window made takes it. */
   startPage?: string;
@@ -165,7 +169,7 @@ export async function openBrowserSession(options: SessionOptions): Promise<Brows
     });
     arrived.catch(() => {});
     try {
-      await launchAppWindow(options.executable, appWindowArgs({ profileDir: options.profileDir, asRoot: options.asRoot, url }));
+      await launchAppWindow(options.executable, appWindowArgs({ profileDir: options.profileDir, asRoot: options.asRoot, url }), options.env);
       const { page, cdp, targetId } = await arrived;
       const { windowId, bounds } = (await browserCdp.send("Browser.getWindowForTarget", { targetId })) as { windowId: number; bounds: { width: number; height: number } };
       const inner = await page.evaluate(() => ({ width: innerWidth, height: innerHeight }));
@@ -182,6 +186,7 @@ export async function openBrowserSession(options: SessionOptions): Promise<Brows
     headless: options.headless,
     // A launched window always comes up in front; the caller minimizes one that starts hidden.
     openWindow: (background) => (options.headless ? openTabbedWindow(background) : openAppWindow()),
+    openBrowserWindow: () => openTabbedWindow(false),
     async displays() {
       if (options.headless) return [];
       const { screenInfos } = (await browserCdp.send("Emulation.getScreenInfos" as never)) as { screenInfos: ScreenInfo[] };

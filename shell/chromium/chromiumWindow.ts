@@ -8,6 +8,7 @@ import { fromLoopbackUrl, toLoopbackUrl, type SchemeMap } from "../page/schemeUr
 import { decodeWire, encodeWire, type Base64, type HostAnswer, type PageMessage } from "../page/wire.ts";
 import { isStartPage } from "./appWindows.ts";
 import type { BrowserSession, WindowPage } from "./browserSession.ts";
+import type { DesktopInput, TypingTarget } from "./desktopInput.ts";
 import type { PageScripts } from "./pageScripts.ts";
 import { SHELL_SECRET_HEADER } from "./schemeServer.ts";
 import { windowBoundsFor } from "./windowGeometry.ts";
@@ -27,9 +28,11 @@ export interface WindowServices {
   /** This start's secret, added to every request of the window's pages to the schemes' loopback origins. */
   secret: string;
   session(): Promise<BrowserSession>;
+  /** The desktop's keyboard, told of the keys pressed in the window. */
+  desktop?: DesktopInput;
 }
 
-export interface ChromiumWindow extends BackendWindow {
+export interface ChromiumWindow extends BackendWindow, TypingTarget {
   /** The browser is going away: nothing that follows is the user closing the window. */
   detach(): void;
 }
@@ -197,10 +200,14 @@ export function createChromiumWindow(id: number, options: BrowserWindowConstruct
         return host.windowOpen(id, message.url);
       case "focus":
       case "blur":
+        if (message.kind === "focus") services.desktop?.focused(self);
         if (!s.session.headless) host.pageEvent(id, { type: message.kind });
         return undefined;
       case "painted":
         host.pageEvent(id, { type: "painted" });
+        return undefined;
+      case "key":
+        services.desktop?.key(self, message.code, message.down);
         return undefined;
       case "resized": {
         if (s.session.headless || (message.width === bounds.width && message.height === bounds.height)) return undefined;
@@ -368,7 +375,7 @@ export function createChromiumWindow(id: number, options: BrowserWindowConstruct
   // The window appears when it is made, as the shell's does.
   currentSlot().catch(() => {});
 
-  return {
+  const self: ChromiumWindow = {
     load,
     setBounds(next) {
       bounds = { ...next };
@@ -420,9 +427,16 @@ export function createChromiumWindow(id: number, options: BrowserWindowConstruct
       zoom = factor;
       op((s) => applyZoom(s));
     },
+    async typeText(text, submit) {
+      const s = current;
+      if (!s?.alive || destroyed) return;
+      await s.wp.page.keyboard.insertText(text);
+      if (submit) await s.wp.page.keyboard.press("Enter");
+    },
     async destroy() {
       if (destroyed) return;
       destroyed = true;
+      services.desktop?.forget(self);
       queue = [];
       const s = current;
       current = undefined;
@@ -441,4 +455,5 @@ export function createChromiumWindow(id: number, options: BrowserWindowConstruct
       if (current) current.closedByUs = true;
     },
   };
+  return self;
 }

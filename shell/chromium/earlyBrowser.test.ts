@@ -1,6 +1,6 @@
 import childProcess from "node:child_process";
 import { once } from "node:events";
-import { mkdtemp, rm } from "node:fs/promises";
+import { mkdtemp, readFile, rm } from "node:fs/promises";
 import os from "node:os";
 import path from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
@@ -37,7 +37,8 @@ describe("the browser started at the lock", () => {
   it("is the one the driver drives, and no second browser is started", async () => {
     const executable = findChromium();
     const args = await launchArgs();
-    early = startEarlyBrowser({ executable, args });
+    const env = { BREAKPAD_DUMP_LOCATION: path.join(profileDir, "Crashpad") };
+    early = startEarlyBrowser({ executable, args, env });
     const spawned: string[] = [];
     const spy = childProcess.spawn;
     childProcess.spawn = ((command: string, ...rest: never[]) => {
@@ -46,12 +47,14 @@ describe("the browser started at the lock", () => {
     }) as typeof childProcess.spawn;
     try {
       holdEarlyBrowser(early);
-      browser = await launchChromium({ executable, args, profileDir, headless: true, early: claimEarlyBrowser({ executable, args }) });
+      browser = await launchChromium({ executable, args, profileDir, headless: true, early: claimEarlyBrowser({ executable, args, env }) });
     } finally {
       childProcess.spawn = spy;
     }
     expect(browser.pid).toBe(early.child.pid);
     expect(spawned).toEqual([]);
+    // It runs with the launch's additions to the environment.
+    expect((await readFile(`/proc/${browser.pid}/environ`, "utf8")).split("\0")).toContain(`BREAKPAD_DUMP_LOCATION=${env.BREAKPAD_DUMP_LOCATION}`);
     // It answers as any launched browser does.
     const page = await browser.context.newPage();
     expect(await page.evaluate(() => 6 * 7)).toBe(42);
@@ -59,12 +62,16 @@ describe("the browser started at the lock", () => {
     expect(alive(early.child.pid!)).toBe(false);
   }, 30_000);
 
-  it("started for other switches is ended, and the launch starts its own", async () => {
+  it.each([
+    ["other switches", { args: ["--lang=de"], env: {} }],
+    ["another environment", { args: [], env: { BREAKPAD_DUMP_LOCATION: "/elsewhere" } }],
+  ])("started for %s is ended, and the launch starts its own", async (_name, other) => {
     const executable = findChromium();
     const args = await launchArgs();
-    early = startEarlyBrowser({ executable, args: [...args, "--lang=de"] });
+    const env = { BREAKPAD_DUMP_LOCATION: path.join(profileDir, "Crashpad") };
+    early = startEarlyBrowser({ executable, args: [...args, ...other.args], env: { ...env, ...other.env } });
     holdEarlyBrowser(early);
-    expect(claimEarlyBrowser({ executable, args })).toBeUndefined();
+    expect(claimEarlyBrowser({ executable, args, env })).toBeUndefined();
     await once(early.child, "exit");
     browser = await launchChromium({ executable, args, profileDir, headless: true });
     expect(browser.pid).not.toBe(early.child.pid);

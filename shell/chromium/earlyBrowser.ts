@@ -7,6 +7,8 @@ export interface BrowserLaunch {
   executable: string;
   /** Every switch the browser gets (chromiumArgs); the DevTools pipe among them. */
   args: readonly string[];
+  /** What the launch sets in the environment it inherits (the crash reports' folder, the desktop's address). */
+  env?: Readonly<Record<string, string>>;
 }
 
 export interface EarlyBrowser extends BrowserLaunch {
@@ -16,8 +18,14 @@ export interface EarlyBrowser extends BrowserLaunch {
   kill(): void;
 }
 
-const sameLaunch = (a: BrowserLaunch, command: unknown, args: unknown): boolean =>
+const sameProgram = (a: BrowserLaunch, command: unknown, args: unknown): boolean =>
   command === a.executable && Array.isArray(args) && args.length === a.args.length && args.every((arg, i) => arg === a.args[i]);
+
+function sameEnv(a: BrowserLaunch, b: BrowserLaunch): boolean {
+  const ours = Object.entries(a.env ?? {});
+  const theirs = b.env ?? {};
+  return ours.length === Object.keys(theirs).length && ours.every(([name, value]) => theirs[name] === value);
+}
 
 /**
  * Starts the browser as the driver would: a group of its own, DevTools on descriptors 3 (commands in) and 4
@@ -26,7 +34,7 @@ const sameLaunch = (a: BrowserLaunch, command: unknown, args: unknown): boolean 
 export function startEarlyBrowser(launch: BrowserLaunch): EarlyBrowser {
   const child = childProcess.spawn(launch.executable, [...launch.args], {
     detached: process.platform !== "win32",
-    env: process.env,
+    env: { ...process.env, ...launch.env },
     stdio: ["ignore", "pipe", "pipe", "pipe", "pipe"],
   });
   let exited = false;
@@ -50,6 +58,7 @@ export function startEarlyBrowser(launch: BrowserLaunch): EarlyBrowser {
   return {
     executable: launch.executable,
     args: [...launch.args],
+    env: { ...launch.env },
     child,
     hasExited: () => exited || child.exitCode !== null || child.signalCode !== null,
     kill,
@@ -65,7 +74,7 @@ export async function takeOverEarlyBrowser<T>(early: EarlyBrowser, launch: () =>
   const original = childProcess.spawn;
   let taken = false;
   const spawn = function (this: unknown, command: unknown, args: unknown, ...rest: unknown[]) {
-    if (!taken && !early.hasExited() && sameLaunch(early, command, args)) {
+    if (!taken && !early.hasExited() && sameProgram(early, command, args)) {
       taken = true;
       process.off("exit", early.kill);
       return early.child;
@@ -97,14 +106,15 @@ export function holdEarlyBrowser(early: EarlyBrowser): void {
 }
 
 /**
- * The early browser for a launch of exactly this program and these switches, once; one that has gone, or
- * was started for another launch (a switch added after the lock), is ended and none is answered.
+ * The early browser for a launch of exactly this program, these switches and this environment, once; one
+ * that has gone, or was started for another launch (a switch or a folder changed after the lock), is ended
+ * and none is answered.
  */
 export function claimEarlyBrowser(launch: BrowserLaunch): EarlyBrowser | undefined {
   const early = pending;
   pending = undefined;
   if (!early) return undefined;
-  if (early.hasExited() || !sameLaunch(early, launch.executable, launch.args)) {
+  if (early.hasExited() || !sameProgram(early, launch.executable, launch.args) || !sameEnv(early, launch)) {
     early.kill();
     return undefined;
   }

@@ -1,6 +1,7 @@
 // What every window's page gets before its own scripts run: the line to the host (one binding out, one
 // dispatcher in), privileged-scheme URLs mapped to their loopback origins, window.open and new-window links
-// handed to the host, and getDisplayMedia answered by the host's handler first.
+// handed to the host, getDisplayMedia answered by the host's handler first, and the keys pressed in the
+// window, which a global key hook of the desktop would see.
 import { fromLoopbackUrl, type SchemeMap } from "./schemeUrls.ts";
 import { installSchemeRewrites } from "./schemeRewrites.ts";
 import { decodeWire, encodeWire, type Base64, type HostAnswer, type PageEventMessage, type PageMessage } from "./wire.ts";
@@ -110,6 +111,7 @@ export function installPageRuntime(config: PageRuntimeConfig): PageRuntime {
   installOpenGuard(runtime, map);
   installDisplayMedia(runtime);
   installPaintReport(runtime);
+  installKeyReports(runtime);
   if (config.headed) installWindowReports(runtime);
   return runtime;
 }
@@ -190,6 +192,16 @@ function installPaintReport(runtime: PageRuntime): void {
   } catch {
     // No paint timing in this page: it never reports a first paint.
   }
+}
+
+/** Keys as the desktop sees them: before the page's own handlers, whatever those then do with them. */
+function installKeyReports(runtime: PageRuntime): void {
+  const report = (down: boolean) => (event: KeyboardEvent) => {
+    if (!event.isTrusted || event.repeat || !event.code) return;
+    runtime.post({ kind: "key", code: event.code, down });
+  };
+  window.addEventListener("keydown", report(true), true);
+  window.addEventListener("keyup", report(false), true);
 }
 
 /** What the user does to a real window: resizing it, moving focus between windows. */

@@ -165,7 +165,9 @@ export type PageMessage =
   | { kind: "focus" }
   | { kind: "blur" }
   /** The document's first contentful paint. */
-  | { kind: "painted" };
+  | { kind: "painted" }
+  /** A key went down or up in the page, by its code ("ControlLeft"); automatic repeats are left out. */
+  | { kind: "key"; code: string; down: boolean };
 
 export type HostAnswer = { ok: true; value: unknown } | { ok: false; message: string };
 

@@ -1,7 +1,9 @@
-// Bearer tokens of the stand-in: HS256 JWTs signed with a secret made at each start, so a token never
-// outlives the process that issued it.
+// Bearer tokens of the stand-in: HS256 JWTs signed with a secret made at the first start. In memory a token
+// never outlives the process that issued it; with a data folder the secret and the tokens given up are kept,
+// so a token stays good across restarts until it expires, as the real service's do.
 import { createHmac, randomBytes, randomUUID, timingSafeEqual } from "node:crypto";
 import type { IncomingHttpHeaders } from "node:http";
+import { DamagedState, expectList, expectRecord, expectText } from "./persistence.ts";
 import { ServiceError, type ServiceAuth } from "./registry.ts";
 import type { TokenCheck, TokenClaims, User } from "./types.ts";
 
@@ -13,9 +15,28 @@ function base64url(input: string | Buffer): string {
   return Buffer.from(input).toString("base64url");
 }
 
-export function createAuth(deps: { users: Map<string, User>; now?: () => number }): ServiceAuth {
-  const secret = randomBytes(32);
-  const revoked = new Set<string>();
+/** The signing secret and the ids of tokens given up (with their expiry), as a data folder keeps them. */
+export interface SavedAuth {
+  secret: string;
+  revoked: [string, number][];
+}
+
+function restoredAuth(saved: unknown): { secret: Buffer; revoked: Map<string, number> } {
+  const record = expectRecord(saved, "auth");
+  const secret = Buffer.from(expectText(record.secret, "the token secret"), "base64");
+  if (secret.length !== 32) throw new DamagedState("the token secret is not 32 bytes");
+  const revoked = new Map<string, number>();
+  for (const entry of expectList(record.revoked, "the revoked tokens")) {
+    const [jti, exp] = expectList(entry, "a revoked token");
+    revoked.set(expectText(jti, "a revoked token id"), Number(exp));
+  }
+  return { secret, revoked };
+}
+
+export function createAuth(deps: { users: Map<string, User>; now?: () => number; saved?: unknown }): ServiceAuth & { snapshot(): SavedAuth } {
+  const restored = deps.saved === undefined ? null : restoredAuth(deps.saved);
+  const secret = restored?.secret ?? randomBytes(32);
+  const revoked = restored?.revoked ?? new Map<string, number>();
   const nowSeconds = () => Math.floor((deps.now ?? Date.now)() / 1000);
 
   const sign = (input: string) => createHmac("sha256", secret).update(input).digest();
@@ -71,7 +92,7 @@ export function createAuth(deps: { users: Map<string, User>; now?: () => number 
     verifyBearer,
     revokeToken(jwt) {
       const claims = decode(jwt);
-      if (claims) revoked.add(claims.jti);
+      if (claims) revoked.set(claims.jti, claims.exp);
     },
     userFromRequest,
     requireUser(req) {
@@ -80,6 +101,11 @@ export function createAuth(deps: { users: Map<string, User>; now?: () => number 
       return user;
     },
     decode,
+    snapshot() {
+      // A token past its expiry is refused anyway: its id need not be kept.
+      const now = nowSeconds();
+      return { secret: secret.toString("base64"), revoked: [...revoked].filter(([, exp]) => exp > now) };
+    },
   };
 }
 

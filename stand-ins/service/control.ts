@@ -36,7 +36,7 @@ export interface HangRule extends RouteRule {
   times?: number;
 }
 
-export type UploadAnswer = "ok" | "request-timeout" | "forbidden" | "drop";
+export type UploadAnswer = "ok" | "request-timeout" | "forbidden" | "drop" | "stall";
 
 export interface UploadRule {
   answer: UploadAnswer;
@@ -100,7 +100,7 @@ export function createControl() {
     },
     /** The next PUTs to presigned storage answer as told. */
     nextUpload(rule: UploadRule): void {
-      if (!["ok", "request-timeout", "forbidden", "drop"].includes(rule?.answer)) throw new Error(`unknown upload answer ${rule?.answer}`);
+      if (!["ok", "request-timeout", "forbidden", "drop", "stall"].includes(rule?.answer)) throw new Error(`unknown upload answer ${rule?.answer}`);
       uploadRules.push({ ...rule, left: rule.times ?? 1 });
     },
     reset(): void {

@@ -22,6 +22,7 @@
 // - Headers set in `reply.headers` are exposed to pages (`access-control-expose-headers`), which is how the
 //   `authorization` header of sign-in and refresh reaches the main window.
 import type { IncomingHttpHeaders, IncomingMessage } from "node:http";
+import type { PersistedPart } from "./persistence.ts";
 import type { CableActionHandler, StoredUpload, TokenCheck, TokenClaims, User } from "./types.ts";
 
 export type HttpMethod = "GET" | "POST" | "PUT" | "PATCH" | "DELETE" | "HEAD";
@@ -125,6 +126,12 @@ export interface ServiceApi {
   urls: ServiceUrls;
   /** Calls `listener` with the key of every object that storage has stored; answers its removal. */
   onUpload(listener: (key: string) => void): () => void;
+  /**
+   * Keeps a route area's records across restarts when the stand-in runs with a data folder (in memory it
+   * does nothing): `save` answers them as JSON; `restore`, called once every area is registered, takes what
+   * an earlier run saved under `name` and throws a `DamagedState` when it cannot read it.
+   */
+  persist(name: string, part: PersistedPart): void;
 }
 
 export interface RouteModule {

@@ -1,8 +1,10 @@
 // The service stand-in: the API and its realtime endpoint on one loopback port, presigned storage over
-// HTTPS on another, state in memory, and the control API that tests script it with.
+// HTTPS on another, state in memory (or kept in a data folder for the development run), and the control API
+// that tests script it with.
 import { randomBytes } from "node:crypto";
 import http, { STATUS_CODES, type IncomingMessage, type ServerResponse } from "node:http";
 import type { Socket } from "node:net";
+import path from "node:path";
 import { createAuth, UNAUTHORIZED_MESSAGE } from "./auth.ts";
 import { ensureStandInCa, DEFAULT_CA_DIR } from "./ca.ts";
 import { createCable } from "./cable.ts";
@@ -11,8 +13,9 @@ import { registerControlRoutes } from "./controlRoutes.ts";
 import { createRouteTable, fail, ServiceError, type HttpMethod, type ServiceApi, type RouteModule, type ServiceReply, type ServiceRequest, type ServiceState } from "./registry.ts";
 import { registerRouteModules } from "./routeModules.ts";
 import { SEEDED_PATHS } from "./routes/seededAccounts.ts";
+import { createStateWriter, DamagedState, moveStateAside, prepareDataDir, readSavedState, STATE_FILE, type PersistedPart, type SavedService } from "./persistence.ts";
 import { createState } from "./state.ts";
-import { startStorage } from "./storage.ts";
+import { restoreUploads, savedUploads, startStorage } from "./storage.ts";
 
 export interface ServiceStandInOptions {
   /** 0 takes a free port. */
@@ -28,6 +31,13 @@ export interface ServiceStandInOptions {
   password?: string;
   /** Route areas added to those of routes/, for tests that need a route of their own. */
   routes?: RouteModule[];
+  /**
+   * Keeps the state across restarts in this folder, as the development run does; in memory without one
+   * (tests start afresh).
+   */
+  dataDir?: string;
+  /** Where notes about the kept state go (a damaged file moved aside); the console by default. */
+  say?: (line: string) => void;
 }
 
 const MAX_BODY_BYTES = 64 * 1024 * 1024;
@@ -115,51 +125,105 @@ export async function startServiceStandIn(options: ServiceStandInOptions = {}) {
   const host = options.host ?? "127.0.0.1";
   const password = options.password ?? process.env.KALTO_STAND_IN_PASSWORD ?? randomBytes(9).toString("base64url");
   const ca = await ensureStandInCa(options.caDir ?? DEFAULT_CA_DIR);
+  const say = options.say ?? ((line: string) => console.warn(line));
   const { control: baseControl, internal } = createControl();
 
   let storage: Awaited<ReturnType<typeof startStorage>> | null = null;
-  const state: ServiceState = createState({
-    password,
-    presign: (key, presignOptions) => {
-      if (!storage) throw new Error("storage is not running");
-      return storage.presign(key, presignOptions);
-    },
-  });
-  const auth = createAuth({ users: state.users });
-  const cable = createCable({ auth, control: internal, events: baseControl.events });
+  const presign: ServiceState["presign"] = (key, presignOptions) => {
+    if (!storage) throw new Error("storage is not running");
+    return storage.presign(key, presignOptions);
+  };
   const urls = { apiUrl: "", cableUrl: "", uploadOrigin: "" };
+  const dataDir = options.dataDir ? path.resolve(options.dataDir) : undefined;
+  const storageDir = dataDir ? path.join(dataDir, "storage") : undefined;
 
-  const routes = createRouteTable();
-  const api: ServiceApi = {
-    route: (method, pattern, handler) => routes.add(method, pattern, handler),
-    state,
-    auth,
-    broadcast: cable.broadcast,
-    onCableAction: cable.onAction,
-    urls,
-    onUpload(listener) {
-      const stored = (event: { key: string; answer: string; status: number }) => {
-        if (event.answer === "ok" && event.status >= 200 && event.status < 300) listener(event.key);
-      };
-      baseControl.events.on("upload", stored);
-      return () => baseControl.events.off("upload", stored);
-    },
-  };
+  /** State, sessions, realtime and routes, from what an earlier run saved or afresh. */
+  async function assemble(saved: SavedService | null) {
+    const state = createState({ password, presign, saved: saved?.accounts });
+    const auth = createAuth({ users: state.users, saved: saved?.auth });
+    if (saved && storageDir) restoreUploads(saved.uploads, state.uploads, storageDir);
+    const cable = createCable({ auth, control: internal, events: baseControl.events });
+    const parts = new Map<string, PersistedPart>();
+    const uploadListeners = new Set<(event: { key: string; answer: string; status: number }) => void>();
+    const routes = createRouteTable();
+    const api: ServiceApi = {
+      route: (method, pattern, handler) => routes.add(method, pattern, handler),
+      state,
+      auth,
+      broadcast: cable.broadcast,
+      onCableAction: cable.onAction,
+      urls,
+      onUpload(listener) {
+        const stored = (event: { key: string; answer: string; status: number }) => {
+          if (event.answer === "ok" && event.status >= 200 && event.status < 300) listener(event.key);
+        };
+        uploadListeners.add(stored);
+        baseControl.events.on("upload", stored);
+        return () => {
+          uploadListeners.delete(stored);
+          baseControl.events.off("upload", stored);
+        };
+      },
+      persist(name, part) {
+        if (parts.has(name)) throw new Error(`the records "${name}" are kept already`);
+        parts.set(name, part);
+      },
+    };
+    const control = {
+      ...baseControl,
+      broadcast: cable.broadcast,
+      /** Realtime subscriptions open now. */
+      subscriptions: cable.subscriptions,
+    };
+    const controlRoutes = createRouteTable();
+    registerControlRoutes({ ...api, route: (method, pattern, handler) => controlRoutes.add(method, pattern, handler) }, control);
+    try {
+      await registerRouteModules(api);
+      for (const extra of options.routes ?? []) extra.register(api);
+      for (const [name, part] of parts) if (saved?.parts[name] !== undefined) part.restore(saved.parts[name]);
+    } catch (error) {
+      for (const listener of uploadListeners) baseControl.events.off("upload", listener);
+      await cable.close();
+      throw error;
+    }
+    const snapshot = (): SavedService => ({
+      version: 1,
+      auth: auth.snapshot(),
+      accounts: state.snapshot(),
+      uploads: storageDir ? savedUploads(state.uploads, storageDir) : [],
+      parts: Object.fromEntries([...parts].map(([name, part]) => [name, part.save()])),
+    });
+    return { state, auth, cable, api, routes, controlRoutes, control, snapshot };
+  }
 
-  const control = {
-    ...baseControl,
-    broadcast: cable.broadcast,
-    /** Realtime subscriptions open now. */
-    subscriptions: cable.subscriptions,
+  const damaged = (error: unknown) => {
+    const aside = moveStateAside(dataDir!);
+    say(`service stand-in: ${path.join(dataDir!, STATE_FILE)} could not be read (${(error as Error).message}); it was moved aside to ${aside} and the stand-in starts afresh`);
   };
-  const controlRoutes = createRouteTable();
-  registerControlRoutes({ ...api, route: (method, pattern, handler) => controlRoutes.add(method, pattern, handler) }, control);
+  let saved: SavedService | null = null;
+  if (dataDir) {
+    prepareDataDir(dataDir);
+    try {
+      saved = readSavedState(dataDir);
+    } catch (error) {
+      if (!(error instanceof DamagedState)) throw error;
+      damaged(error);
+    }
+  }
+  let assembled: Awaited<ReturnType<typeof assemble>>;
   try {
-    await registerRouteModules(api);
-    for (const extra of options.routes ?? []) extra.register(api);
+    assembled = await assemble(saved);
   } catch (error) {
-    await cable.close();
-    throw error;
+    if (!saved || !(error instanceof DamagedState)) throw error;
+    damaged(error);
+    assembled = await assemble(null);
+  }
+  const { state, auth, cable, routes, controlRoutes, control, snapshot } = assembled;
+  const writer = dataDir ? createStateWriter(dataDir, snapshot, (error) => console.error("service stand-in: its state could not be written:", error)) : null;
+  // Every change of the records comes from a request that is no read, an upload, or a realtime command.
+  if (writer) {
+    baseControl.events.on("upload", () => writer.changed());
+    baseControl.events.on("cable-message", () => writer.changed());
   }
 
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
@@ -219,6 +283,8 @@ export async function startServiceStandIn(options: ServiceStandInOptions = {}) {
       if (error instanceof ServiceError) return send(req, res, fail(error.status, error.message, error.data));
       if (!options.quiet) console.error(`service stand-in: ${method} ${url.pathname} failed:`, error);
       send(req, res, fail(500, "Internal server error"));
+    } finally {
+      if (lookup !== "GET") writer?.changed();
     }
   }
 
@@ -256,6 +322,7 @@ export async function startServiceStandIn(options: ServiceStandInOptions = {}) {
       control: internal,
       events: baseControl.events,
       uploads: state.uploads,
+      dir: storageDir,
     });
   } catch (error) {
     for (const socket of sockets) socket.destroy();
@@ -267,6 +334,8 @@ export async function startServiceStandIn(options: ServiceStandInOptions = {}) {
   urls.cableUrl = `ws://${host}:${port}/cable`;
   urls.uploadOrigin = storage.origin;
 
+  // The secret of the tokens about to be issued is kept from the start on.
+  writer?.changed();
   if (!options.quiet) {
     console.log(
       [
@@ -276,6 +345,7 @@ export async function startServiceStandIn(options: ServiceStandInOptions = {}) {
         `  storage   ${urls.uploadOrigin} (authority ${ca.caCertPath})`,
         `  seeded account: ${state.seeded.email} / ${state.seeded.password}`,
         ...SEEDED_PATHS.map(({ email, shows }) => `  also, same password: ${email} (${shows})`),
+        ...(dataDir ? [`  state kept in ${dataDir}${saved ? " (restored)" : ""}`] : []),
       ].join("\n"),
     );
   }
@@ -288,6 +358,7 @@ export async function startServiceStandIn(options: ServiceStandInOptions = {}) {
       for (const socket of sockets) socket.destroy();
       await new Promise<void>((resolve) => server.close(() => resolve()));
       await storage?.close();
+      await writer?.flush();
     })();
     return closing;
   }

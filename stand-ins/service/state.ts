@@ -1,7 +1,8 @@
-// The stand-in's in-memory state: accounts (one seeded), named collections for route areas, and what
-// presigned storage received.
+// The stand-in's state: accounts (one seeded), named collections for route areas, and what presigned storage
+// received. Accounts come back from a data folder when an earlier run left them there.
 import { createHash, randomBytes, scryptSync, timingSafeEqual } from "node:crypto";
 import { readFile } from "node:fs/promises";
+import { DamagedState, expectList, expectRecord, expectText } from "./persistence.ts";
 import type { ServiceState } from "./registry.ts";
 import type { StoredUpload, User } from "./types.ts";
 
@@ -39,9 +40,34 @@ function defaultUser(email: string): User {
   };
 }
 
-export function createState(deps: { password: string; presign: ServiceState["presign"] }): ServiceState {
+/** The accounts as a data folder keeps them: records, and each password's salt and hash (never the password). */
+export interface SavedAccounts {
+  users: User[];
+  passwords: { uuid: string; salt: string; hash: string }[];
+}
+
+function restoredAccounts(saved: unknown) {
+  const record = expectRecord(saved, "accounts");
   const users = new Map<string, User>();
+  for (const entry of expectList(record.users, "the accounts")) {
+    const user = expectRecord(entry, "an account");
+    expectText(user.email, "an account's e-mail");
+    users.set(expectText(user.uuid, "an account's id"), user as unknown as User);
+  }
   const passwords = new Map<string, { salt: Buffer; hash: Buffer }>();
+  for (const entry of expectList(record.passwords, "the passwords")) {
+    const { uuid, salt, hash } = expectRecord(entry, "a password");
+    const stored = { salt: Buffer.from(expectText(salt, "a salt"), "base64"), hash: Buffer.from(expectText(hash, "a password hash"), "base64") };
+    if (stored.hash.length !== 32) throw new DamagedState("a password hash is not 32 bytes");
+    passwords.set(expectText(uuid, "a password's account"), stored);
+  }
+  return { users, passwords };
+}
+
+export function createState(deps: { password: string; presign: ServiceState["presign"]; saved?: unknown }): ServiceState & { snapshot(): SavedAccounts } {
+  const restored = deps.saved === undefined ? null : restoredAccounts(deps.saved);
+  const users = restored?.users ?? new Map<string, User>();
+  const passwords = restored?.passwords ?? new Map<string, { salt: Buffer; hash: Buffer }>();
   const collections = new Map<string, Map<string, unknown>>();
   const uploads = new Map<string, StoredUpload>();
 
@@ -61,7 +87,10 @@ export function createState(deps: { password: string; presign: ServiceState["pre
     return user;
   }
 
-  const seededUser = addUser({ email: SEEDED_EMAIL, password: deps.password });
+  // A kept seeded account keeps its ids, consent and sessions; its password is this start's, as printed.
+  const keptSeeded = userByEmail(SEEDED_EMAIL);
+  if (keptSeeded) passwords.set(keptSeeded.uuid, hashPassword(deps.password));
+  const seededUser = keptSeeded ?? addUser({ email: SEEDED_EMAIL, password: deps.password });
 
   return {
     users,
@@ -90,6 +119,12 @@ export function createState(deps: { password: string; presign: ServiceState["pre
       const upload = uploads.get(key);
       if (!upload) return undefined;
       return upload.bytes ?? (upload.file ? readFile(upload.file) : Buffer.alloc(0));
+    },
+    snapshot() {
+      return {
+        users: [...users.values()],
+        passwords: [...passwords].map(([uuid, { salt, hash }]) => ({ uuid, salt: salt.toString("base64"), hash: hash.toString("base64") })),
+      };
     },
   };
 }

@@ -96,6 +96,22 @@ describe("presigned storage", () => {
     expect(service.state.uploads.has("cut.webm")).toBe(false);
   });
 
+  it("stalls a scripted upload half-way: it stops reading and leaves the connection open, unanswered", async () => {
+    service.control.nextUpload({ answer: "stall" });
+    const stalled = service.control.waitFor("upload", (e) => e.key === "held.webm");
+    const outcome: string[] = [];
+    const req = https.request(service.state.presign("held.webm"), { method: "PUT", agent, headers: { "content-length": 8 * 1024 * 1024 } });
+    req.on("response", () => outcome.push("answered"));
+    req.on("error", (err) => outcome.push(`error ${(err as NodeJS.ErrnoException).code}`));
+    req.on("socket", (socket) => socket.on("close", () => outcome.push("closed")));
+    req.end(randomBytes(8 * 1024 * 1024));
+    expect(await stalled).toEqual({ key: "held.webm", answer: "stall", status: 0 });
+    expect(outcome).toEqual([]);
+    expect(req.socket?.destroyed).toBe(false);
+    req.destroy();
+    expect(service.state.uploads.has("held.webm")).toBe(false);
+  });
+
   it("takes upload answers over HTTP", async () => {
     await fetch(`${service.apiUrl}/__control/next-upload`, { method: "POST", body: JSON.stringify({ answer: "forbidden" }), headers: { "content-type": "application/json" } });
     expect((await put(service.state.presign("h.webm"), Buffer.from("h"))).status).toBe(403);

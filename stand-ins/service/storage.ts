@@ -1,13 +1,15 @@
 // Presigned object storage over HTTPS: PUT /uploads/<key>?X-Amz-...&X-Amz-Signature=<sig>. Addresses are
-// signed with a per-start secret and expire; bodies stay in memory, big ones in a temporary file.
+// signed with a per-start secret and expire; bodies stay in memory, big ones in a temporary file, or, with a
+// folder of its own (the development run), every body in a file there that outlives the process.
 import { createHash, createHmac, randomBytes, timingSafeEqual } from "node:crypto";
-import { createWriteStream, type WriteStream } from "node:fs";
-import { mkdtemp, rm } from "node:fs/promises";
+import { createWriteStream, existsSync, type WriteStream } from "node:fs";
+import { mkdir, mkdtemp, rm, writeFile } from "node:fs/promises";
 import https from "node:https";
 import type { Socket } from "node:net";
 import os from "node:os";
 import path from "node:path";
 import type { ControlInternal, ServiceControl, UploadAnswer } from "./control.ts";
+import { DamagedState, expectList, expectRecord, expectText } from "./persistence.ts";
 import type { StoredUpload } from "./types.ts";
 
 const IN_MEMORY_LIMIT = 8 * 1024 * 1024;
@@ -22,6 +24,35 @@ function keyPath(key: string): string {
   return key.split("/").map(encodeURIComponent).join("/");
 }
 
+const fileNameOf = (key: string) => createHash("sha256").update(key).digest("hex");
+
+/** The received objects of a kept folder, their bodies named by file within it. */
+export function savedUploads(uploads: Map<string, StoredUpload>, dir: string) {
+  return [...uploads.values()]
+    .filter((upload) => upload.file && path.dirname(upload.file) === dir)
+    .map(({ key, size, sha256, contentType, receivedAt, file }) => ({ key, size, sha256, contentType: contentType ?? null, receivedAt, file: path.basename(file!) }));
+}
+
+/** Takes back the objects a kept folder still holds the bodies of. */
+export function restoreUploads(saved: unknown, uploads: Map<string, StoredUpload>, dir: string): void {
+  for (const entry of expectList(saved, "the uploads")) {
+    const record = expectRecord(entry, "an upload");
+    const key = expectText(record.key, "an upload's key");
+    const file = expectText(record.file, "an upload's file");
+    if (file !== fileNameOf(key)) throw new DamagedState(`the upload ${key} names a file not its own`);
+    // A body removed by hand is gone: its object with it.
+    if (!existsSync(path.join(dir, file))) continue;
+    uploads.set(key, {
+      key,
+      size: Number(record.size),
+      sha256: expectText(record.sha256, "an upload's digest"),
+      contentType: typeof record.contentType === "string" ? record.contentType : undefined,
+      receivedAt: expectText(record.receivedAt, "an upload's time"),
+      file: path.join(dir, file),
+    });
+  }
+}
+
 export async function startStorage(deps: {
   cert: string;
   key: string;
@@ -30,6 +61,8 @@ export async function startStorage(deps: {
   control: ControlInternal;
   events: ServiceControl["events"];
   uploads: Map<string, StoredUpload>;
+  /** Keeps every body in a file here, past the process; temporary files and memory without it. */
+  dir?: string;
 }) {
   const secret = randomBytes(32);
   const sockets = new Set<Socket>();
@@ -108,6 +141,19 @@ export async function startStorage(deps: {
       req.on("end", drop);
       return;
     }
+    if (outcome === "stall") {
+      // Stops reading half-way and never answers, the connection left open: a storage gone half-open.
+      const declared = Number(req.headers["content-length"] ?? 0);
+      const stallAt = Math.max(1, Math.floor(declared / 2));
+      let received = 0;
+      req.on("data", (chunk: Buffer) => {
+        received += chunk.length;
+        if (received < stallAt || req.isPaused()) return;
+        req.pause();
+        report(0);
+      });
+      return;
+    }
     if (outcome === "forbidden") {
       req.resume();
       req.on("end", () => {
@@ -139,12 +185,13 @@ export async function startStorage(deps: {
       hash.update(chunk);
       md5.update(chunk);
       size += chunk.length;
-      if (!stream && size > IN_MEMORY_LIMIT) {
+      if (!stream && (size > IN_MEMORY_LIMIT || deps.dir)) {
         // Switch to a file once the body turns out big; what arrived so far goes first.
         req.pause();
         pending = pending.then(async () => {
-          tempDir ??= await mkdtemp(path.join(os.tmpdir(), "kalto-storage-"));
-          file = path.join(tempDir, createHash("sha256").update(key).digest("hex"));
+          const folder = deps.dir ?? (tempDir ??= await mkdtemp(path.join(os.tmpdir(), "kalto-storage-")));
+          await mkdir(folder, { recursive: true, mode: 0o700 });
+          file = path.join(folder, fileNameOf(key));
           stream = createWriteStream(file);
           for (const c of chunks.splice(0)) stream.write(c);
           req.resume();
@@ -155,6 +202,12 @@ export async function startStorage(deps: {
     });
     req.on("end", () => {
       void pending.then(async () => {
+        if (!stream && deps.dir) {
+          // An empty body wrote nothing yet; it is kept like the others.
+          await mkdir(deps.dir, { recursive: true, mode: 0o700 });
+          file = path.join(deps.dir, fileNameOf(key));
+          await writeFile(file, Buffer.concat(chunks.splice(0)));
+        }
         if (stream) await new Promise<void>((resolve, reject) => stream!.end((error?: Error | null) => (error ? reject(error) : resolve())));
         deps.uploads.set(key, {
           key,

@@ -1,14 +1,34 @@
 #!/usr/bin/env node
 // Stand-in of the dictation sidecar: speaks its JSON-line protocol on the standard streams and is launched
-// exactly as the real program ("--pennor", KALTO_PARENT_PID). It watches no keyboard: the test that launched
-// the host scripts its events through the control socket named by KALTO_SIDECAR_STAND_IN_CONTROL, and hears
-// every command the host sends. Without a control socket it only answers commands (ready, snapshots,
-// clipboard and chord confirmations), which is enough for `npm start`.
+// exactly as the real program ("--pennor", KALTO_PARENT_PID). A test that launched the host scripts its
+// events through the control socket named by KALTO_SIDECAR_STAND_IN_CONTROL, and hears every command the
+// host sends. Without one, it answers commands by itself (ready, snapshots, clipboard and chord
+// confirmations) and, where the stand-in shell plays the desktop (KALTO_SHELL_DESKTOP), is the global key
+// hook: the keys pressed in the application's windows come out as key events, and its paste types the
+// clipboard's text into the focused field there.
 import net from "node:net";
 import { createInterface } from "node:readline";
 
 const controlPath = process.env.KALTO_SIDECAR_STAND_IN_CONTROL;
+const desktopPath = process.env.KALTO_SHELL_DESKTOP;
 const parentPid = Number.parseInt(process.env.KALTO_PARENT_PID ?? "", 10);
+
+/** The hook's names of the keys the host relies on; any other key goes by its code ("F8", "KeyA"). */
+const KEY_NAMES = {
+  ControlLeft: "left_ctrl",
+  ControlRight: "right_ctrl",
+  AltLeft: "left_alt",
+  AltRight: "right_alt",
+  MetaLeft: "left_meta",
+  MetaRight: "right_meta",
+  ShiftLeft: "left_shift",
+  ShiftRight: "right_shift",
+  Fn: "fn",
+  Escape: "escape",
+  Enter: "enter",
+  NumpadEnter: "enter",
+};
+let desktop = null;
 
 /** What the stand-in does by itself; the controller may change any of it. */
 const behaviour = {
@@ -64,6 +84,7 @@ function handleCommand(command) {
       return;
     case "paste_chord":
       toControl({ type: "pasted", text: state.clipboard, submit: command.submit === true });
+      if (desktop && !desktop.destroyed) desktop.write(`${JSON.stringify({ type: "text", text: state.clipboard ?? "", submit: command.submit === true })}\n`);
       if (behaviour.chord === "confirm") emit({ event: "chord_sent" });
       return;
     case "shutdown":
@@ -140,6 +161,41 @@ if (controlPath) {
     started = true;
     start();
   });
+} else if (desktopPath) {
+  // Ready once the hook is in place, or known not to be.
+  watchDesktop(desktopPath, start);
 } else {
   start();
+}
+
+function watchDesktop(socketPath, hooked) {
+  let settled = false;
+  const settle = () => {
+    if (settled) return;
+    settled = true;
+    hooked();
+  };
+  const socket = net.connect(socketPath);
+  socket.on("connect", () => {
+    desktop = socket;
+    socket.write(`${JSON.stringify({ token: process.env.KALTO_SHELL_DESKTOP_TOKEN ?? "" })}\n`);
+  });
+  createInterface({ input: socket, crlfDelay: Infinity }).on("line", (line) => {
+    let message;
+    try {
+      message = JSON.parse(line);
+    } catch {
+      return;
+    }
+    if (message.hooked === true) {
+      // Keys come from the desktop's application windows alone: that application has the focus.
+      if (typeof message.app === "string") behaviour.focus = { ...behaviour.focus, app: message.app };
+      settle();
+    }
+    if (typeof message.key === "string") emit({ event: "key", key: KEY_NAMES[message.key] ?? message.key, down: message.down === true });
+  });
+  // Without the desktop the sidecar hears no keys, as a real one without input access.
+  socket.on("error", settle);
+  socket.on("close", settle);
+  socket.unref();
 }

@@ -15,6 +15,38 @@ beforeEach(() => useToast().toasts.splice(0));
 afterEach(() => vi.useRealTimers());
 
 describe("KaltoToast", () => {
+  const regionOf = (wrapper: ReturnType<typeof mount>, live: string) => wrapper.get(`[aria-live="${live}"]`);
+  const entryTexts = (region: ReturnType<ReturnType<typeof mount>["get"]>) =>
+    region.findAll(":scope > div").map((entry) => entry.findAll("p").map((p) => p.text()));
+
+  it("keeps both live regions in the page and inserts each entry into the one of its urgency", async () => {
+    const toast = useToast();
+    const wrapper = mount(KaltoToast, { global: kitGlobal() });
+    const polite = regionOf(wrapper, "polite");
+    const assertive = regionOf(wrapper, "assertive");
+    expect([polite.attributes("role"), assertive.attributes("role")]).toEqual(["status", "alert"]);
+    expect(polite.element.children).toHaveLength(0);
+    toast.success("Saved");
+    toast.error("Refused");
+    toast.warn("Careful");
+    await settle();
+    // The same elements, never replaced: a region made anew with its text is not heard.
+    expect(regionOf(wrapper, "polite").element).toBe(polite.element);
+    expect(regionOf(wrapper, "assertive").element).toBe(assertive.element);
+    expect(entryTexts(polite)).toEqual([["Success information", "Saved"]]);
+    expect(entryTexts(assertive)).toEqual([
+      ["Error information", "Refused"],
+      ["Warning information", "Careful"],
+    ]);
+    // Each entry stands in the row of its place in the whole list, oldest at the top.
+    const rows = wrapper.findAll('[aria-live] > div').map((entry) => [entry.find("p + p").text(), entry.attributes("style")]);
+    expect(rows).toEqual([
+      ["Saved", "grid-row: 1;"],
+      ["Refused", "grid-row: 2;"],
+      ["Careful", "grid-row: 3;"],
+    ]);
+  });
+
   it("shows the newest three with their status icon and default title, and discards one at a click", async () => {
     vi.useFakeTimers();
     const toast = useToast();
@@ -22,14 +54,14 @@ describe("KaltoToast", () => {
     for (const text of ["1", "2", "3", "4", "5"]) toast.info(text);
     toast.warn("careful");
     await settle();
-    const entries = () => wrapper.findAll('[role="status"], [role="alert"]');
-    expect(entries().map((entry) => entry.findAll("p").map((p) => p.text()))).toEqual([
+    expect(entryTexts(regionOf(wrapper, "polite"))).toEqual([
       ["Information", "4"],
       ["Information", "5"],
-      ["Warning information", "careful"],
     ]);
-    expect(entries()[2].find("svg").attributes("data-icon")).toBe("danger");
-    await entries()[0].trigger("click");
+    const warning = regionOf(wrapper, "assertive").get(":scope > div");
+    expect(warning.find("p + p").text()).toBe("careful");
+    expect(warning.find("svg").attributes("data-icon")).toBe("danger");
+    await regionOf(wrapper, "polite").get(":scope > div").trigger("click");
     expect(toast.toasts.map((t) => t.text)).toEqual(["5", "careful"]);
     vi.advanceTimersByTime(7499);
     expect(toast.toasts).toHaveLength(2);
@@ -43,7 +75,7 @@ describe("KaltoToast", () => {
     const wrapper = mount(KaltoToast, { global: kitGlobal() });
     toast.success("Saved", { title: "Done", duration: 2000 });
     await settle();
-    expect(wrapper.get('[role="status"] p').text()).toBe("Done");
+    expect(regionOf(wrapper, "polite").get("p").text()).toBe("Done");
     vi.advanceTimersByTime(2000);
     expect(toast.toasts).toHaveLength(0);
   });
@@ -54,10 +86,10 @@ describe("KaltoToast", () => {
     const wrapper = mount(KaltoToast, { global });
     useToast().error("Oops");
     await settle();
-    expect(wrapper.get('[role="alert"] p').text()).toBe("Error information");
+    expect(regionOf(wrapper, "assertive").get("p").text()).toBe("Error information");
     i18n.global.locale.value = "de";
     await settle();
-    expect(wrapper.get('[role="alert"] p').text()).toBe("Fehler");
+    expect(regionOf(wrapper, "assertive").get("p").text()).toBe("Fehler");
     i18n.global.locale.value = "en";
   });
 });

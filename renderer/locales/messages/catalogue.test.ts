@@ -29,7 +29,7 @@ describe("the key tree", () => {
     expect(counts).toEqual({
       accessibility: 5,
       autoLaunch: 4,
-      login: 19,
+      login: 21,
       meetings: 83,
       recorder: 57,
       recordings: 50,
@@ -39,7 +39,7 @@ describe("the key tree", () => {
       welcome: 12,
     });
     expect(Object.keys(counts)).toEqual(["accessibility", "autoLaunch", "login", "meetings", "recorder", "recordings", "pennor", "settings", "shared", "welcome"]);
-    expect(english.size).toBe(464);
+    expect(english.size).toBe(466);
   });
 
   it("is the same in every language, with a text at every leaf", () => {

@@ -1,10 +1,16 @@
-import { describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it } from "vitest";
+import { i18n } from "../../locales/i18n";
 import { durationParts, getTranslation, isTooLarge, uniq } from "./recordingPage";
 
 describe("the translation of a service record", () => {
   const enUS = { locale: "en-US", name: "Demo" };
   const frFR = { locale: "fr-FR", name: "Démo" };
   const de = { locale: "de-DE", name: "Vorführung" };
+  const interfaceLocale = i18n.global.locale.value;
+  afterEach(() => {
+    i18n.global.locale.value = interfaceLocale;
+  });
+
   it.each([
     ["French picks French of France", [enUS, frFR], "fr", "Démo"],
     ["the exact locale first", [frFR, { locale: "fr", name: "exact" }], "fr", "exact"],
@@ -12,8 +18,15 @@ describe("the translation of a service record", () => {
     ["a German entry alone is taken", [de], "es", "Vorführung"],
     ["no entries", [], "fr", null],
     ["no list", null, "fr", null],
-  ] as const)("%s", (_name, list, locale, expected) => {
-    expect(getTranslation(list as never, "name", locale)).toBe(expected);
+  ] as const)("%s, in the interface language", (_name, list, locale, expected) => {
+    i18n.global.locale.value = locale;
+    expect(getTranslation(list as never, "name")).toBe(expected);
+  });
+
+  it("an entity's locale goes before the interface language; one without a locale does not", () => {
+    i18n.global.locale.value = "fr";
+    expect(getTranslation([enUS, frFR, de], "name", { locale: "de-DE" })).toBe("Vorführung");
+    expect(getTranslation([enUS, frFR, de], "name", { locale: null })).toBe("Démo");
   });
 });
 

@@ -1,6 +1,7 @@
 // Pure rules of the recording page: the translation picked from a service record, distinct values, the
 // duration text and the upload size rule.
 import { MAX_UPLOAD_BYTES } from "../../../bridges/sharedConstants.ts";
+import { i18n } from "../../locales/i18n";
 
 export interface Translation {
   locale?: string | null;
@@ -9,9 +10,13 @@ export interface Translation {
 
 const languageOf = (locale: string) => locale.split("-")[0];
 
-/** One entry's attribute: exact locale, then same language, then "en-US", then the first entry. */
-export function getTranslation(translations: readonly Translation[] | null | undefined, attribute: string, locale: string): unknown {
+/**
+ * One entry's attribute in the entity's locale, or in the interface language when no entity (or none with a
+ * locale) is given: exact locale, then same language, then "en-US", then the first entry.
+ */
+export function getTranslation(translations: readonly Translation[] | null | undefined, attribute: string, entity?: { locale?: string | null } | null): unknown {
   if (!translations?.length) return null;
+  const locale = entity?.locale ?? String(i18n.global.locale.value);
   const entry =
     translations.find((t) => t.locale === locale) ??
     translations.find((t) => typeof t.locale === "string" && languageOf(t.locale) === languageOf(locale)) ??
@@ -20,6 +25,7 @@ export function getTranslation(translations: readonly Translation[] | null | und
   return entry[attribute] ?? null;
 }
 
+/** A list of plain values without repeats, first occurrences kept in order; nothing given, an empty list. */
 export function uniq<T>(list: readonly T[] | null | undefined): T[] {
   return [...new Set(list ?? [])];
 }

@@ -3,10 +3,10 @@ import { flushPromises, mount } from "@vue/test-utils";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { createMemoryHistory, createRouter } from "vue-router";
 import { kitGlobal } from "../../../ui/testing/kitMount";
-import { cleanupRecordingsState } from "../../recording/currentRecordingsState";
-import { useMeetingPrompt } from "../../recording/useMeetingPrompt";
-import { useRecorder } from "../../recording/useRecorder";
-import { useRecordingsState } from "../../recording/useRecordingsState";
+import { cleanupRecordingsState } from "../../recording/recordings/currentRecordingsState";
+import { useMeetingPrompt } from "../../recording/meetings/useMeetingPrompt";
+import { useRecorder } from "../../recording/capture/useRecorder";
+import { useRecordingsState } from "../../recording/recordings/useRecordingsState";
 import { record, recordingsPage } from "../../testing/recordingsPage";
 import RecordingPage from "./[uuid].vue";
 
@@ -53,6 +53,7 @@ afterEach(async () => {
   mounted.splice(0).forEach((wrapper) => wrapper.unmount());
   const recorder = useRecorder();
   recorder.status = "idle";
+  recorder.outputPath = "";
   useMeetingPrompt().pending = null;
   await cleanupRecordingsState();
   vi.restoreAllMocks();
@@ -97,22 +98,61 @@ describe("saving the live recording", () => {
     expect(router.currentRoute.value.path).toBe("/");
   });
 
-  it("a failed stop shows the error, disables saving and offers only the way back", async () => {
+  const LIVE_FILE = "/data/recordings/u/kalto-recording-live.webm";
+
+  // The live page saved once with a name typed, and the stop failed after the host had closed the file and
+  // (unless told otherwise) stored a record of its own for it.
+  async function failedStopPage(options: { hostRecord?: boolean } = {}) {
+    let files: Map<string, unknown> | undefined;
     const stop = liveRecorder(async () => {
+      if (options.hostRecord !== false) files!.set("h1", record({ uuid: "h1", path: LIVE_FILE, name: "kalto-recording-live.webm" }));
       throw new Error("close failed");
     });
-    const { router, wrapper, submit, saveButton } = await open("/recordings/live");
-    await wrapper.get("#recording-name").setValue("Weekly sync");
-    await submit();
+    useRecorder().outputPath = LIVE_FILE;
+    const opened = await open("/recordings/live", []);
+    files = opened.page.files;
+    await opened.wrapper.get("#recording-name").setValue("Weekly sync");
+    await opened.submit();
+    return { ...opened, stop };
+  }
+
+  it("a failed stop keeps the page and its fields, and offers Save again and the way back, not Resume", async () => {
+    const { router, wrapper, saveButton } = await failedStopPage();
     expect(wrapper.text()).toContain("Could not save the recording.");
-    expect(saveButton().attributes("disabled")).toBeDefined();
+    expect(router.currentRoute.value.path).toBe("/recordings/live");
+    expect((wrapper.get("#recording-name").element as HTMLInputElement).value).toBe("Weekly sync");
+    expect(saveButton().attributes("disabled")).toBeUndefined();
     expect(wrapper.text()).not.toContain("Resume recording");
-    await submit();
+    expect(wrapper.findAll("footer button").map((b) => b.text())).toContain("Back");
+  });
+
+  it.each([
+    ["Save stores the fields on the host's record of the file and uploads it", "save", true],
+    ["Back stores them the same way, without the upload", "back", false],
+  ])("%s", async (_name, exit, uploads) => {
+    const { page, router, wrapper, submit, stop } = await failedStopPage();
+    const upload = vi.spyOn(useRecordingsState(), "upload").mockResolvedValue();
+    if (exit === "save") await submit();
+    else {
+      await wrapper.findAll("footer button").find((b) => b.text() === "Back")!.trigger("click");
+      await flushPromises();
+    }
     expect(stop).toHaveBeenCalledTimes(1);
-    const back = wrapper.findAll("footer button").find((b) => b.text() === "Back")!;
-    await back.trigger("click");
-    await flushPromises();
+    expect(page.files.get("h1")).toMatchObject({ uuid: "h1", path: LIVE_FILE, title: "Weekly sync", name: "Weekly sync" });
+    expect(upload.mock.calls.map(([r]) => r.uuid)).toEqual(uploads ? ["h1"] : []);
     expect(router.currentRoute.value.path).toBe("/");
+  });
+
+  it.each([
+    ["the list shows no record of the file", { hostRecord: false }, false],
+    ["the record cannot be written", {}, true],
+  ])("a Save after a failed stop stays on the page when %s", async (_name, options, writeFails) => {
+    const { page, router, submit } = await failedStopPage(options);
+    if (writeFails) page.recorder.writeMetadata.mockRejectedValueOnce(new Error("disk full"));
+    useToast().toasts.splice(0);
+    await submit();
+    expect(toasts()).toEqual([["error", "Could not save the recording."]]);
+    expect(router.currentRoute.value.path).toBe("/recordings/live");
   });
 });
 

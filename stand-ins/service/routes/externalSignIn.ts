@@ -5,6 +5,7 @@
 //   POST /__script/oauth_code {email, provider}   → {code}
 // or in process through `externalSignInScript(state)`.
 import { randomBytes } from "node:crypto";
+import { escapeHtml, htmlPage } from "../htmlPage.ts";
 import type { ServiceApi, ServiceRequest, ServiceState } from "../registry.ts";
 import { fail, ok, ServiceError } from "../registry.ts";
 import type { User } from "../types.ts";
@@ -30,7 +31,6 @@ export function externalSignInScript(state: ServiceState) {
 }
 
 const text = (value: unknown): string => (typeof value === "string" ? value : "");
-const escapeHtml = (value: string) => value.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 
 export function register(api: ServiceApi): void {
   const script = externalSignInScript(api.state);
@@ -74,8 +74,7 @@ export function register(api: ServiceApi): void {
     if (!api.state.userByEmail(email)) return { status: 404, body: "No account for this single sign-on.", headers: { "content-type": "text/plain; charset=utf-8" } };
     // The route is the link's path: the authority in front of it is ignored by the application.
     const link = `${scheme}://app/callback?saml_code=${script.issue(email, "saml")}`;
-    const page = `<!doctype html><html lang="en"><head><meta charset="utf-8"><title>Stand-in identity provider</title></head><body><h1>Signed in as ${escapeHtml(email)}</h1><p><a id="callback" href="${escapeHtml(link)}">Return to Kalto</a></p></body></html>`;
-    return { status: 200, body: page, headers: { "content-type": "text/html; charset=utf-8" } };
+    return htmlPage("Stand-in identity provider", `<h1>Signed in as ${escapeHtml(email)}</h1><p><a id="callback" href="${escapeHtml(link)}">Return to Kalto</a></p>`);
   });
 
   api.route("POST", "/__script/oauth_code", (req) => {

@@ -10,6 +10,7 @@
 //   DELETE /__script/meetings                                     every account's meetings are dropped
 import { randomUUID } from "node:crypto";
 import { logoPng, type Rgba } from "../png.ts";
+import { expectList, expectRecord, expectText } from "../persistence.ts";
 import type { ServiceApi, ServiceRequest, ServiceState } from "../registry.ts";
 import { fail, ok, ServiceError } from "../registry.ts";
 import type { User } from "../types.ts";
@@ -79,14 +80,18 @@ export const PROVIDER_LOGOS: Readonly<Record<string, { file: string; colour: Rgb
 interface Book {
   meetings: Map<string, StandInMeeting>;
   nextId: number;
+  /** The local day the seeded account's meetings were placed on. */
+  seededOn: string;
 }
 
 function book(state: ServiceState): Book {
   const shelf = state.collection<Book>("meetings");
   let found = shelf.get("book");
-  if (!found) shelf.set("book", (found = { meetings: new Map(), nextId: 1 }));
+  if (!found) shelf.set("book", (found = { meetings: new Map(), nextId: 1, seededOn: "" }));
   return found;
 }
+
+const localDay = (ms = Date.now()) => new Date(ms).toDateString();
 
 const iso = (ms: number) => new Date(ms).toISOString();
 const text = (value: unknown) => (typeof value === "string" ? value : "");
@@ -226,7 +231,24 @@ function positive(req: ServiceRequest, name: string, fallback: number, max = Inf
 
 export function register(api: ServiceApi): void {
   const script = meetingsScript(api);
+  const b = book(api.state);
   script.set([...SEEDED_MEETINGS]);
+  b.seededOn = localDay();
+
+  // The day's meetings and what was changed on them outlive a restart; on a later day the seeded account
+  // gets that day's meetings afresh, as a calendar would show them.
+  api.persist("meetings", {
+    save: () => ({ seededOn: b.seededOn, nextId: b.nextId, meetings: [...b.meetings.values()] }),
+    restore(saved) {
+      const record = expectRecord(saved, "the meetings");
+      const meetings = expectList(record.meetings, "the meetings").map((meeting) => expectRecord(meeting, "a meeting") as unknown as StandInMeeting);
+      for (const meeting of meetings) expectList(meeting.bot_runs, "a meeting's assistant runs");
+      if (expectText(record.seededOn, "the day of the meetings") !== b.seededOn) return;
+      b.meetings.clear();
+      for (const meeting of meetings) b.meetings.set(expectText(meeting.uuid, "a meeting's id"), meeting);
+      b.nextId = Math.max(Number(record.nextId) || 1, ...meetings.map((m) => m.id + 1));
+    },
+  });
 
   function ownMeeting(req: ServiceRequest): StandInMeeting {
     const user = api.auth.requireUser(req);

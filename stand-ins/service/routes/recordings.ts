@@ -9,6 +9,7 @@
 //   GET    /__script/recordings                                         runs, calls, logs and uploads received
 //   DELETE /__script/recordings                                         forget everything, stop holding
 import { randomUUID } from "node:crypto";
+import { expectList, expectRecord, expectText } from "../persistence.ts";
 import type { ServiceApi, ServiceRequest, ServiceState } from "../registry.ts";
 import { ok, ServiceError } from "../registry.ts";
 
@@ -157,6 +158,23 @@ export function register(api: ServiceApi): void {
   const b = book(api.state);
   const script = recordingsScript(api);
   api.onUpload((key) => script.arrived(key));
+
+  // Runs and calls outlive a restart; an upload under way does not (its address dies with storage), and a
+  // call whose recording had arrived is processed meanwhile, as the service would have done.
+  api.persist("recordings", {
+    save: () => ({ desktopRuns: [...b.runs.values()], calls: [...b.calls.values()] }),
+    restore(saved) {
+      const record = expectRecord(saved, "the recordings");
+      const runs = expectList(record.desktopRuns, "the desktop runs").map((run) => expectRecord(run, "a desktop run") as unknown as DesktopRun);
+      const calls = expectList(record.calls, "the calls").map((call) => expectRecord(call, "a call") as unknown as StandInCall);
+      for (const run of runs) b.runs.set(expectText(run.uuid, "a desktop run's id"), run);
+      for (const call of calls) {
+        expectList(call.keys, "a call's storage keys");
+        b.calls.set(expectText(call.uuid, "a call's id"), call);
+      }
+      for (const call of calls) if (call.stage === "processing") script.complete(call.uuid);
+    },
+  });
 
   function ownCall(req: ServiceRequest): StandInCall {
     const user = api.auth.requireUser(req);

@@ -14,7 +14,10 @@ export const SEEDED_PATHS: readonly { email: string; shows: string; rule: SignIn
 
 export function register(api: ServiceApi): void {
   for (const { email, rule } of SEEDED_PATHS) {
-    api.state.addUser({ email, password: api.state.seeded.password, name: email.split("@")[0] });
+    // Kept from an earlier run, an account keeps its ids and takes this start's password.
+    const kept = api.state.userByEmail(email);
+    if (kept) api.state.setPassword(kept.uuid, api.state.seeded.password);
+    else api.state.addUser({ email, password: api.state.seeded.password, name: email.split("@")[0] });
     seededRules(api.state).set(email, rule);
   }
 }

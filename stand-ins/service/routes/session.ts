@@ -3,6 +3,7 @@
 // Tests script an account's sign-in in process through `signInScript(state)` or over HTTP:
 //   POST /__script/sign_in {email, sso?, otp?, otpSetup?, desktopDisabled?}   set an account's rule
 //   DELETE /__script/sign_in                                                forget every rule
+import { expectList, expectText } from "../persistence.ts";
 import type { ServiceApi, ServiceRequest, ServiceState } from "../registry.ts";
 import { fail, ok, ServiceError } from "../registry.ts";
 import type { User } from "../types.ts";
@@ -73,6 +74,13 @@ function jwtOf(req: ServiceRequest): string | undefined {
 }
 
 export function register(api: ServiceApi): void {
+  // Kept for good: an expired token can be renewed at any later time, but only once.
+  api.persist("renewedTokens", {
+    save: () => [...renewed(api.state).keys()],
+    restore(saved) {
+      for (const jti of expectList(saved, "the renewed tokens")) renewed(api.state).set(expectText(jti, "a renewed token's id"), true);
+    },
+  });
   const withToken = (user: User, body: ReturnType<typeof ok>) => ({ ...body, headers: { authorization: api.auth.issueBearer(user) } });
 
   api.route("POST", "/users/sign_in", (req) => {
