@@ -32,7 +32,9 @@ interface Start {
 function nodeStart(): Promise<number> {
   return new Promise((resolve, reject) => {
     const started = Date.now();
-    const child = spawn(process.execPath, ["-e", "process.stdout.write(String(Date.now()))"], { stdio: ["ignore", "pipe", "ignore"] });
+    const child = spawn(process.execPath, ["-e", "process.stdout.write(String(Date.now()))"], {
+      stdio: ["ignore", "pipe", "ignore"],
+    });
     let out = "";
     child.stdout.on("data", (chunk) => (out += chunk));
     child.once("error", reject);
@@ -42,7 +44,11 @@ function nodeStart(): Promise<number> {
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
-async function poll<T>(what: string, read: () => Promise<T | undefined> | T | undefined, timeoutMs = 30_000): Promise<T> {
+async function poll<T>(
+  what: string,
+  read: () => Promise<T | undefined> | T | undefined,
+  timeoutMs = 30_000,
+): Promise<T> {
   const end = Date.now() + timeoutMs;
   for (;;) {
     const value = await read();
@@ -107,7 +113,11 @@ function browserCommandLine(profileDir: string): string[] | undefined {
 const out = await newBuildDir("kalto-bench-cold-");
 const service = await startServiceStandIn({ port: 0, quiet: true });
 try {
-  const dist = await buildAll({ outDir: path.join(out, "dist"), quiet: true, env: { ...process.env, KALTO_DEV_API_PORT: new URL(service.apiUrl).port } });
+  const dist = await buildAll({
+    outDir: path.join(out, "dist"),
+    quiet: true,
+    env: { ...process.env, KALTO_DEV_API_PORT: new URL(service.apiUrl).port },
+  });
   const pages = await serveDir(path.join(dist, "renderer"));
   let switches: string[] | undefined;
   const kinds = new Set<string>();
@@ -124,7 +134,12 @@ try {
     let browser: Browser | undefined;
     try {
       const profileDir = path.join(userDataDir, "chromium-profile");
-      const port = await poll("the DevTools port", () => readFile(path.join(profileDir, "DevToolsActivePort"), "utf8").then((text) => text.split("\n")[0], () => undefined));
+      const port = await poll("the DevTools port", () =>
+        readFile(path.join(profileDir, "DevToolsActivePort"), "utf8").then(
+          (text) => text.split("\n")[0],
+          () => undefined,
+        ),
+      );
       browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
       const context = browser.contexts()[0];
       const page = await poll("the main window", () => context.pages().find((p) => p.url().includes("/index.html")));
@@ -135,7 +150,11 @@ try {
         ?.slice(1)
         .filter((arg) => arg.startsWith("--"))
         .map((arg) => arg.replace(profileDir, "{profile}"));
-      return { total: painted.at - started, before: painted.navigation - started, page: painted.at - painted.navigation };
+      return {
+        total: painted.at - started,
+        before: painted.navigation - started,
+        page: painted.at - painted.navigation,
+      };
     } finally {
       await browser?.close().catch(() => undefined);
       process.kill(-host.pid!, "SIGTERM");
@@ -149,13 +168,22 @@ try {
     const profileDir = await mkdtemp(path.join(os.tmpdir(), "kalto-bench-cold-plain-"));
     const args = switches.map((arg) => arg.replace("{profile}", profileDir));
     const started = Date.now();
-    const browser = await launchChromium({ executable: findChromium(), args, profileDir, headless: args.includes("--headless") });
+    const browser = await launchChromium({
+      executable: findChromium(),
+      args,
+      profileDir,
+      headless: args.includes("--headless"),
+    });
     try {
       const page = await browser.context.newPage();
       await page.goto(`${pages.origin}/index.html`, { waitUntil: "commit" });
       const painted = await firstPaintAt(page);
       kinds.add(painted.kind);
-      return { total: painted.at - started, before: painted.navigation - started, page: painted.at - painted.navigation };
+      return {
+        total: painted.at - started,
+        before: painted.navigation - started,
+        page: painted.at - painted.navigation,
+      };
     } finally {
       await browser.stop(5000);
       await rm(profileDir, { recursive: true, force: true });
@@ -176,8 +204,19 @@ try {
   const of = (starts: Start[], part: keyof Start) => starts.map((start) => start[part]);
   const to = `to the ${[...kinds].join(" or ")}`;
   console.log(msRatioLine("cold-start", of(ours, "total"), of(plain, "total"), ["host", "plain", to]));
-  console.log(msRatioLine("cold-start-host", of(ours, "before"), bare, ["host to its page's navigation", "bare Node to its first line"]));
-  console.log(msRatioLine("cold-start-page", of(ours, "page"), of(plain, "page"), ["host's page", "plain page", "navigation " + to]));
+  console.log(
+    msRatioLine("cold-start-host", of(ours, "before"), bare, [
+      "host to its page's navigation",
+      "bare Node to its first line",
+    ]),
+  );
+  console.log(
+    msRatioLine("cold-start-page", of(ours, "page"), of(plain, "page"), [
+      "host's page",
+      "plain page",
+      "navigation " + to,
+    ]),
+  );
   await pages.close();
 } finally {
   await service.close();

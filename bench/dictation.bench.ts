@@ -9,17 +9,35 @@ import { startServiceStandIn } from "../stand-ins/service/index.ts";
 import { dictationScript } from "../stand-ins/service/routes/dictation.ts";
 import { startSidecarController } from "../stand-ins/sidecar/controller.ts";
 import { newBuildDir } from "../e2e/support/bundle.ts";
-import { buildDictation, holdDictation, startDictationHost, STRINGS, until, waitForIdle } from "../e2e/support/dictationRoad.ts";
+import {
+  buildDictation,
+  holdDictation,
+  startDictationHost,
+  STRINGS,
+  until,
+  waitForIdle,
+} from "../e2e/support/dictationRoad.ts";
 
 const HOLDS = 20;
 
 /** One loop that never sleeps per logical core, each its own process. */
 function busyLoops(): ChildProcess[] {
-  return Array.from({ length: os.availableParallelism() }, () => spawn(process.execPath, ["-e", "for (;;) {}"], { stdio: "ignore" }));
+  return Array.from({ length: os.availableParallelism() }, () =>
+    spawn(process.execPath, ["-e", "for (;;) {}"], { stdio: "ignore" }),
+  );
 }
 
 function stopLoops(loops: ChildProcess[]): Promise<unknown> {
-  return Promise.all(loops.map((loop) => new Promise((resolve) => (loop.exitCode !== null || loop.signalCode !== null ? resolve(null) : (loop.once("exit", resolve), loop.kill("SIGKILL"))))));
+  return Promise.all(
+    loops.map(
+      (loop) =>
+        new Promise((resolve) =>
+          loop.exitCode !== null || loop.signalCode !== null
+            ? resolve(null)
+            : (loop.once("exit", resolve), loop.kill("SIGKILL")),
+        ),
+    ),
+  );
 }
 
 const out = await newBuildDir("kalto-bench-dictation-");
@@ -33,9 +51,19 @@ try {
   try {
     await host.call("updateSettings", { patch: { enabled: true } });
     const connected = sidecars.waitForSidecar(sidecars.sidecars.length);
-    await host.call("setEligibility", { eligibility: { eligible: true, historyBlocked: false, userUuid: service.state.seeded.user.uuid, strings: STRINGS } });
+    await host.call("setEligibility", {
+      eligibility: {
+        eligible: true,
+        historyBlocked: false,
+        userUuid: service.state.seeded.user.uuid,
+        strings: STRINGS,
+      },
+    });
     const sidecar = await connected;
-    await until("the dictation service to run", async () => (await host.call<{ running: boolean }>("getStatus")).running);
+    await until(
+      "the dictation service to run",
+      async () => (await host.call<{ running: boolean }>("getStatus")).running,
+    );
     async function holds(name: string): Promise<void> {
       const latencies: number[] = [];
       for (let i = 0; i < HOLDS; i++) {
@@ -49,7 +77,9 @@ try {
       }
       const sorted = [...latencies].sort((a, b) => a - b);
       const median = (sorted[HOLDS / 2 - 1] + sorted[HOLDS / 2]) / 2;
-      console.log(`bench ${name}: ${median.toFixed(1)} (least ${sorted[0]} ms, most ${sorted.at(-1)} ms over ${HOLDS} holds)`);
+      console.log(
+        `bench ${name}: ${median.toFixed(1)} (least ${sorted[0]} ms, most ${sorted.at(-1)} ms over ${HOLDS} holds)`,
+      );
     }
     await holds("dictation");
     const loops = busyLoops();

@@ -39,7 +39,9 @@ async function until<T>(what: string, read: () => Promise<T | undefined>, timeou
 }
 
 function statusMiB(pid: number, field: "VmRSS"): number {
-  const line = readFileSync(`/proc/${pid}/status`, "utf8").split("\n").find((l) => l.startsWith(`${field}:`));
+  const line = readFileSync(`/proc/${pid}/status`, "utf8")
+    .split("\n")
+    .find((l) => l.startsWith(`${field}:`));
   return Number(line?.split(/\s+/)[1] ?? NaN) / 1024;
 }
 
@@ -57,19 +59,31 @@ interface PageSample {
 
 /** Each page's script heap after a collection, and its renderer's CPU time, through a DevTools session of its own. */
 async function samplePages(devtools: DevtoolsClient): Promise<Record<PageName, PageSample>> {
-  const { targetInfos } = await devtools.send<{ targetInfos: { targetId: string; type: string; url: string }[] }>("Target.getTargets");
+  const { targetInfos } = await devtools.send<{ targetInfos: { targetId: string; type: string; url: string }[] }>(
+    "Target.getTargets",
+  );
   const samples = {} as Record<PageName, PageSample>;
   for (const [name, part] of Object.entries(PAGES) as [PageName, string][]) {
     const target = targetInfos.find((t) => t.type === "page" && t.url.includes(part));
     if (!target) throw new Error(`no ${name} page among ${targetInfos.map((t) => t.url).join(", ")}`);
-    const { sessionId } = await devtools.send<{ sessionId: string }>("Target.attachToTarget", { targetId: target.targetId, flatten: true });
+    const { sessionId } = await devtools.send<{ sessionId: string }>("Target.attachToTarget", {
+      targetId: target.targetId,
+      flatten: true,
+    });
     try {
       await devtools.send("HeapProfiler.collectGarbage", {}, sessionId);
       const heap = await devtools.send<{ usedSize: number }>("Runtime.getHeapUsage", {}, sessionId);
       await devtools.send("Performance.enable", {}, sessionId);
-      const { metrics } = await devtools.send<{ metrics: { name: string; value: number }[] }>("Performance.getMetrics", {}, sessionId);
+      const { metrics } = await devtools.send<{ metrics: { name: string; value: number }[] }>(
+        "Performance.getMetrics",
+        {},
+        sessionId,
+      );
       await devtools.send("Performance.disable", {}, sessionId);
-      samples[name] = { heapMiB: heap.usedSize / MiB, cpu: metrics.find((m) => m.name === "ProcessTime")?.value ?? NaN };
+      samples[name] = {
+        heapMiB: heap.usedSize / MiB,
+        cpu: metrics.find((m) => m.name === "ProcessTime")?.value ?? NaN,
+      };
     } finally {
       await devtools.send("Target.detachFromTarget", { sessionId });
     }
@@ -88,7 +102,12 @@ async function sample(host: ScreensHost): Promise<Sample> {
   const devtools = await connectDevtools(host.userDataDir);
   try {
     const pid = host.child.pid!;
-    return { at: Date.now(), hostRssMiB: statusMiB(pid, "VmRSS"), hostCpu: cpuSeconds(pid), pages: await samplePages(devtools) };
+    return {
+      at: Date.now(),
+      hostRssMiB: statusMiB(pid, "VmRSS"),
+      hostCpu: cpuSeconds(pid),
+      pages: await samplePages(devtools),
+    };
   } finally {
     devtools.close();
   }
@@ -105,11 +124,16 @@ function bareNodeMiB(libraries: string[], cwd: string): Promise<number> {
     for (let i = 0; i < 5; i++) { await new Promise((r) => setTimeout(r, 400)); gc(); }
     process.stdout.write(String(process.memoryUsage.rss()));`;
   return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, ["--expose-gc", "--input-type=module", "-e", script], { cwd, stdio: ["ignore", "pipe", "inherit"] });
+    const child = spawn(process.execPath, ["--expose-gc", "--input-type=module", "-e", script], {
+      cwd,
+      stdio: ["ignore", "pipe", "inherit"],
+    });
     let out = "";
     child.stdout.on("data", (chunk) => (out += chunk));
     child.once("error", reject);
-    child.once("exit", (code) => (code === 0 ? resolve(Number(out) / MiB) : reject(new Error(`the bare Node exited with ${code}`))));
+    child.once("exit", (code) =>
+      code === 0 ? resolve(Number(out) / MiB) : reject(new Error(`the bare Node exited with ${code}`)),
+    );
   });
 }
 
@@ -137,7 +161,13 @@ try {
       KALTO_E2E_COMPANION: COMPANION_STAND_IN_PATH,
       KALTO_E2E_PROMPT_CLOCK_OFFSET: "20000",
       KALTO_E2E_SCREENS: JSON.stringify({
-        displays: [{ id: 1, bounds: { x: 0, y: 0, width: 1920, height: 1080 }, workArea: { x: 0, y: 25, width: 1920, height: 1055 } }],
+        displays: [
+          {
+            id: 1,
+            bounds: { x: 0, y: 0, width: 1920, height: 1080 },
+            workArea: { x: 0, y: 25, width: 1920, height: 1055 },
+          },
+        ],
         cursor: { x: 400, y: 400 },
         sources: { screens: [{ id: "screen:1:0", name: "Screen 1", display_id: "1" }], windows: [] },
       }),
@@ -151,13 +181,31 @@ try {
     await page.getByRole("button", { name: "Sign In", exact: true }).click();
     await page.getByRole("tab", { name: "Local recording" }).waitFor({ timeout: 30_000 });
     // A conferencing app takes the microphone: the prompt shows its popup; it lets go, and the prompt goes.
-    companions.setMicUsers([{ pid: 4242, appId: "us.zoom.xos", execPath: "/Applications/zoom.us.app/Contents/MacOS/zoom.us", name: "zoom.us" }], 250);
+    companions.setMicUsers(
+      [
+        {
+          pid: 4242,
+          appId: "us.zoom.xos",
+          execPath: "/Applications/zoom.us.app/Contents/MacOS/zoom.us",
+          name: "zoom.us",
+        },
+      ],
+      250,
+    );
     await until("the prompt's popup", async () => {
-      const popup = host.browser.contexts()[0].pages().find((p) => p.url().includes(PAGES.popup));
+      const popup = host.browser
+        .contexts()[0]
+        .pages()
+        .find((p) => p.url().includes(PAGES.popup));
       return popup && (await popup.getByRole("button", { name: "Record" }).isVisible()) ? popup : undefined;
     });
     companions.setMicUsers([], 2000);
-    await until("the pill page", async () => host.browser.contexts()[0].pages().find((p) => p.url().includes(PAGES.pill)));
+    await until("the pill page", async () =>
+      host.browser
+        .contexts()[0]
+        .pages()
+        .find((p) => p.url().includes(PAGES.pill)),
+    );
     // From here nothing drives the pages.
     await host.browser.close();
 
@@ -170,7 +218,9 @@ try {
     const minutes = (s: Sample) => ((s.at - started) / 60_000).toFixed(1);
     const growth: [string, number, number][] = [
       ["host", first.hostRssMiB, last.hostRssMiB],
-      ...(Object.keys(PAGES) as PageName[]).map((name) => [`${name} page`, first.pages[name].heapMiB, last.pages[name].heapMiB] as [string, number, number]),
+      ...(Object.keys(PAGES) as PageName[]).map(
+        (name) => [`${name} page`, first.pages[name].heapMiB, last.pages[name].heapMiB] as [string, number, number],
+      ),
     ];
     const largest = Math.max(...growth.map(([, a, b]) => b - a));
     const span = `${minutes(first)} to ${minutes(last)} min`;
@@ -181,10 +231,16 @@ try {
     const hostCpu = last.hostCpu - first.hostCpu;
     const mainCpu = last.pages.main.cpu - first.pages.main.cpu;
     const percent = (cpu: number) => ((cpu / seconds) * 100).toFixed(2);
-    console.log(`bench idle-cpu: ${percent(hostCpu + mainCpu)} (% of one core over ${span}: host ${percent(hostCpu)}, main page's renderer ${percent(mainCpu)})`);
-    const libraries = [...new Set([...(await loadTimePackages(build.host)), ...SHELL_LIBRARIES])].filter((name) => name !== "electron");
+    console.log(
+      `bench idle-cpu: ${percent(hostCpu + mainCpu)} (% of one core over ${span}: host ${percent(hostCpu)}, main page's renderer ${percent(mainCpu)})`,
+    );
+    const libraries = [...new Set([...(await loadTimePackages(build.host)), ...SHELL_LIBRARIES])].filter(
+      (name) => name !== "electron",
+    );
     const bare = await bareNodeMiB(libraries, build.dir);
-    console.log(`bench idle-host-memory: ${(last.hostRssMiB / bare).toFixed(2)} (${last.hostRssMiB.toFixed(1)} MiB vs ${bare.toFixed(1)} MiB, a bare Node that loaded ${libraries.join(", ")})`);
+    console.log(
+      `bench idle-host-memory: ${(last.hostRssMiB / bare).toFixed(2)} (${last.hostRssMiB.toFixed(1)} MiB vs ${bare.toFixed(1)} MiB, a bare Node that loaded ${libraries.join(", ")})`,
+    );
   } finally {
     await host.stop();
   }

@@ -10,7 +10,13 @@ import { buildAll } from "../scripts/build.ts";
 import { buildDefines } from "../scripts/buildSettings.ts";
 import { startServiceStandIn, type ServiceStandIn } from "../stand-ins/service/index.ts";
 import { bundleHost, newBuildDir, repo } from "./support/bundle.ts";
-import { chromiumPidsFor, hostEnvironment, newUserDataDir, spawnHost, type HostChannel } from "./support/hostProcess.ts";
+import {
+  chromiumPidsFor,
+  hostEnvironment,
+  newUserDataDir,
+  spawnHost,
+  type HostChannel,
+} from "./support/hostProcess.ts";
 import { connectDevtools } from "./support/devtools.ts";
 import { pollUntil } from "./support/poll.ts";
 import { findChromium } from "../shell/chromium/chromiumArgs.ts";
@@ -27,13 +33,26 @@ const trustStandIn = () => ({ NODE_EXTRA_CA_CERTS: service.caCertPath });
 
 /** Starts the host entry with its probe and waits until the main page has loaded. */
 async function startApp(userDataDir: string, args: string[] = []): Promise<Host> {
-  const channel = await spawnHost({ program: path.join(dist, "main/probe.mjs"), userDataDir, args, env: trustStandIn() });
+  const channel = await spawnHost({
+    program: path.join(dist, "main/probe.mjs"),
+    userDataDir,
+    args,
+    env: trustStandIn(),
+  });
   return { ...channel, evaluate: <T>(code: string) => channel.call<T>("eval", { code }) };
 }
 
 /** A second instance of the real host entry: it hands its arguments over and leaves. */
-async function secondInstance(userDataDir: string, args: string[], env: NodeJS.ProcessEnv = {}): Promise<number | null> {
-  const child = spawn(process.execPath, [path.join(dist, "main/index.js"), `--user-data-dir=${userDataDir}`, ...args], { cwd: repo, env: hostEnvironment({ ...trustStandIn(), ...env }), stdio: "ignore" });
+async function secondInstance(
+  userDataDir: string,
+  args: string[],
+  env: NodeJS.ProcessEnv = {},
+): Promise<number | null> {
+  const child = spawn(process.execPath, [path.join(dist, "main/index.js"), `--user-data-dir=${userDataDir}`, ...args], {
+    cwd: repo,
+    env: hostEnvironment({ ...trustStandIn(), ...env }),
+    stdio: "ignore",
+  });
   return new Promise((resolve) => child.once("exit", (code) => resolve(code)));
 }
 
@@ -45,7 +64,8 @@ async function quitFromPage(host: Host): Promise<number | null> {
   return code;
 }
 
-const until = <T>(read: () => Promise<T>, test: (value: T) => boolean) => pollUntil("the host's next state", read, test, { intervalMs: 50 });
+const until = <T>(read: () => Promise<T>, test: (value: T) => boolean) =>
+  pollUntil("the host's next state", read, test, { intervalMs: 50 });
 
 beforeAll(async () => {
   service = await startServiceStandIn({ port: 0, uploadPort: 0, quiet: true });
@@ -59,7 +79,11 @@ beforeAll(async () => {
   };
   const out = await newBuildDir("kalto-e2e-app-");
   dist = await buildAll({ outDir: path.join(out, "dist"), env: buildEnv, quiet: true });
-  await bundleHost(path.join(repo, "e2e/fixtures/lifecycle/probe.ts"), path.join(dist, "main/probe.mjs"), buildDefines(buildEnv));
+  await bundleHost(
+    path.join(repo, "e2e/fixtures/lifecycle/probe.ts"),
+    path.join(dist, "main/probe.mjs"),
+    buildDefines(buildEnv),
+  );
 }, 180_000);
 
 afterAll(async () => {
@@ -77,13 +101,19 @@ describe("tray-resident life cycle", () => {
       expect(main).toMatchObject({ visible: true, url: expect.stringMatching(/^kalto:\/\/app\/index\.html(#\/.*)?$/) });
       const greeting = await host.notice("sent", (n) => n.channel === "main-process-message");
       expect(String((greeting.args as unknown[])[0])).toMatch(/^Ready @ /);
-      expect(await host.evaluate("document.getElementById('app') !== null && typeof window.auth.getToken")).toBe("function");
+      expect(await host.evaluate("document.getElementById('app') !== null && typeof window.auth.getToken")).toBe(
+        "function",
+      );
       // The browser, started as the lock was won, runs in the environment the shell gives it: its crash
       // reports kept in the user-data folder, the way to the stand-in desktop known to it.
       const pids = await chromiumPidsFor(userDataDir);
       const cmdlines = await Promise.all(pids.map((pid) => readFile(`/proc/${pid}/cmdline`, "utf8")));
       const browserPid = pids.find((_, i) => !cmdlines[i]!.split("\0").some((arg) => arg.startsWith("--type=")));
-      const environ = new Map((await readFile(`/proc/${browserPid}/environ`, "utf8")).split("\0").map((entry) => [entry.slice(0, entry.indexOf("=")), entry.slice(entry.indexOf("=") + 1)]));
+      const environ = new Map(
+        (await readFile(`/proc/${browserPid}/environ`, "utf8"))
+          .split("\0")
+          .map((entry) => [entry.slice(0, entry.indexOf("=")), entry.slice(entry.indexOf("=") + 1)]),
+      );
       expect(environ.get("BREAKPAD_DUMP_LOCATION")).toBe(path.join(userDataDir, "Crashpad"));
       expect(environ.get(DESKTOP_SOCKET_ENV)).toBe(path.join(userDataDir, "StandInDesktop"));
       expect(environ.get(DESKTOP_TOKEN_ENV)).toMatch(/^[0-9a-f]{48}$/);
@@ -95,13 +125,22 @@ describe("tray-resident life cycle", () => {
       if (!page) throw new Error("No window shows the main page");
       await devtools.send("Target.closeTarget", { targetId: page.targetId });
       devtools.close();
-      await until(() => host.call<{ visible: boolean }>("main"), (m) => m.visible === false);
+      await until(
+        () => host.call<{ visible: boolean }>("main"),
+        (m) => m.visible === false,
+      );
       expect(host.child.exitCode).toBeNull();
       // The kept window gets its page again, greeted like every load.
-      await until(() => host.call<unknown[]>("sent", { channel: "main-process-message" }), (m) => m.length === 2);
+      await until(
+        () => host.call<unknown[]>("sent", { channel: "main-process-message" }),
+        (m) => m.length === 2,
+      );
 
       await host.call("clickTray");
-      await until(() => host.call<{ visible: boolean }>("main"), (m) => m.visible === true);
+      await until(
+        () => host.call<{ visible: boolean }>("main"),
+        (m) => m.visible === true,
+      );
     } finally {
       const code = await quitFromPage(host);
       expect(code).toBe(0);
@@ -116,7 +155,9 @@ describe("tray-resident life cycle", () => {
     const userDataDir = await newUserDataDir();
     const first = await startApp(userDataDir);
     const { bounds } = await first.call<{ bounds: Electron.Rectangle }>("main");
-    const moved = await first.call<Electron.Rectangle>("moveTo", { bounds: { x: 60, y: 40, width: bounds.width, height: bounds.height } });
+    const moved = await first.call<Electron.Rectangle>("moveTo", {
+      bounds: { x: 60, y: 40, width: bounds.width, height: bounds.height },
+    });
     await first.evaluate("window.tray.hide()");
     expect(await first.call("main")).toMatchObject({ visible: false });
     expect(await quitFromPage(first)).toBe(0);
@@ -135,7 +176,8 @@ describe("single instance and sign-in callbacks", () => {
   it("a second instance hands its callback link over: accepted once within 600 s, never after", async () => {
     const userDataDir = await newUserDataDir();
     const host = await startApp(userDataDir);
-    const navigations = async () => (await host.call<{ args: unknown[] }[]>("sent", { channel: "deep-link:navigate" })).map((m) => m.args[0]);
+    const navigations = async () =>
+      (await host.call<{ args: unknown[] }[]>("sent", { channel: "deep-link:navigate" })).map((m) => m.args[0]);
     try {
       await host.evaluate("window.auth.beginExternalFlow()");
       // The host's clock keeps running while the second instance starts (seconds on a busy machine), so
@@ -159,7 +201,10 @@ describe("single instance and sign-in callbacks", () => {
       await writeFile(browser, `#!/bin/sh\ntouch '${mark}'\nexec '${findChromium()}' "$@"\n`, { mode: 0o755 });
       expect(await secondInstance(userDataDir, [], { KALTO_CHROMIUM: browser })).toBe(0);
       expect(existsSync(mark)).toBe(false);
-      await until(() => host.call<{ visible: boolean }>("main"), (m) => m.visible === true);
+      await until(
+        () => host.call<{ visible: boolean }>("main"),
+        (m) => m.visible === true,
+      );
       expect(await navigations()).toEqual(["/callback?code=first&state=s1"]);
     } finally {
       await quitFromPage(host);
@@ -175,7 +220,10 @@ describe("links from the main page", () => {
     try {
       const windowsBefore = await host.call<number>("windows");
       await host.evaluate("window.open('https://example.com/help', '_blank'), 1");
-      await until(() => host.call<string[]>("openedExternal"), (urls) => urls.includes("https://example.com/help"));
+      await until(
+        () => host.call<string[]>("openedExternal"),
+        (urls) => urls.includes("https://example.com/help"),
+      );
       expect(await host.call("windows")).toBe(windowsBefore);
       const devtools = await connectDevtools(userDataDir);
       expect(await devtools.pages("example.com")).toEqual([]);

@@ -52,7 +52,10 @@ export function setUpUpdates(deps: UpdatesSetUpDeps) {
     getSystemIdleState: (threshold) => powerMonitor.getSystemIdleState(threshold),
     notifyFailedUpdate: () => {
       if (!Notification.isSupported()) return;
-      const notice = new Notification({ title: "Kalto update failed", body: "Please download the latest version manually." });
+      const notice = new Notification({
+        title: "Kalto update failed",
+        body: "Please download the latest version manually.",
+      });
       notice.on("click", () => void deps.openExternal(endpoints.webAppUrl).catch(() => {}));
       notice.show();
     },

@@ -23,7 +23,11 @@ export async function buildAll(options: BuildOptions = {}): Promise<string> {
   const env = options.env ?? process.env;
   const define = buildDefines(env);
   await rm(outDir, { recursive: true, force: true });
-  await Promise.all([buildPages(outDir, define, options.quiet), buildHost(outDir, define), buildBridges(outDir, define)]);
+  await Promise.all([
+    buildPages(outDir, define, options.quiet),
+    buildHost(outDir, define),
+    buildBridges(outDir, define),
+  ]);
   return outDir;
 }
 
@@ -38,14 +42,20 @@ async function buildPages(outDir: string, define: Record<string, string>, quiet 
 
 /** The host in one file (hostBundleOptions), with its source map and the record of what went into it. */
 export async function buildHost(outDir: string, define: Record<string, string>): Promise<esbuild.Metafile> {
-  const result = await esbuild.build({ ...hostBundleOptions(path.join(repo, "main/index.ts"), path.join(outDir, "main/index.js"), define), sourcemap: true, metafile: true });
+  const result = await esbuild.build({
+    ...hostBundleOptions(path.join(repo, "main/index.ts"), path.join(outDir, "main/index.js"), define),
+    sourcemap: true,
+    metafile: true,
+  });
   return result.metafile;
 }
 
 async function buildBridges(outDir: string, define: Record<string, string>): Promise<void> {
   await Promise.all(
     BRIDGES.map((name) =>
-      esbuild.build(bridgeBundleOptions(path.join(repo, `bridges/${name}.ts`), path.join(outDir, `bridges/${name}.cjs`), define)),
+      esbuild.build(
+        bridgeBundleOptions(path.join(repo, `bridges/${name}.ts`), path.join(outDir, `bridges/${name}.cjs`), define),
+      ),
     ),
   );
 }

@@ -31,7 +31,9 @@ export function hostBundleOptions(entry: string, outfile: string, define?: Recor
     target: "node20",
     external: HOST_EXTERNALS,
     // Bundled CommonJS packages call require() for Node's own modules from this ESM file.
-    banner: { js: 'import { createRequire as __createRequire } from "node:module"; const require = __createRequire(import.meta.url);' },
+    banner: {
+      js: 'import { createRequire as __createRequire } from "node:module"; const require = __createRequire(import.meta.url);',
+    },
     // Inside the real shell this resolves to the shell itself; elsewhere to the project's stand-in.
     alias: { electron: path.join(repo, "shell/electron.ts") },
     define,

@@ -7,8 +7,12 @@ import { buildHost } from "./build.ts";
 import { buildDefines } from "./buildSettings.ts";
 import { devOnly, installedPackageDir, loadTimePackages, missingAtRunTime, packageOf } from "./loadTimeImports.ts";
 
-const pkg = JSON.parse(await readFile(new URL("../package.json", import.meta.url), "utf8")) as { dependencies: Record<string, string> };
-const lock = JSON.parse(await readFile(new URL("../package-lock.json", import.meta.url), "utf8")) as { packages: Record<string, { dev?: boolean }> };
+const pkg = JSON.parse(await readFile(new URL("../package.json", import.meta.url), "utf8")) as {
+  dependencies: Record<string, string>;
+};
+const lock = JSON.parse(await readFile(new URL("../package-lock.json", import.meta.url), "utf8")) as {
+  packages: Record<string, { dev?: boolean }>;
+};
 let outDir: string | undefined;
 
 afterAll(async () => {
@@ -41,13 +45,22 @@ describe("load-time imports", () => {
   it("follows static imports into local files and leaves dynamic imports and built-ins out", async () => {
     const dir = await mkdtemp(path.join(os.tmpdir(), "kalto-imports-"));
     try {
-      await writeFile(path.join(dir, "entry.mjs"), 'import "./chunk.mjs"; import fs from "node:fs"; import "os"; import * as s from "@scope/lib/sub"; export const later = () => import("late-pkg");\n');
+      await writeFile(
+        path.join(dir, "entry.mjs"),
+        'import "./chunk.mjs"; import fs from "node:fs"; import "os"; import * as s from "@scope/lib/sub"; export const later = () => import("late-pkg");\n',
+      );
       await writeFile(path.join(dir, "chunk.mjs"), 'import { driver } from "dev-pkg"; export default driver;\n');
       const packages = await loadTimePackages(path.join(dir, "entry.mjs"));
       expect(packages).toEqual(["@scope/lib", "dev-pkg"]);
       expect(missingAtRunTime([...packages, "electron"], { "@scope/lib": "1.0.0" })).toEqual(["dev-pkg"]);
-      const lockOf = { packages: { "node_modules/@scope/lib": {}, "node_modules/a/node_modules/dev-pkg": { dev: true } } };
-      const dirs = ["node_modules/@scope/lib/dist/x.js", "node_modules/a/node_modules/dev-pkg/index.js", "node_modules/unlisted/i.js"].map((f) => installedPackageDir(f)!);
+      const lockOf = {
+        packages: { "node_modules/@scope/lib": {}, "node_modules/a/node_modules/dev-pkg": { dev: true } },
+      };
+      const dirs = [
+        "node_modules/@scope/lib/dist/x.js",
+        "node_modules/a/node_modules/dev-pkg/index.js",
+        "node_modules/unlisted/i.js",
+      ].map((f) => installedPackageDir(f)!);
       expect(devOnly(dirs, lockOf)).toEqual(["node_modules/a/node_modules/dev-pkg", "node_modules/unlisted"]);
     } finally {
       await rm(dir, { recursive: true, force: true });

@@ -64,7 +64,10 @@ export function installedPackageDir(file: string): string | undefined {
 }
 
 /** The package folders that an installation with only `dependencies` lacks, by the lock file's dev marks. */
-export function devOnly(packageDirs: readonly string[], lock: { packages: Record<string, { dev?: boolean }> }): string[] {
+export function devOnly(
+  packageDirs: readonly string[],
+  lock: { packages: Record<string, { dev?: boolean }> },
+): string[] {
   return packageDirs.filter((dir) => {
     const entry = lock.packages[dir];
     return !entry || entry.dev === true;

@@ -12,7 +12,13 @@ let startedEarly = false;
 // The shell makes its user-data folder when it starts, as the browser does with its profile.
 function options() {
   mkdirSync(app.getPath("userData"), { recursive: true });
-  return { userDataDir: app.getPath("userData"), appName: app.getName(), crashDumpsDir: app.getPath("crashDumps"), switches: appendedSwitches(), privilegedSchemes: privilegedSchemes() };
+  return {
+    userDataDir: app.getPath("userData"),
+    appName: app.getName(),
+    crashDumpsDir: app.getPath("crashDumps"),
+    switches: appendedSwitches(),
+    privilegedSchemes: privilegedSchemes(),
+  };
 }
 
 /**

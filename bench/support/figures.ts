@@ -60,7 +60,12 @@ export async function peakRssGrowth(run: () => Promise<void>): Promise<number> {
  * A line of two timings, ours against a baseline, by their medians: "bench <name>: <ratio> (<ours> ms vs
  * <base> ms; <ours label> …, <base label> …; <note>)".
  */
-export function msRatioLine(name: string, ours: number[], base: number[], [oursLabel, baseLabel, note]: [string, string, string?]): string {
+export function msRatioLine(
+  name: string,
+  ours: number[],
+  base: number[],
+  [oursLabel, baseLabel, note]: [string, string, string?],
+): string {
   const [o, b] = [median(ours), median(base)];
   const list = (values: number[]) => values.map((t) => t.toFixed(0)).join(" ");
   return `bench ${name}: ${(o / b).toFixed(2)} (${o.toFixed(0)} ms vs ${b.toFixed(0)} ms; ${oursLabel} ${list(ours)}, ${baseLabel} ${list(base)}${note ? `; ${note}` : ""})`;

@@ -21,7 +21,14 @@ describe("a headless session started with a start page", () => {
     profileDir = await mkdtemp(path.join(os.tmpdir(), "kalto-session-"));
     const startPage = startPageUrl("first");
     const args = chromiumArgs({ profileDir, headless: true, asRoot, fakeMedia: false, switches: new Map(), startPage });
-    session = await openBrowserSession({ executable: findChromium(), args, profileDir, headless: true, asRoot, startPage });
+    session = await openBrowserSession({
+      executable: findChromium(),
+      args,
+      profileDir,
+      headless: true,
+      asRoot,
+      startPage,
+    });
     const first = await session.openWindow(false);
     expect(isStartPage(first.page.url())).toBe(true);
     expect(first.page.context().pages()).toHaveLength(1);

@@ -6,7 +6,13 @@ import path from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
 import { chromiumArgs, findChromium } from "./chromiumArgs.ts";
 import { launchChromium, type ChromiumProcess } from "./chromiumProcess.ts";
-import { claimEarlyBrowser, holdEarlyBrowser, startEarlyBrowser, takeOverEarlyBrowser, type EarlyBrowser } from "./earlyBrowser.ts";
+import {
+  claimEarlyBrowser,
+  holdEarlyBrowser,
+  startEarlyBrowser,
+  takeOverEarlyBrowser,
+  type EarlyBrowser,
+} from "./earlyBrowser.ts";
 
 const asRoot = process.getuid?.() === 0;
 const alive = (pid: number) => {
@@ -47,14 +53,22 @@ describe("the browser started at the lock", () => {
     }) as typeof childProcess.spawn;
     try {
       holdEarlyBrowser(early);
-      browser = await launchChromium({ executable, args, profileDir, headless: true, early: claimEarlyBrowser({ executable, args, env }) });
+      browser = await launchChromium({
+        executable,
+        args,
+        profileDir,
+        headless: true,
+        early: claimEarlyBrowser({ executable, args, env }),
+      });
     } finally {
       childProcess.spawn = spy;
     }
     expect(browser.pid).toBe(early.child.pid);
     expect(spawned).toEqual([]);
     // It runs with the launch's additions to the environment.
-    expect((await readFile(`/proc/${browser.pid}/environ`, "utf8")).split("\0")).toContain(`BREAKPAD_DUMP_LOCATION=${env.BREAKPAD_DUMP_LOCATION}`);
+    expect((await readFile(`/proc/${browser.pid}/environ`, "utf8")).split("\0")).toContain(
+      `BREAKPAD_DUMP_LOCATION=${env.BREAKPAD_DUMP_LOCATION}`,
+    );
     // It answers as any launched browser does.
     const page = await browser.context.newPage();
     expect(await page.evaluate(() => 6 * 7)).toBe(42);
@@ -65,17 +79,21 @@ describe("the browser started at the lock", () => {
   it.each([
     ["other switches", { args: ["--lang=de"], env: {} }],
     ["another environment", { args: [], env: { BREAKPAD_DUMP_LOCATION: "/elsewhere" } }],
-  ])("started for %s is ended, and the launch starts its own", async (_name, other) => {
-    const executable = findChromium();
-    const args = await launchArgs();
-    const env = { BREAKPAD_DUMP_LOCATION: path.join(profileDir, "Crashpad") };
-    early = startEarlyBrowser({ executable, args: [...args, ...other.args], env: { ...env, ...other.env } });
-    holdEarlyBrowser(early);
-    expect(claimEarlyBrowser({ executable, args, env })).toBeUndefined();
-    await once(early.child, "exit");
-    browser = await launchChromium({ executable, args, profileDir, headless: true });
-    expect(browser.pid).not.toBe(early.child.pid);
-  }, 30_000);
+  ])(
+    "started for %s is ended, and the launch starts its own",
+    async (_name, other) => {
+      const executable = findChromium();
+      const args = await launchArgs();
+      const env = { BREAKPAD_DUMP_LOCATION: path.join(profileDir, "Crashpad") };
+      early = startEarlyBrowser({ executable, args: [...args, ...other.args], env: { ...env, ...other.env } });
+      holdEarlyBrowser(early);
+      expect(claimEarlyBrowser({ executable, args, env })).toBeUndefined();
+      await once(early.child, "exit");
+      browser = await launchChromium({ executable, args, profileDir, headless: true });
+      expect(browser.pid).not.toBe(early.child.pid);
+    },
+    30_000,
+  );
 
   it("while taken over, leaves every other spawn alone, and is ended when the launch did not take it", async () => {
     const executable = findChromium();

@@ -19,7 +19,10 @@ export interface EarlyBrowser extends BrowserLaunch {
 }
 
 const sameProgram = (a: BrowserLaunch, command: unknown, args: unknown): boolean =>
-  command === a.executable && Array.isArray(args) && args.length === a.args.length && args.every((arg, i) => arg === a.args[i]);
+  command === a.executable &&
+  Array.isArray(args) &&
+  args.length === a.args.length &&
+  args.every((arg, i) => arg === a.args[i]);
 
 function sameEnv(a: BrowserLaunch, b: BrowserLaunch): boolean {
   const ours = Object.entries(a.env ?? {});
@@ -70,7 +73,10 @@ export function startEarlyBrowser(launch: BrowserLaunch): EarlyBrowser {
  * exactly that program and those switches answers the running child; every other spawn is left alone.
  * Answers whether the driver took it; a browser it did not take is ended.
  */
-export async function takeOverEarlyBrowser<T>(early: EarlyBrowser, launch: () => Promise<T>): Promise<{ value: T; taken: boolean }> {
+export async function takeOverEarlyBrowser<T>(
+  early: EarlyBrowser,
+  launch: () => Promise<T>,
+): Promise<{ value: T; taken: boolean }> {
   const original = childProcess.spawn;
   let taken = false;
   const spawn = function (this: unknown, command: unknown, args: unknown, ...rest: unknown[]) {

@@ -11,7 +11,13 @@ import { chromiumArgs, findChromium, isHeadless, wantsRemoteDebugging } from "./
 import { openBrowserSession, type BrowserSession } from "./browserSession.ts";
 import { createChromiumWindow, type ChromiumWindow } from "./chromiumWindow.ts";
 import { desktopEnv, newDesktopToken, startDesktopInput, type DesktopInput } from "./desktopInput.ts";
-import { claimEarlyBrowser, dropEarlyBrowser, holdEarlyBrowser, startEarlyBrowser, type BrowserLaunch } from "./earlyBrowser.ts";
+import {
+  claimEarlyBrowser,
+  dropEarlyBrowser,
+  holdEarlyBrowser,
+  startEarlyBrowser,
+  type BrowserLaunch,
+} from "./earlyBrowser.ts";
 import { createExternalPages, sitesFrom, type ExternalPages } from "./externalPages.ts";
 import { createPageScripts, type PageScripts } from "./pageScripts.ts";
 import { startSchemeServer, type SchemeServer } from "./schemeServer.ts";
@@ -91,10 +97,12 @@ export function createChromiumBackend(): ShellBackend {
     const { launch, startPage, profileDir, headless, asRoot, env } = running;
     const { executable, args } = launch;
     const early = claimEarlyBrowser(launch);
-    const opening = openBrowserSession({ executable, args, env, startPage, profileDir, headless, asRoot, early }).then((opened) => {
-      live = opened;
-      return opened;
-    });
+    const opening = openBrowserSession({ executable, args, env, startPage, profileDir, headless, asRoot, early }).then(
+      (opened) => {
+        live = opened;
+        return opened;
+      },
+    );
     session = opening;
     opening.catch(() => {
       if (session === opening) session = undefined;
@@ -123,7 +131,12 @@ export function createChromiumBackend(): ShellBackend {
       const schemes = options.privilegedSchemes.map((s) => s.toLowerCase()).filter(isMappableScheme);
       // Only the shell's own pages carry this start's secret, so no other local process reads the schemes.
       const secret = randomBytes(32).toString("base64url");
-      const server = await startSchemeServer({ schemes, secret, portFile: path.join(profileDir, "kalto-loopback-port"), handle: (request) => host.handleScheme(request) });
+      const server = await startSchemeServer({
+        schemes,
+        secret,
+        portFile: path.join(profileDir, "kalto-loopback-port"),
+        handle: (request) => host.handleScheme(request),
+      });
       const token = randomBytes(8).toString("hex");
       // The programs the host starts (the dictation sidecar among them) inherit the way to the desktop.
       const desktop = await startDesktopInput(options.userDataDir, options.appName, desktopToken);
@@ -168,7 +181,16 @@ export function createChromiumBackend(): ShellBackend {
     createWindow(id, options) {
       if (!running) throw new Error("The Chromium back end is not started");
       const { host, server, scripts, binding, dispatcher, secret, desktop } = running;
-      const win = createChromiumWindow(id, options, { host, map: server.map, scripts, binding, dispatcher, secret, session: browser, desktop });
+      const win = createChromiumWindow(id, options, {
+        host,
+        map: server.map,
+        scripts,
+        binding,
+        dispatcher,
+        secret,
+        session: browser,
+        desktop,
+      });
       windows.add(win);
       const destroy = win.destroy;
       win.destroy = async () => {
