@@ -24,7 +24,10 @@ beforeAll(async () => {
   const dir = await newBuildDir("kalto-e2e-layout-");
   await buildTestPage("layout", path.join(dir, "page"), {});
   served = await serveDir(path.join(dir, "page"));
-  browser = await chromium.launch({ executablePath: "/usr/bin/chromium", args: process.getuid?.() === 0 ? ["--no-sandbox"] : [] });
+  browser = await chromium.launch({
+    executablePath: "/usr/bin/chromium",
+    args: process.getuid?.() === 0 ? ["--no-sandbox"] : [],
+  });
   await mkdir(SHOTS, { recursive: true });
 }, 120_000);
 
@@ -33,7 +36,11 @@ afterAll(async () => {
   await served?.close();
 });
 
-async function open(lang: string, size: { width: number; height: number }, user: { name?: string; email?: string } = {}): Promise<Page> {
+async function open(
+  lang: string,
+  size: { width: number; height: number },
+  user: { name?: string; email?: string } = {},
+): Promise<Page> {
   const context = await browser.newContext({ viewport: size, locale: lang });
   const page = await context.newPage();
   page.on("close", () => void context.close());
@@ -55,9 +62,18 @@ const toastEntries = (page: Page) =>
     entries
       .map((entry) => {
         const box = entry.getBoundingClientRect();
-        const cut = [...entry.querySelectorAll("p")].some((p) => p.scrollWidth > p.clientWidth + 1 || p.scrollHeight > p.clientHeight + 1);
+        const cut = [...entry.querySelectorAll("p")].some(
+          (p) => p.scrollWidth > p.clientWidth + 1 || p.scrollHeight > p.clientHeight + 1,
+        );
         const middle = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
-        return { top: box.top, bottom: box.bottom, left: box.left, right: box.right, cut, onTop: entry.contains(middle) };
+        return {
+          top: box.top,
+          bottom: box.bottom,
+          left: box.left,
+          right: box.right,
+          cut,
+          onTop: entry.contains(middle),
+        };
       })
       .sort((a, b) => a.top - b.top),
   );
@@ -79,60 +95,71 @@ describe("the toast list", () => {
     ["de", "window"],
     ["en", "narrow"],
     ["de", "narrow"],
-  ] as const)("in %s at the %s size stands inside the window over the page and over an open dialog", async (lang, sizeName) => {
-    const size = SIZES[sizeName];
-    const page = await open(lang, size);
-    await page.getByRole("button", { name: "Raise toasts" }).click();
-    await settled(page);
-    expectLaidOut(await toastEntries(page), size.width);
-    expect(await seriousViolations(page)).toEqual([]);
-    await page.screenshot({ path: path.join(SHOTS, `toasts-page-${lang}-${sizeName}.png`) });
+  ] as const)(
+    "in %s at the %s size stands inside the window over the page and over an open dialog",
+    async (lang, sizeName) => {
+      const size = SIZES[sizeName];
+      const page = await open(lang, size);
+      await page.getByRole("button", { name: "Raise toasts" }).click();
+      await settled(page);
+      expectLaidOut(await toastEntries(page), size.width);
+      expect(await seriousViolations(page)).toEqual([]);
+      await page.screenshot({ path: path.join(SHOTS, `toasts-page-${lang}-${sizeName}.png`) });
 
-    await page.locator(".z-\\[80\\] [aria-live] > div").first().click();
-    await page.getByRole("button", { name: "Open dialog" }).click();
-    const dialog = page.getByRole("dialog");
-    await dialog.waitFor();
-    await dialog.getByRole("button", { name: "Raise toasts" }).click();
-    await settled(page);
-    expectLaidOut(await toastEntries(page), size.width);
-    // The dialog stays open and usable under the toasts.
-    expect(await dialog.isVisible()).toBe(true);
-    await page.screenshot({ path: path.join(SHOTS, `toasts-dialog-${lang}-${sizeName}.png`) });
-    await page.close();
-  });
+      await page.locator(".z-\\[80\\] [aria-live] > div").first().click();
+      await page.getByRole("button", { name: "Open dialog" }).click();
+      const dialog = page.getByRole("dialog");
+      await dialog.waitFor();
+      await dialog.getByRole("button", { name: "Raise toasts" }).click();
+      await settled(page);
+      expectLaidOut(await toastEntries(page), size.width);
+      // The dialog stays open and usable under the toasts.
+      expect(await dialog.isVisible()).toBe(true);
+      await page.screenshot({ path: path.join(SHOTS, `toasts-dialog-${lang}-${sizeName}.png`) });
+      await page.close();
+    },
+  );
 });
 
 describe("the user menu", () => {
   it.each([
     ["en", "window"],
     ["de", "narrow"],
-  ] as const)("in %s at the %s size cuts a long name and e-mail with an ellipsis, whole in their tooltips, and never scrolls sideways", async (lang, sizeName) => {
-    const page = await open(lang, SIZES[sizeName], { name: LONG_NAME, email: LONG_EMAIL });
-    await page.getByRole("button", { name: lang === "de" ? "Benutzermenü öffnen" : "Open user menu" }).click();
-    const name = page.getByText(LONG_NAME, { exact: true });
-    await name.waitFor();
-    await settled(page);
-    for (const text of [name, page.getByText(LONG_EMAIL, { exact: true })]) {
-      const shown = await text.evaluate((element) => ({
-        ellipsis: getComputedStyle(element).textOverflow === "ellipsis",
-        cut: element.scrollWidth > element.clientWidth,
-        right: element.getBoundingClientRect().right,
-      }));
-      expect(shown).toMatchObject({ ellipsis: true, cut: true });
-      expect(shown.right).toBeLessThanOrEqual(SIZES[sizeName].width);
-    }
-    const sideways = await name.evaluate((element) => {
-      const scrolled: string[] = [];
-      for (let node = element.parentElement; node; node = node.parentElement) {
-        if (node.scrollWidth > node.clientWidth + 1 && getComputedStyle(node).overflowX !== "visible" && getComputedStyle(node).overflowX !== "clip") scrolled.push(node.className);
+  ] as const)(
+    "in %s at the %s size cuts a long name and e-mail with an ellipsis, whole in their tooltips, and never scrolls sideways",
+    async (lang, sizeName) => {
+      const page = await open(lang, SIZES[sizeName], { name: LONG_NAME, email: LONG_EMAIL });
+      await page.getByRole("button", { name: lang === "de" ? "Benutzermenü öffnen" : "Open user menu" }).click();
+      const name = page.getByText(LONG_NAME, { exact: true });
+      await name.waitFor();
+      await settled(page);
+      for (const text of [name, page.getByText(LONG_EMAIL, { exact: true })]) {
+        const shown = await text.evaluate((element) => ({
+          ellipsis: getComputedStyle(element).textOverflow === "ellipsis",
+          cut: element.scrollWidth > element.clientWidth,
+          right: element.getBoundingClientRect().right,
+        }));
+        expect(shown).toMatchObject({ ellipsis: true, cut: true });
+        expect(shown.right).toBeLessThanOrEqual(SIZES[sizeName].width);
       }
-      return scrolled;
-    });
-    expect(sideways).toEqual([]);
-    await page.screenshot({ path: path.join(SHOTS, `user-menu-${lang}-${sizeName}.png`) });
-    await name.hover();
-    await expect.poll(() => page.getByRole("tooltip").textContent()).toContain(LONG_NAME);
-    await page.screenshot({ path: path.join(SHOTS, `user-menu-tooltip-${lang}-${sizeName}.png`) });
-    await page.close();
-  });
+      const sideways = await name.evaluate((element) => {
+        const scrolled: string[] = [];
+        for (let node = element.parentElement; node; node = node.parentElement) {
+          if (
+            node.scrollWidth > node.clientWidth + 1 &&
+            getComputedStyle(node).overflowX !== "visible" &&
+            getComputedStyle(node).overflowX !== "clip"
+          )
+            scrolled.push(node.className);
+        }
+        return scrolled;
+      });
+      expect(sideways).toEqual([]);
+      await page.screenshot({ path: path.join(SHOTS, `user-menu-${lang}-${sizeName}.png`) });
+      await name.hover();
+      await expect.poll(() => page.getByRole("tooltip").textContent()).toContain(LONG_NAME);
+      await page.screenshot({ path: path.join(SHOTS, `user-menu-tooltip-${lang}-${sizeName}.png`) });
+      await page.close();
+    },
+  );
 });

@@ -12,8 +12,12 @@ interface Measured {
 
 function measure(): Measured {
   const root = document.documentElement;
-  const measured = { document: { width: root.scrollWidth, height: root.scrollHeight }, window: { width: innerWidth, height: innerHeight } };
-  if (measured.document.width === innerWidth && measured.document.height === innerHeight) return { ...measured, past: [] };
+  const measured = {
+    document: { width: root.scrollWidth, height: root.scrollHeight },
+    window: { width: innerWidth, height: innerHeight },
+  };
+  if (measured.document.width === innerWidth && measured.document.height === innerHeight)
+    return { ...measured, past: [] };
   const clips = (el: Element) => {
     const style = getComputedStyle(el);
     return style.overflowX !== "visible" || style.overflowY !== "visible";
@@ -22,13 +26,23 @@ function measure(): Measured {
   const clippedByPane = (el: HTMLElement) => {
     const position = getComputedStyle(el).position;
     if (position === "fixed") return false;
-    for (let node = position === "absolute" ? el.offsetParent : el.parentElement; node && node !== document.body && node !== root; node = node.parentElement) {
+    for (
+      let node = position === "absolute" ? el.offsetParent : el.parentElement;
+      node && node !== document.body && node !== root;
+      node = node.parentElement
+    ) {
       if (clips(node)) return true;
     }
     return false;
   };
   const describe = (el: Element) =>
-    [el.tagName.toLowerCase(), el.id && `#${el.id}`, el.getAttribute("role") && `[role=${el.getAttribute("role")}]`, el.getAttribute("aria-label") && `[aria-label="${el.getAttribute("aria-label")}"]`, ` class="${el.getAttribute("class") ?? ""}"`]
+    [
+      el.tagName.toLowerCase(),
+      el.id && `#${el.id}`,
+      el.getAttribute("role") && `[role=${el.getAttribute("role")}]`,
+      el.getAttribute("aria-label") && `[aria-label="${el.getAttribute("aria-label")}"]`,
+      ` class="${el.getAttribute("class") ?? ""}"`,
+    ]
       .filter(Boolean)
       .join("");
   const past: Element[] = [];
@@ -45,5 +59,9 @@ function measure(): Measured {
 /** Holds that the document is exactly the window's size, naming what sticks out when it is not. */
 export async function expectFitsWindow(page: Page, screen: string): Promise<void> {
   const measured = await page.evaluate(measure);
-  expect({ screen, document: measured.document, past: measured.past }).toEqual({ screen, document: measured.window, past: [] });
+  expect({ screen, document: measured.document, past: measured.past }).toEqual({
+    screen,
+    document: measured.window,
+    past: [],
+  });
 }

@@ -74,7 +74,11 @@ function foldText(text: string, { caseSensitive = false, accentSensitive = false
 }
 
 /** Whether `value` contains `query`, ignoring case and accents unless asked not to. */
-export function strContains(value: string | null | undefined, query: string | null | undefined, options: StrContainsOptions = {}): boolean {
+export function strContains(
+  value: string | null | undefined,
+  query: string | null | undefined,
+  options: StrContainsOptions = {},
+): boolean {
   return foldText(value ?? "", options).includes(foldText(query ?? "", options));
 }
 
@@ -122,7 +126,10 @@ export function omit<T extends AnyRecord, K extends string>(record: T, keys: rea
 }
 
 /** The listed keys that the record has, in the record's own order. */
-export function pick<T extends AnyRecord, K extends string>(record: T, keys: readonly K[]): Pick<T, Extract<K, keyof T>> {
+export function pick<T extends AnyRecord, K extends string>(
+  record: T,
+  keys: readonly K[],
+): Pick<T, Extract<K, keyof T>> {
   const result: AnyRecord = {};
   for (const key of Object.keys(record)) if (keys.includes(key as K)) result[key] = record[key];
   return result as Pick<T, Extract<K, keyof T>>;

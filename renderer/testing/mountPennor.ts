@@ -7,10 +7,20 @@ import { createMemoryHistory, createRouter } from "vue-router";
 import { kitGlobal } from "../../ui/testing/kitMount";
 import { dictationPage, type DictationPageOptions } from "./dictationPage";
 
-export async function mountPennor(component: Component, options: DictationPageOptions & { props?: Record<string, unknown> } = {}) {
+export async function mountPennor(
+  component: Component,
+  options: DictationPageOptions & { props?: Record<string, unknown> } = {},
+) {
   const page = await dictationPage(options);
-  const router = createRouter({ history: createMemoryHistory(), routes: [{ path: "/:any(.*)", component: { render: () => null } }] });
+  const router = createRouter({
+    history: createMemoryHistory(),
+    routes: [{ path: "/:any(.*)", component: { render: () => null } }],
+  });
   const global = kitGlobal();
-  const wrapper = mount(component, { props: options.props, global: { ...global, plugins: [...global.plugins, router, getActivePinia()!] }, attachTo: document.body });
+  const wrapper = mount(component, {
+    props: options.props,
+    global: { ...global, plugins: [...global.plugins, router, getActivePinia()!] },
+    attachTo: document.body,
+  });
   return { page, wrapper, router };
 }

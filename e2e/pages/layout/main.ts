@@ -51,12 +51,26 @@ document.documentElement.lang = i18n.global.locale.value;
 const app = createApp(AppContent);
 app.use(createPinia());
 app.use(i18n);
-app.use(createRouter({ history: createMemoryHistory(), routes: [{ path: "/", name: "/", component: LayoutScene }, { path: "/settings", name: "/settings", component: LayoutScene }] }));
+app.use(
+  createRouter({
+    history: createMemoryHistory(),
+    routes: [
+      { path: "/", name: "/", component: LayoutScene },
+      { path: "/settings", name: "/settings", component: LayoutScene },
+    ],
+  }),
+);
 app.provide(ICON_FAILURE_REPORTER, () => {});
 createKaltoApi({
   redirectApp: "kalto",
   request: createApiRequest({
-    adapter: async (config) => ({ status: 200, statusText: "", headers: {}, config, data: { success: true, data: config.url === "/users/current" ? user : {} } }),
+    adapter: async (config) => ({
+      status: 200,
+      statusText: "",
+      headers: {},
+      config,
+      data: { success: true, data: config.url === "/users/current" ? user : {} },
+    }),
   }),
 });
 await useSessionState().signInWithToken(TOKEN);

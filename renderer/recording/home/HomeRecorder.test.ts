@@ -20,9 +20,18 @@ const OTHER: MeetingEventGroup = { uuid: "meg-2", title: "Design review", start_
 const REQUEST: MeetingPromptRequest = { app: { id: "zoom", kind: "conferencing", name: "Zoom" }, detection: null };
 
 async function mountPanel(options: { startSucceeds?: boolean; skipConsent?: boolean } = {}) {
-  const page = await recordingsPage({ answers: { "POST /desktop_runs": okBody({}), "GET /users/current": okBody(USER) } });
+  const page = await recordingsPage({
+    answers: { "POST /desktop_runs": okBody({}), "GET /users/current": okBody(USER) },
+  });
   if (options.skipConsent) page.preferences.set(consentSkipKey(USER.uuid), true);
-  const prompt = { onShow: () => () => {}, onAnswer: vi.fn((cb: (a: unknown) => void) => ((answer = cb), () => {})), dismiss: vi.fn(async () => {}), reveal: vi.fn(async (_view: unknown) => true), hide: vi.fn(async () => {}), setRecordingBlocked: vi.fn(async () => {}) };
+  const prompt = {
+    onShow: () => () => {},
+    onAnswer: vi.fn((cb: (a: unknown) => void) => ((answer = cb), () => {})),
+    dismiss: vi.fn(async () => {}),
+    reveal: vi.fn(async (_view: unknown) => true),
+    hide: vi.fn(async () => {}),
+    setRecordingBlocked: vi.fn(async () => {}),
+  };
   let answer: (a: unknown) => void = () => {};
   installFakeBridges({ ...(bridges() as object), meetingPrompt: prompt } as never);
   const recorder = useRecorder();
@@ -30,7 +39,10 @@ async function mountPanel(options: { startSucceeds?: boolean; skipConsent?: bool
     if (options.startSucceeds !== false) recorder.status = "recording";
   });
   recorder.start = start as never;
-  const router = createRouter({ history: createMemoryHistory(), routes: [{ path: "/:any(.*)*", component: { template: "<div />" } }] });
+  const router = createRouter({
+    history: createMemoryHistory(),
+    routes: [{ path: "/:any(.*)*", component: { template: "<div />" } }],
+  });
   const wrapper = mount(HomeRecorder, { global: { ...kitGlobal(), plugins: [...kitGlobal().plugins, router] } });
   mounted.push(wrapper);
   await flushPromises();
@@ -108,6 +120,10 @@ describe("the meeting prompt on the panel", () => {
     await flushPromises();
     const view = prompt.reveal.mock.calls[0][0] as { id: number };
     answer({ action: "start", viewId: view.id, meetingEventGroupUuid: "meg-2" });
-    await vi.waitFor(() => expect(page.service.sent.find((r) => r.url === "/desktop_runs")?.body).toMatchObject({ meeting_event_group_uuid: "meg-2" }));
+    await vi.waitFor(() =>
+      expect(page.service.sent.find((r) => r.url === "/desktop_runs")?.body).toMatchObject({
+        meeting_event_group_uuid: "meg-2",
+      }),
+    );
   });
 });

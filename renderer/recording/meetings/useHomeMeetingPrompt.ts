@@ -22,7 +22,12 @@ export interface PromptPanel {
   now?: () => number;
 }
 
-const ACTIONS_TO_REASONS: Record<string, DismissReason> = { ignore: "ignore", never: "never", disable: "disable", timeout: "timeout" };
+const ACTIONS_TO_REASONS: Record<string, DismissReason> = {
+  ignore: "ignore",
+  never: "never",
+  disable: "disable",
+  timeout: "timeout",
+};
 
 export function useHomeMeetingPrompt(panel: PromptPanel) {
   const prompt = useMeetingPrompt();
@@ -65,12 +70,24 @@ export function useHomeMeetingPrompt(panel: PromptPanel) {
     let sourceChoice = null;
     if (recorder.supportsInAppSourceSelection) {
       await recorder.refreshSources();
-      sourceChoice = promptSourceChoice(request.cursorDisplayId, request.detection, recorder.selectedSource, recorder.availableSources);
+      sourceChoice = promptSourceChoice(
+        request.cursorDisplayId,
+        request.detection,
+        recorder.selectedSource,
+        recorder.availableSources,
+      );
     }
     if (shown.value !== request) return;
     const id = ++viewId;
     const view = {
-      ...detectedPromptView({ id, request, linked: linked.value, choices: choices.value, label: formatMeetingLabel, t }),
+      ...detectedPromptView({
+        id,
+        request,
+        linked: linked.value,
+        choices: choices.value,
+        label: formatMeetingLabel,
+        t,
+      }),
       ...(sourceChoice ?? {}),
     };
     const revealed = await meetingPromptHost.reveal(view).catch(() => false);
@@ -78,7 +95,12 @@ export function useHomeMeetingPrompt(panel: PromptPanel) {
   }
 
   async function preselectDetectedSource(detection: ScannedMeeting | null | undefined): Promise<void> {
-    if (!recorder.supportsInAppSourceSelection || !detection?.windowTitle || recorder.selectedSourceId === AUDIO_ONLY_SOURCE_ID) return;
+    if (
+      !recorder.supportsInAppSourceSelection ||
+      !detection?.windowTitle ||
+      recorder.selectedSourceId === AUDIO_ONLY_SOURCE_ID
+    )
+      return;
     await recorder.refreshSources();
     const window = findDetectedWindow(recorder.availableSources as never, detection);
     if (window) recorder.setSource(window.id);
@@ -110,7 +132,9 @@ export function useHomeMeetingPrompt(panel: PromptPanel) {
 
   /** The fallback modal's start, with the uuid chosen there (null for no meeting). */
   function startFromModal(uuid: string | null): void {
-    const meeting = uuid ? ((prompt.meetingEventGroups ?? []).find((m: MeetingEventGroup) => m.uuid === uuid) ?? null) : null;
+    const meeting = uuid
+      ? ((prompt.meetingEventGroups ?? []).find((m: MeetingEventGroup) => m.uuid === uuid) ?? null)
+      : null;
     void startDetected(meeting, null);
   }
 
@@ -135,5 +159,15 @@ export function useHomeMeetingPrompt(panel: PromptPanel) {
     meetingPromptHost.hide().catch(() => {});
   });
 
-  return { shown, fallbackShown, linked, choices, handleMeetingPrompt, startDetected, preselectDetectedSource, startFromModal, close };
+  return {
+    shown,
+    fallbackShown,
+    linked,
+    choices,
+    handleMeetingPrompt,
+    startDetected,
+    preselectDetectedSource,
+    startFromModal,
+    close,
+  };
 }

@@ -51,7 +51,10 @@ describe("useAudioPlayer", () => {
 
   it.each([
     ["stopped", (player: ReturnType<typeof useAudioPlayer>) => player.stop()],
-    ["replaced by another file", (player: ReturnType<typeof useAudioPlayer>) => void player.play({ path: "/r/b.webm" })],
+    [
+      "replaced by another file",
+      (player: ReturnType<typeof useAudioPlayer>) => void player.play({ path: "/r/b.webm" }),
+    ],
   ])("a start the user cut short (%s) is no failure", async (_how, cut) => {
     const player = useAudioPlayer();
     outcome["/r/slow.webm"] = "slow";
