@@ -83,9 +83,7 @@ afterAll(async () => {
   await service?.close();
 });
 
-async function openPage(
-  lang: string,
-): Promise<{
+async function openPage(lang: string): Promise<{
   context: BrowserContext;
   page: Page;
   dialogs: { message: string; accept: boolean }[];
