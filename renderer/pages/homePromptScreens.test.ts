@@ -102,3 +102,26 @@ describe("a recording started from the in-window meeting prompt", () => {
     expect(pane.querySelector("[data-elapsed]")?.textContent?.trim()).toBe("00:00:00");
   });
 });
+
+describe("the in-window meeting prompt's meeting", () => {
+  it("stays the shown prompt's own while a newer request's meetings load, and the recording links it", async () => {
+    const home = await openHome([[WEEKLY], [REVIEW]]);
+    await home.prompt(request("zoom", "Zoom"));
+    expect(home.dialog()!.querySelector("#detected-meeting")?.textContent).toContain("Weekly sync");
+    home.hold();
+    await home.prompt(request("teams", "Teams"));
+    expect(home.dialog()!.querySelector("#detected-meeting")?.textContent).toContain("Weekly sync");
+    await home.press("Start recording", home.dialog()!);
+    expect(home.linkedRuns()).toEqual(["meg-weekly"]);
+  });
+
+  it("becomes the default of a prompt that replaces the shown one, which offers its own meetings", async () => {
+    const home = await openHome([[WEEKLY], [REVIEW]]);
+    await home.prompt(request("zoom", "Zoom"));
+    await home.prompt(request("teams", "Teams"));
+    expect(home.dialog()!.textContent).toContain("Teams is using your microphone.");
+    expect(home.dialog()!.querySelector("#detected-meeting")?.textContent).toContain("Design review");
+    await home.press("Start recording", home.dialog()!);
+    expect(home.linkedRuns()).toEqual(["meg-review"]);
+  });
+});
