@@ -5,6 +5,7 @@ import { kitGlobal } from "../../ui/testing/kitMount";
 import { bridges, installFakeBridges } from "../app/bridge";
 import { cleanupRecordingsState } from "./currentRecordingsState";
 import HomeRecorder from "./HomeRecorder.vue";
+import HomeRecorderMeetingModal from "./HomeRecorderMeetingModal.vue";
 import { consentSkipKey } from "./recordingConsent";
 import { useMeetingPrompt } from "./useMeetingPrompt";
 import { useRecorder } from "./useRecorder";
@@ -45,8 +46,9 @@ async function mountPanel(options: { startSucceeds?: boolean; skipConsent?: bool
 const mounted: { unmount(): void }[] = [];
 
 afterEach(async () => {
+  vi.useRealTimers();
   mounted.splice(0).forEach((wrapper) => wrapper.unmount());
-  useRecorder().status = "idle";
+  Object.assign(useRecorder(), { status: "idle", availableMics: [], selectedMicId: null, isMeetingMicMuted: false, meetingMicProvider: null });
   useMeetingPrompt().pending = null;
   await cleanupRecordingsState();
   vi.restoreAllMocks();
@@ -109,5 +111,28 @@ describe("the meeting prompt on the panel", () => {
     const view = prompt.reveal.mock.calls[0][0] as { id: number };
     answer({ action: "start", viewId: view.id, meetingEventGroupUuid: "meg-2" });
     await vi.waitFor(() => expect(page.service.sent.find((r) => r.url === "/desktop_runs")?.body).toMatchObject({ meeting_event_group_uuid: "meg-2" }));
+  });
+});
+
+describe("the meeting modal's search", () => {
+  it("is empty whenever the list is closed, also when it closes within the search's wait", async () => {
+    await recordingsPage({ answers: { "GET /meeting_event_groups": okBody({ data: [] }) } });
+    vi.useFakeTimers();
+    const wrapper = mount(HomeRecorderMeetingModal, { props: { display: true, meetingEventGroups: [MEETING] }, global: kitGlobal(), attachTo: document.body });
+    mounted.push(wrapper);
+    const trigger = () => document.querySelector<HTMLElement>("#recorder-meeting")!;
+    const options = () => [...document.querySelectorAll('[role="option"]')].map((option) => option.textContent?.trim());
+    trigger().click();
+    await flushPromises();
+    const box = document.querySelector<HTMLInputElement>('#teleports input[type="search"]')!;
+    box.value = "design";
+    box.dispatchEvent(new Event("input"));
+    vi.advanceTimersByTime(100);
+    trigger().click();
+    vi.advanceTimersByTime(300);
+    await flushPromises();
+    trigger().click();
+    await flushPromises();
+    expect(options()[0]).toBe("Around now");
   });
 });
