@@ -1,3 +1,4 @@
+import { KaltoIcon } from "@kalto/ui";
 import { flushPromises, mount } from "@vue/test-utils";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { createMemoryHistory, createRouter } from "vue-router";
@@ -111,6 +112,26 @@ describe("the meeting prompt on the panel", () => {
     const view = prompt.reveal.mock.calls[0][0] as { id: number };
     answer({ action: "start", viewId: view.id, meetingEventGroupUuid: "meg-2" });
     await vi.waitFor(() => expect(page.service.sent.find((r) => r.url === "/desktop_runs")?.body).toMatchObject({ meeting_event_group_uuid: "meg-2" }));
+  });
+});
+
+describe("the microphone field", () => {
+  const MICS = [{ id: "mic-1", name: "Desk mic", order: 0 }];
+  it.each([
+    ["a chosen microphone, muted in the meeting", "Muted in Google Meet", "microphone-off", "mic-1", "google_meet"],
+    ["no microphone chosen, muted in the meeting", "Muted in Teams", "microphone-off", null, "teams"],
+    ["no microphone chosen, muted in an unknown application", "Muted", "microphone-off", null, "webex"],
+    ["a chosen microphone", "Desk mic", "microphone", "mic-1", null],
+    ["no microphone chosen", "Select a microphone", "microphone", null, null],
+  ])("with %s reads %s beside the %s icon", async (_name, text, icon, micId, mutedIn) => {
+    const { wrapper } = await mountPanel();
+    const recorder = useRecorder();
+    Object.assign(recorder, { availableMics: MICS, selectedMicId: micId, isMeetingMicMuted: mutedIn !== null, meetingMicProvider: mutedIn });
+    await flushPromises();
+    const field = wrapper.get("#recorder-mic");
+    expect(field.text()).toBe(text);
+    const box = field.element.parentElement!;
+    expect(wrapper.findAllComponents(KaltoIcon).filter((c) => box.contains(c.element)).map((c) => c.props("name"))).toContain(icon);
   });
 });
 
