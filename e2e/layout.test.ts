@@ -1,7 +1,8 @@
 // The main window's layout in real Chromium at the main window's width and narrow, in English and German:
 // the toast list over a page and over an open dialog (inside the window, one under the other, above the
-// dialog), and the user menu with a long name and e-mail (cut with an ellipsis, whole in its tooltip, no
-// sideways scrolling). Screenshots are left for a person to look at.
+// dialog), the user menu with a long name and e-mail (cut with an ellipsis, whole in its tooltip, no
+// sideways scrolling), and the dictation history's lines (broken between words, inside a word only when it is
+// longer than the line). Screenshots are left for a person to look at.
 import { mkdir } from "node:fs/promises";
 import os from "node:os";
 import path from "node:path";
@@ -33,11 +34,11 @@ afterAll(async () => {
   await served?.close();
 });
 
-async function open(lang: string, size: { width: number; height: number }, user: { name?: string; email?: string } = {}): Promise<Page> {
+async function open(lang: string, size: { width: number; height: number }, user: { name?: string; email?: string } = {}, scene: [string, string][] = []): Promise<Page> {
   const context = await browser.newContext({ viewport: size, locale: lang });
   const page = await context.newPage();
   page.on("close", () => void context.close());
-  await page.goto(`${served.origin}/index.html?${new URLSearchParams({ lang, ...user })}`);
+  await page.goto(`${served.origin}/index.html?${new URLSearchParams([["lang", lang], ...Object.entries(user), ...scene])}`);
   await page.waitForFunction(() => (window as unknown as { __ready?: boolean }).__ready === true);
   return page;
 }
@@ -133,6 +134,50 @@ describe("the user menu", () => {
     await name.hover();
     await expect.poll(() => page.getByRole("tooltip").textContent()).toContain(LONG_NAME);
     await page.screenshot({ path: path.join(SHOTS, `user-menu-tooltip-${lang}-${sizeName}.png`) });
+    await page.close();
+  });
+});
+
+describe("the dictation history", () => {
+  const TEXTS = [
+    "Je confirme notre rendez-vous de jeudi à dix heures avec l'équipe commerciale.",
+    "Bitte Donaustromschifffahrtsgesellschaftskapitänsmützenabteilungsleiterin anrufen",
+  ];
+
+  it.each(["window", "narrow"] as const)("at the %s size breaks an entry's lines between words, and a word longer than the line inside it", async (sizeName) => {
+    const page = await open("fr", SIZES[sizeName], {}, [["scene", "history"], ...TEXTS.map((text): [string, string] => ["entry", text])]);
+    const entries = page.locator("li p.line-clamp-2");
+    await entries.first().waitFor();
+    await settled(page);
+    const lines = await entries.evaluateAll((paragraphs) =>
+      paragraphs.map((paragraph) => {
+        const text = paragraph.firstChild as Text;
+        const range = document.createRange();
+        const found: string[] = [];
+        let top = -Infinity;
+        let start = 0;
+        for (let i = 0; i < text.length; i++) {
+          range.setStart(text, i);
+          range.setEnd(text, i + 1);
+          const rect = range.getBoundingClientRect();
+          if (rect.width === 0) continue;
+          if (rect.top > top + 2 && i > 0) {
+            found.push(text.data.slice(start, i));
+            start = i;
+          }
+          top = Math.max(top, rect.top);
+        }
+        found.push(text.data.slice(start));
+        return { lines: found, overflows: paragraph.scrollWidth > paragraph.clientWidth };
+      }),
+    );
+    await page.screenshot({ path: path.join(SHOTS, `history-fr-${sizeName}.png`) });
+    const [sentence, longWord] = lines;
+    // Each line ends where a word ends (a space, or after the hyphen of a compound), never inside one.
+    for (const line of sentence.lines.slice(0, -1)) expect(line).toMatch(/[\s-]$/);
+    expect(sentence.lines.join("")).toBe(TEXTS[0]);
+    expect(longWord.lines.length).toBeGreaterThan(1);
+    expect([sentence.overflows, longWord.overflows]).toEqual([false, false]);
     await page.close();
   });
 });

@@ -1,6 +1,7 @@
 // Test-only page: the main window's real layout (header, user menu, toast list, confirm dialog) signed in,
-// over a scene page that raises toasts and opens a dialog. The service is answered in the page: the user
-// record only. The query gives the interface language (`lang`) and the user's `name` and `email`.
+// over a scene page that raises toasts and opens a dialog, or (`scene=history`) the dictation history with the
+// entries given as `entry` texts. The service is answered in the page: the user record only. The query gives
+// the interface language (`lang`) and the user's `name` and `email`.
 import { ICON_FAILURE_REPORTER } from "@kalto/ui";
 import { createPinia } from "pinia";
 import { createApp } from "vue";
@@ -10,6 +11,8 @@ import { createApiRequest } from "../../../renderer/app/apiRequest";
 import { installFakeBridges } from "../../../renderer/app/bridge";
 import { createKaltoApi } from "../../../renderer/app/useKaltoApi";
 import { useSessionState } from "../../../renderer/app/useSessionState";
+import PennorHistory from "../../../renderer/dictation/PennorHistory.vue";
+import { useDictationStore } from "../../../renderer/dictation/useDictationStore";
 import { i18n } from "../../../renderer/locales/i18n";
 import LayoutScene from "./LayoutScene.vue";
 import "./page.css";
@@ -48,10 +51,16 @@ installFakeBridges({
 i18n.global.locale.value = (query.get("lang") ?? "en") as typeof i18n.global.locale.value;
 document.documentElement.lang = i18n.global.locale.value;
 
+const scene = query.get("scene") === "history" ? PennorHistory : LayoutScene;
 const app = createApp(AppContent);
-app.use(createPinia());
+const pinia = createPinia();
+app.use(pinia);
+useDictationStore(pinia).history = {
+  available: true,
+  entries: query.getAll("entry").map((text, index) => ({ id: `e${index}`, at: Date.now() - index * 60_000, text, app: "Mail" })),
+};
 app.use(i18n);
-app.use(createRouter({ history: createMemoryHistory(), routes: [{ path: "/", name: "/", component: LayoutScene }, { path: "/settings", name: "/settings", component: LayoutScene }] }));
+app.use(createRouter({ history: createMemoryHistory(), routes: [{ path: "/", name: "/", component: scene }, { path: "/settings", name: "/settings", component: scene }] }));
 app.provide(ICON_FAILURE_REPORTER, () => {});
 createKaltoApi({
   redirectApp: "kalto",
