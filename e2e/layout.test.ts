@@ -1,14 +1,17 @@
 // The main window's layout in real Chromium at the main window's width and narrow, in English and German:
 // the toast list over a page and over an open dialog (inside the window, one under the other, above the
 // dialog), the user menu with a long name and e-mail (cut with an ellipsis, whole in its tooltip, no
-// sideways scrolling), and the dictation history's lines (broken between words, inside a word only when it is
-// longer than the line). Screenshots are left for a person to look at.
+// sideways scrolling), the dictation history's lines (broken between words, inside a word only when it is
+// longer than the line), and the rows of actions of the recorder panel and of the live recording page (every
+// label whole, in every language). Screenshots are left for a person to look at.
 import { mkdir } from "node:fs/promises";
 import os from "node:os";
 import path from "node:path";
 import { chromium, type Browser, type Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { seriousViolations } from "./support/accessibility.ts";
+import { layoutProblems } from "./support/layout.ts";
+import { inScreenRuns, LANGUAGES, screenRuns } from "./support/screenRuns.ts";
 import { newBuildDir } from "./support/bundle.ts";
 import { settled } from "./support/settled.ts";
 import { buildTestPage, serveDir } from "./support/testPage.ts";
@@ -178,6 +181,23 @@ describe("the dictation history", () => {
     expect(sentence.lines.join("")).toBe(TEXTS[0]);
     expect(longWord.lines.length).toBeGreaterThan(1);
     expect([sentence.overflows, longWord.overflows]).toEqual([false, false]);
+    await page.close();
+  });
+});
+
+describe("the rows of actions of a paused recording", () => {
+  it.each([
+    ["the recorder panel", "recorder", "Resume"],
+    ["the live recording page", "live", "Resume recording"],
+  ])("%s shows every label whole in every language, at the main window's width and at 320 px", async (_name, scene, resume) => {
+    const page = await open("en", SIZES.window, {}, [["scene", scene]]);
+    await page.getByRole("button", { name: resume, exact: true }).waitFor();
+    const problems: string[] = [];
+    await inScreenRuns(page, screenRuns(LANGUAGES), async (run) => {
+      problems.push(...(await layoutProblems(page)).map((problem) => `${run.label}: ${problem}`));
+      await page.screenshot({ path: path.join(SHOTS, `${scene}-${run.language}-${run.size}.png`) });
+    });
+    expect(problems).toEqual([]);
     await page.close();
   });
 });
