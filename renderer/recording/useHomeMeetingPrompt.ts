@@ -35,7 +35,7 @@ export function useHomeMeetingPrompt(panel: PromptPanel) {
   const fallbackShown = ref(false);
   const linked = shallowRef<MeetingEventGroup | null>(null);
   const choices = shallowRef<MeetingEventGroup[]>([]);
-  // The meetings fetched for the shown prompt: the holder's list is emptied while a newer request's load.
+  // The meetings fetched for the shown prompt: the holder's own list empties while a newer request's meetings load.
   const meetings = shallowRef<MeetingEventGroup[]>([]);
   let viewId = 0;
 
