@@ -10,6 +10,7 @@ import { buildDefines } from "../scripts/buildSettings.ts";
 import { startServiceStandIn, type ServiceStandIn } from "../stand-ins/service/index.ts";
 import { bundleHost, newBuildDir, repo } from "./support/bundle.ts";
 import { chromiumPidsFor, newUserDataDir, spawnHost, type HostChannel } from "./support/hostProcess.ts";
+import { pollUntil } from "./support/poll.ts";
 
 const USER = "crash-user-1";
 
@@ -70,19 +71,11 @@ const plays = (filePath: string) => `(async () => {
   return error;
 })()`;
 
-async function waitUntil(test: () => Promise<boolean>, timeoutMs = 15_000): Promise<void> {
-  const until = Date.now() + timeoutMs;
-  while (!(await test())) {
-    if (Date.now() > until) throw new Error("condition not met in time");
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-}
-
 /** Kills the host outright; the browser it drove goes with its connection, as the real shell's renderers do. */
 async function crash(host: Host): Promise<void> {
   host.child.kill("SIGKILL");
   await host.exited;
-  await waitUntil(async () => (await chromiumPidsFor(host.userDataDir)).length === 0);
+  await pollUntil("the killed host's browser to end", () => chromiumPidsFor(host.userDataDir), (pids) => pids.length === 0, { timeoutMs: 15_000 });
 }
 
 type Listed = { uuid: string; path: string; name: string; bytesWritten: number; performedAt: number; uploadStatus: string };

@@ -36,7 +36,7 @@ const heading = (name: string) => page.getByRole("heading", { name }).waitFor();
 describe("the dictation try-out of the development run", () => {
   it("types the transcript of a held shortcut into the try-out's text box", async () => {
     await page.getByRole("textbox", { name: "Email Address" }).fill(service.state.seeded.email);
-    await page.getByLabel("Password").fill(service.state.seeded.password);
+    await page.getByRole("textbox", { name: "Password", exact: true }).fill(service.state.seeded.password);
     await page.getByRole("button", { name: "Sign In", exact: true }).click();
     await page.getByRole("tab", { name: /^Pennor/ }).click();
     await heading("Dictate in all your apps");

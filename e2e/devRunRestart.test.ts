@@ -28,7 +28,7 @@ describe("a restart of the development run", () => {
     host = await startDevHost(build, service, folders.userDataDir);
     const { page } = host;
     await page.getByRole("textbox", { name: "Email Address" }).fill(service.state.seeded.email);
-    await page.getByLabel("Password").fill(service.state.seeded.password);
+    await page.getByRole("textbox", { name: "Password", exact: true }).fill(service.state.seeded.password);
     await page.getByRole("button", { name: "Sign In", exact: true }).click();
     await page.getByRole("checkbox", { name: /I acknowledge/ }).check();
     await page.getByRole("button", { name: "Continue" }).click();

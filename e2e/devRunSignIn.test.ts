@@ -67,7 +67,7 @@ describe("signing in through the browser of the development run", () => {
       const { page } = host;
       await page.getByRole("heading", { name: "Sign in to your Kalto account" }).waitFor();
       await page.getByRole("textbox", { name: "Email Address" }).fill("sso@kalto.test");
-      await page.getByLabel("Password").fill(service.state.seeded.password);
+      await page.getByRole("textbox", { name: "Password", exact: true }).fill(service.state.seeded.password);
       await page.getByRole("button", { name: "Sign In", exact: true }).click();
       await page.getByRole("heading", { name: "Sign in with SSO" }).waitFor();
       const email = page.getByRole("textbox", { name: "Email Address" });
@@ -85,7 +85,7 @@ describe("signing in through the browser of the development run", () => {
       const { page } = host;
       await page.getByRole("heading", { name: "Sign in to your Kalto account" }).waitFor();
       await page.getByRole("textbox", { name: "Email Address" }).fill("otp-setup@kalto.test");
-      await page.getByLabel("Password").fill(service.state.seeded.password);
+      await page.getByRole("textbox", { name: "Password", exact: true }).fill(service.state.seeded.password);
       await page.getByRole("button", { name: "Sign In", exact: true }).click();
       const window = await host.browserWindow("http://localhost:3000/settings/account");
       await window.getByText("the account settings, where two-factor authentication is set up").waitFor();

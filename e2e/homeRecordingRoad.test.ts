@@ -74,6 +74,8 @@ describe.each(["linux", "win32"] as const)("a local recording from the Home pane
     await judgeScreen(page, "consent modal");
     await page.getByRole("checkbox", { name: "I understand my responsibilities and wish to continue" }).check();
     await page.getByRole("button", { name: "Start recording" }).last().click();
+    // The start button the dialogs opened from is gone: the focus is on what took its place.
+    await expect.poll(() => page.evaluate(() => document.activeElement?.textContent?.trim())).toBe("Pause");
     // Long enough to seek in and to play while the test looks at the player.
     await expect.poll(() => page.locator("[data-elapsed]").textContent(), { timeout: 15_000 }).toMatch(/00:00:(0[4-9]|[1-5]\d)/);
     await judgeScreen(page, "recorder recording", { languages: LANGUAGES });

@@ -11,6 +11,7 @@ import { startServiceStandIn, type ServiceStandIn } from "../stand-ins/service/i
 import { bundleHost, newBuildDir, repo } from "./support/bundle.ts";
 import { chromiumPidsFor, hostEnvironment, newUserDataDir, spawnHost, type HostChannel } from "./support/hostProcess.ts";
 import { connectDevtools } from "./support/devtools.ts";
+import { pollUntil } from "./support/poll.ts";
 
 let service: ServiceStandIn;
 let dist: string;
@@ -41,15 +42,7 @@ async function quitFromPage(host: Host): Promise<number | null> {
   return code;
 }
 
-async function until<T>(read: () => Promise<T>, test: (value: T) => boolean, timeoutMs = 10_000): Promise<T> {
-  const started = Date.now();
-  for (;;) {
-    const value = await read();
-    if (test(value)) return value;
-    if (Date.now() - started > timeoutMs) throw new Error(`condition not met: ${JSON.stringify(value)}`);
-    await new Promise((r) => setTimeout(r, 50));
-  }
-}
+const until = <T>(read: () => Promise<T>, test: (value: T) => boolean) => pollUntil("the host's next state", read, test, { intervalMs: 50 });
 
 beforeAll(async () => {
   service = await startServiceStandIn({ port: 0, uploadPort: 0, quiet: true });

@@ -191,11 +191,62 @@ describe("Escape and Enter by real key presses", () => {
     await page.keyboard.press("Escape");
     await expect.poll(() => dialog.count()).toBe(0);
 
+    // Enter on a focused control is that control's; pressed on the dialog itself, it answers the dialog.
     await page.getByRole("button", { name: "Open dialog" }).click();
     await dialog.waitFor();
+    await dialog.getByText("Escape closes the newest first").click();
     await page.keyboard.press("Enter");
     await expect.poll(() => dialog.count()).toBe(0);
     expect(await log.textContent()).toBe("enter");
+    await page.close();
+  });
+
+  it("a dialog holds Tab, its select and menu answer their keys, and each closes back where it was opened", async () => {
+    const page = await open("escape", MAIN_WINDOW);
+    const focused = () => page.evaluate(() => document.activeElement?.getAttribute("aria-label") ?? document.activeElement?.textContent?.trim() ?? "");
+    const opener = page.getByRole("button", { name: "Open dialog" });
+    await opener.focus();
+    await page.keyboard.press("Enter");
+    const dialog = page.getByRole("dialog", { name: "Nested overlays" });
+    await dialog.waitFor();
+    // It opens on its first control, the close button aside.
+    await expect.poll(() => page.evaluate(() => document.activeElement?.id)).toMatch(/^select-field-/);
+    await page.keyboard.press("Tab");
+    expect(await focused()).toBe("More");
+    await page.keyboard.press("Tab");
+    expect(await focused()).toBe("Close");
+    await page.keyboard.press("Tab");
+    await page.keyboard.press("Shift+Tab");
+    await page.keyboard.press("Shift+Tab");
+    expect(await focused()).toBe("More");
+    await page.keyboard.press("Shift+Tab");
+
+    await page.keyboard.press("ArrowDown");
+    const list = page.getByRole("listbox", { name: "Fruit" });
+    await list.waitFor();
+    const active = () => page.evaluate(() => document.getElementById(document.activeElement?.getAttribute("aria-activedescendant") ?? "")?.textContent?.trim());
+    expect(await active()).toBe("Apple");
+    await page.keyboard.press("ArrowDown");
+    await page.keyboard.press("p");
+    expect(await active()).toBe("Plum");
+    await page.keyboard.press("Enter");
+    await list.waitFor({ state: "detached" });
+    expect(await page.getByRole("button", { name: "Fruit" }).textContent()).toContain("Plum");
+    await expect.poll(() => page.evaluate(() => document.activeElement?.id)).toMatch(/^select-field-/);
+    expect(await dialog.isVisible()).toBe(true);
+
+    await page.keyboard.press("Tab");
+    await page.keyboard.press("ArrowDown");
+    await page.getByRole("menu").waitFor();
+    expect(await focused()).toBe("Save");
+    await page.keyboard.press("End");
+    expect(await focused()).toBe("Delete");
+    await page.keyboard.press("Escape");
+    await page.getByRole("menu").waitFor({ state: "detached" });
+    expect(await focused()).toBe("More");
+    await page.keyboard.press("Escape");
+    await dialog.waitFor({ state: "detached" });
+    expect(await focused()).toBe("Open dialog");
     await page.close();
   });
 

@@ -160,6 +160,47 @@ describe("the periphery scene", () => {
   });
 });
 
+describe("the assistant modal's width", () => {
+  // Below 768 px the assistant's panel is not shown and the dialog box stands alone: the whole window below
+  // 480 px; from there at least 600 px and at most 80 % of the window, the 80 % winning where they conflict.
+  it.each([
+    [420, 420],
+    [479, 479],
+    [526, 526 * 0.8],
+    [640, 640 * 0.8],
+    [750, 600],
+  ])("in a window %i px wide is %d px wide and inside the window", async (width, expected) => {
+    const page = await open("periphery", { width, height: 700 });
+    await page.getByRole("button", { name: "Open the assistant modal" }).click();
+    const dialog = page.getByRole("dialog", { name: "Meeting notes" });
+    await dialog.waitFor();
+    await settled(page);
+    const box = await dialog.boundingBox();
+    expect(box!.width).toBeCloseTo(expected, 0);
+    expect(box!.x).toBeGreaterThanOrEqual(0);
+    expect(box!.x + box!.width).toBeLessThanOrEqual(width);
+    expect(box!.x).toBeCloseTo((width - box!.width) / 2, 0);
+    await page.close();
+  });
+
+  it("keeps the dialog open when a text selection begun in it is released on the overlay", async () => {
+    const page = await open("periphery", { width: 640, height: 700 });
+    await page.getByRole("button", { name: "Open the assistant modal" }).click();
+    const dialog = page.getByRole("dialog", { name: "Meeting notes" });
+    await dialog.waitFor();
+    await settled(page);
+    const title = await dialog.getByRole("heading", { name: "Meeting notes" }).boundingBox();
+    await page.mouse.move(title!.x + 2, title!.y + title!.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(5, 5, { steps: 5 });
+    await page.mouse.up();
+    expect(await dialog.isVisible()).toBe(true);
+    await page.mouse.click(5, 5);
+    await dialog.waitFor({ state: "detached" });
+    await page.close();
+  });
+});
+
 describe("looks", () => {
   it.each([
     ["en", 409],

@@ -9,6 +9,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { COMPANION_STAND_IN_PATH, pactlSourceOutput, startCompanionController, type CompanionController } from "../stand-ins/companions/controller.ts";
 import { meetingsScript } from "../stand-ins/service/routes/meetings.ts";
 import { recordingsScript } from "../stand-ins/service/routes/recordings.ts";
+import { pollUntil } from "./support/poll.ts";
 import { judgeScreen } from "./support/screenJudgement.ts";
 import { buildScreens, screenshots, SCREENSHOTS_DIR, startScreensHost, type ScreensBuild, type ScreensHost } from "./screens/harness.ts";
 
@@ -56,16 +57,15 @@ async function startAsMac(sources: { screens: typeof SCREENS; windows?: { id?: s
   return host;
 }
 
-async function popupPage(host: ScreensHost, timeoutMs = 20_000): Promise<Page> {
-  const deadline = Date.now() + timeoutMs;
-  while (Date.now() < deadline) {
+function popupPage(host: ScreensHost, timeoutMs = 20_000): Promise<Page> {
+  const shownPopup = async () => {
     for (const context of host.browser.contexts()) {
       const found = context.pages().find((p) => p.url().includes("meeting-prompt"));
       if (found && (await found.getByRole("button", { name: "Record" }).isVisible())) return found;
     }
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-  throw new Error("no popup");
+    return undefined;
+  };
+  return pollUntil("the meeting-prompt popup", shownPopup, (page): page is Page => page !== undefined, { timeoutMs });
 }
 
 /** Whether the element is on screen whole: the popup window is as tall as its page says, so nothing is cut. */

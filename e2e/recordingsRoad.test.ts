@@ -10,6 +10,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startServiceStandIn, type ServiceStandIn } from "../stand-ins/service/index.ts";
 import { recordingsScript } from "../stand-ins/service/routes/recordings.ts";
 import { newBuildDir } from "./support/bundle.ts";
+import { pollUntil } from "./support/poll.ts";
 import { buildRoad, PLATFORMS, record, signIn as signInWith, startRoadHost, type Platform, type RoadBuild, type RoadHost } from "./support/recordingsRoad.ts";
 
 let out: string;
@@ -56,15 +57,7 @@ const recordStatus = (host: RoadHost, uuid: string) =>
     `(() => { const r = window.__road.recordings.records.find((x) => x.uuid === ${JSON.stringify(uuid)}); return r && JSON.parse(JSON.stringify(r)); })()`,
   );
 
-async function waitFor<T>(read: () => Promise<T>, test: (value: T) => boolean, timeoutMs = 15_000): Promise<T> {
-  const until = Date.now() + timeoutMs;
-  let value = await read();
-  while (!test(value) && Date.now() < until) {
-    await new Promise((resolve) => setTimeout(resolve, 100));
-    value = await read();
-  }
-  return value;
-}
+const waitFor = <T>(read: () => Promise<T>, test: (value: T) => boolean) => pollUntil("the road's next state", read, test, { timeoutMs: 15_000 });
 
 describe.each(PLATFORMS)("a screen recording as %s", (platform) => {
   let host: RoadHost;

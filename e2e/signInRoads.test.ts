@@ -79,7 +79,16 @@ describe("signing in with a one-time code", () => {
     await page.getByRole("option", { name: "🇩🇪" }).click();
     await page.getByRole("heading", { name: "Bei Ihrem Kalto-Konto anmelden" }).waitFor();
     await page.getByRole("listbox").waitFor({ state: "hidden" });
-    await page.getByRole("textbox", { name: "E-Mail-Adresse" }).fill("otp@kalto.test");
+    // An empty or addressless sign-in is refused in the interface's language, whatever the system's is.
+    const address = page.getByRole("textbox", { name: "E-Mail-Adresse" });
+    await page.getByRole("button", { name: "Anmelden", exact: true }).click();
+    await page.getByRole("alert").filter({ hasText: "Bitte füllen Sie dieses Feld aus." }).first().waitFor();
+    expect(await address.evaluate((input) => input === document.activeElement)).toBe(true);
+    await address.fill("otp");
+    await page.getByRole("button", { name: "Anmelden", exact: true }).click();
+    await page.getByRole("alert").filter({ hasText: "Bitte geben Sie eine E-Mail-Adresse ein" }).waitFor();
+    await screenshots(page, "login-de-refused");
+    await address.fill("otp@kalto.test");
     await page.getByRole("textbox", { name: "Passwort", exact: true }).fill(build.service.state.seeded.password);
     await page.getByRole("textbox", { name: "Passwort", exact: true }).press("Enter");
     await page.getByRole("heading", { name: /Zwei-Faktor-Authentifizierung/ }).waitFor();
@@ -264,7 +273,7 @@ describe("the settings page", () => {
     let { page } = host;
     await signIn(host, build.service.state.seeded.email);
     await page.getByRole("button", { name: "Open user menu" }).click();
-    await page.getByRole("button", { name: "Settings" }).click();
+    await page.getByRole("menuitem", { name: "Settings" }).click();
     await page.getByRole("heading", { name: "Settings", level: 1 }).waitFor();
     expect(page.url()).toContain("#/settings");
     // Never stored, the prompt switch is on; switched off, it stays off across the restart below.
@@ -289,10 +298,10 @@ describe("the settings page", () => {
     const menu = page.getByRole("button", { name: "Ouvrir le menu utilisateur" });
     await menu.waitFor();
     await menu.click();
-    await page.getByRole("button", { name: "Paramètres" }).click();
+    await page.getByRole("menuitem", { name: "Paramètres" }).click();
     await expect.poll(() => page.getByRole("switch", { name: "Proposer d'enregistrer les réunions détectées" }).isChecked()).toBe(false);
     await menu.click();
-    await page.getByRole("button", { name: "Se déconnecter" }).click();
+    await page.getByRole("menuitem", { name: "Se déconnecter" }).click();
     const dialog = page.getByRole("dialog");
     await dialog.getByText("Vous êtes sur le point de vous déconnecter").waitFor();
     await judgeScreen(page, "logout confirmation");
@@ -322,7 +331,7 @@ describe("a ready update", () => {
       .poll(() => host.call<{ title: string; body: string }[]>("notifications"))
       .toContainEqual(expect.objectContaining({ title: "Kalto update ready", body: "Version 0.4.0 is ready. Click here to restart and update." }));
     await page.getByRole("button", { name: "Open user menu" }).click();
-    await page.getByRole("button", { name: "Settings" }).click();
+    await page.getByRole("menuitem", { name: "Settings" }).click();
     await page.getByText("Version 0.4.0 is ready").waitFor();
     await screenshots(page, "settings-update");
     await page.getByRole("button", { name: "Restart and update" }).click();

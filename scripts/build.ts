@@ -5,6 +5,7 @@ import { rm } from "node:fs/promises";
 import * as esbuild from "esbuild";
 import { build as viteBuild } from "vite";
 import { buildDefines } from "./buildSettings.ts";
+import { bridgeBundleOptions, hostBundleOptions } from "./bundleOptions.ts";
 
 const repo = fileURLToPath(new URL("..", import.meta.url));
 export const BRIDGES = ["index", "dictationPill", "meetingPromptPopup"] as const;
@@ -36,37 +37,13 @@ async function buildPages(outDir: string, define: Record<string, string>, quiet 
 }
 
 export async function buildHost(outDir: string, define: Record<string, string>): Promise<void> {
-  await esbuild.build({
-    entryPoints: [path.join(repo, "main/index.ts")],
-    outfile: path.join(outDir, "main/index.js"),
-    bundle: true,
-    platform: "node",
-    format: "esm",
-    target: "node20",
-    sourcemap: true,
-    packages: "external",
-    // Inside the real shell this resolves to the shell itself; elsewhere to the project's stand-in.
-    alias: { electron: path.join(repo, "shell/electron.ts") },
-    define,
-    logLevel: "warning",
-  });
+  await esbuild.build({ ...hostBundleOptions(path.join(repo, "main/index.ts"), path.join(outDir, "main/index.js"), define), sourcemap: true });
 }
 
 async function buildBridges(outDir: string, define: Record<string, string>): Promise<void> {
   await Promise.all(
     BRIDGES.map((name) =>
-      esbuild.build({
-        entryPoints: [path.join(repo, `bridges/${name}.ts`)],
-        outfile: path.join(outDir, `bridges/${name}.cjs`),
-        bundle: true,
-        // Sandboxed preloads may only require the shell's own module.
-        platform: "browser",
-        format: "cjs",
-        target: "chrome130",
-        external: ["electron"],
-        define,
-        logLevel: "warning",
-      }),
+      esbuild.build(bridgeBundleOptions(path.join(repo, `bridges/${name}.ts`), path.join(outDir, `bridges/${name}.cjs`), define)),
     ),
   );
 }

@@ -2,6 +2,8 @@ export { useToast, TOAST_DURATION_MS, type Toast, type ToastOptions, type ToastS
 export * from "./periphery";
 export { useDevice, type DeviceFlags } from "./useDevice";
 export { useKeyBinds, type KeyHandler } from "./useKeyBinds";
+export { useMenuKeys } from "./useMenuKeys";
+export { createTypeahead, movedIndex, typesCharacter, type MoveOptions } from "./listKeys";
 export { placeDropdown, placeTooltip, type Box, type DropdownPlacement, type TooltipPlacement } from "./placement";
 export { ICON_FAILURE_REPORTER, type IconFailureReporter } from "./iconReport";
 export { ICON_SOURCES, isIconName } from "./icons/iconSources";

@@ -79,3 +79,39 @@ describe("useKeyBinds dispatch", () => {
     removeListener("Enter", below);
   });
 });
+
+describe("a press that a focused control took for itself", () => {
+  it.each([
+    ["Enter", "button", false, false],
+    ["Enter", "menuitem", false, false],
+    [" ", "checkbox", false, false],
+    ["Enter", "text input", false, true],
+    ["Enter", "text input", true, false],
+    ["Escape", "button", true, true],
+    ["Enter", "page", false, true],
+  ])("%j pressed on a %s (default prevented %s) reaches the overlay: %s", (key, on, prevented, reaches) => {
+    const { addListener, removeListener } = useKeyBinds();
+    const elements: Record<string, () => HTMLElement> = {
+      button: () => document.createElement("button"),
+      menuitem: () => {
+        const item = document.createElement("div");
+        item.setAttribute("role", "menuitem");
+        return item;
+      },
+      checkbox: () => Object.assign(document.createElement("input"), { type: "checkbox" }),
+      "text input": () => document.createElement("input"),
+      page: () => document.body,
+    };
+    const target = elements[on]();
+    if (target !== document.body) document.body.appendChild(target);
+    const handler = vi.fn();
+    addListener(key, handler);
+    const down = new KeyboardEvent("keydown", { key, bubbles: true, cancelable: true });
+    if (prevented) target.addEventListener("keydown", (event) => event.preventDefault(), { once: true });
+    target.dispatchEvent(down);
+    target.dispatchEvent(new KeyboardEvent("keyup", { key, bubbles: true }));
+    expect(handler).toHaveBeenCalledTimes(reaches ? 1 : 0);
+    removeListener(key, handler);
+    if (target !== document.body) target.remove();
+  });
+});

@@ -1,6 +1,7 @@
 // One stack of key-release handlers per key name for the whole page; only the newest handler of a key runs.
 // A release is dispatched only when its press came after that handler was pushed, so the Enter that opened
-// a dialog does not answer it.
+// a dialog does not answer it, and a press that a focused control took for itself (a button's Enter, a list's
+// choice) does not act on the overlay too.
 
 export type KeyHandler = (event: KeyboardEvent) => void;
 
@@ -17,12 +18,20 @@ declare global {
 
 // Module-wide: every overlay of the page shares these stacks.
 const stacks = new Map<string, Entry[]>();
-const pressedAt = new Map<string, number>();
+const pressedAt = new Map<string, { order: number; event: KeyboardEvent }>();
 let counter = 0;
+
+// Controls whose own action Enter or Space is.
+const ACTIVATED = "button, a[href], summary, input[type=checkbox], input[type=radio], [role=button], [role=link], [role^=menuitem], [role=option], [role=tab], [role=switch], [role=checkbox], [role=radio]";
+
+function takenByControl(press: KeyboardEvent): boolean {
+  if (press.key !== "Enter" && press.key !== " ") return false;
+  return press.defaultPrevented || (press.target instanceof Element && Boolean(press.target.closest(ACTIVATED)));
+}
 
 function onKey(event: KeyboardEvent): void {
   if (event.type === "keydown") {
-    if (!event.repeat || !pressedAt.has(event.key)) pressedAt.set(event.key, ++counter);
+    if (!event.repeat || !pressedAt.has(event.key)) pressedAt.set(event.key, { order: ++counter, event });
     return;
   }
   const press = pressedAt.get(event.key);
@@ -31,7 +40,7 @@ function onKey(event: KeyboardEvent): void {
   const newest = stack?.[stack.length - 1];
   if (!newest) return;
   // A press the page never saw (the key went down in another window) counts as a fresh one.
-  if (press !== undefined && press < newest.order) return;
+  if (press && (press.order < newest.order || takenByControl(press.event))) return;
   newest.handler(event);
 }
 

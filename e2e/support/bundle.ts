@@ -1,11 +1,11 @@
-// Builds what a test host runs: the host program as ESM for node with `electron` resolved to the shell
-// stand-in, and bridge scripts as scripts/build.ts builds the application's, into a temporary folder that
-// reaches the repository's packages through a node_modules link.
+// Builds what a test host runs, as the application's build bundles its host and bridge scripts, into a
+// temporary folder that reaches the repository's packages through a node_modules link.
 import { mkdtemp, symlink } from "node:fs/promises";
 import os from "node:os";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import * as esbuild from "esbuild";
+import { bridgeBundleOptions, hostBundleOptions } from "../../scripts/bundleOptions.ts";
 
 export const repo = fileURLToPath(new URL("../..", import.meta.url));
 
@@ -17,32 +17,13 @@ export async function newBuildDir(prefix: string): Promise<string> {
 
 export async function bundleHost(entry: string, outfile: string, define?: Record<string, string>): Promise<void> {
   await esbuild.build({
-    entryPoints: [entry],
-    outfile,
-    bundle: true,
-    platform: "node",
-    format: "esm",
-    target: "node20",
-    packages: "external",
-    alias: { electron: path.join(repo, "shell/electron.ts") },
+    ...hostBundleOptions(entry, outfile, define),
     // Bundled CommonJS dependencies may call require() from this ESM file.
     banner: { js: 'import { createRequire as __createRequire } from "node:module"; const require = __createRequire(import.meta.url);' },
-    define,
-    logLevel: "warning",
   });
 }
 
-/** A bridge script: CommonJS with `electron` left to the shell, as sandboxed preloads may only require it. */
+/** A bridge script, bundled as the application's build bundles them. */
 export async function bundleBridge(entry: string, outfile: string, define?: Record<string, string>): Promise<void> {
-  await esbuild.build({
-    entryPoints: [entry],
-    outfile,
-    bundle: true,
-    platform: "browser",
-    format: "cjs",
-    target: "chrome130",
-    external: ["electron"],
-    define,
-    logLevel: "warning",
-  });
+  await esbuild.build(bridgeBundleOptions(entry, outfile, define));
 }

@@ -7,6 +7,7 @@ import type { ServiceStandIn } from "../../stand-ins/service/index.ts";
 import { SIDECAR_STAND_IN_PATH, type SidecarController, type StandInSidecar } from "../../stand-ins/sidecar/controller.ts";
 import { bundleBridge, bundleHost, repo } from "./bundle.ts";
 import { spawnHost, type HostChannel } from "./hostProcess.ts";
+import { pollUntil } from "./poll.ts";
 
 const PILL_PAGES = path.join(repo, "e2e/fixtures/dictation-pill");
 export const STRINGS = { cancel: "Cancel", cancelled: "Cancelled", copied: "Copied", errors: { network: "No connection" }, limit: "Time limit", transcribing: "Transcribing" };
@@ -49,11 +50,7 @@ export function startDictationHost(build: DictationBuild, service: ServiceStandI
 
 /** Resolves once `check` holds, asking every `intervalMs`; fails after `timeoutMs`. */
 export async function until(what: string, check: () => Promise<boolean> | boolean, timeoutMs = 10_000, intervalMs = 20): Promise<void> {
-  const end = Date.now() + timeoutMs;
-  while (!(await check())) {
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, intervalMs));
-  }
+  await pollUntil(what, check, (ok) => ok, { timeoutMs, intervalMs });
 }
 
 export const pillStates = (host: DictationHost) => host.call<string[]>("evalPill", { code: "window.__pill.displays.map((d) => d.state)" });

@@ -1,17 +1,11 @@
 // Watches the pill page inside the host's browser: every state its capsule takes, with the page's clock,
 // and the waveform's bar heights, recorded by the page itself so that nothing is missed between polls.
 import type { Browser, Page } from "playwright-core";
+import { pollUntil } from "./poll.ts";
 
-export async function pillPage(browser: Browser, timeoutMs = 15_000): Promise<Page> {
-  const deadline = Date.now() + timeoutMs;
-  while (Date.now() < deadline) {
-    for (const context of browser.contexts()) {
-      const found = context.pages().find((p) => p.url().includes("dictation-pill.html"));
-      if (found) return found;
-    }
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-  throw new Error("no pill page");
+export function pillPage(browser: Browser, timeoutMs = 15_000): Promise<Page> {
+  const found = () => browser.contexts().flatMap((context) => context.pages()).find((p) => p.url().includes("dictation-pill.html"));
+  return pollUntil("the pill page", found, (page): page is Page => page !== undefined, { timeoutMs });
 }
 
 export interface PillWatch {

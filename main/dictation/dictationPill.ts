@@ -4,6 +4,7 @@ import type { BrowserWindow, BrowserWindowConstructorOptions, Screen, WebContent
 import type { DICTATION_PILL_CHANNELS } from "../../bridges/channels.ts";
 import type { PlatformCapabilities } from "../platform/platformCapabilities.ts";
 import type { PillCaptureCommand, PillDisplay } from "../../bridges/contract.ts";
+import { createOverlayWindowSlot } from "../overlayWindow.ts";
 import type { DictationLogger } from "./types.ts";
 
 export const PILL_WIDTH = 720;
@@ -54,76 +55,44 @@ export interface PillWindowController {
 
 export function createDictationPill(deps: DictationPillDeps): PillWindowController {
   const { caps, log } = deps;
-  let win: PillWindowLike | null = null;
-  let loaded = false;
   const queue: { channel: string; payload: unknown }[] = [];
 
-  const alive = () => (win && !win.isDestroyed() ? win : null);
-
-  function create(): PillWindowLike {
-    const existing = alive();
-    if (existing) return existing;
-    const made = deps.createWindow({
-      width: PILL_WIDTH,
-      height: PILL_HEIGHT,
-      transparent: true,
-      frame: false,
-      hasShadow: false,
-      resizable: false,
-      movable: false,
-      focusable: false,
-      skipTaskbar: true,
-      fullscreenable: false,
-      show: false,
-      ...(caps.id === "darwin" ? { type: "panel" } : {}),
-      webPreferences: {
-        preload: deps.preloadPath,
-        contextIsolation: true,
-        sandbox: true,
-        nodeIntegration: false,
-        backgroundThrottling: false,
-        autoplayPolicy: "no-user-gesture-required",
-      },
-    });
-    win = made;
-    loaded = false;
-    made.setContentProtection(true);
-    made.setIgnoreMouseEvents(true);
-    made.setAlwaysOnTop(true, "screen-saver");
-    if (caps.id === "darwin") made.setVisibleOnAllWorkspaces(true, { visibleOnFullScreen: true });
-    made.webContents.on("did-finish-load", () => {
-      if (win !== made) return;
-      loaded = true;
+  const slot = createOverlayWindowSlot<PillWindowLike>({
+    createWindow: deps.createWindow,
+    platformId: caps.id,
+    options: { width: PILL_WIDTH, height: PILL_HEIGHT, movable: false, focusable: false },
+    webPreferences: { backgroundThrottling: false, autoplayPolicy: "no-user-gesture-required" },
+    preloadPath: deps.preloadPath,
+    panel: true,
+    pageUrl: deps.pageUrl,
+    prepare(made) {
+      made.setIgnoreMouseEvents(true);
+      made.webContents.on("render-process-gone", (_event, details) => {
+        log.warn("pill renderer gone", { reason: details?.reason, code: details?.exitCode });
+        if (!made.isDestroyed()) made.destroy();
+      });
+      made.on("unresponsive", () => log.warn("pill unresponsive"));
+    },
+    onPageLoaded(made) {
       for (const { channel, payload } of queue.splice(0)) made.webContents.send(channel, payload);
-    });
-    made.webContents.on("render-process-gone", (_event, details) => {
-      log.warn("pill renderer gone", { reason: details?.reason, code: details?.exitCode });
-      if (!made.isDestroyed()) made.destroy();
-    });
-    made.on("unresponsive", () => log.warn("pill unresponsive"));
-    made.on("closed", () => {
-      if (win !== made) return;
-      win = null;
-      loaded = false;
-    });
-    void made.loadURL(deps.pageUrl).catch((error: unknown) => log.warn("pill load failed", { errName: error instanceof Error ? error.name : "Error" }));
-    return made;
-  }
+    },
+    onLoadFailed: (error) => log.warn("pill load failed", { errName: error instanceof Error ? error.name : "Error" }),
+  });
 
   function send(channel: string, payload: unknown): void {
-    const target = create();
-    if (!loaded) queue.push({ channel, payload });
+    const target = slot.open();
+    if (!slot.isLoaded()) queue.push({ channel, payload });
     else target.webContents.send(channel, payload);
   }
 
   const capture = (command: PillCaptureCommand) => send(deps.channels.pillCapture, command);
 
   return {
-    create,
-    getWindow: alive,
+    create: slot.open,
+    getWindow: slot.current,
     show() {
       if (!caps.dictation.showsPill) return;
-      const target = create();
+      const target = slot.open();
       if (target.isVisible()) return;
       const area = deps.screen.getDisplayNearestPoint(deps.screen.getCursorScreenPoint()).workArea;
       target.setBounds({
@@ -138,7 +107,7 @@ export function createDictationPill(deps: DictationPillDeps): PillWindowControll
       target.moveTop();
     },
     hide() {
-      const target = alive();
+      const target = slot.current();
       if (!target) return;
       target.hide();
       target.setIgnoreMouseEvents(true);
@@ -149,14 +118,14 @@ export function createDictationPill(deps: DictationPillDeps): PillWindowControll
     cancelCapture: (sessionId) => capture({ action: "cancel", sessionId }),
     playSound: (name) => capture({ action: "sound", name }),
     setInteractive(interactive) {
-      const target = alive();
+      const target = slot.current();
       if (!target) return;
       if (interactive) target.setIgnoreMouseEvents(false);
       else if (target.isVisible()) target.setIgnoreMouseEvents(true, { forward: true });
       else target.setIgnoreMouseEvents(true);
     },
     isSender(sender) {
-      const target = alive();
+      const target = slot.current();
       return Boolean(target && sender && target.webContents === sender);
     },
   };

@@ -1,17 +1,13 @@
 // Dictation as the ready sequence wires it, on the in-process shell with the sidecar stand-in.
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
-import os from "node:os";
-import path from "node:path";
-import { app, BrowserWindow } from "electron";
+import { BrowserWindow } from "electron";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { IPC_CHANNELS } from "../../bridges/channels.ts";
 import { shellTest } from "../../shell/testing.ts";
 import { SIDECAR_CONTROL_ENV, SIDECAR_STAND_IN_PATH, startSidecarController, type SidecarController } from "../../stand-ins/sidecar/controller.ts";
-import { startHost } from "../startup.ts";
+import { makeHostFolders, startReadyHost, type HostFolders } from "../testing/readyHost.ts";
 
 const D = IPC_CHANNELS.dictation;
-let dist: string;
-let userData: string;
+let folders: HostFolders;
 let controller: SidecarController;
 
 beforeAll(async () => {
@@ -24,32 +20,15 @@ afterAll(async () => {
 });
 beforeEach(() => {
   shellTest.reset();
-  dist = mkdtempSync(path.join(os.tmpdir(), "kalto-dist-"));
-  userData = mkdtempSync(path.join(os.tmpdir(), "kalto-user-"));
-  mkdirSync(path.join(dist, "renderer", "icons"), { recursive: true });
-  mkdirSync(path.join(dist, "bridges"), { recursive: true });
-  writeFileSync(path.join(dist, "renderer", "index.html"), "<!doctype html><div id=app></div>");
-  writeFileSync(path.join(dist, "renderer", "dictation-pill.html"), "<!doctype html>");
+  folders = makeHostFolders(["index.html", "dictation-pill.html"]);
 });
 afterEach(() => {
   shellTest.reset();
-  rmSync(dist, { recursive: true, force: true });
-  rmSync(userData, { recursive: true, force: true });
+  folders.remove();
 });
 
 async function start(platform: "win32" | "linux") {
-  app.setPath("userData", userData);
-  const host = startHost({
-    distDir: dist,
-    argv: [],
-    platform,
-    osRelease: "10.0.19045",
-    sidecarPath: SIDECAR_STAND_IN_PATH,
-    updateClient: { autoDownload: true, forceDevUpdateConfig: false, on: () => undefined, setFeedURL: () => {}, checkForUpdates: async () => null, quitAndInstall: () => {} },
-  });
-  if (!host) throw new Error("no lock");
-  await shellTest.makeReady();
-  await host.ready;
+  const host = await startReadyHost(folders, { platform, osRelease: "10.0.19045", sidecarPath: SIDECAR_STAND_IN_PATH });
   const main = host.windows.getMainWindow() as unknown as BrowserWindow;
   const call = (channel: string, ...args: unknown[]) => shellTest.invoke(channel, args, main);
   return { host, main, call };

@@ -1,19 +1,16 @@
 // Meeting detection, the microphone monitor, the record prompt and its popup as the ready sequence wires them,
 // on the in-process shell with the pactl and companion stand-ins.
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
-import os from "node:os";
 import path from "node:path";
 import { app, BrowserWindow } from "electron";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { IPC_CHANNELS } from "../../bridges/channels.ts";
 import { shellTest } from "../../shell/testing.ts";
 import { COMPANION_STAND_IN_PATH, PACTL_STAND_IN_DIR, pactlSourceOutput, startCompanionController, type CompanionController } from "../../stand-ins/companions/controller.ts";
-import { startHost } from "../startup.ts";
+import { makeHostFolders, startReadyHost, type HostFolders } from "../testing/readyHost.ts";
 
 const P = IPC_CHANNELS.meetingPrompt;
 let controller: CompanionController;
-let dist: string;
-let userData: string;
+let folders: HostFolders;
 const savedPath = process.env.PATH;
 
 beforeAll(async () => {
@@ -28,11 +25,7 @@ afterAll(async () => {
 });
 beforeEach(() => {
   shellTest.reset();
-  dist = mkdtempSync(path.join(os.tmpdir(), "kalto-dist-"));
-  userData = mkdtempSync(path.join(os.tmpdir(), "kalto-user-"));
-  mkdirSync(path.join(dist, "renderer", "icons"), { recursive: true });
-  mkdirSync(path.join(dist, "bridges"), { recursive: true });
-  for (const page of ["index.html", "meeting-prompt.html", "dictation-pill.html"]) writeFileSync(path.join(dist, "renderer", page), "<!doctype html>");
+  folders = makeHostFolders(["index.html", "meeting-prompt.html", "dictation-pill.html"]);
 });
 afterEach(() => {
   app.emit("before-quit", { preventDefault() {} });
@@ -40,25 +33,17 @@ afterEach(() => {
   controller.setMicUsers([]);
   controller.setPactlOutputs([]);
   controller.holdPactl(false);
-  rmSync(dist, { recursive: true, force: true });
-  rmSync(userData, { recursive: true, force: true });
+  folders.remove();
 });
 
 async function start(platform: "darwin" | "linux", osRelease: string) {
-  app.setPath("userData", userData);
   let offset = 0;
-  const host = startHost({
-    distDir: dist,
-    argv: [],
+  const host = await startReadyHost(folders, {
     platform,
     osRelease,
     companionPath: platform === "linux" ? null : COMPANION_STAND_IN_PATH,
     promptClock: () => Date.now() + offset,
-    updateClient: { autoDownload: true, forceDevUpdateConfig: false, on: () => undefined, setFeedURL: () => {}, checkForUpdates: async () => null, quitAndInstall: () => {} },
   });
-  if (!host) throw new Error("no lock");
-  await shellTest.makeReady();
-  await host.ready;
   // Past the quiet time after start-up.
   offset = 20_000;
   const main = host.windows.getMainWindow() as unknown as BrowserWindow;

@@ -4,6 +4,7 @@
 import type { BrowserWindow, BrowserWindowConstructorOptions, Screen, WebContents } from "electron";
 import type { MEETING_PROMPT_POPUP_CHANNELS } from "../../bridges/channels.ts";
 import { createLogger, type Logger } from "../logging/logger.ts";
+import { createOverlayWindowSlot } from "../overlayWindow.ts";
 import type { PlatformCapabilities } from "../platform/platformCapabilities.ts";
 import type { MeetingPromptAnswer, MeetingPromptRendered, MeetingPromptView } from "../../bridges/contract.ts";
 
@@ -31,51 +32,22 @@ export interface MeetingPromptPopupDeps {
 
 export function createMeetingPromptPopup(deps: MeetingPromptPopupDeps) {
   const log = deps.logger ?? createLogger("meetingPrompt");
-  const mac = deps.capabilities.id === "darwin";
-  let win: PopupWindowLike | null = null;
-  let loaded = false;
   let view: MeetingPromptView | null = null;
   let timeout: ReturnType<typeof setTimeout> | undefined;
 
-  const alive = () => (win && !win.isDestroyed() ? win : null);
-
-  function create(): PopupWindowLike {
-    const made = deps.createWindow({
-      width: POPUP_WIDTH,
-      height: POPUP_WIDTH,
-      show: false,
-      transparent: true,
-      frame: false,
-      hasShadow: false,
-      resizable: false,
-      minimizable: false,
-      maximizable: false,
-      fullscreenable: false,
-      skipTaskbar: true,
-      acceptFirstMouse: true,
-      alwaysOnTop: true,
-      ...(mac ? { type: "panel" } : {}),
-      webPreferences: { preload: deps.preloadPath, contextIsolation: true, sandbox: true, nodeIntegration: false },
-    });
-    win = made;
-    loaded = false;
-    made.setContentProtection(true);
-    made.setAlwaysOnTop(true, "screen-saver");
-    if (mac) made.setVisibleOnAllWorkspaces(true, { visibleOnFullScreen: true });
-    deps.guard?.(made.webContents, deps.pageUrl);
-    made.webContents.on("did-finish-load", () => {
-      if (win !== made) return;
-      loaded = true;
+  const slot = createOverlayWindowSlot<PopupWindowLike>({
+    createWindow: deps.createWindow,
+    platformId: deps.capabilities.id,
+    options: { width: POPUP_WIDTH, height: POPUP_WIDTH, minimizable: false, maximizable: false, acceptFirstMouse: true, alwaysOnTop: true },
+    preloadPath: deps.preloadPath,
+    panel: true,
+    pageUrl: deps.pageUrl,
+    prepare: (made) => deps.guard?.(made.webContents, deps.pageUrl),
+    onPageLoaded(made) {
       if (view) made.webContents.send(deps.channels.popupView, view);
-    });
-    made.on("closed", () => {
-      if (win !== made) return;
-      win = null;
-      loaded = false;
-    });
-    void made.loadURL(deps.pageUrl).catch((error: unknown) => log.warn("popup load failed", { errName: error instanceof Error ? error.name : "Error" }));
-    return made;
-  }
+    },
+    onLoadFailed: (error) => log.warn("popup load failed", { errName: error instanceof Error ? error.name : "Error" }),
+  });
 
   function targetWorkArea() {
     const wanted = view?.displayId;
@@ -90,7 +62,7 @@ export function createMeetingPromptPopup(deps: MeetingPromptPopupDeps) {
     view = null;
     clearTimeout(timeout);
     timeout = undefined;
-    alive()?.hide();
+    slot.current()?.hide();
   }
 
   function handleAnswer(answer: MeetingPromptAnswer): void {
@@ -103,13 +75,13 @@ export function createMeetingPromptPopup(deps: MeetingPromptPopupDeps) {
     show(next: MeetingPromptView): boolean {
       if (!deps.capabilities.meetingPrompt.showsPopup) return false;
       view = next;
-      const target = alive() ?? create();
-      if (loaded) target.webContents.send(deps.channels.popupView, next);
+      const target = slot.open();
+      if (slot.isLoaded()) target.webContents.send(deps.channels.popupView, next);
       return true;
     },
 
     handleRendered({ height }: MeetingPromptRendered): void {
-      const target = alive();
+      const target = slot.current();
       if (!view || !target) return;
       const area = targetWorkArea();
       target.setBounds({ x: area.x + area.width - POPUP_WIDTH, y: area.y, width: POPUP_WIDTH, height: Math.min(Math.ceil(height), area.height) });
@@ -122,10 +94,10 @@ export function createMeetingPromptPopup(deps: MeetingPromptPopupDeps) {
     hide,
 
     /** The current window, none before the first prompt or after it was closed. */
-    getWindow: (): PopupWindowLike | null => alive(),
+    getWindow: (): PopupWindowLike | null => slot.current(),
 
     isSender(sender: unknown): boolean {
-      const current = alive();
+      const current = slot.current();
       if (!current || !sender) return false;
       const own = current.webContents;
       return own === sender || (own.id !== undefined && own.id === (sender as { id?: unknown }).id);

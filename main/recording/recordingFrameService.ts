@@ -1,6 +1,7 @@
 // The red frame around the display being recorded: a transparent, click-through window above everything,
 // kept out of screen captures so it never shows in the recording itself.
 import { BrowserWindow, screen } from "electron";
+import { createOverlayWindowSlot } from "../overlayWindow.ts";
 import { platformCapabilities, type PlatformCapabilities } from "../platform/platformCapabilities.ts";
 import type { RecordingLogger } from "./logger.ts";
 
@@ -20,39 +21,19 @@ export function createRecordingFrameService(deps: RecordingFrameDeps) {
   const caps = () => deps.capabilities ?? platformCapabilities();
   const setTimer = deps.setTimer ?? ((run, ms) => setTimeout(run, ms));
   const clearTimer = deps.clearTimer ?? ((t) => clearTimeout(t as ReturnType<typeof setTimeout>));
-  let frame: BrowserWindow | null = null;
   let shown = false;
   let previewTimer: unknown = null;
 
   const supported = () => caps().recorder.supportsRecordingFrame;
 
-  function frameWindow(): BrowserWindow {
-    if (frame && !frame.isDestroyed()) return frame;
-    const win = new BrowserWindow({
-      show: false,
-      transparent: true,
-      frame: false,
-      hasShadow: false,
-      resizable: false,
-      movable: false,
-      focusable: false,
-      skipTaskbar: true,
-      fullscreenable: false,
-      enableLargerThanScreen: true,
-      backgroundColor: "#00000000",
-      webPreferences: { sandbox: true, contextIsolation: true, nodeIntegration: false },
-    });
-    win.setIgnoreMouseEvents(true);
-    win.setContentProtection(true);
-    win.setAlwaysOnTop(true, "screen-saver");
-    if (caps().id === "darwin") win.setVisibleOnAllWorkspaces(true, { visibleOnFullScreen: true });
-    win.on("closed", () => {
-      if (frame === win) frame = null;
-    });
-    void win.loadURL(deps.pageUrl).catch((err: unknown) => logger.warn("frame page failed to load", { err: String(err) }));
-    frame = win;
-    return win;
-  }
+  const slot = createOverlayWindowSlot<BrowserWindow>({
+    createWindow: (options) => new BrowserWindow(options),
+    platformId: caps().id,
+    options: { movable: false, focusable: false, enableLargerThanScreen: true, backgroundColor: "#00000000" },
+    pageUrl: deps.pageUrl,
+    prepare: (win) => win.setIgnoreMouseEvents(true),
+    onLoadFailed: (err) => logger.warn("frame page failed to load", { err: String(err) }),
+  });
 
   function cancelPreview(): void {
     if (previewTimer !== null) clearTimer(previewTimer);
@@ -65,7 +46,7 @@ export function createRecordingFrameService(deps: RecordingFrameDeps) {
       logger.warn("no display matched displayId", { displayId: String(displayId) });
       return false;
     }
-    const win = frameWindow();
+    const win = slot.open();
     win.setBounds(display.bounds);
     win.showInactive();
     return true;
@@ -81,7 +62,7 @@ export function createRecordingFrameService(deps: RecordingFrameDeps) {
     if (!supported()) return;
     cancelPreview();
     shown = false;
-    if (frame && !frame.isDestroyed()) frame.hide();
+    slot.current()?.hide();
   }
 
   function preview(displayId: unknown): void {
@@ -90,12 +71,13 @@ export function createRecordingFrameService(deps: RecordingFrameDeps) {
     cancelPreview();
     previewTimer = setTimer(() => {
       previewTimer = null;
-      if (!shown && frame && !frame.isDestroyed()) frame.hide();
+      if (!shown) slot.current()?.hide();
     }, FRAME_PREVIEW_MS);
   }
 
   function getMediaSourceId(): string | null {
-    if (!supported() || !frame || frame.isDestroyed()) return null;
+    const frame = slot.current();
+    if (!supported() || !frame) return null;
     try {
       return frame.getMediaSourceId();
     } catch {

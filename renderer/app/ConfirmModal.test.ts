@@ -133,3 +133,30 @@ describe("logging out from the user menu", () => {
     expect(page.order).toContain("auth.clearToken");
   });
 });
+
+describe("the user menu", () => {
+  it("is a menu button: ArrowDown opens it on Settings, arrows move, Escape closes it back to the button", async () => {
+    const router = createRouter({ history: createMemoryHistory(), routes });
+    const global = kitGlobal();
+    const menu = mount(AppUserMenu, { global: { ...global, plugins: [...global.plugins, router] }, attachTo: document.body });
+    await settle();
+    const button = menu.get("button[aria-label='Open user menu']");
+    expect(button.attributes("aria-haspopup")).toBe("menu");
+    (button.element as HTMLElement).focus();
+    const down = (name: string) => document.activeElement!.dispatchEvent(new KeyboardEvent("keydown", { key: name, bubbles: true, cancelable: true }));
+    const focused = () => document.activeElement?.textContent?.trim();
+    down("ArrowDown");
+    await settle();
+    expect(menu.findAll('[role="menu"] [role="menuitem"]').map((item) => item.text())).toEqual(["Settings", "Log out"]);
+    expect(focused()).toBe("Settings");
+    down("ArrowDown");
+    expect(focused()).toBe("Log out");
+    down("ArrowDown");
+    expect(focused()).toBe("Settings");
+    press("Escape");
+    await settle();
+    expect(menu.find('[role="menu"]').exists()).toBe(false);
+    expect(document.activeElement).toBe(button.element);
+    menu.unmount();
+  });
+});

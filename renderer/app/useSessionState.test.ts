@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { nextTick } from "vue";
-import { setCurrentRecordingsState } from "../recording/currentRecordingsState";
+import { setCurrentRecordingsState } from "../recording/recordings/currentRecordingsState";
 import { USER, bearerWith, fakePage, fakeService, type FakeAnswer } from "../testing/fakePage";
+import { useConfirm } from "./useConfirm";
 import { initAuth, useSessionState } from "./useSessionState";
 
 const NOW = Date.parse("2027-01-01T12:00:00Z");
@@ -219,6 +220,21 @@ describe("sign-out", () => {
     expect(page.logger.log).toHaveBeenCalledWith(
       expect.objectContaining({ level: "error", message: "signOut: recordings state cleanup failed", attributes: { err: "upload cancel failed" } }),
     );
+  });
+  it.each([
+    ["declined", false, 0],
+    ["confirmed", true, 1],
+  ])("asked first, %s: the service hears of it %i times", async (_, answer, calls) => {
+    setUp();
+    await useSessionState().signInWithToken(fresh);
+    const signingOut = useSessionState().confirmSignOut();
+    const confirm = useConfirm();
+    expect([confirm.display, confirm.title, confirm.actions]).toEqual([true, "You are about to log out", { true: "Log out", false: "Cancel" }]);
+    expect(sent("DELETE /users/sign_out")).toBe(0);
+    confirm.handle(answer);
+    await signingOut;
+    expect(sent("DELETE /users/sign_out")).toBe(calls);
+    expect(useSessionState().isSignedIn()).toBe(!answer);
   });
 });
 

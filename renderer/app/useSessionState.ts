@@ -1,14 +1,16 @@
 // The main window's session: the user record, the cached bearer token, its renewal, sign-in and sign-out.
 import { getActivePinia } from "pinia";
 import { effectScope, shallowRef, watch, type EffectScope, type ShallowRef } from "vue";
-import { cleanupRecordingsState } from "../recording/currentRecordingsState";
-import type { ApiRawResponse } from "./apiClient";
+import { i18n } from "../locales/i18n";
+import { cleanupRecordingsState } from "../recording/recordings/currentRecordingsState";
+import type { ApiRawResponse } from "./api/apiClient";
 import { authBridge, loggerBridge, recorderBridge, reloadPage } from "./bridge";
 import { setCrashReportUser } from "./crashReporter";
 import { get } from "./helpers";
 import { emptyUser, useSessionStore, type User } from "./sessionStore";
 import { tokenClaims } from "./tokenClaims";
-import { useKaltoApi } from "./useKaltoApi";
+import { useConfirm } from "./useConfirm";
+import { useKaltoApi } from "./api/useKaltoApi";
 import { useLogger } from "./useLogger";
 
 export const ONE_DAY_MS = 86_400_000;
@@ -219,6 +221,16 @@ export async function signOut(): Promise<void> {
   reloadPage();
 }
 
+/** Asks first; the sign-out runs only on the user's yes. */
+export async function confirmSignOut(): Promise<void> {
+  const t = i18n.global.t;
+  const confirmed = await useConfirm().prompt({
+    title: t("shared.logoutTitle"),
+    actions: { true: t("shared.actions.logout"), false: t("shared.actions.cancel") },
+  });
+  if (confirmed) await signOut();
+}
+
 /** Restores the session from the token kept by the host; runs once before the router's first navigation. */
 export async function initAuth(): Promise<void> {
   hold().token.value = (await authBridge()?.getToken()) ?? "";
@@ -242,6 +254,7 @@ export interface SessionState {
   signInWithSSO: typeof signInWithSSO;
   signInWithToken: typeof signInWithToken;
   signOut: typeof signOut;
+  confirmSignOut: typeof confirmSignOut;
 }
 
 /** The session service: every call gives a view of the same store and module-wide state. */
@@ -270,5 +283,6 @@ export function useSessionState(): SessionState {
     signInWithSSO,
     signInWithToken,
     signOut,
+    confirmSignOut,
   };
 }

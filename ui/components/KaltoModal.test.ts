@@ -39,19 +39,37 @@ afterEach(() => {
 });
 
 describe("the modal's frame", () => {
-  it("asks to close on an overlay click, never on the dialog, and not at all with disableClickOutside", async () => {
-    const open = await modal();
-    open.find("[role=dialog]")!.click();
-    expect(open.closes).not.toHaveBeenCalled();
-    expect(open.find("[role=dialog]")!.classList.contains("own-class")).toBe(true);
-    open.find("[data-kalto-modal]")!.click();
-    expect(open.closes).toHaveBeenCalledTimes(1);
-    open.wrapper.unmount();
+  const press = (down: Element, up: Element) => {
+    down.dispatchEvent(new PointerEvent("pointerdown", { bubbles: true }));
+    up.dispatchEvent(new MouseEvent("click", { bubbles: true }));
+  };
 
-    const fixed = await modal({ disableClickOutside: true });
-    fixed.find("[data-kalto-modal]")!.click();
-    expect(fixed.closes).not.toHaveBeenCalled();
-    fixed.wrapper.unmount();
+  // A click whose press and release land on different elements reaches their common ancestor: the overlay.
+  it.each([
+    ["on the overlay", "overlay", "overlay", {}, 1],
+    ["inside the dialog", "body", "body", {}, 0],
+    ["that began inside the dialog and ended on the overlay", "body", "overlay", {}, 0],
+    ["on the overlay with disableClickOutside", "overlay", "overlay", { disableClickOutside: true }, 0],
+    ["in the gap beside the assistant's panel", "dialog", "dialog", { askKalto: true }, 1],
+    ["inside the dialog box beside the assistant's panel", "body", "body", { askKalto: true }, 0],
+  ])("a press %s asks to close %i times", async (_, down, up, props, count) => {
+    const open = await modal(props);
+    const dialog = open.find("[role=dialog]")!;
+    const part = (name: string) => (name === "overlay" ? dialog.parentElement! : name === "dialog" ? dialog : open.find("p")!);
+    press(part(down), part(up));
+    expect(open.closes).toHaveBeenCalledTimes(count);
+    open.wrapper.unmount();
+  });
+
+  it.each([
+    ["alone", {}],
+    ["beside the assistant's panel", { askKalto: true }],
+  ])("names the dialog and styles the dialog box %s", async (_, props) => {
+    const open = await modal(props);
+    expect(open.find("[role=dialog]")!.getAttribute("aria-label")).toBe("Details");
+    expect(open.find("p")!.closest(".own-class")).not.toBeNull();
+    expect(open.layer().querySelectorAll("[role=dialog]")).toHaveLength(1);
+    open.wrapper.unmount();
   });
 });
 

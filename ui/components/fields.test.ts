@@ -7,6 +7,9 @@ import TextField from "./TextField.vue";
 import EmailField from "./EmailField.vue";
 import SearchField from "./SearchField.vue";
 import SwitchField from "./SwitchField.vue";
+import SelectField from "./SelectField.vue";
+import MultiSelectField from "./MultiSelectField.vue";
+import DateField from "./DateField.vue";
 import { kitGlobal, preloadIcons, settle } from "../testing/kitMount";
 
 beforeAll(() => preloadIcons(["eye", "email", "search", "sparkles", "chevron", "cross", "exclamation-circle"]));
@@ -248,5 +251,84 @@ describe("the Ask Kalto pill", () => {
     await settle();
     expect(pill(wrapper).attributes("aria-expanded")).toBeUndefined();
     expect(wrapper.text()).not.toContain("Change proposed");
+  });
+});
+
+describe("form checks in the interface language", () => {
+  // A German screen on any system: the messages are the kit's, never the browser's own.
+  const GERMAN = {
+    required: "Bitte füllen Sie dieses Feld aus.",
+    choose: "Bitte wählen Sie eine Option.",
+    chooseDate: "Bitte wählen Sie ein Datum.",
+    switchOn: "Schalten Sie dies ein, um fortzufahren.",
+    email: "Bitte geben Sie eine E-Mail-Adresse ein, z. B. name@beispiel.de.",
+  };
+  const OPTIONS = [{ value: "a", label: "Apfel" }];
+  afterEach(() => void (kitGlobal().plugins[0].global.locale.value = "en"));
+
+  async function form(fields: (() => ReturnType<typeof h>)[]) {
+    const global = kitGlobal();
+    global.plugins[0].global.locale.value = "de";
+    const submits = vi.fn();
+    const wrapper = attach(mount(defineComponent({ render: () => h("form", { onSubmit: (event: Event) => (event.preventDefault(), submits()) }, fields.map((field) => field())) }), { global, attachTo: document.body }));
+    await settle();
+    const submit = async () => {
+      (wrapper.get("form").element as HTMLFormElement).requestSubmit();
+      await settle();
+    };
+    return { wrapper, submits, submit };
+  }
+  const alerts = (wrapper: ReturnType<typeof mount>) => wrapper.findAll('[role="alert"]').map((alert) => alert.text());
+
+  it.each([
+    ["an empty required text field", () => h(TextField, { label: "Titel", required: true, value: "" }), GERMAN.required],
+    ["an e-mail field holding no address", () => h(EmailField, { value: "julia", required: true }), GERMAN.email],
+    ["an empty required e-mail field", () => h(EmailField, { value: "", required: true }), GERMAN.required],
+    ["an empty required select", () => h(SelectField, { label: "Obst", options: OPTIONS, required: true }), GERMAN.choose],
+    ["an empty required multiple choice", () => h(MultiSelectField, { label: "Obst", options: OPTIONS, required: true }), GERMAN.choose],
+    ["an empty required date", () => h(DateField, { label: "Fällig", required: true }), GERMAN.chooseDate],
+    ["a required switch left off", () => h(SwitchField, { label: "Zustimmen", required: true }), GERMAN.switchOn],
+  ])("%s refuses the form, says why in German and takes the focus", async (_, field, message) => {
+    const { wrapper, submits, submit } = await form([field]);
+    await submit();
+    expect(submits).not.toHaveBeenCalled();
+    expect(alerts(wrapper)).toEqual([message]);
+    const own = wrapper.get("label").attributes("for");
+    expect(document.activeElement?.id).toBe(own);
+  });
+
+  it("says what fails now once a refused field is edited: an address missing, then a bad one", async () => {
+    const address = ref("");
+    const { wrapper, submit } = await form([() => h(EmailField, { value: address.value, required: true, "onUpdate:value": (text: string) => (address.value = text) })]);
+    await submit();
+    expect(alerts(wrapper)).toEqual([GERMAN.required]);
+    await wrapper.get("input").setValue("julia");
+    await settle();
+    expect(alerts(wrapper)).toEqual([GERMAN.email]);
+    await submit();
+    expect(alerts(wrapper)).toEqual([GERMAN.email]);
+  });
+
+  it("of several failing fields focuses the first, and a field's message goes once it passes", async () => {
+    const title = ref("");
+    const { wrapper, submits, submit } = await form([
+      () => h(TextField, { label: "Titel", required: true, value: title.value, "onUpdate:value": (text: string) => (title.value = text) }),
+      () => h(EmailField, { value: "julia" }),
+    ]);
+    await submit();
+    expect(alerts(wrapper)).toEqual([GERMAN.required, GERMAN.email]);
+    expect(document.activeElement).toBe(wrapper.findAll("input")[0].element);
+    await wrapper.findAll("input")[0].setValue("Wochenbericht");
+    await settle();
+    expect(alerts(wrapper)).toEqual([GERMAN.email]);
+    await wrapper.findAll("input")[1].setValue("");
+    await settle();
+    // An optional e-mail field left empty passes.
+    expect(alerts(wrapper)).toEqual([]);
+    await wrapper.findAll("input")[1].setValue("julia@firma.example");
+    await settle();
+    expect(alerts(wrapper)).toEqual([]);
+    await submit();
+    expect(submits).toHaveBeenCalledTimes(1);
   });
 });

@@ -79,6 +79,92 @@ describe("KaltoDropdownMenu", () => {
   });
 });
 
+describe("KaltoDropdownMenu keys", () => {
+  const ACTIONS = [
+    { key: "edit", label: "Edit" },
+    { key: "copy", label: "Copy" },
+    { key: "trash", label: "Delete", disabled: true },
+    { key: "archive", label: "Archive" },
+  ];
+  const press = (key: string) => {
+    const target = document.activeElement ?? document.body;
+    target.dispatchEvent(new KeyboardEvent("keydown", { key, bubbles: true, cancelable: true }));
+    target.dispatchEvent(new KeyboardEvent("keyup", { key, bubbles: true, cancelable: true }));
+  };
+  const focused = () => (document.activeElement as HTMLElement).getAttribute("aria-label") ?? document.activeElement?.textContent?.trim();
+  async function menu(events: Record<string, () => void> = {}) {
+    const wrapper = attach(mount(KaltoDropdownMenu, { props: { actions: ACTIONS }, attrs: events, global: kitGlobal(), attachTo: document.body }));
+    await settle();
+    wrapper.get("button").element.focus();
+    return wrapper;
+  }
+  const run = async (keys: string[]) => {
+    for (const key of keys) {
+      press(key);
+      await settle();
+    }
+  };
+
+  it.each([
+    [["ArrowDown"], "Edit"],
+    [["Enter"], "Edit"],
+    [[" "], "Edit"],
+    [["ArrowUp"], "Archive"],
+    [["ArrowDown", "ArrowDown"], "Copy"],
+    [["ArrowDown", "ArrowDown", "ArrowDown"], "Archive"],
+    [["ArrowUp", "ArrowDown"], "Edit"],
+    [["ArrowDown", "ArrowUp"], "Archive"],
+    [["ArrowDown", "End"], "Archive"],
+    [["ArrowUp", "Home"], "Edit"],
+    [["ArrowDown", "a"], "Archive"],
+    [["ArrowDown", "c"], "Copy"],
+    [["ArrowDown", "d"], "Edit"],
+  ])("%j from the menu's button puts the focus on %s", async (keys, expected) => {
+    const wrapper = await menu();
+    await run(keys);
+    expect(wrapper.find('[role="menu"]').exists()).toBe(true);
+    expect(focused()).toBe(expected);
+    expect(wrapper.get("button[aria-haspopup]").attributes("aria-expanded")).toBe("true");
+  });
+
+  it.each([
+    ["Enter chooses the entry", ["ArrowDown", "ArrowDown", "Enter"], 1],
+    ["Space chooses the entry", ["ArrowDown", " "], 1],
+    ["Escape closes", ["ArrowDown", "Escape"], 0],
+    ["Tab closes", ["ArrowDown", "Tab"], 0],
+  ])("%s, back on the menu's button", async (_, keys, chosen) => {
+    const onCopy = vi.fn();
+    const onEdit = vi.fn();
+    const wrapper = await menu({ onCopy, onEdit });
+    await run(keys);
+    expect(wrapper.find('[role="menu"]').exists()).toBe(false);
+    expect(focused()).toBe("More");
+    expect(onCopy.mock.calls.length + onEdit.mock.calls.length).toBe(chosen);
+  });
+
+  it.each([
+    ["the action", { actions: [{ key: "trash", label: "Delete", disabled: true }] }],
+    ["the menu", { actions: [{ key: "trash", label: "Delete" }], disabled: true }],
+  ])("a single action disabled by %s cannot be chosen, by click or by a trigger of the owner's", async (_, props) => {
+    const onTrash = vi.fn();
+    const clicked = attach(mount(KaltoDropdownMenu, { props, attrs: { onTrash }, global: kitGlobal(), attachTo: document.body }));
+    await settle();
+    expect(clicked.get("button").attributes("disabled")).toBeDefined();
+    await clicked.get("button").trigger("click");
+    const slotted = attach(
+      mount(KaltoDropdownMenu, {
+        props,
+        attrs: { onTrash },
+        slots: { trigger: ({ toggle }: { toggle: () => void }) => h("button", { id: "own", onClick: toggle }, "Own") },
+        global: kitGlobal(),
+        attachTo: document.body,
+      }),
+    );
+    await slotted.get("#own").trigger("click");
+    expect(onTrash).not.toHaveBeenCalled();
+  });
+});
+
 describe("KaltoTooltip opening", () => {
   const bubble = () => document.querySelector('[role="tooltip"]');
 

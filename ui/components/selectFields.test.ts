@@ -261,6 +261,112 @@ describe("MultiSelectField working copy", () => {
   });
 });
 
+describe("select list keys", () => {
+  const FOOD = ["Date", "Apple", "Banana", "Cherry", "Apricot"].map((label) => ({ value: label.toLowerCase(), label, disabled: label === "Banana" }));
+  const press = (key: string) => (document.activeElement ?? document.body).dispatchEvent(new KeyboardEvent("keydown", { key, bubbles: true, cancelable: true }));
+  const escape = () => {
+    window.dispatchEvent(new KeyboardEvent("keydown", { key: "Escape" }));
+    window.dispatchEvent(new KeyboardEvent("keyup", { key: "Escape" }));
+  };
+  async function field(props: Record<string, unknown> = {}) {
+    const form = inForm(SelectField, { options: FOOD, label: "Food", value: null, ...props });
+    await settle();
+    (form.wrapper.get("button[aria-haspopup]").element as HTMLElement).focus();
+    return form;
+  }
+  async function run(keys: string[]) {
+    for (const key of keys) {
+      if (key === "Escape") escape();
+      else press(key);
+      await settle();
+    }
+  }
+  /** The active option as assistive technology learns it: through the focused element's aria-activedescendant. */
+  const announced = () => {
+    const id = document.activeElement?.getAttribute("aria-activedescendant");
+    const option = id ? document.getElementById(id) : null;
+    return option?.matches("[data-active]") ? option.textContent?.trim() : null;
+  };
+
+  it.each<[{ value?: string; searchable?: boolean }, string[], string]>([
+    [{}, ["ArrowDown"], "Apple"],
+    [{}, ["ArrowUp"], "Apple"],
+    [{}, ["ArrowDown", "ArrowDown"], "Apricot"],
+    [{}, ["ArrowDown", "ArrowDown", "ArrowDown"], "Cherry"],
+    [{}, ["ArrowDown", "End"], "Date"],
+    [{}, ["ArrowDown", "End", "ArrowDown"], "Date"],
+    [{}, ["ArrowDown", "End", "Home"], "Apple"],
+    [{}, ["ArrowDown", "ArrowUp"], "Apple"],
+    [{}, ["ArrowDown", "c"], "Cherry"],
+    [{}, ["ArrowDown", "a"], "Apricot"],
+    [{}, ["ArrowDown", "a", "a"], "Apple"],
+    [{}, ["ArrowDown", "b"], "Apple"],
+    [{}, ["d"], "Date"],
+    [{ value: "cherry" }, ["ArrowDown"], "Cherry"],
+    [{ searchable: true }, ["ArrowDown"], "Apple"],
+    [{ searchable: true }, ["ArrowDown", "ArrowDown", "ArrowDown", "ArrowDown"], "Date"],
+    [{ searchable: true }, ["ArrowDown", "End"], "Apple"],
+  ])("with %o, %j makes %s the active option", async (props, keys, expected) => {
+    vi.useFakeTimers({ toFake: ["Date"] });
+    const { wrapper } = await field(props);
+    await run(keys);
+    expect(wrapper.find('[role="listbox"]').exists()).toBe(true);
+    expect(announced()).toBe(expected);
+    const focused = document.activeElement as HTMLElement;
+    expect(focused.getAttribute("role")).toBe(props.searchable ? "combobox" : "listbox");
+  });
+
+  it.each<[string, { searchable?: boolean; typed?: string }, string[], string | null]>([
+    ["Enter chooses the active option", {}, ["ArrowDown", "ArrowDown", "Enter"], "apricot"],
+    ["Space chooses the active option", {}, ["ArrowDown", "End", " "], "date"],
+    ["Enter in the search box chooses the active match", { searchable: true, typed: "ch" }, ["Enter"], "cherry"],
+    ["Escape closes without a choice", {}, ["ArrowDown", "ArrowDown", "Escape"], null],
+    ["Tab closes without a choice", {}, ["ArrowDown", "Tab"], null],
+  ])("%s, and the focus is back on the field", async (_, { typed, ...props }, keys, value) => {
+    const { wrapper, events } = await field(props);
+    if (typed) {
+      press("ArrowDown");
+      await settle();
+      await wrapper.get('input[type="search"]').setValue(typed);
+    }
+    await run(keys);
+    expect(wrapper.find('[role="listbox"]').exists()).toBe(false);
+    expect(document.activeElement).toBe(wrapper.get("button[aria-haspopup]").element);
+    expect(events.filter(([name]) => name === "update:value")).toEqual(value ? [["update:value", value]] : []);
+  });
+
+  it.each([
+    [["ArrowDown"], "search"],
+    [["ArrowDown", "ArrowDown"], "Apple"],
+    [["ArrowDown", "ArrowDown", "ArrowDown"], "Apricot"],
+    [["ArrowDown", "ArrowDown", "ArrowDown", "ArrowDown"], "Cherry"],
+    [["ArrowDown", "ArrowDown", "End"], "Date"],
+    [["ArrowDown", "ArrowDown", "End", "Home"], "Apple"],
+    [["ArrowDown", "ArrowDown", "ArrowUp"], "search"],
+    [["ArrowDown", "ArrowDown", "d"], "Date"],
+  ])("in a multiple choice, %j puts the focus on %s", async (keys, expected) => {
+    const { wrapper } = inForm(MultiSelectField, { options: FOOD, label: "Food", value: [] });
+    await settle();
+    (wrapper.get("button[aria-haspopup]").element as HTMLElement).focus();
+    await run(keys);
+    const focused = document.activeElement as HTMLInputElement;
+    expect(focused.type === "search" ? "search" : document.querySelector(`label[for="${focused.id}"]`)?.textContent?.trim()).toBe(expected);
+    // The tick boxes are one Tab stop, the focused one.
+    const stops = wrapper.findAll('input[type="checkbox"]').filter((box) => box.attributes("tabindex") === "0");
+    expect(stops).toHaveLength(1);
+    if (focused.type === "checkbox") expect(stops[0].element).toBe(focused);
+  });
+
+  it("in a multiple choice, Enter ticks the focused box and Escape commits, back on the field", async () => {
+    const { wrapper, events } = inForm(MultiSelectField, { options: FOOD, label: "Food", value: [] });
+    await settle();
+    (wrapper.get("button[aria-haspopup]").element as HTMLElement).focus();
+    await run(["ArrowDown", "ArrowDown", "ArrowDown", "Enter", "Escape"]);
+    expect(events).toEqual([["update:value", ["apricot"]], ["native", "apricot"], ["change"]]);
+    expect(document.activeElement).toBe(wrapper.get("button[aria-haspopup]").element);
+  });
+});
+
 describe("with a trigger slot", () => {
   it.each([
     ["SelectField", SelectField],

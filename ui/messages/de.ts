@@ -11,6 +11,13 @@ export const de = {
     },
     emailField: { label: "E-Mail-Adresse" },
     searchField: { label: "Suchen" },
+    validation: {
+      required: "Bitte füllen Sie dieses Feld aus.",
+      choose: "Bitte wählen Sie eine Option.",
+      chooseDate: "Bitte wählen Sie ein Datum.",
+      switchOn: "Schalten Sie dies ein, um fortzufahren.",
+      email: "Bitte geben Sie eine E-Mail-Adresse ein, z. B. name{'@'}beispiel.de.",
+    },
     selectField: { noOptions: "Keine Optionen verfügbar" },
     toast: {
       titles: {

@@ -11,6 +11,13 @@ export const en = {
     },
     emailField: { label: "Email Address" },
     searchField: { label: "Search" },
+    validation: {
+      required: "Fill in this field.",
+      choose: "Choose an option.",
+      chooseDate: "Choose a date.",
+      switchOn: "Switch this on to continue.",
+      email: "Enter an email address, such as name{'@'}example.com.",
+    },
     selectField: { noOptions: "No available options" },
     toast: {
       titles: {

@@ -11,6 +11,13 @@ export const es = {
     },
     emailField: { label: "Correo electrónico" },
     searchField: { label: "Buscar" },
+    validation: {
+      required: "Rellena este campo.",
+      choose: "Elige una opción.",
+      chooseDate: "Elige una fecha.",
+      switchOn: "Activa esta opción para continuar.",
+      email: "Introduce una dirección de correo electrónico, por ejemplo nombre{'@'}ejemplo.com.",
+    },
     selectField: { noOptions: "No hay opciones disponibles" },
     toast: {
       titles: {

@@ -11,6 +11,13 @@ export const fr = {
     },
     emailField: { label: "Adresse e-mail" },
     searchField: { label: "Rechercher" },
+    validation: {
+      required: "Veuillez remplir ce champ.",
+      choose: "Veuillez choisir une option.",
+      chooseDate: "Veuillez choisir une date.",
+      switchOn: "Activez cette option pour continuer.",
+      email: "Saisissez une adresse e-mail, par exemple nom{'@'}exemple.com.",
+    },
     selectField: { noOptions: "Aucune option disponible" },
     toast: {
       titles: {

@@ -11,6 +11,13 @@ export const nl = {
     },
     emailField: { label: "E-mailadres" },
     searchField: { label: "Zoeken" },
+    validation: {
+      required: "Vul dit veld in.",
+      choose: "Kies een optie.",
+      chooseDate: "Kies een datum.",
+      switchOn: "Zet dit aan om verder te gaan.",
+      email: "Vul een e-mailadres in, bijvoorbeeld naam{'@'}voorbeeld.nl.",
+    },
     selectField: { noOptions: "Geen opties beschikbaar" },
     toast: {
       titles: {

@@ -25,6 +25,7 @@ export function getTranslation(translations: readonly Translation[] | null | und
   return entry[attribute] ?? null;
 }
 
+/** A list of plain values without repeats, first occurrences kept in order; nothing given, an empty list. */
 export function uniq<T>(list: readonly T[] | null | undefined): T[] {
   return [...new Set(list ?? [])];
 }
