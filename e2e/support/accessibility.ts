@@ -14,7 +14,8 @@ export async function seriousViolations(page: Page): Promise<string[]> {
       const seen = { moved: false, stop: () => {} };
       const mark = () => void (seen.moved = true);
       for (const type of ["transitionstart", "animationstart"]) document.addEventListener(type, mark, true);
-      seen.stop = () => ["transitionstart", "animationstart"].forEach((type) => document.removeEventListener(type, mark, true));
+      seen.stop = () =>
+        ["transitionstart", "animationstart"].forEach((type) => document.removeEventListener(type, mark, true));
       return seen;
     });
     const { violations } = await new AxeBuilder({ page }).analyze();
@@ -26,7 +27,10 @@ export async function seriousViolations(page: Page): Promise<string[]> {
     if (moved && attempt < 5) continue;
     return violations
       .filter((violation) => violation.impact === "serious" || violation.impact === "critical")
-      .map((violation) => `${violation.id} (${violation.impact}): ${violation.nodes.map((node) => node.target.join(" ")).join(", ")}`);
+      .map(
+        (violation) =>
+          `${violation.id} (${violation.impact}): ${violation.nodes.map((node) => node.target.join(" ")).join(", ")}`,
+      );
   }
 }
 

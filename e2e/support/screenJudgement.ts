@@ -12,10 +12,15 @@ export interface Judgement {
   languages?: readonly Language[] | "as shown";
 }
 
-export async function judgeScreen(page: Page, screen: string, { languages = JUDGED_LANGUAGES }: Judgement = {}): Promise<void> {
+export async function judgeScreen(
+  page: Page,
+  screen: string,
+  { languages = JUDGED_LANGUAGES }: Judgement = {},
+): Promise<void> {
   await expectAccessible(page, screen);
   const problems: string[] = [];
-  if (languages === "as shown") problems.push(...(await layoutProblems(page)).map((problem) => `${screen}: ${problem}`));
+  if (languages === "as shown")
+    problems.push(...(await layoutProblems(page)).map((problem) => `${screen}: ${problem}`));
   else {
     await inScreenRuns(page, screenRuns(languages), async (run) => {
       problems.push(...(await layoutProblems(page)).map((problem) => `${screen} (${run.label}): ${problem}`));

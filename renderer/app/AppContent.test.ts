@@ -13,7 +13,11 @@ vi.mock("./crashReporter", () => ({ reportError: vi.fn(), reportMessage: vi.fn()
 const BLANK = { render: () => null };
 // Every page blank: what is read here is the layout's own.
 const blankPages = Object.fromEntries(routes.map((record) => [String(record.name), BLANK]));
-const guard = (signedIn: boolean, consent = true) => ({ isSignedIn: () => signedIn, hasConsent: () => consent, needsOnboarding: async () => true });
+const guard = (signedIn: boolean, consent = true) => ({
+  isSignedIn: () => signedIn,
+  hasConsent: () => consent,
+  needsOnboarding: async () => true,
+});
 
 afterEach(() => unmountLayouts());
 
@@ -46,24 +50,53 @@ describe("the root component's warnings", () => {
   function watched() {
     const show = vi.fn(async () => true);
     installFakeBridges({ ...fakePage(), notifications: { show, onActivated: () => () => {} } });
-    const recorder = reactive({ captureEndedAlert: null as { recording: { uuid: string } } | null, sizeAlert: null as { kind: string } | null, inProgress: true, pause: vi.fn() });
-    const alerts = reactive({ pending: [] as MeetingAlert[], dismiss: vi.fn((alert: MeetingAlert) => void (alerts.pending = alerts.pending.filter((a) => a !== alert))) });
+    const recorder = reactive({
+      captureEndedAlert: null as { recording: { uuid: string } } | null,
+      sizeAlert: null as { kind: string } | null,
+      inProgress: true,
+      pause: vi.fn(),
+    });
+    const alerts = reactive({
+      pending: [] as MeetingAlert[],
+      dismiss: vi.fn((alert: MeetingAlert) => void (alerts.pending = alerts.pending.filter((a) => a !== alert))),
+    });
     return { recorder, alerts, show };
   }
 
   it.each([
-    ["a capture that ended", (s: Watched): void => void (s.recorder.captureEndedAlert = { recording: { uuid: "18c-abc" } }), "Recording stopped automatically", "The captured screen or window is no longer available. Your recording is saved and ready to upload."],
-    ["a recording near its size limit", (s: Watched): void => void (s.recorder.sizeAlert = { kind: "warning" }), "Long recording", "This recording is close to the maximum size. It will stop automatically soon."],
+    [
+      "a capture that ended",
+      (s: Watched): void => void (s.recorder.captureEndedAlert = { recording: { uuid: "18c-abc" } }),
+      "Recording stopped automatically",
+      "The captured screen or window is no longer available. Your recording is saved and ready to upload.",
+    ],
+    [
+      "a recording near its size limit",
+      (s: Watched): void => void (s.recorder.sizeAlert = { kind: "warning" }),
+      "Long recording",
+      "This recording is close to the maximum size. It will stop automatically soon.",
+    ],
     [
       "a silent recording stopped",
-      (s: Watched): void => void s.alerts.pending.push({ kind: "autoStopped", id: "autoStopped:m1", meetingEventGroup: { uuid: "m1" } } as never),
+      (s: Watched): void =>
+        void s.alerts.pending.push({
+          kind: "autoStopped",
+          id: "autoStopped:m1",
+          meetingEventGroup: { uuid: "m1" },
+        } as never),
       "Recording stopped automatically",
       "No sound for 10 minutes. Your recording has been stopped and is waiting for you.",
     ],
   ] as const)("%s is shown with its own title", async (_name, happen, title, text) => {
     const s = watched();
     const { router, settle } = await mountLayout("/settings", { pages: blankPages, guard: guard(true) });
-    watchRootEvents({ recorder: s.recorder as never, alerts: s.alerts, prompt: reactive({ pending: null }), router, toast: useToast() });
+    watchRootEvents({
+      recorder: s.recorder as never,
+      alerts: s.alerts,
+      prompt: reactive({ pending: null }),
+      router,
+      toast: useToast(),
+    });
     happen(s);
     await settle();
     expect(shownToasts()).toEqual([[title, text]]);
