@@ -184,16 +184,24 @@ export function useRecordingEdit() {
   const closeRun = (runUuid: string, endTime?: number | null) =>
     api.desktopRuns.update({ uuid: runUuid, end_time: new Date(endTime ?? Date.now()).toISOString() });
 
+  // Each meeting choice waits for its run's close; only the latest choice links its meeting when it arrives.
+  let meetingChanges = 0;
+
   async function handleMeetingChange(next: string | null): Promise<void> {
+    const change = ++meetingChanges;
     const runUuid = ownRunUuid.value;
     if (runUuid) {
       const answer = await closeRun(runUuid, isLive.value ? Date.now() : recording.value?.stoppedAt);
-      if (!answer?.success && answer?.status !== 404) {
+      const closed = answer?.success || answer?.status === 404;
+      if (closed && ownRunUuid.value === runUuid) {
+        if (isLive.value) recorder.desktopRunUuid = null;
+        else if (recording.value) recordings.save({ ...recording.value, desktopRunUuid: null }, { writeFile: true });
+      }
+      if (change !== meetingChanges) return;
+      if (!closed) {
         toast.error(answer?.message || t("shared.error.default"));
         return;
       }
-      if (isLive.value) recorder.desktopRunUuid = null;
-      else if (recording.value) recordings.save({ ...recording.value, desktopRunUuid: null }, { writeFile: true });
     }
     const titleOf = (uuid: string | null) => (uuid ? (meetings.value.find((m) => m.uuid === uuid)?.title ?? "") : "");
     if (editRecording.title === titleOf(editRecording.meetingEventGroupUuid)) editRecording.title = titleOf(next);

@@ -40,6 +40,8 @@ export function useHomeMeetingPrompt(panel: PromptPanel) {
   const fallbackShown = ref(false);
   const linked = shallowRef<MeetingEventGroup | null>(null);
   const choices = shallowRef<MeetingEventGroup[]>([]);
+  // The meetings fetched for the shown prompt: the holder's own list empties while a newer request's meetings load.
+  const meetings = shallowRef<MeetingEventGroup[]>([]);
   let viewId = 0;
 
   function forget(): void {
@@ -62,11 +64,12 @@ export function useHomeMeetingPrompt(panel: PromptPanel) {
       return;
     }
     shown.value = request;
-    const meetings: MeetingEventGroup[] = prompt.meetingEventGroups ?? [];
+    const fetched: MeetingEventGroup[] = [...(prompt.meetingEventGroups ?? [])];
+    meetings.value = fetched;
     const meetingId = request.detection?.meetingId;
-    const detected = meetingId ? findDetectedMeeting(meetings, meetingId, now()) : null;
+    const detected = meetingId ? findDetectedMeeting(fetched, meetingId, now()) : null;
     linked.value = detected ?? prompt.defaultMeg ?? null;
-    choices.value = detected ? [] : findAmbiguousMeetings(meetings, now());
+    choices.value = detected ? [] : findAmbiguousMeetings(fetched, now());
     let sourceChoice = null;
     if (recorder.supportsInAppSourceSelection) {
       await recorder.refreshSources();
@@ -132,9 +135,7 @@ export function useHomeMeetingPrompt(panel: PromptPanel) {
 
   /** The fallback modal's start, with the uuid chosen there (null for no meeting). */
   function startFromModal(uuid: string | null): void {
-    const meeting = uuid
-      ? ((prompt.meetingEventGroups ?? []).find((m: MeetingEventGroup) => m.uuid === uuid) ?? null)
-      : null;
+    const meeting = uuid ? (meetings.value.find((m) => m.uuid === uuid) ?? null) : null;
     void startDetected(meeting, null);
   }
 
@@ -164,6 +165,7 @@ export function useHomeMeetingPrompt(panel: PromptPanel) {
     fallbackShown,
     linked,
     choices,
+    meetings,
     handleMeetingPrompt,
     startDetected,
     preselectDetectedSource,
