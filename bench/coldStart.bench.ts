@@ -145,11 +145,13 @@ try {
       const page = await poll("the main window", () => context.pages().find((p) => p.url().includes("/index.html")));
       const painted = await firstPaintAt(page);
       kinds.add(painted.kind);
-      // The switches alone: a page the shell opens with the browser is no switch.
+      // The switches alone, and no window of the bare browser's own: the shell's start page is the shell's
+      // head start, not part of a bare load, whose one page is the one it loads.
       switches ??= browserCommandLine(profileDir)
         ?.slice(1)
         .filter((arg) => arg.startsWith("--"))
         .map((arg) => arg.replace(profileDir, "{profile}"));
+      if (switches && !switches.includes("--no-startup-window")) switches.push("--no-startup-window");
       return {
         total: painted.at - started,
         before: painted.navigation - started,
