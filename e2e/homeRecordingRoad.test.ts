@@ -98,13 +98,13 @@ describe.each(["linux", "win32"] as const)("a local recording from the Home pane
     await row.waitFor({ timeout: 5000 });
     await expect.poll(() => row.textContent({ timeout: 1000 })).toMatch(new RegExp(String(new Date().getFullYear()).slice(2)));
     await shot("home-with-recording");
-    await row.getByRole("button", { name: "Weekly sync" }).click({ timeout: 5000 });
-    const slider = row.getByRole("slider", { name: "Weekly sync" });
+    await row.getByRole("button", { name: "Play Weekly sync" }).click({ timeout: 5000 });
+    const slider = row.getByRole("slider", { name: "Position in Weekly sync" });
     await slider.waitFor({ timeout: 5000 });
     await slider.fill("500", { timeout: 5000 });
     await expect.poll(async () => Number(await slider.inputValue({ timeout: 1000 }))).toBeGreaterThanOrEqual(500);
     // Stopped at once, while the player may still be starting at the new position: no failure to tell.
-    await row.getByRole("button", { name: "Weekly sync" }).click();
+    await row.getByRole("button", { name: "Pause Weekly sync" }).click();
     await slider.waitFor({ state: "hidden" });
     await settled(page);
     expect(await toast(page, "error", "Could not play this recording.").count()).toBe(0);

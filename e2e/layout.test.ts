@@ -7,7 +7,7 @@ import os from "node:os";
 import path from "node:path";
 import { chromium, type Browser, type Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { seriousViolations } from "./support/accessibility.ts";
+import { accessibilityViolations } from "./support/accessibility.ts";
 import { newBuildDir } from "./support/bundle.ts";
 import { settled } from "./support/settled.ts";
 import { buildTestPage, serveDir } from "./support/testPage.ts";
@@ -85,7 +85,7 @@ describe("the toast list", () => {
     await page.getByRole("button", { name: "Raise toasts" }).click();
     await settled(page);
     expectLaidOut(await toastEntries(page), size.width);
-    expect(await seriousViolations(page)).toEqual([]);
+    expect(await accessibilityViolations(page)).toEqual([]);
     await page.screenshot({ path: path.join(SHOTS, `toasts-page-${lang}-${sizeName}.png`) });
 
     await page.locator(".z-\\[80\\] [aria-live] > div").first().click();

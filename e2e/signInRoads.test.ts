@@ -76,7 +76,10 @@ describe("signing in with a one-time code", () => {
     const { page } = host;
     await page.getByRole("heading", { name: "Sign in to your Kalto account" }).waitFor();
     await page.getByRole("button", { name: "Choose a language" }).click();
-    await page.getByRole("option", { name: "🇩🇪" }).click();
+    // Drawn as flags, each option is named by its language's own name.
+    const names = ["English", "Français", "Español", "Nederlands", "Deutsch"];
+    expect(await Promise.all(names.map((name) => page.getByRole("option", { name, exact: true }).count()))).toEqual([1, 1, 1, 1, 1]);
+    await page.getByRole("option", { name: "Deutsch" }).click();
     await page.getByRole("heading", { name: "Bei Ihrem Kalto-Konto anmelden" }).waitFor();
     await page.getByRole("listbox").waitFor({ state: "hidden" });
     await screenshots(page, "login-de");
@@ -183,7 +186,7 @@ describe("what the sign-in screens say when the service refuses", () => {
   it("in German, the password reset sends one request for one press and confirms it", async () => {
     const { page } = host;
     await page.getByRole("button", { name: "Choose a language" }).click();
-    await page.getByRole("option", { name: "🇩🇪" }).click();
+    await page.getByRole("option", { name: "Deutsch" }).click();
     await page.getByRole("listbox").waitFor({ state: "hidden" });
     await page.getByRole("button", { name: "Passwort vergessen?" }).click();
     await page.getByRole("heading", { name: /^Neues Passwort/ }).waitFor();

@@ -16,6 +16,8 @@ vi.mock("../app/crashReporter", () => ({ reportError: vi.fn(), setCrashReportUse
 
 const TOO_LARGE = 2_147_483_648;
 const toasts = () => useToast().toasts.map((t) => [t.status, t.text]);
+// The play button, named for what it does to which recording.
+const playButton = (wrapper: { find: (selector: string) => any }) => wrapper.find('button[aria-label^="Play "], button[aria-label^="Pause "]');
 
 async function mountItem(recording: RecordingMetadata, options: { signedIn?: boolean } = {}) {
   const page = await recordingsPage({ files: [], signedIn: options.signedIn });
@@ -77,7 +79,7 @@ describe("a recording's status and actions", () => {
     const bare = { uuid: "18f0a1b2c3d-99999999", path: "/data/recordings/u/kalto-recording-2027-01-01-09-00-00.webm" } as RecordingMetadata;
     const { wrapper, keys, router } = await mountItem(bare);
     expect(wrapper.text()).toContain("kalto-recording-2027-01-01-09-00-00.webm");
-    expect(wrapper.find('button[aria-pressed="false"]').exists()).toBe(true);
+    expect(playButton(wrapper).attributes("aria-label")).toBe("Play kalto-recording-2027-01-01-09-00-00.webm");
     expect(keys()).toEqual(["upload", "delete"]);
     wrapper.findComponent(KaltoDropdownMenu).vm.$emit("upload");
     await flushPromises();
@@ -86,7 +88,7 @@ describe("a recording's status and actions", () => {
 
   it("a recording without its file has no play button and no seek bar", async () => {
     const { wrapper } = await mountItem(record({ uploadStatus: "completed", callUuid: "c1", path: null }));
-    expect(wrapper.find("button[aria-pressed]").exists()).toBe(false);
+    expect(playButton(wrapper).exists()).toBe(false);
     expect(wrapper.find('input[type="range"]').exists()).toBe(false);
   });
 
@@ -98,16 +100,20 @@ describe("a recording's status and actions", () => {
 });
 
 describe("playing", () => {
-  it("plays with a seek bar and the times, and stops on a second press", async () => {
-    const { wrapper } = await mountItem(record({ msDuration: 90_000 }));
-    await wrapper.find("button[aria-pressed]").trigger("click");
+  it("plays with a seek bar and the times, and stops on a second press; each control says what it does to which recording", async () => {
+    const { wrapper } = await mountItem(record({ msDuration: 90_000, name: "Weekly sync" }));
+    expect(playButton(wrapper).attributes()).toMatchObject({ "aria-label": "Play Weekly sync" });
+    await playButton(wrapper).trigger("click");
     await flushPromises();
+    // The name says the state: no pressed state beside it.
+    expect(playButton(wrapper).attributes("aria-label")).toBe("Pause Weekly sync");
+    expect(playButton(wrapper).attributes("aria-pressed")).toBeUndefined();
     const slider = wrapper.find('input[type="range"]');
-    expect(slider.attributes()).toMatchObject({ max: "90000", step: "100" });
+    expect(slider.attributes()).toMatchObject({ max: "90000", step: "100", "aria-label": "Position in Weekly sync" });
     expect(wrapper.text()).toContain("00:01:30");
     await slider.setValue("30000");
     expect(useAudioPlayer().currentTime).toBe(30_000);
-    await wrapper.find("button[aria-pressed]").trigger("click");
+    await playButton(wrapper).trigger("click");
     expect(useAudioPlayer().isPlaying).toBe(false);
   });
 
@@ -124,7 +130,7 @@ describe("playing", () => {
     ["ArrowLeft past the start", Array(7).fill("ArrowLeft"), 0, "00:00:00"],
   ])("the time slider's %s seeks from 00:00:30 to %i ms and says the time", async (_, keys, expected, text) => {
     const { wrapper } = await mountItem(record({ msDuration: 90_000 }));
-    await wrapper.find("button[aria-pressed]").trigger("click");
+    await playButton(wrapper).trigger("click");
     await flushPromises();
     const slider = wrapper.find('input[type="range"]');
     await slider.setValue("30000");
@@ -136,7 +142,7 @@ describe("playing", () => {
   it("a file that cannot be played shows the play error", async () => {
     vi.mocked(HTMLMediaElement.prototype.play).mockImplementation(() => Promise.reject(new Error("no source")));
     const { wrapper } = await mountItem(record());
-    await wrapper.find("button[aria-pressed]").trigger("click");
+    await playButton(wrapper).trigger("click");
     await flushPromises();
     expect(toasts()).toEqual([["error", "Could not play this recording."]]);
   });
