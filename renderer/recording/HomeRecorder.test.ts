@@ -19,10 +19,10 @@ const MEETING: MeetingEventGroup = { uuid: "meg-1", title: "Weekly sync", start_
 const OTHER: MeetingEventGroup = { uuid: "meg-2", title: "Design review", start_time: new Date().toISOString() };
 const REQUEST: MeetingPromptRequest = { app: { id: "zoom", kind: "conferencing", name: "Zoom" }, detection: null };
 
-async function mountPanel(options: { startSucceeds?: boolean; skipConsent?: boolean } = {}) {
+async function mountPanel(options: { startSucceeds?: boolean; skipConsent?: boolean; revealed?: boolean } = {}) {
   const page = await recordingsPage({ answers: { "POST /desktop_runs": okBody({}), "GET /users/current": okBody(USER) } });
   if (options.skipConsent) page.preferences.set(consentSkipKey(USER.uuid), true);
-  const prompt = { onShow: () => () => {}, onAnswer: vi.fn((cb: (a: unknown) => void) => ((answer = cb), () => {})), dismiss: vi.fn(async () => {}), reveal: vi.fn(async (_view: unknown) => true), hide: vi.fn(async () => {}), setRecordingBlocked: vi.fn(async () => {}) };
+  const prompt = { onShow: () => () => {}, onAnswer: vi.fn((cb: (a: unknown) => void) => ((answer = cb), () => {})), dismiss: vi.fn(async () => {}), reveal: vi.fn(async (_view: unknown) => options.revealed ?? true), hide: vi.fn(async () => {}), setRecordingBlocked: vi.fn(async () => {}) };
   let answer: (a: unknown) => void = () => {};
   installFakeBridges({ ...(bridges() as object), meetingPrompt: prompt } as never);
   const recorder = useRecorder();
@@ -31,7 +31,7 @@ async function mountPanel(options: { startSucceeds?: boolean; skipConsent?: bool
   });
   recorder.start = start as never;
   const router = createRouter({ history: createMemoryHistory(), routes: [{ path: "/:any(.*)*", component: { template: "<div />" } }] });
-  const wrapper = mount(HomeRecorder, { global: { ...kitGlobal(), plugins: [...kitGlobal().plugins, router] } });
+  const wrapper = mount(HomeRecorder, { global: { ...kitGlobal(), plugins: [...kitGlobal().plugins, router] }, attachTo: document.body });
   mounted.push(wrapper);
   await flushPromises();
   const panel = wrapper.vm as unknown as {
@@ -109,5 +109,23 @@ describe("the meeting prompt on the panel", () => {
     const view = prompt.reveal.mock.calls[0][0] as { id: number };
     answer({ action: "start", viewId: view.id, meetingEventGroupUuid: "meg-2" });
     await vi.waitFor(() => expect(page.service.sent.find((r) => r.url === "/desktop_runs")?.body).toMatchObject({ meeting_event_group_uuid: "meg-2" }));
+  });
+});
+
+describe("the in-window meeting prompt's focus", () => {
+  // Opened by itself, from no control: closed, it gives the focus to the recorder, never to the page's body.
+  it.each([
+    ["Not now", "Start recording"],
+    ["Start recording", "Pause"],
+  ])("%s leaves it on %s", async (action, focused) => {
+    const { wrapper } = await mountPanel({ skipConsent: true, revealed: false });
+    useMeetingPrompt().pending = REQUEST;
+    await vi.waitFor(() => expect(document.querySelector("[role=dialog]")?.textContent).toContain("Meeting detected"));
+    const dialog = document.querySelector<HTMLElement>("[role=dialog]")!;
+    const button = [...dialog.querySelectorAll("button")].find((candidate) => candidate.textContent?.trim() === action)!;
+    button.focus();
+    button.click();
+    await vi.waitFor(() => expect(document.activeElement?.textContent?.trim()).toBe(focused));
+    expect(wrapper.element.contains(document.activeElement)).toBe(true);
   });
 });
