@@ -105,10 +105,10 @@ describe("the focus after a move to another page", () => {
     expect(document.activeElement?.tagName === "H1" ? document.activeElement.getAttribute("tabindex") : "-1").toBe("-1");
   });
 
-  it("leaves the first page, a dialog holding the focus and a new query on the same page alone", async () => {
+  it("goes to the first page's heading too, and leaves a dialog holding the focus and a new query on the same page alone", async () => {
     fakePage();
     const { router, settle } = await mountLayout("/", { pages: { "/": headed("Home"), "/settings": headed("Settings") }, guard: guard(true) });
-    expect(active()).toBe("body");
+    await vi.waitFor(() => expect(active()).toBe("Home"));
     const dialog = document.createElement("div");
     dialog.setAttribute("role", "dialog");
     dialog.innerHTML = "<button>Keep</button>";

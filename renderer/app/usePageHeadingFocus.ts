@@ -1,8 +1,8 @@
-// After a move to another page the focus goes to that page's level-1 heading, so that a screen reader says
-// where the user now is and the next Tab starts at the top of the page. A dialog that holds the focus, or a
-// control the new page focused itself, keeps it; a heading the page draws once its data has come is waited
-// for, until the user acts.
-import { nextTick, onBeforeUnmount, type Ref } from "vue";
+// When a page shows, the window's first one included, the focus goes to its level-1 heading, so that a
+// screen reader says where the user now is and the next Tab starts at the top of the page. A dialog that
+// holds the focus, or a control the new page focused itself, keeps it; a heading the page draws once its data
+// has come is waited for, until the user acts.
+import { nextTick, onBeforeUnmount, onMounted, type Ref } from "vue";
 import { START_LOCATION, useRouter } from "vue-router";
 
 /** How long a page's heading is waited for after the move. */
@@ -55,7 +55,8 @@ export function usePageHeadingFocus(main: Ref<HTMLElement | null>): void {
     stopWaiting = stop;
   }
 
-  // The window's first page is where the screen reader starts anyway; a new query on the same page is no move.
+  // The first page once the router has placed it; then every move to another path (a new query is no move).
+  onMounted(() => void router.isReady().then(() => nextTick(arrived)));
   const remove = router.afterEach((to, from, failure) => {
     if (failure || from === START_LOCATION || to.path === from.path) return;
     void nextTick(arrived);

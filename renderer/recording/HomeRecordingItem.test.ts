@@ -19,7 +19,7 @@ const toasts = () => useToast().toasts.map((t) => [t.status, t.text]);
 // The play button, named for what it does to which recording.
 const playButton = (wrapper: { find: (selector: string) => any }) => wrapper.find('button[aria-label^="Play "], button[aria-label^="Pause "]');
 
-async function mountItem(recording: RecordingMetadata, options: { signedIn?: boolean } = {}) {
+async function mountItem(recording: RecordingMetadata, options: { signedIn?: boolean; attached?: boolean } = {}) {
   const page = await recordingsPage({ files: [], signedIn: options.signedIn });
   const state = useRecordingsState();
   await state.load();
@@ -27,7 +27,11 @@ async function mountItem(recording: RecordingMetadata, options: { signedIn?: boo
   state.records = [recording];
   const router = createRouter({ history: createMemoryHistory(), routes: [{ path: "/:any(.*)*", component: { template: "<div />" } }] });
   await router.push("/");
-  const wrapper = mount(HomeRecordingItem, { props: { recording: state.records[0] }, global: { ...kitGlobal(), plugins: [...kitGlobal().plugins, router] } });
+  const wrapper = mount(HomeRecordingItem, {
+    props: { recording: state.records[0] },
+    global: { ...kitGlobal(), plugins: [...kitGlobal().plugins, router] },
+    attachTo: options.attached ? document.body : undefined,
+  });
   await flushPromises();
   const keys = () => (wrapper.findComponent(KaltoDropdownMenu).props("actions") as { key: string }[]).map((a) => a.key);
   return { page, state, router, wrapper, keys };
@@ -137,6 +141,18 @@ describe("playing", () => {
     for (const key of keys as string[]) await slider.trigger("keydown", { key });
     expect(useAudioPlayer().currentTime).toBe(expected);
     expect(slider.attributes("aria-valuetext")).toBe(text);
+  });
+
+  it("a playing that ends under the slider's focus gives it back to the play button", async () => {
+    const { wrapper } = await mountItem(record({ msDuration: 90_000, name: "Weekly sync" }), { attached: true });
+    await playButton(wrapper).trigger("click");
+    await flushPromises();
+    (wrapper.find('input[type="range"]').element as HTMLElement).focus();
+    useAudioPlayer().stop();
+    await flushPromises();
+    expect(wrapper.find('input[type="range"]').exists()).toBe(false);
+    expect(document.activeElement).toBe(playButton(wrapper).element);
+    wrapper.unmount();
   });
 
   it("a file that cannot be played shows the play error", async () => {

@@ -72,6 +72,7 @@ export function useHomeMeetingPrompt(panel: PromptPanel) {
     const view = {
       ...detectedPromptView({ id, request, linked: linked.value, choices: choices.value, label: formatMeetingLabel, t }),
       ...(sourceChoice ?? {}),
+      lang: i18n.global.locale.value,
     };
     const revealed = await meetingPromptHost.reveal(view).catch(() => false);
     if (shown.value === request) fallbackShown.value = revealed !== true;
