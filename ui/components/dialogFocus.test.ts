@@ -95,7 +95,7 @@ describe("Tab inside an open dialog", () => {
 
 /** A page with a recorder card and a list of rows, each of which can open the dialog. */
 function page(options: { replacement?: boolean } = {}) {
-  const state = reactive({ open: false, card: "idle" as "idle" | "busy" | "running" | "gone", rows: ["a", "b", "c"], nested: false });
+  const state = reactive({ open: false, card: "idle" as "idle" | "busy" | "running" | "gone", rows: ["a", "b", "c"], list: true, nested: false });
   const button = (label: string, props: Record<string, unknown> = {}) => h("button", { type: "button", ...props }, label);
   const openDialog = () => (state.open = true);
   const Page = defineComponent({
@@ -110,10 +110,12 @@ function page(options: { replacement?: boolean } = {}) {
                 ? h("div", [button("Delete"), button("Pause", { id: "pause" })])
                 : button("Start", { disabled: state.card === "busy", onClick: openDialog }),
             ]),
-        h(
-          "ul",
-          state.rows.map((row) => h("li", { key: row }, [button(`Play ${row}`), button("More", { "data-row": row, onClick: openDialog })])),
-        ),
+        state.list
+          ? h(
+              "ul",
+              state.rows.map((row) => h("li", { key: row }, [button(`Play ${row}`), button("More", { "data-row": row, onClick: openDialog })])),
+            )
+          : null,
       ]),
       h(
         ModalShell,
@@ -140,6 +142,7 @@ describe("giving the focus back", () => {
     ["to the control the owner names for a gone opener", { replacement: true }, "Start", undefined, (state) => (state.card = "running"), "Pause"],
     ["to the same kind of control in the row that took the gone row's place", {}, "More", "b", (state) => (state.rows = ["a", "c"]), "More c"],
     ["to the page's level-1 heading when nothing stands at the opener's place", {}, "More", "c", (state) => (state.rows = []), "Home"],
+    ["to the control just before the place of a list that went with the opener", {}, "More", "c", (state) => ((state.card = "running"), (state.list = false)), "Pause"],
   ])("goes %s", async (_, options, opener, row, whileOpen, expected) => {
     const { state, click } = page(options);
     await click(opener, row);
