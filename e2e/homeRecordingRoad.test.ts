@@ -2,14 +2,16 @@
 // consent, record from the Home panel with the consent question, pause, resume, stop, name and save it on the
 // recording page, find it in the list, play and seek it, upload it until the service has processed it (after
 // an upload that storage refused), and delete it (after a deletion the host refused); then invite the
-// assistant by a link from the Meetings tab. Screenshots of each screen go to the roads' screenshots folder
-// for a person to look at.
+// assistant by a link from the Meetings tab. Each screen is judged in English and German at two widths, the
+// recorder panel and the live recording page in every language; screenshots of each screen go to the roads'
+// screenshots folder for a person to look at.
 import { existsSync } from "node:fs";
 import { readdir } from "node:fs/promises";
 import path from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { recordingsScript } from "../stand-ins/service/routes/recordings.ts";
 import { judgeScreen } from "./support/screenJudgement.ts";
+import { LANGUAGES } from "./support/screenRuns.ts";
 import { settled } from "./support/settled.ts";
 import { expectToast, toast } from "./support/toasts.ts";
 import { buildScreens, screenshots, startScreensHost, type ScreensBuild, type ScreensHost } from "./screens/harness.ts";
@@ -51,7 +53,7 @@ describe.each(["linux", "win32"] as const)("a local recording from the Home pane
     await page.getByRole("button", { name: "Continue" }).click();
     await page.getByRole("tab", { name: "Local recording" }).waitFor();
     await shot("home-recording");
-    await judgeScreen(page, "home");
+    await judgeScreen(page, "home", { languages: LANGUAGES });
   });
 
   it("records with the consent question, pauses, resumes and stops into the live page", async () => {
@@ -65,23 +67,29 @@ describe.each(["linux", "win32"] as const)("a local recording from the Home pane
     // The seeded account has meetings today, so the panel first asks which one the recording belongs to.
     await page.getByText("Link this recording to a meeting?").waitFor();
     await shot("meeting-modal");
+    await judgeScreen(page, "meeting modal");
     await page.getByRole("button", { name: "Start without linking" }).click();
     await page.getByText("Before starting the recording").waitFor();
     await shot("consent-modal");
+    await judgeScreen(page, "consent modal");
     await page.getByRole("checkbox", { name: "I understand my responsibilities and wish to continue" }).check();
     await page.getByRole("button", { name: "Start recording" }).last().click();
     // The start button the dialogs opened from is gone: the focus is on what took its place.
     await expect.poll(() => page.evaluate(() => document.activeElement?.textContent?.trim())).toBe("Pause");
     // Long enough to seek in and to play while the test looks at the player.
     await expect.poll(() => page.locator("[data-elapsed]").textContent(), { timeout: 15_000 }).toMatch(/00:00:(0[4-9]|[1-5]\d)/);
+    await judgeScreen(page, "recorder recording", { languages: LANGUAGES });
     await page.getByRole("button", { name: "Pause" }).click();
+    await page.getByRole("button", { name: "Resume" }).waitFor();
+    await shot("recorder-paused");
+    await judgeScreen(page, "recorder paused", { languages: LANGUAGES });
     await page.getByRole("button", { name: "Resume" }).click();
     await shot("recorder-running");
     await page.getByRole("button", { name: "Stop" }).click();
     await expect.poll(() => page.url()).toMatch(/#\/recordings\/live/);
     await page.getByRole("heading", { name: "Your recording" }).waitFor();
     await shot("recording-page-live");
-    await judgeScreen(page, "recording page");
+    await judgeScreen(page, "recording page", { languages: LANGUAGES });
   });
 
   it("saves the named recording with its conversation type; the list shows it with its date, and it plays and seeks", async () => {
@@ -98,6 +106,7 @@ describe.each(["linux", "win32"] as const)("a local recording from the Home pane
     await row.waitFor({ timeout: 5000 });
     await expect.poll(() => row.textContent({ timeout: 1000 })).toMatch(new RegExp(String(new Date().getFullYear()).slice(2)));
     await shot("home-with-recording");
+    await judgeScreen(page, "home with a recording");
     await row.getByRole("button", { name: "Play Weekly sync" }).click({ timeout: 5000 });
     const slider = row.getByRole("slider", { name: "Position in Weekly sync" });
     await slider.waitFor({ timeout: 5000 });
@@ -132,6 +141,7 @@ describe.each(["linux", "win32"] as const)("a local recording from the Home pane
     await page.getByRole("menuitem", { name: "Upload to Kalto" }).click();
     await page.getByRole("heading", { name: "Your recording" }).waitFor();
     await shot("recording-page-stored");
+    await judgeScreen(page, "stored recording page");
     await page.getByRole("button", { name: "Save & upload to Kalto" }).click();
     await expect.poll(() => page.url()).toMatch(/#\/$/);
     await expect.poll(() => row.getByText("Processing on Kalto…").isVisible(), { timeout: 20_000 }).toBe(true);
@@ -190,13 +200,13 @@ describe.each(["linux", "win32"] as const)("a local recording from the Home pane
     await judgeScreen(page, "assistant invited");
   });
 
-  it.runIf(platform === "linux")("speaks German on every Home tab", async () => {
+  it.runIf(platform === "linux")("opens in German after a reload with German chosen", async () => {
     const { page } = host;
     await page.evaluate(() => localStorage.setItem("interfaceLocale", "de-DE"));
     await page.reload();
     await page.getByRole("tab", { name: "Lokale Aufnahme" }).click();
-    await shot("home-recording-de");
+    await page.getByRole("heading", { name: "Neue Aufnahme" }).waitFor();
     await page.getByRole("tab", { name: "Meetings" }).click();
-    await shot("home-meetings-de");
+    await page.getByRole("heading", { name: "Heutige Meetings" }).waitFor();
   });
 });

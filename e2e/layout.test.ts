@@ -1,13 +1,17 @@
 // The main window's layout in real Chromium at the main window's width and narrow, in English and German:
 // the toast list over a page and over an open dialog (inside the window, one under the other, above the
-// dialog), and the user menu with a long name and e-mail (cut with an ellipsis, whole in its tooltip, no
-// sideways scrolling). Screenshots are left for a person to look at.
+// dialog), the user menu with a long name and e-mail (cut with an ellipsis, whole in its tooltip, no
+// sideways scrolling), the dictation history's lines (broken between words, inside a word only when it is
+// longer than the line), and the rows of actions of the recorder panel and of the live recording page (every
+// label whole, in every language). Screenshots are left for a person to look at.
 import { mkdir } from "node:fs/promises";
 import os from "node:os";
 import path from "node:path";
 import { chromium, type Browser, type Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { accessibilityViolations } from "./support/accessibility.ts";
+import { layoutProblems } from "./support/layout.ts";
+import { inScreenRuns, LANGUAGES, screenRuns } from "./support/screenRuns.ts";
 import { newBuildDir } from "./support/bundle.ts";
 import { settled } from "./support/settled.ts";
 import { buildTestPage, serveDir } from "./support/testPage.ts";
@@ -33,11 +37,11 @@ afterAll(async () => {
   await served?.close();
 });
 
-async function open(lang: string, size: { width: number; height: number }, user: { name?: string; email?: string } = {}): Promise<Page> {
+async function open(lang: string, size: { width: number; height: number }, user: { name?: string; email?: string } = {}, scene: [string, string][] = []): Promise<Page> {
   const context = await browser.newContext({ viewport: size, locale: lang });
   const page = await context.newPage();
   page.on("close", () => void context.close());
-  await page.goto(`${served.origin}/index.html?${new URLSearchParams({ lang, ...user })}`);
+  await page.goto(`${served.origin}/index.html?${new URLSearchParams([["lang", lang], ...Object.entries(user), ...scene])}`);
   await page.waitForFunction(() => (window as unknown as { __ready?: boolean }).__ready === true);
   return page;
 }
@@ -133,6 +137,67 @@ describe("the user menu", () => {
     await name.hover();
     await expect.poll(() => page.getByRole("tooltip").textContent()).toContain(LONG_NAME);
     await page.screenshot({ path: path.join(SHOTS, `user-menu-tooltip-${lang}-${sizeName}.png`) });
+    await page.close();
+  });
+});
+
+describe("the dictation history", () => {
+  const TEXTS = [
+    "Je confirme notre rendez-vous de jeudi à dix heures avec l'équipe commerciale.",
+    "Bitte Donaustromschifffahrtsgesellschaftskapitänsmützenabteilungsleiterin anrufen",
+  ];
+
+  it.each(["window", "narrow"] as const)("at the %s size breaks an entry's lines between words, and a word longer than the line inside it", async (sizeName) => {
+    const page = await open("fr", SIZES[sizeName], {}, [["scene", "history"], ...TEXTS.map((text): [string, string] => ["entry", text])]);
+    const entries = page.locator("li p.line-clamp-2");
+    await entries.first().waitFor();
+    await settled(page);
+    const lines = await entries.evaluateAll((paragraphs) =>
+      paragraphs.map((paragraph) => {
+        const text = paragraph.firstChild as Text;
+        const range = document.createRange();
+        const found: string[] = [];
+        let top = -Infinity;
+        let start = 0;
+        for (let i = 0; i < text.length; i++) {
+          range.setStart(text, i);
+          range.setEnd(text, i + 1);
+          const rect = range.getBoundingClientRect();
+          if (rect.width === 0) continue;
+          if (rect.top > top + 2 && i > 0) {
+            found.push(text.data.slice(start, i));
+            start = i;
+          }
+          top = Math.max(top, rect.top);
+        }
+        found.push(text.data.slice(start));
+        return { lines: found, overflows: paragraph.scrollWidth > paragraph.clientWidth };
+      }),
+    );
+    await page.screenshot({ path: path.join(SHOTS, `history-fr-${sizeName}.png`) });
+    const [sentence, longWord] = lines;
+    // Each line ends where a word ends (a space, or after the hyphen of a compound), never inside one.
+    for (const line of sentence.lines.slice(0, -1)) expect(line).toMatch(/[\s-]$/);
+    expect(sentence.lines.join("")).toBe(TEXTS[0]);
+    expect(longWord.lines.length).toBeGreaterThan(1);
+    expect([sentence.overflows, longWord.overflows]).toEqual([false, false]);
+    await page.close();
+  });
+});
+
+describe("the rows of actions of a paused recording", () => {
+  it.each([
+    ["the recorder panel", "recorder", "Resume"],
+    ["the live recording page", "live", "Resume recording"],
+  ])("%s shows every label whole in every language, at the main window's width and at 320 px", async (_name, scene, resume) => {
+    const page = await open("en", SIZES.window, {}, [["scene", scene]]);
+    await page.getByRole("button", { name: resume, exact: true }).waitFor();
+    const problems: string[] = [];
+    await inScreenRuns(page, screenRuns(LANGUAGES), async (run) => {
+      problems.push(...(await layoutProblems(page)).map((problem) => `${run.label}: ${problem}`));
+      await page.screenshot({ path: path.join(SHOTS, `${scene}-${run.language}-${run.size}.png`) });
+    });
+    expect(problems).toEqual([]);
     await page.close();
   });
 });

@@ -102,7 +102,7 @@ describe("the meeting prompt as macOS", () => {
     await popup.getByRole("button", { name: "Never ask again" }).waitFor();
     await expect.poll(() => whollyInWindow(popup, "menu")).toBe(true);
     await popup.screenshot({ path: path.join(SCREENSHOTS_DIR, "popup-menu.png") });
-    await judgeScreen(popup, "popup");
+    await judgeScreen(popup, "popup", { languages: "as shown" });
     await popup.getByRole("button", { name: "More" }).click();
     await popup.getByRole("button", { name: "Record" }).click();
 

@@ -132,6 +132,7 @@ describe("the Pennor road on Linux", () => {
     await expect.poll(() => page.url()).toMatch(/#\/\?tab=pennor/);
     await expect.poll(() => page.getByRole("switch", { name: "Enable Pennor" }).isChecked()).toBe(true);
     await judgeScreen(page, "pennor settings");
+    await screenshots(page, "pennor-settings");
   });
 
   it("a held key shows listening with a moving waveform, then transcribing, then hides; the text is pasted", async () => {
@@ -187,7 +188,7 @@ describe("the Pennor road on Linux", () => {
     await expectToast(page, "success", "Commands copied");
     expect(await clipboardText(page)).toBe(commands);
     await judgeScreen(page, "keyboard access missing");
-    await screenshots(page, "pennor-input-access-en");
+    await screenshots(page, "pennor-input-access");
   });
 });
 

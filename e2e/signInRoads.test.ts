@@ -38,13 +38,13 @@ describe("signing in with e-mail and password", () => {
     await expect.poll(() => page.url()).toContain("#/login");
     await page.getByRole("heading", { name: "Sign in to your Kalto account" }).waitFor();
     await judgeScreen(page, "login");
-    await screenshots(page, "login-en");
+    await screenshots(page, "login");
     await typeCredentials(host, build.service.state.seeded.email);
     await page.getByRole("button", { name: "Sign In", exact: true }).click();
     await page.getByRole("heading", { name: "Kalto Desktop App" }).waitFor();
     expect(page.url()).toContain("#/welcome");
     await judgeScreen(page, "welcome");
-    await screenshots(page, "welcome-en");
+    await screenshots(page, "welcome");
     const proceed = page.getByRole("button", { name: "Continue" });
     expect(await proceed.isDisabled()).toBe(true);
     const consent = page.getByRole("checkbox", { name: /I acknowledge/ });
@@ -59,7 +59,7 @@ describe("signing in with e-mail and password", () => {
     await expect.poll(() => page.url()).toMatch(/#\/$/);
     await page.getByRole("button", { name: "Open user menu" }).waitFor();
     await judgeScreen(page, "home");
-    await screenshots(page, "home-en");
+    await screenshots(page, "home");
   });
 });
 
@@ -82,7 +82,6 @@ describe("signing in with a one-time code", () => {
     await page.getByRole("option", { name: "Deutsch" }).click();
     await page.getByRole("heading", { name: "Bei Ihrem Kalto-Konto anmelden" }).waitFor();
     await page.getByRole("listbox").waitFor({ state: "hidden" });
-    await screenshots(page, "login-de");
     // An empty or addressless sign-in is refused in the interface's language, whatever the system's is.
     const address = page.getByRole("textbox", { name: "E-Mail-Adresse" });
     await page.getByRole("button", { name: "Anmelden", exact: true }).click();
@@ -91,17 +90,16 @@ describe("signing in with a one-time code", () => {
     await address.fill("otp");
     await page.getByRole("button", { name: "Anmelden", exact: true }).click();
     await page.getByRole("alert").filter({ hasText: "Bitte geben Sie eine E-Mail-Adresse ein" }).waitFor();
-    await screenshots(page, "login-de-refused");
+    await screenshots(page, "login-refused");
     await address.fill("otp@kalto.test");
     await page.getByRole("textbox", { name: "Passwort", exact: true }).fill(build.service.state.seeded.password);
     await page.getByRole("textbox", { name: "Passwort", exact: true }).press("Enter");
     await page.getByRole("heading", { name: /Zwei-Faktor-Authentifizierung/ }).waitFor();
     await judgeScreen(page, "one-time code");
-    await screenshots(page, "otp-de");
+    await screenshots(page, "otp");
     await page.getByLabel("Einmalcode").fill(SEEDED_OTP_CODE);
     await page.getByRole("button", { name: "Anmelden", exact: true }).click();
     await page.getByRole("checkbox", { name: /Ich erkenne an/ }).waitFor();
-    await screenshots(page, "welcome-de");
   });
 });
 
@@ -149,7 +147,7 @@ describe("what the sign-in screens say when the service refuses", () => {
     await page.getByRole("button", { name: "Sign In", exact: true }).click();
     await expectToast(page, "warning", "Your account requires you to set up two-factor authentication before signing in, please log in from the web app to complete the setup.");
     expect(await host.openedExternal()).toEqual([]);
-    await screenshots(page, "otp-setup-en");
+    await screenshots(page, "otp-setup");
     await expect.poll(() => host.openedExternal(), { timeout: 6000 }).toEqual([expect.stringMatching(/\/settings\/account$/)]);
     await loginHeading().waitFor();
   });
@@ -178,7 +176,7 @@ describe("what the sign-in screens say when the service refuses", () => {
     expect(page.url()).toContain("#/callback");
     await page.getByRole("heading", { name: "Welcome back 👋" }).waitFor();
     await judgeScreen(page, "callback refused");
-    await screenshots(page, "callback-refused-en");
+    await screenshots(page, "callback-refused");
     await loginHeading().waitFor({ timeout: 6000 });
     expect(page.url()).toContain("#/login");
   });
@@ -198,7 +196,7 @@ describe("what the sign-in screens say when the service refuses", () => {
     expect(resets() - before).toBe(1);
     await page.getByRole("heading", { name: "Bei Ihrem Kalto-Konto anmelden" }).waitFor();
     await judgeScreen(page, "password reset sent");
-    await screenshots(page, "reset-sent-de");
+    await screenshots(page, "reset-sent");
   });
 });
 
@@ -249,7 +247,7 @@ describe("single sign-on enforced for the account", () => {
     // The service's 202 answer moves the page to its single-sign-on step after the warning's wait.
     await page.getByRole("heading", { name: "Sign in with SSO" }).waitFor();
     await judgeScreen(page, "single sign-on");
-    await screenshots(page, "sso-en");
+    await screenshots(page, "sso");
     const email = page.getByRole("textbox", { name: "Email Address" });
     if (!(await email.inputValue())) await email.fill("sso@kalto.test");
     await page.getByRole("button", { name: "Sign In", exact: true }).click();
@@ -289,13 +287,12 @@ describe("the settings page", () => {
     await expect.poll(() => promptSwitch.isChecked()).toBe(false);
     await expect.poll(() => page.getByText("Installed version").locator("..").textContent()).toContain("0.3.28");
     await judgeScreen(page, "settings");
-    await screenshots(page, "settings-en");
 
     await page.getByRole("button", { name: "Interface language" }).click();
     await page.getByRole("option", { name: "Français" }).click();
     await page.getByRole("heading", { name: "Paramètres", level: 1 }).waitFor();
     await page.getByRole("listbox").waitFor({ state: "hidden" });
-    await screenshots(page, "settings-fr");
+    await screenshots(page, "settings");
 
     expect(await host.stop()).toBe(0);
     host = await startScreensHost(build, { userDataDir: host.userDataDir, env: encryption });
@@ -311,11 +308,10 @@ describe("the settings page", () => {
     const dialog = page.getByRole("dialog");
     await dialog.getByText("Vous êtes sur le point de vous déconnecter").waitFor();
     await judgeScreen(page, "logout confirmation");
-    await screenshots(page, "logout-fr");
+    await screenshots(page, "logout");
     await dialog.getByRole("button", { name: "Se déconnecter" }).click();
     await page.getByRole("heading", { name: "Connectez-vous à votre compte Kalto" }).waitFor();
     expect(page.url()).toContain("#/login");
-    await screenshots(page, "login-fr");
   });
 });
 
@@ -340,7 +336,7 @@ describe("a ready update", () => {
     await page.getByRole("button", { name: "Open user menu" }).click();
     await page.getByRole("menuitem", { name: "Settings" }).click();
     await page.getByText("Version 0.4.0 is ready").waitFor();
-    await screenshots(page, "settings-update-en");
+    await screenshots(page, "settings-update");
     await page.getByRole("button", { name: "Restart and update" }).click();
     expect(await host.exited).toBe(0);
   });

@@ -11,7 +11,7 @@ import { PACTL_STAND_IN_DIR } from "../../stand-ins/companions/controller.ts";
 import { startServiceStandIn, type ServiceStandIn } from "../../stand-ins/service/index.ts";
 import { bundleHost, newBuildDir, repo } from "../support/bundle.ts";
 import { newUserDataDir, spawnHost, type HostChannel } from "../support/hostProcess.ts";
-import { settled } from "../support/settled.ts";
+import { inScreenRuns, JUDGED_LANGUAGES, screenRuns, shownLanguage } from "../support/screenRuns.ts";
 
 export interface ScreensBuild {
   dir: string;
@@ -112,14 +112,14 @@ function mainWindowPage(browser: Browser): Promise<Page> {
 /** Where the roads leave pictures for a person: outside the work tree, never part of the repository. */
 export const SCREENSHOTS_DIR = path.join(os.tmpdir(), "kalto-e2e-screens");
 
-/** Screenshots of the screen at the main window's size and at a narrow width, for a person to look at. */
+/**
+ * Screenshots of the screen in the language it shows and in English and German, each at the main window's
+ * width and narrow, for a person to look at: `<name>-<language>-<window|narrow>.png`.
+ */
 export async function screenshots(page: Page, name: string): Promise<void> {
   await mkdir(SCREENSHOTS_DIR, { recursive: true });
-  for (const [label, size] of [["window", MAIN_WINDOW_SIZE], ["narrow", { width: 320, height: 700 }]] as const) {
-    await page.setViewportSize(size);
-    // A menu or dialog still fading would be caught half drawn.
-    await settled(page);
-    await page.screenshot({ path: path.join(SCREENSHOTS_DIR, `${name}-${label}.png`) });
-  }
-  await page.setViewportSize(MAIN_WINDOW_SIZE);
+  const languages = [...new Set([await shownLanguage(page), ...JUDGED_LANGUAGES])];
+  await inScreenRuns(page, screenRuns(languages), async (run) => {
+    await page.screenshot({ path: path.join(SCREENSHOTS_DIR, `${name}-${run.language}-${run.size}.png`) });
+  });
 }

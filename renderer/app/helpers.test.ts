@@ -194,6 +194,19 @@ describe("debounce", () => {
     expect(fn).toHaveBeenCalledWith(3);
   });
 
+  it("drops a waiting run when cancelled, and runs again at the next call", () => {
+    vi.useFakeTimers();
+    const fn = vi.fn((_text: string) => {});
+    const debounced = debounce(fn);
+    debounced("typed");
+    debounced.cancel();
+    vi.advanceTimersByTime(300);
+    expect(fn).not.toHaveBeenCalled();
+    debounced("again");
+    vi.advanceTimersByTime(300);
+    expect(fn.mock.calls).toEqual([["again"]]);
+  });
+
   it("takes another wait", () => {
     vi.useFakeTimers();
     const fn = vi.fn((_text: string) => {});

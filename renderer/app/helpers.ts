@@ -96,15 +96,21 @@ export function uniqBy<T>(list: readonly T[], key: string | KeyFn<T>): T[] {
 }
 
 /** Runs `fn` once the calls have paused for `ms`, with the last call's arguments. */
-export function debounce<A extends unknown[]>(fn: (...args: A) => unknown, ms = 300): (...args: A) => void {
+/** `fn` run once, `ms` after the last of a burst of calls; `cancel` drops a run still waiting. */
+export function debounce<A extends unknown[]>(fn: (...args: A) => unknown, ms = 300): ((...args: A) => void) & { cancel(): void } {
   let timer: ReturnType<typeof setTimeout> | undefined;
-  return (...args: A) => {
+  const cancel = () => {
     if (timer !== undefined) clearTimeout(timer);
+    timer = undefined;
+  };
+  const debounced = (...args: A) => {
+    cancel();
     timer = setTimeout(() => {
       timer = undefined;
       fn(...args);
     }, ms);
   };
+  return Object.assign(debounced, { cancel });
 }
 
 /** Deep equality by JSON text: key order counts, missing and function fields vanish. */

@@ -3,6 +3,7 @@ import { nextTick } from "vue";
 import { settle } from "../../ui/testing/kitMount";
 import PennorOnboarding from "./PennorOnboarding.vue";
 import { mountPennor } from "../testing/mountPennor";
+import { useDictation } from "./useDictation";
 import type { DictationPageOptions } from "../testing/dictationPage";
 
 let unmount: (() => void) | null = null;
@@ -11,7 +12,7 @@ afterEach(() => {
   unmount = null;
 });
 
-async function wizard(options: DictationPageOptions) {
+async function wizard(options: Parameters<typeof mountPennor>[1] & DictationPageOptions) {
   const result = await mountPennor(PennorOnboarding, options);
   unmount = () => result.wrapper.unmount();
   await settle();
@@ -100,6 +101,30 @@ describe("entering, putting off and finishing", () => {
     expect(w.page.hostSettings().enabled).toBe(false);
     await w.click("Get started");
     expect(w.page.hostSettings().enabled).toBe(true);
+  });
+
+  it.each([
+    ["on", true],
+    ["off", false],
+  ])("Get started pressed before the first load answered keeps dictation on (it was %s)", async (_was, enabled) => {
+    let answer: () => void = () => {};
+    const w = await wizard({
+      platform: "win32",
+      settings: { enabled },
+      beforeMount: (page) => {
+        const read = page.dictation.getSettings.getMockImplementation()!;
+        page.dictation.getSettings.mockImplementationOnce(async () => {
+          const settings = await read();
+          await new Promise<void>((resolve) => (answer = resolve));
+          return settings;
+        });
+      },
+    });
+    await w.click("Get started");
+    expect(w.title()).toBe("Choose your shortcut");
+    answer();
+    await settle();
+    expect([w.page.hostSettings().enabled, useDictation().settings.enabled]).toEqual([true, true]);
   });
 
   it("Later keeps dictation off and stores the put-off for the user", async () => {

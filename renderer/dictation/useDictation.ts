@@ -25,6 +25,8 @@ const SKIPPED_PREFIX = "dictationOnboardingSkipped:";
 let started = false;
 const layout = shallowRef<KeyboardLayout | null>(null);
 const onboardedUserUuids = new Set<string>();
+// Counts the settings changes sent, so that a load answered after one does not undo it on screen.
+let settingsWrites = 0;
 
 const t = (key: string, values?: Record<string, unknown>) => (values ? i18n.global.t(key, values) : i18n.global.t(key));
 
@@ -74,14 +76,17 @@ function requireHost() {
 async function load(): Promise<void> {
   if (!isAvailable()) return;
   const host = requireHost();
+  const writes = settingsWrites;
   const [settings, status, history] = await Promise.all([host.getSettings(), host.getStatus(), host.getHistory()]);
   const store = useDictationStore();
-  store.settings = settings;
+  // Settings read before a change the user made since are older than what that change answered.
+  if (writes === settingsWrites) store.settings = settings;
   store.status = status;
   store.history = history;
 }
 
 async function update(patch: Partial<DictationSettings>): Promise<void> {
+  settingsWrites += 1;
   const store = useDictationStore();
   const before = store.settings as Record<string, unknown>;
   const changed = Object.entries(patch)

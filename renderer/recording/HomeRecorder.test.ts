@@ -1,3 +1,4 @@
+import { KaltoIcon } from "@kalto/ui";
 import { flushPromises, mount } from "@vue/test-utils";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { createMemoryHistory, createRouter } from "vue-router";
@@ -5,6 +6,7 @@ import { kitGlobal } from "../../ui/testing/kitMount";
 import { bridges, installFakeBridges } from "../app/bridge";
 import { cleanupRecordingsState } from "./currentRecordingsState";
 import HomeRecorder from "./HomeRecorder.vue";
+import HomeRecorderMeetingModal from "./HomeRecorderMeetingModal.vue";
 import { consentSkipKey } from "./recordingConsent";
 import { useMeetingPrompt } from "./useMeetingPrompt";
 import { useRecorder } from "./useRecorder";
@@ -45,8 +47,9 @@ async function mountPanel(options: { startSucceeds?: boolean; skipConsent?: bool
 const mounted: { unmount(): void }[] = [];
 
 afterEach(async () => {
+  vi.useRealTimers();
   mounted.splice(0).forEach((wrapper) => wrapper.unmount());
-  useRecorder().status = "idle";
+  Object.assign(useRecorder(), { status: "idle", availableMics: [], selectedMicId: null, isMeetingMicMuted: false, meetingMicProvider: null });
   useMeetingPrompt().pending = null;
   await cleanupRecordingsState();
   vi.restoreAllMocks();
@@ -127,5 +130,48 @@ describe("the in-window meeting prompt's focus", () => {
     button.click();
     await vi.waitFor(() => expect(document.activeElement?.textContent?.trim()).toBe(focused));
     expect(wrapper.element.contains(document.activeElement)).toBe(true);
+  });
+});
+
+describe("the microphone field", () => {
+  const MICS = [{ id: "mic-1", name: "Desk mic", order: 0 }];
+  it.each([
+    ["a chosen microphone, muted in the meeting", "Muted in Google Meet", "microphone-off", "mic-1", "google_meet"],
+    ["no microphone chosen, muted in the meeting", "Muted in Teams", "microphone-off", null, "teams"],
+    ["no microphone chosen, muted in an unknown application", "Muted", "microphone-off", null, "webex"],
+    ["a chosen microphone", "Desk mic", "microphone", "mic-1", null],
+    ["no microphone chosen", "Select a microphone", "microphone", null, null],
+  ])("with %s reads %s beside the %s icon", async (_name, text, icon, micId, mutedIn) => {
+    const { wrapper } = await mountPanel();
+    const recorder = useRecorder();
+    Object.assign(recorder, { availableMics: MICS, selectedMicId: micId, isMeetingMicMuted: mutedIn !== null, meetingMicProvider: mutedIn });
+    await flushPromises();
+    const field = wrapper.get("#recorder-mic");
+    expect(field.text()).toBe(text);
+    const box = field.element.parentElement!;
+    expect(wrapper.findAllComponents(KaltoIcon).filter((c) => box.contains(c.element)).map((c) => c.props("name"))).toContain(icon);
+  });
+});
+
+describe("the meeting modal's search", () => {
+  it("is empty whenever the list is closed, also when it closes within the search's wait", async () => {
+    await recordingsPage({ answers: { "GET /meeting_event_groups": okBody({ data: [] }) } });
+    vi.useFakeTimers();
+    const wrapper = mount(HomeRecorderMeetingModal, { props: { display: true, meetingEventGroups: [MEETING] }, global: kitGlobal(), attachTo: document.body });
+    mounted.push(wrapper);
+    const trigger = () => document.querySelector<HTMLElement>("#recorder-meeting")!;
+    const options = () => [...document.querySelectorAll('[role="option"]')].map((option) => option.textContent?.trim());
+    trigger().click();
+    await flushPromises();
+    const box = document.querySelector<HTMLInputElement>('#teleports input[type="search"]')!;
+    box.value = "design";
+    box.dispatchEvent(new Event("input"));
+    vi.advanceTimersByTime(100);
+    trigger().click();
+    vi.advanceTimersByTime(300);
+    await flushPromises();
+    trigger().click();
+    await flushPromises();
+    expect(options()[0]).toBe("Around now");
   });
 });

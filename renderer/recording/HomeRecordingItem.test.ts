@@ -155,6 +155,28 @@ describe("playing", () => {
     wrapper.unmount();
   });
 
+  it("shows the spinning loading icon while the file loads, and a press then gives the start up without an error", async () => {
+    let begin: () => void = () => {};
+    const play = vi.mocked(HTMLMediaElement.prototype.play).mockImplementation(function (this: HTMLMediaElement) {
+      this.dispatchEvent(new Event("play"));
+      return new Promise<void>((resolve) => (begin = resolve));
+    });
+    const { wrapper } = await mountItem(record({ msDuration: 90_000 }));
+    const button = playButton(wrapper);
+    const icon = () => button.findComponent(KaltoIcon);
+    await button.trigger("click");
+    await flushPromises();
+    expect([icon().props("name"), icon().classes()]).toEqual(["loading", expect.arrayContaining(["animate-spin"])]);
+    expect(wrapper.find('input[type="range"]').exists()).toBe(false);
+    await button.trigger("click");
+    begin();
+    await flushPromises();
+    expect(icon().props("name")).toBe("player-play");
+    expect(play).toHaveBeenCalledTimes(1);
+    expect([useAudioPlayer().isLoading, useAudioPlayer().isPlaying]).toEqual([false, false]);
+    expect(toasts()).toEqual([]);
+  });
+
   it("a file that cannot be played shows the play error", async () => {
     vi.mocked(HTMLMediaElement.prototype.play).mockImplementation(() => Promise.reject(new Error("no source")));
     const { wrapper } = await mountItem(record());

@@ -6,7 +6,7 @@ import { mediaUrl } from "../../bridges/recordingMedia.ts";
 // happy-dom plays nothing: play() is scripted per source, events are fired by hand. A "slow" source is still
 // starting when the test acts, and a pause() rejects its start as the browser does.
 let outcome: Record<string, "play" | "fail" | "slow"> = {};
-const starting = new WeakMap<HTMLMediaElement, (error: DOMException) => void>();
+const starting = new WeakMap<HTMLMediaElement, { begin: () => void; interrupt: (error: DOMException) => void }>();
 beforeEach(() => {
   outcome = {};
   installFakeBridges({ recorder: { mediaUrl } } as never);
@@ -14,11 +14,11 @@ beforeEach(() => {
     const path = decodeURIComponent(this.src.split("path=")[1] ?? "");
     if (outcome[path] === "fail") return Promise.reject(new DOMException("no source", "NotSupportedError"));
     this.dispatchEvent(new Event("play"));
-    if (outcome[path] === "slow") return new Promise<void>((_resolve, reject) => starting.set(this, reject));
+    if (outcome[path] === "slow") return new Promise<void>((begin, interrupt) => starting.set(this, { begin, interrupt }));
     return Promise.resolve();
   });
   vi.spyOn(HTMLMediaElement.prototype, "pause").mockImplementation(function (this: HTMLMediaElement) {
-    starting.get(this)?.(new DOMException("The play() request was interrupted by a call to pause().", "AbortError"));
+    starting.get(this)?.interrupt(new DOMException("The play() request was interrupted by a call to pause().", "AbortError"));
     this.dispatchEvent(new Event("pause"));
   });
 });
@@ -59,6 +59,21 @@ describe("useAudioPlayer", () => {
     await vi.waitFor(() => expect(player.isPlaying).toBe(true));
     cut(player);
     expect(await started).toBe(true);
+  });
+
+  it.each([
+    ["playback begins", (player: ReturnType<typeof useAudioPlayer>) => starting.get(player.audio)!.begin(), true],
+    ["the user stops it", (player: ReturnType<typeof useAudioPlayer>) => player.stop(), false],
+    ["its media fails", (player: ReturnType<typeof useAudioPlayer>) => void player.audio.dispatchEvent(new Event("error")), false],
+  ])("loads from the press until %s", async (_how, end, playing) => {
+    const player = useAudioPlayer();
+    outcome["/r/slow.webm"] = "slow";
+    const started = player.play({ path: "/r/slow.webm" });
+    await vi.waitFor(() => expect(starting.has(player.audio)).toBe(true));
+    expect(player.isLoading).toBe(true);
+    end(player);
+    await started;
+    expect([player.isLoading, player.isPlaying]).toEqual([false, playing]);
   });
 
   it("tracks the position, seeks in 15 s steps without going below 0, and stops on the end", async () => {

@@ -10,6 +10,8 @@ export interface AudioPlayer {
   readonly currentTime: number;
   readonly currentPath: string | null;
   readonly isPlaying: boolean;
+  /** The current file's start is under way: its media is loading and playback has not begun. */
+  readonly isLoading: boolean;
   playbackRate: number;
   /** False when the file cannot be played; a start that a stop or another play cuts short is no failure. */
   play(options: { path?: string | null }): Promise<boolean>;
@@ -25,6 +27,7 @@ function createAudioPlayer(): AudioPlayer {
   const currentTime = shallowRef(0);
   const currentPath = shallowRef<string | null>(null);
   const isPlaying = shallowRef(false);
+  const isLoading = shallowRef(false);
   const rate = shallowRef(1);
   let detach: (() => void) | null = null;
   // Elements stopped on purpose: the start they were still waiting for rejects, and that is no failure.
@@ -36,6 +39,7 @@ function createAudioPlayer(): AudioPlayer {
     stopped.add(el);
     el.pause();
     el.currentTime = 0;
+    isLoading.value = false;
     isPlaying.value = false;
     currentTime.value = 0;
   }
@@ -59,12 +63,14 @@ function createAudioPlayer(): AudioPlayer {
     el.playbackRate = rate.value;
     audio.value = el;
     currentPath.value = path;
+    isLoading.value = true;
 
     return new Promise<boolean>((resolve) => {
       let answered = false;
       const answer = (value: boolean) => {
         if (answered) return;
         answered = true;
+        if (audio.value === el) isLoading.value = false;
         resolve(value);
       };
       const listeners = new AbortController();
@@ -109,6 +115,9 @@ function createAudioPlayer(): AudioPlayer {
     },
     get isPlaying() {
       return isPlaying.value;
+    },
+    get isLoading() {
+      return isLoading.value;
     },
     get playbackRate() {
       return rate.value;

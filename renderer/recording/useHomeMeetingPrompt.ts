@@ -35,6 +35,8 @@ export function useHomeMeetingPrompt(panel: PromptPanel) {
   const fallbackShown = ref(false);
   const linked = shallowRef<MeetingEventGroup | null>(null);
   const choices = shallowRef<MeetingEventGroup[]>([]);
+  // The meetings fetched for the shown prompt: the holder's list is emptied while a newer request's load.
+  const meetings = shallowRef<MeetingEventGroup[]>([]);
   let viewId = 0;
 
   function forget(): void {
@@ -57,11 +59,12 @@ export function useHomeMeetingPrompt(panel: PromptPanel) {
       return;
     }
     shown.value = request;
-    const meetings: MeetingEventGroup[] = prompt.meetingEventGroups ?? [];
+    const fetched: MeetingEventGroup[] = [...(prompt.meetingEventGroups ?? [])];
+    meetings.value = fetched;
     const meetingId = request.detection?.meetingId;
-    const detected = meetingId ? findDetectedMeeting(meetings, meetingId, now()) : null;
+    const detected = meetingId ? findDetectedMeeting(fetched, meetingId, now()) : null;
     linked.value = detected ?? prompt.defaultMeg ?? null;
-    choices.value = detected ? [] : findAmbiguousMeetings(meetings, now());
+    choices.value = detected ? [] : findAmbiguousMeetings(fetched, now());
     let sourceChoice = null;
     if (recorder.supportsInAppSourceSelection) {
       await recorder.refreshSources();
@@ -111,7 +114,7 @@ export function useHomeMeetingPrompt(panel: PromptPanel) {
 
   /** The fallback modal's start, with the uuid chosen there (null for no meeting). */
   function startFromModal(uuid: string | null): void {
-    const meeting = uuid ? ((prompt.meetingEventGroups ?? []).find((m: MeetingEventGroup) => m.uuid === uuid) ?? null) : null;
+    const meeting = uuid ? (meetings.value.find((m) => m.uuid === uuid) ?? null) : null;
     void startDetected(meeting, null);
   }
 
@@ -136,5 +139,5 @@ export function useHomeMeetingPrompt(panel: PromptPanel) {
     meetingPromptHost.hide().catch(() => {});
   });
 
-  return { shown, fallbackShown, linked, choices, handleMeetingPrompt, startDetected, preselectDetectedSource, startFromModal, close };
+  return { shown, fallbackShown, linked, choices, meetings, handleMeetingPrompt, startDetected, preselectDetectedSource, startFromModal, close };
 }

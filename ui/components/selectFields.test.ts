@@ -119,6 +119,22 @@ describe("SelectField search", () => {
   });
 });
 
+describe("a search typed just before the list closes", () => {
+  it.each([
+    ["SelectField", SelectField, { options: FRUITS, label: "Fruit", searchable: true }],
+    ["MultiSelectField", MultiSelectField, { options: FRUITS, label: "Fruit", value: [] }],
+  ] as const)("is never announced by %s", async (_name, component, props) => {
+    vi.useFakeTimers();
+    const { wrapper, events } = inForm(component, props);
+    await openList(wrapper);
+    await wrapper.get('input[type="search"]').setValue("ch");
+    vi.advanceTimersByTime(299);
+    await wrapper.get("button[aria-haspopup]").trigger("click");
+    vi.advanceTimersByTime(300);
+    expect(events.filter(([name]) => name === "search")).toEqual([]);
+  });
+});
+
 describe("SelectField paging", () => {
   function scrollList(list: HTMLElement, beforeEnd: number) {
     Object.defineProperty(list, "scrollHeight", { configurable: true, value: 1000 });

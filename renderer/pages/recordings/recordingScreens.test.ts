@@ -1,4 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { createApiRequest } from "../../app/apiRequest";
+import { createKaltoApi } from "../../app/useKaltoApi";
 import { cleanupRecordingsState } from "../../recording/currentRecordingsState";
 import { useMeetingPrompt } from "../../recording/useMeetingPrompt";
 import { useRecorder } from "../../recording/useRecorder";
@@ -140,5 +142,51 @@ describe("an upload says why it did not start or failed", () => {
     await useRecordingsState().upload(useRecordingsState().records[0]);
     await screen.settle();
     expect(shownToasts()).toEqual([["Error information", text]]);
+  });
+});
+
+describe("the meeting of a recording with a desktop run", () => {
+  const hour = (h: number) => new Date(Date.now() + h * 3_600_000).toISOString();
+  const MEETINGS = [
+    { uuid: "meg-1", title: "Weekly sync", start_time: hour(-2), end_time: hour(-1) },
+    { uuid: "meg-2", title: "Board meeting", start_time: hour(-1), end_time: hour(-0.5) },
+    { uuid: "meg-3", title: "Retrospective", start_time: hour(-0.5), end_time: hour(0) },
+  ];
+
+  it.each([
+    ["the first run close answered first", [0, 1]],
+    ["the second run close answered first", [1, 0]],
+  ])("two quick changes end on the meeting chosen last, with %s", async (_name, order) => {
+    const screen = await openRecording("/recordings/r1", {
+      files: [record({ uuid: "r1", title: "Weekly sync", meetingEventGroupUuid: "meg-1", desktopRunUuid: "run-1" })],
+      answers: { "GET /meeting_event_groups": okBody({ data: MEETINGS }), "POST /meeting_event_groups/sync": okBody({}), "PUT /desktop_runs/run-1": okBody({}) },
+    });
+    const held: (() => void)[] = [];
+    const adapter = screen.page.service.adapter;
+    createKaltoApi({
+      redirectApp: "kalto-desktop",
+      request: createApiRequest({
+        adapter: async (config) => {
+          if (config.method === "put") await new Promise<void>((release) => held.push(release));
+          return adapter(config);
+        },
+      }),
+    });
+    const choose = async (title: string) => {
+      screen.wrapper.get("#recording-meeting").element.dispatchEvent(new MouseEvent("click", { bubbles: true }));
+      await screen.settle();
+      ([...document.querySelectorAll('[role="option"]')].find((option) => option.textContent?.includes(title)) as HTMLElement).click();
+      await screen.settle();
+    };
+    await choose("Board meeting");
+    await choose("Retrospective");
+    expect(held).toHaveLength(2);
+    for (const index of order) {
+      held[index]();
+      await screen.settle();
+    }
+    expect(screen.wrapper.get("#recording-meeting").text()).toContain("Retrospective");
+    await screen.save();
+    expect(screen.page.files.get("r1")).toMatchObject({ meetingEventGroupUuid: "meg-3", title: "Retrospective", desktopRunUuid: null });
   });
 });
