@@ -120,7 +120,8 @@ describe("tooltip bubbles at the window's edges", () => {
     const page = await open("edges", MAIN_WINDOW);
     const trigger = page.getByText(name, { exact: true });
     await trigger.hover();
-    const bubble = page.getByRole("tooltip");
+    // Drawn for the pointer only, the bubble is hidden from assistive technology.
+    const bubble = page.getByRole("tooltip", { includeHidden: true });
     await expect.poll(() => bubble.getAttribute("data-side")).toBe(side);
     const b = await box(bubble);
     const t = await box(trigger);

@@ -135,7 +135,8 @@ describe("the user menu", () => {
     expect(sideways).toEqual([]);
     await page.screenshot({ path: path.join(SHOTS, `user-menu-${lang}-${sizeName}.png`) });
     await name.hover();
-    await expect.poll(() => page.getByRole("tooltip").textContent()).toContain(LONG_NAME);
+    // Drawn for the pointer only: the menu's entry holds the whole name for assistive technology.
+    await expect.poll(() => page.getByRole("tooltip", { includeHidden: true }).textContent()).toContain(LONG_NAME);
     await page.screenshot({ path: path.join(SHOTS, `user-menu-tooltip-${lang}-${sizeName}.png`) });
     await page.close();
   });
