@@ -96,6 +96,8 @@ describe.each(["linux", "win32"] as const)("a local recording from the Home pane
     const { page } = host;
     await page.getByRole("textbox", { name: "Name" }).fill("Weekly sync", { timeout: 5000 });
     await page.getByRole("button", { name: "Conversation type" }).click({ timeout: 5000 });
+    await page.getByRole("option", { name: /Demo/ }).waitFor({ timeout: 5000 });
+    if (platform === "linux") await judgeScreen(page, "conversation types listed");
     await page.getByRole("option", { name: /Demo/ }).click({ timeout: 5000 });
     const upload = page.getByRole("switch", { name: /Upload to Kalto/ });
     if (await upload.isChecked()) await page.getByText("Upload to Kalto & Get Summary").click();
@@ -124,6 +126,8 @@ describe.each(["linux", "win32"] as const)("a local recording from the Home pane
     build.service.control.nextUpload({ answer: "forbidden" });
     const row = page.getByRole("listitem").filter({ hasText: "Weekly sync" });
     await row.getByRole("button", { name: "More" }).click();
+    await page.getByRole("menuitem", { name: "Upload to Kalto" }).waitFor();
+    if (platform === "linux") await judgeScreen(page, "a recording's menu");
     await page.getByRole("menuitem", { name: "Upload to Kalto" }).click();
     await page.getByRole("button", { name: "Save & upload to Kalto" }).click();
     await expectToast(page, "error", "An error occurred while uploading your recording.");

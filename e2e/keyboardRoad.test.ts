@@ -91,9 +91,10 @@ describe("the main window by keyboard alone", () => {
     await tabTo(page, 'button "Play Keyboard sync"');
     await press("Enter");
     await expectFocus(page, "page", 'button "Pause Keyboard sync"');
-    // The slider stands under the row, after its menu.
-    await tabTo(page, 'slider "Position in Keyboard sync"', { max: 2 });
+    // The slider stands under the row, after its menu, once the file has loaded.
     const slider = row.getByRole("slider", { name: "Position in Keyboard sync" });
+    await slider.waitFor();
+    await tabTo(page, 'slider "Position in Keyboard sync"', { max: 2 });
     await press("ArrowRight");
     await expect.poll(async () => Number(await slider.inputValue())).toBeGreaterThanOrEqual(5000);
     await tabTo(page, 'button "Pause Keyboard sync"', { backwards: true, max: 2 });

@@ -79,6 +79,7 @@ describe("signing in with a one-time code", () => {
     // Drawn as flags, each option is named by its language's own name.
     const names = ["English", "Français", "Español", "Nederlands", "Deutsch"];
     expect(await Promise.all(names.map((name) => page.getByRole("option", { name, exact: true }).count()))).toEqual([1, 1, 1, 1, 1]);
+    await judgeScreen(page, "login with the language list open");
     await page.getByRole("option", { name: "Deutsch" }).click();
     await page.getByRole("heading", { name: "Bei Ihrem Kalto-Konto anmelden" }).waitFor();
     await page.getByRole("listbox").waitFor({ state: "hidden" });
@@ -276,6 +277,8 @@ describe("the settings page", () => {
     let { page } = host;
     await signIn(host, build.service.state.seeded.email);
     await page.getByRole("button", { name: "Open user menu" }).click();
+    await page.getByRole("menuitem", { name: "Settings" }).waitFor();
+    await judgeScreen(page, "user menu");
     await page.getByRole("menuitem", { name: "Settings" }).click();
     await page.getByRole("heading", { name: "Settings", level: 1 }).waitFor();
     expect(page.url()).toContain("#/settings");
