@@ -80,6 +80,7 @@ describe("signing in with a one-time code", () => {
     const names = ["English", "Français", "Español", "Nederlands", "Deutsch"];
     expect(await Promise.all(names.map((name) => page.getByRole("option", { name, exact: true }).count()))).toEqual([1, 1, 1, 1, 1]);
     await judgeScreen(page, "login with the language list open");
+    await screenshots(page, "login-languages");
     await page.getByRole("option", { name: "Deutsch" }).click();
     await page.getByRole("heading", { name: "Bei Ihrem Kalto-Konto anmelden" }).waitFor();
     await page.getByRole("listbox").waitFor({ state: "hidden" });
