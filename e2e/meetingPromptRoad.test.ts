@@ -1,11 +1,12 @@
-// The meeting prompt through its popup, as macOS (Linux has no popup), with the companion stand-in holding
-// the microphone and the screens and windows scripted: the popup's screen row on the cursor's display and
-// the meeting suggested from the calendar, "Record" starting a linked recording after the consent question
-// that the company's policy asks; a detected meeting window recorded as such; "Stop asking for {app}".
+// The meeting prompt through its popup, as macOS, with the companion stand-in holding the microphone and the
+// screens and windows scripted: the popup's screen row on the cursor's display and the meeting suggested from
+// the calendar, "Record" starting a linked recording after the consent question that the company's policy
+// asks; a detected meeting window recorded as such; "Stop asking for {app}". And as Linux, which has no popup,
+// through the main window's own dialog, answered while the Meetings tab is in front.
 import path from "node:path";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { COMPANION_STAND_IN_PATH, startCompanionController, type CompanionController } from "../stand-ins/companions/controller.ts";
+import { COMPANION_STAND_IN_PATH, pactlSourceOutput, startCompanionController, type CompanionController } from "../stand-ins/companions/controller.ts";
 import { meetingsScript } from "../stand-ins/service/routes/meetings.ts";
 import { recordingsScript } from "../stand-ins/service/routes/recordings.ts";
 import { pollUntil } from "./support/poll.ts";
@@ -169,5 +170,42 @@ describe("the meeting prompt as macOS", () => {
     await expect
       .poll(() => host!.evaluate<unknown>("window.preferences.get('meetingPromptIgnoredApps')"), { timeout: 10_000 })
       .toEqual(expect.arrayContaining(["teams"]));
+  });
+});
+
+describe("the meeting prompt as Linux", () => {
+  let host: ScreensHost | undefined;
+  afterAll(async () => {
+    controller.setPactlOutputs([]);
+    await host?.stop();
+  });
+
+  it("asks in the main window's dialog, which starts the recording with the suggested meeting and brings the recording tab forward", async () => {
+    recordings.reset();
+    recordings.setPolicies([]);
+    meetingsScript({ state: build.service.state }).set([{ uuid: "meg-linux", title: "Design review", startMinutes: -5, durationMinutes: 30, toRecord: false }]);
+    host = await startScreensHost(build, { env: { ...controller.env, KALTO_E2E_PLATFORM: "linux", KALTO_E2E_PROMPT_CLOCK_OFFSET: "20000" } });
+    const { page } = host;
+    await expect.poll(() => page.url(), { timeout: 20_000 }).toMatch(/#\/login/);
+    await page.getByRole("textbox", { name: /mail/i }).fill(build.service.state.seeded.email);
+    await page.getByRole("textbox", { name: "Password", exact: true }).fill(build.service.state.seeded.password);
+    await page.getByRole("button", { name: "Sign In", exact: true }).click();
+    await page.getByRole("tab", { name: "Meetings" }).click();
+    controller.setPactlOutputs([pactlSourceOutput({ pid: 4343, binary: "zoom", name: "Zoom" })]);
+    const dialog = page.getByRole("dialog", { name: "Meeting detected" });
+    await dialog.waitFor({ timeout: 20_000 });
+    await expect.poll(() => dialog.getByRole("button", { name: "Select a meeting" }).textContent()).toContain("Design review");
+    await screenshots(page, "meeting-detected-dialog");
+    await judgeScreen(page, "meeting detected dialog");
+    await dialog.getByRole("button", { name: "Start recording" }).click();
+    await page.getByRole("checkbox", { name: "I understand my responsibilities and wish to continue" }).check();
+    await page.getByRole("button", { name: "Start recording" }).last().click();
+    await page.getByRole("button", { name: "Stop" }).waitFor();
+    expect(await page.getByRole("tab", { name: "Local recording" }).getAttribute("aria-selected")).toBe("true");
+    expect(recordings.desktopRuns()).toEqual([expect.objectContaining({ meeting_event_group_uuid: "meg-linux" })]);
+    controller.setPactlOutputs([]);
+    await page.getByRole("button", { name: "Delete recording" }).click();
+    await page.getByRole("dialog", { name: "Delete the recording" }).getByRole("button", { name: "Yes, delete!" }).click();
+    await page.getByRole("button", { name: "Start recording" }).waitFor();
   });
 });

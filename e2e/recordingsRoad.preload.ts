@@ -11,5 +11,5 @@ for (const [name, value] of Object.entries(createMainBridgeApi(__E2E_PLATFORM__)
   contextBridge.exposeInMainWorld(name, value);
 }
 // The same bytes to a host handler that answers at once: what a chunk write's time is measured against.
-const probe = createBridgeKit<{ "e2e:byteLength": (bytes: Uint8Array) => number }, {}>();
+const probe = createBridgeKit<{ "e2e:byteLength": (bytes: Uint8Array) => number }, Record<string, never>>();
 contextBridge.exposeInMainWorld("__roadProbe", { byteLength: probe.request("e2e:byteLength") });

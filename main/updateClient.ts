@@ -29,6 +29,8 @@ export function createFeedUpdateClient(deps: FeedUpdateClientDeps): UpdateClient
   const client: UpdateClient = {
     autoDownload: true,
     forceDevUpdateConfig: false,
+    // One emitter serves every overload of `on`, each with its own listener.
+    // eslint-disable-next-line @typescript-eslint/no-explicit-any
     on: (event: string, listener: (...args: any[]) => void) => events.on(event, listener),
     setFeedURL: (options) => {
       feedUrl = options.url.replace(/\/+$/, "");

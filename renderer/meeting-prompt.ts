@@ -1,7 +1,7 @@
 // The meeting-prompt popup: shows each view the host sends, reports its height so the host can size the
 // window, and sends the user's answer back with the view's id. Every text comes from the view, as text.
 import type { MeetingPromptPopupApi } from "../bridges/meetingPromptPopup.ts";
-import type { PromptAnswer, PromptView } from "./recording/meetingPromptView";
+import type { PromptAnswer, PromptView } from "./recording/meetings/meetingPromptView";
 
 // The host relays the views the main window built, and those always carry their id.
 type PopupBridge = Omit<MeetingPromptPopupApi, "onView"> & { onView(callback: (view: PromptView) => void): void };

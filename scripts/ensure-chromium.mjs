@@ -15,7 +15,9 @@ function onPath(name) {
     try {
       accessSync(path.join(dir, name), constants.X_OK);
       return path.join(dir, name);
-    } catch {}
+    } catch {
+      // Not there, or not runnable: look further along the path.
+    }
   }
   return null;
 }

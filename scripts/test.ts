@@ -21,6 +21,8 @@ if (!extraArgs.length) {
   if (run(bin("tsc"), ["-p", "tsconfig.node.json", "--noEmit"]) !== 0) failed = true;
   console.log("type check: pages and kit");
   if (run(bin("vue-tsc"), ["-p", "tsconfig.web.json", "--noEmit"]) !== 0) failed = true;
+  console.log("lint");
+  if (run(bin("eslint"), ["--max-warnings", "0", "."]) !== 0) failed = true;
 }
 
 // The host trusts the stand-in's certificate authority only through this variable, read at process start.

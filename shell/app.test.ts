@@ -63,9 +63,9 @@ describe("quit", () => {
   });
 
   it.each([
-    ["before-quit", (win: BrowserWindow) => app.once("before-quit", (e) => e.preventDefault()), true],
+    ["before-quit", (_win: BrowserWindow) => app.once("before-quit", (e) => e.preventDefault()), true],
     ["a window's close", (win: BrowserWindow) => win.once("close", (e) => e.preventDefault()), true],
-    ["will-quit", (win: BrowserWindow) => app.once("will-quit", (e) => e.preventDefault()), false],
+    ["will-quit", (_win: BrowserWindow) => app.once("will-quit", (e) => e.preventDefault()), false],
   ])("preventing %s stops the quit", (_name, prevent, windowSurvives) => {
     const win = new BrowserWindow();
     const onQuit = vi.fn();

@@ -34,6 +34,7 @@ export interface FieldLabelRecord {
 export type FieldLabel = string | FieldLabelRecord;
 
 /** One option of the select fields: a label key, a value key, an optional `disabled`, anything else. */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type SelectOption = Record<string, any> & { disabled?: boolean };
 
 export type ButtonColor = "neutral" | "accent" | "error" | "primary";

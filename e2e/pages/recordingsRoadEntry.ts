@@ -5,15 +5,15 @@
 // display capture are kept, to tell whether the recording took in system audio.
 import { createPinia } from "pinia";
 import { createApp, effectScope } from "vue";
-import { createApiRequest } from "../../renderer/app/apiRequest";
+import { createApiRequest } from "../../renderer/app/api/apiRequest";
 import { useConfirm } from "../../renderer/app/useConfirm";
-import { createKaltoApi } from "../../renderer/app/useKaltoApi";
+import { createKaltoApi } from "../../renderer/app/api/useKaltoApi";
 import { useSessionState } from "../../renderer/app/useSessionState";
-import { useAudioPlayer } from "../../renderer/recording/useAudioPlayer";
-import { pageRecorderDeps } from "../../renderer/recording/recorderContext";
-import { createRecorder } from "../../renderer/recording/useRecorder";
-import { useRecordingStorage } from "../../renderer/recording/useRecordingStorage";
-import { useRecordingsState } from "../../renderer/recording/useRecordingsState";
+import { useAudioPlayer } from "../../renderer/recording/recordings/useAudioPlayer";
+import { pageRecorderDeps } from "../../renderer/recording/capture/recorderContext";
+import { createRecorder } from "../../renderer/recording/capture/useRecorder";
+import { useRecordingStorage } from "../../renderer/recording/recordings/useRecordingStorage";
+import { useRecordingsState } from "../../renderer/recording/recordings/useRecordingsState";
 
 const app = createApp({});
 app.use(createPinia());

@@ -16,7 +16,7 @@ export interface OwnedWindowLike {
 }
 
 export interface IpcMainLike {
-  handle(channel: string, listener: (event: { sender: SenderLike }, ...args: any[]) => unknown): void;
+  handle(channel: string, listener: (event: { sender: SenderLike }, ...args: unknown[]) => unknown): void;
 }
 
 /**

@@ -155,7 +155,10 @@ function fakeShellNet(answer: { status: number; body: string } | Error | null) {
       if (progress.started && !answered && answer !== null) {
         answered = true;
         setImmediate(() => {
-          if (answer instanceof Error) return req.emit("error", answer);
+          if (answer instanceof Error) {
+            req.emit("error", answer);
+            return;
+          }
           const res = new EventEmitter() as EventEmitter & { statusCode: number };
           res.statusCode = answer.status;
           req.emit("response", res);

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { defineComponent, h, onMounted, reactive, ref } from "vue";
 import { useToast } from "@kalto/ui";
-import type { MeetingAlert } from "../recording/meetingAlerts";
+import type { MeetingAlert } from "../recording/meetings/meetingAlerts";
 import { installFakeBridges } from "./bridge";
 import { routes } from "./routes";
 import { watchRootEvents } from "./rootWatchers";

@@ -1,5 +1,7 @@
 // Pure helpers for records and lists, shared by the screens and the kit.
 
+// Records from the service and the screens: their members are whatever the caller put there.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
 type AnyRecord = Record<string, any>;
 type KeyFn<T> = (item: T) => unknown;
 
@@ -22,6 +24,7 @@ export function deepDup<T>(value: T): T {
  * The value at a dotted path. Only own members of records and lists are walked: the paths can come from
  * outside input (route names built from a deep link), so "constructor" or "__proto__" must find nothing.
  */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
 export function get(record: unknown, path: string): any {
   let current: unknown = record;
   for (const step of String(path).split(".")) {

@@ -1,10 +1,10 @@
-import { beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { nextTick, reactive } from "vue";
 import { createMemoryHistory, createRouter } from "vue-router";
 import { installFakeBridges } from "./bridge";
 import { blankRoutes as routes } from "../testing/blankRoutes";
 import { watchRootEvents } from "./rootWatchers";
-import type { MeetingAlert } from "../recording/meetingAlerts";
+import type { MeetingAlert } from "../recording/meetings/meetingAlerts";
 
 const saved = { uuid: "18c-abc" } as never;
 

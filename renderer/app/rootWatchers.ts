@@ -4,7 +4,7 @@ import { watch } from "vue";
 import type { Router } from "vue-router";
 import type { RecordingMetadata } from "../../bridges/contract.ts";
 import { i18n } from "../locales/i18n";
-import { ALERT_KINDS, type MeetingAlert } from "../recording/meetingAlerts";
+import { ALERT_KINDS, type MeetingAlert } from "../recording/meetings/meetingAlerts";
 import { notificationsBridge } from "./bridge";
 import { isKeptPath } from "./routes";
 import { useLogger } from "./useLogger";

@@ -2,12 +2,12 @@
 // The session, the API client and the realtime connection against the running service stand-in, over real
 // HTTP and WebSocket.
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
-import { createApiRequest } from "./apiRequest";
+import { createApiRequest } from "./api/apiRequest";
 import { fakePage } from "../testing/fakePage";
 import { installNodePage, startStandIn } from "../testing/nodePageEnvironment";
 import { tokenClaims } from "./tokenClaims";
 import { createActionCable } from "./useActionCable";
-import { createKaltoApi, useKaltoApi } from "./useKaltoApi";
+import { createKaltoApi, useKaltoApi } from "./api/useKaltoApi";
 import { initAuth, useSessionState } from "./useSessionState";
 import { useTracking } from "./useTracking";
 

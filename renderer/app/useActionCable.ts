@@ -2,6 +2,7 @@
 // by the sub-protocol "kalto.bearer.<JWT>".
 import { createConsumer, type Consumer, type Subscription } from "@rails/actioncable";
 import { hasInjectionContext, inject, type App, type InjectionKey } from "vue";
+import type { ServiceData } from "./api/apiClient";
 import { useAppConfig } from "./useAppConfig";
 import { bearerToken, isSignedIn } from "./useSessionState";
 
@@ -11,7 +12,7 @@ export interface CableCallbacks {
   connected?(info: { reconnected: boolean }): void;
   disconnected?(info: { willAttemptReconnect: boolean | undefined }): void;
   rejected?(): void;
-  received?(message: any): void;
+  received?(message: ServiceData): void;
 }
 
 export interface CableSubscription {

@@ -2,8 +2,8 @@
 // update can be installed, and installs it on request.
 import { computed, effectScope, readonly, shallowRef, watch } from "vue";
 import { useRouter, type Router } from "vue-router";
-import { currentRecordingsState } from "../recording/currentRecordingsState";
-import { useRecorder } from "../recording/useRecorder";
+import { currentRecordingsState } from "../recording/recordings/currentRecordingsState";
+import { useRecorder } from "../recording/capture/useRecorder";
 import { i18n } from "../locales/i18n";
 import { notificationsBridge, updaterBridge } from "./bridge";
 

@@ -2,10 +2,10 @@
 // route table, with a cache of lists by detail level, infinite-scroll merging, soft deletion and toasts.
 import { computed, toRaw, toRef } from "vue";
 import { useToast } from "@kalto/ui";
-import type { ApiResult } from "./apiClient";
+import type { ApiResult, ServiceData } from "./api/apiClient";
 import { capitalize, deepDup, get, replaceRecord, uniqBy } from "./helpers";
 import { useCrudStore, type CrudRecord } from "./useCrudStore";
-import { useKaltoApi } from "./useKaltoApi";
+import { useKaltoApi } from "./api/useKaltoApi";
 
 /** Detail level of an index request by the `type` of its last payload record; no type counts as standard. */
 export const TYPE_WEIGHT: Readonly<Record<string, number>> = Object.freeze({ tiny: 1, small: 2, standard: 3, extended: 4 });
@@ -22,12 +22,12 @@ export interface CrudOptions {
 }
 
 export interface CrudAnswer {
-  data?: any;
+  data?: ServiceData;
   message?: string;
   success: boolean;
 }
 
-type Operation = (...args: any[]) => Promise<CrudAnswer>;
+type Operation = (...args: ServiceData[]) => Promise<CrudAnswer>;
 
 export interface CrudOperations {
   create: Operation;
@@ -45,7 +45,7 @@ export interface CrudOperations {
  * record under the singular of <key>, the records under <key>, the active ones under active<Key>, the
  * operations under <key>Crud and the paging under <key>Pagination, and whatever the state callback adds.
  */
-export type CrudState = Record<string, any>;
+export type CrudState = Record<string, ServiceData>;
 
 /** "meetingEventGroups" → "meetingEventGroup", "companies" → "company"; any other text loses its last character. */
 export function singularize(text = ""): string {
@@ -67,14 +67,14 @@ export function normalizeArguments(resourcePath: string, args: unknown[]): { pay
   return { payload: padded as CrudRecord[], options };
 }
 
-const listOf = (data: any): CrudRecord[] => (Array.isArray(data) ? data : Array.isArray(data?.data) ? data.data : []);
+const listOf = (data: ServiceData): CrudRecord[] => (Array.isArray(data) ? data : Array.isArray(data?.data) ? data.data : []);
 
-export function useCrudState<T extends Record<string, unknown> = {}>(
+export function useCrudState<T extends Record<string, unknown> = Record<string, never>>(
   resourcePath: string,
   stateCallback?: (state: CrudState) => T | void,
 ): CrudState {
   const store = useCrudStore(resourcePath);
-  const group = get(useKaltoApi(), resourcePath) as Record<string, (...args: any[]) => Promise<ApiResult>> | undefined;
+  const group = get(useKaltoApi(), resourcePath) as Record<string, (...args: ServiceData[]) => Promise<ApiResult>> | undefined;
   const toast = useToast();
   // An operation the resource's route group lacks fails as a route does, without a request, never by throwing.
   const missing = (name: string) => async (): Promise<ApiResult> => ({ success: false, data: {}, message: `The resource "${resourcePath}" has no "${name}" operation` });

@@ -1,8 +1,9 @@
 // One store per service resource path (the dotted route-table path), shared by every caller for the life of
 // the page; not persisted, since a sign-out reloads the page.
 import { defineStore, type StoreDefinition } from "pinia";
+import type { ServiceData } from "./api/apiClient";
 
-export type CrudRecord = Record<string, any>;
+export type CrudRecord = Record<string, ServiceData>;
 
 export interface CrudStoreState {
   /** The detail level of the held list; null after a load whose type has no weight. */
@@ -12,7 +13,7 @@ export interface CrudStoreState {
   records: CrudRecord[];
 }
 
-type CrudStoreDefinition = StoreDefinition<string, CrudStoreState, {}, {}>;
+type CrudStoreDefinition = StoreDefinition<string, CrudStoreState, Record<string, never>, Record<string, never>>;
 
 // Module-wide: one definition per path, so that every call for a path reaches the same store.
 const definitions = new Map<string, CrudStoreDefinition>();

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { nextTick } from "vue";
-import { setCurrentRecordingsState } from "../recording/currentRecordingsState";
+import { setCurrentRecordingsState } from "../recording/recordings/currentRecordingsState";
 import { USER, bearerWith, fakePage, fakeService, type FakeAnswer } from "../testing/fakePage";
 import { useConfirm } from "./useConfirm";
 import { initAuth, useSessionState } from "./useSessionState";

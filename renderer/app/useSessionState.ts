@@ -2,15 +2,15 @@
 import { getActivePinia } from "pinia";
 import { effectScope, shallowRef, watch, type EffectScope, type ShallowRef } from "vue";
 import { i18n } from "../locales/i18n";
-import { cleanupRecordingsState } from "../recording/currentRecordingsState";
-import type { ApiRawResponse } from "./apiClient";
+import { cleanupRecordingsState } from "../recording/recordings/currentRecordingsState";
+import type { ApiRawResponse } from "./api/apiClient";
 import { authBridge, loggerBridge, recorderBridge, reloadPage } from "./bridge";
 import { setCrashReportUser } from "./crashReporter";
 import { get } from "./helpers";
 import { emptyUser, useSessionStore, type User } from "./sessionStore";
 import { tokenClaims } from "./tokenClaims";
 import { useConfirm } from "./useConfirm";
-import { useKaltoApi } from "./useKaltoApi";
+import { useKaltoApi } from "./api/useKaltoApi";
 import { useLogger } from "./useLogger";
 
 export const ONE_DAY_MS = 86_400_000;

@@ -1,6 +1,6 @@
 import { usePlatform } from "../recording/usePlatform";
 import { APP_VERSION } from "./constants";
-import { useKaltoApi } from "./useKaltoApi";
+import { useKaltoApi } from "./api/useKaltoApi";
 import { isSignedIn } from "./useSessionState";
 
 /** Product-usage events; nothing is sent while signed out and a failed send is lost quietly. */

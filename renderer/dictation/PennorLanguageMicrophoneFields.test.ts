@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { settle } from "../../ui/testing/kitMount";
-import { useRecorder } from "../recording/useRecorder";
+import { useRecorder } from "../recording/capture/useRecorder";
 import { installMedia, removeMedia } from "../testing/recorderPage";
 import { mountPennor } from "../testing/mountPennor";
 import type { DictationSettings } from "../../bridges/contract.ts";

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import HomeMeetingBotRuns from "../recording/HomeMeetingBotRuns.vue";
+import HomeMeetingBotRuns from "../recording/home/HomeMeetingBotRuns.vue";
 import { fakePage } from "../testing/fakePage";
 import { buttonNamed, mountLayout, shownToasts, unmountLayouts } from "../testing/mountLayout";
 

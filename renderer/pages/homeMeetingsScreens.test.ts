@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { BotRun, MeetingEventGroup } from "../recording/meetingTypes";
+import type { BotRun, MeetingEventGroup } from "../recording/meetings/meetingTypes";
 import { dictationPage } from "../testing/dictationPage";
 import type { FakeAnswer, SentRequest } from "../testing/fakePage";
 import { buttonNamed, CONSENTING_USER, heardToasts, mountLayout, shownToasts, unmountLayouts } from "../testing/mountLayout";

@@ -2,7 +2,7 @@ import { flushPromises, mount } from "@vue/test-utils";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { createMemoryHistory, createRouter } from "vue-router";
 import { kitGlobal } from "../../ui/testing/kitMount";
-import { cleanupRecordingsState } from "../recording/currentRecordingsState";
+import { cleanupRecordingsState } from "../recording/recordings/currentRecordingsState";
 import { DICTATION_USER, dictationPage } from "../testing/dictationPage";
 import HomePage from "./index.vue";
 

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { cleanupRecordingsState } from "../recording/currentRecordingsState";
+import { cleanupRecordingsState } from "../recording/recordings/currentRecordingsState";
 import { CONSENTING_USER, mountLayout, unmountLayouts } from "../testing/mountLayout";
 import { recordingsPage } from "../testing/recordingsPage";
 

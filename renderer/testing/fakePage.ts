@@ -5,10 +5,10 @@ import { createPinia, setActivePinia } from "pinia";
 import piniaPluginPersistedstate from "pinia-plugin-persistedstate";
 import { vi } from "vitest";
 import { createApp } from "vue";
-import { createApiRequest } from "../app/apiRequest";
+import { createApiRequest } from "../app/api/apiRequest";
 import type { PlatformId } from "../../bridges/contract.ts";
 import { installFakeBridges } from "../app/bridge";
-import { createKaltoApi } from "../app/useKaltoApi";
+import { createKaltoApi } from "../app/api/useKaltoApi";
 
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 

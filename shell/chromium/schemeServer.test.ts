@@ -108,7 +108,7 @@ describe("the loopback scheme server", () => {
   });
 
   it("passes status, headers and a byte range through unchanged", async () => {
-    handler = async (r) =>
+    handler = async () =>
       new Response(new Uint8Array([10, 11, 12]), { status: 206, headers: { "content-range": "bytes 10-12/100", "content-type": "video/webm", "x-own": "kept" } });
     const port = await start();
     const answer = await request(port, "media.kalto-recording.localhost", "/?path=a", { headers: { range: "bytes=10-12" } });

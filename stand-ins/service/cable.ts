@@ -5,7 +5,7 @@ import type { Duplex } from "node:stream";
 import { WebSocketServer, type WebSocket } from "ws";
 import type { ServiceAuth } from "./registry.ts";
 import type { ControlInternal } from "./control.ts";
-import type { CableAction, CableActionHandler } from "./types.ts";
+import type { CableActionHandler } from "./types.ts";
 
 export const CABLE_PROTOCOL = "actioncable-v1-json";
 export const BEARER_PROTOCOL_PREFIX = "kalto.bearer.";

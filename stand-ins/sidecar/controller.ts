@@ -91,6 +91,8 @@ export async function startSidecarController(options: { behaviour?: SidecarBehav
     };
     let sidecar: StandInSidecar | null = null;
     createInterface({ input: socket, crlfDelay: Infinity }).on("line", (line) => {
+      // Each line type carries fields of its own, read per type below.
+      // eslint-disable-next-line @typescript-eslint/no-explicit-any
       const message = JSON.parse(line) as Record<string, any>;
       if (message.type === "hello") {
         const events2 = new EventEmitter();

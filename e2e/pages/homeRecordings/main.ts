@@ -6,13 +6,13 @@ import { createPinia, setActivePinia } from "pinia";
 import { createApp } from "vue";
 import { createMemoryHistory, createRouter } from "vue-router";
 import type { RecordingMetadata } from "../../../bridges/contract.ts";
-import { createApiRequest } from "../../../renderer/app/apiRequest";
+import { createApiRequest } from "../../../renderer/app/api/apiRequest";
 import { installFakeBridges } from "../../../renderer/app/bridge";
-import { createKaltoApi } from "../../../renderer/app/useKaltoApi";
+import { createKaltoApi } from "../../../renderer/app/api/useKaltoApi";
 import { i18n } from "../../../renderer/locales/i18n";
-import { cleanupRecordingsState } from "../../../renderer/recording/currentRecordingsState";
-import HomeRecordings from "../../../renderer/recording/HomeRecordings.vue";
-import { useRecordingsState } from "../../../renderer/recording/useRecordingsState";
+import { cleanupRecordingsState } from "../../../renderer/recording/recordings/currentRecordingsState";
+import HomeRecordings from "../../../renderer/recording/home/HomeRecordings.vue";
+import { useRecordingsState } from "../../../renderer/recording/recordings/useRecordingsState";
 import "../meetings/page.css";
 
 declare global {

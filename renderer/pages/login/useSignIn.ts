@@ -3,7 +3,7 @@ import { ref } from "vue";
 import { useI18n } from "vue-i18n";
 import { useRouter } from "vue-router";
 import { useToast } from "@kalto/ui";
-import type { ApiRawResponse } from "../../app/apiClient";
+import type { ApiRawResponse } from "../../app/api/apiClient";
 import { reportMessage } from "../../app/crashReporter";
 import { get } from "../../app/helpers";
 import { openExternal } from "../../app/openExternal";

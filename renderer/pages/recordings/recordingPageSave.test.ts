@@ -3,10 +3,10 @@ import { flushPromises, mount } from "@vue/test-utils";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { createMemoryHistory, createRouter } from "vue-router";
 import { kitGlobal } from "../../../ui/testing/kitMount";
-import { cleanupRecordingsState } from "../../recording/currentRecordingsState";
-import { useMeetingPrompt } from "../../recording/useMeetingPrompt";
-import { useRecorder } from "../../recording/useRecorder";
-import { useRecordingsState } from "../../recording/useRecordingsState";
+import { cleanupRecordingsState } from "../../recording/recordings/currentRecordingsState";
+import { useMeetingPrompt } from "../../recording/meetings/useMeetingPrompt";
+import { useRecorder } from "../../recording/capture/useRecorder";
+import { useRecordingsState } from "../../recording/recordings/useRecordingsState";
 import { record, recordingsPage } from "../../testing/recordingsPage";
 import RecordingPage from "./[uuid].vue";
 

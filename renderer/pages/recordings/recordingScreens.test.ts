@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { createApiRequest } from "../../app/apiRequest";
-import { createKaltoApi } from "../../app/useKaltoApi";
-import { cleanupRecordingsState } from "../../recording/currentRecordingsState";
-import { useMeetingPrompt } from "../../recording/useMeetingPrompt";
-import { useRecorder } from "../../recording/useRecorder";
-import { useRecordingsState } from "../../recording/useRecordingsState";
+import { createApiRequest } from "../../app/api/apiRequest";
+import { createKaltoApi } from "../../app/api/useKaltoApi";
+import { cleanupRecordingsState } from "../../recording/recordings/currentRecordingsState";
+import { useMeetingPrompt } from "../../recording/meetings/useMeetingPrompt";
+import { useRecorder } from "../../recording/capture/useRecorder";
+import { useRecordingsState } from "../../recording/recordings/useRecordingsState";
 import type { FakeAnswer } from "../../testing/fakePage";
 import { buttonNamed, CONSENTING_USER, mountLayout, shownToasts, unmountLayouts } from "../../testing/mountLayout";
 import { fakeCable, okBody, record, recordingsPage } from "../../testing/recordingsPage";
