@@ -2,7 +2,12 @@ import { fileURLToPath } from "node:url";
 import { defineConfig, type Plugin } from "vite";
 import vue from "@vitejs/plugin-vue";
 import tailwindcss from "@tailwindcss/vite";
-import { buildDefines, IMAGE_ORIGINS_PLACEHOLDER, integrationPicturesOrigin, settingsOfDefines } from "./scripts/buildSettings.ts";
+import {
+  buildDefines,
+  IMAGE_ORIGINS_PLACEHOLDER,
+  integrationPicturesOrigin,
+  settingsOfDefines,
+} from "./scripts/buildSettings.ts";
 
 // The page's content policy allows the pictures store of the very settings the bundle was built with.
 function imageOrigins(): Plugin {
@@ -25,7 +30,9 @@ export default defineConfig({
   // Only the bare name: "@kalto/ui/kalto.css" and other sub-paths resolve through the workspace package.
   resolve: { alias: [{ find: /^@kalto\/ui$/, replacement: fileURLToPath(new URL("./ui/index.ts", import.meta.url)) }] },
   build: {
-    outDir: process.env.KALTO_OUT_DIR ? `${process.env.KALTO_OUT_DIR}/renderer` : fileURLToPath(new URL("./dist/renderer", import.meta.url)),
+    outDir: process.env.KALTO_OUT_DIR
+      ? `${process.env.KALTO_OUT_DIR}/renderer`
+      : fileURLToPath(new URL("./dist/renderer", import.meta.url)),
     emptyOutDir: true,
     target: "chrome130",
     rollupOptions: {

@@ -15,7 +15,13 @@ export default defineConfig({
         test: {
           name: "host",
           environment: "node",
-          include: ["main/**/*.test.ts", "bridges/**/*.test.ts", "shell/**/*.test.ts", "stand-ins/**/*.test.ts", "scripts/**/*.test.ts"],
+          include: [
+            "main/**/*.test.ts",
+            "bridges/**/*.test.ts",
+            "shell/**/*.test.ts",
+            "stand-ins/**/*.test.ts",
+            "scripts/**/*.test.ts",
+          ],
           env: { KALTO_SHELL: "memory" },
           setupFiles: ["scripts/vitestSetup.ts"],
           testTimeout: 15_000,

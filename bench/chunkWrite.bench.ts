@@ -19,7 +19,8 @@ try {
     if (recorded.status !== "idle" && !recorded.record) throw new Error(`recording failed: ${recorded.errorMessage}`);
     const writes = await host.evaluate<number[]>("window.__road.latencies");
     const baselines = await host.evaluate<number[]>("window.__road.baselines");
-    if (writes.length < 55 || baselines.length !== writes.length) throw new Error(`${writes.length} writes, ${baselines.length} baselines`);
+    if (writes.length < 55 || baselines.length !== writes.length)
+      throw new Error(`${writes.length} writes, ${baselines.length} baselines`);
     const ours = median(writes);
     const base = median(baselines);
     console.log(

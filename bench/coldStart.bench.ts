@@ -20,7 +20,11 @@ const STARTS = 5;
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
-async function poll<T>(what: string, read: () => Promise<T | undefined> | T | undefined, timeoutMs = 30_000): Promise<T> {
+async function poll<T>(
+  what: string,
+  read: () => Promise<T | undefined> | T | undefined,
+  timeoutMs = 30_000,
+): Promise<T> {
   const end = Date.now() + timeoutMs;
   for (;;) {
     const value = await read();
@@ -74,7 +78,11 @@ function browserCommandLine(profileDir: string): string[] | undefined {
 const out = await newBuildDir("kalto-bench-cold-");
 const service = await startServiceStandIn({ port: 0, quiet: true });
 try {
-  const dist = await buildAll({ outDir: path.join(out, "dist"), quiet: true, env: { ...process.env, KALTO_DEV_API_PORT: new URL(service.apiUrl).port } });
+  const dist = await buildAll({
+    outDir: path.join(out, "dist"),
+    quiet: true,
+    env: { ...process.env, KALTO_DEV_API_PORT: new URL(service.apiUrl).port },
+  });
   const pages = await serveDir(path.join(dist, "renderer"));
   let switches: string[] | undefined;
   const kinds = new Set<string>();
@@ -91,13 +99,20 @@ try {
     let browser: Browser | undefined;
     try {
       const profileDir = path.join(userDataDir, "chromium-profile");
-      const port = await poll("the DevTools port", () => readFile(path.join(profileDir, "DevToolsActivePort"), "utf8").then((text) => text.split("\n")[0], () => undefined));
+      const port = await poll("the DevTools port", () =>
+        readFile(path.join(profileDir, "DevToolsActivePort"), "utf8").then(
+          (text) => text.split("\n")[0],
+          () => undefined,
+        ),
+      );
       browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
       const context = browser.contexts()[0];
       const page = await poll("the main window", () => context.pages().find((p) => p.url().includes("/index.html")));
       const painted = await firstPaintAt(page);
       kinds.add(painted.kind);
-      switches ??= browserCommandLine(profileDir)?.slice(1).map((arg) => arg.replace(profileDir, "{profile}"));
+      switches ??= browserCommandLine(profileDir)
+        ?.slice(1)
+        .map((arg) => arg.replace(profileDir, "{profile}"));
       return painted.at - started;
     } finally {
       await browser?.close().catch(() => undefined);
@@ -112,7 +127,12 @@ try {
     const profileDir = await mkdtemp(path.join(os.tmpdir(), "kalto-bench-cold-plain-"));
     const args = switches.map((arg) => arg.replace("{profile}", profileDir));
     const started = Date.now();
-    const browser = await launchChromium({ executable: findChromium(), args, profileDir, headless: args.includes("--headless") });
+    const browser = await launchChromium({
+      executable: findChromium(),
+      args,
+      profileDir,
+      headless: args.includes("--headless"),
+    });
     try {
       const page = await browser.context.newPage();
       await page.goto(`${pages.origin}/index.html`, { waitUntil: "commit" });
@@ -134,7 +154,9 @@ try {
     plain.push(await plainStart());
   }
   const [o, p] = [median(ours), median(plain)];
-  console.log(`bench cold-start: ${(o / p).toFixed(2)} (${o.toFixed(0)} ms vs ${p.toFixed(0)} ms; host ${ours.map((t) => t.toFixed(0)).join(" ")}, plain ${plain.map((t) => t.toFixed(0)).join(" ")}; to the ${[...kinds].join(" or ")})`);
+  console.log(
+    `bench cold-start: ${(o / p).toFixed(2)} (${o.toFixed(0)} ms vs ${p.toFixed(0)} ms; host ${ours.map((t) => t.toFixed(0)).join(" ")}, plain ${plain.map((t) => t.toFixed(0)).join(" ")}; to the ${[...kinds].join(" or ")})`,
+  );
   await pages.close();
 } finally {
   await service.close();

@@ -5,7 +5,14 @@ import { startServiceStandIn } from "../stand-ins/service/index.ts";
 import { dictationScript } from "../stand-ins/service/routes/dictation.ts";
 import { startSidecarController } from "../stand-ins/sidecar/controller.ts";
 import { newBuildDir } from "../e2e/support/bundle.ts";
-import { buildDictation, holdDictation, startDictationHost, STRINGS, until, waitForIdle } from "../e2e/support/dictationRoad.ts";
+import {
+  buildDictation,
+  holdDictation,
+  startDictationHost,
+  STRINGS,
+  until,
+  waitForIdle,
+} from "../e2e/support/dictationRoad.ts";
 
 const HOLDS = 20;
 
@@ -20,9 +27,19 @@ try {
   try {
     await host.call("updateSettings", { patch: { enabled: true } });
     const connected = sidecars.waitForSidecar(sidecars.sidecars.length);
-    await host.call("setEligibility", { eligibility: { eligible: true, historyBlocked: false, userUuid: service.state.seeded.user.uuid, strings: STRINGS } });
+    await host.call("setEligibility", {
+      eligibility: {
+        eligible: true,
+        historyBlocked: false,
+        userUuid: service.state.seeded.user.uuid,
+        strings: STRINGS,
+      },
+    });
     const sidecar = await connected;
-    await until("the dictation service to run", async () => (await host.call<{ running: boolean }>("getStatus")).running);
+    await until(
+      "the dictation service to run",
+      async () => (await host.call<{ running: boolean }>("getStatus")).running,
+    );
     const latencies: number[] = [];
     for (let i = 0; i < HOLDS; i++) {
       const from = script.received().length;
@@ -35,7 +52,9 @@ try {
     }
     const sorted = [...latencies].sort((a, b) => a - b);
     const median = (sorted[HOLDS / 2 - 1] + sorted[HOLDS / 2]) / 2;
-    console.log(`bench dictation: ${median.toFixed(1)} (least ${sorted[0]} ms, most ${sorted.at(-1)} ms over ${HOLDS} holds)`);
+    console.log(
+      `bench dictation: ${median.toFixed(1)} (least ${sorted[0]} ms, most ${sorted.at(-1)} ms over ${HOLDS} holds)`,
+    );
   } finally {
     await host.quit();
   }

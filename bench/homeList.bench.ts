@@ -17,7 +17,11 @@ const out = await newBuildDir("kalto-bench-home-");
 try {
   await buildTestPage("homeRecordings", path.join(out, "page"), {});
   const server = await serveDir(path.join(out, "page"));
-  const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: process.getuid?.() === 0 ? ["--no-sandbox"] : [] });
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: process.getuid?.() === 0 ? ["--no-sandbox"] : [],
+  });
   try {
     const page = await browser.newPage({ viewport: { width: 1200, height: 800 } });
     await page.goto(`${server.origin}/index.html`);
@@ -32,7 +36,9 @@ try {
       large.push(await draw(10_000));
     }
     const [s, l] = [median(small), median(large)];
-    console.log(`bench home-list-10k: ${(l / s).toFixed(2)} (${l.toFixed(1)} ms for 10 000 records vs ${s.toFixed(1)} ms for 100)`);
+    console.log(
+      `bench home-list-10k: ${(l / s).toFixed(2)} (${l.toFixed(1)} ms for 10 000 records vs ${s.toFixed(1)} ms for 100)`,
+    );
   } finally {
     await browser.close();
     await server.close();

@@ -24,14 +24,25 @@ try {
     const uuid = `rec-${String(i).padStart(5, "0")}`;
     const file = path.join(folder, `kalto-recording-2026-01-01-10-00-00-${i + 1}.webm`);
     await writeFile(file, media);
-    const record = { uuid, name: path.basename(file), path: file, extension: ".webm", mimeType: "video/webm", performedAt: 1767261600000 + i, msDuration: 1000, uploadStatus: "pending", detectedMeetings: [] };
+    const record = {
+      uuid,
+      name: path.basename(file),
+      path: file,
+      extension: ".webm",
+      mimeType: "video/webm",
+      performedAt: 1767261600000 + i,
+      msDuration: 1000,
+      uploadStatus: "pending",
+      detectedMeetings: [],
+    };
     await writeFile(path.join(metadata, `${uuid}.json`), JSON.stringify(record, null, 2));
   });
   const files = createRecordingFilesService({ recordingsUser: user, logger });
 
   async function ours(): Promise<void> {
     const listed = (await files.listRecordings()) as { mediaMissing?: boolean }[];
-    if (listed.length !== COUNT || listed.some((r) => r.mediaMissing) || errors.length) throw new Error(`listed ${listed.length}, ${errors.join("; ")}`);
+    if (listed.length !== COUNT || listed.some((r) => r.mediaMissing) || errors.length)
+      throw new Error(`listed ${listed.length}, ${errors.join("; ")}`);
   }
   const plain = (width: number) => async () => {
     const names = (await readdir(metadata)).filter((n) => n.endsWith(".json"));
@@ -54,7 +65,9 @@ try {
     times.sixtyFour.push(await timed(sixtyFour));
   }
   const [o, s, p] = [median(times.ours), median(times.sequential), median(times.sixtyFour)].map((t) => t * 1000);
-  console.log(`bench list-recordings-10k: ${(o / Math.min(s, p)).toFixed(2)} (${o.toFixed(0)} ms vs ${s.toFixed(0)} ms one at a time, ${p.toFixed(0)} ms 64 at a time)`);
+  console.log(
+    `bench list-recordings-10k: ${(o / Math.min(s, p)).toFixed(2)} (${o.toFixed(0)} ms vs ${s.toFixed(0)} ms one at a time, ${p.toFixed(0)} ms 64 at a time)`,
+  );
 } finally {
   await tmp.cleanup();
 }

@@ -33,7 +33,8 @@ try {
   const plainStreams = (total: number, range: number) => async () => {
     for (let start = 0; start < total; start += range) {
       let got = 0;
-      for await (const piece of createReadStream(file, { start, end: start + range - 1 })) got += (piece as Buffer).length;
+      for await (const piece of createReadStream(file, { start, end: start + range - 1 }))
+        got += (piece as Buffer).length;
       if (got !== range) throw new Error(`short range ${got}`);
     }
   };

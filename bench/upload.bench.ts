@@ -13,7 +13,11 @@ const silent = { debug() {}, info() {}, warn() {}, error() {} };
 
 function curlPut(file: string, url: string, caCertPath: string): Promise<void> {
   return new Promise((resolve, reject) => {
-    const curl = spawn("curl", ["--silent", "--show-error", "--fail", "--cacert", caCertPath, "-H", "Content-Type: video/webm", "-T", file, url], { stdio: ["ignore", "ignore", "inherit"] });
+    const curl = spawn(
+      "curl",
+      ["--silent", "--show-error", "--fail", "--cacert", caCertPath, "-H", "Content-Type: video/webm", "-T", file, url],
+      { stdio: ["ignore", "ignore", "inherit"] },
+    );
     curl.on("error", reject);
     curl.on("exit", (code) => (code === 0 ? resolve() : reject(new Error(`curl exited ${code}`))));
   });
@@ -30,7 +34,11 @@ try {
 
   async function ours(): Promise<void> {
     const key = `ours-${++n}.webm`;
-    const result = await files.uploadRecording("bench", { contentType: "video/webm", filePath: file, url: sink.url(key) });
+    const result = await files.uploadRecording("bench", {
+      contentType: "video/webm",
+      filePath: file,
+      url: sink.url(key),
+    });
     if (!result.success) throw new Error(`upload failed: ${JSON.stringify(result)}`);
     if ((await sink.receivedSize(key)) !== SIZE) throw new Error("received size differs");
   }

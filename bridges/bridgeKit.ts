@@ -10,11 +10,15 @@ type Args<Signature> = Signature extends (...args: infer A) => unknown ? A : nev
 /** Builders over `Requests` (channel → the page's call, as a function type) and `Events` (channel → payload). */
 export function createBridgeKit<Requests, Events>() {
   return {
-    request<Channel extends keyof Requests & string>(channel: Channel): (...args: Args<Requests[Channel]>) => Promise<Answer<Requests[Channel]>> {
+    request<Channel extends keyof Requests & string>(
+      channel: Channel,
+    ): (...args: Args<Requests[Channel]>) => Promise<Answer<Requests[Channel]>> {
       return (...args) => ipcRenderer.invoke(channel, ...args);
     },
 
-    subscribe<Channel extends keyof Events & string>(channel: Channel): (callback: (payload: Events[Channel]) => void) => () => void {
+    subscribe<Channel extends keyof Events & string>(
+      channel: Channel,
+    ): (callback: (payload: Events[Channel]) => void) => () => void {
       return (callback) => {
         const listener = (_event: IpcRendererEvent, payload: Events[Channel]) => callback(payload);
         ipcRenderer.on(channel, listener);
@@ -25,7 +29,9 @@ export function createBridgeKit<Requests, Events>() {
     },
 
     /** A subscription for the page's whole life: nothing to remove it with. */
-    subscribeForever<Channel extends keyof Events & string>(channel: Channel): (callback: (payload: Events[Channel]) => void) => void {
+    subscribeForever<Channel extends keyof Events & string>(
+      channel: Channel,
+    ): (callback: (payload: Events[Channel]) => void) => void {
       return (callback) => {
         ipcRenderer.on(channel, (_event: IpcRendererEvent, payload: Events[Channel]) => callback(payload));
       };

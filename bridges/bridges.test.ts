@@ -33,8 +33,23 @@ describe("main window bridge", () => {
   it("exposes its objects in contract order, with the platform id as text", async () => {
     await import("./index.ts");
     expect([...exposed.keys()].filter((k) => k !== "dictationPill" && k !== "meetingPromptPopup")).toEqual([
-      "platform", "tray", "auth", "shell", "deepLink", "logger", "recorder", "recordingFrame", "meetingDetection",
-      "meetingPrompt", "notifications", "system", "speakerTracking", "autoLaunch", "preferences", "updater", "dictation",
+      "platform",
+      "tray",
+      "auth",
+      "shell",
+      "deepLink",
+      "logger",
+      "recorder",
+      "recordingFrame",
+      "meetingDetection",
+      "meetingPrompt",
+      "notifications",
+      "system",
+      "speakerTracking",
+      "autoLaunch",
+      "preferences",
+      "updater",
+      "dictation",
     ]);
     expect(exposed.get("platform")).toBe(process.platform);
   });
@@ -42,7 +57,14 @@ describe("main window bridge", () => {
   it("a request sends its arguments unchanged and answers the host's answer", async () => {
     const { createMainBridgeApi } = await import("./mainBridgeApi.ts");
     const api = createMainBridgeApi("linux");
-    const metadata = { uuid: "r1", name: "r1.webm", path: null, extension: ".webm", mimeType: "video/webm", nested: { a: [1] } };
+    const metadata = {
+      uuid: "r1",
+      name: "r1.webm",
+      path: null,
+      extension: ".webm",
+      mimeType: "video/webm",
+      nested: { a: [1] },
+    };
     await expect(api.recorder.writeMetadata("r1", metadata)).resolves.toBe("answer of recorder:writeMetadata");
     await api.preferences.set("meetingAlerts:u", { x: 1 });
     expect(invoked).toEqual([
@@ -64,20 +86,31 @@ describe("main window bridge", () => {
     expect(second).toHaveBeenCalledExactlyOnceWith({ version: "2.0.0" });
   });
 
-  it.each([["/Users/ann/My Recordings/a #1?.webm"], ["C:\\Users\\ann\\rec 100%.webm"], ["/tmp/é&=+.ogg"]])("mediaUrl of %j decodes back to the path", async (p) => {
-    const { mediaUrl } = await import("./recordingMedia.ts");
-    const url = new URL(mediaUrl(p));
-    expect(url.protocol).toBe("kalto-recording:");
-    expect(url.host).toBe("media");
-    expect(url.searchParams.get("path")).toBe(p);
-  });
+  it.each([["/Users/ann/My Recordings/a #1?.webm"], ["C:\\Users\\ann\\rec 100%.webm"], ["/tmp/é&=+.ogg"]])(
+    "mediaUrl of %j decodes back to the path",
+    async (p) => {
+      const { mediaUrl } = await import("./recordingMedia.ts");
+      const url = new URL(mediaUrl(p));
+      expect(url.protocol).toBe("kalto-recording:");
+      expect(url.host).toBe("media");
+      expect(url.searchParams.get("path")).toBe(p);
+    },
+  );
 });
 
 describe("pill and popup bridges", () => {
   it("the pill gets only its own members", async () => {
     const mod = await import("./dictationPill.ts");
     const pill = exposed.get("dictationPill") as Record<string, (...a: unknown[]) => unknown>;
-    expect(Object.keys(pill)).toEqual(["onCapture", "onDisplay", "sendAudio", "reportCaptureFailed", "reportVoiceDetected", "setInteractive", "cancel"]);
+    expect(Object.keys(pill)).toEqual([
+      "onCapture",
+      "onDisplay",
+      "sendAudio",
+      "reportCaptureFailed",
+      "reportVoiceDetected",
+      "setInteractive",
+      "cancel",
+    ]);
     expect(Object.keys(mod.DICTATION_PILL_CHANNELS)).toHaveLength(7);
     const off = pill.onCapture(vi.fn()) as () => void;
     expect(typeof off).toBe("function");

@@ -129,13 +129,19 @@ export type EventChannel = keyof HostEvents;
 
 /** Every channel name of the table. */
 export type ChannelName = ChannelNames<IpcChannels>;
-type ChannelNames<Table> = Table extends string ? Table : { [Key in keyof Table]: ChannelNames<Table[Key]> }[keyof Table];
+type ChannelNames<Table> = Table extends string
+  ? Table
+  : { [Key in keyof Table]: ChannelNames<Table[Key]> }[keyof Table];
 
 export type RequestArgs<Channel extends RequestChannel> = Parameters<HostRequests[Channel]>;
 export type RequestAnswer<Channel extends RequestChannel> = ReturnType<HostRequests[Channel]>;
 
 /** A request as the page calls it: the answer arrives as a promise. */
-export type PageRequest<Channel extends RequestChannel> = (...args: RequestArgs<Channel>) => Promise<RequestAnswer<Channel>>;
+export type PageRequest<Channel extends RequestChannel> = (
+  ...args: RequestArgs<Channel>
+) => Promise<RequestAnswer<Channel>>;
 
 /** An event subscription of the page: the function that removes this one listener comes back. */
-export type PageSubscription<Channel extends EventChannel> = (callback: (payload: HostEvents[Channel]) => void) => () => void;
+export type PageSubscription<Channel extends EventChannel> = (
+  callback: (payload: HostEvents[Channel]) => void,
+) => () => void;

@@ -1,6 +1,11 @@
 import { describe, expect, expectTypeOf, it } from "vitest";
 import type { ChannelName, EventChannel, RequestChannel } from "./channelContract.ts";
-import { DICTATION_PILL_CHANNELS, IPC_CHANNELS, MAIN_WINDOW_CHANNELS, MEETING_PROMPT_POPUP_CHANNELS } from "./channels.ts";
+import {
+  DICTATION_PILL_CHANNELS,
+  IPC_CHANNELS,
+  MAIN_WINDOW_CHANNELS,
+  MEETING_PROMPT_POPUP_CHANNELS,
+} from "./channels.ts";
 
 const all = (table: object): string[] => Object.values(table).flatMap((v) => (typeof v === "string" ? [v] : all(v)));
 
@@ -10,8 +15,22 @@ describe("channel table", () => {
     expect(names).toHaveLength(91);
     expect(new Set(names).size).toBe(91);
     expect(Object.keys(IPC_CHANNELS)).toEqual([
-      "tray", "auth", "shell", "recorder", "recordingFrame", "meetingDetection", "meetingPrompt", "notifications",
-      "system", "speakerTracking", "logger", "deepLink", "autoLaunch", "preferences", "updater", "dictation",
+      "tray",
+      "auth",
+      "shell",
+      "recorder",
+      "recordingFrame",
+      "meetingDetection",
+      "meetingPrompt",
+      "notifications",
+      "system",
+      "speakerTracking",
+      "logger",
+      "deepLink",
+      "autoLaunch",
+      "preferences",
+      "updater",
+      "dictation",
     ]);
   });
 
@@ -22,7 +41,9 @@ describe("channel table", () => {
     expect(all(DICTATION_PILL_CHANNELS).every((c) => c.startsWith("dictation:pill"))).toBe(true);
     expect(all(MEETING_PROMPT_POPUP_CHANNELS).every((c) => c.startsWith("meetingPrompt:popup"))).toBe(true);
     const main = new Set(all(MAIN_WINDOW_CHANNELS));
-    expect([...all(DICTATION_PILL_CHANNELS), ...all(MEETING_PROMPT_POPUP_CHANNELS)].some((c) => main.has(c))).toBe(false);
+    expect([...all(DICTATION_PILL_CHANNELS), ...all(MEETING_PROMPT_POPUP_CHANNELS)].some((c) => main.has(c))).toBe(
+      false,
+    );
   });
 
   it("types every channel once, as a request or as an event", () => {

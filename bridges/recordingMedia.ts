@@ -8,7 +8,11 @@ export function mediaUrl(absolutePath: string): string {
 }
 
 /** The recording files the media scheme serves, by lower-case extension, and their media types. */
-export const MEDIA_TYPE_BY_EXTENSION: Readonly<Record<string, string>> = { ".mp4": "video/mp4", ".ogg": "video/ogg", ".webm": "video/webm" };
+export const MEDIA_TYPE_BY_EXTENSION: Readonly<Record<string, string>> = {
+  ".mp4": "video/mp4",
+  ".ogg": "video/ogg",
+  ".webm": "video/webm",
+};
 
 /** The served media type of an extension, or null for a file the scheme does not serve. */
 export function servedMediaType(extension: string): string | null {

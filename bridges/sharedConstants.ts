@@ -12,7 +12,15 @@ export const PROMPTED_KEY = "autoLaunchPrompted";
 /** The largest recording that may be uploaded (2^31 - 1 bytes). */
 export const MAX_UPLOAD_BYTES = 2 ** 31 - 1;
 
-export const DICTATION_LANGUAGES = Object.freeze(["auto", "fr", "en", "nl", "de", "es", "it"] as const satisfies readonly DictationLanguage[]);
+export const DICTATION_LANGUAGES = Object.freeze([
+  "auto",
+  "fr",
+  "en",
+  "nl",
+  "de",
+  "es",
+  "it",
+] as const satisfies readonly DictationLanguage[]);
 
 /** The errors a dictation session can end in, in the order of the pill's error texts. */
 export const PILL_ERROR_CODES = Object.freeze([

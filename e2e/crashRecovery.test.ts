@@ -20,7 +20,12 @@ let dist: string;
 type Host = HostChannel & { evaluate<T = unknown>(code: string): Promise<T> };
 
 async function startApp(userDataDir: string): Promise<Host> {
-  const channel = await spawnHost({ program: path.join(dist, "main/probe.mjs"), userDataDir, env: { NODE_EXTRA_CA_CERTS: service.caCertPath }, readyTimeoutMs: 60_000 });
+  const channel = await spawnHost({
+    program: path.join(dist, "main/probe.mjs"),
+    userDataDir,
+    env: { NODE_EXTRA_CA_CERTS: service.caCertPath },
+    readyTimeoutMs: 60_000,
+  });
   return { ...channel, evaluate: <T>(code: string) => channel.call<T>("eval", { code }) };
 }
 
@@ -75,19 +80,43 @@ const plays = (filePath: string) => `(async () => {
 async function crash(host: Host): Promise<void> {
   host.child.kill("SIGKILL");
   await host.exited;
-  await pollUntil("the killed host's browser to end", () => chromiumPidsFor(host.userDataDir), (pids) => pids.length === 0, { timeoutMs: 15_000 });
+  await pollUntil(
+    "the killed host's browser to end",
+    () => chromiumPidsFor(host.userDataDir),
+    (pids) => pids.length === 0,
+    { timeoutMs: 15_000 },
+  );
 }
 
-type Listed = { uuid: string; path: string; name: string; bytesWritten: number; performedAt: number; uploadStatus: string };
+type Listed = {
+  uuid: string;
+  path: string;
+  name: string;
+  bytesWritten: number;
+  performedAt: number;
+  uploadStatus: string;
+};
 
-const listed = (host: Host) => host.evaluate<Listed[]>(`window.recorder.setCurrentUser(${JSON.stringify(USER)}).then(() => window.recorder.listRecordings())`);
+const listed = (host: Host) =>
+  host.evaluate<Listed[]>(
+    `window.recorder.setCurrentUser(${JSON.stringify(USER)}).then(() => window.recorder.listRecordings())`,
+  );
 
 beforeAll(async () => {
   service = await startServiceStandIn({ port: 0, uploadPort: 0, quiet: true });
-  const buildEnv = { ...process.env, KALTO_APP_ENV: "development", KALTO_DEV_API_PORT: String(service.port), KALTO_DEV_SERVER_URL: "" };
+  const buildEnv = {
+    ...process.env,
+    KALTO_APP_ENV: "development",
+    KALTO_DEV_API_PORT: String(service.port),
+    KALTO_DEV_SERVER_URL: "",
+  };
   const out = await newBuildDir("kalto-e2e-crash-");
   dist = await buildAll({ outDir: path.join(out, "dist"), env: buildEnv, quiet: true });
-  await bundleHost(path.join(repo, "e2e/fixtures/lifecycle/probe.ts"), path.join(dist, "main/probe.mjs"), buildDefines(buildEnv));
+  await bundleHost(
+    path.join(repo, "e2e/fixtures/lifecycle/probe.ts"),
+    path.join(dist, "main/probe.mjs"),
+    buildDefines(buildEnv),
+  );
 }, 180_000);
 
 afterAll(async () => {
@@ -110,13 +139,23 @@ describe("a host killed mid-recording", () => {
       host = await startApp(userDataDir);
       const [adopted] = await listed(host);
       expect(await listed(host)).toEqual([adopted]);
-      expect(adopted).toMatchObject({ path: first.outputPath, name: path.basename(first.outputPath), bytesWritten: firstAcked.bytes, performedAt: first.startedAt, uploadStatus: "idle" });
+      expect(adopted).toMatchObject({
+        path: first.outputPath,
+        name: path.basename(first.outputPath),
+        bytesWritten: firstAcked.bytes,
+        performedAt: first.startedAt,
+        uploadStatus: "idle",
+      });
       const onDisk = await readFile(first.outputPath);
       expect(createHash("sha256").update(onDisk).digest("hex")).toBe(firstAcked.digest);
       expect(await host.evaluate(plays(first.outputPath))).toBeNull();
       const url = service.state.presign(`crash/${adopted.uuid}.webm`);
       const upload = { contentType: "audio/webm", filePath: adopted.path, url };
-      expect(await host.evaluate(`window.recorder.uploadRecording(${JSON.stringify(adopted.uuid)}, ${JSON.stringify(upload)})`)).toEqual({ success: true });
+      expect(
+        await host.evaluate(
+          `window.recorder.uploadRecording(${JSON.stringify(adopted.uuid)}, ${JSON.stringify(upload)})`,
+        ),
+      ).toEqual({ success: true });
       expect((await service.state.uploadBytes(`crash/${adopted.uuid}.webm`))?.equals(onDisk)).toBe(true);
 
       // Second crash: within the first seconds of the next recording, before any timed note.
@@ -131,7 +170,11 @@ describe("a host killed mid-recording", () => {
       expect(after.find((r) => r.uuid === adopted.uuid)).toBeDefined();
       const secondRecord = after.find((r) => r.path === second.outputPath)!;
       expect(secondRecord).toMatchObject({ bytesWritten: secondAcked.bytes, performedAt: second.startedAt });
-      expect(createHash("sha256").update(await readFile(second.outputPath)).digest("hex")).toBe(secondAcked.digest);
+      expect(
+        createHash("sha256")
+          .update(await readFile(second.outputPath))
+          .digest("hex"),
+      ).toBe(secondAcked.digest);
       if (secondAcked.bytes > 0) expect(await host.evaluate(plays(second.outputPath))).toBeNull();
       expect(await listed(host)).toEqual(after);
       await host.quit();
@@ -146,7 +189,11 @@ describe("a start over damaged files", () => {
     const userDataDir = await newUserDataDir();
     try {
       const stores = ["window-position", "launch", "auth", "preferences", "dictation-history"];
-      await Promise.all(stores.map((store, i) => writeFile(path.join(userDataDir, `${store}.json`), ["", "{", "[]", "null", '{"a": tru'][i])));
+      await Promise.all(
+        stores.map((store, i) =>
+          writeFile(path.join(userDataDir, `${store}.json`), ["", "{", "[]", "null", '{"a": tru'][i]),
+        ),
+      );
       const folder = path.join(userDataDir, "recordings", USER);
       await mkdir(path.join(folder, "metadata"), { recursive: true });
       const media = path.join(folder, "kalto-recording-2026-12-31-10-00-00.webm");
@@ -158,8 +205,12 @@ describe("a start over damaged files", () => {
       expect(await host.evaluate("window.auth.getToken()")).toBe("Bearer e.2.e");
       const names = await readdir(userDataDir);
       for (const store of stores) expect(names.filter((n) => n.startsWith(`${store}.json.damaged-`))).toHaveLength(1);
-      expect(await listed(host)).toEqual([expect.objectContaining({ path: media, bytesWritten: 14, uploadStatus: "idle" })]);
-      expect((await readdir(path.join(folder, "metadata"))).filter((n) => n.startsWith("lost.json.damaged-"))).toHaveLength(1);
+      expect(await listed(host)).toEqual([
+        expect.objectContaining({ path: media, bytesWritten: 14, uploadStatus: "idle" }),
+      ]);
+      expect(
+        (await readdir(path.join(folder, "metadata"))).filter((n) => n.startsWith("lost.json.damaged-")),
+      ).toHaveLength(1);
       await host.quit();
     } finally {
       await rm(userDataDir, { recursive: true, force: true });

@@ -7,7 +7,14 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { DEFAULT_TRANSCRIPT } from "../stand-ins/service/routes/dictation.ts";
 import type { ServiceStandIn } from "../stand-ins/service/index.ts";
 import { expectAccessible } from "./support/accessibility.ts";
-import { buildDevRun, newAppDataDir, startDevHost, startDevService, type DevHost, type DevRunBuild } from "./support/devRun.ts";
+import {
+  buildDevRun,
+  newAppDataDir,
+  startDevHost,
+  startDevService,
+  type DevHost,
+  type DevRunBuild,
+} from "./support/devRun.ts";
 
 // Long enough for the pill to start listening on a busy machine, as a person holds the key through a sentence.
 const HOLD_MS = 1500;

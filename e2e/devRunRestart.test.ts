@@ -5,7 +5,14 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { ServiceStandIn } from "../stand-ins/service/index.ts";
 import { expectAccessible } from "./support/accessibility.ts";
-import { buildDevRun, newAppDataDir, startDevHost, startDevService, type DevHost, type DevRunBuild } from "./support/devRun.ts";
+import {
+  buildDevRun,
+  newAppDataDir,
+  startDevHost,
+  startDevService,
+  type DevHost,
+  type DevRunBuild,
+} from "./support/devRun.ts";
 
 let folders: Awaited<ReturnType<typeof newAppDataDir>>;
 let service: ServiceStandIn;
@@ -61,7 +68,9 @@ describe("a restart of the development run", () => {
     const row = page.getByRole("listitem").filter({ hasText: "Weekly sync" });
     await expect.poll(() => row.getByText("Available in Kalto").isVisible(), { timeout: 20_000 }).toBe(true);
     // The page has checked the call with the service by now; it is still there and still the recording's.
-    await expect.poll(() => service.control.requests({ method: "GET", path: "/calls/:uuid" }).length, { timeout: 20_000 }).toBeGreaterThan(0);
+    await expect
+      .poll(() => service.control.requests({ method: "GET", path: "/calls/:uuid" }).length, { timeout: 20_000 })
+      .toBeGreaterThan(0);
     expect(await row.getByText("Available in Kalto").isVisible()).toBe(true);
     await expectAccessible(page, "home after a restart");
   });

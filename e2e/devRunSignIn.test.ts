@@ -5,7 +5,14 @@ import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { ServiceStandIn } from "../stand-ins/service/index.ts";
 import { expectAccessible } from "./support/accessibility.ts";
-import { buildDevRun, newAppDataDir, startDevHost, startDevService, type DevHost, type DevRunBuild } from "./support/devRun.ts";
+import {
+  buildDevRun,
+  newAppDataDir,
+  startDevHost,
+  startDevService,
+  type DevHost,
+  type DevRunBuild,
+} from "./support/devRun.ts";
 
 let service: ServiceStandIn;
 let build: DevRunBuild;
@@ -47,20 +54,27 @@ describe("signing in through the browser of the development run", () => {
   it.each([
     ["Google", "google"],
     ["Microsoft", "microsoft"],
-  ])("with %s: the provider's page, an account chosen there and its link back lead to the consent page", async (provider, state) => {
-    await withHost(async (host) => {
-      const { page } = host;
-      await page.getByRole("heading", { name: "Sign in to your Kalto account" }).waitFor();
-      await page.getByRole("button", { name: `Sign in with ${provider}` }).click();
-      const window = await host.browserWindow(`http://localhost:3000/login?state=${state}_desktop`);
-      await window.getByRole("heading", { name: `Sign in with ${provider}` }).waitFor();
-      await window.getByRole("link", { name: service.state.seeded.email }).click();
-      await window.getByRole("heading", { name: `Signed in to ${provider} as ${service.state.seeded.email}` }).waitFor();
-      await returnToKalto(window);
-      await expectConsentPage(page);
-      expect(host.output()).toContain(`Opening in a browser window: http://localhost:3000/login?state=${state}_desktop`);
-    });
-  });
+  ])(
+    "with %s: the provider's page, an account chosen there and its link back lead to the consent page",
+    async (provider, state) => {
+      await withHost(async (host) => {
+        const { page } = host;
+        await page.getByRole("heading", { name: "Sign in to your Kalto account" }).waitFor();
+        await page.getByRole("button", { name: `Sign in with ${provider}` }).click();
+        const window = await host.browserWindow(`http://localhost:3000/login?state=${state}_desktop`);
+        await window.getByRole("heading", { name: `Sign in with ${provider}` }).waitFor();
+        await window.getByRole("link", { name: service.state.seeded.email }).click();
+        await window
+          .getByRole("heading", { name: `Signed in to ${provider} as ${service.state.seeded.email}` })
+          .waitFor();
+        await returnToKalto(window);
+        await expectConsentPage(page);
+        expect(host.output()).toContain(
+          `Opening in a browser window: http://localhost:3000/login?state=${state}_desktop`,
+        );
+      });
+    },
+  );
 
   it("with the single sign-on the account's company enforces: the identity provider's link back leads to the consent page", async () => {
     await withHost(async (host) => {

@@ -22,7 +22,10 @@ async function processes(): Promise<RunProcess[]> {
   for (const entry of await readdir("/proc")) {
     if (!/^\d+$/.test(entry)) continue;
     try {
-      const [commandLine, stat] = await Promise.all([readFile(`/proc/${entry}/cmdline`, "utf8"), readFile(`/proc/${entry}/stat`, "utf8")]);
+      const [commandLine, stat] = await Promise.all([
+        readFile(`/proc/${entry}/cmdline`, "utf8"),
+        readFile(`/proc/${entry}/stat`, "utf8"),
+      ]);
       const fields = stat.slice(stat.lastIndexOf(")") + 2).split(" ");
       // An ended process not yet collected is no longer running.
       if (fields[0] === "Z") continue;
@@ -50,7 +53,12 @@ function freePort(): Promise<number> {
   });
 }
 
-async function until(what: string, check: () => Promise<boolean>, timeoutMs: number, explain: () => Promise<string>): Promise<void> {
+async function until(
+  what: string,
+  check: () => Promise<boolean>,
+  timeoutMs: number,
+  explain: () => Promise<string>,
+): Promise<void> {
   const end = Date.now() + timeoutMs;
   while (!(await check())) {
     if (Date.now() > end) throw new Error(`timed out after ${timeoutMs} ms waiting for ${what}:\n${await explain()}`);
@@ -70,26 +78,44 @@ afterEach(async () => {
 });
 
 /** `npm start` as a terminal runs it: the leader of a process group of its own, for a home of its own. */
-async function startDevRun(): Promise<{ npm: ChildProcess; userDataDir: string; output: () => string; list: () => Promise<RunProcess[]> }> {
+async function startDevRun(): Promise<{
+  npm: ChildProcess;
+  userDataDir: string;
+  output: () => string;
+  list: () => Promise<RunProcess[]>;
+}> {
   home = await mkdtemp(path.join(os.tmpdir(), "kalto-e2e-home-"));
   const userDataDir = path.join(home, ".config", "Kalto");
   const env: NodeJS.ProcessEnv = {};
   // The run's own environment: none of the test runner's, nor of an npm that runs the tests.
-  for (const [key, value] of Object.entries(process.env)) if (!/^(VITEST|npm_)/i.test(key) && key !== "NODE_OPTIONS") env[key] = value;
+  for (const [key, value] of Object.entries(process.env))
+    if (!/^(VITEST|npm_)/i.test(key) && key !== "NODE_OPTIONS") env[key] = value;
   const child = spawn("npm", ["start"], {
     cwd: repo,
     detached: true,
     stdio: ["ignore", "pipe", "pipe"],
-    env: { ...env, HOME: home, XDG_CONFIG_HOME: path.join(home, ".config"), KALTO_DEV_API_PORT: String(await freePort()), KALTO_HEADLESS: "1" },
+    env: {
+      ...env,
+      HOME: home,
+      XDG_CONFIG_HOME: path.join(home, ".config"),
+      KALTO_DEV_API_PORT: String(await freePort()),
+      KALTO_HEADLESS: "1",
+    },
   });
   npm = child;
   let output = "";
   child.stdout!.on("data", (chunk) => (output += chunk));
   child.stderr!.on("data", (chunk) => (output += chunk));
   const list = () => runProcesses(userDataDir, child.pid!);
-  const describeRun = async () => `${output}\n${(await list()).map((p) => `${p.pid} ${p.commandLine.slice(0, 160)}`).join("\n")}`;
+  const describeRun = async () =>
+    `${output}\n${(await list()).map((p) => `${p.pid} ${p.commandLine.slice(0, 160)}`).join("\n")}`;
   // Up once the browser's crash handlers run beside the browser the host started.
-  await until("the run to be up", async () => (await list()).some((p) => p.commandLine.includes(`--database=${path.join(userDataDir, "Crashpad")}`)), 90_000, describeRun);
+  await until(
+    "the run to be up",
+    async () => (await list()).some((p) => p.commandLine.includes(`--database=${path.join(userDataDir, "Crashpad")}`)),
+    90_000,
+    describeRun,
+  );
   return { npm: child, userDataDir, output: () => output, list };
 }
 
@@ -104,9 +130,20 @@ describe("stopping npm start", () => {
     async (_how, stop, withinMs) => {
       const run = await startDevRun();
       const running = await run.list();
-      expect(running.some((p) => p.commandLine.includes(`--user-data-dir=${run.userDataDir}`) && p.commandLine.includes("main/index.js"))).toBe(true);
+      expect(
+        running.some(
+          (p) =>
+            p.commandLine.includes(`--user-data-dir=${run.userDataDir}`) && p.commandLine.includes("main/index.js"),
+        ),
+      ).toBe(true);
       stop(run.npm.pid!);
-      await until("every process of the run to end", async () => (await run.list()).length === 0, withinMs, async () => `${run.output()}\nstill running:\n${(await run.list()).map((p) => `${p.pid} ${p.commandLine.slice(0, 160)}`).join("\n")}`);
+      await until(
+        "every process of the run to end",
+        async () => (await run.list()).length === 0,
+        withinMs,
+        async () =>
+          `${run.output()}\nstill running:\n${(await run.list()).map((p) => `${p.pid} ${p.commandLine.slice(0, 160)}`).join("\n")}`,
+      );
     },
     // Each case builds the whole application, as npm start does.
     150_000,

@@ -5,9 +5,25 @@ import { rm } from "node:fs/promises";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { startServiceStandIn, type ServiceStandIn } from "../stand-ins/service/index.ts";
 import { dictationScript } from "../stand-ins/service/routes/dictation.ts";
-import { startSidecarController, type SidecarController, type StandInSidecar } from "../stand-ins/sidecar/controller.ts";
+import {
+  startSidecarController,
+  type SidecarController,
+  type StandInSidecar,
+} from "../stand-ins/sidecar/controller.ts";
 import { newBuildDir } from "./support/bundle.ts";
-import { buildDictation, holdDictation, pillStates, recordingsStarted, setClipboardAsTheSystem, SPEECH_MS, startDictationHost, STRINGS, waitForIdle, type DictationBuild, type DictationHost } from "./support/dictationRoad.ts";
+import {
+  buildDictation,
+  holdDictation,
+  pillStates,
+  recordingsStarted,
+  setClipboardAsTheSystem,
+  SPEECH_MS,
+  startDictationHost,
+  STRINGS,
+  waitForIdle,
+  type DictationBuild,
+  type DictationHost,
+} from "./support/dictationRoad.ts";
 
 let out: string;
 let build: DictationBuild;
@@ -42,7 +58,14 @@ describe.each(["win32", "linux"] as const)("dictation as %s", (platform) => {
     host = await startHost(platform);
     await host.call("updateSettings", { patch: { enabled: true } });
     const connected = sidecars.waitForSidecar(sidecars.sidecars.length);
-    await host.call("setEligibility", { eligibility: { eligible: true, historyBlocked: false, userUuid: service.state.seeded.user.uuid, strings: STRINGS } });
+    await host.call("setEligibility", {
+      eligibility: {
+        eligible: true,
+        historyBlocked: false,
+        userUuid: service.state.seeded.user.uuid,
+        strings: STRINGS,
+      },
+    });
     sidecar = await connected;
     await vi.waitFor(async () => expect(await host.call("getStatus")).toMatchObject({ running: true }));
   });
@@ -64,19 +87,38 @@ describe.each(["win32", "linux"] as const)("dictation as %s", (platform) => {
     expect(received).toMatchObject({ contentType: "audio/webm", webm: true, query: { mode: "hold" } });
     expect(received.bytes).toBeGreaterThan(200);
     expect(Number(received.query.duration_ms)).toBeGreaterThanOrEqual(300 + SPEECH_MS);
-    const captures = await host.call<{ action: string }[]>("evalPill", { code: "window.__pill.captures.map((c) => c.action)" });
+    const captures = await host.call<{ action: string }[]>("evalPill", {
+      code: "window.__pill.captures.map((c) => c.action)",
+    });
     expect(captures).toEqual(["start", "sound", "stop", "sound"]);
     expect(await pillStates(host)).toEqual(["listening", "transcribing", "inserted", "idle"]);
     const cmds = sidecar.commands.map((c) => c.command.cmd);
-    expect(cmds.slice(cmds.lastIndexOf("snapshot"))).toEqual(["snapshot", "arm_escape", "disarm_escape", "set_clipboard", "paste_chord"]);
+    expect(cmds.slice(cmds.lastIndexOf("snapshot"))).toEqual([
+      "snapshot",
+      "arm_escape",
+      "disarm_escape",
+      "set_clipboard",
+      "paste_chord",
+    ]);
     // Windows gives the user's clipboard back after the paste; Linux leaves the transcript on it.
-    await vi.waitFor(async () => expect(await host.call("clipboardRead")).toBe(shows ? "what the user had copied" : "Hello from the dictation stand-in."));
+    await vi.waitFor(async () =>
+      expect(await host.call("clipboardRead")).toBe(
+        shows ? "what the user had copied" : "Hello from the dictation stand-in.",
+      ),
+    );
     const pill = await host.call<{ exists: boolean; visible: boolean }>("pillState");
     expect(pill.exists).toBe(true);
     // Shown while it worked and hidden again after the insertion; on Linux never shown.
     expect(pill.visible).toBe(false);
     await vi.waitFor(() => expect(script.trackingEvents().map((e) => e.event)).toContain("Dictation ended"));
-    expect(script.trackingEvents().at(-1)!.properties).toMatchObject({ mode: "hold", result: "inserted", stop_reason: "hold", language: "auto", app_version: "0.3.28", os: platform });
+    expect(script.trackingEvents().at(-1)!.properties).toMatchObject({
+      mode: "hold",
+      result: "inserted",
+      stop_reason: "hold",
+      language: "auto",
+      app_version: "0.3.28",
+      os: platform,
+    });
   });
 
   it("the pill is shown while listening on Windows only", async () => {
@@ -99,7 +141,10 @@ describe.each(["win32", "linux"] as const)("dictation as %s", (platform) => {
     sidecar.emit({ event: "key", key: "left_ctrl", down: true });
     sidecar.emit({ event: "key", key: "left_ctrl", down: false });
     await sidecar.waitForCommand("arm_enter", mark.commands);
-    await vi.waitFor(async () => expect(await recordingsStarted(host)).toBeGreaterThan(started), { timeout: 10_000, interval: 20 });
+    await vi.waitFor(async () => expect(await recordingsStarted(host)).toBeGreaterThan(started), {
+      timeout: 10_000,
+      interval: 20,
+    });
     await new Promise((resolve) => setTimeout(resolve, SPEECH_MS + 300));
     const secondPress = sidecar.commands.length;
     sidecar.emit({ event: "key", key: "left_ctrl", down: true });

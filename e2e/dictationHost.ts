@@ -23,7 +23,12 @@ let token: string | null = process.env.KALTO_E2E_TOKEN ?? null;
 
 const toMainWindow: { channel: string; payload: unknown }[] = [];
 
-protocol.registerSchemesAsPrivileged([{ scheme: "kalto", privileges: { standard: true, secure: true, supportFetchAPI: true, corsEnabled: false, stream: true } }]);
+protocol.registerSchemesAsPrivileged([
+  {
+    scheme: "kalto",
+    privileges: { standard: true, secure: true, supportFetchAPI: true, corsEnabled: false, stream: true },
+  },
+]);
 
 let dictation: ReturnType<typeof setUpDictation> | null = null;
 
@@ -45,7 +50,9 @@ answerCommands({
   clipboardRead: () => clipboard.readText(),
   pillState: () => {
     const win = pill();
-    return win ? { exists: true, visible: win.isVisible(), bounds: win.getBounds() } : { exists: false, visible: false, bounds: null };
+    return win
+      ? { exists: true, visible: win.isVisible(), bounds: win.getBounds() }
+      : { exists: false, visible: false, bounds: null };
   },
   evalPill: (command) => {
     const win = pill();
@@ -78,7 +85,10 @@ void app.whenReady().then(() => {
   const { pillWindow, dictationService } = dictation;
   app.once("before-quit", () => dictationService.shutdown());
   // No main window here: only the pill's own requests can be made, and only by the pill's page.
-  const registrar = createIpcRegistrar({ ipcMain, windowOf: (owner) => (owner === "pill" ? pillWindow.getWindow() : null) });
+  const registrar = createIpcRegistrar({
+    ipcMain,
+    windowOf: (owner) => (owner === "pill" ? pillWindow.getWindow() : null),
+  });
   registerDictationHandlers({ channels: IPC_CHANNELS, dictationService, pillWindow }, registrar.handle);
   tell({ event: "ready" });
 });

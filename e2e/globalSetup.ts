@@ -30,7 +30,11 @@ export default async function setup(project: TestProject) {
   const host = path.join(out, "host.mjs");
   const preload = path.join(out, "preload.cjs");
   const kitPage = path.join(out, "kit-page");
-  await Promise.all([bundleHost(path.join(fixtures, "host.ts"), host), bundleBridge(path.join(fixtures, "preload.ts"), preload), buildKitPage(kitPage)]);
+  await Promise.all([
+    bundleHost(path.join(fixtures, "host.ts"), host),
+    bundleBridge(path.join(fixtures, "preload.ts"), preload),
+    buildKitPage(kitPage),
+  ]);
   project.provide("e2e", { host, preload, pages: path.join(fixtures, "pages"), repo, kitPage });
   return async () => {
     await rm(out, { recursive: true, force: true });

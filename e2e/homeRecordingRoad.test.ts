@@ -77,7 +77,9 @@ describe.each(["linux", "win32"] as const)("a local recording from the Home pane
     // The start button the dialogs opened from is gone: the focus is on what took its place.
     await expect.poll(() => page.evaluate(() => document.activeElement?.textContent?.trim())).toBe("Pause");
     // Long enough to seek in and to play while the test looks at the player.
-    await expect.poll(() => page.locator("[data-elapsed]").textContent(), { timeout: 15_000 }).toMatch(/00:00:(0[4-9]|[1-5]\d)/);
+    await expect
+      .poll(() => page.locator("[data-elapsed]").textContent(), { timeout: 15_000 })
+      .toMatch(/00:00:(0[4-9]|[1-5]\d)/);
     await judgeScreen(page, "recorder recording", { languages: LANGUAGES });
     await page.getByRole("button", { name: "Pause" }).click();
     await page.getByRole("button", { name: "Resume" }).waitFor();
@@ -106,7 +108,9 @@ describe.each(["linux", "win32"] as const)("a local recording from the Home pane
     await expect.poll(() => page.url()).toMatch(/#\/$/);
     const row = page.getByRole("listitem").filter({ hasText: "Weekly sync" });
     await row.waitFor({ timeout: 5000 });
-    await expect.poll(() => row.textContent({ timeout: 1000 })).toMatch(new RegExp(String(new Date().getFullYear()).slice(2)));
+    await expect
+      .poll(() => row.textContent({ timeout: 1000 }))
+      .toMatch(new RegExp(String(new Date().getFullYear()).slice(2)));
     await shot("home-with-recording");
     await judgeScreen(page, "home with a recording");
     await row.getByRole("button", { name: "Play Weekly sync" }).click({ timeout: 5000 });

@@ -9,7 +9,13 @@ import { buildAll } from "../scripts/build.ts";
 import { buildDefines } from "../scripts/buildSettings.ts";
 import { startServiceStandIn, type ServiceStandIn } from "../stand-ins/service/index.ts";
 import { bundleHost, newBuildDir, repo } from "./support/bundle.ts";
-import { chromiumPidsFor, hostEnvironment, newUserDataDir, spawnHost, type HostChannel } from "./support/hostProcess.ts";
+import {
+  chromiumPidsFor,
+  hostEnvironment,
+  newUserDataDir,
+  spawnHost,
+  type HostChannel,
+} from "./support/hostProcess.ts";
 import { connectDevtools } from "./support/devtools.ts";
 import { pollUntil } from "./support/poll.ts";
 
@@ -24,13 +30,22 @@ const trustStandIn = () => ({ NODE_EXTRA_CA_CERTS: service.caCertPath });
 
 /** Starts the host entry with its probe and waits until the main page has loaded. */
 async function startApp(userDataDir: string, args: string[] = []): Promise<Host> {
-  const channel = await spawnHost({ program: path.join(dist, "main/probe.mjs"), userDataDir, args, env: trustStandIn() });
+  const channel = await spawnHost({
+    program: path.join(dist, "main/probe.mjs"),
+    userDataDir,
+    args,
+    env: trustStandIn(),
+  });
   return { ...channel, evaluate: <T>(code: string) => channel.call<T>("eval", { code }) };
 }
 
 /** A second instance of the real host entry: it hands its arguments over and leaves. */
 async function secondInstance(userDataDir: string, args: string[]): Promise<number | null> {
-  const child = spawn(process.execPath, [path.join(dist, "main/index.js"), `--user-data-dir=${userDataDir}`, ...args], { cwd: repo, env: hostEnvironment(trustStandIn()), stdio: "ignore" });
+  const child = spawn(process.execPath, [path.join(dist, "main/index.js"), `--user-data-dir=${userDataDir}`, ...args], {
+    cwd: repo,
+    env: hostEnvironment(trustStandIn()),
+    stdio: "ignore",
+  });
   return new Promise((resolve) => child.once("exit", (code) => resolve(code)));
 }
 
@@ -42,7 +57,8 @@ async function quitFromPage(host: Host): Promise<number | null> {
   return code;
 }
 
-const until = <T>(read: () => Promise<T>, test: (value: T) => boolean) => pollUntil("the host's next state", read, test, { intervalMs: 50 });
+const until = <T>(read: () => Promise<T>, test: (value: T) => boolean) =>
+  pollUntil("the host's next state", read, test, { intervalMs: 50 });
 
 beforeAll(async () => {
   service = await startServiceStandIn({ port: 0, uploadPort: 0, quiet: true });
@@ -56,7 +72,11 @@ beforeAll(async () => {
   };
   const out = await newBuildDir("kalto-e2e-app-");
   dist = await buildAll({ outDir: path.join(out, "dist"), env: buildEnv, quiet: true });
-  await bundleHost(path.join(repo, "e2e/fixtures/lifecycle/probe.ts"), path.join(dist, "main/probe.mjs"), buildDefines(buildEnv));
+  await bundleHost(
+    path.join(repo, "e2e/fixtures/lifecycle/probe.ts"),
+    path.join(dist, "main/probe.mjs"),
+    buildDefines(buildEnv),
+  );
 }, 180_000);
 
 afterAll(async () => {
@@ -74,7 +94,9 @@ describe("tray-resident life cycle", () => {
       expect(main).toMatchObject({ visible: true, url: expect.stringMatching(/^kalto:\/\/app\/index\.html(#\/.*)?$/) });
       const greeting = await host.notice("sent", (n) => n.channel === "main-process-message");
       expect(String((greeting.args as unknown[])[0])).toMatch(/^Ready @ /);
-      expect(await host.evaluate("document.getElementById('app') !== null && typeof window.auth.getToken")).toBe("function");
+      expect(await host.evaluate("document.getElementById('app') !== null && typeof window.auth.getToken")).toBe(
+        "function",
+      );
 
       // The user closes the window: it only hides.
       const devtools = await connectDevtools(userDataDir);
@@ -83,13 +105,22 @@ describe("tray-resident life cycle", () => {
       if (!page) throw new Error("No window shows the main page");
       await devtools.send("Target.closeTarget", { targetId: page.targetId });
       devtools.close();
-      await until(() => host.call<{ visible: boolean }>("main"), (m) => m.visible === false);
+      await until(
+        () => host.call<{ visible: boolean }>("main"),
+        (m) => m.visible === false,
+      );
       expect(host.child.exitCode).toBeNull();
       // The kept window gets its page again, greeted like every load.
-      await until(() => host.call<unknown[]>("sent", { channel: "main-process-message" }), (m) => m.length === 2);
+      await until(
+        () => host.call<unknown[]>("sent", { channel: "main-process-message" }),
+        (m) => m.length === 2,
+      );
 
       await host.call("clickTray");
-      await until(() => host.call<{ visible: boolean }>("main"), (m) => m.visible === true);
+      await until(
+        () => host.call<{ visible: boolean }>("main"),
+        (m) => m.visible === true,
+      );
     } finally {
       const code = await quitFromPage(host);
       expect(code).toBe(0);
@@ -104,7 +135,9 @@ describe("tray-resident life cycle", () => {
     const userDataDir = await newUserDataDir();
     const first = await startApp(userDataDir);
     const { bounds } = await first.call<{ bounds: Electron.Rectangle }>("main");
-    const moved = await first.call<Electron.Rectangle>("moveTo", { bounds: { x: 60, y: 40, width: bounds.width, height: bounds.height } });
+    const moved = await first.call<Electron.Rectangle>("moveTo", {
+      bounds: { x: 60, y: 40, width: bounds.width, height: bounds.height },
+    });
     await first.evaluate("window.tray.hide()");
     expect(await first.call("main")).toMatchObject({ visible: false });
     expect(await quitFromPage(first)).toBe(0);
@@ -123,7 +156,8 @@ describe("single instance and sign-in callbacks", () => {
   it("a second instance hands its callback link over: accepted once within 600 s, never after", async () => {
     const userDataDir = await newUserDataDir();
     const host = await startApp(userDataDir);
-    const navigations = async () => (await host.call<{ args: unknown[] }[]>("sent", { channel: "deep-link:navigate" })).map((m) => m.args[0]);
+    const navigations = async () =>
+      (await host.call<{ args: unknown[] }[]>("sent", { channel: "deep-link:navigate" })).map((m) => m.args[0]);
     try {
       await host.evaluate("window.auth.beginExternalFlow()");
       // The host's clock keeps running while the second instance starts (seconds on a busy machine), so
@@ -142,7 +176,10 @@ describe("single instance and sign-in callbacks", () => {
       // A plain second start only brings the window forward; once it has, the two links above were handled.
       await host.evaluate("window.tray.hide()");
       expect(await secondInstance(userDataDir, [])).toBe(0);
-      await until(() => host.call<{ visible: boolean }>("main"), (m) => m.visible === true);
+      await until(
+        () => host.call<{ visible: boolean }>("main"),
+        (m) => m.visible === true,
+      );
       expect(await navigations()).toEqual(["/callback?code=first&state=s1"]);
     } finally {
       await quitFromPage(host);
@@ -158,7 +195,10 @@ describe("links from the main page", () => {
     try {
       const windowsBefore = await host.call<number>("windows");
       await host.evaluate("window.open('https://example.com/help', '_blank'), 1");
-      await until(() => host.call<string[]>("openedExternal"), (urls) => urls.includes("https://example.com/help"));
+      await until(
+        () => host.call<string[]>("openedExternal"),
+        (urls) => urls.includes("https://example.com/help"),
+      );
       expect(await host.call("windows")).toBe(windowsBefore);
       const devtools = await connectDevtools(userDataDir);
       expect(await devtools.pages("example.com")).toEqual([]);

@@ -60,7 +60,9 @@ describe("the main window by keyboard alone", () => {
     // The start button is gone: the focus is on the running recording's control.
     await expectFocus(page, "page", 'button "Pause"');
     // Long enough to seek in while it plays.
-    await expect.poll(() => page.locator("[data-elapsed]").textContent(), { timeout: 20_000 }).toMatch(/00:00:(0[8-9]|[1-5]\d)/);
+    await expect
+      .poll(() => page.locator("[data-elapsed]").textContent(), { timeout: 20_000 })
+      .toMatch(/00:00:(0[8-9]|[1-5]\d)/);
     await press("Enter");
     await expectFocus(page, "page", 'button "Resume"');
     await press("Enter");

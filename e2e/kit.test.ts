@@ -204,7 +204,10 @@ describe("Escape and Enter by real key presses", () => {
 
   it("a dialog holds Tab, its select and menu answer their keys, and each closes back where it was opened", async () => {
     const page = await open("escape", MAIN_WINDOW);
-    const focused = () => page.evaluate(() => document.activeElement?.getAttribute("aria-label") ?? document.activeElement?.textContent?.trim() ?? "");
+    const focused = () =>
+      page.evaluate(
+        () => document.activeElement?.getAttribute("aria-label") ?? document.activeElement?.textContent?.trim() ?? "",
+      );
     const opener = page.getByRole("button", { name: "Open dialog" });
     await opener.focus();
     await page.keyboard.press("Enter");
@@ -225,7 +228,12 @@ describe("Escape and Enter by real key presses", () => {
     await page.keyboard.press("ArrowDown");
     const list = page.getByRole("listbox", { name: "Fruit" });
     await list.waitFor();
-    const active = () => page.evaluate(() => document.getElementById(document.activeElement?.getAttribute("aria-activedescendant") ?? "")?.textContent?.trim());
+    const active = () =>
+      page.evaluate(() =>
+        document
+          .getElementById(document.activeElement?.getAttribute("aria-activedescendant") ?? "")
+          ?.textContent?.trim(),
+      );
     expect(await active()).toBe("Apple");
     await page.keyboard.press("ArrowDown");
     await page.keyboard.press("p");
@@ -300,12 +308,15 @@ describe("a short first page", () => {
 });
 
 describe("accessibility and looks", () => {
-  it.each(["gallery", "edges", "escape"])("the %s scene has no serious or critical axe-core violation", async (scene) => {
-    const page = await open(scene, MAIN_WINDOW);
-    await settled(page);
-    await noSeriousViolations(page);
-    await page.close();
-  });
+  it.each(["gallery", "edges", "escape"])(
+    "the %s scene has no serious or critical axe-core violation",
+    async (scene) => {
+      const page = await open(scene, MAIN_WINDOW);
+      await settled(page);
+      await noSeriousViolations(page);
+      await page.close();
+    },
+  );
 
   it("with its overlays open has no serious or critical violation either", async () => {
     const page = await open("gallery", MAIN_WINDOW);
@@ -332,7 +343,11 @@ describe("accessibility and looks", () => {
     await settled(page);
     const name = `gallery-${lang}-${size.width}`;
     await page.screenshot({ path: path.join(screens, `${name}.png`), fullPage: true });
-    await page.getByRole("button", { name: lang === "de" ? "Sprache" : "Language" }).or(page.getByRole("button", { name: "Language" })).first().click();
+    await page
+      .getByRole("button", { name: lang === "de" ? "Sprache" : "Language" })
+      .or(page.getByRole("button", { name: "Language" }))
+      .first()
+      .click();
     await page.getByRole("listbox").waitFor();
     await settled(page);
     await page.screenshot({ path: path.join(screens, `${name}-select.png`) });

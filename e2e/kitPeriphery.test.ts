@@ -32,7 +32,10 @@ afterAll(async () => {
 });
 
 /** A fresh page on a scene; every request must stay on the kit page's own origin. */
-async function open(scene: string, { width = 1280, height = 800, lang = "en" } = {}): Promise<Page & { outside: string[] }> {
+async function open(
+  scene: string,
+  { width = 1280, height = 800, lang = "en" } = {},
+): Promise<Page & { outside: string[] }> {
   // axe-core opens pages of its own beside this one, which it can do only in a context the test made.
   const context = await browser.newContext({ viewport: { width, height } });
   const page = (await context.newPage()) as Page & { outside: string[] };
@@ -46,8 +49,8 @@ async function open(scene: string, { width = 1280, height = 800, lang = "en" } =
   return page;
 }
 
-
-const heightOf = (page: Page, label: string) => page.getByLabel(label, { exact: true }).evaluate((area) => area.getBoundingClientRect().height);
+const heightOf = (page: Page, label: string) =>
+  page.getByLabel(label, { exact: true }).evaluate((area) => area.getBoundingClientRect().height);
 
 describe("the growing text area", () => {
   it("grows with its lines, shrinks back to its rows and keeps a height the user dragged", async () => {
@@ -86,7 +89,9 @@ describe("the emoji picker", () => {
     await page.keyboard.type("thumbsup");
     await page.getByRole("option", { name: /^👍, \+1/ }).click();
     await expect.poll(() => note.inputValue()).toBe("Hello👍 world");
-    expect(await note.evaluate((area: HTMLTextAreaElement) => [area.selectionStart, document.activeElement === area])).toEqual([7, true]);
+    expect(
+      await note.evaluate((area: HTMLTextAreaElement) => [area.selectionStart, document.activeElement === area]),
+    ).toEqual([7, true]);
     await expect.poll(() => search.count()).toBe(0);
     expect(page.outside).toEqual([]);
     await page.close();
@@ -107,18 +112,21 @@ describe("the emoji picker", () => {
 });
 
 describe("the date field's calendar", () => {
-  it.each(["Top left date", "Top right date", "Bottom left date", "Bottom right date"])("opens within the window from the %s corner", async (name) => {
-    const page = await open("periphery-edges", { width: 1024, height: 700 });
-    await page.getByRole("button", { name }).click();
-    const calendar = page.locator("[data-calendar]");
-    await calendar.waitFor();
-    const box = (await calendar.boundingBox())!;
-    expect(box.x).toBeGreaterThanOrEqual(0);
-    expect(box.y).toBeGreaterThanOrEqual(0);
-    expect(box.x + box.width).toBeLessThanOrEqual(1024);
-    expect(box.y + box.height).toBeLessThanOrEqual(700);
-    await page.close();
-  });
+  it.each(["Top left date", "Top right date", "Bottom left date", "Bottom right date"])(
+    "opens within the window from the %s corner",
+    async (name) => {
+      const page = await open("periphery-edges", { width: 1024, height: 700 });
+      await page.getByRole("button", { name }).click();
+      const calendar = page.locator("[data-calendar]");
+      await calendar.waitFor();
+      const box = (await calendar.boundingBox())!;
+      expect(box.x).toBeGreaterThanOrEqual(0);
+      expect(box.y).toBeGreaterThanOrEqual(0);
+      expect(box.x + box.width).toBeLessThanOrEqual(1024);
+      expect(box.y + box.height).toBeLessThanOrEqual(700);
+      await page.close();
+    },
+  );
 });
 
 describe("the periphery scene", () => {
@@ -208,25 +216,36 @@ describe("looks", () => {
     ["en", 274],
     ["de", 274],
     ["fr", 1024],
-  ])("screenshots the periphery in %s at %i px wide, with the calendar, the emoji picker and the modal open", async (lang, width) => {
-    const page = await open("periphery", { width, height: 778, lang });
-    const name = `periphery-${lang}-${width}`;
-    await page.screenshot({ path: path.join(screens, `${name}.png`), fullPage: true });
-    await page.getByRole("button", { name: /^(Due date|Fälligkeitsdatum)$/ }).or(page.locator("button[id^=date-field-]").first()).first().click();
-    await page.locator("[data-calendar]").waitFor();
-    await settled(page);
-    await page.screenshot({ path: path.join(screens, `${name}-calendar.png`) });
-    await page.keyboard.press("Escape");
-    await page.locator("[data-calendar]").waitFor({ state: "detached" });
-    await page.locator("button[aria-label]").filter({ has: page.locator("svg[data-icon=smiley]") }).first().click();
-    await page.getByRole("searchbox").waitFor();
-    await settled(page);
-    await page.screenshot({ path: path.join(screens, `${name}-emoji.png`) });
-    await page.keyboard.press("Escape");
-    await page.getByRole("button", { name: "Open the assistant modal" }).click();
-    await page.getByRole("dialog", { name: "Meeting notes" }).waitFor();
-    await settled(page);
-    await page.screenshot({ path: path.join(screens, `${name}-modal.png`) });
-    await page.close();
-  });
+  ])(
+    "screenshots the periphery in %s at %i px wide, with the calendar, the emoji picker and the modal open",
+    async (lang, width) => {
+      const page = await open("periphery", { width, height: 778, lang });
+      const name = `periphery-${lang}-${width}`;
+      await page.screenshot({ path: path.join(screens, `${name}.png`), fullPage: true });
+      await page
+        .getByRole("button", { name: /^(Due date|Fälligkeitsdatum)$/ })
+        .or(page.locator("button[id^=date-field-]").first())
+        .first()
+        .click();
+      await page.locator("[data-calendar]").waitFor();
+      await settled(page);
+      await page.screenshot({ path: path.join(screens, `${name}-calendar.png`) });
+      await page.keyboard.press("Escape");
+      await page.locator("[data-calendar]").waitFor({ state: "detached" });
+      await page
+        .locator("button[aria-label]")
+        .filter({ has: page.locator("svg[data-icon=smiley]") })
+        .first()
+        .click();
+      await page.getByRole("searchbox").waitFor();
+      await settled(page);
+      await page.screenshot({ path: path.join(screens, `${name}-emoji.png`) });
+      await page.keyboard.press("Escape");
+      await page.getByRole("button", { name: "Open the assistant modal" }).click();
+      await page.getByRole("dialog", { name: "Meeting notes" }).waitFor();
+      await settled(page);
+      await page.screenshot({ path: path.join(screens, `${name}-modal.png`) });
+      await page.close();
+    },
+  );
 });

@@ -27,7 +27,11 @@ async function closeAsUser(pageQuery: string): Promise<void> {
 describe("the single-instance lock", () => {
   it("makes a second host quit at once and hands its command line to the first", async () => {
     const started = Date.now();
-    const second = await startHost({ userDataDir: host.userDataDir, args: ["kalto://open/recording?id=7"], waitReady: false });
+    const second = await startHost({
+      userDataDir: host.userDataDir,
+      args: ["kalto://open/recording?id=7"],
+      waitReady: false,
+    });
     expect(await second.exited).toBe(0);
     expect(Date.now() - started).toBeLessThan(10_000);
     const notice = await host.notice("second-instance");
@@ -52,7 +56,12 @@ describe("a window the user closes", () => {
     await expect.poll(() => host.evaluate("kept", "window.fixture?.whoami() ?? 'not yet'")).toBe("kept");
     expect(await host.call("url", { name: "kept" })).toBe("kalto://app/index.html?w=kept");
     // Loaded twice, both times at its own address (the blank page a new window starts with is no load).
-    expect(host.notices("did-finish-load").filter((n) => n.window === "kept").map((n) => n.url)).toEqual(["kalto://app/index.html?w=kept", "kalto://app/index.html?w=kept"]);
+    expect(
+      host
+        .notices("did-finish-load")
+        .filter((n) => n.window === "kept")
+        .map((n) => n.url),
+    ).toEqual(["kalto://app/index.html?w=kept", "kalto://app/index.html?w=kept"]);
     // A refused close would refuse the quit at the end as well.
     await host.call("keepOpen", { name: "kept", keep: false });
   });
@@ -62,7 +71,10 @@ describe("a page whose renderer crashes", () => {
   it("is reported as render-process-gone and loads again", async () => {
     await host.call("open", { name: "doomed", page: "index.html?w=doomed" });
     const [target] = await devtools.pages("w=doomed");
-    const { sessionId } = await devtools.send<{ sessionId: string }>("Target.attachToTarget", { targetId: target.targetId, flatten: true });
+    const { sessionId } = await devtools.send<{ sessionId: string }>("Target.attachToTarget", {
+      targetId: target.targetId,
+      flatten: true,
+    });
     void devtools.send("Page.crash", {}, sessionId).catch(() => {});
     expect(await host.notice("render-process-gone", (n) => n.window === "doomed")).toMatchObject({ reason: "crashed" });
     // A reload brings it back, as a host does after a crash.

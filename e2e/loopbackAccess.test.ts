@@ -12,7 +12,9 @@ let port: number;
 beforeAll(async () => {
   host = await startHost({ env: { KALTO_REMOTE_DEBUGGING: "" } });
   await host.call("open", { name: "main" });
-  port = Number((await readFile(path.join(host.userDataDir, "chromium-profile", "kalto-loopback-port"), "utf8")).trim());
+  port = Number(
+    (await readFile(path.join(host.userDataDir, "chromium-profile", "kalto-loopback-port"), "utf8")).trim(),
+  );
 });
 
 afterAll(async () => {
@@ -20,13 +22,20 @@ afterAll(async () => {
 });
 
 // What any other local process can do: a plain request to the port, naming a scheme's loopback host.
-function plainGet(hostName: string, pathname: string, headers: Record<string, string> = {}): Promise<{ status: number; body: string }> {
+function plainGet(
+  hostName: string,
+  pathname: string,
+  headers: Record<string, string> = {},
+): Promise<{ status: number; body: string }> {
   return new Promise((resolve, reject) => {
-    const req = http.get({ host: "127.0.0.1", port, path: pathname, headers: { host: `${hostName}:${port}`, ...headers } }, (res) => {
-      let body = "";
-      res.on("data", (chunk) => (body += chunk));
-      res.on("end", () => resolve({ status: res.statusCode!, body }));
-    });
+    const req = http.get(
+      { host: "127.0.0.1", port, path: pathname, headers: { host: `${hostName}:${port}`, ...headers } },
+      (res) => {
+        let body = "";
+        res.on("data", (chunk) => (body += chunk));
+        res.on("end", () => resolve({ status: res.statusCode!, body }));
+      },
+    );
     req.on("error", reject);
   });
 }
@@ -46,9 +55,12 @@ async function listeningInodes(): Promise<Set<string>> {
 
 describe("the schemes' loopback server", () => {
   it("answers another process 403 while the application's own pages, scripts and media load", async () => {
-    expect(await host.evaluate("main", "new Promise((r) => { const check = () => window.moduleMarker ? r(window.moduleMarker) : setTimeout(check, 10); check(); })")).toBe(
-      "module loaded through the scheme",
-    );
+    expect(
+      await host.evaluate(
+        "main",
+        "new Promise((r) => { const check = () => window.moduleMarker ? r(window.moduleMarker) : setTimeout(check, 10); check(); })",
+      ),
+    ).toBe("module loaded through the scheme");
     await host.call("putBlob", { name: "secret.bin", bytes: Uint8Array.from({ length: 50 }, (_, i) => i) });
     const inPage = await host.evaluate<{ status: number; bytes: number }>(
       "main",
@@ -62,7 +74,10 @@ describe("the schemes' loopback server", () => {
       ["app.kalto.localhost", "/marker.mjs"],
       ["media.kalto-recording.localhost", "/?name=secret.bin"],
     ]) {
-      const answer = await plainGet(hostName, pathname, { range: "bytes=0-9", origin: `http://app.kalto.localhost:${port}` });
+      const answer = await plainGet(hostName, pathname, {
+        range: "bytes=0-9",
+        origin: `http://app.kalto.localhost:${port}`,
+      });
       expect(answer).toEqual({ status: 403, body: "Forbidden" });
     }
     expect((await host.record()).schemeRequests.length).toBe(handled);

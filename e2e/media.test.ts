@@ -45,7 +45,11 @@ describe("a scheme handler's byte ranges", () => {
     );
     expect(answer).toEqual({ status: 206, range: "bytes 10-19/100", bytes: [10, 11, 12, 13, 14, 15, 16, 17, 18, 19] });
     const seen = (await host.record()).schemeRequests.filter((r) => r.url.includes("counting.bin"));
-    expect(seen.at(-1)).toMatchObject({ url: "kalto-recording://media/?name=counting.bin", range: "bytes=10-19", origin: "kalto://app" });
+    expect(seen.at(-1)).toMatchObject({
+      url: "kalto-recording://media/?name=counting.bin",
+      range: "bytes=10-19",
+      origin: "kalto://app",
+    });
   });
 });
 

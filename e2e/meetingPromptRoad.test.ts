@@ -6,16 +6,32 @@
 import path from "node:path";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { COMPANION_STAND_IN_PATH, pactlSourceOutput, startCompanionController, type CompanionController } from "../stand-ins/companions/controller.ts";
+import {
+  COMPANION_STAND_IN_PATH,
+  pactlSourceOutput,
+  startCompanionController,
+  type CompanionController,
+} from "../stand-ins/companions/controller.ts";
 import { meetingsScript } from "../stand-ins/service/routes/meetings.ts";
 import { recordingsScript } from "../stand-ins/service/routes/recordings.ts";
 import { pollUntil } from "./support/poll.ts";
 import { judgeScreen } from "./support/screenJudgement.ts";
-import { buildScreens, screenshots, SCREENSHOTS_DIR, startScreensHost, type ScreensBuild, type ScreensHost } from "./screens/harness.ts";
+import {
+  buildScreens,
+  screenshots,
+  SCREENSHOTS_DIR,
+  startScreensHost,
+  type ScreensBuild,
+  type ScreensHost,
+} from "./screens/harness.ts";
 
 const DISPLAYS = [
   { id: 1, bounds: { x: 0, y: 0, width: 1920, height: 1080 }, workArea: { x: 0, y: 25, width: 1920, height: 1055 } },
-  { id: 2, bounds: { x: 1920, y: 0, width: 1920, height: 1080 }, workArea: { x: 1920, y: 25, width: 1920, height: 1055 } },
+  {
+    id: 2,
+    bounds: { x: 1920, y: 0, width: 1920, height: 1080 },
+    workArea: { x: 1920, y: 25, width: 1920, height: 1055 },
+  },
 ];
 const SCREENS = [
   { id: "screen:1:0", name: "Screen 1", display_id: "1" },
@@ -37,7 +53,10 @@ afterAll(async () => {
   await build?.close();
 });
 
-async function startAsMac(sources: { screens: typeof SCREENS; windows?: { id?: string; name: string; display_id?: string }[] }): Promise<ScreensHost> {
+async function startAsMac(sources: {
+  screens: typeof SCREENS;
+  windows?: { id?: string; name: string; display_id?: string }[];
+}): Promise<ScreensHost> {
   const host = await startScreensHost(build, {
     env: {
       ...controller.env,
@@ -45,7 +64,11 @@ async function startAsMac(sources: { screens: typeof SCREENS; windows?: { id?: s
       KALTO_E2E_OS_RELEASE: "23.4.0",
       KALTO_E2E_COMPANION: COMPANION_STAND_IN_PATH,
       KALTO_E2E_PROMPT_CLOCK_OFFSET: "20000",
-      KALTO_E2E_SCREENS: JSON.stringify({ displays: DISPLAYS, cursor: { x: 2500, y: 400 }, sources: { screens: sources.screens, windows: sources.windows ?? [] } }),
+      KALTO_E2E_SCREENS: JSON.stringify({
+        displays: DISPLAYS,
+        cursor: { x: 2500, y: 400 },
+        sources: { screens: sources.screens, windows: sources.windows ?? [] },
+      }),
     },
   });
   const { page } = host;
@@ -91,12 +114,25 @@ describe("the meeting prompt as macOS", () => {
       { uuid: "meg-soon", title: "Planning", startMinutes: 10, durationMinutes: 30, toRecord: false },
     ]);
     host = await startAsMac({ screens: SCREENS });
-    controller.setMicUsers([{ pid: 4242, appId: "us.zoom.xos", execPath: "/Applications/zoom.us.app/Contents/MacOS/zoom.us", name: "zoom.us" }], 250);
+    controller.setMicUsers(
+      [
+        {
+          pid: 4242,
+          appId: "us.zoom.xos",
+          execPath: "/Applications/zoom.us.app/Contents/MacOS/zoom.us",
+          name: "zoom.us",
+        },
+      ],
+      250,
+    );
     const popup = await popupPage(host);
     await expect.poll(() => popup.getByText("zoom.us", { exact: true }).isVisible()).toBe(true);
     await expect.poll(() => popup.getByLabel("What to record").inputValue()).toBe("screen:2:0");
     await expect.poll(() => popup.getByLabel("Select a meeting").inputValue()).toBe("meg-now");
-    expect(await popup.getByLabel("Select a meeting").locator("option").allTextContents()).toEqual([expect.stringContaining("Design review"), expect.stringContaining("Planning")]);
+    expect(await popup.getByLabel("Select a meeting").locator("option").allTextContents()).toEqual([
+      expect.stringContaining("Design review"),
+      expect.stringContaining("Planning"),
+    ]);
     await expect.poll(() => whollyInWindow(popup, "card")).toBe(true);
     await popup.screenshot({ path: path.join(SCREENSHOTS_DIR, "popup.png") });
     await popup.getByRole("button", { name: "More" }).click();
@@ -116,7 +152,10 @@ describe("the meeting prompt as macOS", () => {
     expect(recordings.desktopRuns()).toEqual([expect.objectContaining({ meeting_event_group_uuid: "meg-now" })]);
     await screenshots(page, "recorder-from-prompt");
     await page.getByRole("button", { name: "Delete recording" }).click();
-    await page.getByRole("dialog", { name: "Delete the recording" }).getByRole("button", { name: "Yes, delete!" }).click();
+    await page
+      .getByRole("dialog", { name: "Delete the recording" })
+      .getByRole("button", { name: "Yes, delete!" })
+      .click();
     await page.getByRole("button", { name: "Start recording" }).waitFor();
     controller.setMicUsers([]);
     await host.stop();
@@ -127,8 +166,21 @@ describe("the meeting prompt as macOS", () => {
     recordings.reset();
     recordings.setPolicies([]);
     meetingsScript({ state: build.service.state }).set([]);
-    host = await startAsMac({ screens: SCREENS, windows: [{ id: "window:77:0", name: TEAMS_WINDOW, display_id: "2" }] });
-    controller.setMicUsers([{ pid: 5151, appId: "com.microsoft.teams2", execPath: "/Applications/Microsoft Teams.app/Contents/MacOS/MSTeams", name: "Microsoft Teams" }], 250);
+    host = await startAsMac({
+      screens: SCREENS,
+      windows: [{ id: "window:77:0", name: TEAMS_WINDOW, display_id: "2" }],
+    });
+    controller.setMicUsers(
+      [
+        {
+          pid: 5151,
+          appId: "com.microsoft.teams2",
+          execPath: "/Applications/Microsoft Teams.app/Contents/MacOS/MSTeams",
+          name: "Microsoft Teams",
+        },
+      ],
+      250,
+    );
     const popup = await popupPage(host);
     await popup.screenshot({ path: path.join(SCREENSHOTS_DIR, "popup-window-detected.png") });
     expect(await popup.getByLabel("What to record").isVisible()).toBe(false);
@@ -141,7 +193,10 @@ describe("the meeting prompt as macOS", () => {
     await page.getByRole("button", { name: "Stop" }).waitFor();
     await expect.poll(() => page.getByRole("button", { name: "What to record" }).textContent()).toContain(TEAMS_WINDOW);
     await page.getByRole("button", { name: "Delete recording" }).click();
-    await page.getByRole("dialog", { name: "Delete the recording" }).getByRole("button", { name: "Yes, delete!" }).click();
+    await page
+      .getByRole("dialog", { name: "Delete the recording" })
+      .getByRole("button", { name: "Yes, delete!" })
+      .click();
     await page.getByRole("button", { name: "Start recording" }).waitFor();
     controller.setMicUsers([]);
     await host.stop();
@@ -149,7 +204,10 @@ describe("the meeting prompt as macOS", () => {
   });
 
   it('"Stop asking for {app}", asked in German, stops the prompts for that application', async () => {
-    host = await startAsMac({ screens: SCREENS, windows: [{ id: "window:77:0", name: TEAMS_WINDOW, display_id: "2" }] });
+    host = await startAsMac({
+      screens: SCREENS,
+      windows: [{ id: "window:77:0", name: TEAMS_WINDOW, display_id: "2" }],
+    });
     // The popup speaks the main window's interface language, chosen on the settings page.
     const { page } = host;
     await page.getByRole("button", { name: "Open user menu" }).click();
@@ -157,7 +215,17 @@ describe("the meeting prompt as macOS", () => {
     await page.getByRole("button", { name: "Interface language" }).click();
     await page.getByRole("option", { name: "Deutsch" }).click();
     await page.getByRole("heading", { name: "Einstellungen", level: 1 }).waitFor();
-    controller.setMicUsers([{ pid: 5151, appId: "com.microsoft.teams2", execPath: "/Applications/Microsoft Teams.app/Contents/MacOS/MSTeams", name: "Microsoft Teams" }], 250);
+    controller.setMicUsers(
+      [
+        {
+          pid: 5151,
+          appId: "com.microsoft.teams2",
+          execPath: "/Applications/Microsoft Teams.app/Contents/MacOS/MSTeams",
+          name: "Microsoft Teams",
+        },
+      ],
+      250,
+    );
     const popup = await popupPage(host, { record: "Aufnehmen" });
     expect(await popup.evaluate(() => document.documentElement.lang)).toBe("de");
     await popup.getByRole("button", { name: "Mehr" }).click();
@@ -183,8 +251,12 @@ describe("the meeting prompt as Linux", () => {
   it("asks in the main window's dialog, which starts the recording with the suggested meeting and brings the recording tab forward", async () => {
     recordings.reset();
     recordings.setPolicies([]);
-    meetingsScript({ state: build.service.state }).set([{ uuid: "meg-linux", title: "Design review", startMinutes: -5, durationMinutes: 30, toRecord: false }]);
-    host = await startScreensHost(build, { env: { ...controller.env, KALTO_E2E_PLATFORM: "linux", KALTO_E2E_PROMPT_CLOCK_OFFSET: "20000" } });
+    meetingsScript({ state: build.service.state }).set([
+      { uuid: "meg-linux", title: "Design review", startMinutes: -5, durationMinutes: 30, toRecord: false },
+    ]);
+    host = await startScreensHost(build, {
+      env: { ...controller.env, KALTO_E2E_PLATFORM: "linux", KALTO_E2E_PROMPT_CLOCK_OFFSET: "20000" },
+    });
     const { page } = host;
     await expect.poll(() => page.url(), { timeout: 20_000 }).toMatch(/#\/login/);
     await page.getByRole("textbox", { name: /mail/i }).fill(build.service.state.seeded.email);
@@ -194,7 +266,9 @@ describe("the meeting prompt as Linux", () => {
     controller.setPactlOutputs([pactlSourceOutput({ pid: 4343, binary: "zoom", name: "Zoom" })]);
     const dialog = page.getByRole("dialog", { name: "Meeting detected" });
     await dialog.waitFor({ timeout: 20_000 });
-    await expect.poll(() => dialog.getByRole("button", { name: "Select a meeting" }).textContent()).toContain("Design review");
+    await expect
+      .poll(() => dialog.getByRole("button", { name: "Select a meeting" }).textContent())
+      .toContain("Design review");
     await screenshots(page, "meeting-detected-dialog");
     await judgeScreen(page, "meeting detected dialog");
     await dialog.getByRole("button", { name: "Start recording" }).click();
@@ -205,7 +279,10 @@ describe("the meeting prompt as Linux", () => {
     expect(recordings.desktopRuns()).toEqual([expect.objectContaining({ meeting_event_group_uuid: "meg-linux" })]);
     controller.setPactlOutputs([]);
     await page.getByRole("button", { name: "Delete recording" }).click();
-    await page.getByRole("dialog", { name: "Delete the recording" }).getByRole("button", { name: "Yes, delete!" }).click();
+    await page
+      .getByRole("dialog", { name: "Delete the recording" })
+      .getByRole("button", { name: "Yes, delete!" })
+      .click();
     await page.getByRole("button", { name: "Start recording" }).waitFor();
   });
 });

@@ -32,7 +32,12 @@ const MEETINGS: MeetingSpec[] = [
       { startMinutes: -16, recordingStartMinutes: -15 },
     ],
   },
-  { title: "Design review", startMinutes: 3, durationMinutes: 30, meetingUrl: "https://teams.microsoft.com/l/meetup-join/19%3adesign" },
+  {
+    title: "Design review",
+    startMinutes: 3,
+    durationMinutes: 30,
+    meetingUrl: "https://teams.microsoft.com/l/meetup-join/19%3adesign",
+  },
   { title: "Product demo", startMinutes: 95, durationMinutes: 60, meetingUrl: "https://zoom.us/j/5551234567" },
   { title: "Lunch", startMinutes: 150, durationMinutes: 60, meetingUrl: "" },
 ];
@@ -65,7 +70,10 @@ beforeAll(async () => {
   recordingsScript({ state: service.state, broadcast: service.control.broadcast }).complete(doneCall);
   pageUrl = (lang) => `${served.origin}/index.html?${new URLSearchParams({ token, lang, pendingCall, doneCall })}`;
 
-  browser = await chromium.launch({ executablePath: "/usr/bin/chromium", args: process.getuid?.() === 0 ? ["--no-sandbox"] : [] });
+  browser = await chromium.launch({
+    executablePath: "/usr/bin/chromium",
+    args: process.getuid?.() === 0 ? ["--no-sandbox"] : [],
+  });
   await mkdir(SHOTS, { recursive: true });
 }, 120_000);
 
@@ -75,7 +83,12 @@ afterAll(async () => {
   await service?.close();
 });
 
-async function openPage(lang: string): Promise<{ context: BrowserContext; page: Page; dialogs: { message: string; accept: boolean }[]; answers: boolean[] }> {
+async function openPage(lang: string): Promise<{
+  context: BrowserContext;
+  page: Page;
+  dialogs: { message: string; accept: boolean }[];
+  answers: boolean[];
+}> {
   meetings.set(MEETINGS);
   const context = await browser.newContext({ viewport: MAIN_WINDOW, locale: lang });
   await context.grantPermissions(["clipboard-read", "clipboard-write"], { origin: served.origin });
@@ -100,7 +113,8 @@ async function shoot(page: Page, name: string): Promise<void> {
   await page.setViewportSize(MAIN_WINDOW);
 }
 
-const card = (page: Page, title: string) => page.getByRole("article").filter({ has: page.getByText(title, { exact: true }) });
+const card = (page: Page, title: string) =>
+  page.getByRole("article").filter({ has: page.getByText(title, { exact: true }) });
 const toast = (page: Page, text: string | RegExp) => page.getByText(text).first();
 
 describe("meetings and recordings on the Home page's components", () => {
@@ -135,7 +149,8 @@ describe("meetings and recordings on the Home page's components", () => {
     await pipeline.getByRole("button", { name: "Assistant activity" }).click();
     await expect.poll(() => pipeline.getByText("Assistant 2").isVisible()).toBe(true);
     expect(await pipeline.textContent()).toContain("Assistant ended: The assistant was not accepted into the meeting");
-    const runUuid = meetings.of(service.state.seeded.user.uuid).find((m) => m.meeting_url === PIPELINE_URL)!.bot_runs[1].uuid;
+    const runUuid = meetings.of(service.state.seeded.user.uuid).find((m) => m.meeting_url === PIPELINE_URL)!.bot_runs[1]
+      .uuid;
     await pipeline.getByRole("button", { name: runUuid }).click();
     await expect.poll(() => toast(page, "Run ID copied to clipboard").isVisible()).toBe(true);
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(runUuid);
@@ -165,7 +180,8 @@ describe("meetings and recordings on the Home page's components", () => {
     await expect.poll(() => dialogs.length).toBe(1);
     expect(dialogs[0]).toEqual({ message: ALREADY_RUNNING_MESSAGE, accept: false });
     expect(await field.inputValue()).toBe(PIPELINE_URL);
-    const runs = () => meetings.of(service.state.seeded.user.uuid).find((m) => m.meeting_url === PIPELINE_URL)!.bot_runs;
+    const runs = () =>
+      meetings.of(service.state.seeded.user.uuid).find((m) => m.meeting_url === PIPELINE_URL)!.bot_runs;
     expect(runs()).toHaveLength(2);
 
     answers.push(true);
@@ -219,7 +235,10 @@ describe("meetings and recordings on the Home page's components", () => {
   it("reads in French at the main window's size and narrow", async () => {
     const { context, page } = await openPage("fr");
     await expect.poll(() => page.getByRole("status").first().isVisible()).toBe(true);
-    await card(page, "Weekly pipeline review").getByRole("button").filter({ hasText: /activit/i }).click();
+    await card(page, "Weekly pipeline review")
+      .getByRole("button")
+      .filter({ hasText: /activit/i })
+      .click();
     await expectAccessible(page, "fr");
     await shoot(page, "fr-all");
     await context.close();

@@ -7,7 +7,12 @@ import path from "node:path";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { dictationScript } from "../stand-ins/service/routes/dictation.ts";
-import { SIDECAR_STAND_IN_PATH, startSidecarController, type SidecarController, type StandInSidecar } from "../stand-ins/sidecar/controller.ts";
+import {
+  SIDECAR_STAND_IN_PATH,
+  startSidecarController,
+  type SidecarController,
+  type StandInSidecar,
+} from "../stand-ins/sidecar/controller.ts";
 import { judgeScreen } from "./support/screenJudgement.ts";
 import { expectToast } from "./support/toasts.ts";
 import { buildScreens, screenshots, startScreensHost, type ScreensBuild, type ScreensHost } from "./screens/harness.ts";
@@ -29,7 +34,9 @@ beforeAll(async () => {
   await writeFile(voiceFile, speechWav(3));
   // The consent was given on an earlier sign-in: the road goes from the login screen straight to the home page.
   build.service.state.seeded.user.desktop_app_consent_accepted_at = new Date(Date.now() - 86_400_000).toISOString();
-  sidecars = await startSidecarController({ behaviour: { clipboard: "confirm", focus: { app: "Editor", text_field: true } } });
+  sidecars = await startSidecarController({
+    behaviour: { clipboard: "confirm", focus: { app: "Editor", text_field: true } },
+  });
 });
 
 afterAll(async () => {
@@ -39,7 +46,15 @@ afterAll(async () => {
 
 const startHost = (platform: "linux" | "win32") =>
   // A key store as on a desktop that has one, so that the dictation history is kept.
-  startScreensHost(build, { env: { ...sidecars.env, KALTO_E2E_ENCRYPTION: "gnome_libsecret", KALTO_E2E_PLATFORM: platform, KALTO_E2E_SIDECAR: SIDECAR_STAND_IN_PATH, KALTO_FAKE_AUDIO_FILE: voiceFile } });
+  startScreensHost(build, {
+    env: {
+      ...sidecars.env,
+      KALTO_E2E_ENCRYPTION: "gnome_libsecret",
+      KALTO_E2E_PLATFORM: platform,
+      KALTO_E2E_SIDECAR: SIDECAR_STAND_IN_PATH,
+      KALTO_FAKE_AUDIO_FILE: voiceFile,
+    },
+  });
 
 async function signIn(page: Page): Promise<void> {
   await expect.poll(() => page.url(), { timeout: 20_000 }).toMatch(/#\/login/);
@@ -50,7 +65,9 @@ async function signIn(page: Page): Promise<void> {
   const tab = page.getByRole("tab", { name: /^Pennor/ });
   await expect.poll(() => tab.textContent(), { timeout: 20_000 }).toMatch(/Pennor\s*New/);
   await tab.click();
-  await expect.poll(() => page.getByRole("heading", { name: "Dictate in all your apps" }).isVisible(), { timeout: 20_000 }).toBe(true);
+  await expect
+    .poll(() => page.getByRole("heading", { name: "Dictate in all your apps" }).isVisible(), { timeout: 20_000 })
+    .toBe(true);
 }
 
 /** Press, speak, release: answers the moment the key went up. */
@@ -64,7 +81,8 @@ async function holdDictation(sidecar: StandInSidecar, key = "left_ctrl"): Promis
   return released;
 }
 
-const heading = (page: Page, name: string) => expect.poll(() => page.getByRole("heading", { name }).isVisible()).toBe(true);
+const heading = (page: Page, name: string) =>
+  expect.poll(() => page.getByRole("heading", { name }).isVisible()).toBe(true);
 
 /**
  * What the clipboard holds, as the page that wrote it reads it back. Reading is granted for this moment only:
@@ -142,7 +160,11 @@ describe("the Pennor road on Linux", () => {
     expect((await pasted).text).toBe(TRANSCRIPT);
     await vi.waitFor(async () => expect(await pill.states()).toContain("inserted"), { timeout: 10_000 });
     const seen = await pill.states();
-    expect(seen.slice(seen.indexOf("listening"), seen.indexOf("inserted") + 1)).toEqual(["listening", "transcribing", "inserted"]);
+    expect(seen.slice(seen.indexOf("listening"), seen.indexOf("inserted") + 1)).toEqual([
+      "listening",
+      "transcribing",
+      "inserted",
+    ]);
     expect(await pill.barHeightsSeen()).toBeGreaterThan(1);
     await vi.waitFor(async () => expect(await pill.visibleNow()).toBe(false), { timeout: 10_000 });
   });
@@ -155,13 +177,21 @@ describe("the Pennor road on Linux", () => {
     await expect.poll(() => page.getByText(TRANSCRIPT).count()).toBe(2);
     // A page without the focus cannot write the clipboard: the user is in the window when they click.
     await page.bringToFront();
-    await page.getByRole("button", { name: /^Copy the dictation from/ }).first().click();
+    await page
+      .getByRole("button", { name: /^Copy the dictation from/ })
+      .first()
+      .click();
     await expectToast(page, "success", "Dictation copied");
     expect(await clipboardText(page)).toBe(TRANSCRIPT);
     await judgeScreen(page, "dictation history");
     const before = await host.evaluate<number>("window.dictation.getHistory().then((h) => h.entries.length)");
-    await page.getByRole("button", { name: /^Delete the dictation from/ }).first().click();
-    await expect.poll(() => host.evaluate<number>("window.dictation.getHistory().then((h) => h.entries.length)")).toBe(before - 1);
+    await page
+      .getByRole("button", { name: /^Delete the dictation from/ })
+      .first()
+      .click();
+    await expect
+      .poll(() => host.evaluate<number>("window.dictation.getHistory().then((h) => h.entries.length)"))
+      .toBe(before - 1);
     await expect.poll(() => page.getByText(TRANSCRIPT).count()).toBe(1);
     await page.keyboard.press("Escape");
     await heading(page, "Pennor");
@@ -180,9 +210,15 @@ describe("the Pennor road on Linux", () => {
 
   it("keyboard access lost: the tab shows the commands that give it back and copies them as shown", async () => {
     sidecar.emit({ event: "permission_missing", permission: "uinput" });
-    await page.getByText("Pennor needs access to the keyboard devices to detect your shortcut and type the text.").waitFor();
+    await page
+      .getByText("Pennor needs access to the keyboard devices to detect your shortcut and type the text.")
+      .waitFor();
     const commands = await page.locator("pre").filter({ hasText: "sudo" }).textContent();
-    expect(commands!.split("\n")).toEqual([expect.stringContaining("sudo chgrp input"), expect.stringContaining("99-kalto-pennor-uinput.rules"), expect.stringContaining("sudo udevadm trigger")]);
+    expect(commands!.split("\n")).toEqual([
+      expect.stringContaining("sudo chgrp input"),
+      expect.stringContaining("99-kalto-pennor-uinput.rules"),
+      expect.stringContaining("sudo udevadm trigger"),
+    ]);
     await page.bringToFront();
     await page.getByRole("button", { name: "Copy the commands" }).click();
     await expectToast(page, "success", "Commands copied");
@@ -226,7 +262,9 @@ describe("the Pennor road on Windows", () => {
     await page.keyboard.down("F8");
     await page.keyboard.up("F8");
     await expect.poll(() => page.getByText("F8").filter({ visible: true }).first().isVisible()).toBe(true);
-    const { command } = await sidecar.waitForCommand("set_trigger", from, { test: (c) => (c.command as { key?: unknown }).key === "F8" });
+    const { command } = await sidecar.waitForCommand("set_trigger", from, {
+      test: (c) => (c.command as { key?: unknown }).key === "F8",
+    });
     expect(command).toMatchObject({ cmd: "set_trigger", key: "F8" });
     await expect.poll(() => host.evaluate("window.dictation.getSettings().then((s) => s.trigger)")).toBe("F8");
   });

@@ -61,7 +61,11 @@ afterAll(async () => {
 
 describe("recording through the bridge", () => {
   it("records a few seconds into the user's folder, stores it, and plays and seeks it through the media scheme", async () => {
-    const { started, chunks, stopped } = await evaluate<{ started: { outputPath: string; startedAt: number }; chunks: number; stopped: { outputPath: string; bytesWritten: number; stoppedAt: number } }>(recordInPage(3000));
+    const { started, chunks, stopped } = await evaluate<{
+      started: { outputPath: string; startedAt: number };
+      chunks: number;
+      stopped: { outputPath: string; bytesWritten: number; stoppedAt: number };
+    }>(recordInPage(3000));
     expect(started.outputPath.startsWith(path.join(userData, "recordings", "e2e-user") + path.sep)).toBe(true);
     expect(started.outputPath).toMatch(/kalto-recording-\d{4}-\d{2}-\d{2}-\d{2}-\d{2}-\d{2}\.webm$/);
     expect(chunks).toBeGreaterThanOrEqual(4);

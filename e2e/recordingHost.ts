@@ -31,14 +31,23 @@ answerCommands({
 });
 
 void app.whenReady().then(async () => {
-  const { handleMedia } = wireMainWindowRecorder({ logger, capabilities: platformCapabilities(), mainWindow: () => main });
+  const { handleMedia } = wireMainWindowRecorder({
+    logger,
+    capabilities: platformCapabilities(),
+    mainWindow: () => main,
+  });
   protocol.handle("kalto", () => new Response(PAGE, { headers: { "content-type": "text/html; charset=utf-8" } }));
   protocol.handle("kalto-recording", async (request) => {
     const response = await handleMedia(request);
     mediaRequests.push({ method: request.method, range: request.headers.get("range"), status: response.status });
     return response;
   });
-  main = new BrowserWindow({ width: 640, height: 480, show: true, webPreferences: { preload: preloadPath, contextIsolation: true, sandbox: true } });
+  main = new BrowserWindow({
+    width: 640,
+    height: 480,
+    show: true,
+    webPreferences: { preload: preloadPath, contextIsolation: true, sandbox: true },
+  });
   await main.loadURL("kalto://app/index.html");
   tell({ event: "ready" });
 });

@@ -47,7 +47,11 @@ void app.whenReady().then(async () => {
     [C.auth.getEmail, () => email],
     [C.auth.setEmail, (value: string) => void (email = value)],
     [C.logger.setAttributes, () => undefined],
-    [C.logger.log, (record: { level: string; tag: string; message: string }) => void pageLog.push({ level: record.level, tag: record.tag, message: record.message })],
+    [
+      C.logger.log,
+      (record: { level: string; tag: string; message: string }) =>
+        void pageLog.push({ level: record.level, tag: record.tag, message: record.message }),
+    ],
     [C.preferences.get, (key: string) => preferences.get(key)],
     [C.preferences.set, (key: string, value: unknown) => void preferences.set(key, value)],
     [C.recordingFrame.show, (id: string) => void frameCalls.push(`show ${id}`)],
@@ -58,8 +62,16 @@ void app.whenReady().then(async () => {
     [C.system.getIdleSeconds, () => 0],
   ];
   for (const [channel, handler] of handlers) ipcMain.handle(channel, fromMain(handler));
-  ipcMain.handle("e2e:byteLength", fromMain((bytes: Uint8Array) => bytes.byteLength));
-  main = new BrowserWindow({ width: 800, height: 600, show: true, webPreferences: { preload: preloadPath, contextIsolation: true, sandbox: true } });
+  ipcMain.handle(
+    "e2e:byteLength",
+    fromMain((bytes: Uint8Array) => bytes.byteLength),
+  );
+  main = new BrowserWindow({
+    width: 800,
+    height: 600,
+    show: true,
+    webPreferences: { preload: preloadPath, contextIsolation: true, sandbox: true },
+  });
   await main.loadURL("kalto://app/index.html");
   tell({ event: "ready" });
 });

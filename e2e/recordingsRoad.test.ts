@@ -11,7 +11,16 @@ import { startServiceStandIn, type ServiceStandIn } from "../stand-ins/service/i
 import { recordingsScript } from "../stand-ins/service/routes/recordings.ts";
 import { newBuildDir } from "./support/bundle.ts";
 import { pollUntil } from "./support/poll.ts";
-import { buildRoad, PLATFORMS, record, signIn as signInWith, startRoadHost, type Platform, type RoadBuild, type RoadHost } from "./support/recordingsRoad.ts";
+import {
+  buildRoad,
+  PLATFORMS,
+  record,
+  signIn as signInWith,
+  startRoadHost,
+  type Platform,
+  type RoadBuild,
+  type RoadHost,
+} from "./support/recordingsRoad.ts";
 
 let out: string;
 let service: ServiceStandIn;
@@ -57,7 +66,8 @@ const recordStatus = (host: RoadHost, uuid: string) =>
     `(() => { const r = window.__road.recordings.records.find((x) => x.uuid === ${JSON.stringify(uuid)}); return r && JSON.parse(JSON.stringify(r)); })()`,
   );
 
-const waitFor = <T>(read: () => Promise<T>, test: (value: T) => boolean) => pollUntil("the road's next state", read, test, { timeoutMs: 15_000 });
+const waitFor = <T>(read: () => Promise<T>, test: (value: T) => boolean) =>
+  pollUntil("the road's next state", read, test, { timeoutMs: 15_000 });
 
 describe.each(PLATFORMS)("a screen recording as %s", (platform) => {
   let host: RoadHost;
@@ -76,7 +86,13 @@ describe.each(PLATFORMS)("a screen recording as %s", (platform) => {
   });
 
   it("records, pauses, stores, plays to its end, uploads, waits for the service and deletes the local media", async () => {
-    const recorded = await record(host, { source: "screen", firstMs: 1500, pauseMs: 1500, secondMs: 1500, draft: { meetingEventGroupUuid: "meg-e2e", title: "E2E review" } });
+    const recorded = await record(host, {
+      source: "screen",
+      firstMs: 1500,
+      pauseMs: 1500,
+      secondMs: 1500,
+      draft: { meetingEventGroupUuid: "meg-e2e", title: "E2E review" },
+    });
     expect(recorded.errorMessage).toBe("");
     expect(recorded.status).toBe("idle");
     const { record: rec } = recorded;
@@ -94,9 +110,21 @@ describe.each(PLATFORMS)("a screen recording as %s", (platform) => {
     expect(createHash("sha256").update(bytes).digest("hex")).toBe(recorded.digest);
     expect([...bytes.subarray(0, 4)]).toEqual([0x1a, 0x45, 0xdf, 0xa3]);
     // The page writes a record after it lists it, without waiting for the write.
-    const storedRecord = () => readFile(path.join(folder, "metadata", `${rec.uuid}.json`), "utf8").then((text) => JSON.parse(text) as Record<string, unknown>, () => null);
+    const storedRecord = () =>
+      readFile(path.join(folder, "metadata", `${rec.uuid}.json`), "utf8").then(
+        (text) => JSON.parse(text) as Record<string, unknown>,
+        () => null,
+      );
     const stored = await waitFor(storedRecord, Boolean);
-    expect(stored).toMatchObject({ uuid: rec.uuid, name: "E2E review", path: rec.path, uploadStatus: "idle", extension: ".webm", mimeType: "video/webm", meetingEventGroupUuid: "meg-e2e" });
+    expect(stored).toMatchObject({
+      uuid: rec.uuid,
+      name: "E2E review",
+      path: rec.path,
+      uploadStatus: "idle",
+      extension: ".webm",
+      mimeType: "video/webm",
+      meetingEventGroupUuid: "meg-e2e",
+    });
 
     // The pause is not in the recorded time, while the wall-clock span holds it.
     expect(rec.msDuration).toBeGreaterThan(2500);
@@ -108,15 +136,27 @@ describe.each(PLATFORMS)("a screen recording as %s", (platform) => {
 
     // Upload: acknowledged once, then the road to the stand-in; pending until the service's message.
     script.hold(true);
-    await host.evaluate(`(() => { const road = window.__road; window.__uploading = road.recordings.upload(road.recordings.records.find((r) => r.uuid === ${JSON.stringify(rec.uuid)})); })()`);
+    await host.evaluate(
+      `(() => { const road = window.__road; window.__uploading = road.recordings.upload(road.recordings.records.find((r) => r.uuid === ${JSON.stringify(rec.uuid)})); })()`,
+    );
     await waitFor(() => host.evaluate<boolean>("window.__road.confirm.display"), Boolean);
     await host.evaluate("window.__road.confirm.handle(true)");
     await host.evaluate("window.__uploading");
     expect((await recordStatus(host, rec.uuid)).uploadStatus).toBe("pending");
     const [run] = script.desktopRuns();
-    expect(run).toMatchObject({ meeting_event_group_uuid: "meg-e2e", start_time: new Date(rec.performedAt).toISOString(), end_time: new Date(rec.stoppedAt).toISOString() });
+    expect(run).toMatchObject({
+      meeting_event_group_uuid: "meg-e2e",
+      start_time: new Date(rec.performedAt).toISOString(),
+      end_time: new Date(rec.stoppedAt).toISOString(),
+    });
     const [call] = script.calls();
-    expect(call.params).toMatchObject({ title: "E2E review", desktop_run_uuid: run.uuid, extension: ".webm", integration_slug: "desktop_app", direction: "outbound" });
+    expect(call.params).toMatchObject({
+      title: "E2E review",
+      desktop_run_uuid: run.uuid,
+      extension: ".webm",
+      integration_slug: "desktop_app",
+      direction: "outbound",
+    });
     expect(call.voice_activity_logs).toEqual([[{ participant_name: "E2E", duration_seconds: 1, active_seconds: [0] }]]);
     const uploaded = await waitFor(async () => script.calls()[0].recording, Boolean);
     expect(uploaded).toMatchObject({ size: bytes.length, sha256: createHash("sha256").update(bytes).digest("hex") });
@@ -124,7 +164,10 @@ describe.each(PLATFORMS)("a screen recording as %s", (platform) => {
 
     // The page's subscription may be confirmed only later: a message sent before it would reach no one.
     script.deliver(call.uuid);
-    const done = await waitFor(() => recordStatus(host, rec.uuid), (r) => r.uploadStatus === "completed");
+    const done = await waitFor(
+      () => recordStatus(host, rec.uuid),
+      (r) => r.uploadStatus === "completed",
+    );
     expect(done).toMatchObject({ uploadStatus: "completed", path: null, bytesWritten: 0, callUuid: call.uuid });
     expect(existsSync(rec.path)).toBe(false);
     const after = await waitFor(storedRecord, (r) => r?.uploadStatus === "completed");

@@ -50,7 +50,12 @@ describe("signing in with e-mail and password", () => {
     const consent = page.getByRole("checkbox", { name: /I acknowledge/ });
     await consent.check();
     // A consent the service fails to store, without a word of its own: the page says so and stays, still ticked.
-    build.service.control.failNext({ method: "POST", path: "/users/desktop_app_consent", status: 503, body: { success: false } });
+    build.service.control.failNext({
+      method: "POST",
+      path: "/users/desktop_app_consent",
+      status: 503,
+      body: { success: false },
+    });
     await proceed.click();
     await expectToast(page, "error", "An error occurred");
     expect(page.url()).toContain("#/welcome");
@@ -78,7 +83,9 @@ describe("signing in with a one-time code", () => {
     await page.getByRole("button", { name: "Choose a language" }).click();
     // Drawn as flags, each option is named by its language's own name.
     const names = ["English", "Français", "Español", "Nederlands", "Deutsch"];
-    expect(await Promise.all(names.map((name) => page.getByRole("option", { name, exact: true }).count()))).toEqual([1, 1, 1, 1, 1]);
+    expect(await Promise.all(names.map((name) => page.getByRole("option", { name, exact: true }).count()))).toEqual([
+      1, 1, 1, 1, 1,
+    ]);
     await judgeScreen(page, "login with the language list open");
     await screenshots(page, "login-languages");
     await page.getByRole("option", { name: "Deutsch" }).click();
@@ -117,40 +124,69 @@ describe("what the sign-in screens say when the service refuses", () => {
   const loginHeading = () => host.page.getByRole("heading", { name: "Sign in to your Kalto account" });
 
   it.each([
-    { refusal: "a wrong password", email: null, password: "not-the-password", code: null, says: "Invalid email or password." },
-    { refusal: "an account refused the desktop application", email: "disabled@kalto.test", password: null, code: null, says: "The desktop application is not enabled for your account." },
-    { refusal: "a wrong one-time code", email: "otp@kalto.test", password: null, code: "000000", says: "Invalid two-factor code." },
-  ])("$refusal: the service's message, once, on the screen to try again", async ({ refusal, email, password, code, says }) => {
-    const { page } = host;
-    await loginHeading().waitFor();
-    await page.getByRole("textbox", { name: "Email Address" }).fill(email ?? build.service.state.seeded.email);
-    await page.getByRole("textbox", { name: "Password", exact: true }).fill(password ?? build.service.state.seeded.password);
-    await page.getByRole("button", { name: "Sign In", exact: true }).click();
-    if (code) {
-      const field = page.getByLabel("OTP code");
-      await field.fill(code);
-      await field.press("Enter");
-      await expectToast(page, "error", says);
-      // The same step, the code still there to correct.
-      expect(await field.inputValue()).toBe(code);
-      await judgeScreen(page, refusal);
-      await page.getByRole("button", { name: "Back" }).click();
-    } else {
-      await expectToast(page, "error", says);
+    {
+      refusal: "a wrong password",
+      email: null,
+      password: "not-the-password",
+      code: null,
+      says: "Invalid email or password.",
+    },
+    {
+      refusal: "an account refused the desktop application",
+      email: "disabled@kalto.test",
+      password: null,
+      code: null,
+      says: "The desktop application is not enabled for your account.",
+    },
+    {
+      refusal: "a wrong one-time code",
+      email: "otp@kalto.test",
+      password: null,
+      code: "000000",
+      says: "Invalid two-factor code.",
+    },
+  ])(
+    "$refusal: the service's message, once, on the screen to try again",
+    async ({ refusal, email, password, code, says }) => {
+      const { page } = host;
       await loginHeading().waitFor();
-      await judgeScreen(page, refusal);
-    }
-  });
+      await page.getByRole("textbox", { name: "Email Address" }).fill(email ?? build.service.state.seeded.email);
+      await page
+        .getByRole("textbox", { name: "Password", exact: true })
+        .fill(password ?? build.service.state.seeded.password);
+      await page.getByRole("button", { name: "Sign In", exact: true }).click();
+      if (code) {
+        const field = page.getByLabel("OTP code");
+        await field.fill(code);
+        await field.press("Enter");
+        await expectToast(page, "error", says);
+        // The same step, the code still there to correct.
+        expect(await field.inputValue()).toBe(code);
+        await judgeScreen(page, refusal);
+        await page.getByRole("button", { name: "Back" }).click();
+      } else {
+        await expectToast(page, "error", says);
+        await loginHeading().waitFor();
+        await judgeScreen(page, refusal);
+      }
+    },
+  );
 
   it("an account that must first set up two-factor authentication is told so before the browser opens its settings", async () => {
     const { page } = host;
     await page.getByRole("textbox", { name: "Email Address" }).fill("otp-setup@kalto.test");
     await page.getByRole("textbox", { name: "Password", exact: true }).fill(build.service.state.seeded.password);
     await page.getByRole("button", { name: "Sign In", exact: true }).click();
-    await expectToast(page, "warning", "Your account requires you to set up two-factor authentication before signing in, please log in from the web app to complete the setup.");
+    await expectToast(
+      page,
+      "warning",
+      "Your account requires you to set up two-factor authentication before signing in, please log in from the web app to complete the setup.",
+    );
     expect(await host.openedExternal()).toEqual([]);
     await screenshots(page, "otp-setup");
-    await expect.poll(() => host.openedExternal(), { timeout: 6000 }).toEqual([expect.stringMatching(/\/settings\/account$/)]);
+    await expect
+      .poll(() => host.openedExternal(), { timeout: 6000 })
+      .toEqual([expect.stringMatching(/\/settings\/account$/)]);
     await loginHeading().waitFor();
   });
 
@@ -170,9 +206,14 @@ describe("what the sign-in screens say when the service refuses", () => {
     const { page } = host;
     await page.getByRole("textbox", { name: "Email Address" }).fill("sso@kalto.test");
     await page.getByRole("button", { name: "Sign In", exact: true }).click();
-    await expect.poll(async () => (await host.openedExternal()).at(-1)).toContain("/__idp/sso?login_hint=sso%40kalto.test");
+    await expect
+      .poll(async () => (await host.openedExternal()).at(-1))
+      .toContain("/__idp/sso?login_hint=sso%40kalto.test");
     const providerPage = await fetch((await host.openedExternal()).at(-1)!).then((answer) => answer.text());
-    const link = /href="([^"]+)"/.exec(providerPage)![1].replace(/&#38;/g, "&").replace(/saml_code=[^&]+/, "saml_code=spent");
+    const link = /href="([^"]+)"/
+      .exec(providerPage)![1]
+      .replace(/&#38;/g, "&")
+      .replace(/saml_code=[^&]+/, "saml_code=spent");
     expect(await host.secondInstance([link])).toBe(0);
     await expectToast(page, "error", "The single sign-on code is invalid or was used already.");
     expect(page.url()).toContain("#/callback");
@@ -194,7 +235,11 @@ describe("what the sign-in screens say when the service refuses", () => {
     const resets = () => build.service.control.requests({ method: "POST", path: "/users/password" }).length;
     const before = resets();
     await page.getByRole("button", { name: "Anleitung senden" }).click();
-    await expectToast(page, "success", "Sie erhalten in Kürze eine E-Mail mit einer Anleitung zum Zurücksetzen Ihres Passworts.");
+    await expectToast(
+      page,
+      "success",
+      "Sie erhalten in Kürze eine E-Mail mit einer Anleitung zum Zurücksetzen Ihres Passworts.",
+    );
     expect(resets() - before).toBe(1);
     await page.getByRole("heading", { name: "Bei Ihrem Kalto-Konto anmelden" }).waitFor();
     await judgeScreen(page, "password reset sent");
@@ -223,7 +268,10 @@ async function passConsent(page: Page): Promise<void> {
   }
   await menu.waitFor().catch(async (error: Error) => {
     // What the screen showed instead, for the failure's reader.
-    const shown = await page.locator("body").innerText().catch(() => "(no page)");
+    const shown = await page
+      .locator("body")
+      .innerText()
+      .catch(() => "(no page)");
     throw new Error(`${error.message}\nat ${page.url()} (${openPages(page)} pages) showing:\n${shown}`);
   });
 }
@@ -253,7 +301,9 @@ describe("single sign-on enforced for the account", () => {
     const email = page.getByRole("textbox", { name: "Email Address" });
     if (!(await email.inputValue())) await email.fill("sso@kalto.test");
     await page.getByRole("button", { name: "Sign In", exact: true }).click();
-    await expect.poll(() => host.openedExternal()).toEqual([expect.stringContaining("/__idp/sso?login_hint=sso%40kalto.test")]);
+    await expect
+      .poll(() => host.openedExternal())
+      .toEqual([expect.stringContaining("/__idp/sso?login_hint=sso%40kalto.test")]);
     // The person signs in at the identity provider, whose page links back to the application.
     const [address] = await host.openedExternal();
     const providerPage = await fetch(address).then((answer) => answer.text());
@@ -306,7 +356,9 @@ describe("the settings page", () => {
     await menu.waitFor();
     await menu.click();
     await page.getByRole("menuitem", { name: "Paramètres" }).click();
-    await expect.poll(() => page.getByRole("switch", { name: "Proposer d'enregistrer les réunions détectées" }).isChecked()).toBe(false);
+    await expect
+      .poll(() => page.getByRole("switch", { name: "Proposer d'enregistrer les réunions détectées" }).isChecked())
+      .toBe(false);
     await menu.click();
     await page.getByRole("menuitem", { name: "Se déconnecter" }).click();
     const dialog = page.getByRole("dialog");
@@ -336,7 +388,12 @@ describe("a ready update", () => {
     await signIn(host, build.service.state.seeded.email);
     await expect
       .poll(() => host.call<{ title: string; body: string }[]>("notifications"))
-      .toContainEqual(expect.objectContaining({ title: "Kalto update ready", body: "Version 0.4.0 is ready. Click here to restart and update." }));
+      .toContainEqual(
+        expect.objectContaining({
+          title: "Kalto update ready",
+          body: "Version 0.4.0 is ready. Click here to restart and update.",
+        }),
+      );
     await page.getByRole("button", { name: "Open user menu" }).click();
     await page.getByRole("menuitem", { name: "Settings" }).click();
     await page.getByText("Version 0.4.0 is ready").waitFor();

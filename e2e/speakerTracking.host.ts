@@ -16,7 +16,14 @@ const host = startHost({
   osRelease: "23.4.0",
   companionPath: process.env.KALTO_E2E_COMPANION!,
   // No update feed in these runs.
-  updateClient: { autoDownload: true, forceDevUpdateConfig: false, on: () => undefined, setFeedURL: () => {}, checkForUpdates: async () => null, quitAndInstall: () => {} },
+  updateClient: {
+    autoDownload: true,
+    forceDevUpdateConfig: false,
+    on: () => undefined,
+    setFeedURL: () => {},
+    checkForUpdates: async () => null,
+    quitAndInstall: () => {},
+  },
 });
 
 function mainWindow(): BrowserWindow {
@@ -34,7 +41,8 @@ if (host) {
   void host.ready.then(
     async () => {
       const main = mainWindow();
-      if (main.webContents.isLoading()) await new Promise<void>((resolve) => main.webContents.once("did-finish-load", () => resolve()));
+      if (main.webContents.isLoading())
+        await new Promise<void>((resolve) => main.webContents.once("did-finish-load", () => resolve()));
       tell({ event: "ready", pid: process.pid });
     },
     (error: unknown) => tell({ event: "failed", error: String((error as Error)?.stack ?? error) }),

@@ -42,12 +42,19 @@ beforeAll(async () => {
   await writeFile(path.join(dist, "renderer", "index.js"), PAGE_SCRIPT);
   await Promise.all([
     bundleHost(path.join(build.repo, "e2e/speakerTracking.host.ts"), hostBundle, define),
-    ...BRIDGES.map((name) => bundleBridge(path.join(build.repo, `bridges/${name}.ts`), path.join(dist, "bridges", `${name}.cjs`), define)),
+    ...BRIDGES.map((name) =>
+      bundleBridge(path.join(build.repo, `bridges/${name}.ts`), path.join(dist, "bridges", `${name}.cjs`), define),
+    ),
   ]);
   controller = await startScannerController();
   host = await spawnHost({
     program: hostBundle,
-    env: { ...controller.env, KALTO_E2E_DIST: dist, KALTO_E2E_COMPANION: COMPANION_STAND_IN_PATH, KALTO_E2E_WINDOWS: JSON.stringify(WINDOWS) },
+    env: {
+      ...controller.env,
+      KALTO_E2E_DIST: dist,
+      KALTO_E2E_COMPANION: COMPANION_STAND_IN_PATH,
+      KALTO_E2E_WINDOWS: JSON.stringify(WINDOWS),
+    },
     readyTimeoutMs: 30_000,
     removeUserDataDir: true,
   });
@@ -75,14 +82,30 @@ describe("speaker tracking of a recorded Meet window", () => {
     run.say(["SAMPLE\tBob (Guest)\t1"], { at: at(first + 2) });
     // The mute readings count only because the microphone authority gave the meeting the microphone.
     run.say(["MUTE\t1"]);
-    await vi.waitFor(() => inPage("window.seen.mutes").then((mutes) => expect(mutes).toEqual([{ muted: true, provider: "google_meet" }])), { timeout: 10_000 });
+    await vi.waitFor(
+      () =>
+        inPage("window.seen.mutes").then((mutes) => expect(mutes).toEqual([{ muted: true, provider: "google_meet" }])),
+      { timeout: 10_000 },
+    );
     run.say(["MUTE\t0"]);
     await run.waitForPrinted(6, 15_000);
     await vi.waitFor(
-      () => inPage("window.seen.mutes").then((mutes) => expect(mutes).toEqual([{ muted: true, provider: "google_meet" }, { muted: false, provider: "google_meet" }])),
+      () =>
+        inPage("window.seen.mutes").then((mutes) =>
+          expect(mutes).toEqual([
+            { muted: true, provider: "google_meet" },
+            { muted: false, provider: "google_meet" },
+          ]),
+        ),
       { timeout: 10_000 },
     );
-    await vi.waitFor(() => inPage("window.seen.speakers").then((speakers) => expect(speakers).toEqual([{ name: "Alice Martin" }, { name: "Bob" }])), { timeout: 10_000 });
+    await vi.waitFor(
+      () =>
+        inPage("window.seen.speakers").then((speakers) =>
+          expect(speakers).toEqual([{ name: "Alice Martin" }, { name: "Bob" }]),
+        ),
+      { timeout: 10_000 },
+    );
 
     await inPage(`window.recorder.writeChunk(new Uint8Array([26, 69, 223, 163]))`);
     const stopped = await inPage<{ stoppedAt: number; bytesWritten: number }>("window.recorder.stop()");
@@ -90,7 +113,9 @@ describe("speaker tracking of a recorded Meet window", () => {
     await run.waitForInput("STOP");
     await run.waitForGone();
 
-    const log = await inPage<{ participant_name: string; duration_seconds: number; active_seconds: number[] }[]>("window.speakerTracking.getLog()");
+    const log = await inPage<{ participant_name: string; duration_seconds: number; active_seconds: number[] }[]>(
+      "window.speakerTracking.getLog()",
+    );
     const duration = Math.max(1, Math.ceil((stopped.stoppedAt - started.startedAt) / 1000));
     expect(log.map((entry) => entry.duration_seconds)).toEqual([duration, duration, duration]);
     expect(log.map(({ participant_name, active_seconds }) => ({ participant_name, active_seconds }))).toEqual([

@@ -49,18 +49,23 @@ describe("serving the pages over the application scheme", () => {
     expect(await get(url)).toMatchObject({ status: 403, body: "Forbidden" });
   });
 
-  it.each([["kalto://app/%2e%2e/secret"], ["kalto://app/../secret"], ["kalto://app/..%5Csecret"], ["kalto://app/%2e%2e/renderer-evil/x"]])(
-    "%s never serves a file outside the folder",
-    async (url) => {
-      const answer = await get(url);
-      expect(answer.status).not.toBe(200);
-      expect(answer.body).not.toMatch(/do not serve|sibling/);
+  it.each([
+    ["kalto://app/%2e%2e/secret"],
+    ["kalto://app/../secret"],
+    ["kalto://app/..%5Csecret"],
+    ["kalto://app/%2e%2e/renderer-evil/x"],
+  ])("%s never serves a file outside the folder", async (url) => {
+    const answer = await get(url);
+    expect(answer.status).not.toBe(200);
+    expect(answer.body).not.toMatch(/do not serve|sibling/);
+  });
+
+  it.each([["/%2e%2e/x"], ["/..%2F..%2Fsecret"], ["/%E0%A4"], ["/../renderer-evil/x"]])(
+    "the raw path %s resolves to nothing",
+    (raw) => {
+      expect(resolvePagePath(pages, raw)).toBeNull();
     },
   );
-
-  it.each([["/%2e%2e/x"], ["/..%2F..%2Fsecret"], ["/%E0%A4"], ["/../renderer-evil/x"]])("the raw path %s resolves to nothing", (raw) => {
-    expect(resolvePagePath(pages, raw)).toBeNull();
-  });
 
   it("a missing page is 404", async () => {
     expect((await get("kalto://app/nothing.html")).status).toBe(404);

@@ -11,7 +11,10 @@ export interface PrivilegedSchemeRegistry {
 
 export function registerAppProtocols(protocol: PrivilegedSchemeRegistry): void {
   protocol.registerSchemesAsPrivileged([
-    { scheme: APP_SCHEME, privileges: { standard: true, secure: true, supportFetchAPI: true, corsEnabled: false, stream: true } },
+    {
+      scheme: APP_SCHEME,
+      privileges: { standard: true, secure: true, supportFetchAPI: true, corsEnabled: false, stream: true },
+    },
     { scheme: RECORDING_MEDIA_SCHEME, privileges: { standard: true, secure: true, stream: true } },
   ]);
 }
@@ -41,7 +44,8 @@ const CONTENT_TYPES: Record<string, string> = {
   ".txt": "text/plain; charset=utf-8",
 };
 
-const forbidden = () => new Response("Forbidden", { status: 403, headers: { "content-type": "text/plain; charset=utf-8" } });
+const forbidden = () =>
+  new Response("Forbidden", { status: 403, headers: { "content-type": "text/plain; charset=utf-8" } });
 
 /**
  * The file a request path names inside `pagesDir`, or null when it would leave the folder. The path is
@@ -75,9 +79,14 @@ export async function serveAppScheme(request: Request, pagesDir: string, mainPag
   try {
     const bytes = await readFile(file);
     const type = CONTENT_TYPES[path.extname(file).toLowerCase()] ?? "application/octet-stream";
-    return new Response(bytes, { status: 200, headers: { "content-type": type, "content-length": String(bytes.length) } });
+    return new Response(bytes, {
+      status: 200,
+      headers: { "content-type": type, "content-length": String(bytes.length) },
+    });
   } catch (error) {
     const code = (error as NodeJS.ErrnoException).code;
-    return new Response("Not found", { status: code === "ENOENT" || code === "EISDIR" || code === "ENOTDIR" ? 404 : 500 });
+    return new Response("Not found", {
+      status: code === "ENOENT" || code === "EISDIR" || code === "ENOTDIR" ? 404 : 500,
+    });
   }
 }

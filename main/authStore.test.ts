@@ -12,14 +12,17 @@ beforeEach(() => {
 afterEach(() => rmSync(dir, { recursive: true, force: true }));
 
 // A reversible stand-in for the OS encryption whose key can be "reset".
-function fakeEncryption(options: { available?: boolean; backend?: string } = {}): StringEncryption & { resetKey(): void } {
+function fakeEncryption(
+  options: { available?: boolean; backend?: string } = {},
+): StringEncryption & { resetKey(): void } {
   let key = 7;
   return {
     isEncryptionAvailable: () => options.available ?? true,
     getSelectedStorageBackend: () => options.backend ?? "gnome_libsecret",
     encryptString: (text) => Buffer.concat([Buffer.from([key]), Buffer.from(text, "utf8").map((b) => b ^ key)]),
     decryptString: (bytes) => {
-      if (bytes[0] !== key) throw new Error("Error while decrypting the ciphertext provided to safeStorage.decryptString.");
+      if (bytes[0] !== key)
+        throw new Error("Error while decrypting the ciphertext provided to safeStorage.decryptString.");
       return Buffer.from(bytes.subarray(1).map((b) => b ^ key)).toString("utf8");
     },
     resetKey: () => {

@@ -39,7 +39,11 @@ describe("start at login on Linux", () => {
   });
 
   it("from an AppImage, starts the AppImage file rather than its temporary mount", async () => {
-    const { autoLaunch } = setup("linux", { APPIMAGE: "/home/ann/Apps/Kalto.AppImage", APPDIR: "/tmp/.mount_KaltoX1" }, "/tmp/.mount_KaltoX1/kalto");
+    const { autoLaunch } = setup(
+      "linux",
+      { APPIMAGE: "/home/ann/Apps/Kalto.AppImage", APPDIR: "/tmp/.mount_KaltoX1" },
+      "/tmp/.mount_KaltoX1/kalto",
+    );
     await autoLaunch.setAutoLaunchEnabled(true);
     expect(readFileSync(autoLaunch.entryPath, "utf8")).toContain('Exec="/home/ann/Apps/Kalto.AppImage"\n');
   });
@@ -80,7 +84,11 @@ describe("start at login elsewhere", () => {
   it("Windows registers the login item with --hidden", async () => {
     const { app, autoLaunch } = setup("win32");
     await autoLaunch.setAutoLaunchEnabled(true);
-    expect(app.setLoginItemSettings).toHaveBeenCalledWith({ openAtLogin: true, openAsHidden: false, args: ["--hidden"] });
+    expect(app.setLoginItemSettings).toHaveBeenCalledWith({
+      openAtLogin: true,
+      openAsHidden: false,
+      args: ["--hidden"],
+    });
     await expect(autoLaunch.isAutoLaunchEnabled()).resolves.toBe(true);
     await autoLaunch.setAutoLaunchEnabled(false);
     expect(app.setLoginItemSettings).toHaveBeenLastCalledWith({ openAtLogin: false, openAsHidden: false, args: [] });

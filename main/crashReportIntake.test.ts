@@ -26,7 +26,9 @@ describe("crash reports to the intake", () => {
     const { flush } = await import("@sentry/node");
     await flush(5000);
     await arrived;
-    const events = [...service.state.collection<ReceivedCrashItem>("crashReports").values()].filter((i) => i.item.type === "event");
+    const events = [...service.state.collection<ReceivedCrashItem>("crashReports").values()].filter(
+      (i) => i.item.type === "event",
+    );
     expect(events).toHaveLength(1);
     const event = events[0].payload as Record<string, any>;
     expect(events[0].project).toBe("7");

@@ -64,9 +64,16 @@ describe("what crash reports withhold", () => {
     const event = reporter.scrub({
       request: {
         url: "https://api.kalto.app/x?token=1&x-forwarded-for=2&page=3",
-        headers: { Authorization: token, "Api-Key": "k", Cookie: "a=b", "X-Forwarded-For": "1.2.3.4", "X-Real-IP": "1", Accept: "json" },
+        headers: {
+          Authorization: token,
+          "Api-Key": "k",
+          Cookie: "a=b",
+          "X-Forwarded-For": "1.2.3.4",
+          "X-Real-IP": "1",
+          Accept: "json",
+        },
         cookies: { a: "b" },
-        data: "{\"password\":\"x\"}",
+        data: '{"password":"x"}',
       },
       message: `failed with ${token}`,
       extra: { nested: ["eyJhbGciOiJIUzI1NiJ9.payload.signature"] },
@@ -78,7 +85,11 @@ describe("what crash reports withhold", () => {
   it("drops credentials from breadcrumbs of requests", () => {
     const crumb = createCrashReporter().scrub({
       category: "fetch",
-      data: { url: "https://api.kalto.app/a", request_headers: { authorization: "Bearer abcdefgh", accept: "x" }, "set-cookie": "s" },
+      data: {
+        url: "https://api.kalto.app/a",
+        request_headers: { authorization: "Bearer abcdefgh", accept: "x" },
+        "set-cookie": "s",
+      },
     });
     expect(crumb.data).toEqual({ url: "https://api.kalto.app/a", request_headers: { accept: "x" } });
   });
@@ -91,7 +102,10 @@ describe("what crash reports withhold", () => {
     });
     const event = createCrashReporter().scrub({ request: { url, query_string: "X-Amz-Signature=s1gn&part=1" } });
     expect(JSON.stringify([crumb, event])).not.toMatch(/s1gn|Credential/);
-    expect(crumb.data).toMatchObject({ url: "https://storage.example/uploads/r1?X-Amz-Expires=900", "http.query": "X-Amz-Expires=900" });
+    expect(crumb.data).toMatchObject({
+      url: "https://storage.example/uploads/r1?X-Amz-Expires=900",
+      "http.query": "X-Amz-Expires=900",
+    });
     expect(event.request?.query_string).toBe("part=1");
   });
 });

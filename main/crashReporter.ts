@@ -107,7 +107,8 @@ export function scrubCrashData<T extends Scrubbable>(item: T, secrets: Array<str
     delete request.data;
     if (request.query_string && typeof request.query_string === "object") {
       const query: Record<string, unknown> = {};
-      for (const [key, value] of Object.entries(request.query_string)) if (!isWithheldQueryName(key)) query[key] = value;
+      for (const [key, value] of Object.entries(request.query_string))
+        if (!isWithheldQueryName(key)) query[key] = value;
       request.query_string = query;
     } else {
       request.query_string = scrubQueryText(request.query_string);
@@ -118,7 +119,8 @@ export function scrubCrashData<T extends Scrubbable>(item: T, secrets: Array<str
   const data = copy.data as Record<string, unknown> | undefined;
   if (data && typeof data === "object") {
     const cleaned = scrubRecord(data) as Record<string, unknown>;
-    for (const key of ["request_headers", "response_headers", "headers"]) if (cleaned[key]) cleaned[key] = scrubRecord(cleaned[key]);
+    for (const key of ["request_headers", "response_headers", "headers"])
+      if (cleaned[key]) cleaned[key] = scrubRecord(cleaned[key]);
     if (typeof cleaned.url === "string") cleaned.url = scrubQuery(cleaned.url);
     if (typeof cleaned["http.query"] === "string") cleaned["http.query"] = scrubQueryText(cleaned["http.query"]);
     copy.data = cleaned;
@@ -160,7 +162,9 @@ export function crashReporterSdkOptions(
 function loadSdkClient(): CrashClient {
   const require = createRequire(import.meta.url);
   // The shell's own SDK crashes outside the shell; the Node SDK is its stand-in there.
-  const sdk = (process.versions.electron ? require("@sentry/electron/main") : require("@sentry/node")) as CrashClient & {
+  const sdk = (
+    process.versions.electron ? require("@sentry/electron/main") : require("@sentry/node")
+  ) as CrashClient & {
     captureException(error: unknown, context?: unknown): void;
   };
   return {

@@ -93,7 +93,8 @@ export function createMainWindowController(deps: MainWindowDeps) {
     if (existing) return existing;
 
     const defaults = defaultMainWindowSize(screen.getPrimaryDisplay().bounds.height);
-    const startHidden = deps.argv.includes("--hidden") || deps.launchStore.get(START_HIDDEN_FOR_KEY) === deps.appVersion;
+    const startHidden =
+      deps.argv.includes("--hidden") || deps.launchStore.get(START_HIDDEN_FOR_KEY) === deps.appVersion;
     deps.launchStore.delete(START_HIDDEN_FOR_KEY);
     const lockSize = capabilities.window.lockSizeUntilFocused;
 
@@ -186,7 +187,12 @@ export function createMainWindowController(deps: MainWindowDeps) {
     const tray = deps.getTrayBounds();
     if (!win || !tray) return { x: 0, y: 0 };
     const [width, height] = win.getSize();
-    return trayAnchor(tray, { width, height }, capabilities.window.anchorToWorkAreaBottom, screen.getPrimaryDisplay().workArea);
+    return trayAnchor(
+      tray,
+      { width, height },
+      capabilities.window.anchorToWorkAreaBottom,
+      screen.getPrimaryDisplay().workArea,
+    );
   }
 
   function showMainWindow(options: { focus?: boolean } = {}): void {

@@ -3,7 +3,11 @@
 import { accessSync, constants } from "node:fs";
 import { createLogger } from "./logging/logger.ts";
 
-export function isReadOnlyVolume(platform: string, exePath: string, access: (path: string, mode: number) => void = accessSync): boolean {
+export function isReadOnlyVolume(
+  platform: string,
+  exePath: string,
+  access: (path: string, mode: number) => void = accessSync,
+): boolean {
   if (platform !== "darwin") return false;
   try {
     access(exePath, constants.W_OK);

@@ -39,16 +39,14 @@ function setup(supported = true) {
 }
 
 describe("notifications", () => {
-  it.each([
-    [{ id: "", title: "t", body: "b" }],
-    [{ id: "x", title: "", body: "" }],
-    [null],
-    [{ title: "t" }],
-  ])("refuses %j", (request) => {
-    const { service, made } = setup();
-    expect(service.show(request)).toBe(false);
-    expect(made).toHaveLength(0);
-  });
+  it.each([[{ id: "", title: "t", body: "b" }], [{ id: "x", title: "", body: "" }], [null], [{ title: "t" }]])(
+    "refuses %j",
+    (request) => {
+      const { service, made } = setup();
+      expect(service.show(request)).toBe(false);
+      expect(made).toHaveLength(0);
+    },
+  );
 
   it("answers false with a record where the system has none", () => {
     const { service, messages } = setup(false);

@@ -16,27 +16,47 @@ describe("an overlay window", () => {
     ["darwin", false, undefined, true],
     ["win32", true, undefined, false],
     ["linux", true, undefined, false],
-  ])("on %s (panel asked: %s) is hidden, frameless, sandboxed, out of captures and above full-screen apps", (platformId, panel, type, allWorkspaces) => {
-    const slot = createOverlayWindowSlot({
-      createWindow: (options) => new BrowserWindow(options),
-      platformId,
-      options: { width: 300, focusable: false },
-      // An overlay's own preferences cannot switch the isolation off.
-      webPreferences: { backgroundThrottling: false, sandbox: false, contextIsolation: false },
-      preloadPath: "/bridges/overlay.js",
-      panel,
-      pageUrl: "kalto://app/overlay.html",
-      onLoadFailed: () => {},
-    });
-    const win = slot.open();
-    expect(slot.open()).toBe(win);
-    const options = shellTest.windowOptions(win) as Electron.BrowserWindowConstructorOptions;
-    expect(options).toMatchObject({ show: false, transparent: true, frame: false, skipTaskbar: true, width: 300, focusable: false });
-    expect(options.type).toBe(type);
-    expect(options.webPreferences).toEqual({ backgroundThrottling: false, preload: "/bridges/overlay.js", contextIsolation: true, sandbox: true, nodeIntegration: false });
-    expect(shellTest.windowState(win)).toMatchObject({ contentProtection: true, alwaysOnTopLevel: "screen-saver", visibleOnAllWorkspaces: allWorkspaces });
-    expect(win.webContents.getURL()).toBe("kalto://app/overlay.html");
-  });
+  ])(
+    "on %s (panel asked: %s) is hidden, frameless, sandboxed, out of captures and above full-screen apps",
+    (platformId, panel, type, allWorkspaces) => {
+      const slot = createOverlayWindowSlot({
+        createWindow: (options) => new BrowserWindow(options),
+        platformId,
+        options: { width: 300, focusable: false },
+        // An overlay's own preferences cannot switch the isolation off.
+        webPreferences: { backgroundThrottling: false, sandbox: false, contextIsolation: false },
+        preloadPath: "/bridges/overlay.js",
+        panel,
+        pageUrl: "kalto://app/overlay.html",
+        onLoadFailed: () => {},
+      });
+      const win = slot.open();
+      expect(slot.open()).toBe(win);
+      const options = shellTest.windowOptions(win) as Electron.BrowserWindowConstructorOptions;
+      expect(options).toMatchObject({
+        show: false,
+        transparent: true,
+        frame: false,
+        skipTaskbar: true,
+        width: 300,
+        focusable: false,
+      });
+      expect(options.type).toBe(type);
+      expect(options.webPreferences).toEqual({
+        backgroundThrottling: false,
+        preload: "/bridges/overlay.js",
+        contextIsolation: true,
+        sandbox: true,
+        nodeIntegration: false,
+      });
+      expect(shellTest.windowState(win)).toMatchObject({
+        contentProtection: true,
+        alwaysOnTopLevel: "screen-saver",
+        visibleOnAllWorkspaces: allWorkspaces,
+      });
+      expect(win.webContents.getURL()).toBe("kalto://app/overlay.html");
+    },
+  );
 
   it("a closed window's late page load does not count for the window made after it", () => {
     const made: (OverlayWindowLike & { events: EventEmitter; contents: EventEmitter; destroyed: boolean })[] = [];

@@ -5,7 +5,10 @@
 import type { BrowserWindow, BrowserWindowConstructorOptions, WebContents, WebPreferences } from "electron";
 import type { PlatformId } from "./platform/platformCapabilities.ts";
 
-export type OverlayWindowLike = Pick<BrowserWindow, "isDestroyed" | "loadURL" | "on" | "setContentProtection" | "setAlwaysOnTop" | "setVisibleOnAllWorkspaces"> & {
+export type OverlayWindowLike = Pick<
+  BrowserWindow,
+  "isDestroyed" | "loadURL" | "on" | "setContentProtection" | "setAlwaysOnTop" | "setVisibleOnAllWorkspaces"
+> & {
   webContents: Pick<WebContents, "on">;
 };
 
@@ -26,7 +29,12 @@ export interface OverlayWindowRecipe<W extends OverlayWindowLike> {
   onLoadFailed(error: unknown): void;
 }
 
-export function overlayWindowOptions(recipe: Pick<OverlayWindowRecipe<OverlayWindowLike>, "platformId" | "options" | "webPreferences" | "preloadPath" | "panel">): BrowserWindowConstructorOptions {
+export function overlayWindowOptions(
+  recipe: Pick<
+    OverlayWindowRecipe<OverlayWindowLike>,
+    "platformId" | "options" | "webPreferences" | "preloadPath" | "panel"
+  >,
+): BrowserWindowConstructorOptions {
   return {
     show: false,
     transparent: true,
@@ -57,7 +65,9 @@ export interface OverlayWindowSlot<W> {
   isLoaded(): boolean;
 }
 
-export function createOverlayWindowSlot<W extends OverlayWindowLike>(recipe: OverlayWindowRecipe<W>): OverlayWindowSlot<W> {
+export function createOverlayWindowSlot<W extends OverlayWindowLike>(
+  recipe: OverlayWindowRecipe<W>,
+): OverlayWindowSlot<W> {
   let win: W | null = null;
   let loaded = false;
 

@@ -50,7 +50,11 @@ describe("a store file that is damaged or unreadable", () => {
     store.set("startHiddenFor", "2.0.0");
     expect(readdirSync(dir).sort()).toEqual(["launch.json", "launch.json.damaged-2027-01-01T09-08-07-006Z"]);
     expect(logger.entries).toEqual([
-      { level: "warn", message: "settings file damaged: moved aside, starting from defaults", attributes: { store: "launch", reason: "not JSON", movedTo: "launch.json.damaged-2027-01-01T09-08-07-006Z" } },
+      {
+        level: "warn",
+        message: "settings file damaged: moved aside, starting from defaults",
+        attributes: { store: "launch", reason: "not JSON", movedTo: "launch.json.damaged-2027-01-01T09-08-07-006Z" },
+      },
     ]);
   });
 
@@ -65,7 +69,9 @@ describe("a store file that is damaged or unreadable", () => {
     expect(store.get("meetingPromptEnabled")).toBe(false);
     expect(seen).toHaveBeenCalledWith(false, undefined);
     expect(readdirSync(dir)).toEqual(["preferences.json"]);
-    expect(logger.messages("error")).toEqual(["settings file unreadable: left in place, running on defaults in memory"]);
+    expect(logger.messages("error")).toEqual([
+      "settings file unreadable: left in place, running on defaults in memory",
+    ]);
     expect(logger.entries[0].attributes).toEqual({ store: "preferences", code: "ELOOP" });
   });
 });

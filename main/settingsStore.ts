@@ -38,10 +38,18 @@ export function prepareSettingsFile(store: string, file: string, options: Settin
   if (reading.kind !== "damaged") return true;
   try {
     const aside = moveAsideSync(file, (options.now ?? Date.now)());
-    log.warn("settings file damaged: moved aside, starting from defaults", { store, reason: reading.reason, movedTo: path.basename(aside) });
+    log.warn("settings file damaged: moved aside, starting from defaults", {
+      store,
+      reason: reading.reason,
+      movedTo: path.basename(aside),
+    });
     return true;
   } catch (err) {
-    log.error("settings file damaged and not movable: running on defaults in memory", { store, reason: reading.reason, code: (err as NodeJS.ErrnoException).code });
+    log.error("settings file damaged and not movable: running on defaults in memory", {
+      store,
+      reason: reading.reason,
+      code: (err as NodeJS.ErrnoException).code,
+    });
     return false;
   }
 }

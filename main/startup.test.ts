@@ -1,5 +1,16 @@
 // The host's start-up and life cycle on the in-process shell.
-import { mkdirSync, mkdtempSync, readdirSync, readFileSync, readlinkSync, rmSync, statSync, symlinkSync, writeFileSync, copyFileSync } from "node:fs";
+import {
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  readlinkSync,
+  rmSync,
+  statSync,
+  symlinkSync,
+  writeFileSync,
+  copyFileSync,
+} from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import { app, BrowserWindow } from "electron";
@@ -22,7 +33,10 @@ vi.mock("./meetings/setUpMeetings.ts", async (importOriginal) => {
     setUpMeetings: (deps: Parameters<typeof real.setUpMeetings>[0]) => {
       const made = real.setUpMeetings(deps);
       const getCurrent = made.meetingDetectionService.getCurrent.bind(made.meetingDetectionService);
-      made.meetingDetectionService.getCurrent = () => ({ ...getCurrent(), ...(kept.detections ? { detections: kept.detections as never } : {}) });
+      made.meetingDetectionService.getCurrent = () => ({
+        ...getCurrent(),
+        ...(kept.detections ? { detections: kept.detections as never } : {}),
+      });
       return made;
     },
   };
@@ -58,7 +72,10 @@ beforeEach(() => {
   mkdirSync(path.join(dist, "renderer", "icons"), { recursive: true });
   mkdirSync(path.join(dist, "bridges"), { recursive: true });
   writeFileSync(path.join(dist, "renderer", "index.html"), "<!doctype html><div id=app></div>");
-  copyFileSync(new URL("../renderer/public/icons/kalto.png", import.meta.url), path.join(dist, "renderer", "icons", "kalto.png"));
+  copyFileSync(
+    new URL("../renderer/public/icons/kalto.png", import.meta.url),
+    path.join(dist, "renderer", "icons", "kalto.png"),
+  );
   writeFileSync(path.join(dist, "bridges", "index.cjs"), "");
 });
 afterEach(() => {
@@ -72,7 +89,14 @@ afterEach(() => {
 
 async function start(options: Partial<HostOptions> = {}) {
   app.setPath("userData", userData);
-  const host = startHost({ distDir: dist, argv: [], platform: "linux", osRelease: "6.1.0", updateClient: quietUpdateClient(), ...options });
+  const host = startHost({
+    distDir: dist,
+    argv: [],
+    platform: "linux",
+    osRelease: "6.1.0",
+    updateClient: quietUpdateClient(),
+    ...options,
+  });
   if (!host) throw new Error("no lock");
   await shellTest.makeReady();
   await host.ready;
@@ -81,7 +105,11 @@ async function start(options: Partial<HostOptions> = {}) {
   return { host, win: win as unknown as BrowserWindow };
 }
 
-const messagesOn = (win: BrowserWindow, channel: string) => shellTest.sent(win).filter((m) => m.channel === channel).map((m) => m.args);
+const messagesOn = (win: BrowserWindow, channel: string) =>
+  shellTest
+    .sent(win)
+    .filter((m) => m.channel === channel)
+    .map((m) => m.args);
 
 describe("ready sequence", () => {
   it("shows the main page over the application scheme and greets it", async () => {
@@ -92,7 +120,7 @@ describe("ready sequence", () => {
     expect(greeting).toHaveLength(1);
     expect(String(greeting[0][0])).toMatch(/^Ready @ /);
     const page = await shellTest.schemeFetch("kalto://app/");
-    expect(await page.text()).toContain('<div id=app>');
+    expect(await page.text()).toContain("<div id=app>");
     expect(shellTest.defaultProtocolClients().map((c) => c.protocol)).toContain("kalto");
     expect(shellTest.trays()).toHaveLength(1);
   });
@@ -137,7 +165,11 @@ describe("recording at quit", () => {
     kept.detections = [{ provider: "meet", windowTitle: "Standup" }];
     kept.voiceActivityLog = [{ participant_name: "Ada", duration_seconds: 3, active_seconds: [1] }];
     await shellTest.invoke("recorder:setCurrentUser", ["u1"], win);
-    const { outputPath } = (await shellTest.invoke("recorder:start", [{ mimeType: "video/webm", sourceType: "audio" }], win)) as { outputPath: string };
+    const { outputPath } = (await shellTest.invoke(
+      "recorder:start",
+      [{ mimeType: "video/webm", sourceType: "audio" }],
+      win,
+    )) as { outputPath: string };
     await shellTest.invoke("recorder:writeChunk", [new Uint8Array([1, 2, 3])], win);
     app.quit();
     const metadataDir = path.join(userData, "recordings", "u1", "metadata");
@@ -185,23 +217,32 @@ describe("damaged settings files at start", () => {
       else expect(readFileSync(moved, "utf8")).toBe(before);
       // The store goes on from its defaults in a fresh file.
       await shellTest.invoke("preferences:set", ["meetingAlertsEnabled", false], win);
-      expect(JSON.parse(readFileSync(path.join(userData, "preferences.json"), "utf8"))).toMatchObject({ meetingAlertsEnabled: false });
+      expect(JSON.parse(readFileSync(path.join(userData, "preferences.json"), "utf8"))).toMatchObject({
+        meetingAlertsEnabled: false,
+      });
     },
   );
 
-  it.each(DAMAGED)("a recording record %s is moved aside at listing and its recording comes back adopted", async (_form, make) => {
-    const userFolder = path.join(userData, "recordings", "u1");
-    mkdirSync(path.join(userFolder, "metadata"), { recursive: true });
-    const media = path.join(userFolder, "kalto-recording-2026-12-31-23-59-58.webm");
-    writeFileSync(media, "chunks");
-    make(path.join(userFolder, "metadata", "lost.json"));
-    const { win } = await start();
-    await shellTest.invoke("recorder:setCurrentUser", ["u1"], win);
-    const listed = (await shellTest.invoke("recorder:listRecordings", [], win)) as Record<string, unknown>[];
-    expect(listed).toEqual([expect.objectContaining({ path: media, name: path.basename(media), bytesWritten: 6, uploadStatus: "idle" })]);
-    expect(readdirSync(path.join(userFolder, "metadata")).filter((name) => name.startsWith("lost.json.damaged-"))).toHaveLength(1);
-    expect(await shellTest.invoke("recorder:listRecordings", [], win)).toEqual(listed);
-  });
+  it.each(DAMAGED)(
+    "a recording record %s is moved aside at listing and its recording comes back adopted",
+    async (_form, make) => {
+      const userFolder = path.join(userData, "recordings", "u1");
+      mkdirSync(path.join(userFolder, "metadata"), { recursive: true });
+      const media = path.join(userFolder, "kalto-recording-2026-12-31-23-59-58.webm");
+      writeFileSync(media, "chunks");
+      make(path.join(userFolder, "metadata", "lost.json"));
+      const { win } = await start();
+      await shellTest.invoke("recorder:setCurrentUser", ["u1"], win);
+      const listed = (await shellTest.invoke("recorder:listRecordings", [], win)) as Record<string, unknown>[];
+      expect(listed).toEqual([
+        expect.objectContaining({ path: media, name: path.basename(media), bytesWritten: 6, uploadStatus: "idle" }),
+      ]);
+      expect(
+        readdirSync(path.join(userFolder, "metadata")).filter((name) => name.startsWith("lost.json.damaged-")),
+      ).toHaveLength(1);
+      expect(await shellTest.invoke("recorder:listRecordings", [], win)).toEqual(listed);
+    },
+  );
 
   it.each(STORES)("%s.json that cannot be read at all is left in place and its store runs in memory", async (store) => {
     shellTest.setEncryptionAvailable(true);
@@ -244,7 +285,9 @@ describe("updates in the ready sequence", () => {
 describe("notifications through the shell", () => {
   it("a click shows the main window, then tells its page", async () => {
     const { win } = await start();
-    await expect(shellTest.invoke("notifications:show", [{ id: "update-ready", title: "Update ready", body: "Restart" }], win)).resolves.toBe(true);
+    await expect(
+      shellTest.invoke("notifications:show", [{ id: "update-ready", title: "Update ready", body: "Restart" }], win),
+    ).resolves.toBe(true);
     win.hide();
     const [shown] = shellTest.notifications();
     shellTest.clickNotification(shown);
@@ -343,7 +386,11 @@ describe("main window behaviour", () => {
   });
 
   it.each([
-    ["an editable field", { isEditable: true, selectionText: "", editFlags: { canCut: false, canCopy: true, canPaste: true } }, ["cut", "copy", "paste", "separator", "selectAll"]],
+    [
+      "an editable field",
+      { isEditable: true, selectionText: "", editFlags: { canCut: false, canCopy: true, canPaste: true } },
+      ["cut", "copy", "paste", "separator", "selectAll"],
+    ],
     ["selected text", { isEditable: false, selectionText: " hello ", editFlags: {} }, ["copy"]],
     ["blank selection", { isEditable: false, selectionText: "   ", editFlags: {} }, null],
   ])("context menu on %s", async (_what, params, roles) => {
@@ -356,7 +403,9 @@ describe("main window behaviour", () => {
       return;
     }
     const menu = popups.at(-1)!.menu as Electron.Menu;
-    expect(menu.items.map((i) => (i.type === "separator" ? "separator" : i.role?.toLowerCase()))).toEqual(roles.map((r) => r.toLowerCase()));
+    expect(menu.items.map((i) => (i.type === "separator" ? "separator" : i.role?.toLowerCase()))).toEqual(
+      roles.map((r) => r.toLowerCase()),
+    );
     if (params.isEditable) expect(menu.items[0].enabled).toBe(false);
   });
 

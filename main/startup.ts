@@ -3,7 +3,22 @@
 import os from "node:os";
 import path from "node:path";
 import { pathToFileURL } from "node:url";
-import electron, { app, BrowserWindow, clipboard, desktopCapturer, ipcMain, Notification, net, powerMonitor, protocol, safeStorage, screen, shell, dialog, systemPreferences } from "electron";
+import electron, {
+  app,
+  BrowserWindow,
+  clipboard,
+  desktopCapturer,
+  ipcMain,
+  Notification,
+  net,
+  powerMonitor,
+  protocol,
+  safeStorage,
+  screen,
+  shell,
+  dialog,
+  systemPreferences,
+} from "electron";
 import { IPC_CHANNELS } from "../bridges/channels.ts";
 import { registerAppProtocols, serveAppScheme } from "./appScheme.ts";
 import { createAuthStore, AUTH_STORE_NAME, type AuthStore } from "./authStore.ts";
@@ -15,10 +30,20 @@ import { createDeepLinkHandler } from "./deepLinks.ts";
 import { hostPathsFrom, type HostPaths } from "./hostPaths.ts";
 import { registerIpcHandlers } from "./ipc/registerIpcHandlers.ts";
 import { createLogger, initLogShipper, logFromRenderer, setLogAttributes } from "./logging/logger.ts";
-import { createMainWindowController, LAUNCH_STORE_NAME, START_HIDDEN_FOR_KEY, WINDOW_POSITION_STORE_NAME } from "./mainWindow.ts";
+import {
+  createMainWindowController,
+  LAUNCH_STORE_NAME,
+  START_HIDDEN_FOR_KEY,
+  WINDOW_POSITION_STORE_NAME,
+} from "./mainWindow.ts";
 import { isReadOnlyVolume, promptMoveToApplications } from "./moveToApplications.ts";
 import { createNotificationService, type NotificationFactory } from "./notificationService.ts";
-import { createPlatformCapabilities, currentPlatformId, type PlatformCapabilities, type PlatformId } from "./platform/platformCapabilities.ts";
+import {
+  createPlatformCapabilities,
+  currentPlatformId,
+  type PlatformCapabilities,
+  type PlatformId,
+} from "./platform/platformCapabilities.ts";
 import { createSettingsStore, PREFERENCES_STORE_NAME } from "./settingsStore.ts";
 import { trustSystemCertificates } from "./systemCertificates.ts";
 import { guardWindowContents } from "./windowGuards.ts";
@@ -94,7 +119,8 @@ export function startHost(options: HostOptions) {
   const timers: ReturnType<typeof setInterval>[] = [];
 
   // 1. Switches of the embedded browser.
-  if (capabilities.chromeFlags.enablePipeWire) app.commandLine.appendSwitch("enable-features", "WebRTCPipeWireCapturer");
+  if (capabilities.chromeFlags.enablePipeWire)
+    app.commandLine.appendSwitch("enable-features", "WebRTCPipeWireCapturer");
   app.commandLine.appendSwitch("disable-features", "CalculateNativeWinOcclusion");
 
   // 2. Privileged schemes, which must exist before the shell is ready.
@@ -156,12 +182,19 @@ export function startHost(options: HostOptions) {
     else void onAppReady();
   });
   // Every window of ours stays on its page; web links go to the system browser.
-  app.on("web-contents-created", (_event, contents) => guardWindowContents(contents, () => contents.getURL(), openExternal));
+  app.on("web-contents-created", (_event, contents) =>
+    guardWindowContents(contents, () => contents.getURL(), openExternal),
+  );
   // Closing every window leaves the application in the tray.
   app.on("window-all-closed", () => {});
   app.on("child-process-gone", (_event, details) => {
     if (details.reason === "clean-exit" || (details.reason === "killed" && isQuiting())) return;
-    log.warn("app: child process gone", { kind: details.type, reason: details.reason, code: details.exitCode, name: details.name ?? details.serviceName });
+    log.warn("app: child process gone", {
+      kind: details.type,
+      reason: details.reason,
+      code: details.exitCode,
+      name: details.name ?? details.serviceName,
+    });
   });
 
   async function onAppReady(): Promise<void> {
@@ -177,7 +210,10 @@ export function startHost(options: HostOptions) {
 
     // 1. Scheme handlers.
     protocol.handle(APP_SCHEME, (request) => serveAppScheme(request, paths.pagesDir));
-    protocol.handle(RECORDING_MEDIA_SCHEME, createMediaRequestHandler({ recordingsUser, logger: createLogger("recordingFiles") }));
+    protocol.handle(
+      RECORDING_MEDIA_SCHEME,
+      createMediaRequestHandler({ recordingsUser, logger: createLogger("recordingFiles") }),
+    );
     // 2. Default handler of deep links.
     app.setAsDefaultProtocolClient(APP_SCHEME);
     // 3. Main window.
@@ -196,7 +232,11 @@ export function startHost(options: HostOptions) {
     });
     trayBounds = () => tray.getBounds();
     // 5. Token store, now reachable by deep links.
-    const store = createAuthStore({ store: createSettingsStore(AUTH_STORE_NAME, userData), encryption: safeStorage, platform });
+    const store = createAuthStore({
+      store: createSettingsStore(AUTH_STORE_NAME, userData),
+      encryption: safeStorage,
+      platform,
+    });
     authStore = store;
     setCrashReportSecrets(() => [store.getToken(), store.getEmail(), __KALTO_BUILD__.logIngestKey]);
     // 6. Recording frame.
@@ -248,7 +288,8 @@ export function startHost(options: HostOptions) {
         : companionProgramPath({
             platform,
             isPackaged: app.isPackaged,
-            resourcesPath: (process as NodeJS.Process & { resourcesPath?: string }).resourcesPath ?? path.dirname(process.execPath),
+            resourcesPath:
+              (process as NodeJS.Process & { resourcesPath?: string }).resourcesPath ?? path.dirname(process.execPath),
             appPath: path.join(paths.distDir, ".."),
           });
     // 12-13. Microphone authority and speaker tracking. The companion launcher comes with meeting detection,
@@ -275,7 +316,8 @@ export function startHost(options: HostOptions) {
       createWindow: (windowOptions) => new BrowserWindow(windowOptions),
       screen,
       desktopCapturer,
-      isTrustedAccessibilityClient: platform === "darwin" ? (prompt) => systemPreferences.isTrustedAccessibilityClient(prompt) : undefined,
+      isTrustedAccessibilityClient:
+        platform === "darwin" ? (prompt) => systemPreferences.isTrustedAccessibilityClient(prompt) : undefined,
       powerEvents: powerMonitor,
       companionProgramPath: companionPath,
       ownProcess: createOwnProcessIdentity({
@@ -284,7 +326,11 @@ export function startHost(options: HostOptions) {
         execPath: process.execPath,
         pid: process.pid,
         // The stand-in shell names its browser here; the real shell's own processes share the host's folder.
-        programPaths: () => [sidecarSource, companionPath ?? "", ...(process.env.KALTO_SHELL_BROWSER_PATHS ?? "").split(path.delimiter)],
+        programPaths: () => [
+          sidecarSource,
+          companionPath ?? "",
+          ...(process.env.KALTO_SHELL_BROWSER_PATHS ?? "").split(path.delimiter),
+        ],
       }),
       now: options.promptClock,
       onDetection: (detection) => micAuthority.handleDetection(detection),
@@ -322,7 +368,10 @@ export function startHost(options: HostOptions) {
       getSystemIdleState: (threshold) => powerMonitor.getSystemIdleState(threshold),
       notifyFailedUpdate: () => {
         if (!Notification.isSupported()) return;
-        const notice = new Notification({ title: "Kalto update failed", body: "Please download the latest version manually." });
+        const notice = new Notification({
+          title: "Kalto update failed",
+          body: "Please download the latest version manually.",
+        });
         notice.on("click", () => void openExternal(endpoints.webAppUrl).catch(() => {}));
         notice.show();
       },

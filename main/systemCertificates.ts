@@ -9,7 +9,8 @@ type TlsWithStores = typeof tls & {
 
 export function trustSystemCertificates(api: TlsWithStores = tls as TlsWithStores): void {
   try {
-    if (!api.getCACertificates || !api.setDefaultCACertificates) throw new Error("This runtime cannot read the system's certificate store");
+    if (!api.getCACertificates || !api.setDefaultCACertificates)
+      throw new Error("This runtime cannot read the system's certificate store");
     // "default" keeps what NODE_EXTRA_CA_CERTS added beside the bundled list.
     const certs = [...new Set([...api.getCACertificates("default"), ...api.getCACertificates("system")])];
     api.setDefaultCACertificates(certs);

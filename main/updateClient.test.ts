@@ -14,7 +14,12 @@ function client(currentVersion: string, platform = "linux") {
   const c = createFeedUpdateClient({ currentVersion, platform, fetch: (url) => fetch(url), quit: vi.fn() });
   c.setFeedURL({ provider: "generic", url: `${service.apiUrl}/desktop-releases/`, useMultipleRangeRequest: false });
   const events: unknown[] = [];
-  for (const name of ["checking-for-update", "update-available", "update-not-available", "update-downloaded"] as const) {
+  for (const name of [
+    "checking-for-update",
+    "update-available",
+    "update-not-available",
+    "update-downloaded",
+  ] as const) {
     c.on(name as "update-available", (info?: unknown) => events.push(info === undefined ? name : [name, info]));
   }
   return { c, events };
@@ -32,7 +37,11 @@ describe("generic feed under /desktop-releases", () => {
     service.state.collection<DesktopRelease>("desktopReleases").set("current", { version: "9.1.0" });
     const { c, events } = client("9.0.9", platform);
     await c.checkForUpdates();
-    expect(events).toEqual(["checking-for-update", ["update-available", { version: "9.1.0" }], ["update-downloaded", { version: "9.1.0" }]]);
+    expect(events).toEqual([
+      "checking-for-update",
+      ["update-available", { version: "9.1.0" }],
+      ["update-downloaded", { version: "9.1.0" }],
+    ]);
   });
 
   it("a missing feed is reported as an error event", async () => {

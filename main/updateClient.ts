@@ -9,7 +9,11 @@ function feedFileName(platform: string): string {
 }
 
 function newer(candidate: string, current: string): boolean {
-  const parts = (v: string) => v.split(/[.+-]/).slice(0, 3).map((n) => Number.parseInt(n, 10) || 0);
+  const parts = (v: string) =>
+    v
+      .split(/[.+-]/)
+      .slice(0, 3)
+      .map((n) => Number.parseInt(n, 10) || 0);
   const [a, b] = [parts(candidate), parts(current)];
   for (let i = 0; i < 3; i++) if (a[i] !== b[i]) return a[i] > b[i];
   return false;
@@ -39,7 +43,10 @@ export function createFeedUpdateClient(deps: FeedUpdateClientDeps): UpdateClient
       events.emit("checking-for-update");
       try {
         const answer = await deps.fetch(`${feedUrl}/${feedFileName(deps.platform)}`);
-        if (!answer.ok) throw Object.assign(new Error(`feed answered ${answer.status}`), { code: "ERR_UPDATER_CHANNEL_FILE_NOT_FOUND" });
+        if (!answer.ok)
+          throw Object.assign(new Error(`feed answered ${answer.status}`), {
+            code: "ERR_UPDATER_CHANNEL_FILE_NOT_FOUND",
+          });
         const text = await answer.text();
         const version = /^version:\s*['"]?([^'"\s]+)/m.exec(text)?.[1];
         const file = /^path:\s*['"]?([^'"\s]+)/m.exec(text)?.[1];

@@ -28,7 +28,8 @@ class FakeClient extends EventEmitter {
 
 function recordingLogger() {
   const records: [string, string, Record<string, unknown> | undefined][] = [];
-  const at = (level: string) => (message: string, attributes?: Record<string, unknown>) => records.push([level, message, attributes]);
+  const at = (level: string) => (message: string, attributes?: Record<string, unknown>) =>
+    records.push([level, message, attributes]);
   const logger: Logger = { debug: at("debug"), info: at("info"), warn: at("warn"), error: at("error") };
   return { logger, records, messages: () => records.map((r) => r[1]) };
 }
@@ -61,7 +62,17 @@ function setup(options: { platform?: PlatformId; recording?: boolean; idle?: str
   });
   services.push(service);
   const download = (version = "2.0.0") => client.emit("update-downloaded", { version });
-  return { client, service, log, state, onUnattendedInstall, onUpdateReady, notifyFailedUpdate, beforeInstall, download };
+  return {
+    client,
+    service,
+    log,
+    state,
+    onUnattendedInstall,
+    onUpdateReady,
+    notifyFailedUpdate,
+    beforeInstall,
+    download,
+  };
 }
 
 beforeEach(() => {
@@ -76,7 +87,11 @@ afterEach(() => {
 describe("updater set-up", () => {
   it("uses the generic feed without multiple ranges", () => {
     const { client } = setup();
-    expect(client.feed).toEqual({ provider: "generic", url: "https://download.test/desktop-releases", useMultipleRangeRequest: false });
+    expect(client.feed).toEqual({
+      provider: "generic",
+      url: "https://download.test/desktop-releases",
+      useMultipleRangeRequest: false,
+    });
     expect(client.autoDownload).toBe(true);
     expect(client.forceDevUpdateConfig).toBe(false);
     expect(setup({ development: true }).client.forceDevUpdateConfig).toBe(true);
@@ -91,15 +106,18 @@ describe("updater set-up", () => {
 });
 
 describe("install at launch", () => {
-  it.each<[PlatformId]>([["linux"], ["win32"]])("%s: a download 60 s after start installs at once, silently, with restart", async (platform) => {
-    const { client, download, onUnattendedInstall, onUpdateReady, beforeInstall } = setup({ platform });
-    await vi.advanceTimersByTimeAsync(60_000);
-    download("2.0.0");
-    expect(onUpdateReady).toHaveBeenCalledWith("2.0.0");
-    expect(onUnattendedInstall).toHaveBeenCalledWith("2.0.0");
-    expect(beforeInstall).toHaveBeenCalled();
-    expect(client.installs).toEqual([[true, true]]);
-  });
+  it.each<[PlatformId]>([["linux"], ["win32"]])(
+    "%s: a download 60 s after start installs at once, silently, with restart",
+    async (platform) => {
+      const { client, download, onUnattendedInstall, onUpdateReady, beforeInstall } = setup({ platform });
+      await vi.advanceTimersByTimeAsync(60_000);
+      download("2.0.0");
+      expect(onUpdateReady).toHaveBeenCalledWith("2.0.0");
+      expect(onUnattendedInstall).toHaveBeenCalledWith("2.0.0");
+      expect(beforeInstall).toHaveBeenCalled();
+      expect(client.installs).toEqual([[true, true]]);
+    },
+  );
 
   it.each([
     ["the main window is busy", true, false],
@@ -155,7 +173,11 @@ describe("install that the user asks for", () => {
     await vi.advanceTimersByTimeAsync(180_000);
     download("2.1.0");
     expect(service.install()).toBe(false);
-    expect(log.records).toContainEqual(["info", "install deferred, recording in progress", { pendingVersion: "2.1.0", trigger: "prompt" }]);
+    expect(log.records).toContainEqual([
+      "info",
+      "install deferred, recording in progress",
+      { pendingVersion: "2.1.0", trigger: "prompt" },
+    ]);
     state.recording = false;
     service.setBusy(true);
     expect(service.install()).toBe(true);
@@ -178,7 +200,8 @@ describe("install that the user asks for", () => {
 });
 
 describe("update client errors", () => {
-  const error = (fields: Partial<UpdateError> & { message?: string }) => Object.assign(new Error(fields.message ?? "failed"), fields);
+  const error = (fields: Partial<UpdateError> & { message?: string }) =>
+    Object.assign(new Error(fields.message ?? "failed"), fields);
 
   it.each([
     ["net::ERR_ failure keeps the download", { message: "net::ERR_CONNECTION_RESET" }, "2.0.0"],
@@ -194,14 +217,17 @@ describe("update client errors", () => {
     expect(log.messages()).toContain("update attempt failed, retrying on the next check");
   });
 
-  it.each([[-60005], [-60006]])("macOS administrator password refused (%i) stops checks until relaunch", async (code) => {
-    const { client, service, download, notifyFailedUpdate } = setup({ platform: "darwin" });
-    download("2.0.0");
-    client.emit("error", error({ domain: "NSOSStatusErrorDomain", code }));
-    expect(notifyFailedUpdate).toHaveBeenCalledTimes(1);
-    service.check();
-    expect(client.checks).toBe(0);
-  });
+  it.each([[-60005], [-60006]])(
+    "macOS administrator password refused (%i) stops checks until relaunch",
+    async (code) => {
+      const { client, service, download, notifyFailedUpdate } = setup({ platform: "darwin" });
+      download("2.0.0");
+      client.emit("error", error({ domain: "NSOSStatusErrorDomain", code }));
+      expect(notifyFailedUpdate).toHaveBeenCalledTimes(1);
+      service.check();
+      expect(client.checks).toBe(0);
+    },
+  );
 
   it("any other failure after a download loses it and tells the user", async () => {
     const { client, service, download, notifyFailedUpdate, log } = setup();
@@ -232,7 +258,9 @@ describe("update client errors", () => {
 
 describe("Windows signature check", () => {
   it("logs a failure with its details and passes it on unchanged", async () => {
-    const client = new FakeClient() as FakeClient & { verifyUpdateCodeSignature?: UpdateClient["verifyUpdateCodeSignature"] };
+    const client = new FakeClient() as FakeClient & {
+      verifyUpdateCodeSignature?: UpdateClient["verifyUpdateCodeSignature"];
+    };
     const failure = Object.assign(new Error("not signed"), { code: 2, killed: false, signal: null });
     client.verifyUpdateCodeSignature = async () => {
       throw failure;
@@ -248,16 +276,35 @@ describe("Windows signature check", () => {
     });
     await expect(client.verifyUpdateCodeSignature(["Kalto"], "/nonexistent/setup.exe")).rejects.toBe(failure);
     expect(log.records).toEqual([
-      ["error", "signature check failed", { err: failure, exitCode: 2, killed: false, signal: null, installerPresent: false }],
+      [
+        "error",
+        "signature check failed",
+        { err: failure, exitCode: 2, killed: false, signal: null, installerPresent: false },
+      ],
     ]);
   });
 
   it("a check that answers its failure as text is logged and answered unchanged", async () => {
-    const client = new FakeClient() as FakeClient & { verifyUpdateCodeSignature?: UpdateClient["verifyUpdateCodeSignature"] };
+    const client = new FakeClient() as FakeClient & {
+      verifyUpdateCodeSignature?: UpdateClient["verifyUpdateCodeSignature"];
+    };
     client.verifyUpdateCodeSignature = async () => "publisher name mismatch";
     const log = recordingLogger();
-    createUpdaterService({ client: client as unknown as UpdateClient, platform: "win32", development: false, feedUrl: "x", getSystemIdleState: () => "active", logger: log.logger });
-    await expect(client.verifyUpdateCodeSignature(["Kalto"], "/nonexistent/setup.exe")).resolves.toBe("publisher name mismatch");
-    expect(log.records[0]).toEqual(["error", "signature check failed", { err: "publisher name mismatch", exitCode: "none", killed: false, signal: null, installerPresent: false }]);
+    createUpdaterService({
+      client: client as unknown as UpdateClient,
+      platform: "win32",
+      development: false,
+      feedUrl: "x",
+      getSystemIdleState: () => "active",
+      logger: log.logger,
+    });
+    await expect(client.verifyUpdateCodeSignature(["Kalto"], "/nonexistent/setup.exe")).resolves.toBe(
+      "publisher name mismatch",
+    );
+    expect(log.records[0]).toEqual([
+      "error",
+      "signature check failed",
+      { err: "publisher name mismatch", exitCode: "none", killed: false, signal: null, installerPresent: false },
+    ]);
   });
 });

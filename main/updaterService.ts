@@ -23,7 +23,10 @@ export interface UpdateError extends Error {
 /** The part of the update client the service drives (electron-updater's shape). */
 export interface UpdateClient {
   on(event: "checking-for-update" | "update-not-available", listener: () => void): unknown;
-  on(event: "update-available" | "update-downloaded", listener: (info: { version?: string; downloadedFile?: string }) => void): unknown;
+  on(
+    event: "update-available" | "update-downloaded",
+    listener: (info: { version?: string; downloadedFile?: string }) => void,
+  ): unknown;
   on(event: "error", listener: (error: UpdateError) => void): unknown;
   setFeedURL(options: { provider: "generic"; url: string; useMultipleRangeRequest: boolean }): void;
   checkForUpdates(): Promise<unknown>;

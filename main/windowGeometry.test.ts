@@ -10,7 +10,11 @@ describe("main window geometry", () => {
   });
 
   it.each([
-    ["larger than the work area shrinks to the default aspect", { width: 2000, height: 2000 }, { width: 547, height: 1040 }],
+    [
+      "larger than the work area shrinks to the default aspect",
+      { width: 2000, height: 2000 },
+      { width: 547, height: 1040 },
+    ],
     ["wider than the aspect keeps its height", { width: 800, height: 700 }, { width: 368, height: 700 }],
     ["narrower than the aspect keeps its width", { width: 300, height: 900 }, { width: 300, height: 571 }],
   ])("a saved size %s", (_what, saved, fitted) => {

@@ -30,7 +30,9 @@ export function fitSavedSize(saved: Size, workArea: Size, defaults: Size): Size 
   const width = Math.min(saved.width, workArea.width);
   const height = Math.min(saved.height, workArea.height);
   const aspect = defaults.width / defaults.height;
-  return width / height > aspect ? { width: Math.round(height * aspect), height } : { width, height: Math.round(width / aspect) };
+  return width / height > aspect
+    ? { width: Math.round(height * aspect), height }
+    : { width, height: Math.round(width / aspect) };
 }
 
 /** The position that keeps the window inside the work area (its top-left corner first). */
@@ -45,7 +47,12 @@ export function zoomFactorFor(size: Size): number {
 }
 
 /** Centred under the tray icon; on Windows just above the primary work area's bottom edge. */
-export function trayAnchor(tray: Rect, window: Size, anchorToWorkAreaBottom: boolean, primaryWorkArea: Rect): { x: number; y: number } {
+export function trayAnchor(
+  tray: Rect,
+  window: Size,
+  anchorToWorkAreaBottom: boolean,
+  primaryWorkArea: Rect,
+): { x: number; y: number } {
   const x = Math.round(tray.x + tray.width / 2 - window.width / 2);
   const y = anchorToWorkAreaBottom
     ? primaryWorkArea.y + primaryWorkArea.height - window.height - TRAY_ANCHOR_BOTTOM_GAP
@@ -60,5 +67,7 @@ export function isSavedPosition(value: unknown): value is { x: number; y: number
 
 export function isSavedSize(value: unknown): value is Size {
   const v = value as { width?: unknown; height?: unknown } | null;
-  return !!v && Number.isFinite(v.width) && Number.isFinite(v.height) && (v.width as number) > 0 && (v.height as number) > 0;
+  return (
+    !!v && Number.isFinite(v.width) && Number.isFinite(v.height) && (v.width as number) > 0 && (v.height as number) > 0
+  );
 }

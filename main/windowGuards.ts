@@ -24,7 +24,11 @@ export function isSameOrigin(target: string, loaded: string): boolean {
 type GuardedContents = Pick<WebContents, "setWindowOpenHandler" | "on" | "getURL">;
 
 /** `loadedUrl` answers the address of the page the contents show now. */
-export function guardWindowContents(contents: GuardedContents, loadedUrl: () => string, openExternal: (url: string) => Promise<void>): void {
+export function guardWindowContents(
+  contents: GuardedContents,
+  loadedUrl: () => string,
+  openExternal: (url: string) => Promise<void>,
+): void {
   contents.setWindowOpenHandler(({ url }) => {
     void openWebUrl(url, openExternal, log);
     return { action: "deny" };

@@ -29,7 +29,11 @@ function setText(node: HTMLElement, text: string | undefined): void {
   node.hidden = !text;
 }
 
-function fill(list: HTMLSelectElement, entries: { id: string; label: string }[], selected: string | null | undefined): void {
+function fill(
+  list: HTMLSelectElement,
+  entries: { id: string; label: string }[],
+  selected: string | null | undefined,
+): void {
   list.replaceChildren(
     ...entries.map((entry) => {
       const option = document.createElement("option");

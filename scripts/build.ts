@@ -23,7 +23,11 @@ export async function buildAll(options: BuildOptions = {}): Promise<string> {
   const env = options.env ?? process.env;
   const define = buildDefines(env);
   await rm(outDir, { recursive: true, force: true });
-  await Promise.all([buildPages(outDir, define, options.quiet), buildHost(outDir, define), buildBridges(outDir, define)]);
+  await Promise.all([
+    buildPages(outDir, define, options.quiet),
+    buildHost(outDir, define),
+    buildBridges(outDir, define),
+  ]);
   return outDir;
 }
 
@@ -37,13 +41,18 @@ async function buildPages(outDir: string, define: Record<string, string>, quiet 
 }
 
 export async function buildHost(outDir: string, define: Record<string, string>): Promise<void> {
-  await esbuild.build({ ...hostBundleOptions(path.join(repo, "main/index.ts"), path.join(outDir, "main/index.js"), define), sourcemap: true });
+  await esbuild.build({
+    ...hostBundleOptions(path.join(repo, "main/index.ts"), path.join(outDir, "main/index.js"), define),
+    sourcemap: true,
+  });
 }
 
 async function buildBridges(outDir: string, define: Record<string, string>): Promise<void> {
   await Promise.all(
     BRIDGES.map((name) =>
-      esbuild.build(bridgeBundleOptions(path.join(repo, `bridges/${name}.ts`), path.join(outDir, `bridges/${name}.cjs`), define)),
+      esbuild.build(
+        bridgeBundleOptions(path.join(repo, `bridges/${name}.ts`), path.join(outDir, `bridges/${name}.cjs`), define),
+      ),
     ),
   );
 }

@@ -8,7 +8,8 @@ export function buildSettings(env: NodeJS.ProcessEnv = process.env): KaltoBuildS
   const appEnv = (env.KALTO_APP_ENV ?? "development") as KaltoBuildSettings["appEnv"];
   if (!["production", "staging", "development"].includes(appEnv)) throw new Error(`Unknown KALTO_APP_ENV "${appEnv}"`);
   const port = Number(env.KALTO_DEV_API_PORT ?? 8080);
-  if (!Number.isInteger(port) || port <= 0 || port > 65535) throw new Error(`Bad KALTO_DEV_API_PORT "${env.KALTO_DEV_API_PORT}"`);
+  if (!Number.isInteger(port) || port <= 0 || port > 65535)
+    throw new Error(`Bad KALTO_DEV_API_PORT "${env.KALTO_DEV_API_PORT}"`);
   return {
     appEnv,
     version: pkg.version,

@@ -2,7 +2,8 @@ import { describe, expect, it } from "vitest";
 import { runOwnerPid } from "./devRun.ts";
 
 // The fields of /proc/<pid>/stat after the command's name: state, parent, process group, ...
-const stat = (name: string, group: number) => `${process.pid} (${name}) S ${process.ppid} ${group} ${group} 0 -1 4194560 1 0 0 0`;
+const stat = (name: string, group: number) =>
+  `${process.pid} (${name}) S ${process.ppid} ${group} ${group} 0 -1 4194560 1 0 0 0`;
 
 describe("the process a development run belongs to", () => {
   it.each([

@@ -26,12 +26,19 @@ export function serviceDataDir(userDataDir: string): string {
  * through the one variable that does so, and the web application's and website's development addresses
  * answered in the shell's browser windows by the service stand-in.
  */
-export function devHostEnvironment(service: { port: number; apiUrl: string; caCertPath: string }): Record<string, string> {
+export function devHostEnvironment(service: {
+  port: number;
+  apiUrl: string;
+  caCertPath: string;
+}): Record<string, string> {
   const { appUrl, landingPageUrl } = endpointsFor("development", service.port);
   return {
     KALTO_SHELL: "chromium",
     NODE_EXTRA_CA_CERTS: path.resolve(service.caCertPath),
-    KALTO_SHELL_SITES: JSON.stringify({ [new URL(appUrl).origin]: `${service.apiUrl}/__web/app`, [new URL(landingPageUrl).origin]: `${service.apiUrl}/__web/site` }),
+    KALTO_SHELL_SITES: JSON.stringify({
+      [new URL(appUrl).origin]: `${service.apiUrl}/__web/app`,
+      [new URL(landingPageUrl).origin]: `${service.apiUrl}/__web/site`,
+    }),
   };
 }
 
@@ -39,7 +46,10 @@ export function devHostEnvironment(service: { port: number; apiUrl: string; caCe
  * The process the run belongs to: the leader of its process group (`npm`, as a terminal starts it), else
  * the parent. The run ends with it, even when it is killed outright and tells no one.
  */
-export function runOwnerPid(stat: string | null = readOwnStat(), exists: (pid: number) => boolean = processExists): number {
+export function runOwnerPid(
+  stat: string | null = readOwnStat(),
+  exists: (pid: number) => boolean = processExists,
+): number {
   // The fields after the command's name, which is in parentheses and may hold any character.
   const fields = stat ? stat.slice(stat.lastIndexOf(")") + 2).split(" ") : [];
   const group = Number(fields[2]);

@@ -54,7 +54,9 @@ function ensureEmojiFont() {
     if (aptInstall(EMOJI_FONT) && hasColourEmojiFont()) return;
   }
   // Emoji still show without it, in black and white; the application runs all the same.
-  console.warn(`Kalto draws emoji in colour with a colour emoji font, and none was found. Install one with:\n\n  sudo apt-get install -y ${EMOJI_FONT}\n`);
+  console.warn(
+    `Kalto draws emoji in colour with a colour emoji font, and none was found. Install one with:\n\n  sudo apt-get install -y ${EMOJI_FONT}\n`,
+  );
 }
 
 function ensureChromium() {
@@ -64,7 +66,9 @@ function ensureChromium() {
     aptInstall("chromium");
     if (found()) return true;
   }
-  console.error(`Kalto needs Chromium to run here and none was found. Install it with:\n\n  ${INSTALL}\n\nor point KALTO_CHROMIUM at a Chromium binary.`);
+  console.error(
+    `Kalto needs Chromium to run here and none was found. Install it with:\n\n  ${INSTALL}\n\nor point KALTO_CHROMIUM at a Chromium binary.`,
+  );
   return false;
 }
 

@@ -7,7 +7,9 @@ import { buildHost } from "./build.ts";
 import { buildDefines } from "./buildSettings.ts";
 import { loadTimePackages, missingAtRunTime, packageOf } from "./loadTimeImports.ts";
 
-const pkg = JSON.parse(await readFile(new URL("../package.json", import.meta.url), "utf8")) as { dependencies: Record<string, string> };
+const pkg = JSON.parse(await readFile(new URL("../package.json", import.meta.url), "utf8")) as {
+  dependencies: Record<string, string>;
+};
 let outDir: string | undefined;
 
 afterAll(async () => {
@@ -28,7 +30,10 @@ describe("load-time imports", () => {
   it("follows static imports into local files and leaves dynamic imports and built-ins out", async () => {
     const dir = await mkdtemp(path.join(os.tmpdir(), "kalto-imports-"));
     try {
-      await writeFile(path.join(dir, "entry.mjs"), 'import "./chunk.mjs"; import fs from "node:fs"; import "os"; import * as s from "@scope/lib/sub"; export const later = () => import("late-pkg");\n');
+      await writeFile(
+        path.join(dir, "entry.mjs"),
+        'import "./chunk.mjs"; import fs from "node:fs"; import "os"; import * as s from "@scope/lib/sub"; export const later = () => import("late-pkg");\n',
+      );
       await writeFile(path.join(dir, "chunk.mjs"), 'import { driver } from "dev-pkg"; export default driver;\n');
       const packages = await loadTimePackages(path.join(dir, "entry.mjs"));
       expect(packages).toEqual(["@scope/lib", "dev-pkg"]);

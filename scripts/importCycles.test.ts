@@ -12,9 +12,21 @@ describe("import circles", () => {
   });
 
   it.each([
-    ["two modules importing each other", { "a.ts": 'import { b } from "./b.ts";', "b.ts": 'import type { A } from "./a";' }, [["a.ts", "b.ts"]]],
-    ["a circle through a third, by dynamic import", { "a.mjs": 'await import("./b.mjs");', "b.mjs": 'import "./c.mjs";', "c.mjs": 'export { a } from "./a.mjs";' }, [["a.mjs", "b.mjs", "c.mjs"]]],
-    ["a chain", { "a.ts": 'import { b } from "./b";', "b.ts": 'import { c } from "./c";', "c.ts": "export const c = 1;" }, []],
+    [
+      "two modules importing each other",
+      { "a.ts": 'import { b } from "./b.ts";', "b.ts": 'import type { A } from "./a";' },
+      [["a.ts", "b.ts"]],
+    ],
+    [
+      "a circle through a third, by dynamic import",
+      { "a.mjs": 'await import("./b.mjs");', "b.mjs": 'import "./c.mjs";', "c.mjs": 'export { a } from "./a.mjs";' },
+      [["a.mjs", "b.mjs", "c.mjs"]],
+    ],
+    [
+      "a chain",
+      { "a.ts": 'import { b } from "./b";', "b.ts": 'import { c } from "./c";', "c.ts": "export const c = 1;" },
+      [],
+    ],
   ])("%s", (_what, sources: Record<string, string>, expected) => {
     const graph = importGraph(repo, Object.keys(sources), (file) => sources[file]);
     expect(importCycles(graph)).toEqual(expected);

@@ -8,7 +8,11 @@ const SPECIFIER = /(?:\bfrom\s*|\bimport\s*\(\s*|\bimport\s+)["'](\.[^"']*)["']/
 const ENDINGS = ["", ".ts", ".vue", ".mjs", ".js", "/index.ts"];
 
 /** Module → the project modules it imports (types included), by repository path. */
-export function importGraph(repo: string, files = listSourceFiles(repo, SOURCE_ROOTS), read = (file: string) => readFileSync(path.join(repo, file), "utf8")): Map<string, Set<string>> {
+export function importGraph(
+  repo: string,
+  files = listSourceFiles(repo, SOURCE_ROOTS),
+  read = (file: string) => readFileSync(path.join(repo, file), "utf8"),
+): Map<string, Set<string>> {
   const known = new Set(files);
   const graph = new Map<string, Set<string>>();
   for (const file of files) {

@@ -22,7 +22,11 @@ export const MAY_IMPORT: Readonly<Record<string, readonly string[]>> = {
  * The pages' modules the kit may use: the foundation's helpers (`useTailwindBreakpoints` among them) and the
  * recording page's module, which holds `uniq`.
  */
-export const KIT_MAY_USE: readonly string[] = ["renderer/app/helpers.ts", "renderer/app/useTailwindBreakpoints.ts", "renderer/pages/recordings/recordingPage.ts"];
+export const KIT_MAY_USE: readonly string[] = [
+  "renderer/app/helpers.ts",
+  "renderer/app/useTailwindBreakpoints.ts",
+  "renderer/pages/recordings/recordingPage.ts",
+];
 
 /** The one package a bridge script imports: the shell, for the page's side of the channels. */
 export const BRIDGE_PACKAGES: readonly string[] = ["electron"];
@@ -48,7 +52,8 @@ export function layerBreaks(
     if (!isProductModule(file)) continue;
     for (const target of targets) if (!mayImport(file, target)) breaks.push({ file, imports: target });
     if (layerOf(file) !== "bridges") continue;
-    for (const match of read(file).matchAll(PACKAGE)) if (!BRIDGE_PACKAGES.includes(match[1])) breaks.push({ file, imports: match[1] });
+    for (const match of read(file).matchAll(PACKAGE))
+      if (!BRIDGE_PACKAGES.includes(match[1])) breaks.push({ file, imports: match[1] });
   }
   return breaks;
 }

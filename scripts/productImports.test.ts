@@ -11,12 +11,24 @@ describe("product modules and test support", () => {
   });
 
   it.each([
-    ["main/recording/upload.ts", 'import { memoryLogger } from "../testing/memoryLogger.ts";', ["../testing/memoryLogger.ts"]],
+    [
+      "main/recording/upload.ts",
+      'import { memoryLogger } from "../testing/memoryLogger.ts";',
+      ["../testing/memoryLogger.ts"],
+    ],
     ["renderer/app/main.ts", 'const page = await import("../testing/fakePage");', ["../testing/fakePage"]],
-    ["renderer/pages/Home.vue", 'import road from "../../e2e/pages/recordingsRoadEntry";', ["../../e2e/pages/recordingsRoadEntry"]],
+    [
+      "renderer/pages/Home.vue",
+      'import road from "../../e2e/pages/recordingsRoadEntry";',
+      ["../../e2e/pages/recordingsRoadEntry"],
+    ],
     ["main/startup.ts", 'import { shellTest } from "../shell/testing.ts";', ["../shell/testing.ts"]],
     ["bridges/index.ts", 'export { x } from "./testing/x.ts";', ["./testing/x.ts"]],
-    ["main/recording/upload.ts", 'import { createLogger } from "../logging/logger.ts";\nimport "./testingNotes.ts";', []],
+    [
+      "main/recording/upload.ts",
+      'import { createLogger } from "../logging/logger.ts";\nimport "./testingNotes.ts";',
+      [],
+    ],
     ["main/recording/upload.ts", 'import { vi } from "vitest";', []],
   ])("%s with %j finds %j", (file, source, expected) => {
     expect(testSupportImports(file, source)).toEqual(expected);

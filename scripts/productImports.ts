@@ -13,12 +13,22 @@ const norm = (p: string) => p.split(path.sep).join("/");
 
 export function isTestSupport(file: string): boolean {
   const rel = norm(file);
-  return /\.test\.(ts|mts|mjs|js)$/.test(rel) || rel.split("/").includes("testing") || rel === "shell/testing.ts" || rel.startsWith("e2e/");
+  return (
+    /\.test\.(ts|mts|mjs|js)$/.test(rel) ||
+    rel.split("/").includes("testing") ||
+    rel === "shell/testing.ts" ||
+    rel.startsWith("e2e/")
+  );
 }
 
 export function isProductModule(file: string): boolean {
   const rel = norm(file);
-  return PRODUCT_ROOTS.includes(rel.split("/")[0]) && SOURCE.test(rel) && !isTestSupport(rel) && !rel.includes("/node_modules/");
+  return (
+    PRODUCT_ROOTS.includes(rel.split("/")[0]) &&
+    SOURCE.test(rel) &&
+    !isTestSupport(rel) &&
+    !rel.includes("/node_modules/")
+  );
 }
 
 /** The specifiers of `source` (a module at repository path `file`) that lead to test support. */

@@ -22,7 +22,11 @@ await prepareStandInCa();
 const { startServiceStandIn } = await import("../stand-ins/service/index.ts");
 let service: Awaited<ReturnType<typeof startServiceStandIn>>;
 try {
-  service = await startServiceStandIn({ port: settings.devApiPort, caDir: STAND_IN_CA_DIR, dataDir: serviceDataDir(userDataDir) });
+  service = await startServiceStandIn({
+    port: settings.devApiPort,
+    caDir: STAND_IN_CA_DIR,
+    dataDir: serviceDataDir(userDataDir),
+  });
 } catch (error) {
   const code = (error as NodeJS.ErrnoException).code;
   if (code === "EADDRINUSE") {
@@ -37,7 +41,9 @@ console.log("building…");
 const dist = await buildAll({ quiet: true });
 
 console.log(`starting Kalto (${isHeadless(process.env) ? "headless" : "headed"}, user data in ${userDataDir})`);
-const hostArgs = args.some((arg) => arg.startsWith("--user-data-dir=")) ? args : [`--user-data-dir=${userDataDir}`, ...args];
+const hostArgs = args.some((arg) => arg.startsWith("--user-data-dir="))
+  ? args
+  : [`--user-data-dir=${userDataDir}`, ...args];
 // In a group of its own, the host hears a terminal's Ctrl-C from this script alone, once.
 const host = spawn(process.execPath, ["--enable-source-maps", path.join(dist, "main/index.js"), ...hostArgs], {
   cwd: repo,
@@ -64,4 +70,9 @@ async function stop(code: number): Promise<never> {
 for (const signal of ["SIGINT", "SIGTERM", "SIGHUP"] as const) process.on(signal, () => void stop(0));
 host.on("exit", (code) => void stop(code ?? 0));
 // A signal to `npm` alone reaches only its shell, and a kill outright reaches no one: the run follows npm.
-watchLauncher({ launcherPid: owner, parentPid: () => (owner === process.ppid ? process.ppid : owner), exists: processExists, onGone: () => void stop(0) });
+watchLauncher({
+  launcherPid: owner,
+  parentPid: () => (owner === process.ppid ? process.ppid : owner),
+  exists: processExists,
+  onGone: () => void stop(0),
+});

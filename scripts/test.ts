@@ -28,10 +28,14 @@ if (!extraArgs.length) {
 // The host trusts the stand-in's certificate authority only through this variable, read at process start.
 const caPath = await prepareStandInCa();
 rmSync(report, { force: true });
-const status = run(bin("vitest"), ["run", "--reporter=default", "--reporter=json", `--outputFile.json=${report}`, ...extraArgs], {
-  ...process.env,
-  NODE_EXTRA_CA_CERTS: caPath,
-});
+const status = run(
+  bin("vitest"),
+  ["run", "--reporter=default", "--reporter=json", `--outputFile.json=${report}`, ...extraArgs],
+  {
+    ...process.env,
+    NODE_EXTRA_CA_CERTS: caPath,
+  },
+);
 if (status !== 0) failed = true;
 
 let passed = 0;

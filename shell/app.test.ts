@@ -26,7 +26,11 @@ describe("ready", () => {
     ["a tray", () => new Tray(nativeImage.createEmpty()), "Cannot create Tray before app is ready"],
     ["the screen", () => screen.getPrimaryDisplay(), "can't be used before the app 'ready' event"],
     ["the default session", () => session.defaultSession, "Session can only be received when app is ready"],
-    ["a scheme handler", () => protocol.handle("app", () => new Response("")), "Session can only be received when app is ready"],
+    [
+      "a scheme handler",
+      () => protocol.handle("app", () => new Response("")),
+      "Session can only be received when app is ready",
+    ],
   ])("%s is refused before ready", (_what, use, message) => {
     expect(use).toThrow(message);
   });

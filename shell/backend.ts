@@ -27,7 +27,14 @@ export interface NavigationStart {
 export type PageEvent =
   | { type: "did-finish-load"; url: string }
   /** A navigation committed: the frame shows the new document, or the same one at a new URL. */
-  | { type: "did-navigate"; url: string; isMainFrame: boolean; isSameDocument?: boolean; httpResponseCode?: number; httpStatusText?: string }
+  | {
+      type: "did-navigate";
+      url: string;
+      isMainFrame: boolean;
+      isSameDocument?: boolean;
+      httpResponseCode?: number;
+      httpStatusText?: string;
+    }
   | { type: "render-process-gone"; reason: string; exitCode: number }
   /** The user closed the window through the window manager: the core runs its close/closed logic. */
   | { type: "close-requested" }
@@ -55,7 +62,10 @@ export interface BackendHost {
   /** A page request to a privileged scheme, answered by the handler given to protocol.handle. */
   handleScheme(request: Request): Promise<Response>;
   /** A page's getDisplayMedia: null refuses the request. */
-  displayMedia(windowId: number, request: { audioRequested: boolean; videoRequested: boolean }): Promise<DisplayMediaAnswer | null>;
+  displayMedia(
+    windowId: number,
+    request: { audioRequested: boolean; videoRequested: boolean },
+  ): Promise<DisplayMediaAnswer | null>;
   /**
    * A frame starts to navigate: did-start-navigation, then, for a page's own navigation to another document,
    * will-frame-navigate and (main frame) will-navigate. Answers false when a listener prevented it.

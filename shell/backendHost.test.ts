@@ -18,7 +18,10 @@ function recordingBackend(): ShellBackend {
     },
     createWindow(id, options): BackendWindow {
       calls.push(["createWindow", id, options]);
-      const record = (name: string) => (...args: unknown[]) => void calls.push([name, id, ...args]);
+      const record =
+        (name: string) =>
+        (...args: unknown[]) =>
+          void calls.push([name, id, ...args]);
       return {
         load: async (url, preload) => void calls.push(["load", id, url, preload]),
         setBounds: record("setBounds"),
@@ -55,8 +58,17 @@ describe("starting the back end", () => {
 
 describe("window mirroring", () => {
   it("creates the window with its resolved bounds and mirrors state changes after the core's", async () => {
-    const win = new BrowserWindow({ width: 400, height: 300, show: false, webPreferences: { preload: "/dist/bridges/index.cjs" } });
-    expect(calls[0]).toEqual(["createWindow", win.id, expect.objectContaining({ x: 760, y: 370, width: 400, height: 300, show: false })]);
+    const win = new BrowserWindow({
+      width: 400,
+      height: 300,
+      show: false,
+      webPreferences: { preload: "/dist/bridges/index.cjs" },
+    });
+    expect(calls[0]).toEqual([
+      "createWindow",
+      win.id,
+      expect.objectContaining({ x: 760, y: 370, width: 400, height: 300, show: false }),
+    ]);
     win.setBounds({ x: 5 });
     win.show();
     win.webContents.send("tick", 1);
@@ -89,7 +101,12 @@ describe("window mirroring", () => {
     expect(finished).toBe(2);
 
     // A reload the page starts itself is a new load.
-    host.startNavigation(win.id, { url: "app://kalto/index.html", isMainFrame: true, isSameDocument: false, byPage: true });
+    host.startNavigation(win.id, {
+      url: "app://kalto/index.html",
+      isMainFrame: true,
+      isSameDocument: false,
+      byPage: true,
+    });
     host.pageEvent(win.id, { type: "did-finish-load", url: "app://kalto/index.html" });
     expect(finished).toBe(3);
   });
@@ -130,22 +147,47 @@ describe("calls from the back end", () => {
     const win = new BrowserWindow();
     win.webContents.on("will-navigate", (event) => event.preventDefault());
     win.webContents.setWindowOpenHandler(() => ({ action: "deny" }));
-    session.defaultSession.setDisplayMediaRequestHandler((_request, callback) => callback({ video: { id: "screen:0:0", name: "Entire Screen" } }));
+    session.defaultSession.setDisplayMediaRequestHandler((_request, callback) =>
+      callback({ video: { id: "screen:0:0", name: "Entire Screen" } }),
+    );
     protocol.handle("app", () => new Response("page", { status: 200 }));
-    expect(host.startNavigation(win.id, { url: "https://elsewhere.test/", isMainFrame: true, byPage: true })).toBe(false);
+    expect(host.startNavigation(win.id, { url: "https://elsewhere.test/", isMainFrame: true, byPage: true })).toBe(
+      false,
+    );
     expect(host.windowOpen(win.id, "https://elsewhere.test/")).toBe("deny");
-    await expect(host.displayMedia(win.id, { audioRequested: false, videoRequested: true })).resolves.toEqual({ video: { id: "screen:0:0", name: "Entire Screen" } });
+    await expect(host.displayMedia(win.id, { audioRequested: false, videoRequested: true })).resolves.toEqual({
+      video: { id: "screen:0:0", name: "Entire Screen" },
+    });
     expect(await (await host.handleScheme(new Request("app://kalto/index.html"))).text()).toBe("page");
   });
 });
 
 describe("the displays a back end finds", () => {
-  const laptop = { id: 60, label: "", bounds: { x: 0, y: 0, width: 1600, height: 900 }, workArea: { x: 0, y: 27, width: 1600, height: 873 }, scaleFactor: 1, rotation: 0, internal: true };
-  const beside = { ...laptop, id: 61, internal: false, bounds: { x: 1600, y: 0, width: 1920, height: 1080 }, workArea: { x: 1600, y: 0, width: 1920, height: 1040 } };
+  const laptop = {
+    id: 60,
+    label: "",
+    bounds: { x: 0, y: 0, width: 1600, height: 900 },
+    workArea: { x: 0, y: 27, width: 1600, height: 873 },
+    scaleFactor: 1,
+    rotation: 0,
+    internal: true,
+  };
+  const beside = {
+    ...laptop,
+    id: 61,
+    internal: false,
+    bounds: { x: 1600, y: 0, width: 1920, height: 1080 },
+    workArea: { x: 1600, y: 0, width: 1920, height: 1040 },
+  };
 
   it("replace the stand-in's screen, so windows are sized and kept on the real work areas", () => {
     host.useDisplays!([laptop, beside]);
-    expect(screen.getPrimaryDisplay()).toMatchObject({ id: 60, bounds: laptop.bounds, workArea: laptop.workArea, internal: true });
+    expect(screen.getPrimaryDisplay()).toMatchObject({
+      id: 60,
+      bounds: laptop.bounds,
+      workArea: laptop.workArea,
+      internal: true,
+    });
     expect(screen.getAllDisplays()).toHaveLength(2);
     expect(host.workAreaFor!({ x: 2000, y: 100, width: 400, height: 700 })).toEqual(beside.workArea);
     expect(host.workAreaFor!({ x: 10, y: 10, width: 400, height: 700 })).toEqual(laptop.workArea);

@@ -65,7 +65,12 @@ export function createBackendHost(): BackendHost {
   return {
     invoke(windowId, channel, args) {
       const win = BrowserWindow.fromId(windowId);
-      if (!win) return Promise.reject(new Error(`Error invoking remote method '${channel}': Error: Render frame was disposed before WebFrameMain could be accessed`));
+      if (!win)
+        return Promise.reject(
+          new Error(
+            `Error invoking remote method '${channel}': Error: Render frame was disposed before WebFrameMain could be accessed`,
+          ),
+        );
       return dispatchInvoke(win.webContents, channel, args);
     },
     send(windowId, channel, args) {

@@ -134,7 +134,13 @@ describe("lookup and flags", () => {
     win.setContentProtection(true);
     win.setVisibleOnAllWorkspaces(true);
     win.removeMenu();
-    expect(shellTest.windowState(win)).toMatchObject({ ignoreMouseEvents: true, forwardMouseEvents: true, contentProtection: true, visibleOnAllWorkspaces: true, menu: null });
+    expect(shellTest.windowState(win)).toMatchObject({
+      ignoreMouseEvents: true,
+      forwardMouseEvents: true,
+      contentProtection: true,
+      visibleOnAllWorkspaces: true,
+      menu: null,
+    });
     win.setIgnoreMouseEvents(false);
     expect(shellTest.windowState(win).forwardMouseEvents).toBe(false);
   });
@@ -166,14 +172,25 @@ describe("loading", () => {
   });
 
   describe("navigation events, in the shell's order", () => {
-    const NAVIGATION_EVENTS = ["did-start-navigation", "will-frame-navigate", "will-navigate", "did-frame-navigate", "did-navigate", "did-navigate-in-page"];
+    const NAVIGATION_EVENTS = [
+      "did-start-navigation",
+      "will-frame-navigate",
+      "will-navigate",
+      "did-frame-navigate",
+      "did-navigate",
+      "did-navigate-in-page",
+    ];
     function watch(win: BrowserWindow, prevent?: string): string[] {
       const seen: string[] = [];
       for (const name of NAVIGATION_EVENTS) {
         win.webContents.on(name as "did-navigate", (event: Electron.Event, ...args: unknown[]) => {
           const details = event as unknown as { url?: string; isSameDocument?: boolean };
           const url = details.url ?? (args[0] as string);
-          seen.push(name === "did-start-navigation" ? `${name} ${url} ${details.isSameDocument ? "same" : "other"}` : `${name} ${url}`);
+          seen.push(
+            name === "did-start-navigation"
+              ? `${name} ${url} ${details.isSameDocument ? "same" : "other"}`
+              : `${name} ${url}`,
+          );
           if (name === prevent) event.preventDefault();
         });
       }
@@ -186,17 +203,42 @@ describe("loading", () => {
         "app://kalto/other.html",
         undefined,
         true,
-        ["did-start-navigation app://kalto/other.html other", "will-frame-navigate app://kalto/other.html", "will-navigate app://kalto/other.html", "did-frame-navigate app://kalto/other.html", "did-navigate app://kalto/other.html"],
+        [
+          "did-start-navigation app://kalto/other.html other",
+          "will-frame-navigate app://kalto/other.html",
+          "will-navigate app://kalto/other.html",
+          "did-frame-navigate app://kalto/other.html",
+          "did-navigate app://kalto/other.html",
+        ],
       ],
-      ["a change of fragment", "app://kalto/index.html#/settings", undefined, true, ["did-start-navigation app://kalto/index.html#/settings same", "did-navigate-in-page app://kalto/index.html#/settings"]],
+      [
+        "a change of fragment",
+        "app://kalto/index.html#/settings",
+        undefined,
+        true,
+        [
+          "did-start-navigation app://kalto/index.html#/settings same",
+          "did-navigate-in-page app://kalto/index.html#/settings",
+        ],
+      ],
       [
         "one that will-navigate prevents",
         "https://elsewhere.test/",
         "will-navigate",
         false,
-        ["did-start-navigation https://elsewhere.test/ other", "will-frame-navigate https://elsewhere.test/", "will-navigate https://elsewhere.test/"],
+        [
+          "did-start-navigation https://elsewhere.test/ other",
+          "will-frame-navigate https://elsewhere.test/",
+          "will-navigate https://elsewhere.test/",
+        ],
       ],
-      ["one that will-frame-navigate prevents", "https://elsewhere.test/", "will-frame-navigate", false, ["did-start-navigation https://elsewhere.test/ other", "will-frame-navigate https://elsewhere.test/"]],
+      [
+        "one that will-frame-navigate prevents",
+        "https://elsewhere.test/",
+        "will-frame-navigate",
+        false,
+        ["did-start-navigation https://elsewhere.test/ other", "will-frame-navigate https://elsewhere.test/"],
+      ],
     ])("%s", async (_what, url, prevent, goesOn, expected) => {
       const win = new BrowserWindow();
       await win.loadURL("app://kalto/index.html#/home");
@@ -210,7 +252,11 @@ describe("loading", () => {
       const win = new BrowserWindow();
       const seen = watch(win, "will-navigate");
       await win.loadURL("app://kalto/index.html");
-      expect(seen).toEqual(["did-start-navigation app://kalto/index.html other", "did-frame-navigate app://kalto/index.html", "did-navigate app://kalto/index.html"]);
+      expect(seen).toEqual([
+        "did-start-navigation app://kalto/index.html other",
+        "did-frame-navigate app://kalto/index.html",
+        "did-navigate app://kalto/index.html",
+      ]);
     });
   });
 

@@ -73,7 +73,12 @@ function initialBounds(options: WindowOptions): Rect {
     return { x: Math.round(options.x), y: Math.round(options.y), width, height };
   }
   const area = screen.getPrimaryDisplay().workArea;
-  return { x: area.x + Math.round((area.width - width) / 2), y: area.y + Math.round((area.height - height) / 2), width, height };
+  return {
+    x: area.x + Math.round((area.width - width) / 2),
+    y: area.y + Math.round((area.height - height) / 2),
+    width,
+    height,
+  };
 }
 
 export class BrowserWindow extends EventEmitter {
@@ -193,8 +198,16 @@ export class BrowserWindow extends EventEmitter {
     return { ...this.#bounds };
   }
   setBounds(bounds: Partial<Rect>, _animate?: boolean): void {
-    const merged = { ...this.#bounds, ...Object.fromEntries(Object.entries(bounds).filter(([, v]) => typeof v === "number")) };
-    const rounded = { x: Math.round(merged.x), y: Math.round(merged.y), width: Math.round(merged.width), height: Math.round(merged.height) };
+    const merged = {
+      ...this.#bounds,
+      ...Object.fromEntries(Object.entries(bounds).filter(([, v]) => typeof v === "number")),
+    };
+    const rounded = {
+      x: Math.round(merged.x),
+      y: Math.round(merged.y),
+      width: Math.round(merged.width),
+      height: Math.round(merged.height),
+    };
     this.#applyBounds(this.#clampSize(rounded), true);
   }
   getContentBounds(): Rect {
@@ -223,7 +236,10 @@ export class BrowserWindow extends EventEmitter {
   }
   center(): void {
     const area = screen.getDisplayMatching(this.#bounds).workArea;
-    this.setPosition(area.x + Math.round((area.width - this.#bounds.width) / 2), area.y + Math.round((area.height - this.#bounds.height) / 2));
+    this.setPosition(
+      area.x + Math.round((area.width - this.#bounds.width) / 2),
+      area.y + Math.round((area.height - this.#bounds.height) / 2),
+    );
   }
   setMinimumSize(width: number, height: number): void {
     this.#min = { width: positive(width), height: positive(height) };
@@ -485,7 +501,10 @@ export class BrowserWindow extends EventEmitter {
   loadURL(url: string, options?: unknown): Promise<void> {
     return this.webContents.loadURL(url, options);
   }
-  loadFile(filePath: string, options: { query?: Record<string, string>; search?: string; hash?: string } = {}): Promise<void> {
+  loadFile(
+    filePath: string,
+    options: { query?: Record<string, string>; search?: string; hash?: string } = {},
+  ): Promise<void> {
     const url = pathToFileURL(path.resolve(app.getAppPath(), filePath));
     if (options.query) for (const [key, value] of Object.entries(options.query)) url.searchParams.set(key, value);
     if (options.search) url.search = options.search;

@@ -11,7 +11,10 @@ import { ensureStandInCa } from "../stand-ins/service/ca.ts";
 
 type Received = { method: string; url: string; headers: http.IncomingHttpHeaders; body: Buffer };
 
-function serve(handler: (req: http.IncomingMessage, res: http.ServerResponse, body: Buffer) => void, received: Received[]) {
+function serve(
+  handler: (req: http.IncomingMessage, res: http.ServerResponse, body: Buffer) => void,
+  received: Received[],
+) {
   return (req: http.IncomingMessage, res: http.ServerResponse) => {
     const chunks: Buffer[] = [];
     req.on("data", (c: Buffer) => chunks.push(c));
@@ -49,12 +52,16 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-function run(request: ReturnType<typeof net.request>): Promise<{ status: number; headers: Record<string, unknown>; body: string }> {
+function run(
+  request: ReturnType<typeof net.request>,
+): Promise<{ status: number; headers: Record<string, unknown>; body: string }> {
   return new Promise((resolve, reject) => {
     request.on("response", (response) => {
       const chunks: Buffer[] = [];
       response.on("data", (c) => chunks.push(Buffer.from(c)));
-      response.on("end", () => resolve({ status: response.statusCode, headers: response.headers, body: Buffer.concat(chunks).toString() }));
+      response.on("end", () =>
+        resolve({ status: response.statusCode, headers: response.headers, body: Buffer.concat(chunks).toString() }),
+      );
     });
     request.on("error", reject);
   });
@@ -62,7 +69,11 @@ function run(request: ReturnType<typeof net.request>): Promise<{ status: number;
 
 describe("net.request", () => {
   it("sends the buffered body with its length and reports upload progress up to the total", async () => {
-    const request = net.request({ method: "PUT", url: `${base}/upload`, headers: { "content-type": "application/octet-stream" } });
+    const request = net.request({
+      method: "PUT",
+      url: `${base}/upload`,
+      headers: { "content-type": "application/octet-stream" },
+    });
     const body = Buffer.alloc(300_000, 7);
     const finished = once(request, "finish");
     const result = run(request);

@@ -54,7 +54,8 @@ function netError(error: NodeJS.ErrnoException): Error {
   else if (code === "EHOSTUNREACH" || code === "ENETUNREACH") name = "net::ERR_ADDRESS_UNREACHABLE";
   else if (code === "ERR_TLS_CERT_ALTNAME_INVALID") name = "net::ERR_CERT_COMMON_NAME_INVALID";
   else if (code === "CERT_HAS_EXPIRED") name = "net::ERR_CERT_DATE_INVALID";
-  else if (/CERT|SELF_SIGNED|UNABLE_TO_VERIFY|UNABLE_TO_GET_ISSUER/.test(code)) name = "net::ERR_CERT_AUTHORITY_INVALID";
+  else if (/CERT|SELF_SIGNED|UNABLE_TO_VERIFY|UNABLE_TO_GET_ISSUER/.test(code))
+    name = "net::ERR_CERT_AUTHORITY_INVALID";
   return new Error(name, { cause: error });
 }
 
@@ -87,7 +88,8 @@ export class ClientRequest extends EventEmitter {
     const opts: ClientRequestOptions = typeof options === "string" ? { url: options } : options;
     this.#method = (opts.method ?? "GET").toUpperCase();
     this.#url = new URL(urlFromOptions(opts));
-    if (this.#url.protocol !== "http:" && this.#url.protocol !== "https:") throw new Error(`Unsupported protocol: ${this.#url.protocol}`);
+    if (this.#url.protocol !== "http:" && this.#url.protocol !== "https:")
+      throw new Error(`Unsupported protocol: ${this.#url.protocol}`);
     this.#redirectMode = opts.redirect ?? "follow";
     for (const [name, value] of Object.entries(opts.headers ?? {})) this.setHeader(name, value);
   }
@@ -119,7 +121,10 @@ export class ClientRequest extends EventEmitter {
   write(chunk: string | Buffer | Uint8Array, encoding?: BufferEncoding | (() => void), callback?: () => void): boolean {
     if (this.#state !== "open") throw new Error("Write after end is not allowed");
     const done = typeof encoding === "function" ? encoding : callback;
-    const data = typeof chunk === "string" ? Buffer.from(chunk, typeof encoding === "string" ? encoding : "utf8") : Buffer.from(chunk);
+    const data =
+      typeof chunk === "string"
+        ? Buffer.from(chunk, typeof encoding === "string" ? encoding : "utf8")
+        : Buffer.from(chunk);
     if (this.chunkedEncoding) {
       const node = this.#start(undefined);
       this.#progress.total += data.length;
@@ -134,10 +139,15 @@ export class ClientRequest extends EventEmitter {
     return true;
   }
 
-  end(chunk?: string | Buffer | Uint8Array | (() => void), encoding?: BufferEncoding | (() => void), callback?: () => void): this {
+  end(
+    chunk?: string | Buffer | Uint8Array | (() => void),
+    encoding?: BufferEncoding | (() => void),
+    callback?: () => void,
+  ): this {
     if (this.#state !== "open") return this;
     const done = [chunk, encoding, callback].find((a) => typeof a === "function") as (() => void) | undefined;
-    if (chunk !== undefined && typeof chunk !== "function") this.write(chunk, typeof encoding === "string" ? encoding : undefined);
+    if (chunk !== undefined && typeof chunk !== "function")
+      this.write(chunk, typeof encoding === "string" ? encoding : undefined);
     this.#state = "ended";
     if (this.chunkedEncoding) {
       this.#start(undefined).end(() => {
@@ -174,7 +184,8 @@ export class ClientRequest extends EventEmitter {
     for (const { name, value } of this.#headers.values()) headers[name] = value;
     // A body-less GET or HEAD goes without a length, as the browser sends it.
     const bodyless = contentLength === 0 && (this.#method === "GET" || this.#method === "HEAD");
-    if (contentLength !== undefined && !bodyless && !this.#headers.has("content-length")) headers["Content-Length"] = String(contentLength);
+    if (contentLength !== undefined && !bodyless && !this.#headers.has("content-length"))
+      headers["Content-Length"] = String(contentLength);
     const isHttps = this.#url.protocol === "https:";
     const options: https.RequestOptions = { method: this.#method, headers };
     if (isHttps) {

@@ -94,7 +94,10 @@ export const clipboard = {
   writeBuffer(format: string, buffer: Buffer, type?: ClipboardType): void {
     replace(type, (c) => c.formats.set(format, Buffer.from(buffer)));
   },
-  write(data: { text?: string; html?: string; rtf?: string; image?: NativeImage; bookmark?: string }, type?: ClipboardType): void {
+  write(
+    data: { text?: string; html?: string; rtf?: string; image?: NativeImage; bookmark?: string },
+    type?: ClipboardType,
+  ): void {
     replace(type, (c) => {
       if (data.text !== undefined) c.formats.set(TEXT, Buffer.from(data.text, "utf8"));
       if (data.html !== undefined) c.formats.set(HTML, Buffer.from(data.html, "utf8"));

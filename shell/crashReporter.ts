@@ -5,7 +5,12 @@ let started: Record<string, unknown> | undefined;
 let parameters: Record<string, string> = {};
 
 export const crashReporter = {
-  start(options: { submitURL?: string; uploadToServer?: boolean; extra?: Record<string, string>; [key: string]: unknown }): void {
+  start(options: {
+    submitURL?: string;
+    uploadToServer?: boolean;
+    extra?: Record<string, string>;
+    [key: string]: unknown;
+  }): void {
     started = { ...options };
     parameters = { ...(options.extra ?? {}) };
   },

@@ -11,7 +11,10 @@ beforeEach(async () => {
 describe("desktopCapturer", () => {
   it("lists screens from the displays and the scripted windows, thumbnails fitted to the size asked", async () => {
     shellTest.setCapturerSources({ windows: [{ name: "Meeting", id: "window:77:0" }] });
-    const single = await desktopCapturer.getSources({ types: ["screen", "window"], thumbnailSize: { width: 320, height: 320 } });
+    const single = await desktopCapturer.getSources({
+      types: ["screen", "window"],
+      thumbnailSize: { width: 320, height: 320 },
+    });
     expect(single.map((s) => [s.id, s.name, s.display_id])).toEqual([
       ["screen:0:0", "Entire Screen", "1"],
       ["window:77:0", "Meeting", ""],
@@ -48,8 +51,12 @@ describe("display-media requests", () => {
 
   it("are refused without a handler or when the handler answers nothing", async () => {
     const win = new BrowserWindow();
-    await expect(shellTest.displayMediaRequest(win, { audioRequested: false, videoRequested: true })).resolves.toBeNull();
+    await expect(
+      shellTest.displayMediaRequest(win, { audioRequested: false, videoRequested: true }),
+    ).resolves.toBeNull();
     session.defaultSession.setDisplayMediaRequestHandler((_request, callback) => callback({}));
-    await expect(shellTest.displayMediaRequest(win, { audioRequested: false, videoRequested: true })).resolves.toBeNull();
+    await expect(
+      shellTest.displayMediaRequest(win, { audioRequested: false, videoRequested: true }),
+    ).resolves.toBeNull();
   });
 });

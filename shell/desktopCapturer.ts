@@ -28,7 +28,10 @@ let scriptedWindows: ScriptedSource[] = [];
 function thumbnail(width: number, height: number, box: { width: number; height: number }): NativeImage {
   if (box.width === 0 || box.height === 0 || width === 0 || height === 0) return nativeImage.createEmpty();
   const scale = Math.min(box.width / width, box.height / height);
-  return new NativeImage({ width: Math.max(1, Math.round(width * scale)), height: Math.max(1, Math.round(height * scale)) });
+  return new NativeImage({
+    width: Math.max(1, Math.round(width * scale)),
+    height: Math.max(1, Math.round(height * scale)),
+  });
 }
 
 function screenSources(): ScriptedSource[] {
@@ -44,7 +47,11 @@ function screenSources(): ScriptedSource[] {
 }
 
 export const desktopCapturer = {
-  async getSources(options: { types: ("screen" | "window")[]; thumbnailSize?: { width: number; height: number }; fetchWindowIcons?: boolean }): Promise<CapturerSource[]> {
+  async getSources(options: {
+    types: ("screen" | "window")[];
+    thumbnailSize?: { width: number; height: number };
+    fetchWindowIcons?: boolean;
+  }): Promise<CapturerSource[]> {
     const box = options.thumbnailSize ?? { width: 150, height: 150 };
     const sources: CapturerSource[] = [];
     const add = (source: ScriptedSource, id: string, isWindow: boolean) =>
@@ -53,10 +60,14 @@ export const desktopCapturer = {
         name: source.name,
         thumbnail: thumbnail(source.width ?? 1280, source.height ?? 720, box),
         display_id: source.display_id ?? "",
-        appIcon: isWindow && options.fetchWindowIcons && source.appIcon !== null ? new NativeImage(source.appIcon ?? { width: 32, height: 32 }) : null,
+        appIcon:
+          isWindow && options.fetchWindowIcons && source.appIcon !== null
+            ? new NativeImage(source.appIcon ?? { width: 32, height: 32 })
+            : null,
       });
     if (options.types.includes("screen")) for (const s of screenSources()) add(s, s.id!, false);
-    if (options.types.includes("window")) scriptedWindows.forEach((w, i) => add(w, w.id ?? `window:${1000 + i}:0`, true));
+    if (options.types.includes("window"))
+      scriptedWindows.forEach((w, i) => add(w, w.id ?? `window:${1000 + i}:0`, true));
     return sources;
   },
 };

@@ -10,7 +10,9 @@ export interface ShownDialog {
 }
 
 /** A message box answer is a button index (or {response, checkboxChecked}); file dialogs take their result shape. */
-export type DialogAnswer = number | { response?: number; checkboxChecked?: boolean; canceled?: boolean; filePaths?: string[]; filePath?: string };
+export type DialogAnswer =
+  | number
+  | { response?: number; checkboxChecked?: boolean; canceled?: boolean; filePaths?: string[]; filePath?: string };
 
 const answers: DialogAnswer[] = [];
 const shown: ShownDialog[] = [];
@@ -30,7 +32,10 @@ function messageBox(windowOrOptions: unknown, maybeOptions: unknown) {
   const answer = record("messageBox", window, options);
   const byDefault = typeof options.defaultId === "number" ? options.defaultId : 0;
   if (typeof answer === "number") return { response: answer, checkboxChecked: Boolean(options.checkboxChecked) };
-  return { response: answer?.response ?? byDefault, checkboxChecked: answer?.checkboxChecked ?? Boolean(options.checkboxChecked) };
+  return {
+    response: answer?.response ?? byDefault,
+    checkboxChecked: answer?.checkboxChecked ?? Boolean(options.checkboxChecked),
+  };
 }
 
 function openDialog(windowOrOptions: unknown, maybeOptions: unknown) {

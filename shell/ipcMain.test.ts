@@ -13,9 +13,15 @@ describe("ipcMain.handle", () => {
     const main = new BrowserWindow();
     const pill = new BrowserWindow();
     await pill.loadURL("app://kalto/dictation-pill.html");
-    ipcMain.handle("whoami", (event) => ({ window: BrowserWindow.fromWebContents(event.sender)?.id, url: event.senderFrame?.url }));
+    ipcMain.handle("whoami", (event) => ({
+      window: BrowserWindow.fromWebContents(event.sender)?.id,
+      url: event.senderFrame?.url,
+    }));
     await expect(shellTest.invoke("whoami", [], main)).resolves.toEqual({ window: main.id, url: "" });
-    await expect(shellTest.invoke("whoami", [], pill.webContents)).resolves.toEqual({ window: pill.id, url: "app://kalto/dictation-pill.html" });
+    await expect(shellTest.invoke("whoami", [], pill.webContents)).resolves.toEqual({
+      window: pill.id,
+      url: "app://kalto/dictation-pill.html",
+    });
   });
 
   it("a throwing handler rejects the call with the shell's prefix and the thrown message", async () => {

@@ -7,7 +7,16 @@ type Handler = (event: IpcInvokeEvent, ...args: unknown[]) => unknown;
 
 export interface IpcInvokeEvent {
   sender: WebContents;
-  senderFrame: { url: string; origin: string; routingId: number; processId: number; frameTreeNodeId: number; name: string; top: null; parent: null };
+  senderFrame: {
+    url: string;
+    origin: string;
+    routingId: number;
+    processId: number;
+    frameTreeNodeId: number;
+    name: string;
+    top: null;
+    parent: null;
+  };
   frameId: number;
   processId: number;
   type: "frame";
@@ -37,7 +46,16 @@ function invokeEvent(sender: WebContents): IpcInvokeEvent {
   let prevented = false;
   return {
     sender,
-    senderFrame: { url, origin: originOf(url), routingId: 1, processId: sender.getProcessId(), frameTreeNodeId: 1, name: "", top: null, parent: null },
+    senderFrame: {
+      url,
+      origin: originOf(url),
+      routingId: 1,
+      processId: sender.getProcessId(),
+      frameTreeNodeId: 1,
+      name: "",
+      top: null,
+      parent: null,
+    },
     frameId: 1,
     processId: sender.getProcessId(),
     type: "frame",
@@ -53,7 +71,8 @@ function invokeEvent(sender: WebContents): IpcInvokeEvent {
 class IpcMain extends EventEmitter {
   handle(channel: string, handler: Handler): void {
     if (handlers.has(channel)) throw new Error(`Attempted to register a second handler for '${channel}'`);
-    if (typeof handler !== "function") throw new TypeError(`Expected handler to be a function, but found type '${typeof handler}'`);
+    if (typeof handler !== "function")
+      throw new TypeError(`Expected handler to be a function, but found type '${typeof handler}'`);
     handlers.set(channel, handler);
   }
   handleOnce(channel: string, handler: Handler): void {

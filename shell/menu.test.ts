@@ -11,7 +11,12 @@ beforeEach(async () => {
 describe("menu roles", () => {
   it("items take the role's label and send its edit command to the window given or focused", () => {
     const win = new BrowserWindow();
-    const menu = Menu.buildFromTemplate([{ role: "cut" }, { role: "copy", enabled: false }, { type: "separator" }, { role: "selectAll" }]);
+    const menu = Menu.buildFromTemplate([
+      { role: "cut" },
+      { role: "copy", enabled: false },
+      { type: "separator" },
+      { role: "selectAll" },
+    ]);
     expect(menu.items.map((i) => i.label)).toEqual(["Cut", "Copy", "", "Select All"]);
     menu.items[0].click(undefined, win, undefined as never);
     menu.items[1].click();

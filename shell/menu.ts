@@ -3,7 +3,11 @@ import { EventEmitter } from "node:events";
 import { app } from "./app.ts";
 import { onReset } from "./registry.ts";
 
-type Click = (item: MenuItem, window: unknown, event: { triggeredByAccelerator: boolean; shiftKey: boolean; ctrlKey: boolean; altKey: boolean; metaKey: boolean }) => void;
+type Click = (
+  item: MenuItem,
+  window: unknown,
+  event: { triggeredByAccelerator: boolean; shiftKey: boolean; ctrlKey: boolean; altKey: boolean; metaKey: boolean },
+) => void;
 
 export interface MenuItemOptions {
   label?: string;
@@ -77,7 +81,8 @@ function runRole(role: string, window: unknown): boolean {
   if (!target) return false;
   if (key === "close") target.close?.();
   else if (key === "minimize") target.minimize?.();
-  else if (EDIT_ROLES[key]) (target.webContents?.[EDIT_ROLES[key]] as (() => void) | undefined)?.call(target.webContents);
+  else if (EDIT_ROLES[key])
+    (target.webContents?.[EDIT_ROLES[key]] as (() => void) | undefined)?.call(target.webContents);
   else return false;
   return true;
 }
@@ -113,7 +118,12 @@ export class MenuItem {
     this.sublabel = options.sublabel ?? "";
     this.toolTip = options.toolTip ?? "";
     this.role = options.role;
-    this.submenu = options.submenu instanceof Menu ? options.submenu : options.submenu ? Menu.buildFromTemplate(options.submenu) : undefined;
+    this.submenu =
+      options.submenu instanceof Menu
+        ? options.submenu
+        : options.submenu
+          ? Menu.buildFromTemplate(options.submenu)
+          : undefined;
     this.type = options.type ?? (this.submenu ? "submenu" : "normal");
     this.id = options.id;
     this.enabled = options.enabled ?? true;
@@ -131,7 +141,14 @@ export class MenuItem {
     if (this.type === "radio" && this.menu) {
       for (const sibling of this.menu.items) if (sibling.type === "radio") sibling.checked = sibling === this;
     }
-    const keyEvent = { triggeredByAccelerator: false, shiftKey: false, ctrlKey: false, altKey: false, metaKey: false, ...(event as object) };
+    const keyEvent = {
+      triggeredByAccelerator: false,
+      shiftKey: false,
+      ctrlKey: false,
+      altKey: false,
+      metaKey: false,
+      ...(event as object),
+    };
     if (this.#userClick) this.#userClick(this, window, keyEvent);
     else if (this.role) runRole(this.role, window);
   }

@@ -115,7 +115,9 @@ export const nativeImage = {
   },
   createThumbnailFromPath(filePath: string, size: Size): Promise<NativeImage> {
     const image = nativeImage.createFromPath(filePath);
-    return image.isEmpty() ? Promise.reject(new Error("Failed to get thumbnail from local thumbnail cache reference")) : Promise.resolve(image.resize(size));
+    return image.isEmpty()
+      ? Promise.reject(new Error("Failed to get thumbnail from local thumbnail cache reference"))
+      : Promise.resolve(image.resize(size));
   },
 };
 

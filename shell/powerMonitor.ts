@@ -28,7 +28,18 @@ class PowerMonitor extends EventEmitter {
 
 export const powerMonitor = new PowerMonitor();
 
-export type PowerEvent = "suspend" | "resume" | "lock-screen" | "unlock-screen" | "on-ac" | "on-battery" | "shutdown" | "user-did-become-active" | "user-did-resign-active" | "speed-limit-change" | "thermal-state-change";
+export type PowerEvent =
+  | "suspend"
+  | "resume"
+  | "lock-screen"
+  | "unlock-screen"
+  | "on-ac"
+  | "on-battery"
+  | "shutdown"
+  | "user-did-become-active"
+  | "user-did-resign-active"
+  | "speed-limit-change"
+  | "thermal-state-change";
 
 export function emitPower(name: PowerEvent): void {
   if (name === "lock-screen") locked = true;

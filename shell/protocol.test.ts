@@ -17,7 +17,9 @@ describe("privileged schemes", () => {
   it("may only be declared before ready", async () => {
     protocol.registerSchemesAsPrivileged([{ scheme: "app", privileges: { standard: true, secure: true } }]);
     await shellTest.makeReady();
-    expect(() => protocol.registerSchemesAsPrivileged([{ scheme: "late" }])).toThrow("should be called before app is ready");
+    expect(() => protocol.registerSchemesAsPrivileged([{ scheme: "late" }])).toThrow(
+      "should be called before app is ready",
+    );
   });
 });
 
@@ -37,9 +39,16 @@ describe("protocol.handle", () => {
   });
 
   it("a handler's own status and headers reach the caller unchanged, also through net.fetch", async () => {
-    protocol.handle("app", (request) => new Response(`seen ${new URL(request.url).pathname}`, { status: 203, headers: { "x-kalto": "1" } }));
+    protocol.handle(
+      "app",
+      (request) => new Response(`seen ${new URL(request.url).pathname}`, { status: 203, headers: { "x-kalto": "1" } }),
+    );
     const response = await net.fetch("app://kalto/index.html");
-    expect([response.status, response.headers.get("x-kalto"), await response.text()]).toEqual([203, "1", "seen /index.html"]);
+    expect([response.status, response.headers.get("x-kalto"), await response.text()]).toEqual([
+      203,
+      "1",
+      "seen /index.html",
+    ]);
     expect(protocol.isProtocolHandled("app")).toBe(true);
   });
 
@@ -66,11 +75,17 @@ describe("net.fetch of files", () => {
     [undefined, 200, "0123456789", null],
   ])("range %s answers %i", async (range, status, body, contentRange) => {
     const response = await net.fetch(pathToFileURL(file).href, range ? { headers: { range } } : undefined);
-    expect([response.status, await response.text(), response.headers.get("content-range")]).toEqual([status, body, contentRange]);
+    expect([response.status, await response.text(), response.headers.get("content-range")]).toEqual([
+      status,
+      body,
+      contentRange,
+    ]);
   });
 
   it("a missing file or an unsatisfiable range fails", async () => {
     await expect(net.fetch(pathToFileURL(path.join(dir, "none")).href)).rejects.toThrow("ERR_FILE_NOT_FOUND");
-    await expect(net.fetch(pathToFileURL(file).href, { headers: { range: "bytes=20-30" } })).rejects.toThrow("RANGE_NOT_SATISFIABLE");
+    await expect(net.fetch(pathToFileURL(file).href, { headers: { range: "bytes=20-30" } })).rejects.toThrow(
+      "RANGE_NOT_SATISFIABLE",
+    );
   });
 });

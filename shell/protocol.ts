@@ -56,7 +56,8 @@ export async function handleSchemeRequest(request: Request): Promise<Response> {
   } catch (error) {
     throw new TypeError(`net::ERR_FAILED (${request.url}): ${error instanceof Error ? error.message : String(error)}`);
   }
-  if (!(response instanceof Response)) throw new TypeError(`net::ERR_FAILED (${request.url}): the handler did not return a Response`);
+  if (!(response instanceof Response))
+    throw new TypeError(`net::ERR_FAILED (${request.url}): the handler did not return a Response`);
   return response;
 }
 

@@ -61,15 +61,22 @@ export const safeStorage = {
     plainText = usePlainText;
   },
   encryptString(plainTextValue: string): Buffer {
-    if (!safeStorage.isEncryptionAvailable()) throw new Error("Error while encrypting the text provided to safeStorage.encryptString. Encryption is not available.");
+    if (!safeStorage.isEncryptionAvailable())
+      throw new Error(
+        "Error while encrypting the text provided to safeStorage.encryptString. Encryption is not available.",
+      );
     const iv = randomBytes(12);
     const cipher = createCipheriv("aes-256-gcm", storeKey(), iv);
     const body = Buffer.concat([cipher.update(plainTextValue, "utf8"), cipher.final()]);
     return Buffer.concat([PREFIX, iv, cipher.getAuthTag(), body]);
   },
   decryptString(encrypted: Buffer): string {
-    if (!safeStorage.isEncryptionAvailable()) throw new Error("Error while decrypting the ciphertext provided to safeStorage.decryptString. Decryption is not available.");
-    if (!Buffer.isBuffer(encrypted)) throw new TypeError("Expected the first argument of decryptString() to be a buffer");
+    if (!safeStorage.isEncryptionAvailable())
+      throw new Error(
+        "Error while decrypting the ciphertext provided to safeStorage.decryptString. Decryption is not available.",
+      );
+    if (!Buffer.isBuffer(encrypted))
+      throw new TypeError("Expected the first argument of decryptString() to be a buffer");
     try {
       if (!encrypted.subarray(0, 3).equals(PREFIX)) throw new Error("unknown format");
       const iv = encrypted.subarray(3, 15);

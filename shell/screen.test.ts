@@ -7,7 +7,11 @@ beforeEach(async () => {
   await shellTest.makeReady();
 });
 
-const left = { id: 1, bounds: { x: 0, y: 0, width: 1920, height: 1080 }, workArea: { x: 0, y: 0, width: 1920, height: 1040 } };
+const left = {
+  id: 1,
+  bounds: { x: 0, y: 0, width: 1920, height: 1080 },
+  workArea: { x: 0, y: 0, width: 1920, height: 1040 },
+};
 const right = { id: 2, bounds: { x: 1920, y: 0, width: 2560, height: 1440 }, scaleFactor: 2 };
 
 describe("screen", () => {
@@ -33,8 +37,18 @@ describe("screen", () => {
     shellTest.setDisplays([left, right]);
     expect(screen.getDisplayNearestPoint({ x: 5000, y: 10 }).id).toBe(2);
     expect(screen.getDisplayMatching({ x: 1800, y: 0, width: 400, height: 100 }).id).toBe(2);
-    expect(screen.screenToDipRect(null, { x: 0, y: 0, width: 100, height: 100 })).toEqual({ x: 0, y: 0, width: 100, height: 100 });
-    expect(screen.dipToScreenRect(null, { x: 2000, y: 100, width: 100, height: 50 })).toEqual({ x: 4000, y: 200, width: 200, height: 100 });
+    expect(screen.screenToDipRect(null, { x: 0, y: 0, width: 100, height: 100 })).toEqual({
+      x: 0,
+      y: 0,
+      width: 100,
+      height: 100,
+    });
+    expect(screen.dipToScreenRect(null, { x: 2000, y: 100, width: 100, height: 50 })).toEqual({
+      x: 4000,
+      y: 200,
+      width: 200,
+      height: 100,
+    });
     shellTest.setCursor({ x: 12, y: 34 });
     expect(screen.getCursorScreenPoint()).toEqual({ x: 12, y: 34 });
   });

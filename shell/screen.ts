@@ -64,7 +64,9 @@ export function makeDisplay(spec: DisplaySpec): Display {
   };
 }
 
-const DEFAULT_DISPLAYS: DisplaySpec[] = [{ id: 1, bounds: { x: 0, y: 0, width: 1920, height: 1080 }, workArea: { x: 0, y: 0, width: 1920, height: 1040 } }];
+const DEFAULT_DISPLAYS: DisplaySpec[] = [
+  { id: 1, bounds: { x: 0, y: 0, width: 1920, height: 1080 }, workArea: { x: 0, y: 0, width: 1920, height: 1040 } },
+];
 
 let displays = DEFAULT_DISPLAYS.map(makeDisplay);
 let cursor: Point = { x: 0, y: 0 };
@@ -110,7 +112,12 @@ function matching(rect: Rect): Display {
 }
 
 function scaleRect(rect: Rect, factor: number): Rect {
-  return { x: Math.round(rect.x * factor), y: Math.round(rect.y * factor), width: Math.round(rect.width * factor), height: Math.round(rect.height * factor) };
+  return {
+    x: Math.round(rect.x * factor),
+    y: Math.round(rect.y * factor),
+    width: Math.round(rect.width * factor),
+    height: Math.round(rect.height * factor),
+  };
 }
 
 class Screen extends EventEmitter {
@@ -165,14 +172,17 @@ export function setDisplays(specs: DisplaySpec[]): void {
   const previous = new Map(displays.map((d) => [d.id, d]));
   const nextIds = new Set(next.map((d) => d.id));
   displays = next;
-  for (const old of previous.values()) if (!nextIds.has(old.id)) screen.emit("display-removed", createEvent(), clone(old));
+  for (const old of previous.values())
+    if (!nextIds.has(old.id)) screen.emit("display-removed", createEvent(), clone(old));
   for (const d of next) {
     const old = previous.get(d.id);
     if (!old) {
       screen.emit("display-added", createEvent(), clone(d));
       continue;
     }
-    const changed = METRICS.filter(([key]) => JSON.stringify(old[key]) !== JSON.stringify(d[key])).map(([, metric]) => metric);
+    const changed = METRICS.filter(([key]) => JSON.stringify(old[key]) !== JSON.stringify(d[key])).map(
+      ([, metric]) => metric,
+    );
     if (changed.length > 0) screen.emit("display-metrics-changed", createEvent(), clone(d), changed);
   }
 }

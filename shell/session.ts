@@ -20,8 +20,18 @@ interface DisplayMediaStreams {
 }
 
 type DisplayMediaHandler = (request: DisplayMediaRequest, callback: (streams: DisplayMediaStreams) => void) => void;
-type PermissionRequestHandler = (webContents: unknown, permission: string, callback: (granted: boolean) => void, details: unknown) => void;
-type PermissionCheckHandler = (webContents: unknown, permission: string, requestingOrigin: string, details: unknown) => boolean;
+type PermissionRequestHandler = (
+  webContents: unknown,
+  permission: string,
+  callback: (granted: boolean) => void,
+  details: unknown,
+) => void;
+type PermissionCheckHandler = (
+  webContents: unknown,
+  permission: string,
+  requestingOrigin: string,
+  details: unknown,
+) => boolean;
 
 function createWebRequest() {
   const hook = () => {};
@@ -106,7 +116,11 @@ export class Session extends EventEmitter {
   }
 
   /** A page's getDisplayMedia, answered by the installed handler; no handler refuses it. */
-  _displayMedia(frame: unknown, securityOrigin: string, request: { audioRequested: boolean; videoRequested: boolean }): Promise<DisplayMediaAnswer | null> {
+  _displayMedia(
+    frame: unknown,
+    securityOrigin: string,
+    request: { audioRequested: boolean; videoRequested: boolean },
+  ): Promise<DisplayMediaAnswer | null> {
     const handler = this._displayMediaHandler;
     if (!handler) return Promise.resolve(null);
     return new Promise((resolve, reject) => {
@@ -116,7 +130,8 @@ export class Session extends EventEmitter {
         answered = true;
         const answer: DisplayMediaAnswer = {};
         const video = streams?.video as { id?: unknown; name?: unknown } | undefined;
-        if (video && typeof video.id === "string") answer.video = { id: video.id, name: typeof video.name === "string" ? video.name : "" };
+        if (video && typeof video.id === "string")
+          answer.video = { id: video.id, name: typeof video.name === "string" ? video.name : "" };
         // A loopback device given as {id, name} travels as its id.
         const audio = streams?.audio as { id?: unknown } | string | undefined;
         if (typeof audio === "string") answer.audio = audio;
@@ -124,7 +139,16 @@ export class Session extends EventEmitter {
         resolve(answer.video || answer.audio ? answer : null);
       };
       try {
-        handler({ frame, securityOrigin, videoRequested: request.videoRequested, audioRequested: request.audioRequested, userGesture: true }, callback);
+        handler(
+          {
+            frame,
+            securityOrigin,
+            videoRequested: request.videoRequested,
+            audioRequested: request.audioRequested,
+            userGesture: true,
+          },
+          callback,
+        );
       } catch (error) {
         reject(error);
       }

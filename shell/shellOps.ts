@@ -53,7 +53,9 @@ async function openOnTheDesktop(url: string): Promise<void> {
     // The system starts its browser and is done; the window's fate is the browser's.
     void loadedBackend()
       ?.openExternal?.(url)
-      .catch((error: unknown) => console.error(`The browser window for ${url} did not open: ${(error as Error).message}`));
+      .catch((error: unknown) =>
+        console.error(`The browser window for ${url} did not open: ${(error as Error).message}`),
+      );
   } else if (!handOverLink(url)) {
     console.log(`No application opens ${url}`);
   }

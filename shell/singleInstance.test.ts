@@ -42,14 +42,19 @@ describe("single-instance lock", () => {
     const arrived = first.next();
     expect(second.lock.request({ argv: ["kalto", "kalto://meeting/42"], cwd: "/home/someone" })).toBe(false);
     await arrived;
-    expect(first.received).toEqual([{ argv: ["kalto", "kalto://meeting/42"], cwd: "/home/someone", additionalData: undefined }]);
+    expect(first.received).toEqual([
+      { argv: ["kalto", "kalto://meeting/42"], cwd: "/home/someone", additionalData: undefined },
+    ]);
     expect(second.lock.held()).toBe(false);
   });
 
   it("a socket left by an instance that died is taken over", async () => {
     const socketPath = lockSocketPath(dir);
     // A holder killed outright leaves its socket file behind.
-    const child = spawn(process.execPath, ["-e", `require("net").createServer().listen(${JSON.stringify(socketPath)}, () => process.kill(process.pid, "SIGKILL"))`]);
+    const child = spawn(process.execPath, [
+      "-e",
+      `require("net").createServer().listen(${JSON.stringify(socketPath)}, () => process.kill(process.pid, "SIGKILL"))`,
+    ]);
     await once(child, "exit");
     expect(existsSync(socketPath)).toBe(true);
     const next = owner(socketPath);
@@ -75,7 +80,9 @@ describe("single-instance lock", () => {
     expect(app.hasSingleInstanceLock()).toBe(true);
     const event = once(app, "second-instance");
     const other = owner(lockSocketPath(dir));
-    expect(other.lock.request({ argv: ["kalto", "--hidden"], cwd: "/work", additionalData: { from: "test" } })).toBe(false);
+    expect(other.lock.request({ argv: ["kalto", "--hidden"], cwd: "/work", additionalData: { from: "test" } })).toBe(
+      false,
+    );
     const [, argv, cwd, data] = await event;
     expect([argv, cwd, data]).toEqual([["kalto", "--hidden"], "/work", { from: "test" }]);
     app.releaseSingleInstanceLock();

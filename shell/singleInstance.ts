@@ -61,7 +61,10 @@ function parseMessage(text: string): SecondInstanceMessage | undefined {
   }
 }
 
-export function createInstanceLock(socketPath: string, onSecondInstance: (message: SecondInstanceMessage) => void): InstanceLock {
+export function createInstanceLock(
+  socketPath: string,
+  onSecondInstance: (message: SecondInstanceMessage) => void,
+): InstanceLock {
   let server: net.Server | undefined;
 
   function listen(): boolean {

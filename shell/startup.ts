@@ -11,7 +11,13 @@ let starting: Promise<void> | undefined;
 // The shell makes its user-data folder when it starts, as the browser does with its profile.
 function options() {
   mkdirSync(app.getPath("userData"), { recursive: true });
-  return { userDataDir: app.getPath("userData"), appName: app.getName(), crashDumpsDir: app.getPath("crashDumps"), switches: appendedSwitches(), privilegedSchemes: privilegedSchemes() };
+  return {
+    userDataDir: app.getPath("userData"),
+    appName: app.getName(),
+    crashDumpsDir: app.getPath("crashDumps"),
+    switches: appendedSwitches(),
+    privilegedSchemes: privilegedSchemes(),
+  };
 }
 
 /** In-process, ready is emitted synchronously, so tests that do not await still see it. */

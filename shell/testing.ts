@@ -21,7 +21,15 @@ import { setEncryptionAvailable } from "./safeStorage.ts";
 import { setCursor, setDisplays, type DisplaySpec, type Point } from "./screen.ts";
 import { shellRecord } from "./shellOps.ts";
 import { startShell } from "./startup.ts";
-import { accessibilityChecks, mediaAccessAsked, setAccessibilityTrusted, setAskForMediaAccess, setMediaAccess, type MediaAccessStatus, type MediaKind } from "./systemPreferences.ts";
+import {
+  accessibilityChecks,
+  mediaAccessAsked,
+  setAccessibilityTrusted,
+  setAskForMediaAccess,
+  setMediaAccess,
+  type MediaAccessStatus,
+  type MediaKind,
+} from "./systemPreferences.ts";
 import { liveTrays } from "./tray.ts";
 import { WebContents, type SentMessage } from "./webContents.ts";
 
@@ -149,7 +157,10 @@ export const shellTest = {
     return [...appRecord.protocolClients];
   },
   /** Drives the installed display-media handler as a page's getDisplayMedia would; null means refused. */
-  displayMediaRequest(sender: Sender, request: { audioRequested: boolean; videoRequested: boolean }): Promise<DisplayMediaAnswer | null> {
+  displayMediaRequest(
+    sender: Sender,
+    request: { audioRequested: boolean; videoRequested: boolean },
+  ): Promise<DisplayMediaAnswer | null> {
     return displayMediaFor(windowOf(sender), request);
   },
   /** A request to a scheme given to protocol.handle, as a page or the back end would make it. */
@@ -220,11 +231,18 @@ export const shellTest = {
 
   /** Every notification made since reset, shown or not (see `shown`/`closed` on each). */
   notifications(): (Electron.Notification & { shown: boolean; closed: boolean; options: Record<string, unknown> })[] {
-    return createdNotifications() as unknown as (Electron.Notification & { shown: boolean; closed: boolean; options: Record<string, unknown> })[];
+    return createdNotifications() as unknown as (Electron.Notification & {
+      shown: boolean;
+      closed: boolean;
+      options: Record<string, unknown>;
+    })[];
   },
   /** Clicks a notification: by object or by its index in notifications(). */
   clickNotification(notification: Electron.Notification | number): void {
-    const target = typeof notification === "number" ? createdNotifications()[notification] : (notification as unknown as Notification);
+    const target =
+      typeof notification === "number"
+        ? createdNotifications()[notification]
+        : (notification as unknown as Notification);
     if (!target) throw new Error(`No notification ${String(notification)}`);
     target._click();
   },
@@ -248,7 +266,10 @@ export const shellTest = {
   accessibilityChecks(): boolean[] {
     return accessibilityChecks();
   },
-  setEncryptionAvailable(available: boolean, backend?: "basic_text" | "gnome_libsecret" | "kwallet" | "kwallet5" | "kwallet6" | "unknown"): void {
+  setEncryptionAvailable(
+    available: boolean,
+    backend?: "basic_text" | "gnome_libsecret" | "kwallet" | "kwallet5" | "kwallet6" | "unknown",
+  ): void {
     setEncryptionAvailable(available, backend);
   },
 

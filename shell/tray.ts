@@ -84,7 +84,12 @@ export class Tray extends EventEmitter {
   _click(kind: "click" | "right-click" | "double-click" | "middle-click"): void {
     this.#check();
     const position = screen.getCursorScreenPoint();
-    this.emit(kind, createEvent({ altKey: false, shiftKey: false, ctrlKey: false, metaKey: false }), this.getBounds(), position);
+    this.emit(
+      kind,
+      createEvent({ altKey: false, shiftKey: false, ctrlKey: false, metaKey: false }),
+      this.getBounds(),
+      position,
+    );
   }
 }
 

@@ -53,7 +53,17 @@ export class WebContents extends EventEmitter {
   }
 
   get mainFrame() {
-    return { url: this.#url, name: "", frameTreeNodeId: 1, routingId: 1, processId: 1, osProcessId: process.pid, top: null, parent: null, frames: [] };
+    return {
+      url: this.#url,
+      name: "",
+      frameTreeNodeId: 1,
+      routingId: 1,
+      processId: 1,
+      osProcessId: process.pid,
+      top: null,
+      parent: null,
+      frames: [],
+    };
   }
 
   isDestroyed(): boolean {
@@ -133,13 +143,25 @@ export class WebContents extends EventEmitter {
   /** window.open or a target=_blank link in the page. */
   _windowOpen(url: string): "allow" | "deny" {
     if (!this.#openHandler) return "allow";
-    const answer = this.#openHandler({ url, frameName: "", features: "", disposition: "foreground-tab", referrer: { url: this.#url, policy: "strict-origin-when-cross-origin" } });
+    const answer = this.#openHandler({
+      url,
+      frameName: "",
+      features: "",
+      disposition: "foreground-tab",
+      referrer: { url: this.#url, policy: "strict-origin-when-cross-origin" },
+    });
     return answer?.action === "allow" ? "allow" : "deny";
   }
   /** A change to another fragment stays in the same document (hash routing does this); dropping it reloads. */
   _isSameDocument(url: string, isMainFrame: boolean): boolean {
     const withoutHash = (u: string) => u.split("#")[0];
-    return isMainFrame && this.#url !== "" && url.includes("#") && withoutHash(url) === withoutHash(this.#url) && url !== this.#url;
+    return (
+      isMainFrame &&
+      this.#url !== "" &&
+      url.includes("#") &&
+      withoutHash(url) === withoutHash(this.#url) &&
+      url !== this.#url
+    );
   }
   /**
    * A frame starts to navigate, in the shell's order: did-start-navigation; then, for a page's own navigation
@@ -151,7 +173,15 @@ export class WebContents extends EventEmitter {
     const isSameDocument = start.isSameDocument ?? this._isSameDocument(url, isMainFrame);
     const frame = this.mainFrame;
     if (isMainFrame && !isSameDocument) this.#lateFinishFor = undefined;
-    this.emit("did-start-navigation", createEvent({ url, isMainFrame, isSameDocument, frame }), url, isSameDocument, isMainFrame, 1, 1);
+    this.emit(
+      "did-start-navigation",
+      createEvent({ url, isMainFrame, isSameDocument, frame }),
+      url,
+      isSameDocument,
+      isMainFrame,
+      1,
+      1,
+    );
     if (!start.byPage || isSameDocument) return true;
     const frameEvent = createEvent({ url, isMainFrame, isSameDocument: false, frame });
     this.emit("will-frame-navigate", frameEvent);
@@ -162,7 +192,13 @@ export class WebContents extends EventEmitter {
     return !event.defaultPrevented;
   }
   /** A navigation committed: did-frame-navigate and (main frame) did-navigate, or did-navigate-in-page. */
-  _commitNavigation(commit: { url: string; isMainFrame: boolean; isSameDocument?: boolean; httpResponseCode?: number; httpStatusText?: string }): void {
+  _commitNavigation(commit: {
+    url: string;
+    isMainFrame: boolean;
+    isSameDocument?: boolean;
+    httpResponseCode?: number;
+    httpStatusText?: string;
+  }): void {
     const { url, isMainFrame } = commit;
     const isSameDocument = commit.isSameDocument ?? this._isSameDocument(url, isMainFrame);
     if (isMainFrame) this.#url = url;
@@ -293,7 +329,16 @@ export class WebContents extends EventEmitter {
   }
 }
 
-guardDestroyed(WebContents, ["isDestroyed", "_destroy", "_checkAlive", "_pageFinishedLoad", "_pageReportedLoad", "_startNavigation", "_commitNavigation", "_renderProcessGone"]);
+guardDestroyed(WebContents, [
+  "isDestroyed",
+  "_destroy",
+  "_checkAlive",
+  "_pageFinishedLoad",
+  "_pageReportedLoad",
+  "_startNavigation",
+  "_commitNavigation",
+  "_renderProcessGone",
+]);
 
 export const webContents = {
   getAllWebContents(): WebContents[] {

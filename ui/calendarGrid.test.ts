@@ -14,7 +14,8 @@ import {
 
 const today = dayjs("2027-01-01T15:30:00");
 const base: DayStateInput = { today, startDate: null, endDate: null, dateToModify: "startDate" };
-const cellsOf = (month: string, input: Partial<DayStateInput> = {}) => dayCells(dayjs(`${month}-01`), { ...base, ...input });
+const cellsOf = (month: string, input: Partial<DayStateInput> = {}) =>
+  dayCells(dayjs(`${month}-01`), { ...base, ...input });
 const byValue = (cells: ReturnType<typeof cellsOf>) => Object.fromEntries(cells.map((cell) => [cell.value, cell]));
 const marked = (cells: ReturnType<typeof cellsOf>, state: "selected" | "isBetween" | "disabled") =>
   cells.filter((cell) => cell[state]).map((cell) => cell.value);
@@ -48,7 +49,11 @@ describe("the month grid", () => {
   });
 
   it("marks today only inside the shown month", () => {
-    expect(cellsOf("2027-01").filter((cell) => cell.isToday).map((cell) => cell.value)).toEqual(["2027-01-01"]);
+    expect(
+      cellsOf("2027-01")
+        .filter((cell) => cell.isToday)
+        .map((cell) => cell.value),
+    ).toEqual(["2027-01-01"]);
     // December 2026 ends on a Thursday, so its last week shows 1 January greyed.
     expect(byValue(cellsOf("2026-12"))["2027-01-01"]).toMatchObject({ excluded: true, isToday: false });
   });
@@ -83,13 +88,23 @@ describe("the shown month", () => {
 describe("the day states", () => {
   it("keeps the bound days selectable and disables the days beyond them", () => {
     const cells = byValue(cellsOf("2027-03", { min: "2027-03-10", max: dayjs("2027-03-20T08:00:00") }));
-    expect([9, 10, 20, 21].map((day) => cells[`2027-03-${String(day).padStart(2, "0")}`].disabled)).toEqual([true, false, false, true]);
+    expect([9, 10, 20, 21].map((day) => cells[`2027-03-${String(day).padStart(2, "0")}`].disabled)).toEqual([
+      true,
+      false,
+      false,
+      true,
+    ]);
   });
 
   it("marks a period's ends selected and the days after the start up to its end between", () => {
-    const cells = cellsOf("2027-03", { startDate: dayjs("2027-03-05").startOf("day"), endDate: dayjs("2027-03-12").endOf("day") });
+    const cells = cellsOf("2027-03", {
+      startDate: dayjs("2027-03-05").startOf("day"),
+      endDate: dayjs("2027-03-12").endOf("day"),
+    });
     expect(marked(cells, "selected")).toEqual(["2027-03-05", "2027-03-12"]);
-    expect(marked(cells, "isBetween")).toEqual(["06", "07", "08", "09", "10", "11", "12"].map((day) => `2027-03-${day}`));
+    expect(marked(cells, "isBetween")).toEqual(
+      ["06", "07", "08", "09", "10", "11", "12"].map((day) => `2027-03-${day}`),
+    );
   });
 
   it("disables the days before the start while the end is sought", () => {

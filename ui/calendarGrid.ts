@@ -44,9 +44,11 @@ export function gridDays(shown: Dayjs): { day: Dayjs; excluded: boolean }[] {
   const first = shown.startOf("month");
   const last = shown.endOf("month").startOf("day");
   const days: { day: Dayjs; excluded: boolean }[] = [];
-  for (let back = isoWeekday(first) - 1; back > 0; back -= 1) days.push({ day: first.subtract(back, "day"), excluded: true });
+  for (let back = isoWeekday(first) - 1; back > 0; back -= 1)
+    days.push({ day: first.subtract(back, "day"), excluded: true });
   for (let date = 1; date <= shown.daysInMonth(); date += 1) days.push({ day: first.date(date), excluded: false });
-  for (let ahead = 1; ahead <= 7 - isoWeekday(last); ahead += 1) days.push({ day: last.add(ahead, "day"), excluded: true });
+  for (let ahead = 1; ahead <= 7 - isoWeekday(last); ahead += 1)
+    days.push({ day: last.add(ahead, "day"), excluded: true });
   return days;
 }
 
@@ -63,7 +65,8 @@ export function dayCells(shown: Dayjs, input: DayStateInput): DayCell[] {
     label: day.date(),
     excluded,
     isToday: !excluded && day.isSame(input.today, "day"),
-    disabled: day.isAfter(max, "day") || day.isBefore(min, "day") || (input.dateToModify === "endDate" && day.isBefore(start)),
+    disabled:
+      day.isAfter(max, "day") || day.isBefore(min, "day") || (input.dateToModify === "endDate" && day.isBefore(start)),
     isBetween: bothSet && day.isBetween(start, end),
     selected: day.isSame(start, "day") || day.isSame(endMark, "day"),
   }));
@@ -90,7 +93,8 @@ export interface DayPick {
 /** What a click on a day sets: a period's start first, then its end; a single date at its midnight. */
 export function pickDay(value: string, period: boolean, dateToModify: CalendarStep): DayPick {
   const day = dayjs(value);
-  if (period && dateToModify === "startDate") return { endDate: null, startDate: day.startOf("day"), dateToModify: "endDate" };
+  if (period && dateToModify === "startDate")
+    return { endDate: null, startDate: day.startOf("day"), dateToModify: "endDate" };
   return { endDate: period ? day.endOf("day") : day.startOf("day"), dateToModify: "startDate" };
 }
 

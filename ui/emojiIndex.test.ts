@@ -13,7 +13,13 @@ describe("the ':' entries", () => {
   });
 
   it("keep a repeated name in its first place with the later emoji", () => {
-    const emoji = (colons: string, native: string) => ({ id: colons, colons, native, skin: null, getSkin: () => emoji(colons, native) });
+    const emoji = (colons: string, native: string) => ({
+      id: colons,
+      colons,
+      native,
+      skin: null,
+      getSkin: () => emoji(colons, native),
+    });
     const index = {
       categories: () => [
         { id: "recent", name: "Recent", emojis: [emoji(":smile:", "old"), emoji(":wave:", "👋")] },

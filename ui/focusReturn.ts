@@ -47,14 +47,22 @@ function atPlace(point: ReturnPoint): HTMLElement | null {
     const before = index > children.length - 1;
     const place = children[Math.min(index, children.length - 1)];
     const stops = place ? [...(isFocusable(place) ? [place as HTMLElement] : []), ...tabbables(place)] : [];
-    const candidates = (stops.length ? stops : tabbables(parent)).filter((element) => !inDialog(element) || inDialog(parent));
-    return candidates.find((element) => roleOf(element) === point.role && nameOf(element) === point.name) ?? (before ? candidates.at(-1) : candidates[0]) ?? null;
+    const candidates = (stops.length ? stops : tabbables(parent)).filter(
+      (element) => !inDialog(element) || inDialog(parent),
+    );
+    return (
+      candidates.find((element) => roleOf(element) === point.role && nameOf(element) === point.name) ??
+      (before ? candidates.at(-1) : candidates[0]) ??
+      null
+    );
   }
   return null;
 }
 
 function pageHeading(): HTMLElement | null {
-  const heading = [...document.querySelectorAll<HTMLElement>("h1")].find((element) => !inDialog(element) && element.checkVisibility?.() !== false);
+  const heading = [...document.querySelectorAll<HTMLElement>("h1")].find(
+    (element) => !inDialog(element) && element.checkVisibility?.() !== false,
+  );
   if (!heading) return null;
   if (!heading.hasAttribute("tabindex")) heading.setAttribute("tabindex", "-1");
   return heading;
@@ -120,7 +128,12 @@ export function returnFocus(point: ReturnPoint, replacement?: FocusTarget | null
     document.removeEventListener("pointerdown", onUserMove, true);
     if (stopWatching === stop) stopWatching = null;
   }
-  observer.observe(document.body, { subtree: true, childList: true, attributes: true, attributeFilter: ["disabled", "hidden", "inert", "class", "style"] });
+  observer.observe(document.body, {
+    subtree: true,
+    childList: true,
+    attributes: true,
+    attributeFilter: ["disabled", "hidden", "inert", "class", "style"],
+  });
   document.addEventListener("focusin", onUserMove, true);
   document.addEventListener("pointerdown", onUserMove, true);
   stopWatching = stop;

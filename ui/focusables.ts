@@ -37,7 +37,9 @@ export function tabbables(root: ParentNode): HTMLElement[] {
   const stops = [...root.querySelectorAll<HTMLElement>(CANDIDATES)].filter(isTabbable);
   return stops.filter((element) => {
     if (!(element instanceof HTMLInputElement) || element.type !== "radio" || !element.name) return true;
-    const group = stops.filter((other) => other instanceof HTMLInputElement && other.type === "radio" && other.name === element.name) as HTMLInputElement[];
+    const group = stops.filter(
+      (other) => other instanceof HTMLInputElement && other.type === "radio" && other.name === element.name,
+    ) as HTMLInputElement[];
     const checked = group.find((radio) => radio.checked);
     return checked ? checked === element : group[0] === element;
   });

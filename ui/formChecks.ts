@@ -9,7 +9,9 @@ export function checkMessageKey(control: Control): string | null {
   if (!validity) return null;
   if (validity.valueMissing) {
     // A hidden input carrying a choice names its own message ("choose", "chooseDate").
-    const kind = control.dataset.missing ?? (control instanceof HTMLInputElement && control.type === "checkbox" ? "switchOn" : "required");
+    const kind =
+      control.dataset.missing ??
+      (control instanceof HTMLInputElement && control.type === "checkbox" ? "switchOn" : "required");
     return `ui.validation.${kind}`;
   }
   if (validity.typeMismatch && control.type === "email") return "ui.validation.email";

@@ -10,12 +10,19 @@ export interface MoveOptions {
 }
 
 /** The index an arrow, Home or End moves to, skipping items that cannot be used; null for any other key. */
-export function movedIndex(key: string, current: number, count: number, usable: (index: number) => boolean, options: MoveOptions = {}): number | null {
+export function movedIndex(
+  key: string,
+  current: number,
+  count: number,
+  usable: (index: number) => boolean,
+  options: MoveOptions = {},
+): number | null {
   const { wrap = false, horizontal = false, homeEnd = true } = options;
   const next = horizontal ? "ArrowRight" : "ArrowDown";
   const previous = horizontal ? "ArrowLeft" : "ArrowUp";
   const indices = Array.from({ length: count }, (_, index) => index).filter(usable);
-  if (!indices.length) return key === next || key === previous || (homeEnd && (key === "Home" || key === "End")) ? current : null;
+  if (!indices.length)
+    return key === next || key === previous || (homeEnd && (key === "Home" || key === "End")) ? current : null;
   const first = indices[0];
   const last = indices[indices.length - 1];
   if (homeEnd && key === "Home") return first;
@@ -32,7 +39,8 @@ export function movedIndex(key: string, current: number, count: number, usable: 
 }
 
 /** A key that types a character, for jumping to the item whose text starts with it. */
-export const typesCharacter = (event: KeyboardEvent) => event.key.length === 1 && event.key !== " " && !event.ctrlKey && !event.metaKey && !event.altKey;
+export const typesCharacter = (event: KeyboardEvent) =>
+  event.key.length === 1 && event.key !== " " && !event.ctrlKey && !event.metaKey && !event.altKey;
 
 const folded = (text: string) => text.normalize("NFD").replace(/\p{M}/gu, "").toLocaleLowerCase().trim();
 

@@ -32,7 +32,15 @@ describe("matching entries", () => {
   it("keeps entries holding the text, case and accents aside, those beginning with it first", () => {
     expect(matchEntries(entries, "jul").map((entry) => entry.label)).toEqual(["Julia Martin", "Amélie Jule"]);
     expect(matchEntries(entries, "emile").map((entry) => entry.label)).toEqual(["Émile Zola"]);
-    expect(matchEntries([{ label: ":grin:", value: "😁" }, { label: ":smile:", value: "😄" }], "smi").map((e) => e.label)).toEqual([":smile:"]);
+    expect(
+      matchEntries(
+        [
+          { label: ":grin:", value: "😁" },
+          { label: ":smile:", value: "😄" },
+        ],
+        "smi",
+      ).map((e) => e.label),
+    ).toEqual([":smile:"]);
   });
 
   it("shows a bounded number of entries", () => {
@@ -55,7 +63,10 @@ describe("applying an entry", () => {
     const text = "😀 :smi";
     const active = findTrigger(text, text.length, TRIGGERS)!;
     expect(active.start).toBe(3);
-    expect(applyEntry(text, active, text.length, { label: ":smile:", value: "😄" })).toEqual({ value: "😀 😄 ", caret: 6 });
+    expect(applyEntry(text, active, text.length, { label: ":smile:", value: "😄" })).toEqual({
+      value: "😀 😄 ",
+      caret: 6,
+    });
   });
 });
 

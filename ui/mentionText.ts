@@ -42,13 +42,23 @@ export function matchEntries(entries: readonly SuggestionEntry[], query: string)
 }
 
 /** The trigger and what was typed after it give way to the entry's value and one space. */
-export function applyEntry(text: string, active: ActiveTrigger, caret: number, entry: SuggestionEntry): { value: string; caret: number } {
+export function applyEntry(
+  text: string,
+  active: ActiveTrigger,
+  caret: number,
+  entry: SuggestionEntry,
+): { value: string; caret: number } {
   const inserted = `${entry.value} `;
   return { value: text.slice(0, active.start) + inserted + text.slice(caret), caret: active.start + inserted.length };
 }
 
 /** The text with the selection replaced by the inserted text, and the caret right after it. */
-export function insertAtSelection(text: string | null | undefined, start: number, end: number, inserted: string): { value: string; caret: number } {
+export function insertAtSelection(
+  text: string | null | undefined,
+  start: number,
+  end: number,
+  inserted: string,
+): { value: string; caret: number } {
   const current = text ?? "";
   return { value: current.slice(0, start) + inserted + current.slice(end), caret: start + inserted.length };
 }

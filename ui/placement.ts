@@ -117,7 +117,8 @@ export function placeTooltip(input: TooltipPlacementInput): TooltipPlacement {
   const sideTopFits = sideTop >= EDGE && sideTop + CH <= H - EDGE;
   const sidePossible = sideTopFits && (rightFits || leftFits);
 
-  if (position === "right" && sideTopFits && rightFits) return { side: "right", top: sideTop, left: rightLeft, chevronShift: 0 };
+  if (position === "right" && sideTopFits && rightFits)
+    return { side: "right", top: sideTop, left: rightLeft, chevronShift: 0 };
 
   if (acrossFits || !sidePossible) {
     const left = Math.max(EDGE, Math.min(acrossLeft, W - CW - EDGE));

@@ -8,7 +8,11 @@ const isOwnHeight = (height: string) => height.startsWith("calc(");
  * Grows and shrinks a text area with its text, never below `rows` lines, and keeps a height the user
  * dragged as long as the text fits in it.
  */
-export function useAutoHeight(textarea: Ref<HTMLTextAreaElement | undefined>, rows: () => number, value: () => unknown) {
+export function useAutoHeight(
+  textarea: Ref<HTMLTextAreaElement | undefined>,
+  rows: () => number,
+  value: () => unknown,
+) {
   async function fit() {
     await nextTick();
     const area = textarea.value;

@@ -2,8 +2,10 @@
 // user agent is a desktop engine's, so the mobile behaviours of the kit never come into play there.
 
 // Phones and tablets by a word of their user agent, and by the maker prefixes older phones begin with.
-const MOBILE_OR_TABLET = /android|iphone|ipad|ipod|blackberry|bb10|iemobile|windows phone|opera mini|opera mobi|mobile|tablet|kindle|silk|webos|playbook|fennec|palm|symbian|nokia|maemo|meego/i;
-const SHORT_PREFIX = /^(noki|sams|sony|sie-|moto|mot-|htc[-_ ]|lg-|lge-|sec-|sgh-|nec-|pana|pant|palm|phil|sagem|alca|amoi|benq|qtek|zte-|vodafone|o2im)/i;
+const MOBILE_OR_TABLET =
+  /android|iphone|ipad|ipod|blackberry|bb10|iemobile|windows phone|opera mini|opera mobi|mobile|tablet|kindle|silk|webos|playbook|fennec|palm|symbian|nokia|maemo|meego/i;
+const SHORT_PREFIX =
+  /^(noki|sams|sony|sie-|moto|mot-|htc[-_ ]|lg-|lge-|sec-|sgh-|nec-|pana|pant|palm|phil|sagem|alca|amoi|benq|qtek|zte-|vodafone|o2im)/i;
 
 const BROWSERS: { name: string; pattern: RegExp }[] = [
   { name: "Edge", pattern: /Edg(e|A|iOS)?\//i },

@@ -76,7 +76,11 @@ function focusFirst(panel: HTMLElement): void {
   panel.focus();
 }
 
-export function useDialogFocus(options: { shown: () => boolean; panel: Ref<HTMLElement | null>; replacement?: () => FocusTarget | null | undefined }): void {
+export function useDialogFocus(options: {
+  shown: () => boolean;
+  panel: Ref<HTMLElement | null>;
+  replacement?: () => FocusTarget | null | undefined;
+}): void {
   installTrap();
   const entry: DialogEntry = { panel: () => options.panel.value, shown: false, point: null };
   mounted.add(entry);
@@ -86,7 +90,8 @@ export function useDialogFocus(options: { shown: () => boolean; panel: Ref<HTMLE
     const active = focusLost() && lastLeft?.isConnected ? lastLeft : document.activeElement;
     const holder = [...mounted].find((other) => other !== entry && active && other.panel()?.contains(active));
     // An opener inside a dialog that is closing now will be gone: this dialog gives back what that one would.
-    entry.point = holder && !holder.shown ? markReturnPoint(null, holder.point) : markReturnPoint(active, holder?.point ?? null);
+    entry.point =
+      holder && !holder.shown ? markReturnPoint(null, holder.point) : markReturnPoint(active, holder?.point ?? null);
     open.push(entry);
     cancelFocusReturn();
     void nextTick(() => {
@@ -103,7 +108,8 @@ export function useDialogFocus(options: { shown: () => boolean; panel: Ref<HTMLE
     const point = entry.point;
     const panel = options.panel.value;
     // A newer dialog that holds the focus keeps it.
-    if (point && (focusLost() || panel?.contains(document.activeElement))) returnFocus(point, options.replacement?.(), panel);
+    if (point && (focusLost() || panel?.contains(document.activeElement)))
+      returnFocus(point, options.replacement?.(), panel);
   }
 
   watch(

@@ -22,7 +22,8 @@ const pressedAt = new Map<string, { order: number; event: KeyboardEvent }>();
 let counter = 0;
 
 // Controls whose own action Enter or Space is.
-const ACTIVATED = "button, a[href], summary, input[type=checkbox], input[type=radio], [role=button], [role=link], [role^=menuitem], [role=option], [role=tab], [role=switch], [role=checkbox], [role=radio]";
+const ACTIVATED =
+  "button, a[href], summary, input[type=checkbox], input[type=radio], [role=button], [role=link], [role^=menuitem], [role=option], [role=tab], [role=switch], [role=checkbox], [role=radio]";
 
 function takenByControl(press: KeyboardEvent): boolean {
   if (press.key !== "Enter" && press.key !== " ") return false;

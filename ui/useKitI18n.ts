@@ -4,5 +4,11 @@ import { useI18n } from "vue-i18n";
 import { kitMessages } from "./messages";
 
 export function useKitI18n() {
-  return useI18n({ useScope: "local", inheritLocale: true, messages: kitMessages, missingWarn: false, fallbackWarn: false });
+  return useI18n({
+    useScope: "local",
+    inheritLocale: true,
+    messages: kitMessages,
+    missingWarn: false,
+    fallbackWarn: false,
+  });
 }

@@ -11,7 +11,8 @@ export function useMenuKeys(options: { open: Ref<boolean>; menu: Ref<HTMLElement
   const typeahead = createTypeahead();
 
   const entries = () => [...(menu.value?.querySelectorAll<HTMLElement>("[role^=menuitem]") ?? [])];
-  const usable = (entry: HTMLElement | undefined) => isFocusable(entry) && entry.getAttribute("aria-disabled") !== "true";
+  const usable = (entry: HTMLElement | undefined) =>
+    isFocusable(entry) && entry.getAttribute("aria-disabled") !== "true";
 
   function focusEntry(which: "first" | "last"): void {
     void nextTick(() => {
@@ -58,7 +59,12 @@ export function useMenuKeys(options: { open: Ref<boolean>; menu: Ref<HTMLElement
       close();
     } else if (typesCharacter(event)) {
       event.preventDefault();
-      const found = typeahead(event.key, list.map((entry) => entry.textContent ?? ""), index, (at) => usable(list[at]));
+      const found = typeahead(
+        event.key,
+        list.map((entry) => entry.textContent ?? ""),
+        index,
+        (at) => usable(list[at]),
+      );
       if (found !== null) list[found].focus();
     }
   }

@@ -14,7 +14,11 @@ describe("useToast", () => {
     toast.info("two", { duration: 1000 });
     toast.success("three", { title: "Done" });
     toast.warn("four");
-    expect(toast.toasts.map((t) => [t.status, t.text])).toEqual([["info", "two"], ["success", "three"], ["warning", "four"]]);
+    expect(toast.toasts.map((t) => [t.status, t.text])).toEqual([
+      ["info", "two"],
+      ["success", "three"],
+      ["warning", "four"],
+    ]);
     vi.advanceTimersByTime(1000);
     expect(toast.toasts.map((t) => t.text)).toEqual(["three", "four"]);
     vi.advanceTimersByTime(6500);

@@ -28,7 +28,10 @@ if (process.send && process.argv.includes("--child")) {
 }
 
 export async function startDrainSink() {
-  const child = fork(fileURLToPath(import.meta.url), ["--child"], { execArgv: ["--import", "tsx"], stdio: ["ignore", "inherit", "inherit", "ipc"] });
+  const child = fork(fileURLToPath(import.meta.url), ["--child"], {
+    execArgv: ["--import", "tsx"],
+    stdio: ["ignore", "inherit", "inherit", "ipc"],
+  });
   const ready = await new Promise<{ origin: string; caCertPath: string }>((resolve, reject) => {
     child.once("message", (m) => resolve(m as { origin: string; caCertPath: string }));
     child.once("exit", (code) => reject(new Error(`drain sink exited (${code})`)));

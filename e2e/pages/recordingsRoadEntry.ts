@@ -36,18 +36,19 @@ const devices = page.mediaDevices()!;
 const recorder = effectScope(true).run(() =>
   createRecorder({
     ...page,
-    mediaDevices: () => ({
-      ...devices,
-      getUserMedia: (constraints) => devices.getUserMedia(constraints),
-      enumerateDevices: () => devices.enumerateDevices(),
-      addEventListener: devices.addEventListener.bind(devices),
-      removeEventListener: devices.removeEventListener.bind(devices),
-      async getDisplayMedia(options) {
-        const stream = await devices.getDisplayMedia(options);
-        displayAudio.push(...stream.getAudioTracks());
-        return stream;
-      },
-    }) as MediaDevices,
+    mediaDevices: () =>
+      ({
+        ...devices,
+        getUserMedia: (constraints) => devices.getUserMedia(constraints),
+        enumerateDevices: () => devices.enumerateDevices(),
+        addEventListener: devices.addEventListener.bind(devices),
+        removeEventListener: devices.removeEventListener.bind(devices),
+        async getDisplayMedia(options) {
+          const stream = await devices.getDisplayMedia(options);
+          displayAudio.push(...stream.getAudioTracks());
+          return stream;
+        },
+      }) as MediaDevices,
     host: {
       ...page.host,
       async writeChunk(bytes: Uint8Array) {

@@ -28,7 +28,10 @@ export async function buildScreens(): Promise<ScreensBuild> {
   const env = { ...process.env, KALTO_APP_ENV: "development" as const, KALTO_DEV_API_PORT: String(service.port) };
   const dist = path.join(dir, "dist");
   const host = path.join(dir, "host.mjs");
-  await Promise.all([buildAll({ outDir: dist, env, quiet: true }), bundleHost(path.join(repo, "e2e/screens/screensHost.ts"), host, buildDefines(env))]);
+  await Promise.all([
+    buildAll({ outDir: dist, env, quiet: true }),
+    bundleHost(path.join(repo, "e2e/screens/screensHost.ts"), host, buildDefines(env)),
+  ]);
   return {
     dir,
     dist,
@@ -56,7 +59,10 @@ export interface ScreensHost extends HostChannel {
 export const MAIN_WINDOW_SIZE = { width: 410, height: 778 };
 
 /** Starts the host on a user-data folder (a new one by default) and attaches to its main window. */
-export async function startScreensHost(build: ScreensBuild, options: { userDataDir?: string; env?: NodeJS.ProcessEnv; args?: string[] } = {}): Promise<ScreensHost> {
+export async function startScreensHost(
+  build: ScreensBuild,
+  options: { userDataDir?: string; env?: NodeJS.ProcessEnv; args?: string[] } = {},
+): Promise<ScreensHost> {
   const userDataDir = options.userDataDir ?? (await newUserDataDir());
   const env = {
     KALTO_E2E_DIST: build.dist,
@@ -64,8 +70,17 @@ export async function startScreensHost(build: ScreensBuild, options: { userDataD
     NODE_EXTRA_CA_CERTS: build.service.caCertPath,
     ...options.env,
   };
-  const channel = await spawnHost({ program: build.host, userDataDir, args: options.args, env, readyTimeoutMs: 30_000, callTimeoutMs: 30_000 });
-  const [port, wsPath] = (await readFile(path.join(userDataDir, "chromium-profile", "DevToolsActivePort"), "utf8")).trim().split("\n");
+  const channel = await spawnHost({
+    program: build.host,
+    userDataDir,
+    args: options.args,
+    env,
+    readyTimeoutMs: 30_000,
+    callTimeoutMs: 30_000,
+  });
+  const [port, wsPath] = (await readFile(path.join(userDataDir, "chromium-profile", "DevToolsActivePort"), "utf8"))
+    .trim()
+    .split("\n");
   const browser = await chromium.connectOverCDP(`ws://127.0.0.1:${port}${wsPath}`);
   const page = await mainWindowPage(browser);
   return {
@@ -92,7 +107,18 @@ function mainWindowPage(browser: Browser): Promise<Page> {
   const context = browser.contexts()[0];
   const isMain = (page: Page) => page.url().includes("/index.html");
   return new Promise((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`No main window among ${context.pages().map((p) => p.url()).join(", ")}`)), 20_000);
+    const timer = setTimeout(
+      () =>
+        reject(
+          new Error(
+            `No main window among ${context
+              .pages()
+              .map((p) => p.url())
+              .join(", ")}`,
+          ),
+        ),
+      20_000,
+    );
     const take = (page: Page) => {
       if (!isMain(page)) return false;
       clearTimeout(timer);

@@ -17,7 +17,11 @@ shellTest.setPagePlatform(process.env.KALTO_E2E_PLATFORM);
 // A road that keeps the token (or the history) across restarts has the operating system's key store; "1", or
 // the key store's name where the road needs a particular one.
 const encryption = process.env.KALTO_E2E_ENCRYPTION;
-if (encryption) shellTest.setEncryptionAvailable(true, encryption === "1" ? undefined : (encryption as Parameters<typeof shellTest.setEncryptionAvailable>[1]));
+if (encryption)
+  shellTest.setEncryptionAvailable(
+    true,
+    encryption === "1" ? undefined : (encryption as Parameters<typeof shellTest.setEncryptionAvailable>[1]),
+  );
 
 const scripted = JSON.parse(process.env.KALTO_E2E_SCREENS ?? "{}") as {
   displays?: Parameters<typeof shellTest.setDisplays>[0];
@@ -37,11 +41,16 @@ if (platform === "darwin") {
 let refusedDeletions = 0;
 const register = ipcMain.handle.bind(ipcMain);
 ipcMain.handle = (channel, listener) =>
-  register(channel, channel !== IPC_CHANNELS.recorder.deleteRecording ? listener : (event, ...args) => {
-    if (refusedDeletions === 0) return listener(event, ...args);
-    refusedDeletions -= 1;
-    throw new Error("EACCES: permission denied");
-  });
+  register(
+    channel,
+    channel !== IPC_CHANNELS.recorder.deleteRecording
+      ? listener
+      : (event, ...args) => {
+          if (refusedDeletions === 0) return listener(event, ...args);
+          refusedDeletions -= 1;
+          throw new Error("EACCES: permission denied");
+        },
+  );
 
 // A road that shows a ready update on the page starts with the launch window already past, as for an update
 // found hours after the start; inside it the host would install the update unasked and quit.
@@ -72,11 +81,16 @@ answerCommands({
   eval: (command) => mainWindow().webContents.executeJavaScript(command.code as string),
   /** Addresses the host handed to the system browser. */
   openedExternal: () => shellTest.openedExternal().map((opened) => opened.url),
-  notifications: () => shellTest.notifications().map((n) => ({ title: n.options.title, body: n.options.body, shown: n.shown })),
+  notifications: () =>
+    shellTest.notifications().map((n) => ({ title: n.options.title, body: n.options.body, shown: n.shown })),
   answerPageDialogs: (command) => shellTest.answerPageDialogs(command.answers as never),
   pageDialogsShown: () => shellTest.pageDialogsShown(),
   refuseDeletions: (command) => void (refusedDeletions = Number(command.times ?? 1)),
-  mainWindow: () => ({ visible: mainWindow().isVisible(), bounds: mainWindow().getBounds(), url: mainWindow().webContents.getURL() }),
+  mainWindow: () => ({
+    visible: mainWindow().isVisible(),
+    bounds: mainWindow().getBounds(),
+    url: mainWindow().webContents.getURL(),
+  }),
 });
 
 if (host) {

@@ -15,7 +15,8 @@ export async function accessibilityViolations(page: Page): Promise<string[]> {
       const seen = { moved: false, stop: () => {} };
       const mark = () => void (seen.moved = true);
       for (const type of ["transitionstart", "animationstart"]) document.addEventListener(type, mark, true);
-      seen.stop = () => ["transitionstart", "animationstart"].forEach((type) => document.removeEventListener(type, mark, true));
+      seen.stop = () =>
+        ["transitionstart", "animationstart"].forEach((type) => document.removeEventListener(type, mark, true));
       return seen;
     });
     const { violations } = await new AxeBuilder({ page }).analyze();
@@ -25,7 +26,10 @@ export async function accessibilityViolations(page: Page): Promise<string[]> {
     });
     await watch.dispose();
     if (moved && attempt < 5) continue;
-    return violations.map((violation) => `${violation.id} (${violation.impact}): ${violation.nodes.map((node) => node.target.join(" ")).join(", ")}`);
+    return violations.map(
+      (violation) =>
+        `${violation.id} (${violation.impact}): ${violation.nodes.map((node) => node.target.join(" ")).join(", ")}`,
+    );
   }
 }
 

@@ -22,7 +22,8 @@ export function answerCommands(commands: Record<string, (command: Command) => un
   process.on("message", (message: Command) => {
     run(message).then(
       (value) => tell({ id: message.id, ok: true, value }),
-      (error: unknown) => tell({ id: message.id, ok: false, error: error instanceof Error ? error.message : String(error) }),
+      (error: unknown) =>
+        tell({ id: message.id, ok: false, error: error instanceof Error ? error.message : String(error) }),
     );
   });
   process.on("disconnect", () => app.quit());

@@ -19,7 +19,9 @@ export async function bundleHost(entry: string, outfile: string, define?: Record
   await esbuild.build({
     ...hostBundleOptions(entry, outfile, define),
     // Bundled CommonJS dependencies may call require() from this ESM file.
-    banner: { js: 'import { createRequire as __createRequire } from "node:module"; const require = __createRequire(import.meta.url);' },
+    banner: {
+      js: 'import { createRequire as __createRequire } from "node:module"; const require = __createRequire(import.meta.url);',
+    },
   });
 }
 

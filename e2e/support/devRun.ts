@@ -24,7 +24,11 @@ export interface DevRunBuild {
 export async function buildDevRun(port: number): Promise<DevRunBuild> {
   const dir = await newBuildDir("kalto-e2e-devrun-");
   await symlink(path.join(repo, "stand-ins"), path.join(dir, "stand-ins"), "dir");
-  const dist = await buildAll({ outDir: path.join(dir, "dist"), env: { ...process.env, KALTO_APP_ENV: "development", KALTO_DEV_API_PORT: String(port) }, quiet: true });
+  const dist = await buildAll({
+    outDir: path.join(dir, "dist"),
+    env: { ...process.env, KALTO_APP_ENV: "development", KALTO_DEV_API_PORT: String(port) },
+    quiet: true,
+  });
   return { dist, port, close: () => rm(dir, { recursive: true, force: true }) };
 }
 
@@ -52,7 +56,11 @@ export interface DevHost {
   stop(): Promise<number | null>;
 }
 
-async function until<T>(what: string, read: () => Promise<T | undefined> | T | undefined, timeoutMs: number): Promise<T> {
+async function until<T>(
+  what: string,
+  read: () => Promise<T | undefined> | T | undefined,
+  timeoutMs: number,
+): Promise<T> {
   const end = Date.now() + timeoutMs;
   for (;;) {
     const value = await read();
@@ -63,13 +71,23 @@ async function until<T>(what: string, read: () => Promise<T | undefined> | T | u
 }
 
 /** Starts the host entry on the user-data folder and attaches to its browser; `env` adds to the run's. */
-export async function startDevHost(build: DevRunBuild, service: ServiceStandIn, userDataDir: string, env: NodeJS.ProcessEnv = {}): Promise<DevHost> {
+export async function startDevHost(
+  build: DevRunBuild,
+  service: ServiceStandIn,
+  userDataDir: string,
+  env: NodeJS.ProcessEnv = {},
+): Promise<DevHost> {
   const portFile = path.join(userDataDir, "chromium-profile", "DevToolsActivePort");
   // The browser writes it anew at each start; one left from a run before names a port nobody listens on.
   await rm(portFile, { force: true });
   const child = spawn(process.execPath, [path.join(build.dist, "main/index.js"), `--user-data-dir=${userDataDir}`], {
     cwd: repo,
-    env: hostEnvironment({ ...devHostEnvironment(service), KALTO_NO_KEY_STORE: undefined, KALTO_NO_BROWSER_WINDOWS: undefined, ...env }),
+    env: hostEnvironment({
+      ...devHostEnvironment(service),
+      KALTO_NO_KEY_STORE: undefined,
+      KALTO_NO_BROWSER_WINDOWS: undefined,
+      ...env,
+    }),
     stdio: ["ignore", "pipe", "pipe"],
   });
   let output = "";
@@ -79,7 +97,15 @@ export async function startDevHost(build: DevRunBuild, service: ServiceStandIn, 
   let browser: Browser;
   let page: Page;
   try {
-    const [port, wsPath] = (await until("the browser", async () => (existsSync(portFile) ? await readFile(portFile, "utf8") : undefined), 30_000)).trim().split("\n");
+    const [port, wsPath] = (
+      await until(
+        "the browser",
+        async () => (existsSync(portFile) ? await readFile(portFile, "utf8") : undefined),
+        30_000,
+      )
+    )
+      .trim()
+      .split("\n");
     browser = await chromium.connectOverCDP(`ws://127.0.0.1:${port}${wsPath}`);
     const context = browser.contexts()[0];
     page = await until("the main window", () => context.pages().find((p) => p.url().includes("/index.html")), 30_000);
@@ -95,7 +121,8 @@ export async function startDevHost(build: DevRunBuild, service: ServiceStandIn, 
     browser,
     page,
     output: () => output,
-    browserWindow: (part) => until(`a browser window at ${part}`, () => context.pages().find((opened) => opened.url().includes(part)), 20_000),
+    browserWindow: (part) =>
+      until(`a browser window at ${part}`, () => context.pages().find((opened) => opened.url().includes(part)), 20_000),
     async stop() {
       await browser.close().catch(() => {});
       if (child.exitCode === null && child.signalCode === null) {

@@ -18,7 +18,9 @@ export interface DevtoolsClient {
 }
 
 export async function connectDevtools(userDataDir: string): Promise<DevtoolsClient> {
-  const [port, wsPath] = (await readFile(path.join(userDataDir, "chromium-profile", "DevToolsActivePort"), "utf8")).trim().split("\n");
+  const [port, wsPath] = (await readFile(path.join(userDataDir, "chromium-profile", "DevToolsActivePort"), "utf8"))
+    .trim()
+    .split("\n");
   const socket = new WebSocket(`ws://127.0.0.1:${port}${wsPath}`);
   await new Promise<void>((resolve, reject) => {
     socket.once("open", () => resolve());

@@ -4,13 +4,24 @@
 import path from "node:path";
 import { buildDefines } from "../../scripts/buildSettings.ts";
 import type { ServiceStandIn } from "../../stand-ins/service/index.ts";
-import { SIDECAR_STAND_IN_PATH, type SidecarController, type StandInSidecar } from "../../stand-ins/sidecar/controller.ts";
+import {
+  SIDECAR_STAND_IN_PATH,
+  type SidecarController,
+  type StandInSidecar,
+} from "../../stand-ins/sidecar/controller.ts";
 import { bundleBridge, bundleHost, repo } from "./bundle.ts";
 import { spawnHost, type HostChannel } from "./hostProcess.ts";
 import { pollUntil } from "./poll.ts";
 
 const PILL_PAGES = path.join(repo, "e2e/fixtures/dictation-pill");
-export const STRINGS = { cancel: "Cancel", cancelled: "Cancelled", copied: "Copied", errors: { network: "No connection" }, limit: "Time limit", transcribing: "Transcribing" };
+export const STRINGS = {
+  cancel: "Cancel",
+  cancelled: "Cancelled",
+  copied: "Copied",
+  errors: { network: "No connection" },
+  limit: "Time limit",
+  transcribing: "Transcribing",
+};
 /** How long the user speaks after the press was confirmed. */
 export const SPEECH_MS = 400;
 
@@ -32,7 +43,12 @@ export async function buildDictation(out: string): Promise<DictationBuild> {
   return build;
 }
 
-export function startDictationHost(build: DictationBuild, service: ServiceStandIn, sidecars: SidecarController, platform: "win32" | "linux"): Promise<DictationHost> {
+export function startDictationHost(
+  build: DictationBuild,
+  service: ServiceStandIn,
+  sidecars: SidecarController,
+  platform: "win32" | "linux",
+): Promise<DictationHost> {
   return spawnHost({
     program: build.hostFile,
     env: {
@@ -49,13 +65,20 @@ export function startDictationHost(build: DictationBuild, service: ServiceStandI
 }
 
 /** Resolves once `check` holds, asking every `intervalMs`; fails after `timeoutMs`. */
-export async function until(what: string, check: () => Promise<boolean> | boolean, timeoutMs = 10_000, intervalMs = 20): Promise<void> {
+export async function until(
+  what: string,
+  check: () => Promise<boolean> | boolean,
+  timeoutMs = 10_000,
+  intervalMs = 20,
+): Promise<void> {
   await pollUntil(what, check, (ok) => ok, { timeoutMs, intervalMs });
 }
 
-export const pillStates = (host: DictationHost) => host.call<string[]>("evalPill", { code: "window.__pill.displays.map((d) => d.state)" });
+export const pillStates = (host: DictationHost) =>
+  host.call<string[]>("evalPill", { code: "window.__pill.displays.map((d) => d.state)" });
 
-export const recordingsStarted = (host: DictationHost) => host.call<number>("evalPill", { code: "window.__pill ? window.__pill.recording.length : 0" });
+export const recordingsStarted = (host: DictationHost) =>
+  host.call<number>("evalPill", { code: "window.__pill ? window.__pill.recording.length : 0" });
 
 /** Press, speak once the microphone records (its first open can be slow on a busy machine), release: answers when the key went up. */
 export async function holdDictation(host: DictationHost, sidecar: StandInSidecar): Promise<number> {
@@ -75,11 +98,16 @@ export async function holdDictation(host: DictationHost, sidecar: StandInSidecar
  * caller puts the text there when the sidecar is asked to, then confirms. `from` is the command count before
  * the dictation began.
  */
-export async function setClipboardAsTheSystem(host: DictationHost, sidecar: StandInSidecar, from: number): Promise<string> {
+export async function setClipboardAsTheSystem(
+  host: DictationHost,
+  sidecar: StandInSidecar,
+  from: number,
+): Promise<string> {
   const { command } = await sidecar.waitForCommand("set_clipboard", from);
   await host.call("clipboardWrite", { text: command.text });
   sidecar.emit({ event: "clipboard_set" });
   return command.text as string;
 }
 
-export const waitForIdle = (host: DictationHost) => until("the pill to go idle", async () => (await pillStates(host)).at(-1) === "idle", 10_000, 50);
+export const waitForIdle = (host: DictationHost) =>
+  until("the pill to go idle", async () => (await pillStates(host)).at(-1) === "idle", 10_000, 50);

@@ -67,8 +67,18 @@ export function newUserDataDir(): Promise<string> {
  */
 export function hostEnvironment(extra: NodeJS.ProcessEnv = {}): NodeJS.ProcessEnv {
   const env: NodeJS.ProcessEnv = {};
-  for (const [key, value] of Object.entries(process.env)) if (!key.startsWith("VITEST") && key !== "NODE_OPTIONS") env[key] = value;
-  return { ...env, KALTO_SHELL: "chromium", KALTO_HEADLESS: "1", KALTO_FAKE_MEDIA: "1", KALTO_REMOTE_DEBUGGING: "1", KALTO_NO_KEY_STORE: "1", KALTO_NO_BROWSER_WINDOWS: "1", ...extra };
+  for (const [key, value] of Object.entries(process.env))
+    if (!key.startsWith("VITEST") && key !== "NODE_OPTIONS") env[key] = value;
+  return {
+    ...env,
+    KALTO_SHELL: "chromium",
+    KALTO_HEADLESS: "1",
+    KALTO_FAKE_MEDIA: "1",
+    KALTO_REMOTE_DEBUGGING: "1",
+    KALTO_NO_KEY_STORE: "1",
+    KALTO_NO_BROWSER_WINDOWS: "1",
+    ...extra,
+  };
 }
 
 /** Starts a host program; resolves once it is ready (or has exited, with `waitReady: false`). */
@@ -164,7 +174,9 @@ export async function spawnHost(options: SpawnOptions): Promise<HostChannel> {
     // A host whose set-up threw says so before it would hang.
     host.notice("failed").then((n) => `failed: ${String(n.error)}`),
     exited.then((code) => `exited with ${code}`),
-    ...(options.readyTimeoutMs === undefined ? [] : [new Promise<string>((resolve) => setTimeout(() => resolve("timeout"), options.readyTimeoutMs).unref())]),
+    ...(options.readyTimeoutMs === undefined
+      ? []
+      : [new Promise<string>((resolve) => setTimeout(() => resolve("timeout"), options.readyTimeoutMs).unref())]),
   ]);
   if (ready !== "ready") {
     child.kill("SIGKILL");
@@ -174,7 +186,9 @@ export async function spawnHost(options: SpawnOptions): Promise<HostChannel> {
 }
 
 /** Starts the shared fixture host (e2e/fixtures/host), built once per run by the global set-up. */
-export async function startHost(options: { userDataDir?: string; args?: string[]; env?: NodeJS.ProcessEnv; waitReady?: boolean } = {}): Promise<HostProcess> {
+export async function startHost(
+  options: { userDataDir?: string; args?: string[]; env?: NodeJS.ProcessEnv; waitReady?: boolean } = {},
+): Promise<HostProcess> {
   const build = inject("e2e");
   const channel = await spawnHost({
     ...options,

@@ -24,12 +24,15 @@ function placement(): string {
   // Open dialogs, the topmost last: by their layer's stacking order, then by their order in the page.
   const open = [...document.querySelectorAll("[role=dialog], [role=alertdialog]")]
     .filter((dialog) => dialog.checkVisibility({ opacityProperty: true, visibilityProperty: true }))
-    .sort((a, b) => Number(getComputedStyle(overlayOf(a)).zIndex || 0) - Number(getComputedStyle(overlayOf(b)).zIndex || 0));
+    .sort(
+      (a, b) => Number(getComputedStyle(overlayOf(a)).zIndex || 0) - Number(getComputedStyle(overlayOf(b)).zIndex || 0),
+    );
   const top = open.at(-1);
   if (top && !top.contains(active)) return "outside the topmost dialog";
   if (!top && active.closest("[role=dialog], [role=alertdialog]")) return "in a closed dialog";
   const box = active.getBoundingClientRect();
-  const drawn = active.checkVisibility({ opacityProperty: true, visibilityProperty: true }) && box.width > 0 && box.height > 0;
+  const drawn =
+    active.checkVisibility({ opacityProperty: true, visibilityProperty: true }) && box.width > 0 && box.height > 0;
   if (active.tagName === "H1") return top ? "dialog" : "page";
   if (!drawn) return "not visible";
   if (box.bottom < 0 || box.top > innerHeight || box.right < 0 || box.left > innerWidth) return "outside the window";
@@ -58,7 +61,11 @@ export async function expectFocus(page: Page, where: "dialog" | "page", control:
 }
 
 /** Presses Tab (Shift+Tab backwards) until the focus is on `control`, failing with the places passed. */
-export async function tabTo(page: Page, control: string | RegExp, options: { backwards?: boolean; max?: number } = {}): Promise<void> {
+export async function tabTo(
+  page: Page,
+  control: string | RegExp,
+  options: { backwards?: boolean; max?: number } = {},
+): Promise<void> {
   const matches = (text: string) => (typeof control === "string" ? text === control : control.test(text));
   const passed: string[] = [];
   // Inside a dialog, Tab goes round its own controls and nowhere else.
@@ -66,7 +73,8 @@ export async function tabTo(page: Page, control: string | RegExp, options: { bac
   for (let press = 0; press < (options.max ?? 40); press++) {
     await page.keyboard.press(options.backwards ? "Shift+Tab" : "Tab");
     const place = await focusPlace(page);
-    if (inDialog && place.where !== "dialog") throw new Error(`Tab left the dialog for ${place.where} ${place.control}; passed:\n${passed.join("\n")}`);
+    if (inDialog && place.where !== "dialog")
+      throw new Error(`Tab left the dialog for ${place.where} ${place.control}; passed:\n${passed.join("\n")}`);
     if (matches(place.control)) return;
     passed.push(`${place.where}: ${place.control}`);
   }

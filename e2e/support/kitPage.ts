@@ -3,7 +3,12 @@
 // fails here too.
 import { readFileSync } from "node:fs";
 import path from "node:path";
-import { buildDefines, IMAGE_ORIGINS_PLACEHOLDER, integrationPicturesOrigin, settingsOfDefines } from "../../scripts/buildSettings.ts";
+import {
+  buildDefines,
+  IMAGE_ORIGINS_PLACEHOLDER,
+  integrationPicturesOrigin,
+  settingsOfDefines,
+} from "../../scripts/buildSettings.ts";
 import { repo } from "./bundle.ts";
 import { buildTestPage, serveDir } from "./testPage.ts";
 

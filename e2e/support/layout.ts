@@ -10,11 +10,16 @@ import { expect } from "vitest";
 export const CUT_ON_PURPOSE: readonly { what: string; selector: string; whole: "title" | "tooltip" }[] = [
   { what: "the user menu's name and e-mail", selector: "header [aria-haspopup] ~ * .truncate", whole: "tooltip" },
   { what: "the chosen microphone's name", selector: "#recorder-mic .truncate", whole: "title" },
-  { what: "a Pennor settings section's summary longer than a line of its own", selector: "[aria-expanded] > span > .truncate[title]", whole: "title" },
+  {
+    what: "a Pennor settings section's summary longer than a line of its own",
+    selector: "[aria-expanded] > span > .truncate[title]",
+    whole: "title",
+  },
 ];
 
 /** What holds text in a box of its own: controls, labels and headings. */
-const OWNERS = "button, [role=button], [role=tab], [role=switch], [role=menuitem], [role=option], a.kalto-button, label, h1, h2, h3, h4, h5, h6, [role=heading]";
+const OWNERS =
+  "button, [role=button], [role=tab], [role=switch], [role=menuitem], [role=option], a.kalto-button, label, h1, h2, h3, h4, h5, h6, [role=heading]";
 
 /** What holds text that must show whole: controls, labels, headings, and the entries of menus and lists. */
 const JUDGED = [
@@ -47,10 +52,24 @@ interface Measured {
   cut: string[];
 }
 
-function measure({ judged, owners, exemptions }: { judged: string; owners: string; exemptions: typeof CUT_ON_PURPOSE }): Measured {
+function measure({
+  judged,
+  owners,
+  exemptions,
+}: {
+  judged: string;
+  owners: string;
+  exemptions: typeof CUT_ON_PURPOSE;
+}): Measured {
   const root = document.documentElement;
   const describe = (el: Element) =>
-    [el.tagName.toLowerCase(), el.id && `#${el.id}`, el.getAttribute("role") && `[role=${el.getAttribute("role")}]`, el.getAttribute("aria-label") && `[aria-label="${el.getAttribute("aria-label")}"]`, ` class="${el.getAttribute("class") ?? ""}"`]
+    [
+      el.tagName.toLowerCase(),
+      el.id && `#${el.id}`,
+      el.getAttribute("role") && `[role=${el.getAttribute("role")}]`,
+      el.getAttribute("aria-label") && `[aria-label="${el.getAttribute("aria-label")}"]`,
+      ` class="${el.getAttribute("class") ?? ""}"`,
+    ]
       .filter(Boolean)
       .join("");
   const clips = (el: Element) => {
@@ -62,7 +81,11 @@ function measure({ judged, owners, exemptions }: { judged: string; owners: strin
   const clippedByPane = (el: HTMLElement) => {
     const position = getComputedStyle(el).position;
     if (position === "fixed") return false;
-    for (let node = position === "absolute" ? el.offsetParent : el.parentElement; node && node !== document.body && node !== root; node = node.parentElement) {
+    for (
+      let node = position === "absolute" ? el.offsetParent : el.parentElement;
+      node && node !== document.body && node !== root;
+      node = node.parentElement
+    ) {
       if (clips(node)) return true;
     }
     return false;
@@ -102,7 +125,12 @@ function measure({ judged, owners, exemptions }: { judged: string; owners: strin
     Math.max(
       0,
       ...lines.map((line) =>
-        Math.max(axes.x ? box.left - line.left : 0, axes.x ? line.right - box.right : 0, axes.y ? box.top - line.top : 0, axes.y ? line.bottom - box.bottom : 0),
+        Math.max(
+          axes.x ? box.left - line.left : 0,
+          axes.x ? line.right - box.right : 0,
+          axes.y ? box.top - line.top : 0,
+          axes.y ? line.bottom - box.bottom : 0,
+        ),
       ),
     );
   const exemption = (el: Element) => {
@@ -132,20 +160,31 @@ function measure({ judged, owners, exemptions }: { judged: string; owners: strin
       if (by <= SLACK) continue;
       found = true;
       // Wholly outside the box is out of view on purpose (a folded section), not cut.
-      const inView = lines.some((line) => line.right > shown.left && line.left < shown.right && line.bottom > shown.top && line.top < shown.bottom);
+      const inView = lines.some(
+        (line) =>
+          line.right > shown.left && line.left < shown.right && line.bottom > shown.top && line.top < shown.bottom,
+      );
       if (inView && !exemption(box)) cut.add(`"${text(holder)}" cut by ${Math.round(by)} px in ${describe(box)}`);
     }
     clippedTexts.set(node, found);
     return found;
   };
-  const judgedElements = [...document.body.querySelectorAll(judged)].filter((el) => el.checkVisibility({ visibilityProperty: true, opacityProperty: true }));
+  const judgedElements = [...document.body.querySelectorAll(judged)].filter((el) =>
+    el.checkVisibility({ visibilityProperty: true, opacityProperty: true }),
+  );
   for (const el of judgedElements) {
     // An inline box grows with its text; only a box of its own can be too small for it.
     const boxed = el.matches(owners) && getComputedStyle(el).display !== "inline";
     const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
     for (let node = walker.nextNode() as Text | null; node; node = walker.nextNode() as Text | null) {
       const holder = node.parentElement;
-      if (!holder || !node.data.trim() || !holder.checkVisibility({ visibilityProperty: true, opacityProperty: true }) || visuallyHidden(holder)) continue;
+      if (
+        !holder ||
+        !node.data.trim() ||
+        !holder.checkVisibility({ visibilityProperty: true, opacityProperty: true }) ||
+        visuallyHidden(holder)
+      )
+        continue;
       const range = document.createRange();
       range.selectNodeContents(node);
       const lines = [...range.getClientRects()].filter((line) => line.width > 0);
@@ -159,7 +198,11 @@ function measure({ judged, owners, exemptions }: { judged: string; owners: strin
   // A control stands inside the box that lays it out (a row of actions that does not wrap pushes its last
   // one out of the row, over the card's edge).
   for (const el of judgedElements) {
-    if (!el.matches("button, [role=button], [role=tab], a.kalto-button") || ["absolute", "fixed"].includes(getComputedStyle(el).position)) continue;
+    if (
+      !el.matches("button, [role=button], [role=tab], a.kalto-button") ||
+      ["absolute", "fixed"].includes(getComputedStyle(el).position)
+    )
+      continue;
     let parent = el.parentElement;
     while (parent && getComputedStyle(parent).display === "contents") parent = parent.parentElement;
     if (!parent || parent === document.body || getComputedStyle(parent).display === "inline") continue;
@@ -183,7 +226,9 @@ export async function layoutProblems(page: Page): Promise<string[]> {
   const problems = [...measured.cut];
   const { document, window } = measured;
   if (document.width !== window.width || document.height !== window.height) {
-    problems.unshift(`the document is ${document.width} × ${document.height} px in a ${window.width} × ${window.height} px window: ${measured.past.join(", ")}`);
+    problems.unshift(
+      `the document is ${document.width} × ${document.height} px in a ${window.width} × ${window.height} px window: ${measured.past.join(", ")}`,
+    );
   }
   return problems;
 }

@@ -18,11 +18,21 @@ export function keptLogger(logged: { level: string; message: string }[]): Record
   return { debug: at("debug"), info: at("info"), warn: at("warn"), error: at("error") };
 }
 
-export function wireMainWindowRecorder(deps: { logger: RecordingLogger; capabilities: PlatformCapabilities; mainWindow: () => BrowserWindow | null }) {
+export function wireMainWindowRecorder(deps: {
+  logger: RecordingLogger;
+  capabilities: PlatformCapabilities;
+  mainWindow: () => BrowserWindow | null;
+}) {
   const { logger, capabilities, mainWindow } = deps;
   const recordingsUser = createRecordingsUser({ userDataDir: app.getPath("userData"), logger });
   const handleMedia = createMediaRequestHandler({ recordingsUser, logger });
-  const recorderService = createRecorderService({ recordingsUser, logger, capabilities, getOwnWindow: mainWindow, getRecordingFrameSourceId: () => null });
+  const recorderService = createRecorderService({
+    recordingsUser,
+    logger,
+    capabilities,
+    getOwnWindow: mainWindow,
+    getRecordingFrameSourceId: () => null,
+  });
   app.on("before-quit", (event) => recorderService.finalizeOnQuit(event));
   const captureWindow = createCaptureWindow({ logger, capabilities });
   attachDisplayMediaHandler(captureWindow, session.defaultSession);
@@ -37,7 +47,11 @@ export function wireMainWindowRecorder(deps: { logger: RecordingLogger; capabili
     {
       channels: IPC_CHANNELS,
       recorderService,
-      recordingFilesService: createRecordingFilesService({ recordingsUser, logger, ownsMedia: (mediaPath) => recorderService.ownsMedia(mediaPath) }),
+      recordingFilesService: createRecordingFilesService({
+        recordingsUser,
+        logger,
+        ownsMedia: (mediaPath) => recorderService.ownsMedia(mediaPath),
+      }),
       captureWindow,
       callingPage: () => mainWindow()?.webContents,
       logger,

@@ -9,7 +9,9 @@ export function pageFiles(dir: string): (request: Request) => Promise<Response> 
   return async (request) => {
     const name = path.basename(decodeURIComponent(new URL(request.url).pathname)) || "index.html";
     try {
-      return new Response(await readFile(path.join(dir, name)), { headers: { "content-type": TYPES[path.extname(name)] ?? "application/octet-stream" } });
+      return new Response(await readFile(path.join(dir, name)), {
+        headers: { "content-type": TYPES[path.extname(name)] ?? "application/octet-stream" },
+      });
     } catch {
       return new Response("Not found", { status: 404 });
     }

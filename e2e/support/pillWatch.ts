@@ -4,7 +4,11 @@ import type { Browser, Page } from "playwright-core";
 import { pollUntil } from "./poll.ts";
 
 export function pillPage(browser: Browser, timeoutMs = 15_000): Promise<Page> {
-  const found = () => browser.contexts().flatMap((context) => context.pages()).find((p) => p.url().includes("dictation-pill.html"));
+  const found = () =>
+    browser
+      .contexts()
+      .flatMap((context) => context.pages())
+      .find((p) => p.url().includes("dictation-pill.html"));
   return pollUntil("the pill page", found, (page): page is Page => page !== undefined, { timeoutMs });
 }
 
@@ -35,18 +39,27 @@ export async function watchPill(page: Page): Promise<PillWatch> {
     new MutationObserver((records) => {
       if (stateOf() !== "listening") return;
       for (const r of records) w.__pillWatch.heights.add((r.target as HTMLElement).style.height);
-    }).observe(capsule.querySelector(".pill-waveform")!, { attributes: true, subtree: true, attributeFilter: ["style"] });
+    }).observe(capsule.querySelector(".pill-waveform")!, {
+      attributes: true,
+      subtree: true,
+      attributeFilter: ["style"],
+    });
   });
   type Watch = { __pillWatch: { states: { state: string; at: number }[]; heights: Set<string> } };
   return {
     page,
-    reset: () => page.evaluate(() => {
-      const w = (window as unknown as Watch).__pillWatch;
-      w.states = [];
-      w.heights = new Set();
-    }),
+    reset: () =>
+      page.evaluate(() => {
+        const w = (window as unknown as Watch).__pillWatch;
+        w.states = [];
+        w.heights = new Set();
+      }),
     states: () => page.evaluate(() => (window as unknown as Watch).__pillWatch.states.map((s) => s.state)),
-    firstAt: (state) => page.evaluate((s) => (window as unknown as Watch).__pillWatch.states.find((e) => e.state === s)?.at ?? null, state),
+    firstAt: (state) =>
+      page.evaluate(
+        (s) => (window as unknown as Watch).__pillWatch.states.find((e) => e.state === s)?.at ?? null,
+        state,
+      ),
     barHeightsSeen: () => page.evaluate(() => (window as unknown as Watch).__pillWatch.heights.size),
     visibleNow: () => page.evaluate(() => document.querySelector(".pill")!.classList.contains("visible")),
   };

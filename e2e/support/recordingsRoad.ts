@@ -35,13 +35,23 @@ export async function buildRoad(out: string, service: ServiceStandIn): Promise<R
   };
   const host = path.join(out, "host.mjs");
   const pages = path.join(out, "pages");
-  const preloads = Object.fromEntries(PLATFORMS.map((platform) => [platform, path.join(out, `preload-${platform}.cjs`)])) as Record<Platform, string>;
+  const preloads = Object.fromEntries(
+    PLATFORMS.map((platform) => [platform, path.join(out, `preload-${platform}.cjs`)]),
+  ) as Record<Platform, string>;
   await Promise.all([
     bundleHost(path.join(repo, "e2e/recordingsRoad.host.ts"), host, define),
     buildPageScript(path.join(repo, "e2e/pages/recordingsRoadEntry.ts"), path.join(pages, "road.js"), pageDefine),
-    ...PLATFORMS.map((platform) => bundleBridge(path.join(repo, "e2e/recordingsRoad.preload.ts"), preloads[platform], { ...define, __E2E_PLATFORM__: JSON.stringify(platform) })),
+    ...PLATFORMS.map((platform) =>
+      bundleBridge(path.join(repo, "e2e/recordingsRoad.preload.ts"), preloads[platform], {
+        ...define,
+        __E2E_PLATFORM__: JSON.stringify(platform),
+      }),
+    ),
   ]);
-  await writeFile(path.join(pages, "index.html"), '<!doctype html><html><head><meta charset="utf-8"><title>Kalto</title><script type="module" src="road.js"></script></head><body></body></html>');
+  await writeFile(
+    path.join(pages, "index.html"),
+    '<!doctype html><html><head><meta charset="utf-8"><title>Kalto</title><script type="module" src="road.js"></script></head><body></body></html>',
+  );
   return { host, preloads, pages, toneFile };
 }
 
@@ -61,18 +71,33 @@ export async function startRoadHost(build: RoadBuild, service: ServiceStandIn, p
     removeUserDataDir: true,
   });
   const host: RoadHost = { ...channel, evaluate: <T>(code: string) => channel.call<T>("eval", { code }) };
-  await host.evaluate(`(async () => { for (let i = 0; i < 200 && !window.__road; i++) await new Promise((r) => setTimeout(r, 25)); if (!window.__road) throw new Error("no test entry"); })()`);
+  await host.evaluate(
+    `(async () => { for (let i = 0; i < 200 && !window.__road; i++) await new Promise((r) => setTimeout(r, 25)); if (!window.__road) throw new Error("no test entry"); })()`,
+  );
   return host;
 }
 
 export const signIn = (host: RoadHost, service: ServiceStandIn) =>
-  host.evaluate<number>(`window.__road.session.signIn(${JSON.stringify({ email: service.state.seeded.email, password: service.state.seeded.password })}).then((a) => a.status)`);
+  host.evaluate<number>(
+    `window.__road.session.signIn(${JSON.stringify({ email: service.state.seeded.email, password: service.state.seeded.password })}).then((a) => a.status)`,
+  );
 
 export interface Recorded {
   status: string;
   errorMessage: string;
   noticeMessage: string;
-  record: { uuid: string; path: string; microphoneActivity: number[] | null; msDuration: number; performedAt: number; stoppedAt: number; bytesWritten: number; extension: string; mimeType: string; name: string };
+  record: {
+    uuid: string;
+    path: string;
+    microphoneActivity: number[] | null;
+    msDuration: number;
+    performedAt: number;
+    stoppedAt: number;
+    bytesWritten: number;
+    extension: string;
+    mimeType: string;
+    name: string;
+  };
   startOptions: unknown;
   digest: string;
   chunkCount: number;
@@ -80,7 +105,16 @@ export interface Recorded {
 }
 
 /** Records in the page: start, `firstMs`, pause for `pauseMs`, resume, `secondMs`, stop and store. */
-export const record = (host: RoadHost, options: { source: "screen" | "audio-only"; firstMs: number; pauseMs: number; secondMs: number; draft?: Record<string, unknown> }) =>
+export const record = (
+  host: RoadHost,
+  options: {
+    source: "screen" | "audio-only";
+    firstMs: number;
+    pauseMs: number;
+    secondMs: number;
+    draft?: Record<string, unknown>;
+  },
+) =>
   host.evaluate<Recorded>(`(async () => {
     const road = window.__road;
     const r = road.recorder;

@@ -13,7 +13,11 @@ export interface Judgement {
   languages?: readonly Language[] | "as shown";
 }
 
-export async function judgeScreen(page: Page, screen: string, { languages = JUDGED_LANGUAGES }: Judgement = {}): Promise<void> {
+export async function judgeScreen(
+  page: Page,
+  screen: string,
+  { languages = JUDGED_LANGUAGES }: Judgement = {},
+): Promise<void> {
   const problems: string[] = [];
   const judge = async (label: string, accessibility: boolean) => {
     if (accessibility) problems.push(...(await accessibilityViolations(page)).map((line) => `${label}: ${line}`));
@@ -21,6 +25,9 @@ export async function judgeScreen(page: Page, screen: string, { languages = JUDG
   };
   if (languages === "as shown") await judge(screen, true);
   // A screen laid out in more languages is held to the accessibility rules in English and German.
-  else await inScreenRuns(page, screenRuns(languages), (run) => judge(`${screen} (${run.label})`, JUDGED_LANGUAGES.includes(run.language)));
+  else
+    await inScreenRuns(page, screenRuns(languages), (run) =>
+      judge(`${screen} (${run.label})`, JUDGED_LANGUAGES.includes(run.language)),
+    );
   expect(problems).toEqual([]);
 }

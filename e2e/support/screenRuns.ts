@@ -23,7 +23,9 @@ export interface ScreenRun {
 
 export function screenRuns(languages: readonly Language[] = JUDGED_LANGUAGES): ScreenRun[] {
   const sizes = Object.keys(WIDTHS) as (keyof typeof WIDTHS)[];
-  return languages.flatMap((language) => sizes.map((size) => ({ language, size, width: WIDTHS[size], label: `${language}, ${WIDTHS[size]} px` })));
+  return languages.flatMap((language) =>
+    sizes.map((size) => ({ language, size, width: WIDTHS[size], label: `${language}, ${WIDTHS[size]} px` })),
+  );
 }
 
 interface Shown {
@@ -49,7 +51,9 @@ export async function shownLanguage(page: Page): Promise<Language> {
 }
 
 async function shown(page: Page): Promise<Shown> {
-  const [language, stored] = await page.evaluate<[string, string | null]>(`[${LANGUAGE_OF_PAGE}.locale, localStorage.getItem("interfaceLocale")]`);
+  const [language, stored] = await page.evaluate<[string, string | null]>(
+    `[${LANGUAGE_OF_PAGE}.locale, localStorage.getItem("interfaceLocale")]`,
+  );
   const size = page.viewportSize() ?? (await page.evaluate(() => ({ width: innerWidth, height: innerHeight })));
   return { language, stored, size };
 }
@@ -58,7 +62,11 @@ async function shown(page: Page): Promise<Shown> {
  * Shows the screen in each run in turn and calls `visit` there, once the page has come to rest; then gives
  * the page back its language (and the stored choice as it was) and its size, also when a visit throws.
  */
-export async function inScreenRuns(page: Page, runs: readonly ScreenRun[], visit: (run: ScreenRun) => Promise<void>): Promise<void> {
+export async function inScreenRuns(
+  page: Page,
+  runs: readonly ScreenRun[],
+  visit: (run: ScreenRun) => Promise<void>,
+): Promise<void> {
   const before = await shown(page);
   try {
     for (const run of runs) {
@@ -69,7 +77,11 @@ export async function inScreenRuns(page: Page, runs: readonly ScreenRun[], visit
     }
   } finally {
     await showLanguage(page, before.language);
-    await page.evaluate((stored) => (stored === null ? localStorage.removeItem("interfaceLocale") : localStorage.setItem("interfaceLocale", stored)), before.stored);
+    await page.evaluate(
+      (stored) =>
+        stored === null ? localStorage.removeItem("interfaceLocale") : localStorage.setItem("interfaceLocale", stored),
+      before.stored,
+    );
     await page.setViewportSize(before.size);
     await settled(page);
   }

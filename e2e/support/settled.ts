@@ -14,7 +14,10 @@ export async function settled(page: Page): Promise<void> {
       for (let i = 0; i < 3; i++) await frame();
       const running = document
         .getAnimations()
-        .filter((animation) => animation.playState === "running" && animation.effect?.getComputedTiming().iterations !== Infinity);
+        .filter(
+          (animation) =>
+            animation.playState === "running" && animation.effect?.getComputedTiming().iterations !== Infinity,
+        );
       if (running.length === 0) return;
       await Promise.all(running.map((animation) => animation.finished.catch(() => {})));
     }

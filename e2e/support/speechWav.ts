@@ -15,7 +15,8 @@ export function speechWav(seconds: number, rate = 48_000): Buffer {
 export function toneWav(seconds: number, rate = 48_000): Buffer {
   const samples = seconds * rate;
   const data = Buffer.alloc(samples * 2);
-  for (let i = 0; i < samples; i++) data.writeInt16LE(Math.round(Math.sin((2 * Math.PI * 440 * i) / rate) * 0.4 * 32767), i * 2);
+  for (let i = 0; i < samples; i++)
+    data.writeInt16LE(Math.round(Math.sin((2 * Math.PI * 440 * i) / rate) * 0.4 * 32767), i * 2);
   return monoWav(data, rate);
 }
 

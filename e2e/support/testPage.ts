@@ -38,7 +38,10 @@ const TYPES: Record<string, string> = {
 };
 
 /** Serves the files of `dir` by their base name and folder below it, nothing outside it, with `headers` on each. */
-export async function serveDir(dir: string, headers: Record<string, string> = {}): Promise<{ origin: string; close(): Promise<void> }> {
+export async function serveDir(
+  dir: string,
+  headers: Record<string, string> = {},
+): Promise<{ origin: string; close(): Promise<void> }> {
   const root = path.resolve(dir);
   const server = http.createServer((req, res) => {
     const file = path.resolve(root, "." + decodeURIComponent(new URL(req.url ?? "/", "http://x").pathname));
@@ -48,7 +51,10 @@ export async function serveDir(dir: string, headers: Record<string, string> = {}
       return;
     }
     readFile(target).then(
-      (bytes) => res.writeHead(200, { "content-type": TYPES[path.extname(target)] ?? "application/octet-stream", ...headers }).end(bytes),
+      (bytes) =>
+        res
+          .writeHead(200, { "content-type": TYPES[path.extname(target)] ?? "application/octet-stream", ...headers })
+          .end(bytes),
       () => res.writeHead(404).end(),
     );
   });

@@ -47,7 +47,11 @@ describe("stopChildGracefully", () => {
   });
 
   it("a real child reading its input stops on the line", async () => {
-    const child = spawn(process.execPath, ["-e", "process.stdin.on('data', d => { if (String(d).includes('bye')) process.exit(7) })"], { stdio: ["pipe", "ignore", "ignore"] });
+    const child = spawn(
+      process.execPath,
+      ["-e", "process.stdin.on('data', d => { if (String(d).includes('bye')) process.exit(7) })"],
+      { stdio: ["pipe", "ignore", "ignore"] },
+    );
     stopChildGracefully(child, { shutdownLine: "bye", timeoutMs: 5000 });
     const [code] = await once(child, "exit");
     expect(code).toBe(7);

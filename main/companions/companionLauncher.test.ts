@@ -9,7 +9,12 @@ const flush = () => new Promise<void>((resolve) => setImmediate(resolve));
 
 function setup(programPath: string | null = "/opt/kalto/companion") {
   const fake = createFakeSpawn();
-  const launcher = createCompanionLauncher({ programPath, parentPid: 777, env: () => ({ PATH: "/bin", HOME: "/home/ann" }), spawn: fake.spawn });
+  const launcher = createCompanionLauncher({
+    programPath,
+    parentPid: 777,
+    env: () => ({ PATH: "/bin", HOME: "/home/ann" }),
+    spawn: fake.spawn,
+  });
   return { fake, launcher };
 }
 
@@ -21,7 +26,11 @@ function collect() {
     out,
     err,
     ends,
-    handlers: { onStdoutLine: (l: string) => out.push(l), onStderrLine: (l: string) => err.push(l), onEnd: (e: CompanionRunEnd) => ends.push(e) },
+    handlers: {
+      onStdoutLine: (l: string) => out.push(l),
+      onStderrLine: (l: string) => err.push(l),
+      onEnd: (e: CompanionRunEnd) => ends.push(e),
+    },
   };
 }
 
@@ -39,7 +48,11 @@ describe("command line, environment and streams", () => {
   it.each(["live", "dump"] as const)("%s: the target title and hint, extra variables, all three streams", (mode) => {
     const { fake, launcher } = setup();
     const title = `Daily "sync" $(rm -rf /); \`id\` | Microsoft Teams`;
-    launcher.start(mode, { target: { windowTitle: title, providerHint: "Microsoft Teams" }, extraEnv: { KALTO_SPEAKER_PATTERN: "x" } }, {});
+    launcher.start(
+      mode,
+      { target: { windowTitle: title, providerHint: "Microsoft Teams" }, extraEnv: { KALTO_SPEAKER_PATTERN: "x" } },
+      {},
+    );
     const child = fake.last();
     expect(child.args).toEqual([title, "Microsoft Teams", mode]);
     expect(child.request.env).toMatchObject({ KALTO_PARENT_PID: "777", KALTO_SPEAKER_PATTERN: "x" });
@@ -56,7 +69,11 @@ describe("command line, environment and streams", () => {
     child.write("WINDOW\thttps://meet.google.com/abc-defg-hij\t");
     child.write("0,0,800,600\tMeet\n");
     child.exit(0);
-    await expect(result).resolves.toEqual({ ok: true, stdout: "WINDOW\thttps://meet.google.com/abc-defg-hij\t0,0,800,600\tMeet\n", stderr: "" });
+    await expect(result).resolves.toEqual({
+      ok: true,
+      stdout: "WINDOW\thttps://meet.google.com/abc-defg-hij\t0,0,800,600\tMeet\n",
+      stderr: "",
+    });
   });
 
   it.each([
@@ -164,8 +181,16 @@ describe("line splitter", () => {
 
   it.each<[string, (string | Buffer)[], string[]]>([
     ["a line at the limit stays whole", ["abcdefgh\nnext\n"], ["abcdefgh", "next"]],
-    ["a longer line is cut and its rest dropped, never read as the next line", ["abcdefghSAMPLE\tx\t1\nnext\n"], ["abcdefgh", "next"]],
-    ["the rest is dropped across chunks until the line end", ["abcdef", "ghij", "klmn", "op\r\nnext"], ["abcdefgh", "next"]],
+    [
+      "a longer line is cut and its rest dropped, never read as the next line",
+      ["abcdefghSAMPLE\tx\t1\nnext\n"],
+      ["abcdefgh", "next"],
+    ],
+    [
+      "the rest is dropped across chunks until the line end",
+      ["abcdef", "ghij", "klmn", "op\r\nnext"],
+      ["abcdefgh", "next"],
+    ],
     ["a line that never ends is cut once", ["abcdefghijklmnopqrstuvwxyz", "more and more"], ["abcdefgh"]],
     ["a character split by the cut is left out", ["abcdefgé\n"], ["abcdefg"]],
     ["CRLF ends are taken off", ["a\r\nb\r\n"], ["a", "b"]],

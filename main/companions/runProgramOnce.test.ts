@@ -19,13 +19,19 @@ describe("runProgramOnce", () => {
   it("a run whose caller gives up is killed at once and answers aborted", async () => {
     const fake = createFakeSpawn();
     const abort = new AbortController();
-    const result = runProgramOnce("pactl", ["-f", "json"], { timeoutMs: 4000, spawn: fake.spawn, signal: abort.signal });
+    const result = runProgramOnce("pactl", ["-f", "json"], {
+      timeoutMs: 4000,
+      spawn: fake.spawn,
+      signal: abort.signal,
+    });
     fake.last().started();
     abort.abort();
     await expect(result).resolves.toEqual({ ok: false, reason: "aborted" });
     expect(fake.last().killed()).toEqual(["SIGKILL"]);
     // Given up before it started: nothing is launched.
-    await expect(runProgramOnce("pactl", [], { timeoutMs: 4000, spawn: fake.spawn, signal: abort.signal })).resolves.toEqual({ ok: false, reason: "aborted" });
+    await expect(
+      runProgramOnce("pactl", [], { timeoutMs: 4000, spawn: fake.spawn, signal: abort.signal }),
+    ).resolves.toEqual({ ok: false, reason: "aborted" });
     expect(fake.children).toHaveLength(1);
   });
 
@@ -34,10 +40,19 @@ describe("runProgramOnce", () => {
     const result = runProgramOnce("pactl", [], { timeoutMs: 4000, spawn: fake.spawn });
     fake.last().writeErr("Connection failure\n");
     fake.last().exit(1);
-    await expect(result).resolves.toEqual({ ok: false, reason: "exit", code: 1, signal: null, stderr: "Connection failure\n" });
+    await expect(result).resolves.toEqual({
+      ok: false,
+      reason: "exit",
+      code: 1,
+      signal: null,
+      stderr: "Connection failure\n",
+    });
   });
 
   it("a missing program answers failed", async () => {
-    await expect(runProgramOnce("/nonexistent/pactl", [], { timeoutMs: 4000 })).resolves.toMatchObject({ ok: false, reason: "failed" });
+    await expect(runProgramOnce("/nonexistent/pactl", [], { timeoutMs: 4000 })).resolves.toMatchObject({
+      ok: false,
+      reason: "failed",
+    });
   });
 });

@@ -15,7 +15,8 @@ function memoryClipboard(formats: Record<string, string | Buffer> = {}) {
     readRTF: () => String(content.rtf ?? ""),
     readImage: () => image(!content.image),
     readBuffer: (format: string) => (Buffer.isBuffer(content[format]) ? (content[format] as Buffer) : Buffer.alloc(0)),
-    write: (data: Record<string, unknown>) => void (content = Object.fromEntries(Object.entries(data).map(([k, v]) => [k, typeof v === "string" ? v : "img"]))),
+    write: (data: Record<string, unknown>) =>
+      void (content = Object.fromEntries(Object.entries(data).map(([k, v]) => [k, typeof v === "string" ? v : "img"]))),
     writeText: (text: string) => void (content = { text }),
     clear: () => void (content = {}),
   };
@@ -36,7 +37,10 @@ describe("clipboard snapshot", () => {
     ["concealed content", { text: "secret", "org.nspasteboard.ConcealedType": "" }],
     ["transient content", { text: "otp", "org.nspasteboard.TransientType": "" }],
     ["content excluded from monitors", { text: "pw", ExcludeClipboardContentFromMonitorProcessing: "" }],
-    ["content kept out of the clipboard history", { text: "pw", CanIncludeInClipboardHistory: Buffer.from([0, 0, 0, 0]) }],
+    [
+      "content kept out of the clipboard history",
+      { text: "pw", CanIncludeInClipboardHistory: Buffer.from([0, 0, 0, 0]) },
+    ],
     ["content kept out of the cloud clipboard", { text: "pw", CanUploadToCloudClipboard: Buffer.from([0]) }],
   ])("%s gives no snapshot, and restoring empties the clipboard", (_name, formats) => {
     const clip = memoryClipboard(formats);

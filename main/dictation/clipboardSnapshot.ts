@@ -2,7 +2,18 @@
 // as concealed or transient are never copied into the host: they are emptied instead of restored.
 import type { Clipboard, NativeImage } from "electron";
 
-export type ClipboardAccess = Pick<Clipboard, "availableFormats" | "readText" | "readHTML" | "readRTF" | "readImage" | "readBuffer" | "write" | "writeText" | "clear">;
+export type ClipboardAccess = Pick<
+  Clipboard,
+  | "availableFormats"
+  | "readText"
+  | "readHTML"
+  | "readRTF"
+  | "readImage"
+  | "readBuffer"
+  | "write"
+  | "writeText"
+  | "clear"
+>;
 
 export interface ClipboardSnapshot {
   text: string;
@@ -11,7 +22,11 @@ export interface ClipboardSnapshot {
   image: NativeImage | null;
 }
 
-const CONCEALED_FORMATS = ["org.nspasteboard.ConcealedType", "org.nspasteboard.TransientType", "ExcludeClipboardContentFromMonitorProcessing"];
+const CONCEALED_FORMATS = [
+  "org.nspasteboard.ConcealedType",
+  "org.nspasteboard.TransientType",
+  "ExcludeClipboardContentFromMonitorProcessing",
+];
 // Windows marks contents to keep out of its history and cloud clipboard with a first byte of 0.
 const OPT_OUT_FORMATS = ["CanIncludeInClipboardHistory", "CanUploadToCloudClipboard"];
 

@@ -1,7 +1,12 @@
 // The dictation vocabularies and timings of the host; the lists the main window shares come from bridges/.
 import { DICTATION_FN_TRIGGER } from "../../bridges/sharedConstants.ts";
 
-export { DICTATION_FN_TRIGGER, DICTATION_KEY_CODES, DICTATION_LANGUAGES, PILL_ERROR_CODES } from "../../bridges/sharedConstants.ts";
+export {
+  DICTATION_FN_TRIGGER,
+  DICTATION_KEY_CODES,
+  DICTATION_LANGUAGES,
+  PILL_ERROR_CODES,
+} from "../../bridges/sharedConstants.ts";
 export const DICTATION_MODIFIER_TRIGGERS = [
   DICTATION_FN_TRIGGER,
   "left_meta",
@@ -13,9 +18,11 @@ export const DICTATION_MODIFIER_TRIGGERS = [
   "right_shift",
 ] as const;
 
-export type CancelReason = "tap" | "shortcut" | "escape" | "cancel_button" | "suspended" | "sidecar_exit" | "deactivated" | "restart";
+export type CancelReason =
+  "tap" | "shortcut" | "escape" | "cancel_button" | "suspended" | "sidecar_exit" | "deactivated" | "restart";
 export type StopReason = "hold" | "toggle" | "enter" | "limit";
-export type CopyReason = "no_text_field" | "sidecar_unavailable" | "insert_timeout" | "clipboard_failed" | "sidecar_error";
+export type CopyReason =
+  "no_text_field" | "sidecar_unavailable" | "insert_timeout" | "clipboard_failed" | "sidecar_error";
 export type SessionResult = "inserted" | "copied" | "failed" | "cancelled";
 
 export const PILL_SHOW_DELAY_MS = 150;

@@ -17,9 +17,15 @@ function setup() {
     pill: { isDestroyed: () => false, webContents: pillPage },
     popup: null,
   };
-  const registrar = createIpcRegistrar({ ipcMain: { handle: (channel, listener) => void handlers.set(channel, listener as never) }, windowOf: (owner) => windows[owner] });
+  const registrar = createIpcRegistrar({
+    ipcMain: { handle: (channel, listener) => void handlers.set(channel, listener as never) },
+    windowOf: (owner) => windows[owner],
+  });
   const setInteractive = vi.fn();
-  registerDictationHandlers({ channels: IPC_CHANNELS, dictationService: h.service, pillWindow: { setInteractive } }, registrar.handle);
+  registerDictationHandlers(
+    { channels: IPC_CHANNELS, dictationService: h.service, pillWindow: { setInteractive } },
+    registrar.handle,
+  );
   const invoke = (channel: string, sender: unknown, ...args: unknown[]) => handlers.get(channel)!({ sender }, ...args);
   return { h, invoke, mainPage, pillPage, setInteractive, registrar };
 }
@@ -32,7 +38,9 @@ describe("dictation handlers", () => {
 
   it("answer the main window's requests", () => {
     const { invoke, mainPage, h } = setup();
-    expect(invoke(IPC_CHANNELS.dictation.updateSettings, mainPage, { mode: "toggle" })).toMatchObject({ mode: "toggle" });
+    expect(invoke(IPC_CHANNELS.dictation.updateSettings, mainPage, { mode: "toggle" })).toMatchObject({
+      mode: "toggle",
+    });
     invoke(IPC_CHANNELS.dictation.setEligibility, mainPage, { eligible: true, userUuid: "u1" });
     expect(h.spawn).toHaveBeenCalledTimes(1);
     expect(invoke(IPC_CHANNELS.dictation.getStatus, mainPage)).toMatchObject({ supported: true });
@@ -66,7 +74,11 @@ describe("dictation handlers", () => {
     h.release();
     expect(h.service.displayState()).toBe("transcribing");
     const sessionId = h.sessionId();
-    invoke(IPC_CHANNELS.dictation.pillAudio, pillPage, { sessionId: String(sessionId), audio: new Uint8Array(1000), mimeType: "audio/ogg" });
+    invoke(IPC_CHANNELS.dictation.pillAudio, pillPage, {
+      sessionId: String(sessionId),
+      audio: new Uint8Array(1000),
+      mimeType: "audio/ogg",
+    });
     await h.advance(0);
     expect(h.requests).toHaveLength(0);
     invoke(IPC_CHANNELS.dictation.pillAudio, pillPage, { sessionId, audio: new Uint8Array(1000), mimeType: 5 });

@@ -3,7 +3,12 @@
 import type { IpcChannels } from "../../bridges/channels.ts";
 import type { PillWindowController } from "./dictationPill.ts";
 import type { DictationService } from "./dictationService.ts";
-import { parseDictationEligibility, parsePillAudio, parsePillCaptureFailure, parsePillVoiceDetected } from "./pillPayloads.ts";
+import {
+  parseDictationEligibility,
+  parsePillAudio,
+  parsePillCaptureFailure,
+  parsePillVoiceDetected,
+} from "./pillPayloads.ts";
 import type { Handle } from "../ipc/ipcRegistrar.ts";
 
 export interface DictationIpcDeps {
@@ -33,12 +38,17 @@ export function registerDictationHandlers(deps: DictationIpcDeps, handle: Handle
   handle(c.getSettings, () => service.getSettings());
   handle(c.updateSettings, (patch?: unknown) => service.updateSettings(patch ?? {}));
   handle(c.getStatus, () => service.getStatus());
-  handle(c.setEligibility, (eligibility: unknown) => void service.setEligibility(parseDictationEligibility(eligibility)));
+  handle(
+    c.setEligibility,
+    (eligibility: unknown) => void service.setEligibility(parseDictationEligibility(eligibility)),
+  );
   handle(c.setSuspended, (flag: unknown) => void service.setSuspended(flag));
   handle(c.requestAccessibility, () => service.requestAccessibility());
   handle(c.getHistory, () => service.getHistory());
   handle(c.clearHistory, () => service.clearHistory());
-  handle(c.removeHistoryEntry, (id: unknown) => (typeof id === "string" ? service.removeHistoryEntry(id) : service.getHistory()));
+  handle(c.removeHistoryEntry, (id: unknown) =>
+    typeof id === "string" ? service.removeHistoryEntry(id) : service.getHistory(),
+  );
   handle(c.pillCaptureFailed, (raw: unknown) => {
     const failure = parsePillCaptureFailure(raw);
     if (failure) service.handleCaptureFailed(failure);

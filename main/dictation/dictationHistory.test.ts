@@ -2,13 +2,26 @@ import { mkdtempSync, readFileSync, rmSync } from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import { describe, expect, it } from "vitest";
-import { createDictationHistory, historyMemberKey, HistoryUnreadableError, HISTORY_MAX_AGE_MS, openHistoryMembers, type HistoryMembers } from "./dictationHistory.ts";
+import {
+  createDictationHistory,
+  historyMemberKey,
+  HistoryUnreadableError,
+  HISTORY_MAX_AGE_MS,
+  openHistoryMembers,
+  type HistoryMembers,
+} from "./dictationHistory.ts";
 
 const HOUR = 3600_000;
 
 function memoryMembers(): HistoryMembers & { map: Map<string, unknown> } {
   const map = new Map<string, unknown>();
-  return { map, get: (k) => map.get(k), set: (k, v) => void map.set(k, v), delete: (k) => void map.delete(k), keys: () => [...map.keys()] };
+  return {
+    map,
+    get: (k) => map.get(k),
+    set: (k, v) => void map.set(k, v),
+    delete: (k) => void map.delete(k),
+    keys: () => [...map.keys()],
+  };
 }
 
 // Reversible stand-in of the key store; `failing` makes every decryption throw, as a locked key ring does.
@@ -31,7 +44,12 @@ function setup(options: { platform?: string; available?: boolean; backend?: stri
   let clock = 1_000 * HOUR;
   const members = memoryMembers();
   const encryption = fakeEncryption(options);
-  const history = createDictationHistory({ members, encryption, platform: options.platform ?? "win32", now: () => clock });
+  const history = createDictationHistory({
+    members,
+    encryption,
+    platform: options.platform ?? "win32",
+    now: () => clock,
+  });
   return { history, members, encryption, advance: (ms: number) => (clock += ms), now: () => clock };
 }
 

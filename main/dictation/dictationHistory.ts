@@ -33,8 +33,13 @@ function memoryMembers(): HistoryMembers {
 
 export function openHistoryMembers(cwd: string, options: SettingsFileOptions = {}): HistoryMembers {
   // A damaged file is moved aside like any store's; members that only fail to decrypt are kept (see `read`).
-  if (!prepareSettingsFile(HISTORY_STORE_NAME, path.resolve(cwd, `${HISTORY_STORE_NAME}.json`), options)) return memoryMembers();
-  const conf = new Conf<Record<string, unknown>>({ cwd, configName: HISTORY_STORE_NAME, accessPropertiesByDotNotation: false });
+  if (!prepareSettingsFile(HISTORY_STORE_NAME, path.resolve(cwd, `${HISTORY_STORE_NAME}.json`), options))
+    return memoryMembers();
+  const conf = new Conf<Record<string, unknown>>({
+    cwd,
+    configName: HISTORY_STORE_NAME,
+    accessPropertiesByDotNotation: false,
+  });
   return {
     get: (key) => conf.get(key),
     set: (key, value) => conf.set(key, value),
@@ -118,7 +123,13 @@ export function createDictationHistory(deps: DictationHistoryDeps): DictationHis
   function trim(entries: DictationHistoryEntry[]): DictationHistoryEntry[] {
     const at = now();
     return entries
-      .filter((entry) => entry && typeof entry.at === "number" && Number.isFinite(entry.at) && Math.abs(at - entry.at) < HISTORY_MAX_AGE_MS)
+      .filter(
+        (entry) =>
+          entry &&
+          typeof entry.at === "number" &&
+          Number.isFinite(entry.at) &&
+          Math.abs(at - entry.at) < HISTORY_MAX_AGE_MS,
+      )
       .slice(0, HISTORY_MAX_ENTRIES);
   }
 

@@ -7,12 +7,21 @@ import { createDictationPill, type PillWindowLike } from "./dictationPill.ts";
 function fakeWindow(options: unknown) {
   const events = new EventEmitter();
   const contents = Object.assign(new EventEmitter(), { sent: [] as [string, unknown][] });
-  const state = { destroyed: false, visible: false, bounds: null as unknown, ignore: [] as unknown[], shown: 0, raised: 0 };
+  const state = {
+    destroyed: false,
+    visible: false,
+    bounds: null as unknown,
+    ignore: [] as unknown[],
+    shown: 0,
+    raised: 0,
+  };
   const win = {
     options,
     state,
     events,
-    webContents: Object.assign(contents, { send: (channel: string, payload: unknown) => void contents.sent.push([channel, payload]) }),
+    webContents: Object.assign(contents, {
+      send: (channel: string, payload: unknown) => void contents.sent.push([channel, payload]),
+    }),
     isDestroyed: () => state.destroyed,
     isVisible: () => state.visible,
     destroy: () => {
@@ -51,7 +60,10 @@ function setup(id: PlatformId = "win32") {
     screen: {
       getCursorScreenPoint: () => cursor,
       getDisplayNearestPoint: (p) =>
-        ({ workArea: p.x < 2000 ? { x: 0, y: 0, width: 1921, height: 1040 } : { x: 2000, y: 0, width: 1280, height: 760 } }) as never,
+        ({
+          workArea:
+            p.x < 2000 ? { x: 0, y: 0, width: 1921, height: 1040 } : { x: 2000, y: 0, width: 1280, height: 760 },
+        }) as never,
     },
     pageUrl: "kalto://app/dictation-pill.html",
     preloadPath: "/app/dictationPill.js",
@@ -67,7 +79,15 @@ describe("pill window", () => {
     pill.create();
     expect(windows).toHaveLength(1);
     const [win] = windows;
-    expect(win.options).toMatchObject({ width: 720, height: 120, transparent: true, frame: false, focusable: false, show: false, skipTaskbar: true });
+    expect(win.options).toMatchObject({
+      width: 720,
+      height: 120,
+      transparent: true,
+      frame: false,
+      focusable: false,
+      show: false,
+      skipTaskbar: true,
+    });
     expect(win.setContentProtection).toHaveBeenCalledWith(true);
     expect(win.loadURL).toHaveBeenCalledWith("kalto://app/dictation-pill.html");
   });
@@ -97,7 +117,9 @@ describe("pill window", () => {
     expect(windows).toHaveLength(2);
     expect(windows[1].webContents.sent).toEqual([]);
     windows[1].webContents.emit("did-finish-load");
-    expect(windows[1].webContents.sent).toEqual([[DICTATION_PILL_CHANNELS.pillCapture, { action: "sound", name: "start" }]]);
+    expect(windows[1].webContents.sent).toEqual([
+      [DICTATION_PILL_CHANNELS.pillCapture, { action: "sound", name: "start" }],
+    ]);
   });
 
   it("shows at the bottom centre of the display nearest the pointer, and stays put while visible", () => {

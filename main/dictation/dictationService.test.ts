@@ -61,7 +61,9 @@ describe("sidecar start and stop", () => {
   });
 
   it("a missing sidecar file is reported once per run of misses and not retried", () => {
-    const h = createHarness({ files: { exists: () => false, stat: () => ({ size: 0, mode: 0, gid: 0 }), read: () => Buffer.alloc(0) } });
+    const h = createHarness({
+      files: { exists: () => false, stat: () => ({ size: 0, mode: 0, gid: 0 }), read: () => Buffer.alloc(0) },
+    });
     h.service.setEligibility({ eligible: true, userUuid: "u1" });
     h.service.setEligibility({ eligible: true, userUuid: "u1" });
     expect(h.spawn).not.toHaveBeenCalled();
@@ -102,7 +104,9 @@ describe("respawn back-off", () => {
     }
     expect(delays).toEqual([1000, 2000, 4000, 8000, 16000, 30000]);
     h.child.process.emit("exit", 1, null);
-    expect(h.logged("sidecar keeps exiting, giving up")).toEqual([["error", "sidecar keeps exiting, giving up", { attempts: 6 }]]);
+    expect(h.logged("sidecar keeps exiting, giving up")).toEqual([
+      ["error", "sidecar keeps exiting, giving up", { attempts: 6 }],
+    ]);
     await h.advance(120_000);
     expect(h.spawn).toHaveBeenCalledTimes(7);
     // The next reconcile starts it again.
@@ -158,7 +162,9 @@ describe("sidecar lines", () => {
       ["warn", "sidecar: unreadable line", { length: 17 }],
       ["warn", "sidecar: unreadable line", { length: 4 }],
     ]);
-    expect(h.logged("sidecar: unknown event")).toEqual([["warn", "sidecar: unknown event", { event: "launch_rockets" }]]);
+    expect(h.logged("sidecar: unknown event")).toEqual([
+      ["warn", "sidecar: unknown event", { event: "launch_rockets" }],
+    ]);
   });
 
   it("a key or permission that refuses to become a text is taken as a text, never thrown out of the line", () => {
@@ -218,16 +224,35 @@ describe("status and grants", () => {
   it("a packaged Linux run gives the install record and runs the installed copy when identical", () => {
     const source = "/tmp/.mount_k/resources/kalto-pennor";
     const target = "/opt/kalto/kalto-pennor";
-    const files = { exists: () => true, stat: () => ({ size: 3, mode: 0o100755, gid: 0 }), read: () => Buffer.from("ELF") };
-    const h = createHarness({ platform: "linux", files, sidecar: { platform: "linux", source, appDir: "/tmp/.mount_k", installTarget: target } });
+    const files = {
+      exists: () => true,
+      stat: () => ({ size: 3, mode: 0o100755, gid: 0 }),
+      read: () => Buffer.from("ELF"),
+    };
+    const h = createHarness({
+      platform: "linux",
+      files,
+      sidecar: { platform: "linux", source, appDir: "/tmp/.mount_k", installTarget: target },
+    });
     h.start();
     expect(h.spawn.mock.calls[0][0]).toBe(target);
-    expect(h.service.getStatus().helperInstall).toEqual({ source, target, sha256: createHash("sha256").update("ELF").digest("hex") });
+    expect(h.service.getStatus().helperInstall).toEqual({
+      source,
+      target,
+      sha256: createHash("sha256").update("ELF").digest("hex"),
+    });
   });
 
   it("helperInstall is null off Linux", () => {
     const h = createHarness();
-    expect(h.service.getStatus()).toEqual({ supported: true, running: false, sidecarMissing: false, permissionsMissing: [], accessibilityGranted: true, helperInstall: null });
+    expect(h.service.getStatus()).toEqual({
+      supported: true,
+      running: false,
+      sidecarMissing: false,
+      permissionsMissing: [],
+      accessibilityGranted: true,
+      helperInstall: null,
+    });
   });
 });
 

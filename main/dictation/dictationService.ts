@@ -91,7 +91,8 @@ const errName = (error: unknown) => (error instanceof Error ? error.name : "Erro
 
 // A parsed line's value made a text; String() throws on a record such as {"toString":1}, and a throw here
 // would escape the sidecar's output listener and end the host.
-const asText = (value: unknown): string => (typeof value === "string" ? value : (JSON.stringify(value) ?? String(value)));
+const asText = (value: unknown): string =>
+  typeof value === "string" ? value : (JSON.stringify(value) ?? String(value));
 
 export function createDictationService(options: DictationServiceOptions = {}) {
   const caps = options.caps ?? platformCapabilities();
@@ -100,7 +101,9 @@ export function createDictationService(options: DictationServiceOptions = {}) {
   const prefs = options.preferencesStore ?? memoryPreferences();
   const pill = options.pill ?? noPill;
   const location = options.sidecar ?? null;
-  const readHelperInstall = location ? createHelperInstallReader(location, options.files ?? nodeSidecarFiles) : () => null;
+  const readHelperInstall = location
+    ? createHelperInstallReader(location, options.files ?? nodeSidecarFiles)
+    : () => null;
   const machine = createTriggerKeyMachine();
 
   let missingPermissions: string[] = [];
@@ -303,7 +306,8 @@ export function createDictationService(options: DictationServiceOptions = {}) {
       return;
     }
     const record = value as Record<string, unknown>;
-    const handler = typeof record.event === "string" && Object.hasOwn(events, record.event) ? events[record.event] : undefined;
+    const handler =
+      typeof record.event === "string" && Object.hasOwn(events, record.event) ? events[record.event] : undefined;
     if (!handler) {
       log.warn("sidecar: unknown event", { event: record.event });
       return;

@@ -12,7 +12,11 @@ function ready(opts: HarnessOptions = {}): Harness {
 }
 
 /** Press, hold for `ms`, release: the session is transcribing once `ms` ≥ 300. */
-async function hold(h: Harness, ms = 2500, snapshot: Record<string, unknown> | null = { app: "Notes", text_field: true }) {
+async function hold(
+  h: Harness,
+  ms = 2500,
+  snapshot: Record<string, unknown> | null = { app: "Notes", text_field: true },
+) {
   h.press();
   if (snapshot) h.line({ event: "snapshot", id: h.sessionId(), ...snapshot });
   await h.advance(ms);
@@ -40,12 +44,20 @@ describe("hold mode", () => {
       { action: "stop", sessionId: 1 },
       { action: "sound", name: "stop" },
     ]);
-    expect(h.lastDisplay()).toMatchObject({ state: "transcribing", expectedMs: 1688, notice: null, strings: { copied: "Copied" } });
+    expect(h.lastDisplay()).toMatchObject({
+      state: "transcribing",
+      expectedMs: 1688,
+      notice: null,
+      strings: { copied: "Copied" },
+    });
     h.clipboard.set({ text: "previous", html: "<i>previous</i>" });
     h.audio();
     await h.advance(0);
     expect(h.requests[0].url).toBe("http://api.test/dictations?duration_ms=2500&mode=hold&language=fr");
-    expect(h.requests[0].init.headers).toEqual({ Authorization: "Bearer jwt", "Content-Type": "audio/webm;codecs=opus" });
+    expect(h.requests[0].init.headers).toEqual({
+      Authorization: "Bearer jwt",
+      "Content-Type": "audio/webm;codecs=opus",
+    });
     expect(h.takeCommands()).toEqual([{ cmd: "set_clipboard", text: "hello world" }]);
     h.clipboard.set({ text: "hello world" });
     h.line({ event: "clipboard_set" });
@@ -58,7 +70,9 @@ describe("hold mode", () => {
     await h.advance(1);
     expect(h.states()).toEqual(["listening", "transcribing", "inserted", "idle"]);
     expect(h.pill.calls.filter((c) => c[0] === "hide")).toHaveLength(1);
-    expect(h.ended).toEqual([{ duration_ms: 2500, language: "fr", mode: "hold", reason: null, result: "inserted", stop_reason: "hold" }]);
+    expect(h.ended).toEqual([
+      { duration_ms: 2500, language: "fr", mode: "hold", reason: null, result: "inserted", stop_reason: "hold" },
+    ]);
     expect(h.service.getHistory().entries.map((e) => [e.text, e.app])).toEqual([["hello world", "Notes"]]);
     expect(JSON.stringify(h.log.entries)).not.toContain("hello world");
   });
@@ -160,7 +174,9 @@ describe("hold mode", () => {
     expect(h.service.displayState()).toBe("cancelled");
     expect(h.pill.calls.at(-2)).toEqual(["hide"]);
     expect(h.captures().at(-1)).toEqual({ action: "cancel", sessionId: 1 });
-    expect(h.ended).toEqual([{ duration_ms: 500, language: "auto", mode: "hold", reason: "sidecar_exit", result: "cancelled" }]);
+    expect(h.ended).toEqual([
+      { duration_ms: 500, language: "auto", mode: "hold", reason: "sidecar_exit", result: "cancelled" },
+    ]);
   });
 
   it("Escape cancels, shows cancelled and hides 1500 ms later", async () => {
@@ -173,7 +189,9 @@ describe("hold mode", () => {
     expect(h.pill.calls.some((c) => c[0] === "hide")).toBe(false);
     await h.advance(1);
     expect(h.states().slice(-2)).toEqual(["cancelled", "idle"]);
-    expect(h.ended).toEqual([{ duration_ms: 500, language: "auto", mode: "hold", reason: "escape", result: "cancelled" }]);
+    expect(h.ended).toEqual([
+      { duration_ms: 500, language: "auto", mode: "hold", reason: "escape", result: "cancelled" },
+    ]);
   });
 });
 
@@ -293,7 +311,12 @@ describe("transcription outcomes", () => {
   it.each<[string, Harness["answers"], string, number]>([
     ["a network failure then a success inserts", [{ networkError: true }], "transcribing", 2],
     ["two network failures fail with network", [{ networkError: true }, { networkError: true }], "network", 2],
-    ["401 with empty_audio fails empty", [{ status: 401, body: { success: false, message: "empty_audio" } }], "empty", 1],
+    [
+      "401 with empty_audio fails empty",
+      [{ status: 401, body: { success: false, message: "empty_audio" } }],
+      "empty",
+      1,
+    ],
     ["429 fails rateLimited", [{ status: 429, body: { success: false, message: "Slow down" } }], "rateLimited", 1],
     ["an empty transcript fails empty", [{ status: 200, body: { success: true, data: { text: "  " } } }], "empty", 1],
   ])("%s", async (_name, answers, outcome, attempts) => {
@@ -338,7 +361,9 @@ describe("transcription outcomes", () => {
     h.audio();
     await h.advance(0);
     expect(h.clipboard.content()).toEqual({ text: "hello world" });
-    expect(h.logged("transcription step failed")).toEqual([["warn", "transcription step failed", { sessionId: 1, errName: "TypeError" }]]);
+    expect(h.logged("transcription step failed")).toEqual([
+      ["warn", "transcription step failed", { sessionId: 1, errName: "TypeError" }],
+    ]);
   });
 
   it("signing out while transcribing hides at once, drops the late transcript and reports deactivated", async () => {
@@ -349,7 +374,16 @@ describe("transcription outcomes", () => {
     h.audio();
     h.service.deactivate();
     expect(h.states().slice(-1)).toEqual(["idle"]);
-    expect(h.ended).toEqual([{ duration_ms: 2500, language: "auto", mode: "hold", reason: "deactivated", result: "cancelled", stop_reason: "hold" }]);
+    expect(h.ended).toEqual([
+      {
+        duration_ms: 2500,
+        language: "auto",
+        mode: "hold",
+        reason: "deactivated",
+        result: "cancelled",
+        stop_reason: "hold",
+      },
+    ]);
     answer({ status: 200, text: async () => JSON.stringify({ success: true, data: { text: "late" } }) } as Response);
     await h.advance(0);
     expect(h.clipboard.writes).toEqual([]);
@@ -494,7 +528,9 @@ describe("history step", () => {
     await hold(h);
     await insertAll(h);
     expect(h.ended.at(-1)).toMatchObject({ result: "inserted" });
-    expect(h.logged("history write failed")).toEqual([["warn", "history write failed", { errName: "HistoryUnreadableError" }]]);
+    expect(h.logged("history write failed")).toEqual([
+      ["warn", "history write failed", { errName: "HistoryUnreadableError" }],
+    ]);
   });
 
   it("nothing is added with keepHistory off", async () => {

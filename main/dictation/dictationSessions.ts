@@ -112,7 +112,15 @@ export function createDictationSessions(deps: DictationSessionsDeps): DictationS
 
   function render(state: DisplayState, extra: Partial<PillDisplay> = {}): void {
     display = state;
-    const payload: PillDisplay = { state, errorCode: null, warning: false, expectedMs: null, notice: null, ...extra, strings: deps.pillStrings() };
+    const payload: PillDisplay = {
+      state,
+      errorCode: null,
+      warning: false,
+      expectedMs: null,
+      notice: null,
+      ...extra,
+      strings: deps.pillStrings(),
+    };
     pill.render(payload);
     deps.onStateChanged?.(state);
   }
@@ -241,7 +249,10 @@ export function createDictationSessions(deps: DictationSessionsDeps): DictationS
     s.durationMs = deps.now() - s.startedAt;
     s.stopReason = reason;
     endListening(s);
-    render("transcribing", { expectedMs: expectedTranscriptionMs(s.durationMs), notice: reason === "limit" ? "limit" : null });
+    render("transcribing", {
+      expectedMs: expectedTranscriptionMs(s.durationMs),
+      notice: reason === "limit" ? "limit" : null,
+    });
     pill.show();
     pill.stopCapture(s.id);
     playSound("stop");
@@ -319,7 +330,13 @@ export function createDictationSessions(deps: DictationSessionsDeps): DictationS
       fail(s, outcome.code);
       return;
     }
-    log.info("transcribed", { sessionId: s.id, durationMs, latencyMs: deps.now() - began, cleaned: outcome.cleaned, length: outcome.text.length });
+    log.info("transcribed", {
+      sessionId: s.id,
+      durationMs,
+      latencyMs: deps.now() - began,
+      cleaned: outcome.cleaned,
+      length: outcome.text.length,
+    });
     if (!outcome.text) {
       fail(s, "empty");
       return;
@@ -427,7 +444,10 @@ export function createDictationSessions(deps: DictationSessionsDeps): DictationS
       if (payload.audio.byteLength <= EMPTY_CLIP_MAX_BYTES) return fail(s, "empty");
       // Nothing after the answer may become an unhandled rejection, which would end the host.
       transcribe(s, payload.audio, payload.mimeType).catch((error: unknown) =>
-        log.warn("transcription step failed", { sessionId: s.id, errName: error instanceof Error ? error.name : "Error" }),
+        log.warn("transcription step failed", {
+          sessionId: s.id,
+          errName: error instanceof Error ? error.name : "Error",
+        }),
       );
     },
     handleCaptureFailed,

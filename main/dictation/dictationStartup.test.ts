@@ -3,7 +3,12 @@ import { BrowserWindow } from "electron";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { IPC_CHANNELS } from "../../bridges/channels.ts";
 import { shellTest } from "../../shell/testing.ts";
-import { SIDECAR_CONTROL_ENV, SIDECAR_STAND_IN_PATH, startSidecarController, type SidecarController } from "../../stand-ins/sidecar/controller.ts";
+import {
+  SIDECAR_CONTROL_ENV,
+  SIDECAR_STAND_IN_PATH,
+  startSidecarController,
+  type SidecarController,
+} from "../../stand-ins/sidecar/controller.ts";
 import { makeHostFolders, startReadyHost, type HostFolders } from "../testing/readyHost.ts";
 
 const D = IPC_CHANNELS.dictation;

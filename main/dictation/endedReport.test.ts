@@ -15,13 +15,38 @@ describe("ended report", () => {
   });
 
   it("an inserted 2.5 s hold dictation", () => {
-    const report = buildEndedReport({ confirmed: true, startedAt: 1000, durationMs: 2500, mode: "hold", stopReason: "hold" }, "inserted", null, "fr", 9000);
-    expect(report).toEqual({ duration_ms: 2500, language: "fr", mode: "hold", reason: null, result: "inserted", stop_reason: "hold" });
+    const report = buildEndedReport(
+      { confirmed: true, startedAt: 1000, durationMs: 2500, mode: "hold", stopReason: "hold" },
+      "inserted",
+      null,
+      "fr",
+      9000,
+    );
+    expect(report).toEqual({
+      duration_ms: 2500,
+      language: "fr",
+      mode: "hold",
+      reason: null,
+      result: "inserted",
+      stop_reason: "hold",
+    });
   });
 
   it("a cancel while listening counts the time since the press and has no stop reason", () => {
-    const report = buildEndedReport({ confirmed: true, startedAt: 1000, durationMs: null, mode: "toggle", stopReason: null }, "cancelled", "escape", "auto", 4200);
-    expect(report).toEqual({ duration_ms: 3200, language: "auto", mode: "toggle", reason: "escape", result: "cancelled" });
+    const report = buildEndedReport(
+      { confirmed: true, startedAt: 1000, durationMs: null, mode: "toggle", stopReason: null },
+      "cancelled",
+      "escape",
+      "auto",
+      4200,
+    );
+    expect(report).toEqual({
+      duration_ms: 3200,
+      language: "auto",
+      mode: "toggle",
+      reason: "escape",
+      result: "cancelled",
+    });
     expect(report).not.toHaveProperty("stop_reason");
   });
 
@@ -29,6 +54,14 @@ describe("ended report", () => {
     ["an unconfirmed press", false, "tap"],
     ["a shortcut, even confirmed", true, "shortcut"],
   ])("nothing for %s", (_name, confirmed, reason) => {
-    expect(buildEndedReport({ confirmed, startedAt: 0, durationMs: null, mode: "hold", stopReason: null }, "cancelled", reason, "auto", 1)).toBeNull();
+    expect(
+      buildEndedReport(
+        { confirmed, startedAt: 0, durationMs: null, mode: "hold", stopReason: null },
+        "cancelled",
+        reason,
+        "auto",
+        1,
+      ),
+    ).toBeNull();
   });
 });

@@ -1,6 +1,12 @@
 // What the pages send for dictation, read as untrusted input: each parse turns the received value into its
 // contract type with the host's fallbacks, or refuses it (null) where no session could match it.
-import type { DictationEligibility, PillAudio, PillCaptureFailure, PillStrings, PillVoiceDetected } from "../../bridges/contract.ts";
+import type {
+  DictationEligibility,
+  PillAudio,
+  PillCaptureFailure,
+  PillStrings,
+  PillVoiceDetected,
+} from "../../bridges/contract.ts";
 
 const isRecord = (value: unknown): value is Record<string, unknown> => Boolean(value) && typeof value === "object";
 

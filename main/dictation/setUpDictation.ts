@@ -16,7 +16,8 @@ export const DICTATION_ENDED_EVENT = "Dictation ended";
 /** The installation's sidecar; outside the real shell, the stand-in program of the source tree. */
 export function defaultSidecarSource(platform: string, distDir: string): string {
   if (process.versions.electron) {
-    const resources = (process as NodeJS.Process & { resourcesPath?: string }).resourcesPath ?? path.dirname(process.execPath);
+    const resources =
+      (process as NodeJS.Process & { resourcesPath?: string }).resourcesPath ?? path.dirname(process.execPath);
     return path.join(resources, "pennor", platform === "win32" ? "kalto-pennor.exe" : "kalto-pennor");
   }
   return path.join(distDir, "..", "stand-ins", "sidecar", "kalto-pennor.mjs");
@@ -55,7 +56,11 @@ export function setUpDictation(deps: DictationSetUpDeps) {
     preloadPath: deps.pillPreloadPath,
     log: createLogger("dictationPill"),
   });
-  const dictationHistory = createDictationHistory({ members: openHistoryMembers(deps.userDataDir), encryption: deps.safeStorage, platform });
+  const dictationHistory = createDictationHistory({
+    members: openHistoryMembers(deps.userDataDir),
+    encryption: deps.safeStorage,
+    platform,
+  });
   const trackingClient = createTrackingClient({
     authStore: deps.authStore,
     apiBaseUrl: deps.apiBaseUrl,

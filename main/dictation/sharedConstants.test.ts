@@ -6,7 +6,8 @@ import * as host from "./constants.ts";
 
 describe("the host's dictation vocabularies", () => {
   it("every trigger the main window maps a key code to is one the host accepts", () => {
-    for (const trigger of Object.values(page.DICTATION_TRIGGERS_BY_CODE)) expect(host.DICTATION_MODIFIER_TRIGGERS).toContain(trigger);
+    for (const trigger of Object.values(page.DICTATION_TRIGGERS_BY_CODE))
+      expect(host.DICTATION_MODIFIER_TRIGGERS).toContain(trigger);
   });
 
   // Checked by the type check: a list that misses a member of the contract's vocabulary fails to compile.

@@ -1,6 +1,12 @@
 import { createHash } from "node:crypto";
 import { describe, expect, it } from "vitest";
-import { chooseSidecarFile, createHelperInstallReader, sidecarFingerprint, type SidecarFiles, type SidecarLocation } from "./sidecarFile.ts";
+import {
+  chooseSidecarFile,
+  createHelperInstallReader,
+  sidecarFingerprint,
+  type SidecarFiles,
+  type SidecarLocation,
+} from "./sidecarFile.ts";
 
 function memoryFiles(files: Record<string, { bytes: string; mode?: number; gid?: number }>) {
   const reads: string[] = [];
@@ -23,16 +29,46 @@ function memoryFiles(files: Record<string, { bytes: string; mode?: number; gid?:
   return fs;
 }
 
-const packaged: SidecarLocation = { platform: "linux", source: "/tmp/.mount_kalto/resources/kalto-pennor", appDir: "/tmp/.mount_kalto", installTarget: "/opt/kalto/kalto-pennor" };
+const packaged: SidecarLocation = {
+  platform: "linux",
+  source: "/tmp/.mount_kalto/resources/kalto-pennor",
+  appDir: "/tmp/.mount_kalto",
+  installTarget: "/opt/kalto/kalto-pennor",
+};
 
 describe("sidecar file", () => {
   it.each<[string, SidecarLocation, Record<string, { bytes: string }>, string]>([
-    ["off Linux: the installation's file", { platform: "win32", source: "C:/k/pennor.exe", appDir: "/x" }, {}, "C:/k/pennor.exe"],
+    [
+      "off Linux: the installation's file",
+      { platform: "win32", source: "C:/k/pennor.exe", appDir: "/x" },
+      {},
+      "C:/k/pennor.exe",
+    ],
     ["Linux without APPDIR", { platform: "linux", source: "/usr/lib/kalto/pennor" }, {}, "/usr/lib/kalto/pennor"],
-    ["APPDIR that the source is not under", { platform: "linux", source: "/usr/lib/kalto/pennor", appDir: "/usr/lib/kal" }, {}, "/usr/lib/kalto/pennor"],
-    ["packaged, installed copy identical", packaged, { [packaged.source]: { bytes: "ELF1" }, "/opt/kalto/kalto-pennor": { bytes: "ELF1" } }, "/opt/kalto/kalto-pennor"],
-    ["packaged, installed copy of an older version", packaged, { [packaged.source]: { bytes: "ELF2" }, "/opt/kalto/kalto-pennor": { bytes: "ELF1" } }, packaged.source],
-    ["packaged, installed copy of another size", packaged, { [packaged.source]: { bytes: "ELF22" }, "/opt/kalto/kalto-pennor": { bytes: "ELF1" } }, packaged.source],
+    [
+      "APPDIR that the source is not under",
+      { platform: "linux", source: "/usr/lib/kalto/pennor", appDir: "/usr/lib/kal" },
+      {},
+      "/usr/lib/kalto/pennor",
+    ],
+    [
+      "packaged, installed copy identical",
+      packaged,
+      { [packaged.source]: { bytes: "ELF1" }, "/opt/kalto/kalto-pennor": { bytes: "ELF1" } },
+      "/opt/kalto/kalto-pennor",
+    ],
+    [
+      "packaged, installed copy of an older version",
+      packaged,
+      { [packaged.source]: { bytes: "ELF2" }, "/opt/kalto/kalto-pennor": { bytes: "ELF1" } },
+      packaged.source,
+    ],
+    [
+      "packaged, installed copy of another size",
+      packaged,
+      { [packaged.source]: { bytes: "ELF22" }, "/opt/kalto/kalto-pennor": { bytes: "ELF1" } },
+      packaged.source,
+    ],
     ["packaged, nothing installed", packaged, { [packaged.source]: { bytes: "ELF1" } }, packaged.source],
   ])("%s", (_name, loc, files, chosen) => {
     expect(chooseSidecarFile(loc, memoryFiles(files))).toBe(chosen);
@@ -50,7 +86,12 @@ describe("sidecar file", () => {
 describe("HelperInstall", () => {
   it("is null off Linux and has no digest when the target is the source", () => {
     expect(createHelperInstallReader({ platform: "darwin", source: "/a" }, memoryFiles({}))()).toBeNull();
-    expect(createHelperInstallReader({ platform: "linux", source: "/usr/lib/p" }, memoryFiles({ "/usr/lib/p": { bytes: "x" } }))()).toEqual({ source: "/usr/lib/p", target: "/usr/lib/p", sha256: null });
+    expect(
+      createHelperInstallReader(
+        { platform: "linux", source: "/usr/lib/p" },
+        memoryFiles({ "/usr/lib/p": { bytes: "x" } }),
+      )(),
+    ).toEqual({ source: "/usr/lib/p", target: "/usr/lib/p", sha256: null });
   });
 
   it("from a packaged image gives the fixed target and the source's digest, computed once", () => {

@@ -59,7 +59,10 @@ export function sidecarFingerprint(path: string, files: SidecarFiles = nodeSidec
 }
 
 /** The Linux install record; the source's digest is computed once per run, again while it cannot be read. */
-export function createHelperInstallReader(loc: SidecarLocation, files: SidecarFiles = nodeSidecarFiles): () => HelperInstall | null {
+export function createHelperInstallReader(
+  loc: SidecarLocation,
+  files: SidecarFiles = nodeSidecarFiles,
+): () => HelperInstall | null {
   let digest: string | null = null;
   return () => {
     if (loc.platform !== "linux") return null;

@@ -4,7 +4,13 @@ import { spawn as nodeSpawn, type ChildProcess, type SpawnOptions } from "node:c
 import { stopChildGracefully } from "../childProcess/stopChildGracefully.ts";
 import { createLineSplitter } from "../companions/lineSplitter.ts";
 import { SIDECAR_MAX_RESPAWNS, SIDECAR_STABLE_RUN_MS, SIDECAR_STOP_TIMEOUT_MS, respawnDelayMs } from "./constants.ts";
-import { chooseSidecarFile, nodeSidecarFiles, sidecarFingerprint, type SidecarFiles, type SidecarLocation } from "./sidecarFile.ts";
+import {
+  chooseSidecarFile,
+  nodeSidecarFiles,
+  sidecarFingerprint,
+  type SidecarFiles,
+  type SidecarLocation,
+} from "./sidecarFile.ts";
 import type { DictationLogger } from "./types.ts";
 
 export const SHUTDOWN_LINE = JSON.stringify({ cmd: "shutdown" });
@@ -81,7 +87,9 @@ export function createSidecarProcess(deps: SidecarProcessDeps) {
       proc.stdout.on("end", () => lines.end());
     }
     if (proc.stderr) {
-      const lines = createLineSplitter((line) => log.info("sidecar stderr", { line: line.slice(0, STDERR_LOG_MAX_LENGTH) }));
+      const lines = createLineSplitter((line) =>
+        log.info("sidecar stderr", { line: line.slice(0, STDERR_LOG_MAX_LENGTH) }),
+      );
       proc.stderr.on("data", (chunk: Buffer) => lines.push(chunk));
       proc.stderr.on("end", () => lines.end());
     }

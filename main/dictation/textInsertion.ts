@@ -1,7 +1,12 @@
 // Putting a transcript into the focused field: the user's clipboard saved, the text handed to the sidecar,
 // the paste chord pressed, the clipboard restored. Whatever fails, the text ends up on the clipboard.
 import type { PlatformCapabilities } from "../platform/platformCapabilities.ts";
-import { restoreClipboard, snapshotClipboard, type ClipboardAccess, type ClipboardSnapshot } from "./clipboardSnapshot.ts";
+import {
+  restoreClipboard,
+  snapshotClipboard,
+  type ClipboardAccess,
+  type ClipboardSnapshot,
+} from "./clipboardSnapshot.ts";
 import { CLIPBOARD_RESTORE_DELAY_MS, INSERT_TIMEOUT_MS, type CopyReason } from "./constants.ts";
 import type { DictationLogger } from "./types.ts";
 
@@ -90,7 +95,10 @@ export function createTextInsertion<S extends InsertingSession>(deps: TextInsert
     const ins = s.inserting;
     if (!ins) return;
     let onClipboard = ins.onClipboard;
-    if (reason === "clipboard_failed" || (reason === "insert_timeout" && caps.dictation.helperOwnsClipboard && !ins.chordRequested)) {
+    if (
+      reason === "clipboard_failed" ||
+      (reason === "insert_timeout" && caps.dictation.helperOwnsClipboard && !ins.chordRequested)
+    ) {
       writeDirectly(ins.text);
       onClipboard = true;
     } else {

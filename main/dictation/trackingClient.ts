@@ -25,7 +25,9 @@ export function createTrackingClient(deps: TrackingClientDeps): TrackingClient {
       token = null;
     }
     if (!token) return;
-    const kept = Object.fromEntries(Object.entries(properties).filter(([, value]) => value !== null && value !== undefined));
+    const kept = Object.fromEntries(
+      Object.entries(properties).filter(([, value]) => value !== null && value !== undefined),
+    );
     const body = JSON.stringify({ event, properties: { ...kept, app_version: deps.appVersion, os: deps.platform } });
     void (async () => {
       try {

@@ -34,12 +34,22 @@ describe("answer table", () => {
     ["204", 204, undefined, { ok: true, data: {} }],
     ["success with data", 200, { success: true, data: { text: "hi" } }, { ok: true, data: { text: "hi" } }],
     ["2xx without success true", 200, { success: false }, { ok: false, code: "server", backendCode: null }],
-    ["401 with empty_audio", 401, { success: false, message: "empty_audio" }, { ok: false, code: "empty", backendCode: "empty_audio" }],
+    [
+      "401 with empty_audio",
+      401,
+      { success: false, message: "empty_audio" },
+      { ok: false, code: "empty", backendCode: "empty_audio" },
+    ],
     ["403 without a backend code", 403, { success: false }, { ok: false, code: "notAllowed", backendCode: null }],
     ["401 with a sentence", 401, { message: "Not allowed here" }, { ok: false, code: "notAllowed", backendCode: null }],
     ["429", 429, { message: "too_many" }, { ok: false, code: "rateLimited", backendCode: "too_many" }],
     ["500", 500, { message: "Boom" }, { ok: false, code: "server", backendCode: null }],
-    ["upper-case message is no backend code", 422, { message: "Empty_Audio" }, { ok: false, code: "server", backendCode: null }],
+    [
+      "upper-case message is no backend code",
+      422,
+      { message: "Empty_Audio" },
+      { ok: false, code: "server", backendCode: null },
+    ],
     ["unreadable body", 502, undefined, { ok: false, code: "server", backendCode: null }],
   ])("%s", (_name, status, body, expected) => {
     expect(readAnswer(status, body)).toEqual(expected);
@@ -76,7 +86,13 @@ describe("transcription against the service", () => {
     script.next({ text: "  Bonjour tout le monde \n" });
     await expect(transcribe(request())).resolves.toEqual({ ok: true, text: "Bonjour tout le monde", cleaned: true });
     const [got] = script.received();
-    expect(got).toMatchObject({ query: { duration_ms: "2500", mode: "hold", language: "de" }, contentType: "audio/webm;codecs=opus", authorization: token, bytes: 7, webm: true });
+    expect(got).toMatchObject({
+      query: { duration_ms: "2500", mode: "hold", language: "de" },
+      contentType: "audio/webm;codecs=opus",
+      authorization: token,
+      bytes: 7,
+      webm: true,
+    });
     expect([...script.clip(0)!]).toEqual([0x1a, 0x45, 0xdf, 0xa3, 1, 2, 3]);
   });
 
@@ -95,7 +111,10 @@ describe("transcription against the service", () => {
     const warn = vi.fn();
     await expect(transcribe(request(), { ...silentLogger, warn })).resolves.toMatchObject({ ok: false, code });
     expect(script.received()).toHaveLength(1);
-    expect(warn).toHaveBeenCalledWith("request rejected", expect.objectContaining({ endpoint: "/dictations", status: answer.status }));
+    expect(warn).toHaveBeenCalledWith(
+      "request rejected",
+      expect.objectContaining({ endpoint: "/dictations", status: answer.status }),
+    );
   });
 
   it("a dropped connection is retried once and the second answer counts", async () => {
@@ -112,17 +131,27 @@ describe("transcription against the service", () => {
 
   it("no retry once the session is gone", async () => {
     script.next({ drop: true });
-    await expect(transcribe(request(), silentLogger, () => false)).resolves.toMatchObject({ ok: false, code: "network" });
+    await expect(transcribe(request(), silentLogger, () => false)).resolves.toMatchObject({
+      ok: false,
+      code: "network",
+    });
     expect(script.received()).toHaveLength(1);
   });
 
   it("the time-out fails with server and is not retried", async () => {
     script.next({ delayMs: 400 });
-    await expect(transcribe(request({ timeoutMs: 100 }))).resolves.toMatchObject({ ok: false, code: "server", errName: "TimeoutError" });
+    await expect(transcribe(request({ timeoutMs: 100 }))).resolves.toMatchObject({
+      ok: false,
+      code: "server",
+      errName: "TimeoutError",
+    });
     expect(script.received()).toHaveLength(1);
   });
 
   it("an unreachable service is a network failure", async () => {
-    await expect(transcribe(request({ apiBaseUrl: "http://127.0.0.1:1" }))).resolves.toMatchObject({ ok: false, code: "network" });
+    await expect(transcribe(request({ apiBaseUrl: "http://127.0.0.1:1" }))).resolves.toMatchObject({
+      ok: false,
+      code: "network",
+    });
   });
 });

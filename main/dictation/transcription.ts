@@ -15,12 +15,16 @@ export interface TranscriptionRequest {
 }
 
 export type TranscriptionOutcome =
-  | { ok: true; text: string; cleaned: boolean }
-  | { ok: false; code: DictationErrorCode; errName: string };
+  { ok: true; text: string; cleaned: boolean } | { ok: false; code: DictationErrorCode; errName: string };
 
 export type Fetch = (url: string, init: RequestInit) => Promise<Response>;
 
-export function dictationUrl(apiBaseUrl: string, durationMs: number, mode: string, language: DictationLanguage): string {
+export function dictationUrl(
+  apiBaseUrl: string,
+  durationMs: number,
+  mode: string,
+  language: DictationLanguage,
+): string {
   const query = new URLSearchParams({ duration_ms: String(durationMs), mode });
   if (language !== "auto") query.set("language", language);
   return `${apiBaseUrl}/dictations?${query}`;
@@ -36,7 +40,8 @@ export function refusalCode(status: number, backendCode: string | null): Dictati
   return "server";
 }
 
-export type AnswerReading = { ok: true; data: Record<string, unknown> } | { ok: false; code: DictationErrorCode; backendCode: string | null };
+export type AnswerReading =
+  { ok: true; data: Record<string, unknown> } | { ok: false; code: DictationErrorCode; backendCode: string | null };
 
 export function readAnswer(status: number, body: unknown): AnswerReading {
   const record = body && typeof body === "object" ? (body as Record<string, unknown>) : null;
@@ -63,7 +68,11 @@ class RequestTimeout extends Error {
   }
 }
 
-async function attempt(fetchImpl: Fetch, req: TranscriptionRequest, log: DictationLogger): Promise<Record<string, unknown>> {
+async function attempt(
+  fetchImpl: Fetch,
+  req: TranscriptionRequest,
+  log: DictationLogger,
+): Promise<Record<string, unknown>> {
   if (!req.token) throw new Refusal("notAllowed");
   const url = dictationUrl(req.apiBaseUrl, req.durationMs, req.mode, req.language);
   const controller = new AbortController();
@@ -89,7 +98,11 @@ async function attempt(fetchImpl: Fetch, req: TranscriptionRequest, log: Dictati
     }
     const reading = readAnswer(response.status, body);
     if (reading.ok) return reading.data;
-    log.warn("request rejected", { endpoint: "/dictations", status: response.status, backendCode: reading.backendCode });
+    log.warn("request rejected", {
+      endpoint: "/dictations",
+      status: response.status,
+      backendCode: reading.backendCode,
+    });
     throw new Refusal(reading.code);
   } catch (error) {
     if (timedOut) throw new RequestTimeout();
@@ -115,7 +128,10 @@ export interface TranscribeOptions {
   sessionId: number;
 }
 
-export async function requestTranscription(req: TranscriptionRequest, options: TranscribeOptions): Promise<TranscriptionOutcome> {
+export async function requestTranscription(
+  req: TranscriptionRequest,
+  options: TranscribeOptions,
+): Promise<TranscriptionOutcome> {
   const settle = (data: Record<string, unknown>): TranscriptionOutcome => ({
     ok: true,
     text: typeof data.text === "string" ? data.text.trim() : "",
@@ -126,7 +142,10 @@ export async function requestTranscription(req: TranscriptionRequest, options: T
   } catch (first) {
     const code = classify(first);
     if (code !== "network" || !options.isCurrent()) return { ok: false, code, errName: errNameOf(first) };
-    options.log.warn("transcription request failed, retrying", { sessionId: options.sessionId, errName: errNameOf(first) });
+    options.log.warn("transcription request failed, retrying", {
+      sessionId: options.sessionId,
+      errName: errNameOf(first),
+    });
     try {
       return settle(await attempt(options.fetch, req, options.log));
     } catch (second) {

@@ -19,17 +19,49 @@ function run(steps: string[], trigger = "left_ctrl"): TriggerEvent[][] {
 describe("trigger-key machine", () => {
   it.each<[string, string[], TriggerEvent[][]]>([
     ["press and release alone", ["left_ctrl+", "left_ctrl-"], [["trigger_down"], ["trigger_up"]]],
-    ["auto-repeat produces its outputs once", ["left_ctrl+", "left_ctrl+", "left_ctrl+", "left_ctrl-"], [["trigger_down"], [], [], ["trigger_up"]]],
+    [
+      "auto-repeat produces its outputs once",
+      ["left_ctrl+", "left_ctrl+", "left_ctrl+", "left_ctrl-"],
+      [["trigger_down"], [], [], ["trigger_up"]],
+    ],
     ["trigger pressed while another key is held", ["a+", "left_ctrl+", "left_ctrl-", "a-"], [[], [], [], []]],
-    ["another key cancels a lone press; release yields nothing", ["left_ctrl+", "a+", "left_ctrl-", "a-"], [["trigger_down"], ["trigger_cancelled"], [], []]],
-    ["pointer cancels a lone press", ["left_ctrl+", "pointer", "left_ctrl-"], [["trigger_down"], ["trigger_cancelled"], []]],
+    [
+      "another key cancels a lone press; release yields nothing",
+      ["left_ctrl+", "a+", "left_ctrl-", "a-"],
+      [["trigger_down"], ["trigger_cancelled"], [], []],
+    ],
+    [
+      "pointer cancels a lone press",
+      ["left_ctrl+", "pointer", "left_ctrl-"],
+      [["trigger_down"], ["trigger_cancelled"], []],
+    ],
     ["pointer outside a press does nothing", ["pointer", "left_ctrl+"], [[], ["trigger_down"]]],
-    ["voice confirmation makes the press immune to keys and pointer", ["left_ctrl+", "confirm", "a+", "pointer", "left_ctrl-"], [["trigger_down"], [], [], [], ["trigger_up"]]],
-    ["reset of a lone press cancels it", ["left_ctrl+", "reset", "left_ctrl-"], [["trigger_down"], ["trigger_cancelled"], []]],
-    ["reset of a confirmed press cancels it", ["left_ctrl+", "confirm", "reset"], [["trigger_down"], [], ["trigger_cancelled"]]],
+    [
+      "voice confirmation makes the press immune to keys and pointer",
+      ["left_ctrl+", "confirm", "a+", "pointer", "left_ctrl-"],
+      [["trigger_down"], [], [], [], ["trigger_up"]],
+    ],
+    [
+      "reset of a lone press cancels it",
+      ["left_ctrl+", "reset", "left_ctrl-"],
+      [["trigger_down"], ["trigger_cancelled"], []],
+    ],
+    [
+      "reset of a confirmed press cancels it",
+      ["left_ctrl+", "confirm", "reset"],
+      [["trigger_down"], [], ["trigger_cancelled"]],
+    ],
     ["reset while idle yields nothing", ["reset"], [[]]],
-    ["armed Escape during a lone press: escape then cancel", ["armEscape", "left_ctrl+", "escape+"], [[], ["trigger_down"], ["escape", "trigger_cancelled"]]],
-    ["armed Escape after voice confirmation: escape alone", ["armEscape", "left_ctrl+", "confirm", "escape+"], [[], ["trigger_down"], [], ["escape"]]],
+    [
+      "armed Escape during a lone press: escape then cancel",
+      ["armEscape", "left_ctrl+", "escape+"],
+      [[], ["trigger_down"], ["escape", "trigger_cancelled"]],
+    ],
+    [
+      "armed Escape after voice confirmation: escape alone",
+      ["armEscape", "left_ctrl+", "confirm", "escape+"],
+      [[], ["trigger_down"], [], ["escape"]],
+    ],
     ["unarmed Escape is an ordinary key", ["left_ctrl+", "escape+"], [["trigger_down"], ["trigger_cancelled"]]],
     ["armed Enter alone", ["armEnter", "enter+", "enter-"], [[], ["enter"], []]],
     ["armed Enter while another key is held gives no enter", ["armEnter", "a+", "enter+"], [[], [], []]],

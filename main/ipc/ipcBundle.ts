@@ -44,7 +44,10 @@ export interface IpcBundle {
   updaterService: UpdaterService;
   openExternal(url: string): Promise<void>;
   getSystemIdleTime(): number;
-  autoLaunch: { isAutoLaunchEnabled(): boolean | Promise<boolean>; setAutoLaunchEnabled(flag: unknown): boolean | Promise<boolean> };
+  autoLaunch: {
+    isAutoLaunchEnabled(): boolean | Promise<boolean>;
+    setAutoLaunchEnabled(flag: unknown): boolean | Promise<boolean>;
+  };
   logging: {
     setLogAttributes(record: Record<string, unknown>): void;
     setCrashReporterUser(attributes: { userUuid?: string | null; companyUuid?: string | null }): void;
@@ -56,9 +59,15 @@ export interface IpcBundle {
   promptPopupWindow?: OwnWindowSource & MeetingPromptIpcDeps["promptPopupWindow"];
   /** Its deactivation is also the sign-out's. */
   dictationService?: DictationIpcDeps["dictationService"] & { deactivate(): unknown };
-  meetingDetectionService?: Pick<MeetingDetectionService, "getAccessibilityStatus" | "requestAccessibility" | "getCurrent" | "start" | "stop">;
+  meetingDetectionService?: Pick<
+    MeetingDetectionService,
+    "getAccessibilityStatus" | "requestAccessibility" | "getCurrent" | "start" | "stop"
+  >;
   meetingPromptService?: MeetingPromptIpcDeps["meetingPromptService"];
-  speakerTrackingService?: Pick<SpeakerTrackingService, "getVoiceActivityLog" | "dump" | "reset" | "pause" | "resume" | "stop">;
+  speakerTrackingService?: Pick<
+    SpeakerTrackingService,
+    "getVoiceActivityLog" | "dump" | "reset" | "pause" | "resume" | "stop"
+  >;
   recorderService?: RecorderService;
   recordingFilesService?: RecordingFilesService;
   recordingFrameService?: RecordingFrameService;

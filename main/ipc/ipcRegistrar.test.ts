@@ -1,5 +1,12 @@
 import { describe, expect, it, vi } from "vitest";
-import { createIpcRegistrar, ownerOfChannel, type ChannelOwner, type Handle, type OwnedWindowLike, type SenderLike } from "./ipcRegistrar.ts";
+import {
+  createIpcRegistrar,
+  ownerOfChannel,
+  type ChannelOwner,
+  type Handle,
+  type OwnedWindowLike,
+  type SenderLike,
+} from "./ipcRegistrar.ts";
 
 function setup() {
   const listeners = new Map<string, (event: { sender: SenderLike }, ...args: unknown[]) => unknown>();
@@ -12,7 +19,8 @@ function setup() {
     ipcMain: { handle: (channel, listener) => void listeners.set(channel, listener) },
     windowOf: (owner) => windows[owner],
   });
-  const call = (channel: string, sender: SenderLike, ...args: unknown[]) => listeners.get(channel)!({ sender }, ...args);
+  const call = (channel: string, sender: SenderLike, ...args: unknown[]) =>
+    listeners.get(channel)!({ sender }, ...args);
   return { registrar, windows, call };
 }
 
@@ -53,7 +61,9 @@ describe("own-window checks", () => {
   it("a second handler for one channel is an error", () => {
     const { registrar } = setup();
     registrar.handle("tray:toggle", () => {});
-    expect(() => registrar.handle("tray:toggle", () => {})).toThrow('A handler for "tray:toggle" is already registered');
+    expect(() => registrar.handle("tray:toggle", () => {})).toThrow(
+      'A handler for "tray:toggle" is already registered',
+    );
   });
 });
 

@@ -23,7 +23,9 @@ export interface IpcMainLike {
  * The host's side of one request channel: it takes what the page sends (declared `unknown` where the handler
  * checks it, since any page may send anything) and answers the channel's answer, now or as a promise.
  */
-export type RequestHandler<Channel extends RequestChannel> = (...args: RequestArgs<Channel>) => RequestAnswer<Channel> | Promise<RequestAnswer<Channel>>;
+export type RequestHandler<Channel extends RequestChannel> = (
+  ...args: RequestArgs<Channel>
+) => RequestAnswer<Channel> | Promise<RequestAnswer<Channel>>;
 
 /** How a group of handlers is registered: the registrar's `handle`, or a test's stand-in for it. */
 export type Handle = <Channel extends RequestChannel>(channel: Channel, handler: RequestHandler<Channel>) => void;

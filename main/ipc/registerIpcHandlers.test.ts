@@ -44,7 +44,13 @@ function setup(extra: Partial<IpcBundle> = {}) {
   const authStore = createAuthStore({ store: createSettingsStore("auth", dir), encryption, platform: "linux" });
   const preferencesStore = createSettingsStore("preferences", dir);
   const windowControls = { toggle: vi.fn(), hide: vi.fn(), showInactive: vi.fn() };
-  const updaterService = { install: vi.fn(() => true), getPendingVersion: vi.fn(() => "2.0.0"), setBusy: vi.fn(), check: vi.fn(), dispose: vi.fn() };
+  const updaterService = {
+    install: vi.fn(() => true),
+    getPendingVersion: vi.fn(() => "2.0.0"),
+    setBusy: vi.fn(),
+    check: vi.fn(),
+    dispose: vi.fn(),
+  };
   const order: string[] = [];
   const dictationService = {
     deactivate: vi.fn(async () => void order.push("deactivate")),
@@ -71,7 +77,13 @@ function setup(extra: Partial<IpcBundle> = {}) {
     autoLaunch: { isAutoLaunchEnabled: () => true, setAutoLaunchEnabled: (flag) => Boolean(flag) },
     logging: { setLogAttributes: vi.fn(), setCrashReporterUser: vi.fn(), logFromRenderer: vi.fn() },
     pillWindow: { getWindow: () => pill, setInteractive: vi.fn() },
-    promptPopupWindow: { getWindow: () => popup, show: vi.fn(() => true), hide: vi.fn(), handleAnswer: vi.fn(), handleRendered: vi.fn() },
+    promptPopupWindow: {
+      getWindow: () => popup,
+      show: vi.fn(() => true),
+      hide: vi.fn(),
+      handleAnswer: vi.fn(),
+      handleRendered: vi.fn(),
+    },
     // Only what the sign-out's ordering needs; the dictation handlers have tests of their own.
     dictationService: dictationService as unknown as IpcBundle["dictationService"],
     ...extra,
@@ -82,10 +94,26 @@ function setup(extra: Partial<IpcBundle> = {}) {
     if (!listener) throw new Error(`No handler registered for '${channel}'`);
     return Promise.resolve().then(() => listener({ sender }, ...args));
   };
-  return { bundle, registered, invoke, main, pill, popup, stranger, windowControls, updaterService, dictationService, order, authStore, preferencesStore };
+  return {
+    bundle,
+    registered,
+    invoke,
+    main,
+    pill,
+    popup,
+    stranger,
+    windowControls,
+    updaterService,
+    dictationService,
+    order,
+    authStore,
+    preferencesStore,
+  };
 }
 
-vi.mock("../logging/logger.ts", async (original) => (await import("../testing/hostLogQueue.ts")).withOwnLogQueue(original));
+vi.mock("../logging/logger.ts", async (original) =>
+  (await import("../testing/hostLogQueue.ts")).withOwnLogQueue(original),
+);
 const shipper = () => ownLogQueue();
 
 describe("registration", () => {
@@ -135,7 +163,12 @@ describe("registration", () => {
 
   it("puts the recorder's 23 requests third, right before the recording frame's", () => {
     // Registration only names the channels; the services are not called.
-    const { registered } = setup({ recorderService: {} as never, recordingFilesService: {} as never, captureWindow: {} as never, recordingFrameService: {} as never });
+    const { registered } = setup({
+      recorderService: {} as never,
+      recordingFilesService: {} as never,
+      captureWindow: {} as never,
+      recordingFrameService: {} as never,
+    });
     const events = new Set<string>([IPC_CHANNELS.recorder.uploadProgress, IPC_CHANNELS.recorder.displaysChanged]);
     const requests = Object.values(IPC_CHANNELS.recorder).filter((channel) => !events.has(channel));
     expect(requests).toHaveLength(23);
@@ -211,8 +244,20 @@ describe("window group", () => {
     if (!opens) {
       const entry = queue.queued().at(-1)!;
       expect(entry.message).toBe("openExternal: blocked url");
-      const expected = url === "mailto:ann@example.com" ? "mailto:" : url.startsWith("file:") ? "file:" : url.startsWith("javascript:") ? "javascript:" : null;
-      expect(entry.attributes).toMatchObject({ level: "warn", tag: "windowIpc", protocol: expected, isEmpty: url === "" });
+      const expected =
+        url === "mailto:ann@example.com"
+          ? "mailto:"
+          : url.startsWith("file:")
+            ? "file:"
+            : url.startsWith("javascript:")
+              ? "javascript:"
+              : null;
+      expect(entry.attributes).toMatchObject({
+        level: "warn",
+        tag: "windowIpc",
+        protocol: expected,
+        isEmpty: url === "",
+      });
     }
   });
 
@@ -252,11 +297,14 @@ describe("sign-in group", () => {
 });
 
 describe("preferences group", () => {
-  it.each([["dictationEnabled"], ["meetingPromptIgnoredApps"], ["meetingAlerts"]])("preferences:set(%j) fails and stores nothing", async (key) => {
-    const s = setup();
-    await expect(s.invoke("preferences:set", s.main.webContents, key, true)).rejects.toThrow(key);
-    expect(s.preferencesStore.has(key)).toBe(false);
-  });
+  it.each([["dictationEnabled"], ["meetingPromptIgnoredApps"], ["meetingAlerts"]])(
+    "preferences:set(%j) fails and stores nothing",
+    async (key) => {
+      const s = setup();
+      await expect(s.invoke("preferences:set", s.main.webContents, key, true)).rejects.toThrow(key);
+      expect(s.preferencesStore.has(key)).toBe(false);
+    },
+  );
 
   it("per-user keys pass and read back; an unknown key reads as nothing", async () => {
     const s = setup();

@@ -116,7 +116,11 @@ const GROUPS = [
 /** Registers all groups; answers the channels that got a handler, in registration order. */
 export function registerIpcHandlers(bundle: IpcBundle): readonly string[] {
   const windowOf = (owner: ChannelOwner) =>
-    owner === "pill" ? bundle.pillWindow?.getWindow() : owner === "popup" ? bundle.promptPopupWindow?.getWindow() : bundle.getMainWindow();
+    owner === "pill"
+      ? bundle.pillWindow?.getWindow()
+      : owner === "popup"
+        ? bundle.promptPopupWindow?.getWindow()
+        : bundle.getMainWindow();
   const registrar = createIpcRegistrar({ ipcMain: bundle.ipcMain, windowOf });
   for (const register of GROUPS) register(bundle, registrar.handle);
   return registrar.channels();

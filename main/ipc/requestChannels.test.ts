@@ -8,7 +8,11 @@ import { shellTest } from "../../shell/testing.ts";
 import { makeHostFolders, startReadyHost, type HostFolders } from "../testing/readyHost.ts";
 
 // The bridge scripts run over a page side that only notes which channels their members use.
-const page = vi.hoisted(() => ({ exposed: new Map<string, unknown>(), invoked: new Set<string>(), subscribed: new Set<string>() }));
+const page = vi.hoisted(() => ({
+  exposed: new Map<string, unknown>(),
+  invoked: new Set<string>(),
+  subscribed: new Set<string>(),
+}));
 vi.mock("electron", async (importOriginal) => ({
   ...(await importOriginal<typeof import("electron")>()),
   ipcRenderer: {
@@ -57,10 +61,13 @@ describe("request channels", () => {
     ["darwin", "23.4.0"],
     ["win32", "10.0.19045"],
     ["linux", "6.1.0"],
-  ] as [PlatformId, string][])("on %s each gets exactly one handler once the host is ready", async (platform, osRelease) => {
-    const handle = vi.spyOn(ipcMain, "handle");
-    await startReadyHost(folders, { platform, osRelease, companionPath: null });
-    const handled = handle.mock.calls.map(([channel]) => channel).sort();
-    expect(handled).toEqual(requests);
-  });
+  ] as [PlatformId, string][])(
+    "on %s each gets exactly one handler once the host is ready",
+    async (platform, osRelease) => {
+      const handle = vi.spyOn(ipcMain, "handle");
+      await startReadyHost(folders, { platform, osRelease, companionPath: null });
+      const handled = handle.mock.calls.map(([channel]) => channel).sort();
+      expect(handled).toEqual(requests);
+    },
+  );
 });

@@ -15,8 +15,21 @@ const send = (url: string, init: RequestInit) => fetch(url, init);
 describe("log shipping to the log intake", () => {
   it("delivers one record with the common attributes and the entries, keyed by Api-Key", async () => {
     const key = "a".repeat(40);
-    const shipper = createLogShipper({ ingestUrl: `${service.apiUrl}${LOG_INGEST_PATH}`, ingestKey: key, now: () => 42, send });
-    shipper.start({ logtype: "desktop", environment: "development", appVersion: "0.3.28", platform: "linux", arch: "x64", osVersion: "6.1", shellVersion: "x" });
+    const shipper = createLogShipper({
+      ingestUrl: `${service.apiUrl}${LOG_INGEST_PATH}`,
+      ingestKey: key,
+      now: () => 42,
+      send,
+    });
+    shipper.start({
+      logtype: "desktop",
+      environment: "development",
+      appVersion: "0.3.28",
+      platform: "linux",
+      arch: "x64",
+      osVersion: "6.1",
+      shellVersion: "x",
+    });
     shipper.setAttributes({ userUuid: "u1", companyUuid: null });
     shipper.enqueue("warn", "recorder:main", "main", "slow disk", { ms: 1200, detail: { a: [1] } });
     shipper.enqueue("info", "session", "renderer", "signed in", { userUuid: "override" });
@@ -26,17 +39,35 @@ describe("log shipping to the log intake", () => {
     const batches = [...service.state.collection<ReceivedLogBatch>("logIngest").values()];
     expect(batches).toHaveLength(1);
     expect(batches[0].apiKey).toBe(key);
-    expect(service.control.requests({ method: "POST", path: LOG_INGEST_PATH })[0].headers["content-type"]).toBe("application/json");
+    expect(service.control.requests({ method: "POST", path: LOG_INGEST_PATH })[0].headers["content-type"]).toBe(
+      "application/json",
+    );
     expect(batches[0].body).toEqual([
       {
         common: {
-          attributes: { logtype: "desktop", environment: "development", appVersion: "0.3.28", platform: "linux", arch: "x64", osVersion: "6.1", shellVersion: "x" },
+          attributes: {
+            logtype: "desktop",
+            environment: "development",
+            appVersion: "0.3.28",
+            platform: "linux",
+            arch: "x64",
+            osVersion: "6.1",
+            shellVersion: "x",
+          },
         },
         logs: [
           {
             timestamp: 42,
             message: "slow disk",
-            attributes: { level: "warn", tag: "recorder:main", process: "main", userUuid: "u1", companyUuid: null, ms: 1200, detail: '{"a":[1]}' },
+            attributes: {
+              level: "warn",
+              tag: "recorder:main",
+              process: "main",
+              userUuid: "u1",
+              companyUuid: null,
+              ms: 1200,
+              detail: '{"a":[1]}',
+            },
           },
           {
             timestamp: 42,

@@ -50,7 +50,13 @@ export function createLogShipper(deps: LogShipperDeps) {
 
   const canSend = () => Boolean(deps.ingestKey && deps.ingestUrl && send);
 
-  function enqueue(level: string, tag: string, process: LogProcess, message: string, attributes?: Record<string, unknown>): void {
+  function enqueue(
+    level: string,
+    tag: string,
+    process: LogProcess,
+    message: string,
+    attributes?: Record<string, unknown>,
+  ): void {
     if (queue.length >= LOG_QUEUE_LIMIT) queue.splice(0, queue.length - LOG_QUEUE_LIMIT + 1);
     const merged: Record<string, unknown> = { level, tag, process, ...globalAttributes, ...(attributes ?? {}) };
     const converted: Record<string, unknown> = {};

@@ -13,7 +13,12 @@ function setup(options: { key?: string; send?: (url: string, init: { body: strin
         sent.push({ url, headers: init.headers, body: JSON.parse(init.body) });
       }),
   );
-  logs = createLogHub({ ingestUrl: "https://logs.test/v1", ingestKey: options.key ?? "k".repeat(40), now: Date.now, reportException: crash.reportException });
+  logs = createLogHub({
+    ingestUrl: "https://logs.test/v1",
+    ingestKey: options.key ?? "k".repeat(40),
+    now: Date.now,
+    reportException: crash.reportException,
+  });
   const shipper = logs.shipper;
   const app = Object.assign(new EventEmitter(), { quit: vi.fn() });
   logs.initLogShipper({ environment: "staging", appVersion: "1.2.3", send, app, shellVersion: "40.0.0" });
@@ -73,7 +78,9 @@ describe("log queue", () => {
     logs.logFromRenderer({ level: "debug", tag: "page", message: "no" });
     logs.logFromRenderer({ level: "trace", tag: "page", message: "no" });
     logs.logFromRenderer({ level: "warn", tag: 7, message: 8 });
-    expect(shipper.queued().map((e) => [e.message, e.attributes.tag, e.attributes.process])).toEqual([["8", "7", "renderer"]]);
+    expect(shipper.queued().map((e) => [e.message, e.attributes.tag, e.attributes.process])).toEqual([
+      ["8", "7", "renderer"],
+    ]);
   });
 
   it("a failed send loses its batch and later entries still go", async () => {
@@ -101,7 +108,9 @@ describe("log entries", () => {
     const { shipper } = setup();
     logs.setLogAttributes({ userUuid: "u1", companyUuid: "c1" });
     logs.setLogAttributes({ companyUuid: null });
-    logs.createLogger("recorder:main").error("boom", { err: new Error("disk full"), list: [1, 2], rec: { a: 1 }, n: 3, userUuid: "mine" });
+    logs
+      .createLogger("recorder:main")
+      .error("boom", { err: new Error("disk full"), list: [1, 2], rec: { a: 1 }, n: 3, userUuid: "mine" });
     const entry = shipper.queued()[0];
     expect(entry.timestamp).toBe(1_700_000_000_000);
     expect(entry.attributes).toEqual({
@@ -120,7 +129,12 @@ describe("log entries", () => {
   it("an error record with err is also reported as an exception tagged with the logger's tag", () => {
     setup();
     const captured: unknown[] = [];
-    const client: CrashClient = { init: () => {}, setUser: () => {}, setTag: () => {}, captureException: (e, h) => captured.push([e, h]) };
+    const client: CrashClient = {
+      init: () => {},
+      setUser: () => {},
+      setTag: () => {},
+      captureException: (e, h) => captured.push([e, h]),
+    };
     crash.init({ environment: "production", appVersion: "1", client });
     const err = new Error("x");
     logs.createLogger("updater").error("error", { err });
@@ -148,7 +162,13 @@ describe("log entries", () => {
             shellVersion: "40.0.0",
           },
         },
-        logs: [{ timestamp: 1_700_000_000_000, message: "hello", attributes: { level: "info", tag: "app", process: "main", a: "b" } }],
+        logs: [
+          {
+            timestamp: 1_700_000_000_000,
+            message: "hello",
+            attributes: { level: "info", tag: "app", process: "main", a: "b" },
+          },
+        ],
       },
     ]);
   });

@@ -70,7 +70,10 @@ export function createLogHub(deps: LogHubDeps) {
     if (!record || typeof record !== "object") return;
     const { level, tag, message, attributes } = record as Record<string, unknown>;
     if (level !== "info" && level !== "warn" && level !== "error") return;
-    const attrs = attributes && typeof attributes === "object" && !Array.isArray(attributes) ? (attributes as Record<string, unknown>) : undefined;
+    const attrs =
+      attributes && typeof attributes === "object" && !Array.isArray(attributes)
+        ? (attributes as Record<string, unknown>)
+        : undefined;
     shipper.enqueue(level, String(tag ?? ""), "renderer", String(message ?? ""), attrs);
   }
 

@@ -27,7 +27,11 @@ describe("the macOS list output", () => {
       "",
     ].join("\n");
     expect(parseMacListOutput(output)).toEqual([
-      { title: "Meet - abc-defg-hij", value: "https://meet.google.com/abc-defg-hij", rect: { x: 0, y: 25, width: 1440, height: 875 } },
+      {
+        title: "Meet - abc-defg-hij",
+        value: "https://meet.google.com/abc-defg-hij",
+        rect: { x: 0, y: 25, width: 1440, height: 875 },
+      },
       { title: "Daily\tsync - Google Chrome", value: "teams.microsoft.com/meet/1234567", rect: null },
       { title: "Tabbed\ttitle", value: "https://example.com", rect: { x: 10, y: 10, width: 800, height: 600 } },
     ]);
@@ -41,7 +45,9 @@ describe("the macOS list output", () => {
     ] as const) {
       await expect(readMacBrowserUrls({ list: async () => result }, quiet)).resolves.toBeNull();
     }
-    await expect(readMacBrowserUrls({ list: async () => ({ ok: true, stdout: "", stderr: "" }) }, quiet)).resolves.toEqual([]);
+    await expect(
+      readMacBrowserUrls({ list: async () => ({ ok: true, stdout: "", stderr: "" }) }, quiet),
+    ).resolves.toEqual([]);
   });
 });
 
@@ -49,7 +55,16 @@ describe("the Windows address-bar script", () => {
   it.each([
     ["", []],
     ["  \r\n", []],
-    ['{"title":"Meet - Google Chrome","value":"meet.google.com/abc-defg-hij","rect":"0,0,1280,720"}', [{ title: "Meet - Google Chrome", value: "meet.google.com/abc-defg-hij", rect: { x: 0, y: 0, width: 1280, height: 720 } }]],
+    [
+      '{"title":"Meet - Google Chrome","value":"meet.google.com/abc-defg-hij","rect":"0,0,1280,720"}',
+      [
+        {
+          title: "Meet - Google Chrome",
+          value: "meet.google.com/abc-defg-hij",
+          rect: { x: 0, y: 0, width: 1280, height: 720 },
+        },
+      ],
+    ],
     [
       '[{"title":"A","value":"x","rect":""},{"title":"","value":"y"},{"title":"B"},{"title":"C","value":"z","rect":"0,0,0,0"}]',
       [
@@ -90,7 +105,11 @@ describe("the Windows address-bar script", () => {
 
 describe("reading addresses waits at most 15 s", () => {
   it.each([
-    ["macOS", (spawn: ReturnType<typeof createFakeSpawn>["spawn"]) => readMacBrowserUrls(createCompanionLauncher({ programPath: "/opt/kalto/companion", spawn }), quiet)],
+    [
+      "macOS",
+      (spawn: ReturnType<typeof createFakeSpawn>["spawn"]) =>
+        readMacBrowserUrls(createCompanionLauncher({ programPath: "/opt/kalto/companion", spawn }), quiet),
+    ],
     ["Windows", (spawn: ReturnType<typeof createFakeSpawn>["spawn"]) => readWindowsBrowserUrls(quiet, spawn)],
   ])("on %s a program that never answers is killed at 15 s and reads as none", async (_system, read) => {
     vi.useFakeTimers();

@@ -31,7 +31,10 @@ export function parseMacListOutput(output: string): BrowserRow[] {
   return rows;
 }
 
-export async function readMacBrowserUrls(launcher: Pick<CompanionLauncher, "list">, logger: Logger): Promise<BrowserRow[] | null> {
+export async function readMacBrowserUrls(
+  launcher: Pick<CompanionLauncher, "list">,
+  logger: Logger,
+): Promise<BrowserRow[] | null> {
   const result = await launcher.list(BROWSER_READ_TIMEOUT_MS);
   if (!result.ok) {
     logger.debug("browser addresses: companion list failed", describeFailure(result));
@@ -110,7 +113,12 @@ export function encodePowerShellCommand(script: string): string {
   return Buffer.from(script, "utf16le").toString("base64");
 }
 
-export const POWERSHELL_ARGS: readonly string[] = ["-NoProfile", "-NonInteractive", "-EncodedCommand", encodePowerShellCommand(ADDRESS_BAR_SCRIPT)];
+export const POWERSHELL_ARGS: readonly string[] = [
+  "-NoProfile",
+  "-NonInteractive",
+  "-EncodedCommand",
+  encodePowerShellCommand(ADDRESS_BAR_SCRIPT),
+];
 
 export async function readWindowsBrowserUrls(logger: Logger, spawn?: SpawnProgram): Promise<BrowserRow[] | null> {
   const result = await runProgramOnce("powershell.exe", POWERSHELL_ARGS, { timeoutMs: BROWSER_READ_TIMEOUT_MS, spawn });

@@ -2,7 +2,19 @@
 // system's own audio and speech services, look-alike names), or unknown.
 import type { AppKind } from "../../bridges/contract.ts";
 
-export const BROWSER_IDS: ReadonlySet<string> = new Set(["chrome", "chromium", "edge", "brave", "firefox", "safari", "vivaldi", "opera", "arc", "zen", "comet"]);
+export const BROWSER_IDS: ReadonlySet<string> = new Set([
+  "chrome",
+  "chromium",
+  "edge",
+  "brave",
+  "firefox",
+  "safari",
+  "vivaldi",
+  "opera",
+  "arc",
+  "zen",
+  "comet",
+]);
 
 // Searched in order: the first prefix that begins some token names the application.
 export const APPLICATION_TABLE: readonly (readonly [prefix: string, canonicalId: string])[] = [
@@ -71,9 +83,11 @@ export function classifyApp(appId: string): { kind: AppKind | "ignored"; canonic
   const tokens = appTokens(typeof appId === "string" ? appId : "");
   if (tokens.length === 0) return { kind: "unknown", canonicalId: "" };
   const joined = tokens.join(".");
-  if (tokens.some((token) => IGNORED_PREFIXES.some((prefix) => token.startsWith(prefix)))) return { kind: "ignored", canonicalId: joined };
+  if (tokens.some((token) => IGNORED_PREFIXES.some((prefix) => token.startsWith(prefix))))
+    return { kind: "ignored", canonicalId: joined };
   for (const [prefix, canonicalId] of APPLICATION_TABLE) {
-    if (tokens.some((token) => token.startsWith(prefix))) return { kind: BROWSER_IDS.has(canonicalId) ? "browser" : "conferencing", canonicalId };
+    if (tokens.some((token) => token.startsWith(prefix)))
+      return { kind: BROWSER_IDS.has(canonicalId) ? "browser" : "conferencing", canonicalId };
   }
   return { kind: "unknown", canonicalId: joined };
 }

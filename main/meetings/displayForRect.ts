@@ -15,7 +15,10 @@ function overlap(a: Rect, b: Rect): number {
   return w > 0 && h > 0 ? w * h : 0;
 }
 
-export function displayIdForRect(rect: Rect | null, deps: { platform: PlatformId; screen: DisplayLayout; logger?: Logger }): string | null {
+export function displayIdForRect(
+  rect: Rect | null,
+  deps: { platform: PlatformId; screen: DisplayLayout; logger?: Logger },
+): string | null {
   if (!rect) return null;
   try {
     // Windows reports window rectangles in physical pixels; displays are laid out in device-independent ones.

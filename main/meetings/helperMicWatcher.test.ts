@@ -10,7 +10,12 @@ afterEach(() => vi.useRealTimers());
 function setup(options: { autoStart?: boolean } = {}) {
   vi.useFakeTimers();
   const fake = createFakeSpawn(options);
-  const launcher = createCompanionLauncher({ programPath: "/opt/kalto/companion", parentPid: 9, env: () => ({}), spawn: fake.spawn });
+  const launcher = createCompanionLauncher({
+    programPath: "/opt/kalto/companion",
+    parentPid: 9,
+    env: () => ({}),
+    spawn: fake.spawn,
+  });
   const warnings: string[] = [];
   const logger: Logger = { debug() {}, info() {}, warn: (m) => void warnings.push(m), error() {} };
   const readings: MicUser[][] = [];
@@ -18,10 +23,16 @@ function setup(options: { autoStart?: boolean } = {}) {
   return { fake, watcher, readings, warnings, settle: () => vi.advanceTimersByTimeAsync(0) };
 }
 
-describe("the companion \"mic\" line protocol", () => {
+describe('the companion "mic" line protocol', () => {
   it.each([
-    ["MIC\t512\tus.zoom.xos\t/Applications/zoom.us.app/Contents/MacOS/zoom.us\tzoom.us", { pid: 512, appId: "us.zoom.xos", execPath: "/Applications/zoom.us.app/Contents/MacOS/zoom.us", name: "zoom.us" }],
-    ["MIC\t0\tchrome.exe\tC:\\chrome.exe\tGoogle\tChrome", { pid: null, appId: "chrome.exe", execPath: "C:\\chrome.exe", name: "Google\tChrome" }],
+    [
+      "MIC\t512\tus.zoom.xos\t/Applications/zoom.us.app/Contents/MacOS/zoom.us\tzoom.us",
+      { pid: 512, appId: "us.zoom.xos", execPath: "/Applications/zoom.us.app/Contents/MacOS/zoom.us", name: "zoom.us" },
+    ],
+    [
+      "MIC\t0\tchrome.exe\tC:\\chrome.exe\tGoogle\tChrome",
+      { pid: null, appId: "chrome.exe", execPath: "C:\\chrome.exe", name: "Google\tChrome" },
+    ],
     ["MIC\t\tcom.apple.Safari", { pid: null, appId: "com.apple.Safari", execPath: "", name: "com.apple.Safari" }],
     ["MICROPHONE\t1\tx", null],
     ["END", null],

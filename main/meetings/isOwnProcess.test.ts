@@ -7,8 +7,16 @@ const user = (execPath: string, appId = "x", pid: number | null = 100) => ({ pid
 describe("installation root", () => {
   it.each([
     ["/Applications/Kalto.app/Contents/MacOS/Kalto", "darwin", "/Applications/Kalto.app"],
-    ["/Applications/Kalto.app/Contents/Frameworks/Kalto Helper.app/Contents/MacOS/Kalto Helper", "darwin", "/Applications/Kalto.app/Contents/Frameworks/Kalto Helper.app"],
-    ["C:\\Users\\ann\\AppData\\Local\\Programs\\Kalto\\Kalto.exe", "win32", "C:\\Users\\ann\\AppData\\Local\\Programs\\Kalto"],
+    [
+      "/Applications/Kalto.app/Contents/Frameworks/Kalto Helper.app/Contents/MacOS/Kalto Helper",
+      "darwin",
+      "/Applications/Kalto.app/Contents/Frameworks/Kalto Helper.app",
+    ],
+    [
+      "C:\\Users\\ann\\AppData\\Local\\Programs\\Kalto\\Kalto.exe",
+      "win32",
+      "C:\\Users\\ann\\AppData\\Local\\Programs\\Kalto",
+    ],
     ["/opt/Kalto/kalto", "linux", "/opt/Kalto"],
   ] as const)("of %j on %s is %j", (execPath, platform, root) => {
     expect(installationRoot(execPath, platform)).toBe(root);
@@ -16,16 +24,27 @@ describe("installation root", () => {
 });
 
 describe("isOwnProcess in a packaged run", () => {
-  const own = (platform: PlatformId, execPath: string) => createOwnProcessIdentity({ platform, isPackaged: true, execPath, pid: 42, bundleIdPrefix: "app.kalto" });
+  const own = (platform: PlatformId, execPath: string) =>
+    createOwnProcessIdentity({ platform, isPackaged: true, execPath, pid: 42, bundleIdPrefix: "app.kalto" });
 
   it.each([
     ["linux", "/opt/Kalto/kalto", "/opt/Kalto/resources/companions/helper", true],
     ["linux", "/opt/Kalto/kalto", "/opt/Kalto-other/chrome", false],
     ["linux", "/opt/Kalto/kalto", "/opt/kalto/KALTO", true],
     ["linux", "/opt/Kalto/kalto", "/opt", false],
-    ["win32", "C:\\Program Files\\Kalto\\Kalto.exe", "c:/program files/kalto/resources/companions/kalto-companion.exe", true],
+    [
+      "win32",
+      "C:\\Program Files\\Kalto\\Kalto.exe",
+      "c:/program files/kalto/resources/companions/kalto-companion.exe",
+      true,
+    ],
     ["win32", "C:\\Program Files\\Kalto\\Kalto.exe", "C:\\Program Files\\Kalto Beta\\Kalto.exe", false],
-    ["darwin", "/Applications/Kalto.app/Contents/MacOS/Kalto", "/Applications/Kalto.app/Contents/Resources/companions/kalto-companion", true],
+    [
+      "darwin",
+      "/Applications/Kalto.app/Contents/MacOS/Kalto",
+      "/Applications/Kalto.app/Contents/Resources/companions/kalto-companion",
+      true,
+    ],
     ["darwin", "/Applications/Kalto.app/Contents/MacOS/Kalto", "/Applications/Kalto.application/x", false],
     ["linux", "/opt/Kalto/kalto", "", false],
   ] as const)("on %s with host %j, %j is own: %s", (platform, host, execPath, expected) => {

@@ -1,7 +1,11 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { Logger } from "../logging/logger.ts";
 import type { PlatformId } from "../platform/platformCapabilities.ts";
-import { ACCESSIBILITY_PROMPTED_KEY, createMeetingDetectionService, type ListedWindow } from "./meetingDetectionService.ts";
+import {
+  ACCESSIBILITY_PROMPTED_KEY,
+  createMeetingDetectionService,
+  type ListedWindow,
+} from "./meetingDetectionService.ts";
 import type { MeetingDetection } from "../../bridges/contract.ts";
 import type { BrowserRow } from "./meetingTypes.ts";
 
@@ -11,12 +15,21 @@ afterEach(() => vi.useRealTimers());
 
 function memoryPreferences() {
   const values = new Map<string, unknown>();
-  return { get: (key: string) => values.get(key), set: (key: string, value: unknown) => void values.set(key, value), values };
+  return {
+    get: (key: string) => values.get(key),
+    set: (key: string, value: unknown) => void values.set(key, value),
+    values,
+  };
 }
 
 function setup(platform: PlatformId, options: { trusted?: boolean } = {}) {
   vi.useFakeTimers({ now: 1_000_000 });
-  const state = { windows: [] as ListedWindow[], rows: [] as BrowserRow[] | null, trusted: options.trusted ?? true, listFails: false };
+  const state = {
+    windows: [] as ListedWindow[],
+    rows: [] as BrowserRow[] | null,
+    trusted: options.trusted ?? true,
+    listFails: false,
+  };
   const preferences = memoryPreferences();
   const readBrowserRows = vi.fn(async () => state.rows);
   const isTrustedForAccessibility = vi.fn((_prompt: boolean) => state.trusted);
@@ -44,7 +57,18 @@ function setup(platform: PlatformId, options: { trusted?: boolean } = {}) {
   const polls = async (n: number) => {
     for (let i = 0; i < n; i += 1) await vi.advanceTimersByTimeAsync(interval);
   };
-  return { service, state, preferences, readBrowserRows, isTrustedForAccessibility, detected, sightings, ended, polls, flush: () => vi.advanceTimersByTimeAsync(0) };
+  return {
+    service,
+    state,
+    preferences,
+    readBrowserRows,
+    isTrustedForAccessibility,
+    detected,
+    sightings,
+    ended,
+    polls,
+    flush: () => vi.advanceTimersByTimeAsync(0),
+  };
 }
 
 const teamsWindow: ListedWindow = { name: "Budget review | Microsoft Teams", display_id: "1" };
@@ -53,28 +77,31 @@ describe("polling, ending and reappearance", () => {
   it.each([
     ["win32", 3],
     ["darwin", 15],
-  ] as const)("on %s a meeting missing from %i consecutive polls ends at its last sighting", async (platform, misses) => {
-    const s = setup(platform);
-    s.state.windows = [teamsWindow];
-    s.service.start();
-    await s.flush();
-    const seenAt = Date.now();
-    expect(s.detected).toHaveLength(1);
-    s.state.windows = [];
-    await s.polls(misses - 1);
-    expect(s.ended).toHaveLength(0);
-    await s.polls(1);
-    expect(s.ended).toHaveLength(1);
-    expect(s.ended[0]).toMatchObject({ meetingName: "Budget review", endedAt: seenAt, lastSeenAt: seenAt });
-    await s.polls(misses);
-    expect(s.ended).toHaveLength(1);
+  ] as const)(
+    "on %s a meeting missing from %i consecutive polls ends at its last sighting",
+    async (platform, misses) => {
+      const s = setup(platform);
+      s.state.windows = [teamsWindow];
+      s.service.start();
+      await s.flush();
+      const seenAt = Date.now();
+      expect(s.detected).toHaveLength(1);
+      s.state.windows = [];
+      await s.polls(misses - 1);
+      expect(s.ended).toHaveLength(0);
+      await s.polls(1);
+      expect(s.ended).toHaveLength(1);
+      expect(s.ended[0]).toMatchObject({ meetingName: "Budget review", endedAt: seenAt, lastSeenAt: seenAt });
+      await s.polls(misses);
+      expect(s.ended).toHaveLength(1);
 
-    s.state.windows = [teamsWindow];
-    await s.polls(1);
-    const [record] = s.service.getCurrent().detections;
-    expect(record).toMatchObject({ endedAt: null, lastSeenAt: Date.now(), detectedAt: seenAt });
-    expect(s.detected).toHaveLength(1);
-  });
+      s.state.windows = [teamsWindow];
+      await s.polls(1);
+      const [record] = s.service.getCurrent().detections;
+      expect(record).toMatchObject({ endedAt: null, lastSeenAt: Date.now(), detectedAt: seenAt });
+      expect(s.detected).toHaveLength(1);
+    },
+  );
 
   it("a sighting before the end resets the count of misses", async () => {
     const s = setup("win32");
@@ -109,7 +136,11 @@ describe("polling, ending and reappearance", () => {
     s.service.start();
     s.service.stop();
     await s.polls(3);
-    expect(s.service.getCurrent()).toMatchObject({ active: false, startedAt: 1_000_000, detections: [{ meetingName: "Budget review" }] });
+    expect(s.service.getCurrent()).toMatchObject({
+      active: false,
+      startedAt: 1_000_000,
+      detections: [{ meetingName: "Budget review" }],
+    });
     s.state.windows = [];
     s.service.start();
     await s.flush();
@@ -146,16 +177,34 @@ describe("title and address detections", () => {
     s.service.start();
     await s.flush();
     expect(s.service.getCurrent().detections.map((d) => d.source)).toEqual(["window_title", "window_title"]);
-    release([{ title: "Inbox", value: "https://teams.microsoft.com/meet/1234567", rect: { x: 2000, y: 0, width: 800, height: 600 } }]);
+    release([
+      {
+        title: "Inbox",
+        value: "https://teams.microsoft.com/meet/1234567",
+        rect: { x: 2000, y: 0, width: 800, height: 600 },
+      },
+    ]);
     await s.flush();
     const last = s.service.getCurrent().detections[2];
-    expect(last).toMatchObject({ provider: "teams", meetingId: "1234567", source: "accessibility", windowTitle: "Inbox", displayId: "2" });
+    expect(last).toMatchObject({
+      provider: "teams",
+      meetingId: "1234567",
+      source: "accessibility",
+      windowTitle: "Inbox",
+      displayId: "2",
+    });
   });
 
   it("a browser window titled with a browser suffix is read by address, not parsed as a Teams title", async () => {
     const s = setup("win32");
     s.state.windows = [{ name: "Weekly | Microsoft Teams - Google Chrome", display_id: "1" }];
-    s.state.rows = [{ title: "Weekly | Microsoft Teams - Google Chrome", value: "https://teams.microsoft.com/l/meetup-join/19:abc@thread.v2/0", rect: null }];
+    s.state.rows = [
+      {
+        title: "Weekly | Microsoft Teams - Google Chrome",
+        value: "https://teams.microsoft.com/l/meetup-join/19:abc@thread.v2/0",
+        rect: null,
+      },
+    ];
     await expect(s.service.scanOnce()).resolves.toEqual([
       {
         provider: "teams",
@@ -245,11 +294,14 @@ describe("accessibility", () => {
     ["darwin", true, { supported: true, granted: true }, true],
     ["win32", false, { supported: true, granted: true }, true],
     ["linux", true, { supported: false, granted: false }, false],
-  ] as const)("on %s (trusted %s) the status is %j and a request answers %s", (platform, trusted, status, requested) => {
-    const s = setup(platform, { trusted });
-    expect(s.service.getAccessibilityStatus()).toEqual(status);
-    expect(s.service.requestAccessibility()).toBe(requested);
-  });
+  ] as const)(
+    "on %s (trusted %s) the status is %j and a request answers %s",
+    (platform, trusted, status, requested) => {
+      const s = setup(platform, { trusted });
+      expect(s.service.getAccessibilityStatus()).toEqual(status);
+      expect(s.service.requestAccessibility()).toBe(requested);
+    },
+  );
 
   it("on Linux start never polls and a scan finds nothing", async () => {
     const s = setup("linux");

@@ -3,8 +3,20 @@
 // that recording with their first and last sightings and endings, and tells its consumers.
 import { createLogger, type Logger } from "../logging/logger.ts";
 import type { PlatformId } from "../platform/platformCapabilities.ts";
-import { hasBrowserSuffix, isBrowserTitle, meetingKey, parseMeetingUrl, parseMeetTitle, parseTeamsTitle } from "./meetingParsers.ts";
-import type { AccessibilityStatus, MeetingDetection, MeetingDetectionState, ScannedMeeting } from "../../bridges/contract.ts";
+import {
+  hasBrowserSuffix,
+  isBrowserTitle,
+  meetingKey,
+  parseMeetingUrl,
+  parseMeetTitle,
+  parseTeamsTitle,
+} from "./meetingParsers.ts";
+import type {
+  AccessibilityStatus,
+  MeetingDetection,
+  MeetingDetectionState,
+  ScannedMeeting,
+} from "../../bridges/contract.ts";
 import type { BrowserRow, Rect } from "./meetingTypes.ts";
 
 export const ACCESSIBILITY_PROMPTED_KEY = "meetingDetectionAccessibilityPrompted";
@@ -120,7 +132,13 @@ export function createMeetingDetectionService(deps: MeetingDetectionDeps) {
       }
       for (const row of cache?.rows ?? []) {
         const parsed = parseMeetingUrl(row.value);
-        if (parsed) fromAddresses.push({ ...parsed, windowTitle: row.title, displayId: displayOf(row.title), source: "accessibility" });
+        if (parsed)
+          fromAddresses.push({
+            ...parsed,
+            windowTitle: row.title,
+            displayId: displayOf(row.title),
+            source: "accessibility",
+          });
       }
     } else {
       cache = null;
@@ -147,7 +165,11 @@ export function createMeetingDetectionService(deps: MeetingDetectionDeps) {
       const at = now();
       const record: MeetingDetection = { ...detection, detectedAt: at, lastSeenAt: at, endedAt: null };
       list.detections.push(record);
-      log.info("meeting detected", { provider: record.provider, source: record.source, hasMeetingId: record.meetingId !== null });
+      log.info("meeting detected", {
+        provider: record.provider,
+        source: record.source,
+        hasMeetingId: record.meetingId !== null,
+      });
       call("onMeetingDetected", record);
       call("onDetection", record);
     }
@@ -207,7 +229,11 @@ export function createMeetingDetectionService(deps: MeetingDetectionDeps) {
       misses.clear();
       cache = null;
       log.info("start: polling for meetings", { intervalMs });
-      if (mac && !deps.isTrustedForAccessibility(false) && deps.preferencesStore.get(ACCESSIBILITY_PROMPTED_KEY) !== true) {
+      if (
+        mac &&
+        !deps.isTrustedForAccessibility(false) &&
+        deps.preferencesStore.get(ACCESSIBILITY_PROMPTED_KEY) !== true
+      ) {
         // Asked on our own at most once per installation; the page can ask again.
         deps.preferencesStore.set(ACCESSIBILITY_PROMPTED_KEY, true);
         log.info("prompting for accessibility access");

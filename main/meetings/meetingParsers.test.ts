@@ -1,5 +1,13 @@
 import { describe, expect, it } from "vitest";
-import { hasBrowserSuffix, isBrowserTitle, meetingKey, parseMeetingUrl, parseMeetTitle, parseRectText, parseTeamsTitle } from "./meetingParsers.ts";
+import {
+  hasBrowserSuffix,
+  isBrowserTitle,
+  meetingKey,
+  parseMeetingUrl,
+  parseMeetTitle,
+  parseRectText,
+  parseTeamsTitle,
+} from "./meetingParsers.ts";
 
 describe("Google Meet titles", () => {
   it.each([
@@ -8,7 +16,11 @@ describe("Google Meet titles", () => {
     ["Weekly (abc-defg-hij) · MEET", "abc-defg-hij"],
     ["Meet: abc-defg-hij and qrs-tuvw-xyz", "abc-defg-hij"],
   ])("%j gives the code %j", (title, code) => {
-    expect(parseMeetTitle(title)).toEqual({ provider: "google_meet", meetingId: code, meetingUrl: `https://meet.google.com/${code}` });
+    expect(parseMeetTitle(title)).toEqual({
+      provider: "google_meet",
+      meetingId: code,
+      meetingUrl: `https://meet.google.com/${code}`,
+    });
   });
 
   it.each([
@@ -75,7 +87,12 @@ describe("browser suffixes and browser titles", () => {
 
 describe("meeting addresses", () => {
   it.each([
-    ["https://meet.google.com/abc-defg-hij?authuser=0", "google_meet", "abc-defg-hij", "https://meet.google.com/abc-defg-hij"],
+    [
+      "https://meet.google.com/abc-defg-hij?authuser=0",
+      "google_meet",
+      "abc-defg-hij",
+      "https://meet.google.com/abc-defg-hij",
+    ],
     ["meet.google.com/abc-defg-hij", "google_meet", "abc-defg-hij", "https://meet.google.com/abc-defg-hij"],
     ["  HTTPS://MEET.GOOGLE.COM/abc-defg-hij  ", "google_meet", "abc-defg-hij", "https://meet.google.com/abc-defg-hij"],
     [
@@ -84,8 +101,18 @@ describe("meeting addresses", () => {
       "19:meeting_N2Q@thread.v2",
       "https://teams.microsoft.com/l/meetup-join/19%3Ameeting_N2Q%40thread.v2/0",
     ],
-    ["https://teams.microsoft.com/v2/#/l/meetup-join/19:abc@thread.v2", "teams", "19:abc@thread.v2", "https://teams.microsoft.com/l/meetup-join/19%3Aabc%40thread.v2/0"],
-    ["https://gov.teams.microsoft.com/meet/1234567?p=x", "teams", "1234567", "https://teams.microsoft.com/meet/1234567"],
+    [
+      "https://teams.microsoft.com/v2/#/l/meetup-join/19:abc@thread.v2",
+      "teams",
+      "19:abc@thread.v2",
+      "https://teams.microsoft.com/l/meetup-join/19%3Aabc%40thread.v2/0",
+    ],
+    [
+      "https://gov.teams.microsoft.com/meet/1234567?p=x",
+      "teams",
+      "1234567",
+      "https://teams.microsoft.com/meet/1234567",
+    ],
     ["teams.live.com/meet/9876543210", "teams", "9876543210", "https://teams.live.com/meet/9876543210"],
   ])("%j gives %s %j", (address, provider, meetingId, meetingUrl) => {
     expect(parseMeetingUrl(address)).toEqual({ provider, meetingId, meetingUrl });
@@ -107,13 +134,18 @@ describe("meeting addresses", () => {
   });
 
   it("a path that cannot be URI-decoded is searched as it is", () => {
-    expect(parseMeetingUrl("https://teams.microsoft.com/%E0%A4%A/meet/1234567")).toMatchObject({ meetingId: "1234567" });
+    expect(parseMeetingUrl("https://teams.microsoft.com/%E0%A4%A/meet/1234567")).toMatchObject({
+      meetingId: "1234567",
+    });
   });
 });
 
 describe("meeting keys and rectangle texts", () => {
   it.each([
-    [{ provider: "google_meet", meetingId: "abc-defg-hij", meetingUrl: "u", windowTitle: "t" }, "google_meet|abc-defg-hij"],
+    [
+      { provider: "google_meet", meetingId: "abc-defg-hij", meetingUrl: "u", windowTitle: "t" },
+      "google_meet|abc-defg-hij",
+    ],
     [{ provider: "teams", meetingId: null, meetingUrl: null, meetingName: "Review", windowTitle: "t" }, "teams|Review"],
     [{ provider: "teams", meetingId: "", meetingUrl: "", meetingName: "", windowTitle: "Title" }, "teams|Title"],
     [{ provider: "teams", meetingId: null, meetingUrl: null }, "teams|"],

@@ -94,12 +94,20 @@ export function parseMeetingUrl(text: string): ParsedMeeting | null {
   const thread = TEAMS_THREAD.exec(where);
   if (thread) {
     const id = thread[1];
-    return { provider: "teams", meetingId: id, meetingUrl: `https://${TEAMS_WORK_HOST}/l/meetup-join/${encodeURIComponent(id)}/0` };
+    return {
+      provider: "teams",
+      meetingId: id,
+      meetingUrl: `https://${TEAMS_WORK_HOST}/l/meetup-join/${encodeURIComponent(id)}/0`,
+    };
   }
   const numeric = TEAMS_NUMERIC.exec(where);
   if (numeric) {
     const id = numeric[1];
-    return { provider: "teams", meetingId: id, meetingUrl: `https://${consumer ? TEAMS_CONSUMER_HOST : TEAMS_WORK_HOST}/meet/${id}` };
+    return {
+      provider: "teams",
+      meetingId: id,
+      meetingUrl: `https://${consumer ? TEAMS_CONSUMER_HOST : TEAMS_WORK_HOST}/meet/${id}`,
+    };
   }
   return null;
 }
@@ -111,8 +119,16 @@ export function isBrowserTitle(title: string, platform: PlatformId): boolean {
 }
 
 /** Two sightings with equal keys are the same meeting. */
-export function meetingKey(detection: { provider: string; meetingId?: string | null; meetingUrl?: string | null; meetingName?: string | null; windowTitle?: string | null }): string {
-  const first = [detection.meetingId, detection.meetingUrl, detection.meetingName, detection.windowTitle].find((v) => typeof v === "string" && v !== "");
+export function meetingKey(detection: {
+  provider: string;
+  meetingId?: string | null;
+  meetingUrl?: string | null;
+  meetingName?: string | null;
+  windowTitle?: string | null;
+}): string {
+  const first = [detection.meetingId, detection.meetingUrl, detection.meetingName, detection.windowTitle].find(
+    (v) => typeof v === "string" && v !== "",
+  );
   return `${detection.provider}|${first ?? ""}`;
 }
 

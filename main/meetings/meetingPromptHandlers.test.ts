@@ -9,7 +9,11 @@ import { createMeetingPromptPopup } from "./promptPopupWindow.ts";
 import type { MeetingPromptAnswer } from "../../bridges/contract.ts";
 
 const P = IPC_CHANNELS.meetingPrompt;
-const display = { id: 1, bounds: { x: 0, y: 0, width: 1920, height: 1080 }, workArea: { x: 0, y: 0, width: 1920, height: 1040 } };
+const display = {
+  id: 1,
+  bounds: { x: 0, y: 0, width: 1920, height: 1080 },
+  workArea: { x: 0, y: 0, width: 1920, height: 1040 },
+};
 
 beforeEach(async () => {
   shellTest.reset();
@@ -26,7 +30,11 @@ function setup(platform: PlatformId = "win32") {
     capabilities: createPlatformCapabilities(platform, "10.0.19045"),
     onAnswer: (answer) => void answers.push(answer),
     createWindow: (options) => new BrowserWindow(options),
-    screen: { getAllDisplays: () => [display] as never, getCursorScreenPoint: () => ({ x: 0, y: 0 }), getDisplayNearestPoint: () => display as never },
+    screen: {
+      getAllDisplays: () => [display] as never,
+      getCursorScreenPoint: () => ({ x: 0, y: 0 }),
+      getDisplayNearestPoint: () => display as never,
+    },
     pageUrl: "kalto://app/meeting-prompt.html",
     preloadPath: "/p.js",
   });
@@ -36,9 +44,18 @@ function setup(platform: PlatformId = "win32") {
   };
   const showInactive = vi.fn();
   const recordingFrame = { preview: vi.fn() };
-  const registrar = createIpcRegistrar({ ipcMain: ipcMain as never, windowOf: (owner) => (owner === "popup" ? popup.getWindow() : owner === "main" ? main : null) });
+  const registrar = createIpcRegistrar({
+    ipcMain: ipcMain as never,
+    windowOf: (owner) => (owner === "popup" ? popup.getWindow() : owner === "main" ? main : null),
+  });
   registerMeetingPromptHandlers(
-    { channels: P, meetingPromptService: service, promptPopupWindow: popup, showMainWindowInactive: showInactive, recordingFrameService: recordingFrame },
+    {
+      channels: P,
+      meetingPromptService: service,
+      promptPopupWindow: popup,
+      showMainWindowInactive: showInactive,
+      recordingFrameService: recordingFrame,
+    },
     registrar.handle,
   );
   const fromMain = (channel: string, ...args: unknown[]) => shellTest.invoke(channel, args, main);
@@ -49,12 +66,32 @@ function setup(platform: PlatformId = "win32") {
     await fromPopup(P.popupRendered, { height: 180 });
     expect(popup.getWindow()!.isVisible()).toBe(true);
   };
-  return { main, popup, service, showInactive, recordingFrame, answers, order, fromMain, fromPopup, shown, channels: registrar.channels() };
+  return {
+    main,
+    popup,
+    service,
+    showInactive,
+    recordingFrame,
+    answers,
+    order,
+    fromMain,
+    fromPopup,
+    shown,
+    channels: registrar.channels(),
+  };
 }
 
 describe("meeting prompt handlers", () => {
   it("registers the four main-window requests and the three popup requests", () => {
-    expect(setup().channels).toEqual([P.dismiss, P.hide, P.setRecordingBlocked, P.reveal, P.popupAnswer, P.popupRendered, P.popupPreview]);
+    expect(setup().channels).toEqual([
+      P.dismiss,
+      P.hide,
+      P.setRecordingBlocked,
+      P.reveal,
+      P.popupAnswer,
+      P.popupRendered,
+      P.popupPreview,
+    ]);
   });
 
   it("reveal on Linux answers false and brings the main window forward without focus", async () => {
@@ -90,20 +127,26 @@ describe("meeting prompt handlers", () => {
     expect(s.service.setRecordingBlocked).not.toHaveBeenCalled();
   });
 
-  it.each([[null], [undefined], ["text"]])("a reveal without a view (%j) answers false, makes no popup and brings the main window forward", async (bad) => {
-    const s = setup();
-    await expect(s.fromMain(P.reveal, bad)).resolves.toBe(false);
-    expect(s.showInactive).toHaveBeenCalledTimes(1);
-    expect(BrowserWindow.getAllWindows()).toHaveLength(1);
-  });
+  it.each([[null], [undefined], ["text"]])(
+    "a reveal without a view (%j) answers false, makes no popup and brings the main window forward",
+    async (bad) => {
+      const s = setup();
+      await expect(s.fromMain(P.reveal, bad)).resolves.toBe(false);
+      expect(s.showInactive).toHaveBeenCalledTimes(1);
+      expect(BrowserWindow.getAllWindows()).toHaveLength(1);
+    },
+  );
 
-  it.each([[{ height: 0 }], [{ height: -5 }], [{ height: "300" }], [{}], [null]])("the popup's height report %j leaves it hidden", async (report) => {
-    const s = setup();
-    await s.fromMain(P.reveal, { displayId: "1" });
-    await new Promise((resolve) => setImmediate(resolve));
-    await s.fromPopup(P.popupRendered, report);
-    expect(s.popup.getWindow()!.isVisible()).toBe(false);
-  });
+  it.each([[{ height: 0 }], [{ height: -5 }], [{ height: "300" }], [{}], [null]])(
+    "the popup's height report %j leaves it hidden",
+    async (report) => {
+      const s = setup();
+      await s.fromMain(P.reveal, { displayId: "1" });
+      await new Promise((resolve) => setImmediate(resolve));
+      await s.fromPopup(P.popupRendered, report);
+      expect(s.popup.getWindow()!.isVisible()).toBe(false);
+    },
+  );
 
   it.each([[{ reason: "never" }], [{ appId: "", reason: "disable" }], [{ appId: " ", reason: "never" }], ["zoom"]])(
     "a dismissal without an application id (%j) hides the popup and reaches no service",

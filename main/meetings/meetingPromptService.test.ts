@@ -12,9 +12,29 @@ const zoom: MicSessionEvent = { appId: "zoom", kind: "conferencing", name: "Zoom
 const chrome: MicSessionEvent = { appId: "chrome", kind: "browser", name: "Chrome" };
 const teams: MicSessionEvent = { appId: "teams", kind: "conferencing", name: "Teams" };
 
-const meet: ScannedMeeting = { provider: "google_meet", meetingId: "abc-defg-hij", meetingUrl: "https://meet.google.com/abc-defg-hij", windowTitle: "Meet", displayId: "1", source: "window_title" };
-const teamsTitle: ScannedMeeting = { provider: "teams", meetingId: null, meetingUrl: null, meetingName: "Review", windowTitle: "Review | Microsoft Teams", displayId: "1", source: "window_title" };
-const teamsAddress: ScannedMeeting = { ...teamsTitle, meetingId: "1234567", meetingUrl: "https://teams.microsoft.com/meet/1234567", source: "accessibility" };
+const meet: ScannedMeeting = {
+  provider: "google_meet",
+  meetingId: "abc-defg-hij",
+  meetingUrl: "https://meet.google.com/abc-defg-hij",
+  windowTitle: "Meet",
+  displayId: "1",
+  source: "window_title",
+};
+const teamsTitle: ScannedMeeting = {
+  provider: "teams",
+  meetingId: null,
+  meetingUrl: null,
+  meetingName: "Review",
+  windowTitle: "Review | Microsoft Teams",
+  displayId: "1",
+  source: "window_title",
+};
+const teamsAddress: ScannedMeeting = {
+  ...teamsTitle,
+  meetingId: "1234567",
+  meetingUrl: "https://teams.microsoft.com/meet/1234567",
+  source: "accessibility",
+};
 
 function setup(options: { detectionSupported?: boolean; scan?: ScannedMeeting[] } = {}) {
   vi.useFakeTimers({ now: 0 });
@@ -24,7 +44,12 @@ function setup(options: { detectionSupported?: boolean; scan?: ScannedMeeting[] 
   const power = new EventEmitter();
   const prompts: (MeetingPromptRequest | null)[] = [];
   const skips: { appId: unknown; reason: unknown }[] = [];
-  const logger: Logger = { debug: (m, a) => m === "prompt skipped" && skips.push(a as never), info: (m, a) => m === "prompt skipped" && skips.push(a as never), warn() {}, error() {} };
+  const logger: Logger = {
+    debug: (m, a) => m === "prompt skipped" && skips.push(a as never),
+    info: (m, a) => m === "prompt skipped" && skips.push(a as never),
+    warn() {},
+    error() {},
+  };
   const scanOnce = vi.fn(async () => state.scan);
   const service = createMeetingPromptService({
     authStore: { getToken: () => state.token },
@@ -43,32 +68,46 @@ function setup(options: { detectionSupported?: boolean; scan?: ScannedMeeting[] 
 }
 
 describe("the decision, in its order", () => {
-  const ORDER = ["disabled", "recording_blocked", "signed_out", "recording", "screen_locked", "starting_up", "not_conferencing", "app_ignored", "already_prompted", "cooling_down"] as const;
+  const ORDER = [
+    "disabled",
+    "recording_blocked",
+    "signed_out",
+    "recording",
+    "screen_locked",
+    "starting_up",
+    "not_conferencing",
+    "app_ignored",
+    "already_prompted",
+    "cooling_down",
+  ] as const;
 
-  it.each(ORDER.map((reason, index) => [reason, index] as const))("%s is given while every later reason holds too", async (reason, index) => {
-    const s = setup();
-    s.pastQuiet();
-    const holds = new Set<string>(ORDER.slice(index));
-    // The earlier prompt first, while nothing stops it: its session goes on, or a new one began.
-    if (holds.has("already_prompted") || holds.has("cooling_down")) {
-      await s.service.handleMicActive(zoom);
-      s.service.dismiss({ appId: "zoom", reason: "ignore" });
-      if (!holds.has("already_prompted")) s.service.handleMicIdle(zoom);
-      s.prompts.length = 0;
-      s.scanOnce.mockClear();
-    }
-    if (holds.has("app_ignored")) s.values.set(IGNORED_APPS_KEY, ["zoom"]);
-    if (holds.has("starting_up")) vi.setSystemTime(19_999);
-    if (holds.has("screen_locked")) s.power.emit("lock-screen");
-    if (holds.has("recording")) s.state.recording = true;
-    if (holds.has("signed_out")) s.state.token = null;
-    if (holds.has("recording_blocked")) s.service.setRecordingBlocked(true);
-    if (holds.has("disabled")) s.values.set(MEETING_PROMPT_ENABLED_KEY, false);
-    await s.service.handleMicActive(holds.has("not_conferencing") ? { ...zoom, kind: "unknown" } : zoom);
-    expect(s.lastReason()).toBe(reason);
-    expect(s.prompts).toEqual([]);
-    expect(s.scanOnce).not.toHaveBeenCalled();
-  });
+  it.each(ORDER.map((reason, index) => [reason, index] as const))(
+    "%s is given while every later reason holds too",
+    async (reason, index) => {
+      const s = setup();
+      s.pastQuiet();
+      const holds = new Set<string>(ORDER.slice(index));
+      // The earlier prompt first, while nothing stops it: its session goes on, or a new one began.
+      if (holds.has("already_prompted") || holds.has("cooling_down")) {
+        await s.service.handleMicActive(zoom);
+        s.service.dismiss({ appId: "zoom", reason: "ignore" });
+        if (!holds.has("already_prompted")) s.service.handleMicIdle(zoom);
+        s.prompts.length = 0;
+        s.scanOnce.mockClear();
+      }
+      if (holds.has("app_ignored")) s.values.set(IGNORED_APPS_KEY, ["zoom"]);
+      if (holds.has("starting_up")) vi.setSystemTime(19_999);
+      if (holds.has("screen_locked")) s.power.emit("lock-screen");
+      if (holds.has("recording")) s.state.recording = true;
+      if (holds.has("signed_out")) s.state.token = null;
+      if (holds.has("recording_blocked")) s.service.setRecordingBlocked(true);
+      if (holds.has("disabled")) s.values.set(MEETING_PROMPT_ENABLED_KEY, false);
+      await s.service.handleMicActive(holds.has("not_conferencing") ? { ...zoom, kind: "unknown" } : zoom);
+      expect(s.lastReason()).toBe(reason);
+      expect(s.prompts).toEqual([]);
+      expect(s.scanOnce).not.toHaveBeenCalled();
+    },
+  );
 
   it("an unknown application is not conferencing, and is checked before the ignored list", async () => {
     const s = setup();

@@ -47,8 +47,13 @@ export function ignoredApps(preferences: { get(key: string): unknown }): string[
 }
 
 function matchingDetection(event: MicSessionEvent, detections: ScannedMeeting[]): ScannedMeeting | null {
-  if (event.kind === "browser") return detections.find((d) => d.source === "accessibility" || d.provider === "google_meet") ?? null;
-  return detections.find((d) => d.source !== "accessibility" && d.provider !== "google_meet" && d.provider === event.appId) ?? null;
+  if (event.kind === "browser")
+    return detections.find((d) => d.source === "accessibility" || d.provider === "google_meet") ?? null;
+  return (
+    detections.find(
+      (d) => d.source !== "accessibility" && d.provider !== "google_meet" && d.provider === event.appId,
+    ) ?? null
+  );
 }
 
 export function createMeetingPromptService(deps: MeetingPromptServiceDeps) {
@@ -94,7 +99,11 @@ export function createMeetingPromptService(deps: MeetingPromptServiceDeps) {
       if (prompted.get(event.appId) !== session) return;
       const detection = matchingDetection(event, detections);
       if (event.kind === "browser" && !detection && deps.detectionSupported) return skip(event, "no_meeting_window");
-      log.info("prompting to record", { appId: event.appId, provider: detection?.provider ?? null, hasMeetingId: Boolean(detection?.meetingId) });
+      log.info("prompting to record", {
+        appId: event.appId,
+        provider: detection?.provider ?? null,
+        hasMeetingId: Boolean(detection?.meetingId),
+      });
       onOffer = event.appId;
       deps.onPrompt({ app: { id: event.appId, kind: event.kind, name: event.name }, detection });
     },

@@ -5,7 +5,13 @@ import { app, BrowserWindow } from "electron";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { IPC_CHANNELS } from "../../bridges/channels.ts";
 import { shellTest } from "../../shell/testing.ts";
-import { COMPANION_STAND_IN_PATH, PACTL_STAND_IN_DIR, pactlSourceOutput, startCompanionController, type CompanionController } from "../../stand-ins/companions/controller.ts";
+import {
+  COMPANION_STAND_IN_PATH,
+  PACTL_STAND_IN_DIR,
+  pactlSourceOutput,
+  startCompanionController,
+  type CompanionController,
+} from "../../stand-ins/companions/controller.ts";
 import { makeHostFolders, startReadyHost, type HostFolders } from "../testing/readyHost.ts";
 
 const P = IPC_CHANNELS.meetingPrompt;
@@ -48,7 +54,11 @@ async function start(platform: "darwin" | "linux", osRelease: string) {
   offset = 20_000;
   const main = host.windows.getMainWindow() as unknown as BrowserWindow;
   const call = (channel: string, ...args: unknown[]) => shellTest.invoke(channel, args, main);
-  const events = (channel: string) => shellTest.sent(main).filter((m) => m.channel === channel).map((m) => m.args[0]);
+  const events = (channel: string) =>
+    shellTest
+      .sent(main)
+      .filter((m) => m.channel === channel)
+      .map((m) => m.args[0]);
   await call(IPC_CHANNELS.auth.setToken, "Bearer jwt");
   return { host, main, call, events };
 }
@@ -59,7 +69,11 @@ describe("the record prompt in the ready sequence", () => {
     await call(IPC_CHANNELS.tray.hide);
     controller.setPactlOutputs([pactlSourceOutput({ pid: 31337, binary: "firefox", name: "Firefox" })]);
     await vi.waitFor(() => expect(events(P.show)).toHaveLength(1), { timeout: 10_000, interval: 100 });
-    expect(events(P.show)[0]).toEqual({ app: { id: "firefox", kind: "browser", name: "Firefox" }, detection: null, cursorDisplayId: "1" });
+    expect(events(P.show)[0]).toEqual({
+      app: { id: "firefox", kind: "browser", name: "Firefox" },
+      detection: null,
+      cursorDisplayId: "1",
+    });
 
     await expect(call(P.reveal, { displayId: "1", labels: {} })).resolves.toBe(false);
     expect(main.isVisible()).toBe(true);
@@ -99,13 +113,29 @@ describe("the record prompt in the ready sequence", () => {
   it("on macOS a browser with a Meet window gets the popup at the top right of its display; start reaches the main window", async () => {
     shellTest.setDisplays([
       { id: 1, bounds: { x: 0, y: 0, width: 1440, height: 900 }, workArea: { x: 0, y: 25, width: 1440, height: 875 } },
-      { id: 2, bounds: { x: 1440, y: 0, width: 1920, height: 1080 }, workArea: { x: 1440, y: 25, width: 1920, height: 1055 } },
+      {
+        id: 2,
+        bounds: { x: 1440, y: 0, width: 1920, height: 1080 },
+        workArea: { x: 1440, y: 25, width: 1920, height: 1055 },
+      },
     ]);
     shellTest.setAccessibilityTrusted(true);
     shellTest.setCapturerSources({ windows: [{ name: "Inbox" }, { name: "Meet - abc-defg-hij", display_id: "2" }] });
-    controller.setListRows([{ address: "https://meet.google.com/abc-defg-hij", rect: "1500,40,1200,800", title: "Meet - abc-defg-hij" }]);
+    controller.setListRows([
+      { address: "https://meet.google.com/abc-defg-hij", rect: "1500,40,1200,800", title: "Meet - abc-defg-hij" },
+    ]);
     const { main, call, events } = await start("darwin", "23.4.0");
-    controller.setMicUsers([{ pid: 4321, appId: "com.google.Chrome", execPath: "/Applications/Google Chrome.app/Contents/MacOS/Google Chrome", name: "Google Chrome" }], 200);
+    controller.setMicUsers(
+      [
+        {
+          pid: 4321,
+          appId: "com.google.Chrome",
+          execPath: "/Applications/Google Chrome.app/Contents/MacOS/Google Chrome",
+          name: "Google Chrome",
+        },
+      ],
+      200,
+    );
     await vi.waitFor(() => expect(events(P.show)).toHaveLength(1), { timeout: 10_000, interval: 100 });
     expect(events(P.show)[0]).toMatchObject({
       app: { id: "chrome", kind: "browser", name: "Google Chrome" },

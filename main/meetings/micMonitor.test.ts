@@ -9,9 +9,14 @@ afterEach(() => vi.useRealTimers());
 const zoom: MicUser = { pid: 5, appId: "zoom", execPath: "", name: "Zoom" };
 const chrome: MicUser = { pid: 6, appId: "chrome", execPath: "", name: "Chrome" };
 
-function setup(platform: PlatformId = "win32", release = "10.0.19045", handlers: Partial<Record<"onActive" | "onIdle", (e: MicSessionEvent) => unknown>> = {}) {
+function setup(
+  platform: PlatformId = "win32",
+  release = "10.0.19045",
+  handlers: Partial<Record<"onActive" | "onIdle", (e: MicSessionEvent) => unknown>> = {},
+) {
   vi.useFakeTimers({ now: 0 });
-  const watchers: { feed(users: MicUser[]): void; start: ReturnType<typeof vi.fn>; stop: ReturnType<typeof vi.fn> }[] = [];
+  const watchers: { feed(users: MicUser[]): void; start: ReturnType<typeof vi.fn>; stop: ReturnType<typeof vi.fn> }[] =
+    [];
   const events: string[] = [];
   const infos: string[] = [];
   const logger: Logger = { debug() {}, info: (m) => void infos.push(m), warn() {}, error() {} };

@@ -27,14 +27,16 @@ export function createMicMonitor(deps: MicMonitorDeps) {
   const platform = deps.capabilities.id;
 
   function handOn(handler: (event: MicSessionEvent) => unknown, message: string, event: MicSessionEvent): void {
-    const attributes = message === "mic session started" ? { appId: event.appId, kind: event.kind } : { appId: event.appId };
+    const attributes =
+      message === "mic session started" ? { appId: event.appId, kind: event.kind } : { appId: event.appId };
     if (event.kind === "unknown") log.debug(message, attributes);
     else log.info(message, attributes);
     // One failing prompt must not stop the monitor.
     const swallow = (error: unknown) => log.debug("mic session handler failed", { err: String(error) });
     try {
       const result = handler(event);
-      if (result && typeof (result as Promise<unknown>).then === "function") (result as Promise<unknown>).catch(swallow);
+      if (result && typeof (result as Promise<unknown>).then === "function")
+        (result as Promise<unknown>).catch(swallow);
     } catch (error) {
       swallow(error);
     }

@@ -2,7 +2,12 @@ import { describe, expect, it } from "vitest";
 import { createMicSessionTracker } from "./micSessionTracker.ts";
 import type { MicSessionEvent, MicUser } from "./meetingTypes.ts";
 
-const zoom: MicUser = { pid: 10, appId: "us.zoom.xos", execPath: "/Applications/zoom.us.app/Contents/MacOS/zoom.us", name: "zoom.us" };
+const zoom: MicUser = {
+  pid: 10,
+  appId: "us.zoom.xos",
+  execPath: "/Applications/zoom.us.app/Contents/MacOS/zoom.us",
+  name: "zoom.us",
+};
 
 function setup() {
   const events: string[] = [];

@@ -42,7 +42,14 @@ export function createMicSessionTracker(options: MicSessionTrackerOptions) {
     for (const [appId, seen] of current) {
       const entry = entries.get(appId);
       if (!entry) {
-        entries.set(appId, { appId, kind: seen.kind, name: seen.name, firstSeenAt: now, lastSeenAt: now, announced: false });
+        entries.set(appId, {
+          appId,
+          kind: seen.kind,
+          name: seen.name,
+          firstSeenAt: now,
+          lastSeenAt: now,
+          announced: false,
+        });
         continue;
       }
       entry.lastSeenAt = now;

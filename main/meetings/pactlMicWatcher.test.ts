@@ -14,7 +14,11 @@ describe("parsePactlSourceOutputs", () => {
   it("reads the unpaused streams with pid, id, program path and name", () => {
     const readExe = vi.fn((pid: number) => (pid === 4242 ? "/usr/lib/firefox/firefox" : ""));
     const text = JSON.stringify([
-      entry({ "application.name": "Firefox", "application.process.id": "4242", "application.process.binary": "firefox" }),
+      entry({
+        "application.name": "Firefox",
+        "application.process.id": "4242",
+        "application.process.binary": "firefox",
+      }),
       entry({ "application.name": "Zoom", "application.process.id": "77", "application.process.binary": "zoom" }, true),
       entry({ "application.name": "Recorder" }),
       entry({ "application.process.binary": "arecord", "application.process.id": "0" }),
@@ -28,15 +32,26 @@ describe("parsePactlSourceOutputs", () => {
     ]);
   });
 
-  it.each([["../../etc/passwd"], ["-1"], ["1.5"], ["12abc"], [" 12"], ["0x1F"], ["99999999999999999999"], [-3], [2.5], [true]])(
-    "a process id %j is never put into a path",
-    (pid) => {
-      const readExe = vi.fn(() => "/should/not/be/read");
-      const [user] = parsePactlSourceOutputs(JSON.stringify([entry({ "application.process.binary": "chrome", "application.process.id": pid })]), readExe)!;
-      expect(readExe).not.toHaveBeenCalled();
-      expect(user).toMatchObject({ pid: null, execPath: "" });
-    },
-  );
+  it.each([
+    ["../../etc/passwd"],
+    ["-1"],
+    ["1.5"],
+    ["12abc"],
+    [" 12"],
+    ["0x1F"],
+    ["99999999999999999999"],
+    [-3],
+    [2.5],
+    [true],
+  ])("a process id %j is never put into a path", (pid) => {
+    const readExe = vi.fn(() => "/should/not/be/read");
+    const [user] = parsePactlSourceOutputs(
+      JSON.stringify([entry({ "application.process.binary": "chrome", "application.process.id": pid })]),
+      readExe,
+    )!;
+    expect(readExe).not.toHaveBeenCalled();
+    expect(user).toMatchObject({ pid: null, execPath: "" });
+  });
 
   it.each([
     ["", []],
@@ -54,7 +69,11 @@ describe("the pactl watcher", () => {
     const readings: MicUser[][] = [];
     let answer: Promise<RunOnceResult> | RunOnceResult = { ok: true, stdout: "[]", stderr: "" };
     const run = vi.fn(async (_signal: AbortSignal) => answer);
-    const watcher = createPactlMicWatcher((users) => void readings.push(users), { run, readExe: () => "", logger: quiet });
+    const watcher = createPactlMicWatcher((users) => void readings.push(users), {
+      run,
+      readExe: () => "",
+      logger: quiet,
+    });
     return { watcher, readings, run, setAnswer: (a: typeof answer) => void (answer = a) };
   }
 

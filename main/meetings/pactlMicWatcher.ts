@@ -36,7 +36,10 @@ export function readProcExe(pid: number): string {
 }
 
 /** Null when the output is not a JSON list. */
-export function parsePactlSourceOutputs(output: string, readExe: (pid: number) => string = readProcExe): MicUser[] | null {
+export function parsePactlSourceOutputs(
+  output: string,
+  readExe: (pid: number) => string = readProcExe,
+): MicUser[] | null {
   const trimmed = output.trim();
   let parsed: unknown;
   try {
@@ -70,7 +73,8 @@ export interface PactlWatcherDeps {
 
 export function createPactlMicWatcher(onReading: (users: MicUser[]) => void, deps: PactlWatcherDeps = {}): MicWatcher {
   const log = deps.logger ?? createLogger("micMonitor");
-  const run = deps.run ?? ((signal: AbortSignal) => runProgramOnce("pactl", PACTL_ARGS, { timeoutMs: PACTL_TIMEOUT_MS, signal }));
+  const run =
+    deps.run ?? ((signal: AbortSignal) => runProgramOnce("pactl", PACTL_ARGS, { timeoutMs: PACTL_TIMEOUT_MS, signal }));
   let timer: ReturnType<typeof setInterval> | null = null;
   let running = false;
   // The run in flight, ended when the watcher stops (the monitor is switched off, the host quits).

@@ -4,10 +4,18 @@ import { parsePopupAnswer, parsePopupRendered, parsePromptDismissal, parsePrompt
 describe("meeting prompt payloads from the pages", () => {
   it.each([
     ["a dismissal", { appId: "zoom", reason: "never" }, { appId: "zoom", reason: "never" }],
-    ["an application id with spaces around it", { appId: "  zoom ", reason: "ignore" }, { appId: "zoom", reason: "ignore" }],
+    [
+      "an application id with spaces around it",
+      { appId: "  zoom ", reason: "ignore" },
+      { appId: "zoom", reason: "ignore" },
+    ],
     ["a reason that is not text", { appId: "zoom", reason: 3 }, { appId: "zoom", reason: null }],
     ["no reason", { appId: "zoom" }, { appId: "zoom", reason: null }],
-    ["fields the host does not know", { appId: "zoom", reason: "disable", extra: 1 }, { appId: "zoom", reason: "disable" }],
+    [
+      "fields the host does not know",
+      { appId: "zoom", reason: "disable", extra: 1 },
+      { appId: "zoom", reason: "disable" },
+    ],
     ["no application id", { reason: "never" }, null],
     ["an empty application id", { appId: "", reason: "disable" }, null],
     ["blank application id", { appId: "   ", reason: "disable" }, null],

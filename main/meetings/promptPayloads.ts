@@ -1,6 +1,11 @@
 // What the pages send for the meeting prompt, read as untrusted input. The host reads only the fields it acts
 // on; a view and an answer, which it relays, go on as they were sent.
-import type { MeetingPromptAnswer, MeetingPromptDismissal, MeetingPromptRendered, MeetingPromptView } from "../../bridges/contract.ts";
+import type {
+  MeetingPromptAnswer,
+  MeetingPromptDismissal,
+  MeetingPromptRendered,
+  MeetingPromptView,
+} from "../../bridges/contract.ts";
 
 const isRecord = (value: unknown): value is Record<string, unknown> => Boolean(value) && typeof value === "object";
 

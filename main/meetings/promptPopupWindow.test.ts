@@ -45,11 +45,20 @@ function setup(platform: PlatformId = "darwin") {
   });
   const loaded = () => vi.advanceTimersByTimeAsync(0);
   const win = () => windows[0];
-  return { popup, answers, visibleAtAnswer, windows, win, loaded, moveCursor: (p: { x: number; y: number }) => (cursor = p) };
+  return {
+    popup,
+    answers,
+    visibleAtAnswer,
+    windows,
+    win,
+    loaded,
+    moveCursor: (p: { x: number; y: number }) => (cursor = p),
+  };
 }
 
 // Only as much of a view as the host reads or relays; a display id of another type is tried too.
-const view = (displayId: unknown) => ({ displayId, labels: { title: "Record this meeting?" }, meetings: [] }) as unknown as MeetingPromptView;
+const view = (displayId: unknown) =>
+  ({ displayId, labels: { title: "Record this meeting?" }, meetings: [] }) as unknown as MeetingPromptView;
 
 describe("showing a view", () => {
   it("makes the hidden popup once, sends the view after its page loaded, and shows nothing yet", async () => {
@@ -57,9 +66,22 @@ describe("showing a view", () => {
     expect(s.popup.show(view("2"))).toBe(true);
     expect(s.popup.show(view("1"))).toBe(true);
     expect(s.windows).toHaveLength(1);
-    expect(shellTest.windowOptions(s.win())).toMatchObject({ width: 400, height: 400, show: false, transparent: true, frame: false, skipTaskbar: true, type: "panel" });
+    expect(shellTest.windowOptions(s.win())).toMatchObject({
+      width: 400,
+      height: 400,
+      show: false,
+      transparent: true,
+      frame: false,
+      skipTaskbar: true,
+      type: "panel",
+    });
     await s.loaded();
-    expect(shellTest.sent(s.win()).filter((m) => m.channel === "meetingPrompt:popupView").map((m) => m.args[0])).toEqual([view("1")]);
+    expect(
+      shellTest
+        .sent(s.win())
+        .filter((m) => m.channel === "meetingPrompt:popupView")
+        .map((m) => m.args[0]),
+    ).toEqual([view("1")]);
     s.popup.show(view("2"));
     expect(shellTest.sent(s.win()).filter((m) => m.channel === "meetingPrompt:popupView")).toHaveLength(2);
     expect(s.win().isVisible()).toBe(false);
@@ -86,7 +108,13 @@ describe("placement after the page's height report", () => {
   it.each([
     ["the view's display", "2", { x: 1920, y: 0 }, 300.2, { x: 2800, y: 0, width: 400, height: 301 }],
     ["a display id given as a number", 2, { x: 10, y: 10 }, 120, { x: 2800, y: 0, width: 400, height: 120 }],
-    ["the display nearest the pointer when the id is unknown", "9", { x: 2000, y: 5 }, 120, { x: 2800, y: 0, width: 400, height: 120 }],
+    [
+      "the display nearest the pointer when the id is unknown",
+      "9",
+      { x: 2000, y: 5 },
+      120,
+      { x: 2800, y: 0, width: 400, height: 120 },
+    ],
     ["the work area's height at most", "1", { x: 10, y: 10 }, 5000, { x: 1520, y: 25, width: 400, height: 1055 }],
   ])("uses %s", async (_label, displayId, cursor, height, bounds) => {
     const s = setup();
@@ -139,7 +167,12 @@ describe("time-out and answers", () => {
     s.popup.show(view("1"));
     await s.loaded();
     s.popup.handleRendered({ height: 200 });
-    const answer: MeetingPromptAnswer = { action: "start", meetingEventGroupUuid: "m-1", sourceId: "screen:0:0", unlinked: false };
+    const answer: MeetingPromptAnswer = {
+      action: "start",
+      meetingEventGroupUuid: "m-1",
+      sourceId: "screen:0:0",
+      unlinked: false,
+    };
     s.popup.handleAnswer(answer);
     expect(s.answers).toEqual([answer]);
     expect(s.visibleAtAnswer).toEqual([false]);

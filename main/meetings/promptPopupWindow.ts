@@ -13,7 +13,16 @@ export const POPUP_TIMEOUT_MS = 30_000;
 
 export type PopupWindowLike = Pick<
   BrowserWindow,
-  "isDestroyed" | "isVisible" | "loadURL" | "on" | "setBounds" | "showInactive" | "hide" | "setAlwaysOnTop" | "setContentProtection" | "setVisibleOnAllWorkspaces"
+  | "isDestroyed"
+  | "isVisible"
+  | "loadURL"
+  | "on"
+  | "setBounds"
+  | "showInactive"
+  | "hide"
+  | "setAlwaysOnTop"
+  | "setContentProtection"
+  | "setVisibleOnAllWorkspaces"
 > & { webContents: Pick<WebContents, "send" | "on"> & { readonly id?: number } };
 
 export interface MeetingPromptPopupDeps {
@@ -38,7 +47,14 @@ export function createMeetingPromptPopup(deps: MeetingPromptPopupDeps) {
   const slot = createOverlayWindowSlot<PopupWindowLike>({
     createWindow: deps.createWindow,
     platformId: deps.capabilities.id,
-    options: { width: POPUP_WIDTH, height: POPUP_WIDTH, minimizable: false, maximizable: false, acceptFirstMouse: true, alwaysOnTop: true },
+    options: {
+      width: POPUP_WIDTH,
+      height: POPUP_WIDTH,
+      minimizable: false,
+      maximizable: false,
+      acceptFirstMouse: true,
+      alwaysOnTop: true,
+    },
     preloadPath: deps.preloadPath,
     panel: true,
     pageUrl: deps.pageUrl,
@@ -84,7 +100,12 @@ export function createMeetingPromptPopup(deps: MeetingPromptPopupDeps) {
       const target = slot.current();
       if (!view || !target) return;
       const area = targetWorkArea();
-      target.setBounds({ x: area.x + area.width - POPUP_WIDTH, y: area.y, width: POPUP_WIDTH, height: Math.min(Math.ceil(height), area.height) });
+      target.setBounds({
+        x: area.x + area.width - POPUP_WIDTH,
+        y: area.y,
+        width: POPUP_WIDTH,
+        height: Math.min(Math.ceil(height), area.height),
+      });
       if (!target.isVisible()) target.showInactive();
       clearTimeout(timeout);
       timeout = setTimeout(() => handleAnswer({ action: "timeout" }), POPUP_TIMEOUT_MS);

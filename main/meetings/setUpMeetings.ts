@@ -18,7 +18,11 @@ import { createMicMonitor } from "./micMonitor.ts";
 import { createMeetingPromptPopup, type PopupWindowLike } from "./promptPopupWindow.ts";
 
 export interface WindowSourceLister {
-  getSources(options: { types: ("window" | "screen")[]; thumbnailSize: { width: number; height: number }; fetchWindowIcons?: boolean }): Promise<{ name: string; display_id: string }[]>;
+  getSources(options: {
+    types: ("window" | "screen")[];
+    thumbnailSize: { width: number; height: number };
+    fetchWindowIcons?: boolean;
+  }): Promise<{ name: string; display_id: string }[]>;
 }
 
 export interface MeetingsSetUpDeps {
@@ -53,8 +57,10 @@ export function setUpMeetings(deps: MeetingsSetUpDeps) {
   const { channels, capabilities, preferencesStore } = deps;
   const platform = capabilities.id;
   const detectionLog = createLogger("meetingDetection");
-  const companionLauncher: CompanionLauncher = deps.companionLauncher ?? createCompanionLauncher({ programPath: deps.companionProgramPath });
-  const rectDisplay = (rect: Rect | null) => displayIdForRect(rect, { platform, screen: deps.screen as never, logger: detectionLog });
+  const companionLauncher: CompanionLauncher =
+    deps.companionLauncher ?? createCompanionLauncher({ programPath: deps.companionProgramPath });
+  const rectDisplay = (rect: Rect | null) =>
+    displayIdForRect(rect, { platform, screen: deps.screen as never, logger: detectionLog });
 
   // 14. Meeting detection.
   const meetingDetectionService = createMeetingDetectionService({
@@ -62,8 +68,15 @@ export function setUpMeetings(deps: MeetingsSetUpDeps) {
     supported: capabilities.meetingDetection.supported,
     preferencesStore,
     listWindows: async () =>
-      (await deps.desktopCapturer.getSources({ types: ["window"], thumbnailSize: { width: 0, height: 0 }, fetchWindowIcons: false })).map((s) => ({ name: s.name, display_id: s.display_id })),
-    isTrustedForAccessibility: (prompt) => (deps.isTrustedAccessibilityClient ? deps.isTrustedAccessibilityClient(prompt) : true),
+      (
+        await deps.desktopCapturer.getSources({
+          types: ["window"],
+          thumbnailSize: { width: 0, height: 0 },
+          fetchWindowIcons: false,
+        })
+      ).map((s) => ({ name: s.name, display_id: s.display_id })),
+    isTrustedForAccessibility: (prompt) =>
+      deps.isTrustedAccessibilityClient ? deps.isTrustedAccessibilityClient(prompt) : true,
     readBrowserRows:
       platform === "darwin"
         ? () => readMacBrowserUrls(companionLauncher, detectionLog)

@@ -8,7 +8,11 @@ export interface PlatformCapabilities {
   readonly id: PlatformId;
   readonly chromeFlags: { readonly enablePipeWire: boolean };
   readonly window: { readonly anchorToWorkAreaBottom: boolean; readonly lockSizeUntilFocused: boolean };
-  readonly tray: { readonly iconSize: number; readonly useTemplateImage: boolean; readonly showToggleMenuItem: boolean };
+  readonly tray: {
+    readonly iconSize: number;
+    readonly useTemplateImage: boolean;
+    readonly showToggleMenuItem: boolean;
+  };
   readonly recorder: {
     readonly needsMicPermissionPrompt: boolean;
     readonly supportsLoopbackAudio: boolean;

@@ -12,7 +12,10 @@ beforeEach(async () => {
   shellTest.reset();
   await shellTest.makeReady();
   logger = memoryLogger();
-  shellTest.setCapturerSources({ screens: [{ id: "screen:1:0", name: "Screen 1", display_id: "1" }], windows: [{ id: "window:9:0", name: "Meeting" }] });
+  shellTest.setCapturerSources({
+    screens: [{ id: "screen:1:0", name: "Screen 1", display_id: "1" }],
+    windows: [{ id: "window:9:0", name: "Meeting" }],
+  });
 });
 
 function answerer(id: PlatformId) {
@@ -20,7 +23,9 @@ function answerer(id: PlatformId) {
 }
 
 function ask(capture: ReturnType<typeof answerer>): Promise<Streams> {
-  return new Promise((resolve) => capture.handleRequest({ audioRequested: true, videoRequested: true } as never, resolve));
+  return new Promise((resolve) =>
+    capture.handleRequest({ audioRequested: true, videoRequested: true } as never, resolve),
+  );
 }
 
 const videoId = (s: Streams) => (s.video as { id?: string } | undefined)?.id;
@@ -28,7 +33,12 @@ const videoId = (s: Streams) => (s.video as { id?: string } | undefined)?.id;
 describe("answering display-media requests", () => {
   it.each([
     ["win32", { sourceId: "window:9:0", allOutputs: false }, "window:9:0", "loopback"],
-    ["win32", { sourceId: "screen:1:0", allOutputs: true }, "screen:1:0", { id: "loopbackAllDevices", name: "All loopback devices" }],
+    [
+      "win32",
+      { sourceId: "screen:1:0", allOutputs: true },
+      "screen:1:0",
+      { id: "loopbackAllDevices", name: "All loopback devices" },
+    ],
     ["darwin", { sourceId: "screen:1:0", allOutputs: true }, "screen:1:0", "loopback"],
   ] as const)("%s with %j answers that source and its system audio", async (id, prep, source, audio) => {
     const capture = answerer(id);
@@ -65,6 +75,9 @@ describe("answering display-media requests", () => {
     const page = new BrowserWindow({ show: false });
     expect(await shellTest.displayMediaRequest(page, { audioRequested: true, videoRequested: true })).toBeNull();
     capture.prepare({ sourceId: "window:9:0" });
-    expect(await shellTest.displayMediaRequest(page, { audioRequested: true, videoRequested: true })).toEqual({ video: { id: "window:9:0", name: "Meeting" }, audio: "loopback" });
+    expect(await shellTest.displayMediaRequest(page, { audioRequested: true, videoRequested: true })).toEqual({
+      video: { id: "window:9:0", name: "Meeting" },
+      audio: "loopback",
+    });
   });
 });

@@ -1,6 +1,12 @@
 // Answers the pages' display-media requests with the source the recorder page chose beforehand, since the
 // system's own picker is off; on Linux the screen-sharing portal asks the user instead.
-import { desktopCapturer, session, type DisplayMediaRequestHandlerHandlerRequest, type Session, type Streams } from "electron";
+import {
+  desktopCapturer,
+  session,
+  type DisplayMediaRequestHandlerHandlerRequest,
+  type Session,
+  type Streams,
+} from "electron";
 import { platformCapabilities, type PlatformCapabilities } from "../platform/platformCapabilities.ts";
 import type { RecordingLogger } from "./logger.ts";
 import type { CapturePreparation } from "../../bridges/contract.ts";
@@ -34,7 +40,8 @@ export function createCaptureWindow(deps: CaptureWindowDeps) {
     return { audio: (allOutputs ? ALL_LOOPBACK_DEVICES : "loopback") as Streams["audio"] };
   }
 
-  const listScreensAndWindows = () => desktopCapturer.getSources({ types: ["screen", "window"], thumbnailSize: { width: 0, height: 0 } });
+  const listScreensAndWindows = () =>
+    desktopCapturer.getSources({ types: ["screen", "window"], thumbnailSize: { width: 0, height: 0 } });
 
   async function answerFor(): Promise<Streams> {
     if (caps().recorder.usesPortalSourcePicker) {
@@ -47,7 +54,10 @@ export function createCaptureWindow(deps: CaptureWindowDeps) {
     return source ? { video: source, ...audioPart() } : {};
   }
 
-  function handleRequest(_request: DisplayMediaRequestHandlerHandlerRequest, callback: (streams: Streams) => void): void {
+  function handleRequest(
+    _request: DisplayMediaRequestHandlerHandlerRequest,
+    callback: (streams: Streams) => void,
+  ): void {
     let answered = false;
     const answer = (streams: Streams) => {
       if (answered) {
@@ -69,6 +79,11 @@ export function createCaptureWindow(deps: CaptureWindowDeps) {
 export type CaptureWindow = ReturnType<typeof createCaptureWindow>;
 
 /** Installs the answerer for every page of the application, with the system's picker turned off. */
-export function attachDisplayMediaHandler(captureWindow: CaptureWindow, target: Session = session.defaultSession): void {
-  target.setDisplayMediaRequestHandler((request, callback) => captureWindow.handleRequest(request, callback), { useSystemPicker: false });
+export function attachDisplayMediaHandler(
+  captureWindow: CaptureWindow,
+  target: Session = session.defaultSession,
+): void {
+  target.setDisplayMediaRequestHandler((request, callback) => captureWindow.handleRequest(request, callback), {
+    useSystemPicker: false,
+  });
 }

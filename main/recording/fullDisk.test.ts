@@ -14,7 +14,9 @@ import { disk } from "../testing/fullDisk.ts";
 import { memoryLogger } from "../testing/memoryLogger.ts";
 import { tempUserData } from "../testing/tempUserData.ts";
 
-vi.mock("node:fs/promises", async (importOriginal) => (await import("../testing/fullDisk.ts")).withDisk(await importOriginal()));
+vi.mock("node:fs/promises", async (importOriginal) =>
+  (await import("../testing/fullDisk.ts")).withDisk(await importOriginal()),
+);
 
 const R = IPC_CHANNELS.recorder;
 const caps = createPlatformCapabilities("win32", "10.0.22631");
@@ -44,8 +46,19 @@ beforeEach(async () => {
   await user.setCurrentUser("u1");
   clock = new Date(2026, 4, 7, 9, 5, 3).getTime();
   page = new BrowserWindow({ show: false });
-  recorder = createRecorderService({ recordingsUser: user, logger, getOwnWindow: () => page, getRecordingFrameSourceId: () => null, capabilities: caps, now: () => clock });
-  files = createRecordingFilesService({ recordingsUser: user, logger, ownsMedia: (mediaPath) => recorder.ownsMedia(mediaPath) });
+  recorder = createRecorderService({
+    recordingsUser: user,
+    logger,
+    getOwnWindow: () => page,
+    getRecordingFrameSourceId: () => null,
+    capabilities: caps,
+    now: () => clock,
+  });
+  files = createRecordingFilesService({
+    recordingsUser: user,
+    logger,
+    ownsMedia: (mediaPath) => recorder.ownsMedia(mediaPath),
+  });
   registerRecorderHandlers(
     {
       channels: IPC_CHANNELS,
@@ -55,7 +68,8 @@ beforeEach(async () => {
       callingPage: () => page.webContents,
       logger,
     },
-    (channel, handler) => ipcMain.handle(channel, (_event, ...args) => handler(...(args as Parameters<typeof handler>))),
+    (channel, handler) =>
+      ipcMain.handle(channel, (_event, ...args) => handler(...(args as Parameters<typeof handler>))),
   );
 });
 afterEach(async () => {
@@ -82,7 +96,9 @@ describe("a recording on a disk that fills up", () => {
     expect(await readFile(outputPath, "utf8")).toBe("one,two,");
     // The record the host owes while its page has stored none holds what is on disk, not the time that ran on.
     await recorder.closeForLostPage();
-    expect(await metadataOf(outputPath)).toEqual([expect.objectContaining({ path: outputPath, bytesWritten: 8, msDuration: 2000 })]);
+    expect(await metadataOf(outputPath)).toEqual([
+      expect.objectContaining({ path: outputPath, bytesWritten: 8, msDuration: 2000 }),
+    ]);
   });
 });
 
@@ -100,14 +116,18 @@ describe("a record the disk cannot take", () => {
 
   it("is listed as the page stored it while the disk stays full, and the host adds no record of its own", async () => {
     const { outputPath } = await savedWhileFull();
-    expect(await listed()).toEqual([expect.objectContaining({ uuid: "page-1", name: "Weekly sync", path: outputPath })]);
+    expect(await listed()).toEqual([
+      expect.objectContaining({ uuid: "page-1", name: "Weekly sync", path: outputPath }),
+    ]);
     // Space is back as the page goes away: the host writes no record of its own for that file.
     disk.room = Infinity;
     shellTest.navigate(page, "kalto://app/index.html");
     await recorder.closeForLostPage();
     expect(await metadataOf(outputPath)).toEqual([]);
     expect(await listed()).toEqual([expect.objectContaining({ uuid: "page-1", name: "Weekly sync" })]);
-    expect(await metadataOf(outputPath)).toEqual([expect.objectContaining({ uuid: "page-1", name: "Weekly sync", path: outputPath })]);
+    expect(await metadataOf(outputPath)).toEqual([
+      expect.objectContaining({ uuid: "page-1", name: "Weekly sync", path: outputPath }),
+    ]);
   });
 
   it.each([
@@ -119,7 +139,11 @@ describe("a record the disk cannot take", () => {
     const { outputPath } = await savedWhileFull();
     disk.room = Infinity;
     await next();
-    await vi.waitFor(async () => expect(await metadataOf(outputPath)).toContainEqual(expect.objectContaining({ uuid: "page-1", name: "Weekly sync" })));
+    await vi.waitFor(async () =>
+      expect(await metadataOf(outputPath)).toContainEqual(
+        expect.objectContaining({ uuid: "page-1", name: "Weekly sync" }),
+      ),
+    );
   });
 
   it("takes the latest value saved, and a deleted recording's is never written", async () => {

@@ -27,7 +27,12 @@ function extensionOf(outputPath: string): string {
   return ext || ".webm";
 }
 
-export function buildHostMetadata(ended: EndedRecording, extras: RecordingExtras, now: number, random: () => number = Math.random) {
+export function buildHostMetadata(
+  ended: EndedRecording,
+  extras: RecordingExtras,
+  now: number,
+  random: () => number = Math.random,
+) {
   const extension = extensionOf(ended.outputPath);
   return {
     uuid: newRecordingUuid(now, random),
@@ -49,7 +54,8 @@ export function buildHostMetadata(ended: EndedRecording, extras: RecordingExtras
 export type HostMetadata = ReturnType<typeof buildHostMetadata>;
 
 // Beside the media file rather than through the current user, who may be cleared already (sign-out).
-const metadataFileFor = (metadata: HostMetadata) => path.join(path.dirname(metadata.path), "metadata", `${metadata.uuid}.json`);
+const metadataFileFor = (metadata: HostMetadata) =>
+  path.join(path.dirname(metadata.path), "metadata", `${metadata.uuid}.json`);
 
 export async function writeHostMetadata(metadata: HostMetadata): Promise<string> {
   const file = metadataFileFor(metadata);

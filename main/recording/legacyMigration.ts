@@ -23,7 +23,11 @@ async function freeTarget(folder: string, name: string): Promise<string> {
   return target;
 }
 
-export async function migrateLegacyRecordings(opts: { root: string; userUuid: string; logger: RecordingLogger }): Promise<void> {
+export async function migrateLegacyRecordings(opts: {
+  root: string;
+  userUuid: string;
+  logger: RecordingLogger;
+}): Promise<void> {
   const { root, userUuid, logger } = opts;
   let entries: Dirent[];
   try {
@@ -65,7 +69,8 @@ export async function migrateLegacyRecordings(opts: { root: string; userUuid: st
       const from = path.join(legacyMetadata, name);
       try {
         const value = JSON.parse(await readFile(from, "utf8")) as Record<string, unknown>;
-        if (value && typeof value === "object" && typeof value.path === "string" && moved.has(value.path)) value.path = moved.get(value.path);
+        if (value && typeof value === "object" && typeof value.path === "string" && moved.has(value.path))
+          value.path = moved.get(value.path);
         const to = path.join(userMetadata, name);
         if (await exists(to)) throw new Error("a metadata file of that name exists already");
         await writeJsonAtomic(to, value);

@@ -19,7 +19,12 @@ describe("mapInTurns", () => {
   });
 
   it("fails with the first failure and takes an empty list", async () => {
-    await expect(mapInTurns([1, 2, 3], 2, async (i) => { if (i === 2) throw new Error("two"); return i; })).rejects.toThrow("two");
+    await expect(
+      mapInTurns([1, 2, 3], 2, async (i) => {
+        if (i === 2) throw new Error("two");
+        return i;
+      }),
+    ).rejects.toThrow("two");
     expect(await mapInTurns([], 4, async () => 1)).toEqual([]);
   });
 });

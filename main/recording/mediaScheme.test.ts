@@ -67,12 +67,15 @@ describe("handleMediaRequest", () => {
     expect(await res.text()).toBe(body);
   });
 
-  it.each([["bytes=10-"], ["bytes=3-2"], ["bytes=0-1,4-5"], ["bytes=abc"]])("range %j answers 416 with the size", async (range) => {
-    const res = await request(path.join(folder, "ten.webm"), { range });
-    expect(res.status).toBe(416);
-    expect(res.headers.get("content-range")).toBe("bytes */10");
-    expect(res.body).toBeNull();
-  });
+  it.each([["bytes=10-"], ["bytes=3-2"], ["bytes=0-1,4-5"], ["bytes=abc"]])(
+    "range %j answers 416 with the size",
+    async (range) => {
+      const res = await request(path.join(folder, "ten.webm"), { range });
+      expect(res.status).toBe(416);
+      expect(res.headers.get("content-range")).toBe("bytes */10");
+      expect(res.body).toBeNull();
+    },
+  );
 
   it("HEAD answers the headers of the GET without a body", async () => {
     const head = await request(path.join(folder, "ten.webm"), { method: "HEAD", range: "bytes=-4" });

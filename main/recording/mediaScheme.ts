@@ -10,9 +10,12 @@ const READ_SIZE = 1024 * 1024;
 
 // Plain descriptors with the callback calls: a request costs a few system calls, and the promise API's file
 // handle objects would add a good part of that again.
-const openFd = (file: string, flags: number) => new Promise<number>((resolve, reject) => fsOpen(file, flags, (err, fd) => (err ? reject(err) : resolve(fd))));
+const openFd = (file: string, flags: number) =>
+  new Promise<number>((resolve, reject) => fsOpen(file, flags, (err, fd) => (err ? reject(err) : resolve(fd))));
 const readFd = (fd: number, buffer: Buffer, offset: number, length: number, position: number) =>
-  new Promise<number>((resolve, reject) => fsRead(fd, buffer, offset, length, position, (err, bytesRead) => (err ? reject(err) : resolve(bytesRead))));
+  new Promise<number>((resolve, reject) =>
+    fsRead(fd, buffer, offset, length, position, (err, bytesRead) => (err ? reject(err) : resolve(bytesRead))),
+  );
 const closeFd = (fd: number) => fsClose(fd, () => undefined);
 
 // Streams [start, end] of an open file and closes it at the end, on error and when the reader cancels.
@@ -139,7 +142,11 @@ export function createMediaRequestHandler(deps: { recordingsUser: RecordingsUser
         const start = range === "whole" ? 0 : range.start;
         const end = range === "whole" ? size - 1 : range.end;
         const length = Math.max(0, end - start + 1);
-        const headers: Record<string, string> = { "Accept-Ranges": "bytes", "Content-Length": String(length), "Content-Type": mimeType };
+        const headers: Record<string, string> = {
+          "Accept-Ranges": "bytes",
+          "Content-Length": String(length),
+          "Content-Type": mimeType,
+        };
         if (range !== "whole") headers["Content-Range"] = `bytes ${start}-${end}/${size}`;
         const status = range === "whole" ? 200 : 206;
         if (method === "HEAD" || length === 0) return new Response(null, { status, headers });

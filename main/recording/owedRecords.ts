@@ -42,7 +42,10 @@ export function createOwedRecords(deps: { logger: RecordingLogger }) {
         try {
           await writeJsonAtomic(file, metadata);
         } catch (err) {
-          logger.error("writeMetadata: failed, kept to write again", { code: (err as NodeJS.ErrnoException).code, uuid });
+          logger.error("writeMetadata: failed, kept to write again", {
+            code: (err as NodeJS.ErrnoException).code,
+            uuid,
+          });
           throw err;
         }
         settled(entry);
@@ -69,7 +72,10 @@ export function createOwedRecords(deps: { logger: RecordingLogger }) {
         try {
           writeJsonAtomicSync(entry.file, entry.metadata);
         } catch (err) {
-          logger.error("writeMetadata: owed record lost at quit", { code: (err as NodeJS.ErrnoException).code, uuid: entry.uuid });
+          logger.error("writeMetadata: owed record lost at quit", {
+            code: (err as NodeJS.ErrnoException).code,
+            uuid: entry.uuid,
+          });
           continue;
         }
         settled(entry);

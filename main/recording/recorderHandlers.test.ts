@@ -55,7 +55,11 @@ beforeEach(async () => {
     now: () => clock,
     readRecordingExtras: () => ({ detectedMeetings: [{ app: "meet" }], voiceActivityLog: [] }),
   });
-  const files = createRecordingFilesService({ recordingsUser: user, logger, ownsMedia: (mediaPath) => recorder.ownsMedia(mediaPath) });
+  const files = createRecordingFilesService({
+    recordingsUser: user,
+    logger,
+    ownsMedia: (mediaPath) => recorder.ownsMedia(mediaPath),
+  });
   // As the host's registrar does: only the main window's page reaches these channels.
   registerRecorderHandlers(
     {
@@ -69,7 +73,10 @@ beforeEach(async () => {
       callingPage: () => page.webContents,
       logger,
     },
-    (channel, handler) => ipcMain.handle(channel, (event, ...args) => (event.sender === page.webContents ? handler(...(args as Parameters<typeof handler>)) : undefined)),
+    (channel, handler) =>
+      ipcMain.handle(channel, (event, ...args) =>
+        event.sender === page.webContents ? handler(...(args as Parameters<typeof handler>)) : undefined,
+      ),
   );
   await call(R.setCurrentUser, "u1");
 });
@@ -82,7 +89,12 @@ const listed = () => call(R.listRecordings) as Promise<Record<string, unknown>[]
 
 describe("recorder channels", () => {
   it("start resets tracking and starts detection; pause and resume reach tracking; stop stops both", async () => {
-    const started = await call(R.start, { mimeType: "video/webm", sourceType: "screen", selfName: "Ada", sourceId: "screen:1:0" });
+    const started = await call(R.start, {
+      mimeType: "video/webm",
+      sourceType: "screen",
+      selfName: "Ada",
+      sourceId: "screen:1:0",
+    });
     expect(tracking.reset).toHaveBeenCalledWith({ baseTime: started.startedAt, selfName: "Ada" });
     expect(detection.start).toHaveBeenCalledTimes(1);
     expect(await call(R.writeChunk, chunk("abc"))).toBe(3);
@@ -125,14 +137,24 @@ describe("a recording never disappears from the list", () => {
     reload();
     await vi.waitFor(async () => expect(await listed()).toHaveLength(1));
     const [meta] = await listed();
-    expect(meta).toMatchObject({ path: started.outputPath, msDuration: 6000, bytesWritten: 6, uploadStatus: "idle", detectedMeetings: [{ app: "meet" }] });
+    expect(meta).toMatchObject({
+      path: started.outputPath,
+      msDuration: 6000,
+      bytesWritten: 6,
+      uploadStatus: "idle",
+      detectedMeetings: [{ app: "meet" }],
+    });
     expect(detection.stop).toHaveBeenCalled();
     expect(frame.hide).toHaveBeenCalled();
     expect(shellTest.powerSaveBlockers()).toHaveLength(0);
 
-    const played = await createMediaRequestHandler({ recordingsUser: user, logger: memoryLogger() })(new Request(mediaUrl(String(meta.path))));
+    const played = await createMediaRequestHandler({ recordingsUser: user, logger: memoryLogger() })(
+      new Request(mediaUrl(String(meta.path))),
+    );
     expect(await played.text()).toBe("media!");
-    await expect(call(R.start, {})).resolves.toMatchObject({ outputPath: expect.not.stringMatching(started.outputPath) });
+    await expect(call(R.start, {})).resolves.toMatchObject({
+      outputPath: expect.not.stringMatching(started.outputPath),
+    });
     await call(R.stop);
   });
 
@@ -144,7 +166,11 @@ describe("a recording never disappears from the list", () => {
     expect(shellTest.navigate(page, "https://elsewhere.test/")).toBe(false);
     // A download: the navigation starts and the page stays.
     shellTest.pageEvent(page, { type: "did-finish-load", url: "kalto://app/index.html" });
-    page.webContents.emit("did-start-navigation", { url: "kalto://app/export.zip", isMainFrame: true, isSameDocument: false });
+    page.webContents.emit("did-start-navigation", {
+      url: "kalto://app/export.zip",
+      isMainFrame: true,
+      isSameDocument: false,
+    });
     expect(shellTest.navigate(page, "kalto://app/index.html#/settings")).toBe(true);
     expect(recorder.getState().active).toBe(true);
     expect(shellTest.powerSaveBlockers()).toHaveLength(1);
@@ -156,9 +182,13 @@ describe("a recording never disappears from the list", () => {
     await call(R.writeChunk, chunk("kept"));
     await call(R.clearCurrentUser);
     reload();
-    await vi.waitFor(async () => expect(await readdir(path.join(path.dirname(started.outputPath), "metadata"))).toHaveLength(1));
+    await vi.waitFor(async () =>
+      expect(await readdir(path.join(path.dirname(started.outputPath), "metadata"))).toHaveLength(1),
+    );
     await call(R.setCurrentUser, "u2");
-    await expect(call(R.start, {})).resolves.toMatchObject({ outputPath: expect.stringContaining(`${path.sep}u2${path.sep}`) });
+    await expect(call(R.start, {})).resolves.toMatchObject({
+      outputPath: expect.stringContaining(`${path.sep}u2${path.sep}`),
+    });
     await call(R.cancel);
     await call(R.setCurrentUser, "u1");
     expect((await listed()).map((m) => m.path)).toEqual([started.outputPath]);
@@ -183,9 +213,16 @@ describe("upload channels", () => {
     const file = path.join(folder, "a.webm");
     await writeFile(file, Buffer.alloc(2 * 1024 * 1024, 7));
     const other = new BrowserWindow({ show: false });
-    const ok = await call(R.uploadRecording, "r1", { contentType: "video/webm", filePath: file, url: storage.state.presign("ipc/ok.webm") });
+    const ok = await call(R.uploadRecording, "r1", {
+      contentType: "video/webm",
+      filePath: file,
+      url: storage.state.presign("ipc/ok.webm"),
+    });
     expect(ok).toEqual({ success: true });
-    const progress = shellTest.sent(page).filter((m) => m.channel === R.uploadProgress).map((m) => m.args[0] as { loaded: number; total: number; uuid: string });
+    const progress = shellTest
+      .sent(page)
+      .filter((m) => m.channel === R.uploadProgress)
+      .map((m) => m.args[0] as { loaded: number; total: number; uuid: string });
     expect(progress.length).toBeGreaterThan(1);
     expect(progress.at(-1)).toEqual({ loaded: 2 * 1024 * 1024, total: 2 * 1024 * 1024, uuid: "r1" });
     expect(shellTest.sent(other)).toEqual([]);
@@ -196,7 +233,11 @@ describe("upload channels", () => {
       send(channel, ...args);
       if (channel === R.uploadProgress && args[0]?.uuid === "r2") reload();
     });
-    const pending = call(R.uploadRecording, "r2", { contentType: "video/webm", filePath: file, url: storage.state.presign("ipc/gone.webm") });
+    const pending = call(R.uploadRecording, "r2", {
+      contentType: "video/webm",
+      filePath: file,
+      url: storage.state.presign("ipc/gone.webm"),
+    });
     expect(await pending).toEqual({ aborted: true, success: false });
   });
 
@@ -204,7 +245,9 @@ describe("upload channels", () => {
     const folder = await user.resolveUserFolder();
     const { mkdir } = await import("node:fs/promises");
     await mkdir(path.join(folder, "stuck.webm"));
-    await expect(call(R.deleteRecordingMedia, { mediaPath: path.join(folder, "stuck.webm") })).rejects.toThrow("Could not delete");
+    await expect(call(R.deleteRecordingMedia, { mediaPath: path.join(folder, "stuck.webm") })).rejects.toThrow(
+      "Could not delete",
+    );
     expect(await readdir(folder)).toContain("stuck.webm");
   });
 });

@@ -6,7 +6,13 @@ import type { RecorderService } from "./recorderService.ts";
 import type { RecordingFilesService } from "./recordingFilesService.ts";
 import type { RecordingFrameService } from "./recordingFrameService.ts";
 import type { IpcChannels } from "../../bridges/channels.ts";
-import type { CapturePreparation, RecorderStartOptions, RecordingMetadata, UploadProgress, UploadRequest } from "../../bridges/contract.ts";
+import type {
+  CapturePreparation,
+  RecorderStartOptions,
+  RecordingMetadata,
+  UploadProgress,
+  UploadRequest,
+} from "../../bridges/contract.ts";
 import { watchSenderTeardown } from "./watchSenderTeardown.ts";
 import type { Handle } from "../ipc/ipcRegistrar.ts";
 
@@ -20,7 +26,12 @@ export interface RecorderIpcDeps {
   recordingFilesService: RecordingFilesService;
   captureWindow: CaptureWindow;
   meetingDetectionService?: { start(): unknown; stop(): unknown };
-  speakerTrackingService?: { reset(options: { baseTime: number; selfName: string | null }): unknown; pause(): unknown; resume(): unknown; stop(): unknown };
+  speakerTrackingService?: {
+    reset(options: { baseTime: number; selfName: string | null }): unknown;
+    pause(): unknown;
+    resume(): unknown;
+    stop(): unknown;
+  };
   recordingFrameService?: Pick<RecordingFrameService, "hide">;
   /** The page whose request is being handled (only the main window's page reaches these channels). */
   callingPage: () => CallingPage | null | undefined;
@@ -28,7 +39,14 @@ export interface RecorderIpcDeps {
 }
 
 export function registerRecorderHandlers(deps: RecorderIpcDeps, handle: Handle): void {
-  const { recorderService: recorder, recordingFilesService: files, captureWindow, meetingDetectionService: detection, speakerTrackingService: tracking, logger } = deps;
+  const {
+    recorderService: recorder,
+    recordingFilesService: files,
+    captureWindow,
+    meetingDetectionService: detection,
+    speakerTrackingService: tracking,
+    logger,
+  } = deps;
   const ch = deps.channels.recorder;
   const watchedPages = new WeakSet<object>();
   // Counts page teardowns, so a page that goes away while its start is still opening the file is noticed.
@@ -81,7 +99,10 @@ export function registerRecorderHandlers(deps: RecorderIpcDeps, handle: Handle):
       return result;
     }
     try {
-      await tracking?.reset({ baseTime: result.startedAt, selfName: typeof options?.selfName === "string" ? options.selfName : null });
+      await tracking?.reset({
+        baseTime: result.startedAt,
+        selfName: typeof options?.selfName === "string" ? options.selfName : null,
+      });
       await detection?.start();
     } catch (err) {
       logger.warn("start: speaker tracking / meeting detection failed to start", { err: String(err) });

@@ -16,7 +16,10 @@ let user: RecordingsUser;
 let clock: number;
 let mainWindow: BrowserWindow;
 
-function service(id: PlatformId = "win32", extra: Partial<Parameters<typeof createRecorderService>[0]> = {}): RecorderService {
+function service(
+  id: PlatformId = "win32",
+  extra: Partial<Parameters<typeof createRecorderService>[0]> = {},
+): RecorderService {
   return createRecorderService({
     recordingsUser: user,
     logger,
@@ -49,18 +52,41 @@ afterEach(async () => {
 describe("a recording's file", () => {
   it("appends chunks in call order, acknowledging each once written, and stops with its result", async () => {
     const recorder = service();
-    const started = await recorder.start({ mimeType: "video/webm;codecs=vp9,opus", sourceType: "screen", sourceName: "Screen 1", displayId: "7", systemAudio: true });
-    expect(started).toEqual({ outputPath: path.join(tmp.dir, "recordings", "u1", "kalto-recording-2026-05-07-09-05-03.webm"), startedAt: clock });
+    const started = await recorder.start({
+      mimeType: "video/webm;codecs=vp9,opus",
+      sourceType: "screen",
+      sourceName: "Screen 1",
+      displayId: "7",
+      systemAudio: true,
+    });
+    expect(started).toEqual({
+      outputPath: path.join(tmp.dir, "recordings", "u1", "kalto-recording-2026-05-07-09-05-03.webm"),
+      startedAt: clock,
+    });
     const writes = ["one,", "two,", "three"].map((c) => recorder.writeChunk(bytes(c)));
     expect(await Promise.all(writes)).toEqual([4, 4, 5]);
     expect(await readFile(started.outputPath, "utf8")).toBe("one,two,three");
-    expect(recorder.getState()).toEqual({ active: true, outputPath: started.outputPath, startedAt: clock, bytesWritten: 13, sourceType: "screen", sourceName: "Screen 1", displayId: "7", systemAudio: true });
+    expect(recorder.getState()).toEqual({
+      active: true,
+      outputPath: started.outputPath,
+      startedAt: clock,
+      bytesWritten: 13,
+      sourceType: "screen",
+      sourceName: "Screen 1",
+      displayId: "7",
+      systemAudio: true,
+    });
 
     clock += 5000;
     const late = recorder.writeChunk(bytes("tail"));
     const stopped = await recorder.stop();
     expect(await late).toBe(4);
-    expect(stopped).toEqual({ outputPath: started.outputPath, startedAt: started.startedAt, stoppedAt: clock, bytesWritten: 17 });
+    expect(stopped).toEqual({
+      outputPath: started.outputPath,
+      startedAt: started.startedAt,
+      stoppedAt: clock,
+      bytesWritten: 17,
+    });
     expect(await readFile(started.outputPath, "utf8")).toBe("one,two,threetail");
     expect(await recorder.writeChunk(bytes("after"))).toBe(0);
     expect(recorder.getState()).toMatchObject({ active: false, outputPath: null, bytesWritten: 0, systemAudio: false });
@@ -84,7 +110,10 @@ describe("a recording's file", () => {
     const recorder = service();
     const [first, second] = await Promise.allSettled([recorder.start({}), recorder.start({})]);
     expect(first.status).toBe("fulfilled");
-    expect(second).toMatchObject({ status: "rejected", reason: expect.objectContaining({ message: "AlreadyRecording" }) });
+    expect(second).toMatchObject({
+      status: "rejected",
+      reason: expect.objectContaining({ message: "AlreadyRecording" }),
+    });
     await recorder.writeChunk(bytes("kept"));
     await expect(recorder.start({})).rejects.toThrow("AlreadyRecording");
     const stopped = await recorder.stop();
@@ -128,25 +157,37 @@ describe("a recording's file", () => {
 });
 
 describe("the progress note beside a recording", () => {
-  const noteOf = async (outputPath: string) => JSON.parse(await readFile(`${outputPath}.progress`, "utf8")) as Record<string, unknown>;
+  const noteOf = async (outputPath: string) =>
+    JSON.parse(await readFile(`${outputPath}.progress`, "utf8")) as Record<string, unknown>;
 
   it("exists from the start, follows the acknowledged bytes and recorded time, and holds the final figures after the stop", async () => {
     vi.useFakeTimers({ toFake: ["setInterval", "clearInterval"] });
     try {
       const recorder = service();
       const { outputPath, startedAt } = await recorder.start({ mimeType: "audio/webm", sourceType: "audio" });
-      expect(await noteOf(outputPath)).toEqual({ startedAt, msDuration: 0, bytesWritten: 0, paused: false, updatedAt: clock });
+      expect(await noteOf(outputPath)).toEqual({
+        startedAt,
+        msDuration: 0,
+        bytesWritten: 0,
+        paused: false,
+        updatedAt: clock,
+      });
       await recorder.writeChunk(bytes("12345"));
       clock += 2000;
       vi.advanceTimersByTime(2000);
-      await vi.waitFor(async () => expect(await noteOf(outputPath)).toMatchObject({ msDuration: 2000, bytesWritten: 5, updatedAt: clock }));
+      await vi.waitFor(async () =>
+        expect(await noteOf(outputPath)).toMatchObject({ msDuration: 2000, bytesWritten: 5, updatedAt: clock }),
+      );
       recorder.markPaused();
       clock += 10_000;
       await recorder.writeChunk(bytes("678"));
       const stopped = await recorder.stop();
       expect(await noteOf(outputPath)).toMatchObject({ msDuration: 2000, bytesWritten: 8, paused: true });
       // Nothing but the media file and its note, whatever the atomic writer put aside meanwhile.
-      expect((await readdir(path.dirname(outputPath))).sort()).toEqual([path.basename(outputPath), `${path.basename(outputPath)}.progress`]);
+      expect((await readdir(path.dirname(outputPath))).sort()).toEqual([
+        path.basename(outputPath),
+        `${path.basename(outputPath)}.progress`,
+      ]);
       expect(stopped).toMatchObject({ bytesWritten: 8 });
     } finally {
       vi.useRealTimers();
@@ -164,7 +205,9 @@ describe("the progress note beside a recording", () => {
     const second = await recorder.start({ mimeType: "audio/webm" });
     expect(recorder.ownsMedia(second.outputPath)).toBe(true);
     await recorder.cancel();
-    await vi.waitFor(async () => expect(await readdir(path.dirname(first.outputPath))).toEqual([path.basename(first.outputPath)]));
+    await vi.waitFor(async () =>
+      expect(await readdir(path.dirname(first.outputPath))).toEqual([path.basename(first.outputPath)]),
+    );
     expect(recorder.ownsMedia(second.outputPath)).toBe(false);
   });
 });
@@ -207,7 +250,13 @@ describe("capture sources", () => {
     const sources = await service().listSources();
     expect(sources).toEqual([
       { id: "screen:1:0", name: "Screen 1", displayId: "11", type: "screen", appIconDataUrl: null },
-      { id: "window:42:0", name: "Meeting", displayId: null, type: "window", appIconDataUrl: expect.stringMatching(/^data:image\/png;base64,/) },
+      {
+        id: "window:42:0",
+        name: "Meeting",
+        displayId: null,
+        type: "window",
+        appIconDataUrl: expect.stringMatching(/^data:image\/png;base64,/),
+      },
     ]);
     expect(await service().listSources({ types: ["screen"] })).toHaveLength(1);
   });
@@ -216,7 +265,10 @@ describe("capture sources", () => {
     const failure = new Error("capturer failed");
     vi.spyOn(desktopCapturer, "getSources").mockRejectedValue(failure);
     shellTest.setMediaAccess("screen", "denied");
-    await expect(service("darwin").listSources()).rejects.toMatchObject({ message: "ScreenRecordingNotGranted", cause: failure });
+    await expect(service("darwin").listSources()).rejects.toMatchObject({
+      message: "ScreenRecordingNotGranted",
+      cause: failure,
+    });
     await expect(service("win32").listSources()).rejects.toBe(failure);
     shellTest.setMediaAccess("screen", "granted");
     await expect(service("darwin").listSources()).rejects.toBe(failure);
@@ -246,19 +298,32 @@ describe("microphone permission", () => {
     await service("linux").openMicrophoneSettings();
     expect(shellTest.openedExternal()).toEqual([]);
     await service("darwin").openMicrophoneSettings();
-    expect(shellTest.openedExternal().map((o) => o.url)).toEqual(["x-apple.systempreferences:com.apple.preference.security?Privacy_Microphone"]);
+    expect(shellTest.openedExternal().map((o) => o.url)).toEqual([
+      "x-apple.systempreferences:com.apple.preference.security?Privacy_Microphone",
+    ]);
   });
 
   it("copies the loopback capabilities of the platform", () => {
-    expect(service("win32").getCapabilities()).toEqual({ supportsAllOutputsLoopback: true, supportsLoopbackAudio: true });
-    expect(service("linux").getCapabilities()).toEqual({ supportsAllOutputsLoopback: false, supportsLoopbackAudio: false });
+    expect(service("win32").getCapabilities()).toEqual({
+      supportsAllOutputsLoopback: true,
+      supportsLoopbackAudio: true,
+    });
+    expect(service("linux").getCapabilities()).toEqual({
+      supportsAllOutputsLoopback: false,
+      supportsLoopbackAudio: false,
+    });
   });
 });
 
 describe("finalising at quit", () => {
   it("postpones the quit once, flushes the file, stops detection and tracking, keeps the recording listed, quits again", async () => {
     const onStopped = vi.fn();
-    const recorder = service("win32", { readRecordingExtras: () => ({ detectedMeetings: [{ appId: "zoom" }], voiceActivityLog: [{ participant_name: "A" }] }) });
+    const recorder = service("win32", {
+      readRecordingExtras: () => ({
+        detectedMeetings: [{ appId: "zoom" }],
+        voiceActivityLog: [{ participant_name: "A" }],
+      }),
+    });
     app.on("before-quit", (event) => recorder.finalizeOnQuit(event, { onStopped }));
     const { outputPath, startedAt } = await recorder.start({ sourceType: "screen" });
     await recorder.writeChunk(bytes("recorded"));
@@ -318,6 +383,11 @@ describe("finalising at quit", () => {
     const metaDir = path.join(path.dirname(owed.outputPath), "metadata");
     const files = readdirSync(metaDir);
     expect(files).toHaveLength(1);
-    expect(JSON.parse(await readFile(path.join(metaDir, files[0]), "utf8"))).toMatchObject({ path: owed.outputPath, extension: ".ogg", mimeType: "video/ogg", bytesWritten: 3 });
+    expect(JSON.parse(await readFile(path.join(metaDir, files[0]), "utf8"))).toMatchObject({
+      path: owed.outputPath,
+      extension: ".ogg",
+      mimeType: "video/ogg",
+      bytesWritten: 3,
+    });
   });
 });

@@ -105,7 +105,12 @@ export function createRecorderService(deps: RecorderServiceDeps) {
   let blockerId: number | null = null;
   let quitFinalising = false;
   const closing = new Set<string>();
-  const unstored = createUnstoredRecordings({ logger, now, readRecordingExtras: deps.readRecordingExtras, forget: (outputPath) => forgetNote(outputPath) });
+  const unstored = createUnstoredRecordings({
+    logger,
+    now,
+    readRecordingExtras: deps.readRecordingExtras,
+    forget: (outputPath) => forgetNote(outputPath),
+  });
   // Note writes and removals per media file, in order, so a late write never brings a removed note back.
   const noteQueues = new Map<string, Promise<void>>();
 
@@ -120,13 +125,19 @@ export function createRecorderService(deps: RecorderServiceDeps) {
     return next;
   }
 
-  const elapsedOf = (rec: OpenRecording, at: number) => Math.max(0, at - rec.startedAt - rec.pausedMs - (rec.pausedAt !== null ? at - rec.pausedAt : 0));
+  const elapsedOf = (rec: OpenRecording, at: number) =>
+    Math.max(0, at - rec.startedAt - rec.pausedMs - (rec.pausedAt !== null ? at - rec.pausedAt : 0));
   // What the file holds: after a lost chunk, only the time up to the last chunk written before it.
   const recordedOf = (rec: OpenRecording, at: number) => (rec.broken ? rec.ackMs : elapsedOf(rec, at));
 
   function updateNote(rec: OpenRecording): Promise<void> {
     const at = now();
-    const note = { startedAt: rec.startedAt, msDuration: recordedOf(rec, at), bytesWritten: rec.ackBytes, paused: rec.pausedAt !== null };
+    const note = {
+      startedAt: rec.startedAt,
+      msDuration: recordedOf(rec, at),
+      bytesWritten: rec.ackBytes,
+      paused: rec.pausedAt !== null,
+    };
     const text = JSON.stringify(note);
     if (text === rec.lastNote) return Promise.resolve();
     rec.lastNote = text;
@@ -142,9 +153,14 @@ export function createRecorderService(deps: RecorderServiceDeps) {
     const types = options?.types?.length ? options.types : ["screen", "window"];
     let sources: Electron.DesktopCapturerSource[];
     try {
-      sources = await desktopCapturer.getSources({ types: types as ("screen" | "window")[], thumbnailSize: { width: 0, height: 0 }, fetchWindowIcons: true });
+      sources = await desktopCapturer.getSources({
+        types: types as ("screen" | "window")[],
+        thumbnailSize: { width: 0, height: 0 },
+        fetchWindowIcons: true,
+      });
     } catch (err) {
-      if (caps().id === "darwin" && systemPreferences.getMediaAccessStatus("screen") !== "granted") throw new Error("ScreenRecordingNotGranted", { cause: err });
+      if (caps().id === "darwin" && systemPreferences.getMediaAccessStatus("screen") !== "granted")
+        throw new Error("ScreenRecordingNotGranted", { cause: err });
       throw err;
     }
     const own = new Set<string>();
@@ -202,10 +218,16 @@ export function createRecorderService(deps: RecorderServiceDeps) {
     try {
       const folder = await recordingsUser.resolveUserFolder();
       const startedAt = now();
-      const { outputPath, handle } = await openNewFile(folder, recordingFileName(new Date(startedAt), extensionForMimeType(options.mimeType)));
+      const { outputPath, handle } = await openNewFile(
+        folder,
+        recordingFileName(new Date(startedAt), extensionForMimeType(options.mimeType)),
+      );
       const stream = createWriteStream(outputPath, { fd: handle, highWaterMark: 1024 * 1024 });
       stream.on("error", (err) => logger.error("writeStream error", { err: String(err), outputPath }));
-      const sourceType = options.sourceType === "screen" || options.sourceType === "window" || options.sourceType === "audio" ? options.sourceType : null;
+      const sourceType =
+        options.sourceType === "screen" || options.sourceType === "window" || options.sourceType === "audio"
+          ? options.sourceType
+          : null;
       current = {
         outputPath,
         stream,
@@ -251,7 +273,12 @@ export function createRecorderService(deps: RecorderServiceDeps) {
     return new Promise((resolve, reject) => {
       rec.stream.write(bytes, (err) => {
         if (err) {
-          if (!rec.broken) logger.error("writeChunk: the file takes no more chunks", { code: (err as NodeJS.ErrnoException).code, err: String(err), ackBytes: rec.ackBytes });
+          if (!rec.broken)
+            logger.error("writeChunk: the file takes no more chunks", {
+              code: (err as NodeJS.ErrnoException).code,
+              err: String(err),
+              ackBytes: rec.ackBytes,
+            });
           rec.broken = true;
           return reject(err);
         }
@@ -344,7 +371,12 @@ export function createRecorderService(deps: RecorderServiceDeps) {
     if (!done) return null;
     const ended = endedOf(done);
     logger.info("stop: recording closed", { bytesWritten: ended.bytesWritten });
-    return { outputPath: ended.outputPath, startedAt: ended.startedAt, stoppedAt: ended.stoppedAt, bytesWritten: ended.bytesWritten };
+    return {
+      outputPath: ended.outputPath,
+      startedAt: ended.startedAt,
+      stoppedAt: ended.stoppedAt,
+      bytesWritten: ended.bytesWritten,
+    };
   }
 
   async function cancel(): Promise<{ outputPath: string } | null> {

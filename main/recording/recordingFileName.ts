@@ -12,7 +12,14 @@ const two = (n: number) => String(n).padStart(2, "0");
 
 export function recordingFileName(startedAt: Date, extension: string): string {
   const d = startedAt;
-  const stamp = [d.getFullYear().toString().padStart(4, "0"), two(d.getMonth() + 1), two(d.getDate()), two(d.getHours()), two(d.getMinutes()), two(d.getSeconds())].join("-");
+  const stamp = [
+    d.getFullYear().toString().padStart(4, "0"),
+    two(d.getMonth() + 1),
+    two(d.getDate()),
+    two(d.getHours()),
+    two(d.getMinutes()),
+    two(d.getSeconds()),
+  ].join("-");
   return `kalto-recording-${stamp}.${extension}`;
 }
 

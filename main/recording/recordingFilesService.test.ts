@@ -66,34 +66,46 @@ describe("listing keeps every recording on disk listed, once", () => {
     ["truncated", (file: string) => writeFile(file, '{"uuid": "r1", "path": ')],
     ["not JSON", (file: string) => writeFile(file, "\u0000garbage")],
     ["a list", (file: string) => writeFile(file, "[]")],
-    ["an object without a valid id", (file: string) => writeFile(file, JSON.stringify({ uuid: "../r1", path: path.join(folder, MEDIA) }))],
+    [
+      "an object without a valid id",
+      (file: string) => writeFile(file, JSON.stringify({ uuid: "../r1", path: path.join(folder, MEDIA) })),
+    ],
     ["a folder", (file: string) => mkdir(file)],
-  ])("a record that is %s is moved aside and its recording comes back adopted, from the file's name and status", async (_form, damage) => {
-    const media = await orphan();
-    await mkdir(metadataDir(), { recursive: true });
-    await damage(path.join(metadataDir(), "r1.json"));
-    const [record] = (await files.listRecordings()) as Record<string, unknown>[];
-    expect(record).toEqual({
-      uuid: expect.stringMatching(/^[0-9a-f]+-[0-9a-f]{8}$/),
-      name: MEDIA,
-      path: media,
-      extension: ".webm",
-      mimeType: "video/webm",
-      performedAt: new Date(2026, 2, 4, 5, 6, 7).getTime(),
-      stoppedAt: new Date(2026, 2, 4, 5, 16, 7).getTime(),
-      bytesWritten: 18,
-      uploadProgress: 0,
-      uploadStatus: "idle",
-      detectedMeetings: [],
-      voiceActivityLog: [],
-    });
-    const aside = (await readdir(metadataDir())).filter((name) => name.startsWith("r1.json.damaged-"));
-    expect(aside).toHaveLength(1);
-    expect(logger.entries).toContainEqual(expect.objectContaining({ level: "warn", message: "listRecordings: damaged record moved aside", attributes: expect.objectContaining({ file: "r1.json", movedTo: aside[0] }) }));
-    // Listed again: the same record, and no second one.
-    expect(await files.listRecordings()).toEqual([record]);
-    expect(await recordFiles()).toEqual([`${record.uuid}.json`]);
-  });
+  ])(
+    "a record that is %s is moved aside and its recording comes back adopted, from the file's name and status",
+    async (_form, damage) => {
+      const media = await orphan();
+      await mkdir(metadataDir(), { recursive: true });
+      await damage(path.join(metadataDir(), "r1.json"));
+      const [record] = (await files.listRecordings()) as Record<string, unknown>[];
+      expect(record).toEqual({
+        uuid: expect.stringMatching(/^[0-9a-f]+-[0-9a-f]{8}$/),
+        name: MEDIA,
+        path: media,
+        extension: ".webm",
+        mimeType: "video/webm",
+        performedAt: new Date(2026, 2, 4, 5, 6, 7).getTime(),
+        stoppedAt: new Date(2026, 2, 4, 5, 16, 7).getTime(),
+        bytesWritten: 18,
+        uploadProgress: 0,
+        uploadStatus: "idle",
+        detectedMeetings: [],
+        voiceActivityLog: [],
+      });
+      const aside = (await readdir(metadataDir())).filter((name) => name.startsWith("r1.json.damaged-"));
+      expect(aside).toHaveLength(1);
+      expect(logger.entries).toContainEqual(
+        expect.objectContaining({
+          level: "warn",
+          message: "listRecordings: damaged record moved aside",
+          attributes: expect.objectContaining({ file: "r1.json", movedTo: aside[0] }),
+        }),
+      );
+      // Listed again: the same record, and no second one.
+      expect(await files.listRecordings()).toEqual([record]);
+      expect(await recordFiles()).toEqual([`${record.uuid}.json`]);
+    },
+  );
 
   it("a progress note gives the start, the recorded time up to the file's last write, and then goes", async () => {
     const startedAt = new Date(2026, 2, 4, 5, 6, 7, 500).getTime();
@@ -101,7 +113,13 @@ describe("listing keeps every recording on disk listed, once", () => {
     const note = { startedAt, msDuration: 7000, bytesWritten: 8, updatedAt: startedAt + 7800, paused: false };
     await writeFile(`${media}.progress`, JSON.stringify(note));
     const [record] = (await files.listRecordings()) as Record<string, unknown>[];
-    expect(record).toMatchObject({ performedAt: startedAt, stoppedAt: startedAt + 9000, msDuration: 8200, bytesWritten: 10, name: MEDIA });
+    expect(record).toMatchObject({
+      performedAt: startedAt,
+      stoppedAt: startedAt + 9000,
+      msDuration: 8200,
+      bytesWritten: 10,
+      name: MEDIA,
+    });
     expect(await readdir(folder)).toEqual(expect.not.arrayContaining([`${MEDIA}.progress`]));
   });
 
@@ -112,7 +130,13 @@ describe("listing keeps every recording on disk listed, once", () => {
     // A link to itself cannot be read by anyone, root included.
     await symlink(unreadable, unreadable);
     expect(await files.listRecordings()).toEqual([]);
-    expect(logger.entries).toContainEqual(expect.objectContaining({ level: "error", message: "listRecordings: failed to read", attributes: { file: "r1.json", code: "ELOOP" } }));
+    expect(logger.entries).toContainEqual(
+      expect.objectContaining({
+        level: "error",
+        message: "listRecordings: failed to read",
+        attributes: { file: "r1.json", code: "ELOOP" },
+      }),
+    );
     await rm(unreadable);
     expect(await files.listRecordings()).toHaveLength(1);
   });
@@ -126,14 +150,19 @@ describe("listing keeps every recording on disk listed, once", () => {
     await writeFile(path.join(folder, "kalto-recording-2026-01-01-00-00-02.webm.123.ab.tmp"), "d");
     await symlink(named, path.join(folder, "kalto-recording-2026-01-01-00-00-03.webm"));
     await mkdir(path.join(folder, "kalto-recording-2026-01-01-00-00-04.mp4"));
-    await files.writeMetadata("page-1", { uuid: "page-1", path: [folder, "..", "u1", path.basename(named)].join(path.sep) });
+    await files.writeMetadata("page-1", {
+      uuid: "page-1",
+      path: [folder, "..", "u1", path.basename(named)].join(path.sep),
+    });
     files = createRecordingFilesService({ recordingsUser: user, logger, ownsMedia: (mediaPath) => mediaPath === held });
     expect(((await files.listRecordings()) as { uuid: string }[]).map((r) => r.uuid)).toEqual(["page-1"]);
   });
 
   it("two listings at once adopt a file once", async () => {
     await orphan();
-    const [first, second] = (await Promise.all([files.listRecordings(), files.listRecordings()])) as { uuid: string }[][];
+    const [first, second] = (await Promise.all([files.listRecordings(), files.listRecordings()])) as {
+      uuid: string;
+    }[][];
     expect(first).toHaveLength(1);
     expect(second).toEqual(first);
     expect(await recordFiles()).toHaveLength(1);
@@ -153,7 +182,9 @@ describe("listing keeps every recording on disk listed, once", () => {
     await mkdir(path.join(folder, "sub"));
     await writeFile(path.join(folder, "sub", "nested.webm"), "n");
     await files.writeMetadata("nested", { uuid: "nested", path: path.join(folder, "sub", "nested.webm") });
-    const listed = ((await files.listRecordings()) as { uuid: string; mediaMissing?: boolean }[]).sort((a, b) => a.uuid.localeCompare(b.uuid));
+    const listed = ((await files.listRecordings()) as { uuid: string; mediaMissing?: boolean }[]).sort((a, b) =>
+      a.uuid.localeCompare(b.uuid),
+    );
     expect(listed.map((r) => [r.uuid, r.mediaMissing])).toEqual([
       ["deleted", undefined],
       ["gone", true],
@@ -199,8 +230,12 @@ describe("deleting", () => {
   });
 
   it("refuses media outside the user's folder", async () => {
-    await expect(files.deleteRecordingMedia({ mediaPath: path.join(tmp.dir, "x.webm") })).rejects.toThrow("Path is outside the recordings directory");
-    await expect(files.deleteRecording("a", { mediaPath: path.join(folder, "..", "u2", "x.webm") })).rejects.toThrow("Path is outside the recordings directory");
+    await expect(files.deleteRecordingMedia({ mediaPath: path.join(tmp.dir, "x.webm") })).rejects.toThrow(
+      "Path is outside the recordings directory",
+    );
+    await expect(files.deleteRecording("a", { mediaPath: path.join(folder, "..", "u2", "x.webm") })).rejects.toThrow(
+      "Path is outside the recordings directory",
+    );
   });
 
   it("media that exists but cannot be removed fails deleteRecordingMedia and is logged", async () => {

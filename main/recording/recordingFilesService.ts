@@ -35,7 +35,8 @@ export function createRecordingFilesService(deps: RecordingFilesDeps) {
   const listFolder = createRecordingsListing({
     recordingsUser,
     logger,
-    ownsMedia: (mediaPath) => deleting.has(mediaPath) || owedRecords.names(mediaPath) || (deps.ownsMedia?.(mediaPath) ?? false),
+    ownsMedia: (mediaPath) =>
+      deleting.has(mediaPath) || owedRecords.names(mediaPath) || (deps.ownsMedia?.(mediaPath) ?? false),
     now: deps.now,
   });
 
@@ -71,7 +72,10 @@ export function createRecordingFilesService(deps: RecordingFilesDeps) {
       if ((err as NodeJS.ErrnoException).code === "ENOENT") return;
       logger.error(`${operation}: media unlink failed`, { err: String(err) });
       // The page keeps the upload pending rather than believing the media gone.
-      if (operation === "deleteRecordingMedia") throw new Error(`Could not delete the recording's media: ${(err as NodeJS.ErrnoException).code ?? String(err)}`);
+      if (operation === "deleteRecordingMedia")
+        throw new Error(
+          `Could not delete the recording's media: ${(err as NodeJS.ErrnoException).code ?? String(err)}`,
+        );
     }
   }
 
@@ -93,7 +97,10 @@ export function createRecordingFilesService(deps: RecordingFilesDeps) {
       await owedRecords.drop(file);
       await unlink(file);
     } catch (err) {
-      if ((err as NodeJS.ErrnoException).code !== "ENOENT") logger.error("deleteRecording: metadata unlink failed", { err: err instanceof Error ? err.message : String(err) });
+      if ((err as NodeJS.ErrnoException).code !== "ENOENT")
+        logger.error("deleteRecording: metadata unlink failed", {
+          err: err instanceof Error ? err.message : String(err),
+        });
     }
     await deleteMedia("deleteRecording", options?.mediaPath);
     // Space freed may be what an owed record waited for.
@@ -159,7 +166,13 @@ export function createRecordingFilesService(deps: RecordingFilesDeps) {
     /** Writes the records still owed, when their files can take them now (a recording starts). */
     writeOwedRecords: () => owedRecords.writeAll(),
     writeOwedRecordsSync: () => owedRecords.writeAllSync(),
-    listRecordings, getStorageStats, deleteRecording, deleteRecordingMedia, uploadRecording, cancelUpload };
+    listRecordings,
+    getStorageStats,
+    deleteRecording,
+    deleteRecordingMedia,
+    uploadRecording,
+    cancelUpload,
+  };
 }
 
 export type RecordingFilesService = ReturnType<typeof createRecordingFilesService>;

@@ -46,9 +46,20 @@ describe("the recording frame", () => {
     expect(win.getBounds()).toEqual({ x: 1920, y: 0, width: 2560, height: 1440 });
     expect(win.isVisible()).toBe(true);
     expect(win.isFocused()).toBe(false);
-    expect(state).toMatchObject({ ignoreMouseEvents: true, contentProtection: true, alwaysOnTopLevel: "screen-saver", visibleOnAllWorkspaces: true, hasShadow: false });
+    expect(state).toMatchObject({
+      ignoreMouseEvents: true,
+      contentProtection: true,
+      alwaysOnTopLevel: "screen-saver",
+      visibleOnAllWorkspaces: true,
+      hasShadow: false,
+    });
     expect(win.isAlwaysOnTop()).toBe(true);
-    expect(shellTest.windowOptions(win)).toMatchObject({ transparent: true, frame: false, focusable: false, skipTaskbar: true });
+    expect(shellTest.windowOptions(win)).toMatchObject({
+      transparent: true,
+      frame: false,
+      focusable: false,
+      skipTaskbar: true,
+    });
     expect(win.webContents.getURL()).toBe("kalto://app/recording-frame.html");
     expect(frame.getMediaSourceId()).toBe(win.getMediaSourceId());
     frame.hide();

@@ -9,7 +9,13 @@ import { moveAside, readJsonFile } from "../damagedFiles.ts";
 import { buildHostMetadata } from "./hostRecordingMetadata.ts";
 import { isValidRecordingId } from "./recordingIds.ts";
 import { mapInTurns } from "./mapInTurns.ts";
-import { PROGRESS_NOTE_INTERVAL_MS, PROGRESS_NOTE_SUFFIX, readProgressNote, removeProgressNote, type ProgressNote } from "./progressNote.ts";
+import {
+  PROGRESS_NOTE_INTERVAL_MS,
+  PROGRESS_NOTE_SUFFIX,
+  readProgressNote,
+  removeProgressNote,
+  type ProgressNote,
+} from "./progressNote.ts";
 import type { RecordingLogger } from "./logger.ts";
 import type { RecordingsUser } from "./recordingsUser.ts";
 
@@ -63,10 +69,14 @@ export function createRecordingsListing(deps: RecordingsListingDeps) {
       logger.error("listRecordings: metadata folder unreadable", { code: (err as NodeJS.ErrnoException).code });
       return { records: [], complete: false };
     }
-    const readings = await mapInTurns(names.filter((name) => name.endsWith(".json")), READ_WIDTH, async (name) => ({
-      name,
-      reading: await readJsonFile(path.join(metadataFolder, name)),
-    }));
+    const readings = await mapInTurns(
+      names.filter((name) => name.endsWith(".json")),
+      READ_WIDTH,
+      async (name) => ({
+        name,
+        reading: await readJsonFile(path.join(metadataFolder, name)),
+      }),
+    );
     const records: Listed[] = [];
     let complete = true;
     for (const { name, reading } of readings) {
@@ -78,15 +88,26 @@ export function createRecordingsListing(deps: RecordingsListingDeps) {
         const reason = reading.kind === "ok" ? "not a recording record" : reading.reason;
         try {
           const aside = await moveAside(path.join(metadataFolder, name), now());
-          logger.warn("listRecordings: damaged record moved aside", { file: name, reason, movedTo: path.basename(aside) });
+          logger.warn("listRecordings: damaged record moved aside", {
+            file: name,
+            reason,
+            movedTo: path.basename(aside),
+          });
         } catch (err) {
-          logger.error("listRecordings: damaged record not movable", { file: name, reason, code: (err as NodeJS.ErrnoException).code });
+          logger.error("listRecordings: damaged record not movable", {
+            file: name,
+            reason,
+            code: (err as NodeJS.ErrnoException).code,
+          });
           complete = false;
         }
         continue;
       }
       // Too many open files, no permission, or a change under way: its file may be named there.
-      logger.error("listRecordings: failed to read", { file: name, code: reading.kind === "unreadable" ? reading.code : "ENOENT" });
+      logger.error("listRecordings: failed to read", {
+        file: name,
+        code: reading.kind === "unreadable" ? reading.code : "ENOENT",
+      });
       complete = false;
     }
     return { records, complete };
@@ -111,7 +132,13 @@ export function createRecordingsListing(deps: RecordingsListingDeps) {
     }
   }
 
-  async function adopt(folder: string, metadataFolder: string, entries: string[], ownedBefore: Set<string>, named: Set<string>): Promise<Listed[]> {
+  async function adopt(
+    folder: string,
+    metadataFolder: string,
+    entries: string[],
+    ownedBefore: Set<string>,
+    named: Set<string>,
+  ): Promise<Listed[]> {
     const present = new Set(entries);
     const adopted: Listed[] = [];
     for (const name of entries) {
@@ -119,7 +146,8 @@ export function createRecordingsListing(deps: RecordingsListingDeps) {
       if (name.endsWith(PROGRESS_NOTE_SUFFIX)) {
         // A note whose recording is stored (or gone) is left over from an interrupted removal.
         const media = mediaPath.slice(0, -PROGRESS_NOTE_SUFFIX.length);
-        if ((named.has(media) || !present.has(path.basename(media))) && !owns(media)) await removeProgressNote(media).catch(() => undefined);
+        if ((named.has(media) || !present.has(path.basename(media))) && !owns(media))
+          await removeProgressNote(media).catch(() => undefined);
         continue;
       }
       const namedStart = startTimeFromName(name);
@@ -151,7 +179,11 @@ export function createRecordingsListing(deps: RecordingsListingDeps) {
         continue;
       }
       await removeProgressNote(mediaPath).catch(() => undefined);
-      logger.info("listRecordings: adopted a recording without a record", { file: name, bytesWritten: stats.size, fromNote: note !== null });
+      logger.info("listRecordings: adopted a recording without a record", {
+        file: name,
+        bytesWritten: stats.size,
+        fromNote: note !== null,
+      });
       adopted.push(record);
     }
     return adopted;

@@ -24,7 +24,9 @@ describe("ids and paths", () => {
   });
 
   it("refuses every file path without a current user", async () => {
-    await expect(user.resolveRecordingPath(path.join(root, "u1", "a.webm"))).rejects.toThrow("No current user — file operation not permitted");
+    await expect(user.resolveRecordingPath(path.join(root, "u1", "a.webm"))).rejects.toThrow(
+      "No current user — file operation not permitted",
+    );
     await user.setCurrentUser("u1");
     user.clearCurrentUser();
     await expect(user.resolveUserFolder()).rejects.toThrow("No current user");
@@ -32,9 +34,17 @@ describe("ids and paths", () => {
 
   it.each([
     // Joined by hand: path.join would take the parent step out before the guard sees it.
-    ["a parent step out of the folder", (r: string) => [r, "u1", "..", "u2", "a.webm"].join(path.sep), "Path is outside the recordings directory"],
+    [
+      "a parent step out of the folder",
+      (r: string) => [r, "u1", "..", "u2", "a.webm"].join(path.sep),
+      "Path is outside the recordings directory",
+    ],
     ["another user's folder", (r: string) => path.join(r, "u2", "a.webm"), "Path is outside the recordings directory"],
-    ["a sibling sharing the folder's prefix", (r: string) => path.join(r, "u1x", "a.webm"), "Path is outside the recordings directory"],
+    [
+      "a sibling sharing the folder's prefix",
+      (r: string) => path.join(r, "u1x", "a.webm"),
+      "Path is outside the recordings directory",
+    ],
     ["an empty path", () => "", "Invalid file path"],
     ["a non-text path", () => 7 as unknown as string, "Invalid file path"],
   ])("refuses %s", async (_name, make, message) => {
@@ -55,14 +65,18 @@ describe("ids and paths", () => {
     const secret = path.join(tmp.dir, "secret.webm");
     await writeFile(secret, "secret");
     await symlink(secret, path.join(root, "u1", "planted.webm"));
-    await expect(user.realReadableFile(user.readablePath(path.join(root, "u1", "planted.webm")))).rejects.toThrow("Path is outside the recordings directory");
+    await expect(user.realReadableFile(user.readablePath(path.join(root, "u1", "planted.webm")))).rejects.toThrow(
+      "Path is outside the recordings directory",
+    );
 
     const linked = path.join(tmp.dir, "linked-user-data");
     await symlink(tmp.dir, linked);
     const viaLink = createRecordingsUser({ userDataDir: linked, logger });
     await viaLink.setCurrentUser("u1");
     await writeFile(path.join(root, "u1", "real.webm"), "ok");
-    await expect(viaLink.realReadableFile(viaLink.readablePath(path.join(linked, "recordings", "u1", "real.webm")))).resolves.toBe(path.join(root, "u1", "real.webm"));
+    await expect(
+      viaLink.realReadableFile(viaLink.readablePath(path.join(linked, "recordings", "u1", "real.webm"))),
+    ).resolves.toBe(path.join(root, "u1", "real.webm"));
   });
 });
 
@@ -71,7 +85,10 @@ describe("moving the older single-user layout", () => {
     await mkdir(path.join(root, "metadata"), { recursive: true });
     await writeFile(path.join(root, "kalto-recording-2025-01-01-10-00-00.webm"), "media-a");
     await writeFile(path.join(root, "kalto-recording-2025-01-02-10-00-00.ogg"), "media-b");
-    await writeFile(path.join(root, "metadata", "r1.json"), JSON.stringify({ uuid: "r1", path: path.join(root, "kalto-recording-2025-01-01-10-00-00.webm") }));
+    await writeFile(
+      path.join(root, "metadata", "r1.json"),
+      JSON.stringify({ uuid: "r1", path: path.join(root, "kalto-recording-2025-01-01-10-00-00.webm") }),
+    );
     await writeFile(path.join(root, "metadata", "r2.json"), JSON.stringify({ uuid: "r2", path: null }));
     await writeFile(path.join(root, "metadata", "broken.json"), "{not json");
   }
@@ -80,7 +97,11 @@ describe("moving the older single-user layout", () => {
     await legacyLayout();
     await user.setCurrentUser("u1");
     const folder = path.join(root, "u1");
-    expect((await readdir(folder)).sort()).toEqual(["kalto-recording-2025-01-01-10-00-00.webm", "kalto-recording-2025-01-02-10-00-00.ogg", "metadata"]);
+    expect((await readdir(folder)).sort()).toEqual([
+      "kalto-recording-2025-01-01-10-00-00.webm",
+      "kalto-recording-2025-01-02-10-00-00.ogg",
+      "metadata",
+    ]);
     const r1 = JSON.parse(await readFile(path.join(folder, "metadata", "r1.json"), "utf8"));
     expect(r1.path).toBe(path.join(folder, "kalto-recording-2025-01-01-10-00-00.webm"));
     expect(await readFile(path.join(folder, "metadata", "r1.json"), "utf8")).toContain('\n  "uuid": "r1"');
@@ -88,7 +109,10 @@ describe("moving the older single-user layout", () => {
     // The unparsable entry stays where it was, with its folder.
     expect(await readdir(path.join(root, "metadata"))).toEqual(["broken.json"]);
     expect(logger.messages("error")).toEqual(["migrate: metadata rewrite failed"]);
-    expect(logger.entries.find((e) => e.level === "info")).toMatchObject({ message: "migrate: claimed legacy recordings for current user", attributes: { count: 4, userUuid: "u1" } });
+    expect(logger.entries.find((e) => e.level === "info")).toMatchObject({
+      message: "migrate: claimed legacy recordings for current user",
+      attributes: { count: 4, userUuid: "u1" },
+    });
   });
 
   it("runs only when the user changes", async () => {

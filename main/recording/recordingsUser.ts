@@ -34,7 +34,8 @@ export function createRecordingsUser(deps: RecordingsUserDeps) {
   // on every media request.
   let readingFolder: { folder: string; real: Promise<string> } | null = null;
 
-  const recordingsRoot = () => path.resolve(typeof deps.userDataDir === "function" ? deps.userDataDir() : deps.userDataDir, "recordings");
+  const recordingsRoot = () =>
+    path.resolve(typeof deps.userDataDir === "function" ? deps.userDataDir() : deps.userDataDir, "recordings");
 
   function requireUser(): string {
     if (current === null) throw new Error(NO_CURRENT_USER);
@@ -93,7 +94,8 @@ export function createRecordingsUser(deps: RecordingsUserDeps) {
    * afresh, since the folder may have gone or moved since it was cached.
    */
   async function realReadableFile(resolved: string, openedFd?: number): Promise<string> {
-    const realFileOf = async () => (openedFd !== undefined && process.platform === "linux" ? openedFilePath(openedFd) : null) ?? realpath(resolved);
+    const realFileOf = async () =>
+      (openedFd !== undefined && process.platform === "linux" ? openedFilePath(openedFd) : null) ?? realpath(resolved);
     for (let attempt = 0; ; attempt++) {
       const entry = folderForReading();
       try {

@@ -21,7 +21,8 @@ export async function directorySize(folder: string, logger: RecordingLogger): Pr
         if (stats.isDirectory()) return directorySize(entry, logger);
         return 0;
       } catch (err) {
-        if ((err as NodeJS.ErrnoException).code !== "ENOENT") logger.error("directorySize: stat failed", { entry: name, err: String(err) });
+        if ((err as NodeJS.ErrnoException).code !== "ENOENT")
+          logger.error("directorySize: stat failed", { entry: name, err: String(err) });
         return 0;
       }
     }),

@@ -9,7 +9,13 @@ let temp: Awaited<ReturnType<typeof tempUserData>>;
 beforeEach(async () => void (temp = await tempUserData()));
 afterEach(async () => temp.cleanup());
 
-const ended = (name: string) => ({ outputPath: path.join(temp.dir, name), startedAt: 1_000, stoppedAt: 5_000, msDuration: 4_000, bytesWritten: 42 });
+const ended = (name: string) => ({
+  outputPath: path.join(temp.dir, name),
+  startedAt: 1_000,
+  stoppedAt: 5_000,
+  msDuration: 4_000,
+  bytesWritten: 42,
+});
 
 describe("a record owed for one file", () => {
   it("is written at once, while the other owed records wait for their page", async () => {
@@ -20,7 +26,11 @@ describe("a record owed for one file", () => {
     const files = await readdir(path.join(temp.dir, "metadata"));
     expect(files).toHaveLength(1);
     const written = JSON.parse(await readFile(path.join(temp.dir, "metadata", files[0]), "utf8"));
-    expect(written).toMatchObject({ path: path.join(temp.dir, "kalto-recording-b.webm"), bytesWritten: 42, performedAt: 1_000 });
+    expect(written).toMatchObject({
+      path: path.join(temp.dir, "kalto-recording-b.webm"),
+      bytesWritten: 42,
+      performedAt: 1_000,
+    });
     expect(unstored.owes(path.join(temp.dir, "kalto-recording-b.webm"))).toBe(false);
     expect(unstored.owes(path.join(temp.dir, "kalto-recording-a.webm"))).toBe(true);
     await unstored.writeAll();

@@ -1,7 +1,13 @@
 // Recordings the host closed whose page has not stored a record of them yet. When the page can no longer do
 // so (it went away, or the application quits), the host writes the record itself, so none goes unlisted.
 import path from "node:path";
-import { buildHostMetadata, writeHostMetadata, writeHostMetadataSync, type EndedRecording, type RecordingExtras } from "./hostRecordingMetadata.ts";
+import {
+  buildHostMetadata,
+  writeHostMetadata,
+  writeHostMetadataSync,
+  type EndedRecording,
+  type RecordingExtras,
+} from "./hostRecordingMetadata.ts";
 import type { RecordingLogger } from "./logger.ts";
 import { removeProgressNoteSync } from "./progressNote.ts";
 

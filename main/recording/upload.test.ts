@@ -54,10 +54,19 @@ describe("upload to presigned storage", () => {
     const { file, bytes } = await media("a.webm", 3 * 1024 * 1024 + 5);
     const reports: [number, number][] = [];
     const url = service.state.presign("rec/a.webm");
-    const result = await files.uploadRecording("r1", { contentType: "video/webm", filePath: file, url, onProgress: (l, t) => reports.push([l, t]) });
+    const result = await files.uploadRecording("r1", {
+      contentType: "video/webm",
+      filePath: file,
+      url,
+      onProgress: (l, t) => reports.push([l, t]),
+    });
     expect(result).toEqual({ success: true });
     const stored = service.state.uploads.get("rec/a.webm");
-    expect(stored).toMatchObject({ size: bytes.length, contentType: "video/webm", sha256: createHash("sha256").update(bytes).digest("hex") });
+    expect(stored).toMatchObject({
+      size: bytes.length,
+      contentType: "video/webm",
+      sha256: createHash("sha256").update(bytes).digest("hex"),
+    });
     const percents = reports.map(([l, t]) => Math.floor((l * 100) / t));
     expect(new Set(percents).size).toBe(percents.length);
     expect(percents).toEqual([...percents].sort((a, b) => a - b));
@@ -75,26 +84,48 @@ describe("upload to presigned storage", () => {
     await writeFile(file, "");
     await truncate(file, size);
     const key = `rec/sized-${size}.webm`;
-    expect(await files.uploadRecording("r1", { contentType: "video/webm", filePath: file, url: service.state.presign(key) })).toEqual(expected);
+    expect(
+      await files.uploadRecording("r1", { contentType: "video/webm", filePath: file, url: service.state.presign(key) }),
+    ).toEqual(expected);
     expect(service.state.uploads.has(key)).toBe(false);
   });
 
   it.each([
-    ["a RequestTimeout body is retryable", "request-timeout" as const, { retryable: true, status: 400, success: false }, "warn"],
+    [
+      "a RequestTimeout body is retryable",
+      "request-timeout" as const,
+      { retryable: true, status: 400, success: false },
+      "warn",
+    ],
     ["a 403 is a refusal with its status", "forbidden" as const, { status: 403, success: false }, "error"],
     ["a dropped connection is offline", "drop" as const, { offline: true, success: false }, null],
   ])("%s", async (_name, answer, expected, level) => {
     service.control.nextUpload({ answer });
     const { file } = await media("a.webm", 256 * 1024);
-    expect(await files.uploadRecording("r1", { contentType: "video/webm", filePath: file, url: service.state.presign("rec/a.webm") })).toEqual(expected);
-    if (level === "error") expect(logger.entries.find((e) => e.message === "uploadRecording: rejected")?.attributes).toMatchObject({ err: "Recording upload rejected (status 403)", status: 403, id: "r1", body: expect.stringContaining("AccessDenied") });
+    expect(
+      await files.uploadRecording("r1", {
+        contentType: "video/webm",
+        filePath: file,
+        url: service.state.presign("rec/a.webm"),
+      }),
+    ).toEqual(expected);
+    if (level === "error")
+      expect(logger.entries.find((e) => e.message === "uploadRecording: rejected")?.attributes).toMatchObject({
+        err: "Recording upload rejected (status 403)",
+        status: 403,
+        id: "r1",
+        body: expect.stringContaining("AccessDenied"),
+      });
     if (level === "warn") expect(logger.messages("warn").length).toBe(1);
   });
 
   it("a refused connection is offline", async () => {
     const { file } = await media("a.webm", 10);
     const url = `https://127.0.0.1:${await closedPort()}/uploads/x?X-Amz-Signature=s`;
-    expect(await files.uploadRecording("r1", { contentType: "video/webm", filePath: file, url })).toEqual({ offline: true, success: false });
+    expect(await files.uploadRecording("r1", { contentType: "video/webm", filePath: file, url })).toEqual({
+      offline: true,
+      success: false,
+    });
   });
 
   it("a second upload of one id aborts the first; another id runs beside it", async () => {
@@ -106,10 +137,18 @@ describe("upload to presigned storage", () => {
       filePath: file,
       url: service.state.presign("rec/first.webm"),
       onProgress: () => {
-        second ??= files.uploadRecording("r1", { contentType: "video/webm", filePath: file, url: service.state.presign("rec/second.webm") });
+        second ??= files.uploadRecording("r1", {
+          contentType: "video/webm",
+          filePath: file,
+          url: service.state.presign("rec/second.webm"),
+        });
       },
     });
-    const other = files.uploadRecording("r2", { contentType: "video/webm", filePath: file, url: service.state.presign("rec/other.webm") });
+    const other = files.uploadRecording("r2", {
+      contentType: "video/webm",
+      filePath: file,
+      url: service.state.presign("rec/other.webm"),
+    });
     expect(await first).toEqual({ aborted: true, success: false });
     expect(await second).toEqual({ success: true });
     expect(await other).toEqual({ success: true });
@@ -118,7 +157,12 @@ describe("upload to presigned storage", () => {
 
   it("cancelUpload aborts the running upload of that id", async () => {
     const { file } = await media("a.webm", 4 * 1024 * 1024);
-    const result = files.uploadRecording("r1", { contentType: "video/webm", filePath: file, url: service.state.presign("rec/a.webm"), onProgress: () => files.cancelUpload("r1") });
+    const result = files.uploadRecording("r1", {
+      contentType: "video/webm",
+      filePath: file,
+      url: service.state.presign("rec/a.webm"),
+      onProgress: () => files.cancelUpload("r1"),
+    });
     expect(await result).toEqual({ aborted: true, success: false });
     expect(files.cancelUpload("none")).toBe(true);
   });
@@ -127,7 +171,12 @@ describe("upload to presigned storage", () => {
     ["an invalid id", "../r", (f: string) => ({ filePath: f, url: "https://x/y" }), "Invalid uuid"],
     ["a plain-HTTP address", "r1", (f: string) => ({ filePath: f, url: "http://x/y" }), "Upload URL must be https"],
     ["an address that is no URL", "r1", (f: string) => ({ filePath: f, url: "nope" }), "Upload URL must be https"],
-    ["a file outside the folder", "r1", () => ({ filePath: path.join(tmp.dir, "x.webm"), url: "https://x/y" }), "Path is outside the recordings directory"],
+    [
+      "a file outside the folder",
+      "r1",
+      () => ({ filePath: path.join(tmp.dir, "x.webm"), url: "https://x/y" }),
+      "Path is outside the recordings directory",
+    ],
   ])("refuses %s", async (_name, id, make, message) => {
     const { file } = await media("a.webm", 10);
     await expect(files.uploadRecording(id, { contentType: "video/webm", ...make(file) })).rejects.toThrow(message);
@@ -136,7 +185,13 @@ describe("upload to presigned storage", () => {
   it("refuses a link planted in the folder that leads outside it", async () => {
     await writeFile(path.join(tmp.dir, "secret.bin"), "secret");
     await symlink(path.join(tmp.dir, "secret.bin"), path.join(folder, "planted.webm"));
-    await expect(files.uploadRecording("r1", { contentType: "video/webm", filePath: path.join(folder, "planted.webm"), url: service.state.presign("k") })).rejects.toThrow("Path is outside the recordings directory");
+    await expect(
+      files.uploadRecording("r1", {
+        contentType: "video/webm",
+        filePath: path.join(folder, "planted.webm"),
+        url: service.state.presign("k"),
+      }),
+    ).rejects.toThrow("Path is outside the recordings directory");
   });
 });
 
@@ -145,7 +200,12 @@ function fakeShellNet(answer: { status: number; body: string } | Error | null) {
   const made: { url: string; method: string; headers: Record<string, string>; body?: Buffer }[] = [];
   const netRequest = ((options: { url: string; method: string }) => {
     const req = new EventEmitter() as EventEmitter & Record<string, unknown>;
-    const record = { url: options.url, method: options.method, headers: {} as Record<string, string>, body: undefined as Buffer | undefined };
+    const record = {
+      url: options.url,
+      method: options.method,
+      headers: {} as Record<string, string>,
+      body: undefined as Buffer | undefined,
+    };
     made.push(record);
     let progress = { active: true, started: false, current: 0, total: 0 };
     req.setHeader = (name: string, value: string) => (record.headers[name] = value);
@@ -194,7 +254,13 @@ describe("a storage that stops taking the body", () => {
     const files = await filesWith({ uploadStallMs: 200, netRequest: shell.netRequest });
     const { file } = await media("a.webm", 16 * MiB);
     const stalled = service.control.waitFor("upload", (e) => e.answer === "stall");
-    expect(await files.uploadRecording("r1", { contentType: "video/webm", filePath: file, url: service.state.presign("rec/stalled.webm") })).toEqual({ offline: true, success: false });
+    expect(
+      await files.uploadRecording("r1", {
+        contentType: "video/webm",
+        filePath: file,
+        url: service.state.presign("rec/stalled.webm"),
+      }),
+    ).toEqual({ offline: true, success: false });
     await stalled;
     expect(shell.made).toEqual([]);
     expect(service.state.uploads.has("rec/stalled.webm")).toBe(false);
@@ -205,11 +271,16 @@ describe("a storage that stops taking the body", () => {
     const pauseMs = 150;
     const files = await filesWith({ uploadStallMs: stallMs });
     const url = new URL(service.state.presign("rec/slow.webm"));
-    const relay = await startPausingRelay({ host: url.hostname, port: Number(url.port) }, { burstBytes: 4 * MiB, pauseMs });
+    const relay = await startPausingRelay(
+      { host: url.hostname, port: Number(url.port) },
+      { burstBytes: 4 * MiB, pauseMs },
+    );
     try {
       url.port = String(relay.port);
       const { file, bytes } = await media("slow.webm", 48 * MiB);
-      expect(await files.uploadRecording("r1", { contentType: "video/webm", filePath: file, url: url.href })).toEqual({ success: true });
+      expect(await files.uploadRecording("r1", { contentType: "video/webm", filePath: file, url: url.href })).toEqual({
+        success: true,
+      });
       expect(service.state.uploads.get("rec/slow.webm")?.sha256).toBe(sha256(bytes));
       // The pauses alone add up to well over the stall time.
       expect(relay.pauses() * pauseMs).toBeGreaterThan(1.5 * stallMs);
@@ -227,14 +298,24 @@ describe("the second attempt through the shell's network stack", () => {
     const shell = fakeShellNet(answer);
     const user = createRecordingsUser({ userDataDir: tmp.dir, logger });
     await user.setCurrentUser("u1");
-    return { shell, files: createRecordingFilesService({ recordingsUser: user, logger, netRequest: shell.netRequest, uploadStallMs }) };
+    return {
+      shell,
+      files: createRecordingFilesService({ recordingsUser: user, logger, netRequest: shell.netRequest, uploadStallMs }),
+    };
   }
 
   it("sends the whole file once more and classifies its answer", async () => {
     const { shell, files } = await withShell({ status: 200, body: "" });
     const { file, bytes } = await media("a.webm", 1000);
     const reports: number[] = [];
-    expect(await files.uploadRecording("r1", { contentType: "video/webm", filePath: file, url: badTlsUrl(), onProgress: (l) => reports.push(l) })).toEqual({ success: true });
+    expect(
+      await files.uploadRecording("r1", {
+        contentType: "video/webm",
+        filePath: file,
+        url: badTlsUrl(),
+        onProgress: (l) => reports.push(l),
+      }),
+    ).toEqual({ success: true });
     expect(shell.made).toHaveLength(1);
     expect(shell.made[0]).toMatchObject({ method: "PUT", headers: { "Content-Type": "video/webm" } });
     expect(shell.made[0].body!.equals(bytes)).toBe(true);
@@ -246,7 +327,11 @@ describe("the second attempt through the shell's network stack", () => {
   it("a RequestTimeout answer of the retry is retryable too", async () => {
     const { files } = await withShell({ status: 400, body: "<Error><Code>RequestTimeout</Code></Error>" });
     const { file } = await media("a.webm", 10);
-    expect(await files.uploadRecording("r1", { contentType: "video/webm", filePath: file, url: badTlsUrl() })).toEqual({ retryable: true, status: 400, success: false });
+    expect(await files.uploadRecording("r1", { contentType: "video/webm", filePath: file, url: badTlsUrl() })).toEqual({
+      retryable: true,
+      status: 400,
+      success: false,
+    });
   });
 
   it("a failed retry answers the first error's code", async () => {
@@ -255,7 +340,9 @@ describe("the second attempt through the shell's network stack", () => {
     const result = await files.uploadRecording("r1", { contentType: "video/webm", filePath: file, url: badTlsUrl() });
     expect(result).toMatchObject({ success: false });
     expect(typeof (result as { code?: string }).code).toBe("string");
-    expect(logger.entries.find((e) => e.message === "uploadRecording: failed")?.attributes).toMatchObject({ err: "net::ERR_FAILED" });
+    expect(logger.entries.find((e) => e.message === "uploadRecording: failed")?.attributes).toMatchObject({
+      err: "net::ERR_FAILED",
+    });
   });
 
   it("a retry that never hears back fails after the stall time with the first error's code", async () => {
@@ -263,13 +350,20 @@ describe("the second attempt through the shell's network stack", () => {
     const { file } = await media("a.webm", 10);
     const result = await files.uploadRecording("r1", { contentType: "video/webm", filePath: file, url: badTlsUrl() });
     expect(result).toMatchObject({ success: false, code: expect.any(String) });
-    expect(logger.entries.find((e) => e.message === "uploadRecording: failed")?.attributes).toMatchObject({ err: "the storage took nothing for 200 ms" });
+    expect(logger.entries.find((e) => e.message === "uploadRecording: failed")?.attributes).toMatchObject({
+      err: "the storage took nothing for 200 ms",
+    });
   });
 
   it("cancelling during the retry aborts it", async () => {
     const { files } = await withShell({ status: 200, body: "" });
     const { file } = await media("a.webm", 10);
-    const result = files.uploadRecording("r1", { contentType: "video/webm", filePath: file, url: badTlsUrl(), onProgress: () => files.cancelUpload("r1") });
+    const result = files.uploadRecording("r1", {
+      contentType: "video/webm",
+      filePath: file,
+      url: badTlsUrl(),
+      onProgress: () => files.cancelUpload("r1"),
+    });
     expect(await result).toEqual({ aborted: true, success: false });
   });
 });

@@ -33,7 +33,19 @@ interface StorageAnswer {
 }
 
 // What counts as "the network is away" for this client: the system's codes, plus a socket torn down mid-way.
-const OFFLINE_CODES = new Set(["EAI_AGAIN", "ECONNREFUSED", "ECONNRESET", "ENETUNREACH", "ENOTFOUND", "ETIMEDOUT", "EHOSTUNREACH", "EPIPE", "ECONNABORTED", "UND_ERR_CONNECT_TIMEOUT", "UND_ERR_SOCKET"]);
+const OFFLINE_CODES = new Set([
+  "EAI_AGAIN",
+  "ECONNREFUSED",
+  "ECONNRESET",
+  "ENETUNREACH",
+  "ENOTFOUND",
+  "ETIMEDOUT",
+  "EHOSTUNREACH",
+  "EPIPE",
+  "ECONNABORTED",
+  "UND_ERR_CONNECT_TIMEOUT",
+  "UND_ERR_SOCKET",
+]);
 const BODY_KEEP = 64 * 1024;
 // Few, large writes: the TLS layer's cost is mostly per write, not per byte.
 const PIECE_SIZE = 1024 * 1024;
@@ -70,7 +82,13 @@ function stallWatch(stallMs: number, onStall: () => void) {
 // The body goes out in large pieces from a few buffers used in turn: a buffer is read into again only once the
 // socket took its last piece, so memory stays fixed whatever the file's size, while the next read overlaps the
 // write before it.
-async function pumpFile(t: UploadTransfer, req: ClientRequest, stopped: () => boolean, onRead: (bytes: number) => void, onTaken: () => void): Promise<void> {
+async function pumpFile(
+  t: UploadTransfer,
+  req: ClientRequest,
+  stopped: () => boolean,
+  onRead: (bytes: number) => void,
+  onTaken: () => void,
+): Promise<void> {
   const handle = await open(t.filePath, "r");
   try {
     const buffers = Array.from({ length: PUMP_BUFFERS }, () => Buffer.allocUnsafe(PIECE_SIZE));
@@ -237,7 +255,10 @@ function classify(t: UploadTransfer, answer: StorageAnswer, logger: RecordingLog
 }
 
 /** Runs both attempts; the presigned address is a credential and is never logged. */
-export async function putRecording(t: UploadTransfer, deps: { logger: RecordingLogger; netRequest?: ShellNetRequest }): Promise<UploadResult> {
+export async function putRecording(
+  t: UploadTransfer,
+  deps: { logger: RecordingLogger; netRequest?: ShellNetRequest },
+): Promise<UploadResult> {
   const { logger } = deps;
   let firstError: unknown;
   try {
@@ -249,13 +270,21 @@ export async function putRecording(t: UploadTransfer, deps: { logger: RecordingL
     firstError = err;
   }
 
-  logger.warn("uploadRecording: retrying through the shell's network stack", { id: t.id, code: errorCode(firstError), err: String(firstError) });
+  logger.warn("uploadRecording: retrying through the shell's network stack", {
+    id: t.id,
+    code: errorCode(firstError),
+    err: String(firstError),
+  });
   try {
     if (!deps.netRequest) throw new Error("no shell network stack");
     return classify(t, await shellPut(t, deps.netRequest), logger);
   } catch (err) {
     if (t.signal.aborted) return { aborted: true, success: false };
-    logger.error("uploadRecording: failed", { err: err instanceof Error ? err.message : String(err), firstError: String(firstError), id: t.id });
+    logger.error("uploadRecording: failed", {
+      err: err instanceof Error ? err.message : String(err),
+      firstError: String(firstError),
+      id: t.id,
+    });
     return { code: errorCode(firstError), success: false };
   }
 }

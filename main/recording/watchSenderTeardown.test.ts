@@ -19,7 +19,11 @@ describe("the teardown watch of a calling page", () => {
   it.each([
     ["a committed navigation to another document", 1, () => shellTest.navigate(win, "kalto://app/index.html")],
     ["a reload by the host", 1, () => win.webContents.reload()],
-    ["a renderer that is gone", 1, () => shellTest.pageEvent(win, { type: "render-process-gone", reason: "crashed", exitCode: -1 })],
+    [
+      "a renderer that is gone",
+      1,
+      () => shellTest.pageEvent(win, { type: "render-process-gone", reason: "crashed", exitCode: -1 }),
+    ],
     ["a destroyed page", 1, () => win.destroy()],
     ["a navigation that a will-navigate listener blocks", 0, () => shellTest.navigate(win, "https://elsewhere.test/")],
     ["a navigation within the document", 0, () => shellTest.navigate(win, "kalto://app/index.html#/settings")],

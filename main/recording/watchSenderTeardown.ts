@@ -8,7 +8,10 @@ export type TeardownSource = Pick<WebContents, "on" | "removeListener">;
 export function watchSenderTeardown(contents: TeardownSource, onTeardown: () => void): () => void {
   const gone = () => onTeardown();
   // did-navigate is the main frame's commit of another document; in-page ones come as did-navigate-in-page.
-  const c = contents as unknown as { on(e: string, l: () => void): void; removeListener(e: string, l: () => void): void };
+  const c = contents as unknown as {
+    on(e: string, l: () => void): void;
+    removeListener(e: string, l: () => void): void;
+  };
   const events = ["destroyed", "render-process-gone", "did-navigate"];
   for (const name of events) c.on(name, gone);
   return () => {

@@ -1,5 +1,10 @@
 // Turns a speaker label as a meeting shows it into a participant name, or "" when it names nobody.
-import { CAPTION_STATUS_PREFIXES, SELF_CAPTION_LABELS, SPEAKING_PHRASES, UNKNOWN_SPEAKER_LABELS } from "./speakerScannerEnv.ts";
+import {
+  CAPTION_STATUS_PREFIXES,
+  SELF_CAPTION_LABELS,
+  SPEAKING_PHRASES,
+  UNKNOWN_SPEAKER_LABELS,
+} from "./speakerScannerEnv.ts";
 
 export const MAX_PARTICIPANT_NAME_LENGTH = 60;
 
@@ -17,7 +22,7 @@ function withoutTrailingRole(text: string): string {
 function lowerWithPositions(text: string): { lower: string; origin: number[] } {
   let lower = "";
   const origin: number[] = [];
-  for (let i = 0; i < text.length; ) {
+  for (let i = 0; i < text.length;) {
     const char = String.fromCodePoint(text.codePointAt(i)!);
     const lowered = char.toLowerCase();
     for (let k = 0; k < lowered.length; k++) origin.push(i);

@@ -32,7 +32,8 @@ function authority(recording: Recording, displays: number[], rectDisplay: string
   return { micAuthority, captured, log, state };
 }
 
-const seen = (displayId: string | null, windowTitle = WINDOW_TITLE) => detection({ displayId, windowTitle, ownsMicMute: undefined as never });
+const seen = (displayId: string | null, windowTitle = WINDOW_TITLE) =>
+  detection({ displayId, windowTitle, ownsMicMute: undefined as never });
 
 describe("which detection the recording captures and whether it owns the microphone", () => {
   it.each<[string, Recording, number[], string | null, boolean | null]>([
@@ -54,7 +55,10 @@ describe("which detection the recording captures and whether it owns the microph
     const { micAuthority, captured } = authority(recording, displays);
     micAuthority.handleDetection(seen(detectionDisplay));
     if (owns === null) expect(captured).toEqual([]);
-    else expect(captured).toEqual([expect.objectContaining({ windowTitle: WINDOW_TITLE, displayId: detectionDisplay, ownsMicMute: owns })]);
+    else
+      expect(captured).toEqual([
+        expect.objectContaining({ windowTitle: WINDOW_TITLE, displayId: detectionDisplay, ownsMicMute: owns }),
+      ]);
   });
 
   it("hands on a copy and logs the ownership only when it changes for a meeting", () => {

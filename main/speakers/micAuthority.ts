@@ -6,8 +6,12 @@ import type { MeetingDetection, RecorderState } from "../../bridges/contract.ts"
 import type { Rect } from "../meetings/meetingTypes.ts";
 import type { TrackedDetection } from "./speakerTypes.ts";
 
-type RecorderView = Pick<RecorderState, "active" | "startedAt" | "sourceType" | "sourceName" | "displayId" | "systemAudio">;
-type Sighting = Pick<MeetingDetection, "provider" | "windowTitle"> & Partial<Omit<MeetingDetection, "provider" | "windowTitle">>;
+type RecorderView = Pick<
+  RecorderState,
+  "active" | "startedAt" | "sourceType" | "sourceName" | "displayId" | "systemAudio"
+>;
+type Sighting = Pick<MeetingDetection, "provider" | "windowTitle"> &
+  Partial<Omit<MeetingDetection, "provider" | "windowTitle">>;
 
 export interface MicAuthorityDeps {
   getRecorderState(): RecorderView;
@@ -19,14 +23,19 @@ export interface MicAuthorityDeps {
   logger?: Logger;
 }
 
-const known = (id: string | number | null | undefined): id is string | number => id !== null && id !== undefined && id !== "";
+const known = (id: string | number | null | undefined): id is string | number =>
+  id !== null && id !== undefined && id !== "";
 
 function isCapturedSource(detection: Sighting, state: RecorderView): boolean {
   switch (state.sourceType) {
     case "window":
       return !!state.sourceName && state.sourceName === detection.windowTitle;
     case "screen":
-      return !(known(detection.displayId) && known(state.displayId) && String(detection.displayId) !== String(state.displayId));
+      return !(
+        known(detection.displayId) &&
+        known(state.displayId) &&
+        String(detection.displayId) !== String(state.displayId)
+      );
     case "audio":
       return state.systemAudio === true;
     default:
@@ -59,7 +68,11 @@ export function createMicAuthority(deps: MicAuthorityDeps) {
       const key = meetingKey(detection);
       if (lastLogged.get(key) !== ownsMicMute) {
         lastLogged.set(key, ownsMicMute);
-        log.info("detection mic authority", { provider: detection.provider, sourceType: state.sourceType, ownsMicMute });
+        log.info("detection mic authority", {
+          provider: detection.provider,
+          sourceType: state.sourceType,
+          ownsMicMute,
+        });
       }
       deps.onCapturedDetection({ ...detection, ownsMicMute });
     },

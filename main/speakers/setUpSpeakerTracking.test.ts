@@ -26,7 +26,17 @@ const TWO_DISPLAYS = [
 function wired(platform: "darwin" | "linux", recording: Partial<RecorderState>) {
   const fake = createFakeSpawn();
   const sent: { channel: string; payload: unknown }[] = [];
-  const state: RecorderState = { active: true, outputPath: "/r.webm", startedAt: START, bytesWritten: 0, sourceType: "screen", sourceName: null, displayId: "2", systemAudio: true, ...recording };
+  const state: RecorderState = {
+    active: true,
+    outputPath: "/r.webm",
+    startedAt: START,
+    bytesWritten: 0,
+    sourceType: "screen",
+    sourceName: null,
+    displayId: "2",
+    systemAudio: true,
+    ...recording,
+  };
   const set = setUpSpeakerTracking({
     capabilities: createPlatformCapabilities(platform, "23.1.0"),
     channels: IPC_CHANNELS,

@@ -28,15 +28,18 @@ export function setUpSpeakerTracking(deps: SpeakerTrackingSetUp) {
     getRecorderState: () => deps.recorderService.getState(),
     onCapturedDetection: (detection) => track(detection),
     getDisplays: () => deps.screen.getAllDisplays(),
-    displayIdForRect: (rect) => displayIdForRect(rect, { platform: deps.capabilities.id, screen: deps.screen, logger: authorityLog }),
+    displayIdForRect: (rect) =>
+      displayIdForRect(rect, { platform: deps.capabilities.id, screen: deps.screen, logger: authorityLog }),
     logger: authorityLog,
   });
   const speakerTrackingService = createSpeakerTrackingService({
     supported: deps.capabilities.meetingDetection.supported,
     launcher: deps.launcher,
     resolveMicAuthority: (rectText) => micAuthority.forWindowRect(rectText),
-    onActiveSpeakerChanged: (name) => deps.sendToMainWindow(speakerTracking.activeSpeakerChanged, { name } satisfies ActiveSpeakerChange),
-    onMicMuteChanged: (muted, provider) => deps.sendToMainWindow(speakerTracking.micMuteChanged, { muted, provider } satisfies MicMuteChange),
+    onActiveSpeakerChanged: (name) =>
+      deps.sendToMainWindow(speakerTracking.activeSpeakerChanged, { name } satisfies ActiveSpeakerChange),
+    onMicMuteChanged: (muted, provider) =>
+      deps.sendToMainWindow(speakerTracking.micMuteChanged, { muted, provider } satisfies MicMuteChange),
     now: deps.now,
   });
   track = (detection) => speakerTrackingService.track(detection);

@@ -45,15 +45,30 @@ const LISTS: Record<string, readonly string[]> = {
   KALTO_TILE_NAME_ANCHOR: ["oZRSLe"],
   KALTO_MEET_SPEAKING_ANCHOR: ["kssMZb"],
   KALTO_MEET_MIC_MUTED_NAMES: ["Turn on microphone", "Activer le micro", "Microfoon aanzetten", "Activar micrófono"],
-  KALTO_MEET_MIC_UNMUTED_NAMES: ["Turn off microphone", "Désactiver le micro", "Microfoon uitzetten", "Desactivar micrófono"],
+  KALTO_MEET_MIC_UNMUTED_NAMES: [
+    "Turn off microphone",
+    "Désactiver le micro",
+    "Microfoon uitzetten",
+    "Desactivar micrófono",
+  ],
   KALTO_TEAMS_APP_HINTS: ["Microsoft Teams", "MSTeams"],
   KALTO_TEAMS_WINDOW_CLASS: ["TeamsWebView"],
   KALTO_CAPTION_BODY_ANCHOR: ["fui-ChatMessageCompact__body"],
   KALTO_CALL_CONTROLS_ANCHOR: ["hangup-button"],
   KALTO_TEAMS_MIC_ANCHOR: ["microphone-button"],
   KALTO_TEAMS_MIC_LIVE_ICON_CLASS: ["fui-Icon-filled"],
-  KALTO_TEAMS_MIC_MUTED_NAMES: ["Unmute mic", "Réactiver le micro", "Dempen opheffen voor microfoon", "Reactivar audio del micrófono"],
-  KALTO_TEAMS_MIC_UNMUTED_NAMES: ["Mute mic", "Désactiver le micro", "Microfoon dempen", "Desactivar audio del micrófono"],
+  KALTO_TEAMS_MIC_MUTED_NAMES: [
+    "Unmute mic",
+    "Réactiver le micro",
+    "Dempen opheffen voor microfoon",
+    "Reactivar audio del micrófono",
+  ],
+  KALTO_TEAMS_MIC_UNMUTED_NAMES: [
+    "Mute mic",
+    "Désactiver le micro",
+    "Microfoon dempen",
+    "Desactivar audio del micrófono",
+  ],
 };
 
 /** The speaker-scanner variables, each a text. */

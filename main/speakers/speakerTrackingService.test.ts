@@ -14,7 +14,13 @@ afterEach(() => {
 });
 
 const MEET = detection();
-const TEAMS = detection({ provider: "teams", meetingId: null, meetingUrl: null, meetingName: "Weekly sync", windowTitle: "Weekly sync | Microsoft Teams" });
+const TEAMS = detection({
+  provider: "teams",
+  meetingId: null,
+  meetingUrl: null,
+  meetingName: "Weekly sync",
+  windowTitle: "Weekly sync | Microsoft Teams",
+});
 
 async function tracking(options: Parameters<typeof trackingHarness>[0] = {}, selfName: string | null = "Sam Lee") {
   const h = trackingHarness(options);
@@ -109,7 +115,9 @@ describe("the log's duration", () => {
     h.service.pause();
     h.advance(60_000);
     // A pause still running at the reading is left out too.
-    expect(h.service.getVoiceActivityLog()).toEqual([{ participant_name: "Alice", duration_seconds: 4, active_seconds: [2] }]);
+    expect(h.service.getVoiceActivityLog()).toEqual([
+      { participant_name: "Alice", duration_seconds: 4, active_seconds: [2] },
+    ]);
     h.service.stop();
     h.advance(10_000);
     const atStop = h.service.getVoiceActivityLog();
@@ -255,7 +263,11 @@ describe("the scanner's life", () => {
   });
 
   it.each([
-    ["a Meet window without code", detection({ meetingId: null, windowTitle: "Google Meet - Chrome" }), ["Google Meet - Chrome", "Google Meet", "live"]],
+    [
+      "a Meet window without code",
+      detection({ meetingId: null, windowTitle: "Google Meet - Chrome" }),
+      ["Google Meet - Chrome", "Google Meet", "live"],
+    ],
     ["a Teams window", TEAMS, ["Weekly sync | Microsoft Teams", "Microsoft Teams", "live"]],
   ])("gives %s its provider hint", async (_what, target, args) => {
     const h = trackingHarness();
@@ -266,7 +278,14 @@ describe("the scanner's life", () => {
 
   it.each([
     ["before the first reset", (h: ReturnType<typeof trackingHarness>) => h],
-    ["after stop", (h: ReturnType<typeof trackingHarness>) => (h.service.reset({ baseTime: START, selfName: null }), h.service.stop(), h)],
+    [
+      "after stop",
+      (h: ReturnType<typeof trackingHarness>) => (
+        h.service.reset({ baseTime: START, selfName: null }),
+        h.service.stop(),
+        h
+      ),
+    ],
   ])("starts nothing %s", (_when, prepare) => {
     const h = prepare(trackingHarness());
     h.service.track(MEET);
@@ -307,7 +326,11 @@ describe("the scanner's life", () => {
 
   it.each([
     [3, "a Meet meeting with its code", detection()],
-    [2, "a Teams meeting with its id", detection({ provider: "teams", meetingId: "19:abc", windowTitle: "Teams call" })],
+    [
+      2,
+      "a Teams meeting with its id",
+      detection({ provider: "teams", meetingId: "19:abc", windowTitle: "Teams call" }),
+    ],
     [1, "a Meet window without code", detection({ meetingId: null, windowTitle: "Google Meet" })],
     [0, "a Teams window without id", TEAMS],
   ])("gives priority %i to %s", async (priority, _what, d) => {
@@ -395,7 +418,9 @@ describe("a scanner that cannot start", () => {
 
   it("survives a launch that throws at once (a window title holding a NUL byte) and keeps the title out of the log", async () => {
     // Node's own launcher refuses the argument before any process starts, and quotes it in its message.
-    const h = trackingHarness({ launcher: createCompanionLauncher({ programPath: process.execPath, spawn: spawnProgram }) });
+    const h = trackingHarness({
+      launcher: createCompanionLauncher({ programPath: process.execPath, spawn: spawnProgram }),
+    });
     h.service.reset({ baseTime: START, selfName: null });
     expect(() => h.service.track(detection({ windowTitle: "Board review\u0000 - Google Chrome" }))).not.toThrow();
     expect(h.service.dump("Board review\u0000")).toBe(true);
@@ -430,7 +455,16 @@ describe("a scanner that cannot start", () => {
 describe("lines of the scanner", () => {
   it("logs errors and unknown output, counts every line and sums them up at stop", async () => {
     const h = await tracking();
-    h.say("ERR\tno accessibility", "INFO\tscanning", "WHAT\tis this", "", "SAMPLE\tAlice\t1", "CAPTION\tAlice\thi", "MUTE\t?", "MUTE\t0");
+    h.say(
+      "ERR\tno accessibility",
+      "INFO\tscanning",
+      "WHAT\tis this",
+      "",
+      "SAMPLE\tAlice\t1",
+      "CAPTION\tAlice\thi",
+      "MUTE\t?",
+      "MUTE\t0",
+    );
     h.fake.last().writeErr("SAMPLE\tBob\t1\n");
     expect(h.log.messages("warn")).toEqual(expect.arrayContaining(["scanner error", "scanner output"]));
     h.service.stop();

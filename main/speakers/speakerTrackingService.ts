@@ -145,7 +145,10 @@ export function createSpeakerTrackingService(deps: SpeakerTrackingDeps) {
     provider = next.provider as Provider;
     const run = deps.launcher.start(
       "live",
-      { target: { windowTitle: next.windowTitle, providerHint: companionProviderHint(next) }, extraEnv: { ...speakerScannerEnv } },
+      {
+        target: { windowTitle: next.windowTitle, providerHint: companionProviderHint(next) },
+        extraEnv: { ...speakerScannerEnv },
+      },
       {
         onStdoutLine: onLine,
         onStderrLine: onLine,
@@ -296,7 +299,10 @@ export function createSpeakerTrackingService(deps: SpeakerTrackingDeps) {
       const copy = (line: string) => writeOut(`${line}\n`);
       const run = deps.launcher.start(
         "dump",
-        { target: { windowTitle: of.windowTitle, providerHint: companionProviderHint(of) }, extraEnv: { ...speakerScannerEnv } },
+        {
+          target: { windowTitle: of.windowTitle, providerHint: companionProviderHint(of) },
+          extraEnv: { ...speakerScannerEnv },
+        },
         {
           onStdoutLine: copy,
           onStderrLine: copy,

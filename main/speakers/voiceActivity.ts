@@ -56,7 +56,8 @@ export function createVoiceActivity(): VoiceActivity {
       const found = participant(name);
       if (!found) return;
       const last = lastCaptionSecond.get(lower);
-      const from = last !== undefined && second - last >= 0 && second - last <= CAPTION_BRIDGE_SECONDS ? last + 1 : second;
+      const from =
+        last !== undefined && second - last >= 0 && second - last <= CAPTION_BRIDGE_SECONDS ? last + 1 : second;
       for (let s = from; s <= second; s++) found.seconds.add(s);
       found.seconds.add(second);
       lastCaptionSecond.set(lower, second);

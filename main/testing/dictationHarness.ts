@@ -17,7 +17,11 @@ export const START_TIME = 1_700_000_000_000;
 export function fakeClipboard(initial: Record<string, string | Buffer> = {}) {
   let content: Record<string, string | Buffer> = { ...initial };
   const writes: string[] = [];
-  const clip: ClipboardAccess & { content: () => Record<string, string | Buffer>; writes: string[]; set(c: Record<string, string | Buffer>): void } = {
+  const clip: ClipboardAccess & {
+    content: () => Record<string, string | Buffer>;
+    writes: string[];
+    set(c: Record<string, string | Buffer>): void;
+  } = {
     content: () => content,
     writes,
     set: (c) => void (content = { ...c }),
@@ -27,7 +31,11 @@ export function fakeClipboard(initial: Record<string, string | Buffer> = {}) {
     readRTF: () => String(content.rtf ?? ""),
     readImage: () => ({ isEmpty: () => true }) as never,
     readBuffer: (format) => (Buffer.isBuffer(content[format]) ? (content[format] as Buffer) : Buffer.alloc(0)),
-    write: (data) => void (content = Object.fromEntries(Object.entries(data).filter(([, v]) => typeof v === "string")) as Record<string, string>),
+    write: (data) =>
+      void (content = Object.fromEntries(Object.entries(data).filter(([, v]) => typeof v === "string")) as Record<
+        string,
+        string
+      >),
     writeText: (text) => {
       writes.push(text);
       content = { text };
@@ -37,7 +45,13 @@ export function fakeClipboard(initial: Record<string, string | Buffer> = {}) {
   return clip;
 }
 
-export type PillCall = ["render", PillDisplay] | ["show"] | ["hide"] | ["create"] | ["capture", Record<string, unknown>] | ["interactive", boolean];
+export type PillCall =
+  | ["render", PillDisplay]
+  | ["show"]
+  | ["hide"]
+  | ["create"]
+  | ["capture", Record<string, unknown>]
+  | ["interactive", boolean];
 
 export function recordingPill() {
   const calls: PillCall[] = [];
@@ -76,7 +90,11 @@ export function createHarness(opts: HarnessOptions = {}) {
   const platform = opts.platform ?? "win32";
   const caps = createPlatformCapabilities(platform, platform === "darwin" ? "23.0.0" : "10.0.19045");
   const prefValues = new Map<string, unknown>(Object.entries({ dictationEnabled: true, ...opts.prefs }));
-  const preferencesStore = { values: prefValues, get: (k: string) => prefValues.get(k), set: (k: string, v: unknown) => void prefValues.set(k, v) };
+  const preferencesStore = {
+    values: prefValues,
+    get: (k: string) => prefValues.get(k),
+    set: (k: string, v: unknown) => void prefValues.set(k, v),
+  };
   // The sidecar's lines reach the service through `ingestLine`, so its child has no output streams.
   const fake = createFakeSpawn({ output: false });
   const children = fake.children;
@@ -87,18 +105,28 @@ export function createHarness(opts: HarnessOptions = {}) {
   const requests: { url: string; init: RequestInit }[] = [];
   const fetch = vi.fn((url: string, init: RequestInit) => {
     requests.push({ url, init });
-    const answer = answers.shift() ?? { status: 200, body: { success: true, data: { text: "hello world", cleaned: true } } };
+    const answer = answers.shift() ?? {
+      status: 200,
+      body: { success: true, data: { text: "hello world", cleaned: true } },
+    };
     if ("networkError" in answer) return Promise.reject(new TypeError("fetch failed"));
     if ("hang" in answer) {
       return new Promise<Response>((_resolve, reject) => {
-        init.signal?.addEventListener("abort", () => reject(Object.assign(new Error("aborted"), { name: "AbortError" })));
+        init.signal?.addEventListener("abort", () =>
+          reject(Object.assign(new Error("aborted"), { name: "AbortError" })),
+        );
       });
     }
     const text = answer.body === undefined ? "" : JSON.stringify(answer.body);
     return Promise.resolve({ status: answer.status, text: async () => text } as Response);
   });
   const map = new Map<string, unknown>();
-  const members: HistoryMembers = { get: (k) => map.get(k), set: (k, v) => void map.set(k, v), delete: (k) => void map.delete(k), keys: () => [...map.keys()] };
+  const members: HistoryMembers = {
+    get: (k) => map.get(k),
+    set: (k, v) => void map.set(k, v),
+    delete: (k) => void map.delete(k),
+    keys: () => [...map.keys()],
+  };
   const encryption = {
     isEncryptionAvailable: () => opts.encryptionAvailable ?? true,
     getSelectedStorageBackend: () => "gnome_libsecret",
@@ -112,7 +140,11 @@ export function createHarness(opts: HarnessOptions = {}) {
   const log = memoryLogger();
   let token: string | null = opts.token === undefined ? "Bearer jwt" : opts.token;
   let granted = opts.accessibilityGranted ?? false;
-  const files: SidecarFiles = opts.files ?? { exists: () => true, stat: () => ({ size: 1, mode: 0o100755, gid: 0 }), read: () => Buffer.from("x") };
+  const files: SidecarFiles = opts.files ?? {
+    exists: () => true,
+    stat: () => ({ size: 1, mode: 0o100755, gid: 0 }),
+    read: () => Buffer.from("x"),
+  };
 
   const service = createDictationService({
     caps,
@@ -184,13 +216,22 @@ export function createHarness(opts: HarnessOptions = {}) {
     lastDisplay: () => pill.calls.filter((c): c is ["render", PillDisplay] => c[0] === "render").at(-1)?.[1],
     captures: () => pill.calls.filter((c) => c[0] === "capture").map((c) => c[1] as Record<string, unknown>),
     sessionId: () => {
-      const start = pill.calls.filter((c) => c[0] === "capture" && (c[1] as Record<string, unknown>).action === "start").at(-1);
+      const start = pill.calls
+        .filter((c) => c[0] === "capture" && (c[1] as Record<string, unknown>).action === "start")
+        .at(-1);
       return start ? ((start[1] as Record<string, unknown>).sessionId as number) : 0;
     },
     audio(bytes = 1000, extra: Partial<PillAudio> = {}) {
-      service.handleAudio({ sessionId: h.sessionId(), audio: new Uint8Array(bytes), mimeType: "audio/webm;codecs=opus", muted: false, ...extra });
+      service.handleAudio({
+        sessionId: h.sessionId(),
+        audio: new Uint8Array(bytes),
+        mimeType: "audio/webm;codecs=opus",
+        muted: false,
+        ...extra,
+      });
     },
-    logged: (message: string) => log.entries.filter((e) => e.message === message).map((e) => [e.level, e.message, e.attributes] as const),
+    logged: (message: string) =>
+      log.entries.filter((e) => e.message === message).map((e) => [e.level, e.message, e.attributes] as const),
   };
   const seen = new Map<FakeChild, number>();
   return h;

@@ -8,7 +8,11 @@ type Handle = Awaited<ReturnType<FsPromises["open"]>>;
 export const disk = { room: Infinity };
 
 function noSpace(): NodeJS.ErrnoException {
-  return Object.assign(new Error("ENOSPC: no space left on device, write"), { code: "ENOSPC", errno: -28, syscall: "write" });
+  return Object.assign(new Error("ENOSPC: no space left on device, write"), {
+    code: "ENOSPC",
+    errno: -28,
+    syscall: "write",
+  });
 }
 
 // Takes up to `wanted` bytes of room; none left fails.
@@ -20,7 +24,12 @@ function take(wanted: number): number {
 }
 
 function onDisk(handle: Handle): Handle {
-  const write = handle.write.bind(handle) as (buffer: Uint8Array, offset?: number, length?: number, position?: number | null) => Promise<{ bytesWritten: number; buffer: Uint8Array }>;
+  const write = handle.write.bind(handle) as (
+    buffer: Uint8Array,
+    offset?: number,
+    length?: number,
+    position?: number | null,
+  ) => Promise<{ bytesWritten: number; buffer: Uint8Array }>;
   const writev = handle.writev.bind(handle);
   Object.assign(handle, {
     async write(buffer: Uint8Array, offset = 0, length = buffer.byteLength - offset, position: number | null = null) {
@@ -38,8 +47,13 @@ function onDisk(handle: Handle): Handle {
 }
 
 export function withDisk(real: FsPromises): FsPromises {
-  const open = (async (...args: Parameters<FsPromises["open"]>) => onDisk(await real.open(...args))) as FsPromises["open"];
-  const writeFile = (async (file: Parameters<FsPromises["writeFile"]>[0], data: Parameters<FsPromises["writeFile"]>[1], options?: Parameters<FsPromises["writeFile"]>[2]) => {
+  const open = (async (...args: Parameters<FsPromises["open"]>) =>
+    onDisk(await real.open(...args))) as FsPromises["open"];
+  const writeFile = (async (
+    file: Parameters<FsPromises["writeFile"]>[0],
+    data: Parameters<FsPromises["writeFile"]>[1],
+    options?: Parameters<FsPromises["writeFile"]>[2],
+  ) => {
     const size = typeof data === "string" ? Buffer.byteLength(data) : ArrayBuffer.isView(data) ? data.byteLength : 0;
     if (size > disk.room) throw noSpace();
     return real.writeFile(file, data, options);

@@ -9,7 +9,8 @@ export interface LogEntry {
 
 export function memoryLogger(): Logger & { entries: LogEntry[]; messages(level?: LogEntry["level"]): string[] } {
   const entries: LogEntry[] = [];
-  const at = (level: LogEntry["level"]) => (message: string, attributes?: Record<string, unknown>) => void entries.push({ level, message, attributes });
+  const at = (level: LogEntry["level"]) => (message: string, attributes?: Record<string, unknown>) =>
+    void entries.push({ level, message, attributes });
   return {
     entries,
     debug: at("debug"),

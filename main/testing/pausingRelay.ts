@@ -9,7 +9,10 @@ export interface PausingRelay {
   close(): Promise<void>;
 }
 
-export async function startPausingRelay(target: { host: string; port: number }, options: { burstBytes: number; pauseMs: number }): Promise<PausingRelay> {
+export async function startPausingRelay(
+  target: { host: string; port: number },
+  options: { burstBytes: number; pauseMs: number },
+): Promise<PausingRelay> {
   const sockets = new Set<net.Socket>();
   let pauses = 0;
   const server = net.createServer((client) => {

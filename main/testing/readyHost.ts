@@ -36,7 +36,14 @@ export async function startReadyHost(folders: HostFolders, options: Omit<HostOpt
   const host = startHost({
     distDir: folders.dist,
     argv: [],
-    updateClient: { autoDownload: true, forceDevUpdateConfig: false, on: () => undefined, setFeedURL: () => {}, checkForUpdates: async () => null, quitAndInstall: () => {} },
+    updateClient: {
+      autoDownload: true,
+      forceDevUpdateConfig: false,
+      on: () => undefined,
+      setFeedURL: () => {},
+      checkForUpdates: async () => null,
+      quitAndInstall: () => {},
+    },
     ...options,
   });
   if (!host) throw new Error("no lock");

@@ -27,7 +27,12 @@ export function trackingHarness(options: Partial<SpeakerTrackingDeps> & { progra
   const speakers: string[] = [];
   const mutes: { muted: boolean; provider: string }[] = [];
   const out: string[] = [];
-  const launcher = createCompanionLauncher({ programPath: options.programPath === undefined ? "/opt/kalto/companion" : options.programPath, parentPid: 4242, env: () => ({ PATH: "/usr/bin" }), spawn: fake.spawn });
+  const launcher = createCompanionLauncher({
+    programPath: options.programPath === undefined ? "/opt/kalto/companion" : options.programPath,
+    parentPid: 4242,
+    env: () => ({ PATH: "/usr/bin" }),
+    spawn: fake.spawn,
+  });
   const service = createSpeakerTrackingService({
     supported: true,
     launcher,

@@ -9,14 +9,16 @@ import { fakePage, fakeService } from "../testing/fakePage";
 import { blankRoutes as routes } from "../testing/blankRoutes";
 import { useConfirm } from "./useConfirm";
 
-const key = (type: "keydown" | "keyup", name: string) => window.dispatchEvent(new KeyboardEvent(type, { key: name, bubbles: true }));
+const key = (type: "keydown" | "keyup", name: string) =>
+  window.dispatchEvent(new KeyboardEvent(type, { key: name, bubbles: true }));
 const press = (name: string) => {
   key("keydown", name);
   key("keyup", name);
 };
 const layer = () => document.getElementById("teleports")!;
 const buttonTexts = () => [...layer().querySelectorAll("button")].map((b) => b.textContent?.trim());
-const buttonNamed = (text: string) => [...layer().querySelectorAll("button")].find((b) => b.textContent?.trim() === text) as HTMLButtonElement;
+const buttonNamed = (text: string) =>
+  [...layer().querySelectorAll("button")].find((b) => b.textContent?.trim() === text) as HTMLButtonElement;
 
 let page: ReturnType<typeof fakePage>;
 
@@ -72,7 +74,10 @@ describe("the confirm dialog", () => {
 
   it("with a double confirmation, neither button nor Enter confirms until the text matches exactly", async () => {
     await mountDialog();
-    const answer = useConfirm().danger({ title: "Delete all?", doubleConfirmation: { label: "Type DELETE", value: "DELETE" } });
+    const answer = useConfirm().danger({
+      title: "Delete all?",
+      doubleConfirmation: { label: "Type DELETE", value: "DELETE" },
+    });
     await settle();
     const input = layer().querySelector("input")!;
     expect(buttonNamed("Confirm").disabled).toBe(true);
@@ -112,11 +117,16 @@ describe("logging out from the user menu", () => {
     const router = createRouter({ history: createMemoryHistory(), routes });
     const global = kitGlobal();
     mount(ConfirmModal, { global, attachTo: document.body });
-    const menu = mount(AppUserMenu, { global: { ...global, plugins: [...global.plugins, router] }, attachTo: document.body });
+    const menu = mount(AppUserMenu, {
+      global: { ...global, plugins: [...global.plugins, router] },
+      attachTo: document.body,
+    });
     await settle();
     await menu.get("button[aria-label='Open user menu']").trigger("click");
     await settle();
-    const logout = [...document.querySelectorAll("button")].find((b) => b.textContent?.trim() === "Log out") as HTMLButtonElement;
+    const logout = [...document.querySelectorAll("button")].find(
+      (b) => b.textContent?.trim() === "Log out",
+    ) as HTMLButtonElement;
     // A keyboard user: the press activates the focused button, the release follows.
     key("keydown", "Enter");
     logout.click();
@@ -138,12 +148,18 @@ describe("the user menu", () => {
   it("is a menu button: ArrowDown opens it on Settings, arrows move, Escape closes it back to the button", async () => {
     const router = createRouter({ history: createMemoryHistory(), routes });
     const global = kitGlobal();
-    const menu = mount(AppUserMenu, { global: { ...global, plugins: [...global.plugins, router] }, attachTo: document.body });
+    const menu = mount(AppUserMenu, {
+      global: { ...global, plugins: [...global.plugins, router] },
+      attachTo: document.body,
+    });
     await settle();
     const button = menu.get("button[aria-label='Open user menu']");
     expect(button.attributes("aria-haspopup")).toBe("menu");
     (button.element as HTMLElement).focus();
-    const down = (name: string) => document.activeElement!.dispatchEvent(new KeyboardEvent("keydown", { key: name, bubbles: true, cancelable: true }));
+    const down = (name: string) =>
+      document.activeElement!.dispatchEvent(
+        new KeyboardEvent("keydown", { key: name, bubbles: true, cancelable: true }),
+      );
     const focused = () => document.activeElement?.textContent?.trim();
     down("ArrowDown");
     await settle();

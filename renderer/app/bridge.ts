@@ -13,7 +13,10 @@ export type DeepLinkBridge = MainBridgeApi["deepLink"];
 export type NotificationsBridge = Pick<MainBridgeApi["notifications"], "show" | "onActivated">;
 export type UpdaterBridge = MainBridgeApi["updater"];
 export type PreferencesBridge = MainBridgeApi["preferences"];
-export type MeetingPromptBridge = Pick<MainBridgeApi["meetingPrompt"], "onShow" | "dismiss" | "hide" | "setRecordingBlocked">;
+export type MeetingPromptBridge = Pick<
+  MainBridgeApi["meetingPrompt"],
+  "onShow" | "dismiss" | "hide" | "setRecordingBlocked"
+>;
 export type DictationBridge = MainBridgeApi["dictation"];
 
 export interface MainWindowBridges {
@@ -57,7 +60,11 @@ export const dictationBridge = (): DictationBridge | undefined => bridges().dict
 
 // A member missing from the page (a test fake, an older bridge) fails like a refused call rather than
 // throwing where the caller does not expect it; a missing subscription subscribes to nothing.
-export function member<T extends object, K extends keyof T>(group: () => Partial<T> | undefined, name: K, label: string): NonNullable<T[K]> {
+export function member<T extends object, K extends keyof T>(
+  group: () => Partial<T> | undefined,
+  name: K,
+  label: string,
+): NonNullable<T[K]> {
   return ((...args: unknown[]) => {
     const fn = group()?.[name] as ((...a: unknown[]) => unknown) | undefined;
     if (typeof fn !== "function") return Promise.reject(new Error(`${label} is unavailable`));
@@ -69,7 +76,10 @@ export function member<T extends object, K extends keyof T>(group: () => Partial
   }) as NonNullable<T[K]>;
 }
 
-export function events<T extends object, K extends keyof T>(group: () => Partial<T> | undefined, name: K): NonNullable<T[K]> {
+export function events<T extends object, K extends keyof T>(
+  group: () => Partial<T> | undefined,
+  name: K,
+): NonNullable<T[K]> {
   return ((callback: unknown) => {
     const fn = group()?.[name] as ((cb: unknown) => (() => void) | undefined) | undefined;
     if (typeof fn !== "function") return () => {};

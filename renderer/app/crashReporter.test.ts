@@ -9,7 +9,12 @@ describe("the page's crash-report options", () => {
     ["production", "", false],
   ] as const)("in %s with DSN %j it is on: %s", (appEnv, dsn, enabled) => {
     const options = crashReportOptions(appEnv, dsn);
-    expect([options.enabled, options.environment, options.release, options.tracesSampleRate]).toEqual([enabled, appEnv, "0.3.28", 0.0001]);
+    expect([options.enabled, options.environment, options.release, options.tracesSampleRate]).toEqual([
+      enabled,
+      appEnv,
+      "0.3.28",
+      0.0001,
+    ]);
   });
 
   it("collects nothing of the user, cookies, bodies, queries of data stores or AI calls, nor withheld names", () => {

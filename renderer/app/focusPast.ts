@@ -10,7 +10,9 @@ const inDialog = (element: Element) => Boolean(element.closest("[role=dialog], [
 export function controlPast(card: Element): HTMLElement | null {
   const stops = tabbables(document.body).filter((stop) => !card.contains(stop) && !inDialog(stop));
   const after = stops.find((stop) => card.compareDocumentPosition(stop) & Node.DOCUMENT_POSITION_FOLLOWING);
-  return after ?? stops.filter((stop) => card.compareDocumentPosition(stop) & Node.DOCUMENT_POSITION_PRECEDING).pop() ?? null;
+  return (
+    after ?? stops.filter((stop) => card.compareDocumentPosition(stop) & Node.DOCUMENT_POSITION_PRECEDING).pop() ?? null
+  );
 }
 
 /**

@@ -7,7 +7,21 @@ import {
   RECORDING_SIZE_WARNING_BYTES,
   APP_VERSION,
 } from "./constants";
-import { capitalize, debounce, deepDup, formatBytes, get, isSame, omit, pick, removeRecord, replaceRecord, sortBy, strContains, uniqBy } from "./helpers";
+import {
+  capitalize,
+  debounce,
+  deepDup,
+  formatBytes,
+  get,
+  isSame,
+  omit,
+  pick,
+  removeRecord,
+  replaceRecord,
+  sortBy,
+  strContains,
+  uniqBy,
+} from "./helpers";
 
 describe("sortBy", () => {
   const people = [
@@ -21,7 +35,12 @@ describe("sortBy", () => {
     ["a descending text key, then a number key", ["-name", "age"], ["carl", "bob", "bob", "Alice"], [20, 20, 30, 40]],
     ["a function key", [(p: any) => p.age], ["bob", "carl", "bob", "Alice"], [20, 20, 30, 40]],
     ["truth values put false first, ties keep input order", "admin", ["Alice", "bob", "bob", "carl"], [40, 20, 30, 20]],
-    ["a key that is neither text nor function tells nothing", [42 as any], ["bob", "Alice", "bob", "carl"], [30, 40, 20, 20]],
+    [
+      "a key that is neither text nor function tells nothing",
+      [42 as any],
+      ["bob", "Alice", "bob", "carl"],
+      [30, 40, 20, 20],
+    ],
   ])("%s", (_, keys, names, ages) => {
     const sorted = sortBy(people, keys as any);
     expect(sorted.map((p) => p.name)).toEqual(names);
@@ -29,14 +48,17 @@ describe("sortBy", () => {
   });
 
   it("returns a deep copy and leaves the given list alone", () => {
-    const list = [{ n: 2, tags: ["x"] }, { n: 1, tags: ["y"] }];
+    const list = [
+      { n: 2, tags: ["x"] },
+      { n: 1, tags: ["y"] },
+    ];
     const sorted = sortBy(list, "n");
     expect(list.map((i) => i.n)).toEqual([2, 1]);
     sorted[1].tags.push("z");
     expect(list[0].tags).toEqual(["x"]);
   });
 
-  it("puts the entry keyed \"false\" before \"true\"", () => {
+  it('puts the entry keyed "false" before "true"', () => {
     expect(sortBy(Object.entries({ true: 1, false: 2 }), "0").map(([key]) => key)).toEqual(["false", "true"]);
   });
 
@@ -107,10 +129,43 @@ describe("records and lists", () => {
   });
 
   it.each([
-    ["the last record at the first position", [{ k: 1, v: "x" }, { k: 2, v: "y" }, { k: 1, v: "z" }], "k", ["z", "y"]],
-    ["NaN equals NaN", [{ k: NaN, v: "x" }, { k: NaN, v: "y" }], "k", ["y"]],
-    ["1 and \"1\" differ", [{ k: 1, v: "x" }, { k: "1", v: "y" }], "k", ["x", "y"]],
-    ["a function key", [{ k: "A", v: "x" }, { k: "a", v: "y" }], (r: any) => r.k.toLowerCase(), ["y"]],
+    [
+      "the last record at the first position",
+      [
+        { k: 1, v: "x" },
+        { k: 2, v: "y" },
+        { k: 1, v: "z" },
+      ],
+      "k",
+      ["z", "y"],
+    ],
+    [
+      "NaN equals NaN",
+      [
+        { k: NaN, v: "x" },
+        { k: NaN, v: "y" },
+      ],
+      "k",
+      ["y"],
+    ],
+    [
+      '1 and "1" differ',
+      [
+        { k: 1, v: "x" },
+        { k: "1", v: "y" },
+      ],
+      "k",
+      ["x", "y"],
+    ],
+    [
+      "a function key",
+      [
+        { k: "A", v: "x" },
+        { k: "a", v: "y" },
+      ],
+      (r: any) => r.k.toLowerCase(),
+      ["y"],
+    ],
   ])("uniqBy keeps %s", (_, list, key, values) => {
     expect(uniqBy(list as any[], key as any).map((r: any) => r.v)).toEqual(values);
   });
@@ -228,11 +283,40 @@ describe("constants", () => {
     expect(DICTATION_KEY_CODES).toEqual([
       ...Array.from({ length: 24 }, (_, i) => `F${i + 1}`),
       ...digits("Digit"),
-      "Backquote", "Minus", "Equal", "BracketLeft", "BracketRight", "Backslash", "IntlBackslash", "Semicolon", "Quote",
-      "Comma", "Period", "Slash", "IntlRo", "IntlYen", "Insert", "Home", "End", "PageUp", "PageDown",
-      "ArrowUp", "ArrowDown", "ArrowLeft", "ArrowRight", "ScrollLock", "Pause", "ContextMenu",
+      "Backquote",
+      "Minus",
+      "Equal",
+      "BracketLeft",
+      "BracketRight",
+      "Backslash",
+      "IntlBackslash",
+      "Semicolon",
+      "Quote",
+      "Comma",
+      "Period",
+      "Slash",
+      "IntlRo",
+      "IntlYen",
+      "Insert",
+      "Home",
+      "End",
+      "PageUp",
+      "PageDown",
+      "ArrowUp",
+      "ArrowDown",
+      "ArrowLeft",
+      "ArrowRight",
+      "ScrollLock",
+      "Pause",
+      "ContextMenu",
       ...digits("Numpad"),
-      "NumpadDecimal", "NumpadAdd", "NumpadSubtract", "NumpadMultiply", "NumpadDivide", "NumpadEqual", "NumpadComma",
+      "NumpadDecimal",
+      "NumpadAdd",
+      "NumpadSubtract",
+      "NumpadMultiply",
+      "NumpadDivide",
+      "NumpadEqual",
+      "NumpadComma",
     ]);
     expect(DICTATION_KEY_CODES).toHaveLength(77);
     expect(Object.isFrozen(DICTATION_KEY_CODES)).toBe(true);

@@ -74,7 +74,11 @@ function foldText(text: string, { caseSensitive = false, accentSensitive = false
 }
 
 /** Whether `value` contains `query`, ignoring case and accents unless asked not to. */
-export function strContains(value: string | null | undefined, query: string | null | undefined, options: StrContainsOptions = {}): boolean {
+export function strContains(
+  value: string | null | undefined,
+  query: string | null | undefined,
+  options: StrContainsOptions = {},
+): boolean {
   return foldText(value ?? "", options).includes(foldText(query ?? "", options));
 }
 
@@ -100,7 +104,10 @@ export function uniqBy<T>(list: readonly T[], key: string | KeyFn<T>): T[] {
 
 /** Runs `fn` once the calls have paused for `ms`, with the last call's arguments. */
 /** `fn` run once, `ms` after the last of a burst of calls; `cancel` drops a run still waiting. */
-export function debounce<A extends unknown[]>(fn: (...args: A) => unknown, ms = 300): ((...args: A) => void) & { cancel(): void } {
+export function debounce<A extends unknown[]>(
+  fn: (...args: A) => unknown,
+  ms = 300,
+): ((...args: A) => void) & { cancel(): void } {
   let timer: ReturnType<typeof setTimeout> | undefined;
   const cancel = () => {
     if (timer !== undefined) clearTimeout(timer);
@@ -128,7 +135,10 @@ export function omit<T extends AnyRecord, K extends string>(record: T, keys: rea
 }
 
 /** The listed keys that the record has, in the record's own order. */
-export function pick<T extends AnyRecord, K extends string>(record: T, keys: readonly K[]): Pick<T, Extract<K, keyof T>> {
+export function pick<T extends AnyRecord, K extends string>(
+  record: T,
+  keys: readonly K[],
+): Pick<T, Extract<K, keyof T>> {
   const result: AnyRecord = {};
   for (const key of Object.keys(record)) if (keys.includes(key as K)) result[key] = record[key];
   return result as Pick<T, Extract<K, keyof T>>;

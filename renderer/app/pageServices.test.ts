@@ -33,7 +33,12 @@ describe("useLogger", () => {
     useLogger("recordings").error("save failed", { err, uuid: "r1" });
     expect(reportError).toHaveBeenCalledTimes(1);
     expect(reportError).toHaveBeenCalledWith(err, "recordings");
-    expect(page.logger.log).toHaveBeenCalledWith({ level: "error", tag: "recordings", message: "save failed", attributes: { err: "disk full", uuid: "r1" } });
+    expect(page.logger.log).toHaveBeenCalledWith({
+      level: "error",
+      tag: "recordings",
+      message: "save failed",
+      attributes: { err: "disk full", uuid: "r1" },
+    });
   });
 
   it("turns a stack-less DOM exception into a plain error before reporting it", () => {
@@ -70,9 +75,17 @@ describe("useLogger", () => {
 
   it.each([
     ["a record as JSON text", { r: { a: [1] } }, { r: '{"a":[1]}' }],
-    ["numbers, truth values, null and absent unchanged", { n: 2, t: true, z: null, u: undefined }, { n: 2, t: true, z: null, u: undefined }],
+    [
+      "numbers, truth values, null and absent unchanged",
+      { n: 2, t: true, z: null, u: undefined },
+      { n: 2, t: true, z: null, u: undefined },
+    ],
     ["an err without a message as its text form", { err: "plain text" }, { err: "plain text" }],
-    ["an err with an empty message as its text form", { err: Object.assign(new Error(""), { name: "AbortError" }) }, { err: "AbortError" }],
+    [
+      "an err with an empty message as its text form",
+      { err: Object.assign(new Error(""), { name: "AbortError" }) },
+      { err: "AbortError" },
+    ],
   ])("serializes %s", (_, attributes, expected) => {
     expect(serializeAttributes(attributes)).toEqual(expected);
   });
@@ -125,17 +138,57 @@ describe("configuration and platform", () => {
   it.each([
     ["development", "http://localhost:9123", "ws://localhost:9123/cable", "http://localhost:3000", true],
     ["production", "https://api.kalto.app", "wss://api.kalto.app/cable", "https://app.kalto.app", false],
-    ["staging", "https://api.staging.kalto.app", "wss://api.staging.kalto.app/cable", "https://app.staging.kalto.app", false],
+    [
+      "staging",
+      "https://api.staging.kalto.app",
+      "wss://api.staging.kalto.app/cable",
+      "https://app.staging.kalto.app",
+      false,
+    ],
   ] as const)("%s selects its endpoints", (appEnv, serverUrl, webSocketUrl, appUrl, isDevelopment) => {
     const { public: config } = appConfigFor({ appEnv, devApiPort: 9123 });
-    expect(config).toMatchObject({ appEnv, serverUrl, webSocketUrl, appUrl, isDevelopment, isStaging: appEnv === "staging" });
+    expect(config).toMatchObject({
+      appEnv,
+      serverUrl,
+      webSocketUrl,
+      appUrl,
+      isDevelopment,
+      isStaging: appEnv === "staging",
+    });
     expect(config.landingPageUrl).toMatch(appEnv === "development" ? /^http:\/\/localhost:3333$/ : /^https:\/\//);
   });
 
   it.each([
-    ["darwin", { isMac: true, supportsInAppSourceSelection: true, supportsMeetingDetection: true, dictationNeedsInputAccess: false, dictationShowsPill: true }],
-    ["win32", { isMac: false, loopbackBoundToDefaultOutput: true, supportsMeetingDetection: true, dictationNeedsAccessibilityGrant: false }],
-    ["linux", { supportsInAppSourceSelection: false, supportsMeetingDetection: false, supportsDictation: true, dictationNeedsInputAccess: true, dictationSupportsToggle: false, dictationShowsPill: false }],
+    [
+      "darwin",
+      {
+        isMac: true,
+        supportsInAppSourceSelection: true,
+        supportsMeetingDetection: true,
+        dictationNeedsInputAccess: false,
+        dictationShowsPill: true,
+      },
+    ],
+    [
+      "win32",
+      {
+        isMac: false,
+        loopbackBoundToDefaultOutput: true,
+        supportsMeetingDetection: true,
+        dictationNeedsAccessibilityGrant: false,
+      },
+    ],
+    [
+      "linux",
+      {
+        supportsInAppSourceSelection: false,
+        supportsMeetingDetection: false,
+        supportsDictation: true,
+        dictationNeedsInputAccess: true,
+        dictationSupportsToggle: false,
+        dictationShowsPill: false,
+      },
+    ],
   ] as const)("derives the %s flags from the platform id", (platform, flags) => {
     fakePage({ platform });
     expect(usePlatform()).toMatchObject({ id: platform, ...flags });
@@ -221,11 +274,18 @@ describe("the realtime connection", () => {
     expect(socket.protocols).toEqual(["actioncable-v1-json", "actioncable-unsupported", `kalto.bearer.${jwt}`]);
     socket.accept();
     const identifiers = socket.sent.filter((c) => c.command === "subscribe").map((c) => c.identifier);
-    expect(identifiers).toEqual(['{"channel":"CallChannel","call_uuid":"c1"}', '{"channel":"BotRunsChannel","meeting_event_group_uuid":"g1"}']);
+    expect(identifiers).toEqual([
+      '{"channel":"CallChannel","call_uuid":"c1"}',
+      '{"channel":"BotRunsChannel","meeting_event_group_uuid":"g1"}',
+    ]);
     socket.receive({ identifier: identifiers[0], message: { event: "recording_upload_completed" } });
     expect(received).toHaveBeenCalledWith({ event: "recording_upload_completed" });
     calls.perform("ping", { at: 1 });
-    expect(socket.sent.at(-1)).toEqual({ command: "message", identifier: identifiers[0], data: JSON.stringify({ at: 1, action: "ping" }) });
+    expect(socket.sent.at(-1)).toEqual({
+      command: "message",
+      identifier: identifiers[0],
+      data: JSON.stringify({ at: 1, action: "ping" }),
+    });
     // Stops the client's connection monitor, whose timer would outlive the test.
     cable.disconnect();
   });

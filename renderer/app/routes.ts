@@ -6,7 +6,12 @@ import type { RouteRecordRaw } from "vue-router";
 export const FULL_WINDOW_ROUTES: readonly string[] = Object.freeze(["/welcome", "/pennor/onboarding"]);
 
 /** Navigation the root component starts on its own never leaves a page whose path contains one of these. */
-export const KEEP_ROUTE_PARTS: readonly string[] = Object.freeze(["login", "welcome", "recordings", "pennor/onboarding"]);
+export const KEEP_ROUTE_PARTS: readonly string[] = Object.freeze([
+  "login",
+  "welcome",
+  "recordings",
+  "pennor/onboarding",
+]);
 
 export const isKeptPath = (path: string): boolean => KEEP_ROUTE_PARTS.some((part) => path.includes(part));
 

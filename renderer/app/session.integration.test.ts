@@ -22,7 +22,10 @@ interface StandIn {
     unauthorized(rule?: { path?: string }): void;
     broadcast(channel: string, filter: Record<string, unknown>, message: unknown): number;
     waitFor(name: "subscribed", test?: (info: { identifier: string }) => boolean): Promise<{ identifier: string }>;
-    waitFor(name: "request", test?: (request: { path: string; body: any }) => boolean): Promise<{ path: string; body: any }>;
+    waitFor(
+      name: "request",
+      test?: (request: { path: string; body: any }) => boolean,
+    ): Promise<{ path: string; body: any }>;
   };
   close(): Promise<void>;
 }
@@ -101,9 +104,13 @@ describe("against the service stand-in", () => {
       const subscribed = standIn.control.waitFor("subscribed", ({ identifier }) => identifier.includes("CallChannel"));
       let connected!: () => void;
       const isConnected = new Promise<void>((resolve) => (connected = resolve));
-      const message = new Promise((resolve) => cable.subscribe("CallChannel", { connected, received: resolve }, { call_uuid: "c-42" }));
+      const message = new Promise((resolve) =>
+        cable.subscribe("CallChannel", { connected, received: resolve }, { call_uuid: "c-42" }),
+      );
       await Promise.all([subscribed, isConnected]);
-      expect(standIn.control.broadcast("CallChannel", { call_uuid: "c-42" }, { event: "recording_upload_completed" })).toBe(1);
+      expect(
+        standIn.control.broadcast("CallChannel", { call_uuid: "c-42" }, { event: "recording_upload_completed" }),
+      ).toBe(1);
       expect(await message).toEqual({ event: "recording_upload_completed" });
     } finally {
       cable.disconnect();
@@ -117,7 +124,9 @@ describe("against the service stand-in", () => {
     const cable = createActionCable();
     try {
       const connected = vi.fn();
-      const disconnected = await new Promise((resolve) => cable.subscribe("CallChannel", { connected, disconnected: resolve }, { call_uuid: "c-7" }));
+      const disconnected = await new Promise((resolve) =>
+        cable.subscribe("CallChannel", { connected, disconnected: resolve }, { call_uuid: "c-7" }),
+      );
       expect(disconnected).toEqual({ willAttemptReconnect: false });
       expect(connected).not.toHaveBeenCalled();
     } finally {

@@ -39,7 +39,8 @@ export const useSessionStore = defineStore("session", {
   getters: {
     isBeta: (state) => state.user.company?.slug === STAFF_COMPANY_SLUG || useAppConfig().public.isStaging,
     isKalto: (state) =>
-      state.user.company?.slug === STAFF_COMPANY_SLUG && String(state.user.email ?? "").endsWith(`@${STAFF_EMAIL_DOMAIN}`),
+      state.user.company?.slug === STAFF_COMPANY_SLUG &&
+      String(state.user.email ?? "").endsWith(`@${STAFF_EMAIL_DOMAIN}`),
   },
   persist: true,
 });

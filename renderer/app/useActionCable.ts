@@ -56,7 +56,8 @@ export function createActionCable(): ActionCableConnection {
       const jwt = currentJwt();
       if (!jwt) return null;
       consumer ??= makeConsumer(jwt);
-      return consumer.subscriptions.create({ channel, ...params }, { ...callbacks }) as Subscription & CableSubscription;
+      return consumer.subscriptions.create({ channel, ...params }, { ...callbacks }) as Subscription &
+        CableSubscription;
     },
     disconnect() {
       if (!consumer) return;

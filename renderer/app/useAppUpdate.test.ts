@@ -4,7 +4,10 @@ import { installFakeBridges } from "./bridge";
 import { createAppUpdate } from "./useAppUpdate";
 
 function fakeUpdaterPage(pending: string | null = null) {
-  const listeners = { ready: [] as ((p: { version: string }) => void)[], activated: [] as ((p: { id: string }) => void)[] };
+  const listeners = {
+    ready: [] as ((p: { version: string }) => void)[],
+    activated: [] as ((p: { id: string }) => void)[],
+  };
   let answerPending!: (v: string | null) => void;
   const pendingAnswer = new Promise<string | null>((resolve) => (answerPending = resolve));
   const page = {
@@ -27,7 +30,12 @@ function fakeUpdaterPage(pending: string | null = null) {
 const recording = ref(false);
 const path = ref("/");
 const uploading = ref(false);
-const make = () => createAppUpdate({ recordingInProgress: () => recording.value, currentPath: () => path.value, uploading: () => uploading.value });
+const make = () =>
+  createAppUpdate({
+    recordingInProgress: () => recording.value,
+    currentPath: () => path.value,
+    uploading: () => uploading.value,
+  });
 
 beforeEach(() => {
   recording.value = false;

@@ -23,7 +23,9 @@ const pageDeps = (router: Router | undefined): AppUpdateDeps => ({
 
 export function createAppUpdate(deps: AppUpdateDeps) {
   const pendingVersion = shallowRef<string | null>(null);
-  const isBusy = computed(() => deps.recordingInProgress() || deps.currentPath().startsWith("/recordings/") || deps.uploading());
+  const isBusy = computed(
+    () => deps.recordingInProgress() || deps.currentPath().startsWith("/recordings/") || deps.uploading(),
+  );
   let started = false;
 
   function install(): void {
@@ -48,13 +50,19 @@ export function createAppUpdate(deps: AppUpdateDeps) {
     });
     // Detached from the caller's component: these follow the page's whole life.
     effectScope(true).run(() => {
-      watch(isBusy, (busy) => void Promise.resolve(updaterBridge()?.setBusy(busy)).catch(() => {}), { immediate: true });
+      watch(isBusy, (busy) => void Promise.resolve(updaterBridge()?.setBusy(busy)).catch(() => {}), {
+        immediate: true,
+      });
       watch(
         [pendingVersion, isBusy],
         ([version, busy]) => {
           if (!version || busy) return;
           const t = i18n.global.t;
-          const notification = { id: UPDATE_NOTIFICATION_ID, title: t("shared.update.ready.title"), body: t("shared.update.ready.body", { version }) };
+          const notification = {
+            id: UPDATE_NOTIFICATION_ID,
+            title: t("shared.update.ready.title"),
+            body: t("shared.update.ready.body", { version }),
+          };
           Promise.resolve(notificationsBridge()?.show(notification)).catch(() => {});
         },
         { immediate: true },

@@ -8,7 +8,12 @@ describe("useConfirm", () => {
   it("shows a request with the default buttons and settles with the answer", async () => {
     const confirm = useConfirm();
     const answer = confirm.prompt({ title: "Delete?", text: "Really", actions: { true: "Yes, delete!" } });
-    expect([confirm.display, confirm.type, confirm.title, confirm.actions]).toEqual([true, "prompt", "Delete?", { true: "Yes, delete!", false: "Cancel" }]);
+    expect([confirm.display, confirm.type, confirm.title, confirm.actions]).toEqual([
+      true,
+      "prompt",
+      "Delete?",
+      { true: "Yes, delete!", false: "Cancel" },
+    ]);
     confirm.handle(true);
     expect(await answer).toBe(true);
     expect(confirm.display).toBe(false);

@@ -4,11 +4,15 @@ import { fakePage, fakeService, type FakeAnswer, type SentRequest } from "../tes
 import { normalizeArguments, singularize, useCrudState } from "./useCrudState";
 
 const ok = (data: unknown, message?: string): FakeAnswer => ({ status: 200, data: { success: true, data, message } });
-const failed = (status: number, message: string): FakeAnswer => ({ status, data: { success: false, message, data: {} } });
+const failed = (status: number, message: string): FakeAnswer => ({
+  status,
+  data: { success: false, message, data: {} },
+});
 const deal = (uuid: string, extra: Record<string, unknown> = {}) => ({ uuid, name: `Deal ${uuid}`, ...extra });
 
 let service: ReturnType<typeof fakeService>;
-const answers = (table: Record<string, FakeAnswer | ((r: SentRequest) => FakeAnswer)>) => Object.assign(service.answers, table);
+const answers = (table: Record<string, FakeAnswer | ((r: SentRequest) => FakeAnswer)>) =>
+  Object.assign(service.answers, table);
 const sentTo = (key: string) => service.sent.filter((r) => `${r.method} ${r.url}` === key);
 
 beforeEach(() => {
@@ -46,19 +50,25 @@ describe("an operation the resource's route group lacks", () => {
     ["update", "update", (crud: Crud) => crud.update({ uuid: "a" }), true],
     ["save of a held record", "update", (crud: Crud) => crud.save({ uuid: "a" }), true],
     ["sync", "sync", (crud: Crud) => crud.sync({}), false],
-  ] as const)("%s fails as a route does, without a request, never by throwing", async (_name, operation, call, toasts) => {
-    const { dealsCrud, deals } = useCrudState("deals");
-    const answer = (await call(dealsCrud)) as { success: boolean; message: string };
-    expect(answer).toMatchObject({ success: false, message: `The resource "deals" has no "${operation}" operation` });
-    expect(service.sent).toEqual([]);
-    expect(deals.value).toEqual([]);
-    expect(useToast().toasts.map((t) => [t.status, t.text])).toEqual(toasts ? [["error", answer.message]] : []);
-  });
+  ] as const)(
+    "%s fails as a route does, without a request, never by throwing",
+    async (_name, operation, call, toasts) => {
+      const { dealsCrud, deals } = useCrudState("deals");
+      const answer = (await call(dealsCrud)) as { success: boolean; message: string };
+      expect(answer).toMatchObject({ success: false, message: `The resource "deals" has no "${operation}" operation` });
+      expect(service.sent).toEqual([]);
+      expect(deals.value).toEqual([]);
+      expect(useToast().toasts.map((t) => [t.status, t.text])).toEqual(toasts ? [["error", answer.message]] : []);
+    },
+  );
 
   it("a resource outside the route table answers the same way for every operation", async () => {
     const { thingsCrud } = useCrudState("things");
     for (const name of ["index", "show", "create"]) {
-      await expect(thingsCrud[name]({})).resolves.toMatchObject({ success: false, message: `The resource "things" has no "${name}" operation` });
+      await expect(thingsCrud[name]({})).resolves.toMatchObject({
+        success: false,
+        message: `The resource "things" has no "${name}" operation`,
+      });
     }
   });
 });
@@ -98,7 +108,11 @@ describe("index and its cache of lists by detail level", () => {
     await dealsCrud.index({});
     answers({ "GET /deals": ok({ data: [deal("c"), deal("b", { name: "newer" })], pagination: { page: 2 } }) });
     await dealsCrud.index({ page: 2 }, { infiniteScroll: true });
-    expect(deals.value.map((d: any) => [d.uuid, d.name])).toEqual([["a", "Deal a"], ["b", "newer"], ["c", "Deal c"]]);
+    expect(deals.value.map((d: any) => [d.uuid, d.name])).toEqual([
+      ["a", "Deal a"],
+      ["b", "newer"],
+      ["c", "Deal c"],
+    ]);
     expect(useCrudState("deals").dealsPagination.value).toEqual({ page: 2, last: 2, count: 3 });
     answers({ "GET /deals": ok([deal("z")]) });
     await dealsCrud.index({}, { force: true });
@@ -137,10 +151,19 @@ describe("create, update, destroy, show, sync and their toasts", () => {
   });
 
   it("a soft destroy sends the record inactive through update and removes it on success", async () => {
-    answers({ "GET /api_keys": ok([{ uuid: "k1", active: true }, { uuid: "k2", active: true }]), "PUT /api_keys/k1": ok({}, "Archived") });
+    answers({
+      "GET /api_keys": ok([
+        { uuid: "k1", active: true },
+        { uuid: "k2", active: true },
+      ]),
+      "PUT /api_keys/k1": ok({}, "Archived"),
+    });
     const { apiKeysCrud, apiKeys, activeApiKeys } = useCrudState("apiKeys");
     await apiKeysCrud.index();
-    expect(await apiKeysCrud.destroy({ uuid: "k1", active: true }, { soft: true })).toEqual({ message: "Archived", success: true });
+    expect(await apiKeysCrud.destroy({ uuid: "k1", active: true }, { soft: true })).toEqual({
+      message: "Archived",
+      success: true,
+    });
     expect(sentTo("PUT /api_keys/k1")[0].body).toEqual({ uuid: "k1", active: false });
     expect(apiKeys.value.map((k: any) => k.uuid)).toEqual(["k2"]);
     expect(activeApiKeys.value.map((k: any) => k.uuid)).toEqual(["k2"]);

@@ -8,7 +8,12 @@ import { useCrudStore, type CrudRecord } from "./useCrudStore";
 import { useKaltoApi } from "./api/useKaltoApi";
 
 /** Detail level of an index request by the `type` of its last payload record; no type counts as standard. */
-export const TYPE_WEIGHT: Readonly<Record<string, number>> = Object.freeze({ tiny: 1, small: 2, standard: 3, extended: 4 });
+export const TYPE_WEIGHT: Readonly<Record<string, number>> = Object.freeze({
+  tiny: 1,
+  small: 2,
+  standard: 3,
+  extended: 4,
+});
 const UNTYPED_WEIGHT = 3;
 
 /** Path segments that name a namespace, not a resource level. */
@@ -59,7 +64,10 @@ function weightOf(record: CrudRecord | undefined): number | null {
 }
 
 /** Pads the arguments to one more than the resource levels: the last is the options, the rest the payload. */
-export function normalizeArguments(resourcePath: string, args: unknown[]): { payload: CrudRecord[]; options: CrudOptions } {
+export function normalizeArguments(
+  resourcePath: string,
+  args: unknown[],
+): { payload: CrudRecord[]; options: CrudOptions } {
   const levels = resourcePath.split(".").filter((segment) => !NON_RESOURCE_PATH.includes(segment)).length;
   const padded = [...args];
   while (padded.length < levels + 1) padded.push({});
@@ -67,17 +75,23 @@ export function normalizeArguments(resourcePath: string, args: unknown[]): { pay
   return { payload: padded as CrudRecord[], options };
 }
 
-const listOf = (data: ServiceData): CrudRecord[] => (Array.isArray(data) ? data : Array.isArray(data?.data) ? data.data : []);
+const listOf = (data: ServiceData): CrudRecord[] =>
+  Array.isArray(data) ? data : Array.isArray(data?.data) ? data.data : [];
 
 export function useCrudState<T extends Record<string, unknown> = Record<string, never>>(
   resourcePath: string,
   stateCallback?: (state: CrudState) => T | void,
 ): CrudState {
   const store = useCrudStore(resourcePath);
-  const group = get(useKaltoApi(), resourcePath) as Record<string, (...args: ServiceData[]) => Promise<ApiResult>> | undefined;
+  const group = get(useKaltoApi(), resourcePath) as
+    Record<string, (...args: ServiceData[]) => Promise<ApiResult>> | undefined;
   const toast = useToast();
   // An operation the resource's route group lacks fails as a route does, without a request, never by throwing.
-  const missing = (name: string) => async (): Promise<ApiResult> => ({ success: false, data: {}, message: `The resource "${resourcePath}" has no "${name}" operation` });
+  const missing = (name: string) => async (): Promise<ApiResult> => ({
+    success: false,
+    data: {},
+    message: `The resource "${resourcePath}" has no "${name}" operation`,
+  });
   const route = (name: string) => (typeof group?.[name] === "function" ? group[name] : missing(name));
 
   const toastFor = (answer: ApiResult, options: CrudOptions) => {
@@ -88,7 +102,14 @@ export function useCrudState<T extends Record<string, unknown> = Record<string, 
     const { payload, options } = normalizeArguments(resourcePath, args);
     const weight = weightOf(payload[payload.length - 1]);
     const cached = store.cachedTypeWeight;
-    if (!options.force && !options.infiniteScroll && store.records.length > 0 && weight !== null && cached !== null && cached >= weight) {
+    if (
+      !options.force &&
+      !options.infiniteScroll &&
+      store.records.length > 0 &&
+      weight !== null &&
+      cached !== null &&
+      cached >= weight
+    ) {
       return { data: [...toRaw(store.records)], success: true };
     }
     const answer = await route("index")(...payload);

@@ -61,7 +61,9 @@ export function useLogger(tag: string): Logger {
     const bridge = loggerBridge();
     if (!bridge) return;
     try {
-      Promise.resolve(bridge.log({ level: mapped, tag, message, attributes: serializeAttributes(merged) })).catch(() => {});
+      Promise.resolve(bridge.log({ level: mapped, tag, message, attributes: serializeAttributes(merged) })).catch(
+        () => {},
+      );
     } catch {
       // logging never fails its caller
     }

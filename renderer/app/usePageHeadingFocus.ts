@@ -23,7 +23,11 @@ export function usePageHeadingFocus(main: Ref<HTMLElement | null>): void {
   }
 
   function heading(): HTMLElement | null {
-    return [...(main.value?.querySelectorAll<HTMLElement>("h1") ?? [])].find((element) => !inDialog(element) && element.checkVisibility?.() !== false) ?? null;
+    return (
+      [...(main.value?.querySelectorAll<HTMLElement>("h1") ?? [])].find(
+        (element) => !inDialog(element) && element.checkVisibility?.() !== false,
+      ) ?? null
+    );
   }
 
   /** Places the focus, or answers false while the page has no heading yet. */

@@ -41,14 +41,20 @@ afterEach(() => {
 
 describe("staleness check", () => {
   it.each([
-    ["issued 23 hours ago, expiring in 2 days", { iat: seconds(NOW - 23 * HOUR), exp: seconds(NOW + 48 * HOUR) }, false],
+    [
+      "issued 23 hours ago, expiring in 2 days",
+      { iat: seconds(NOW - 23 * HOUR), exp: seconds(NOW + 48 * HOUR) },
+      false,
+    ],
     ["issued 25 hours ago", { iat: seconds(NOW - 25 * HOUR), exp: seconds(NOW + 48 * HOUR) }, true],
     ["expiring in 23 hours", { iat: seconds(NOW - HOUR), exp: seconds(NOW + 23 * HOUR) }, true],
     ["already expired", { exp: seconds(NOW - HOUR) }, true],
     ["without claims", {}, false],
     ["with zero claims", { iat: 0, exp: 0 }, false],
   ])("a token %s is renewed: %s", async (_, claims, renews) => {
-    setUp({ "POST /users/refresh_token": { status: 200, data: { success: true }, headers: { authorization: renewed } } });
+    setUp({
+      "POST /users/refresh_token": { status: 200, data: { success: true }, headers: { authorization: renewed } },
+    });
     await useSessionState().signInWithToken(bearerWith(claims));
     await useSessionState().refreshStaleToken();
     expect(sent("POST /users/refresh_token")).toBe(renews ? 1 : 0);
@@ -82,7 +88,10 @@ describe("renewal", () => {
 
   it.each<[string, FakeAnswer]>([
     ["a 401", { status: 401, data: { success: false, message: "Expired" } }],
-    ["the desktop application refused", { status: 403, data: { success: false, message: "No", data: { code: "desktop_app_disabled" } } }],
+    [
+      "the desktop application refused",
+      { status: 403, data: { success: false, message: "No", data: { code: "desktop_app_disabled" } } },
+    ],
   ])("signs out on %s", async (_, answer) => {
     setUp({ "POST /users/refresh_token": answer });
     await useSessionState().signInWithToken(stale);
@@ -126,7 +135,8 @@ describe("renewal", () => {
   it("a renewed token ends the retries", async () => {
     let calls = 0;
     setUp({
-      "POST /users/refresh_token": () => (++calls === 1 ? unreachable : { status: 200, data: { success: true }, headers: { authorization: renewed } }),
+      "POST /users/refresh_token": () =>
+        ++calls === 1 ? unreachable : { status: 200, data: { success: true }, headers: { authorization: renewed } },
     });
     await useSessionState().signInWithToken(stale);
     await useSessionState().refreshStaleToken();
@@ -155,7 +165,11 @@ describe("reloading the user", () => {
     expect(useSessionState().user.uuid).toBe(USER.uuid);
     expect(page.recorder.setCurrentUser).toHaveBeenCalledTimes(2);
     expect(page.logger.log).toHaveBeenLastCalledWith(
-      expect.objectContaining({ level: "warn", message: "refresh: unreachable, keeping session", attributes: { offline: true, status: undefined } }),
+      expect.objectContaining({
+        level: "warn",
+        message: "refresh: unreachable, keeping session",
+        attributes: { offline: true, status: undefined },
+      }),
     );
   });
 
@@ -194,7 +208,13 @@ describe("sign-out", () => {
     });
     page.order.length = 0;
     await useSessionState().signOut();
-    expect(page.order).toEqual(["users.signOut", "cleanupRecordingsState", "auth.clearToken", "recorder.clearCurrentUser", "reload"]);
+    expect(page.order).toEqual([
+      "users.signOut",
+      "cleanupRecordingsState",
+      "auth.clearToken",
+      "recorder.clearCurrentUser",
+      "reload",
+    ]);
     expect(userAtCleanup).toBe(USER.uuid);
     // The store and the cached token are reset before the host is asked to clear its copy.
     expect(atClearToken).toEqual({ signedIn: false, user: undefined });
@@ -218,7 +238,11 @@ describe("sign-out", () => {
     expect(useSessionState().isSignedIn()).toBe(false);
     expect(page.storedToken()).toBeNull();
     expect(page.logger.log).toHaveBeenCalledWith(
-      expect.objectContaining({ level: "error", message: "signOut: recordings state cleanup failed", attributes: { err: "upload cancel failed" } }),
+      expect.objectContaining({
+        level: "error",
+        message: "signOut: recordings state cleanup failed",
+        attributes: { err: "upload cancel failed" },
+      }),
     );
   });
   it.each([
@@ -229,7 +253,11 @@ describe("sign-out", () => {
     await useSessionState().signInWithToken(fresh);
     const signingOut = useSessionState().confirmSignOut();
     const confirm = useConfirm();
-    expect([confirm.display, confirm.title, confirm.actions]).toEqual([true, "You are about to log out", { true: "Log out", false: "Cancel" }]);
+    expect([confirm.display, confirm.title, confirm.actions]).toEqual([
+      true,
+      "You are about to log out",
+      { true: "Log out", false: "Cancel" },
+    ]);
     expect(sent("DELETE /users/sign_out")).toBe(0);
     confirm.handle(answer);
     await signingOut;
@@ -269,14 +297,17 @@ describe("sign-in", () => {
     expect(useSessionState().user.uuid).toBeUndefined();
   });
 
-  it.each([["otp"], ["otp_setup"]])("a 200 that asks for a one-time code (%s) changes nothing and reaches the code step", async (field) => {
-    signInAnswer({ status: 200, data: { success: true, data: { [field]: true } } });
-    const answer = await useSessionState().signIn({ email: USER.email, password: "pw" });
-    expect(answer.data.data[field]).toBe(true);
-    expect(page.recorder.setCurrentUser).not.toHaveBeenCalled();
-    expect(page.order).toEqual([]);
-    expect(useSessionState().isSignedIn()).toBe(false);
-  });
+  it.each([["otp"], ["otp_setup"]])(
+    "a 200 that asks for a one-time code (%s) changes nothing and reaches the code step",
+    async (field) => {
+      signInAnswer({ status: 200, data: { success: true, data: { [field]: true } } });
+      const answer = await useSessionState().signIn({ email: USER.email, password: "pw" });
+      expect(answer.data.data[field]).toBe(true);
+      expect(page.recorder.setCurrentUser).not.toHaveBeenCalled();
+      expect(page.order).toEqual([]);
+      expect(useSessionState().isSignedIn()).toBe(false);
+    },
+  );
 
   it.each<[string, FakeAnswer]>([
     ["401", { status: 401, data: { success: false, message: "Invalid email or password." } }],
@@ -300,7 +331,13 @@ describe("sign-in", () => {
   });
 
   it("a provider callback goes through its route; an unknown provider finds none and resets", async () => {
-    setUp({ "POST /users/auth/entra_id/callback": { status: 200, data: { success: true, data: USER }, headers: { authorization: fresh } } });
+    setUp({
+      "POST /users/auth/entra_id/callback": {
+        status: 200,
+        data: { success: true, data: USER },
+        headers: { authorization: fresh },
+      },
+    });
     await useSessionState().signInWith("entraId", "callback", { code: "c", redirect_uri: "r" });
     expect(useSessionState().isSignedIn()).toBe(true);
     const answer = await useSessionState().signInWith("constructor", "callback", { code: "c" });
@@ -313,9 +350,15 @@ describe("sign-in", () => {
 describe("initAuth", () => {
   it("restores a stored token, renews it when stale, then loads the user", async () => {
     const stale = bearerWith({ iat: seconds(NOW - 30 * HOUR), exp: seconds(NOW + 48 * HOUR) });
-    setUp({ "POST /users/refresh_token": { status: 200, data: { success: true }, headers: { authorization: renewed } } }, stale);
+    setUp(
+      { "POST /users/refresh_token": { status: 200, data: { success: true }, headers: { authorization: renewed } } },
+      stale,
+    );
     await initAuth();
-    expect(service.sent.map((r) => `${r.method} ${r.url}`)).toEqual(["POST /users/refresh_token", "GET /users/current"]);
+    expect(service.sent.map((r) => `${r.method} ${r.url}`)).toEqual([
+      "POST /users/refresh_token",
+      "GET /users/current",
+    ]);
     expect(service.sent[1].headers.Authorization).toBe(renewed);
     expect(useSessionState().user.uuid).toBe(USER.uuid);
   });

@@ -19,7 +19,11 @@ export const REFRESH_MAX_RETRIES = 5;
 export const UNAUTHORIZED = 401;
 export const SSO_REDIRECT_STATUS = 202;
 export const DESKTOP_APP_DISABLED = "desktop_app_disabled";
-export const TOKEN_REFRESH = Object.freeze({ refreshed: "refreshed", rejected: "rejected", unreachable: "unreachable" } as const);
+export const TOKEN_REFRESH = Object.freeze({
+  refreshed: "refreshed",
+  rejected: "rejected",
+  unreachable: "unreachable",
+} as const);
 export type TokenRefreshOutcome = (typeof TOKEN_REFRESH)[keyof typeof TOKEN_REFRESH];
 
 const log = useLogger("auth");
@@ -173,10 +177,13 @@ async function resetSession(): Promise<void> {
   await recorderBridge()?.clearCurrentUser();
 }
 
-const notFoundAnswer = (): ApiRawResponse => ({ data: { data: {}, message: "Not found", status: 404, success: false } });
+const notFoundAnswer = (): ApiRawResponse => ({
+  data: { data: {}, message: "Not found", status: 404, success: false },
+});
 
 /** An answer that asks for a one-time code (or its set-up) first carries no user. */
-const asksForCode = (answer: ApiRawResponse) => Boolean(get(answer, "data.data.otp") || get(answer, "data.data.otp_setup"));
+const asksForCode = (answer: ApiRawResponse) =>
+  Boolean(get(answer, "data.data.otp") || get(answer, "data.data.otp_setup"));
 
 async function signInThrough(method: string, params: unknown): Promise<ApiRawResponse> {
   const route = get(useKaltoApi(), method);

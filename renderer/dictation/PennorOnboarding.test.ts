@@ -26,7 +26,11 @@ async function wizard(options: Parameters<typeof mountPennor>[1] & DictationPage
   };
   const title = () => wrapper.find("h2").text();
   const progress = () => wrapper.text().match(/Step \d of \d/)?.[0] ?? null;
-  const viewed = () => page.tracked().filter((e) => e.event === "Pennor onboarding step viewed").map((e) => e.properties.step);
+  const viewed = () =>
+    page
+      .tracked()
+      .filter((e) => e.event === "Pennor onboarding step viewed")
+      .map((e) => e.properties.step);
   return { ...result, button, click, title, progress, viewed };
 }
 
@@ -48,15 +52,25 @@ describe("steps per platform", () => {
     ["granted", true, false],
     ["pending", true, true],
     ["granted", false, true],
-  ] as const)("macOS with the microphone %s and accessibility %s: permissions step %s", async (micAccess, accessibilityGranted, asked) => {
-    const w = await wizard({ platform: "darwin", micAccess, status: { accessibilityGranted } });
-    await w.click("Get started");
-    expect(w.title()).toBe(asked ? "Allow two accesses" : "Choose your shortcut");
-    if (asked) expect(w.progress()).toBe("Step 1 of 3");
-  });
+  ] as const)(
+    "macOS with the microphone %s and accessibility %s: permissions step %s",
+    async (micAccess, accessibilityGranted, asked) => {
+      const w = await wizard({ platform: "darwin", micAccess, status: { accessibilityGranted } });
+      await w.click("Get started");
+      expect(w.title()).toBe(asked ? "Allow two accesses" : "Choose your shortcut");
+      if (asked) expect(w.progress()).toBe("Step 1 of 3");
+    },
+  );
 
   it("Linux: keyboard access counts only while the sidecar runs and reports no keyboard device missing", async () => {
-    const w = await wizard({ platform: "linux", status: { running: true, permissionsMissing: ["uinput"], helperInstall: { source: "/opt/p", target: "/opt/p", sha256: null } } });
+    const w = await wizard({
+      platform: "linux",
+      status: {
+        running: true,
+        permissionsMissing: ["uinput"],
+        helperInstall: { source: "/opt/p", target: "/opt/p", sha256: null },
+      },
+    });
     await w.click("Get started");
     expect(w.title()).toBe("Allow two accesses");
     expect(w.button("Continue")!.attributes("disabled")).toBeDefined();
@@ -147,7 +161,10 @@ describe("entering, putting off and finishing", () => {
     await w.click("Continue");
     await w.click("Finish");
     expect(w.page.preferences.get("dictationOnboarded:3f1c2a9e-5b7d-4c1e-9a2b-0d4e6f8a1b2c")).toBe(true);
-    expect(w.page.tracked().at(-1)).toMatchObject({ event: "Pennor onboarding completed", properties: { trigger: "left_ctrl", try_skipped: false } });
+    expect(w.page.tracked().at(-1)).toMatchObject({
+      event: "Pennor onboarding completed",
+      properties: { trigger: "left_ctrl", try_skipped: false },
+    });
     expect(w.wrapper.emitted("done")).toHaveLength(1);
   });
 

@@ -51,7 +51,11 @@ describe("the three bodies", () => {
     const t = await tab({
       platform: "linux",
       settings: { enabled: true },
-      status: { sidecarMissing: true, permissionsMissing: ["input"], helperInstall: { source: "/opt/p", target: "/opt/p", sha256: null } },
+      status: {
+        sidecarMissing: true,
+        permissionsMissing: ["input"],
+        helperInstall: { source: "/opt/p", target: "/opt/p", sha256: null },
+      },
     });
     expect(t.text()).toContain("Pennor could not start on this computer.");
     expect(t.text()).toContain("Pennor needs access to the keyboard devices");
@@ -63,8 +67,15 @@ describe("the three bodies", () => {
 
 describe("history section", () => {
   it("turning keeping off with entries asks; Delete turns it off and then empties the history", async () => {
-    const t = await tab({ platform: "win32", settings: { enabled: true }, history: { available: true, entries: [ENTRY] } });
-    await t.wrapper.findAll("button").find((b) => b.text().startsWith("History"))!.trigger("click");
+    const t = await tab({
+      platform: "win32",
+      settings: { enabled: true },
+      history: { available: true, entries: [ENTRY] },
+    });
+    await t.wrapper
+      .findAll("button")
+      .find((b) => b.text().startsWith("History"))!
+      .trigger("click");
     await settle();
     const keep = t.wrapper.find("#pennor-keep-history");
     await keep.trigger("input");
@@ -74,26 +85,47 @@ describe("history section", () => {
     await settle();
     expect(t.page.dictation.updateSettings).toHaveBeenLastCalledWith({ keepHistory: false });
     expect(t.page.dictation.clearHistory).toHaveBeenCalledTimes(1);
-    expect(t.page.dictation.updateSettings.mock.invocationCallOrder[0]).toBeLessThan(t.page.dictation.clearHistory.mock.invocationCallOrder[0]);
+    expect(t.page.dictation.updateSettings.mock.invocationCallOrder[0]).toBeLessThan(
+      t.page.dictation.clearHistory.mock.invocationCallOrder[0],
+    );
   });
 
   it("no History section when the history is blocked for the user", async () => {
     const t = await tab({
       platform: "win32",
       settings: { enabled: true },
-      user: { uuid: "3f1c2a9e-5b7d-4c1e-9a2b-0d4e6f8a1b2c", email: "a@example.com", company: {}, team: {}, desktop_app: { dictation_allowed: true, dictation_history_blocked: true } },
+      user: {
+        uuid: "3f1c2a9e-5b7d-4c1e-9a2b-0d4e6f8a1b2c",
+        email: "a@example.com",
+        company: {},
+        team: {},
+        desktop_app: { dictation_allowed: true, dictation_history_blocked: true },
+      },
     });
     expect(t.wrapper.findAll("button").some((b) => b.text().startsWith("History"))).toBe(false);
   });
 
   it("opens the history screen and comes back to the settings", async () => {
-    const t = await tab({ platform: "win32", settings: { enabled: true }, history: { available: true, entries: [ENTRY] } });
-    await t.wrapper.findAll("button").find((b) => b.text().startsWith("History"))!.trigger("click");
+    const t = await tab({
+      platform: "win32",
+      settings: { enabled: true },
+      history: { available: true, entries: [ENTRY] },
+    });
+    await t.wrapper
+      .findAll("button")
+      .find((b) => b.text().startsWith("History"))!
+      .trigger("click");
     await settle();
-    await t.wrapper.findAll("button").find((b) => b.text().includes("View my history"))!.trigger("click");
+    await t.wrapper
+      .findAll("button")
+      .find((b) => b.text().includes("View my history"))!
+      .trigger("click");
     await settle();
     expect(t.text()).toContain("Dictation history");
-    await t.wrapper.findAll("button").find((b) => b.text().includes("Pennor settings"))!.trigger("click");
+    await t.wrapper
+      .findAll("button")
+      .find((b) => b.text().includes("Pennor settings"))!
+      .trigger("click");
     await settle();
     expect(t.text()).toContain("Language and microphone");
   });

@@ -4,7 +4,10 @@ import { bridges, dictationBridge, member, type PreferencesBridge } from "../app
 import type { MainBridgeApi } from "../../bridges/mainBridgeApi.ts";
 
 /** The microphone-permission members of the recorder bridge that the Pennor screens call. */
-export type MicrophonePermissionBridge = Pick<MainBridgeApi["recorder"], "getMicrophoneAccess" | "requestMicrophoneAccess" | "openMicrophoneSettings">;
+export type MicrophonePermissionBridge = Pick<
+  MainBridgeApi["recorder"],
+  "getMicrophoneAccess" | "requestMicrophoneAccess" | "openMicrophoneSettings"
+>;
 
 interface DictationWindow {
   preferences?: Partial<PreferencesBridge>;

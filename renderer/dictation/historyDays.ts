@@ -28,7 +28,12 @@ export function dayLabel(at: number, now: number, locale: string, t: (key: strin
   return capitalize(new Intl.DateTimeFormat(locale, { weekday: "long", day: "numeric", month: "long" }).format(date));
 }
 
-export function groupByDay(entries: readonly DictationHistoryEntry[], now: number, locale: string, t: (key: string) => string): HistoryDay[] {
+export function groupByDay(
+  entries: readonly DictationHistoryEntry[],
+  now: number,
+  locale: string,
+  t: (key: string) => string,
+): HistoryDay[] {
   const days: HistoryDay[] = [];
   for (const entry of entries) {
     const local = dayjs(entry.at);

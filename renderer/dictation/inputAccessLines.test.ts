@@ -38,7 +38,9 @@ describe("input-access lines", () => {
   });
 
   it("an installed package: group and set-group-id bit on the program itself, then the uinput rule and reload", () => {
-    expect(inputAccessLines({ source: "/usr/lib/kalto/pennor", target: "/usr/lib/kalto/pennor", sha256: null })).toEqual([
+    expect(
+      inputAccessLines({ source: "/usr/lib/kalto/pennor", target: "/usr/lib/kalto/pennor", sha256: null }),
+    ).toEqual([
       "sudo chgrp input '/usr/lib/kalto/pennor' && sudo chmod 2755 '/usr/lib/kalto/pennor'",
       UINPUT_RULE,
       UDEV_RELOAD,
@@ -67,8 +69,14 @@ describe("input-access lines", () => {
   });
 
   it("without a digest for a copy no copying line is shown; the device lines stay", () => {
-    expect(inputAccessLines({ source: "/tmp/.mount_x/pennor", target: "/opt/kalto/pennor", sha256: null })).toEqual([UINPUT_RULE, UDEV_RELOAD]);
-    expect(inputAccessLines({ source: "/a", target: "/b", sha256: "not-a-digest'; id; '" })).toEqual([UINPUT_RULE, UDEV_RELOAD]);
+    expect(inputAccessLines({ source: "/tmp/.mount_x/pennor", target: "/opt/kalto/pennor", sha256: null })).toEqual([
+      UINPUT_RULE,
+      UDEV_RELOAD,
+    ]);
+    expect(inputAccessLines({ source: "/a", target: "/b", sha256: "not-a-digest'; id; '" })).toEqual([
+      UINPUT_RULE,
+      UDEV_RELOAD,
+    ]);
   });
 
   it("quotes a value holding quotes as close, escaped quote, reopen", () => {

@@ -3,8 +3,9 @@
 import type { HelperInstall } from "../../bridges/contract.ts";
 
 export const UINPUT_RULE =
-  "echo 'KERNEL==\"uinput\", GROUP=\"input\", MODE=\"0660\", OPTIONS+=\"static_node=uinput\"' | sudo tee /etc/udev/rules.d/99-kalto-pennor-uinput.rules";
-export const UDEV_RELOAD = "sudo modprobe uinput; sudo udevadm control --reload && sudo udevadm trigger --sysname-match=uinput";
+  'echo \'KERNEL=="uinput", GROUP="input", MODE="0660", OPTIONS+="static_node=uinput"\' | sudo tee /etc/udev/rules.d/99-kalto-pennor-uinput.rules';
+export const UDEV_RELOAD =
+  "sudo modprobe uinput; sudo udevadm control --reload && sudo udevadm trigger --sysname-match=uinput";
 
 /** A single-quoted shell word: a quote inside is closed, escaped and reopened. */
 export const shellQuote = (value: string) => `'${value.replace(/'/g, "'\\''")}'`;
@@ -13,7 +14,14 @@ const SHA256_HEX = /^[0-9a-f]{64}$/i;
 
 /** The lines to show; none before the host has said where the sidecar is and where it goes. */
 export function inputAccessLines(helper: HelperInstall | null | undefined): string[] {
-  if (!helper || typeof helper.source !== "string" || typeof helper.target !== "string" || !helper.source || !helper.target) return [];
+  if (
+    !helper ||
+    typeof helper.source !== "string" ||
+    typeof helper.target !== "string" ||
+    !helper.source ||
+    !helper.target
+  )
+    return [];
   const target = shellQuote(helper.target);
   const grant = `sudo chgrp input ${target} && sudo chmod 2755 ${target}`;
   if (helper.source === helper.target) return [grant, UINPUT_RULE, UDEV_RELOAD];

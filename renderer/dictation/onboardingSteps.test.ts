@@ -1,5 +1,13 @@
 import { describe, expect, it } from "vitest";
-import { asksPermissions, keyboardAccessGranted, permissionsGranted, permissionsIllustration, stepAt, stepTotal, wizardSteps } from "./onboardingSteps";
+import {
+  asksPermissions,
+  keyboardAccessGranted,
+  permissionsGranted,
+  permissionsIllustration,
+  stepAt,
+  stepTotal,
+  wizardSteps,
+} from "./onboardingSteps";
 
 const MAC = { dictationNeedsAccessibilityGrant: true, dictationNeedsInputAccess: false };
 const WINDOWS = { dictationNeedsAccessibilityGrant: false, dictationNeedsInputAccess: false };
@@ -42,7 +50,12 @@ describe("permissions granted", () => {
     ["macOS, accessibility missing", MAC, { accessibilityGranted: false }, false],
     ["Windows", WINDOWS, {}, true],
   ] as const)("%s", (_name, platform, status, granted) => {
-    expect(permissionsGranted("granted", platform, { ...status, permissionsMissing: [...(("permissionsMissing" in status && status.permissionsMissing) || [])] })).toBe(granted);
+    expect(
+      permissionsGranted("granted", platform, {
+        ...status,
+        permissionsMissing: [...(("permissionsMissing" in status && status.permissionsMissing) || [])],
+      }),
+    ).toBe(granted);
   });
 
   it("never while the microphone is not granted", () => {

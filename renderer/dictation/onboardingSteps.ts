@@ -37,14 +37,22 @@ export function keyboardAccessGranted(status: PermissionStatus): boolean {
   return status.running === true && !missing.includes("input") && !missing.includes("uinput");
 }
 
-export function permissionsGranted(micStatus: MicrophoneAccess, platform: PermissionPlatform, status: PermissionStatus): boolean {
+export function permissionsGranted(
+  micStatus: MicrophoneAccess,
+  platform: PermissionPlatform,
+  status: PermissionStatus,
+): boolean {
   if (micStatus !== "granted") return false;
   if (platform.dictationNeedsAccessibilityGrant && status.accessibilityGranted !== true) return false;
   return !platform.dictationNeedsInputAccess || keyboardAccessGranted(status);
 }
 
 /** Whether "Get started" leads through the permissions step. */
-export function asksPermissions(micStatus: MicrophoneAccess, platform: PermissionPlatform, status: PermissionStatus): boolean {
+export function asksPermissions(
+  micStatus: MicrophoneAccess,
+  platform: PermissionPlatform,
+  status: PermissionStatus,
+): boolean {
   return (
     micStatus !== "granted" ||
     (platform.dictationNeedsAccessibilityGrant && status.accessibilityGranted === false) ||

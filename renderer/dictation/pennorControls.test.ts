@@ -25,7 +25,8 @@ async function mounted(...args: Parameters<typeof mountPennor>) {
 
 const key = (type: "keydown" | "keyup", code: string, key: string, repeat = false) =>
   window.dispatchEvent(new KeyboardEvent(type, { code, key, repeat, bubbles: true, cancelable: true }));
-const buttonNamed = (wrapper: Awaited<ReturnType<typeof mounted>>["wrapper"], name: string) => wrapper.findAll("button").find((b) => b.text() === name);
+const buttonNamed = (wrapper: Awaited<ReturnType<typeof mounted>>["wrapper"], name: string) =>
+  wrapper.findAll("button").find((b) => b.text() === name);
 
 describe("shortcut field", () => {
   it("suspends dictation once while choosing, and lifts it once when a key is chosen", async () => {
@@ -92,9 +93,21 @@ describe("permission row", () => {
     ["denied", "Denied", "Settings"],
   ] as const)("status %s shows badge %j and button %j", async (status, badge, button) => {
     const { wrapper } = await mounted(PennorPermissionRow, {
-      props: { title: "Microphone", description: "To hear your voice.", icon: "microphone", status, action: status === "pending" ? "Allow" : "Settings" },
+      props: {
+        title: "Microphone",
+        description: "To hear your voice.",
+        icon: "microphone",
+        status,
+        action: status === "pending" ? "Allow" : "Settings",
+      },
     });
-    expect(wrapper.text().includes("Allowed") || wrapper.text().includes("Denied") ? (wrapper.text().includes("Allowed") ? "Allowed" : "Denied") : null).toBe(badge);
+    expect(
+      wrapper.text().includes("Allowed") || wrapper.text().includes("Denied")
+        ? wrapper.text().includes("Allowed")
+          ? "Allowed"
+          : "Denied"
+        : null,
+    ).toBe(badge);
     expect(wrapper.find("button").exists() ? wrapper.find("button").text() : null).toBe(button);
   });
 });
@@ -107,7 +120,9 @@ describe("input-access help", () => {
     expect(wrapper.text()).toBe("");
     await useDictation().refreshStatus();
     await nextTick();
-    expect(wrapper.find("pre").text().split("\n")[0]).toBe("sudo chgrp input '/home/o'\\''brien/pennor' && sudo chmod 2755 '/home/o'\\''brien/pennor'");
+    expect(wrapper.find("pre").text().split("\n")[0]).toBe(
+      "sudo chgrp input '/home/o'\\''brien/pennor' && sudo chmod 2755 '/home/o'\\''brien/pennor'",
+    );
     expect(buttonNamed(wrapper, "Copy the commands")).toBeDefined();
     page.setHostStatus({ helperInstall: null });
     await useDictation().refreshStatus();
@@ -129,7 +144,9 @@ describe("history screen", () => {
     await settle();
     expect(wrapper.text()).toContain("Today");
     expect(wrapper.text()).toContain("Editor · ");
-    const remove = wrapper.findAll("button").filter((b) => b.attributes("aria-label")?.startsWith("Delete the dictation from"));
+    const remove = wrapper
+      .findAll("button")
+      .filter((b) => b.attributes("aria-label")?.startsWith("Delete the dictation from"));
     expect(remove).toHaveLength(2);
     await remove[0].trigger("click");
     await remove[1].trigger("click");
@@ -141,7 +158,9 @@ describe("history screen", () => {
   });
 
   it("clearing one entry asks in the singular; Escape with the question open leaves it to the dialog", async () => {
-    const { page, wrapper } = await mounted(PennorHistory, { history: { available: true, entries: entries.slice(0, 1) } });
+    const { page, wrapper } = await mounted(PennorHistory, {
+      history: { available: true, entries: entries.slice(0, 1) },
+    });
     await useDictation().load();
     await settle();
     await buttonNamed(wrapper, "Clear all history")!.trigger("click");

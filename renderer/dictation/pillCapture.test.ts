@@ -5,7 +5,11 @@ import { fakePillMedia } from "../testing/fakePillMedia";
 
 function setUp() {
   const fake = fakePillMedia();
-  const host = { sendAudio: vi.fn(async (_audio: unknown) => {}), reportCaptureFailed: vi.fn(), reportVoiceDetected: vi.fn() };
+  const host = {
+    sendAudio: vi.fn(async (_audio: unknown) => {}),
+    reportCaptureFailed: vi.fn(),
+    reportVoiceDetected: vi.fn(),
+  };
   const muted: boolean[] = [];
   const levels: number[][] = [];
   const capture = createPillCapture({
@@ -26,7 +30,10 @@ function setUp() {
 const ZERO = { amplitude: 0, silent: true };
 const QUIET = { amplitude: 0, silent: false };
 const LOUD = { amplitude: 16, silent: false };
-const sent = (host: ReturnType<typeof setUp>["host"]) => host.sendAudio.mock.calls.map(([a]) => a as { sessionId: number; audio: Uint8Array; mimeType: string; muted: boolean });
+const sent = (host: ReturnType<typeof setUp>["host"]) =>
+  host.sendAudio.mock.calls.map(
+    ([a]) => a as { sessionId: number; audio: Uint8Array; mimeType: string; muted: boolean },
+  );
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());

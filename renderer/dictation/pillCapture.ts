@@ -71,12 +71,14 @@ export function createPillCapture({ host, media, drawLevels, showMuted }: PillCa
       return await media.getUserMedia({ audio: { deviceId: { exact: micId } } });
     } catch (err) {
       // A chosen microphone that is gone: the default one takes its place.
-      if (errorName(err) === "OverconstrainedError" || errorName(err) === "NotFoundError") return media.getUserMedia({ audio: true });
+      if (errorName(err) === "OverconstrainedError" || errorName(err) === "NotFoundError")
+        return media.getUserMedia({ audio: true });
       throw err;
     }
   }
 
-  const isMuted = (capture: Capture) => !capture.signal && !capture.voiceDetected && capture.silentSamples >= MUTED_SAMPLES;
+  const isMuted = (capture: Capture) =>
+    !capture.signal && !capture.voiceDetected && capture.silentSamples >= MUTED_SAMPLES;
 
   function detectVoice(capture: Capture, level: number): void {
     if (capture.voiceDetected) return;
@@ -132,7 +134,10 @@ export function createPillCapture({ host, media, drawLevels, showMuted }: PillCa
     capture.sampler = null;
     if (capture.released) return;
     capture.released = true;
-    if (capture.context) Promise.resolve().then(() => capture.context!.close()).catch(() => {});
+    if (capture.context)
+      Promise.resolve()
+        .then(() => capture.context!.close())
+        .catch(() => {});
     for (const track of capture.stream?.getTracks() ?? []) track.stop();
     levels.fill(0);
     drawLevels(levels);
@@ -145,7 +150,10 @@ export function createPillCapture({ host, media, drawLevels, showMuted }: PillCa
         release(capture);
         return;
       }
-      const recorder = media.createRecorder(capture.stream, { mimeType: MIME_TYPE, audioBitsPerSecond: AUDIO_BITS_PER_SECOND });
+      const recorder = media.createRecorder(capture.stream, {
+        mimeType: MIME_TYPE,
+        audioBitsPerSecond: AUDIO_BITS_PER_SECOND,
+      });
       capture.recorder = recorder;
       recorder.addEventListener("dataavailable", (event) => {
         if (event.data && event.data.size > 0) capture.chunks.push(event.data);
@@ -156,7 +164,9 @@ export function createPillCapture({ host, media, drawLevels, showMuted }: PillCa
       release(capture);
       capture.recorder = null;
       if (current === capture) current = null;
-      void Promise.resolve(host.reportCaptureFailed({ sessionId: capture.sessionId, errName: errorName(err) })).catch(() => {});
+      void Promise.resolve(host.reportCaptureFailed({ sessionId: capture.sessionId, errName: errorName(err) })).catch(
+        () => {},
+      );
     }
   }
 

@@ -18,7 +18,14 @@ export interface PillDisplayHost {
   cancel(): unknown;
 }
 
-const IDLE: PillDisplay = { state: "idle", errorCode: null, warning: false, expectedMs: null, notice: null, strings: {} };
+const IDLE: PillDisplay = {
+  state: "idle",
+  errorCode: null,
+  warning: false,
+  expectedMs: null,
+  notice: null,
+  strings: {},
+};
 
 export function createPillDisplay(elements: PillElements, host: PillDisplayHost, now: () => number = Date.now) {
   let last: PillDisplay = IDLE;
@@ -73,7 +80,8 @@ export function createPillDisplay(elements: PillElements, host: PillDisplayHost,
     if (listening && typeof display.startedAt === "number") startClock(display.startedAt);
     else stopClock();
     if (display.state !== "transcribing") stopProgress();
-    else if (progress === null && typeof display.expectedMs === "number" && display.expectedMs > 0) startProgress(display.expectedMs);
+    else if (progress === null && typeof display.expectedMs === "number" && display.expectedMs > 0)
+      startProgress(display.expectedMs);
     if (display.notice) {
       const shown = display;
       notice = setTimeout(() => render({ ...shown, notice: null }), NOTICE_MS);

@@ -8,7 +8,8 @@ const HIDDEN_STATES = new Set(["idle", "inserted"]);
 export function pillClasses(display: PillDisplay, muted: boolean): string[] {
   const classes = ["pill", `state-${display.state}`];
   if (!HIDDEN_STATES.has(display.state)) classes.push("visible");
-  if (display.state === "error") classes.push(`error-${OWN_ERROR_LOOKS.has(display.errorCode ?? "") ? display.errorCode : "other"}`);
+  if (display.state === "error")
+    classes.push(`error-${OWN_ERROR_LOOKS.has(display.errorCode ?? "") ? display.errorCode : "other"}`);
   if (display.notice) classes.push(`notice-${display.notice}`);
   if (display.state === "listening") {
     if (display.toggle) classes.push("toggle");
@@ -22,9 +23,10 @@ export function pillLabel(display: PillDisplay, muted: boolean): string {
   const strings: PillStrings = display.strings ?? {};
   const errors = strings.errors ?? {};
   if (display.state === "error") return (display.errorCode && errors[display.errorCode]) || errors.server || "";
-  if (display.notice) return (strings as Record<string, unknown>)[display.notice] as string | undefined ?? "";
-  if (display.state === "listening") return muted ? errors.micMuted ?? "" : "";
-  if (display.state === "transcribing" || display.state === "copied" || display.state === "cancelled") return strings[display.state] ?? "";
+  if (display.notice) return ((strings as Record<string, unknown>)[display.notice] as string | undefined) ?? "";
+  if (display.state === "listening") return muted ? (errors.micMuted ?? "") : "";
+  if (display.state === "transcribing" || display.state === "copied" || display.state === "cancelled")
+    return strings[display.state] ?? "";
   return "";
 }
 

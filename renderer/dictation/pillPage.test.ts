@@ -10,13 +10,28 @@ const STRINGS: PillStrings = {
   cancel: "Cancel the dictation",
   cancelled: "Dictation cancelled",
   copied: "Copied to the clipboard",
-  errors: { empty: "No voice detected", mic: "Microphone not found", micMuted: "Microphone muted", network: "Connection lost", rateLimited: "Too many dictations — wait a minute", server: "Transcription failed — try again" },
+  errors: {
+    empty: "No voice detected",
+    mic: "Microphone not found",
+    micMuted: "Microphone muted",
+    network: "Connection lost",
+    rateLimited: "Too many dictations — wait a minute",
+    server: "Transcription failed — try again",
+  },
   limit: "10 min reached",
   transcribing: "Transcribing…",
 };
 const NOW = Date.parse("2027-01-01T09:00:00Z");
 
-const display = (fields: Partial<PillDisplay>): PillDisplay => ({ state: "idle", errorCode: null, warning: false, expectedMs: null, notice: null, strings: STRINGS, ...fields });
+const display = (fields: Partial<PillDisplay>): PillDisplay => ({
+  state: "idle",
+  errorCode: null,
+  warning: false,
+  expectedMs: null,
+  notice: null,
+  strings: STRINGS,
+  ...fields,
+});
 
 function setUp() {
   document.body.innerHTML = '<div id="app"></div>';
@@ -70,18 +85,38 @@ describe("the look by state", () => {
     [{ state: "idle" }, ["pill", "state-idle"], ""],
     [{ state: "inserted" }, ["pill", "state-inserted"], ""],
     [{ state: "listening", startedAt: NOW }, ["pill", "state-listening", "visible"], ""],
-    [{ state: "listening", startedAt: NOW, toggle: true, warning: true }, ["pill", "state-listening", "visible", "toggle", "warning"], ""],
+    [
+      { state: "listening", startedAt: NOW, toggle: true, warning: true },
+      ["pill", "state-listening", "visible", "toggle", "warning"],
+      "",
+    ],
     [{ state: "transcribing", expectedMs: 2000 }, ["pill", "state-transcribing", "visible"], "Transcribing…"],
-    [{ state: "transcribing", expectedMs: 2000, notice: "limit" }, ["pill", "state-transcribing", "visible", "notice-limit"], "10 min reached"],
+    [
+      { state: "transcribing", expectedMs: 2000, notice: "limit" },
+      ["pill", "state-transcribing", "visible", "notice-limit"],
+      "10 min reached",
+    ],
     [{ state: "copied" }, ["pill", "state-copied", "visible"], "Copied to the clipboard"],
     [{ state: "cancelled" }, ["pill", "state-cancelled", "visible"], "Dictation cancelled"],
     [{ state: "error", errorCode: "mic" }, ["pill", "state-error", "visible", "error-mic"], "Microphone not found"],
-    [{ state: "error", errorCode: "micMuted" }, ["pill", "state-error", "visible", "error-micMuted"], "Microphone muted"],
+    [
+      { state: "error", errorCode: "micMuted" },
+      ["pill", "state-error", "visible", "error-micMuted"],
+      "Microphone muted",
+    ],
     [{ state: "error", errorCode: "empty" }, ["pill", "state-error", "visible", "error-empty"], "No voice detected"],
     [{ state: "error", errorCode: "network" }, ["pill", "state-error", "visible", "error-network"], "Connection lost"],
-    [{ state: "error", errorCode: "rateLimited" }, ["pill", "state-error", "visible", "error-other"], "Too many dictations — wait a minute"],
+    [
+      { state: "error", errorCode: "rateLimited" },
+      ["pill", "state-error", "visible", "error-other"],
+      "Too many dictations — wait a minute",
+    ],
     // A code without a text of its own shows the server's.
-    [{ state: "error", errorCode: "notAllowed" }, ["pill", "state-error", "visible", "error-other"], "Transcription failed — try again"],
+    [
+      { state: "error", errorCode: "notAllowed" },
+      ["pill", "state-error", "visible", "error-other"],
+      "Transcription failed — try again",
+    ],
   ] as [Partial<PillDisplay>, string[], string][])("%j", (fields, classes, text) => {
     const pill = setUp();
     pill.show(fields);
@@ -218,7 +253,12 @@ describe("sounds and font", () => {
   it("the font stylesheet is added only once the page has loaded", () => {
     const view = new EventTarget();
     const head = document.createElement("head");
-    const doc = { readyState: "interactive", defaultView: view, head, createElement: (tag: string) => document.createElement(tag) } as unknown as Document;
+    const doc = {
+      readyState: "interactive",
+      defaultView: view,
+      head,
+      createElement: (tag: string) => document.createElement(tag),
+    } as unknown as Document;
     addWebFont(doc, "https://fonts.example/css");
     expect(head.children).toHaveLength(0);
     view.dispatchEvent(new Event("load"));

@@ -21,7 +21,8 @@ const ICONS = {
     '<svg viewBox="0 0 24 24" aria-hidden="true"><path d="M9 5a3 3 0 0 1 6 0v5a3 3 0 0 1-.6 1.8M9 9v1a3 3 0 0 0 4.6 2.5"/><path d="M5 10a7 7 0 0 0 11.5 5.4M19 10a7 7 0 0 1-.7 3M12 17v4M8 21h8M3 3l18 18"/></svg>',
   wifiOff:
     '<svg viewBox="0 0 24 24" aria-hidden="true"><path d="M12 18h.01M9.2 15.2a4 4 0 0 1 5.6 0M6.3 12.3a8 8 0 0 1 4.2-2.2M14.6 10.3a8 8 0 0 1 3.1 2M3.5 9.5a12 12 0 0 1 3.4-2.3M11 5.1a12 12 0 0 1 9.5 4.4M3 3l18 18"/></svg>',
-  alert: '<svg viewBox="0 0 24 24" aria-hidden="true"><circle cx="12" cy="12" r="9"/><path d="M12 8v4M12 16h.01"/></svg>',
+  alert:
+    '<svg viewBox="0 0 24 24" aria-hidden="true"><circle cx="12" cy="12" r="9"/><path d="M12 8v4M12 16h.01"/></svg>',
   check: '<svg viewBox="0 0 24 24" aria-hidden="true"><path d="M5 12l5 5 9-10"/></svg>',
   clipboard:
     '<svg viewBox="0 0 24 24" aria-hidden="true"><path d="M9 5H7a2 2 0 0 0-2 2v12a2 2 0 0 0 2 2h10a2 2 0 0 0 2-2V7a2 2 0 0 0-2-2h-2"/><rect x="9" y="3" width="6" height="4" rx="1"/><path d="M9 14l2 2 4-4"/></svg>',
@@ -29,7 +30,11 @@ const ICONS = {
   loader: '<svg viewBox="0 0 24 24" aria-hidden="true"><path d="M12 3a9 9 0 1 0 9 9"/></svg>',
 };
 
-function element<K extends keyof HTMLElementTagNameMap>(tag: K, className: string, parent: HTMLElement): HTMLElementTagNameMap[K] {
+function element<K extends keyof HTMLElementTagNameMap>(
+  tag: K,
+  className: string,
+  parent: HTMLElement,
+): HTMLElementTagNameMap[K] {
   const node = document.createElement(tag);
   node.className = className;
   parent.appendChild(node);
@@ -80,7 +85,12 @@ export interface PillPageOptions {
 export function startPillPage({ root, bridge, media, createAudio, webFont }: PillPageOptions) {
   const elements = buildCapsule(root);
   const display = createPillDisplay(elements, bridge);
-  const capture = createPillCapture({ host: bridge, media, drawLevels: display.drawLevels, showMuted: display.showMuted });
+  const capture = createPillCapture({
+    host: bridge,
+    media,
+    drawLevels: display.drawLevels,
+    showMuted: display.showMuted,
+  });
   const sounds = { start: createAudio(SOUND_FILES.start), stop: createAudio(SOUND_FILES.stop) };
   for (const sound of Object.values(sounds)) sound.preload = "auto";
 

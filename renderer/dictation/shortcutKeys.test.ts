@@ -54,15 +54,45 @@ describe("one key pressed and released alone", () => {
 
 describe("combinations and repeats", () => {
   it.each([
-    ["released in press order", [["down", "ControlLeft", "Control"], ["down", "KeyA", "a"], ["up", "ControlLeft", "Control"], ["up", "KeyA", "a"]]],
-    ["released in reverse order", [["down", "ControlLeft", "Control"], ["down", "KeyA", "a"], ["up", "KeyA", "a"], ["up", "ControlLeft", "Control"]]],
-    ["Escape with another key", [["down", "Escape", "Escape"], ["down", "F2", "F2"], ["up", "Escape", "Escape"]]],
+    [
+      "released in press order",
+      [
+        ["down", "ControlLeft", "Control"],
+        ["down", "KeyA", "a"],
+        ["up", "ControlLeft", "Control"],
+        ["up", "KeyA", "a"],
+      ],
+    ],
+    [
+      "released in reverse order",
+      [
+        ["down", "ControlLeft", "Control"],
+        ["down", "KeyA", "a"],
+        ["up", "KeyA", "a"],
+        ["up", "ControlLeft", "Control"],
+      ],
+    ],
+    [
+      "Escape with another key",
+      [
+        ["down", "Escape", "Escape"],
+        ["down", "F2", "F2"],
+        ["up", "Escape", "Escape"],
+      ],
+    ],
   ] as [string, Step[]][])("a combination is refused, %s", (_name, steps) => {
     expect(play(true, steps)).toEqual(["refused"]);
   });
 
   it("a held key's auto-repeat is not a second key", () => {
-    expect(play(true, [["down", "F8", "F8"], ["down", "F8", "F8", true], ["down", "F8", "F8", true], ["up", "F8", "F8"]])).toEqual(["F8"]);
+    expect(
+      play(true, [
+        ["down", "F8", "F8"],
+        ["down", "F8", "F8", true],
+        ["down", "F8", "F8", true],
+        ["up", "F8", "F8"],
+      ]),
+    ).toEqual(["F8"]);
   });
 
   it("after a refusal the next attempt starts clean", () => {

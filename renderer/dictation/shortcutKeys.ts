@@ -7,7 +7,8 @@ export interface KeyStroke {
   repeat?: boolean;
 }
 
-export type AttemptOutcome = { kind: "none" } | { kind: "cancel" } | { kind: "refused" } | { kind: "chosen"; trigger: string };
+export type AttemptOutcome =
+  { kind: "none" } | { kind: "cancel" } | { kind: "refused" } | { kind: "chosen"; trigger: string };
 
 const isLetter = (key: string) => [...key].length === 1 && /^\p{L}$/u.test(key);
 

@@ -35,7 +35,8 @@ export function keyCodeLabel(code: string, { t, layout }: TriggerLabelContext): 
   if (named) return t(`pennor.shortcut.keys.${named}`);
   const arrow = ARROW_LABELS[code];
   if (arrow) return arrow;
-  if (code.startsWith("Numpad")) return t("pennor.shortcut.keys.numpad", { key: NUMPAD_SYMBOLS[code] ?? code.slice("Numpad".length) });
+  if (code.startsWith("Numpad"))
+    return t("pennor.shortcut.keys.numpad", { key: NUMPAD_SYMBOLS[code] ?? code.slice("Numpad".length) });
   const character = layout?.get(code);
   if (character) return character.toUpperCase();
   return code.replace(/^Digit/, "");
@@ -46,5 +47,7 @@ export function triggerLabel(trigger: string | null | undefined, context: Trigge
   if (trigger === DICTATION_FN_TRIGGER) return context.t("pennor.shortcut.keys.fn");
   if (DICTATION_KEY_CODES.includes(trigger)) return keyCodeLabel(trigger, context);
   const [side, word = ""] = trigger.split("_");
-  return context.t(`pennor.shortcut.${side}`, { key: context.t(`pennor.shortcut.keys.${modifierKey(word, context.platform)}`) });
+  return context.t(`pennor.shortcut.${side}`, {
+    key: context.t(`pennor.shortcut.keys.${modifierKey(word, context.platform)}`),
+  });
 }

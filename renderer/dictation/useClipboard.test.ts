@@ -14,7 +14,10 @@ function clipboard(options: { items?: boolean; fails?: boolean; permission?: str
   vi.stubGlobal("ClipboardItem", options.items === false ? undefined : FakeItem);
   vi.stubGlobal("navigator", {
     clipboard: {
-      write: options.items === false ? undefined : vi.fn(async (items: FakeItem[]) => (options.fails ? fail() : void written.push(items))),
+      write:
+        options.items === false
+          ? undefined
+          : vi.fn(async (items: FakeItem[]) => (options.fails ? fail() : void written.push(items))),
       writeText: vi.fn(async (text: string) => (options.fails ? fail() : void written.push(text))),
     },
     permissions: { query: vi.fn(async () => ({ state: options.permission ?? "granted" })) },
@@ -44,7 +47,12 @@ describe("copy", () => {
 
   it.each([
     ["an empty text", { fails: false }, "", "Unable to copy to clipboard"],
-    ["a refused write with the permission denied", { fails: true, permission: "denied" }, "x", "The permission to copy to your clipboard is denied"],
+    [
+      "a refused write with the permission denied",
+      { fails: true, permission: "denied" },
+      "x",
+      "The permission to copy to your clipboard is denied",
+    ],
     ["a refused write otherwise", { fails: true, permission: "prompt" }, "x", "Unable to copy to clipboard"],
   ])("%s ends in one error toast and nothing thrown", async (_name, options, data, text) => {
     const written = clipboard(options);

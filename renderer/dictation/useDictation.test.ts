@@ -21,7 +21,12 @@ const flush = async () => {
 // The first load transforms every page module, which takes seconds on a busy machine: done once here, so each
 // case's fresh load only evaluates them again.
 beforeAll(async () => {
-  await Promise.all([import("../testing/dictationPage"), import("./useDictation"), import("../locales/i18n"), import("../app/useSessionState")]);
+  await Promise.all([
+    import("../testing/dictationPage"),
+    import("./useDictation"),
+    import("../locales/i18n"),
+    import("../app/useSessionState"),
+  ]);
 }, 60_000);
 
 beforeEach(() => localStorage.clear());
@@ -55,7 +60,14 @@ describe("start", () => {
   it("shows the defaults until the host answers", async () => {
     const p = await freshPage();
     const { settings, status, history } = p.useDictation();
-    expect(settings).toEqual({ enabled: false, keepHistory: true, language: "auto", micId: null, mode: "hold", trigger: null });
+    expect(settings).toEqual({
+      enabled: false,
+      keepHistory: true,
+      language: "auto",
+      micId: null,
+      mode: "hold",
+      trigger: null,
+    });
     expect("sounds" in settings).toBe(false);
     expect(status).toEqual({ accessibilityGranted: true, sidecarMissing: false });
     expect(history).toEqual({ available: true, entries: [] });
@@ -68,10 +80,23 @@ describe("eligibility", () => {
     p.useDictation().start();
     await flush();
     expect(p.dictation.setEligibility).toHaveBeenLastCalledWith(
-      expect.objectContaining({ eligible: true, historyBlocked: false, userUuid: p.USER.uuid, strings: expect.objectContaining({ transcribing: "Transcribing…" }) }),
+      expect.objectContaining({
+        eligible: true,
+        historyBlocked: false,
+        userUuid: p.USER.uuid,
+        strings: expect.objectContaining({ transcribing: "Transcribing…" }),
+      }),
     );
     const [first] = p.dictation.setEligibility.mock.calls[0] as [{ strings: { errors: Record<string, string> } }];
-    expect(Object.keys(first.strings.errors)).toEqual(["empty", "mic", "micMuted", "network", "notAllowed", "rateLimited", "server"]);
+    expect(Object.keys(first.strings.errors)).toEqual([
+      "empty",
+      "mic",
+      "micMuted",
+      "network",
+      "notAllowed",
+      "rateLimited",
+      "server",
+    ]);
     p.i18n.global.locale.value = "fr";
     await flush();
     const [last] = p.dictation.setEligibility.mock.calls.at(-1) as [{ strings: { transcribing: string } }];
@@ -82,20 +107,28 @@ describe("eligibility", () => {
     const p = await freshPage({ signedIn: false });
     p.useDictation().start();
     await flush();
-    expect(p.dictation.setEligibility).toHaveBeenLastCalledWith(expect.objectContaining({ eligible: false, userUuid: null }));
+    expect(p.dictation.setEligibility).toHaveBeenLastCalledWith(
+      expect.objectContaining({ eligible: false, userUuid: null }),
+    );
     p.session.user = { ...p.USER, desktop_app: { dictation_allowed: false } };
     await flush();
-    expect(p.dictation.setEligibility).toHaveBeenLastCalledWith(expect.objectContaining({ eligible: false, userUuid: p.USER.uuid }));
+    expect(p.dictation.setEligibility).toHaveBeenLastCalledWith(
+      expect.objectContaining({ eligible: false, userUuid: p.USER.uuid }),
+    );
     p.session.user = { ...p.USER, desktop_app: { dictation_allowed: true, dictation_history_blocked: true } };
     await flush();
     // Still no token: the user record alone does not make dictation eligible.
-    expect(p.dictation.setEligibility).toHaveBeenLastCalledWith(expect.objectContaining({ eligible: false, historyBlocked: true }));
+    expect(p.dictation.setEligibility).toHaveBeenLastCalledWith(
+      expect.objectContaining({ eligible: false, historyBlocked: true }),
+    );
   });
 });
 
 describe("update", () => {
   it("reports only the changed names in snake case, with the answered settings, for an onboarded user", async () => {
-    const p = await freshPage({ preferences: { [`dictationOnboarded:${"3f1c2a9e-5b7d-4c1e-9a2b-0d4e6f8a1b2c"}`]: true } });
+    const p = await freshPage({
+      preferences: { [`dictationOnboarded:${"3f1c2a9e-5b7d-4c1e-9a2b-0d4e6f8a1b2c"}`]: true },
+    });
     const dictation = p.useDictation();
     await dictation.load();
     expect(await dictation.needsOnboarding()).toBe(false);
@@ -169,7 +202,10 @@ describe("trigger labels", () => {
   });
 
   it("uses the keyboard layout's character once the layout map arrives", async () => {
-    const french = new Map([["Backquote", "²"], ["Semicolon", "m"]]);
+    const french = new Map([
+      ["Backquote", "²"],
+      ["Semicolon", "m"],
+    ]);
     Object.defineProperty(navigator, "keyboard", { configurable: true, value: { getLayoutMap: async () => french } });
     try {
       const p = await freshPage({ platform: "win32" });
@@ -203,7 +239,10 @@ describe("onboarding flags", () => {
     q.preferencesBridge.get.mockClear();
     expect(await fresh.needsOnboarding()).toBe(false);
     expect(q.preferencesBridge.get).not.toHaveBeenCalled();
-    expect(Object.fromEntries(q.preferences)).toEqual({ [`dictationOnboarded:${uuid}`]: true, [`dictationOnboardingSkipped:${uuid}`]: true });
+    expect(Object.fromEntries(q.preferences)).toEqual({
+      [`dictationOnboarded:${uuid}`]: true,
+      [`dictationOnboardingSkipped:${uuid}`]: true,
+    });
   });
 
   it("stores nothing without a signed-in user", async () => {

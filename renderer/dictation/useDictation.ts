@@ -204,7 +204,8 @@ export function useDictation() {
     get languageOptions() {
       return languageOptions.value;
     },
-    triggerLabel: (trigger: string | null | undefined) => triggerLabel(trigger, { platform: usePlatform().id, t, layout: layout.value }),
+    triggerLabel: (trigger: string | null | undefined) =>
+      triggerLabel(trigger, { platform: usePlatform().id, t, layout: layout.value }),
     load,
     update,
     refreshStatus,

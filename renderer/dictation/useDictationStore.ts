@@ -4,9 +4,13 @@ import { defineStore } from "pinia";
 import type { DictationHistory, DictationSettings, DictationStatus } from "../../bridges/contract.ts";
 
 /** Settings before the host has answered; `sounds` stays without a value until then. */
-export type MirroredSettings = Omit<DictationSettings, "sounds" | "trigger"> & { sounds?: boolean; trigger: string | null };
+export type MirroredSettings = Omit<DictationSettings, "sounds" | "trigger"> & {
+  sounds?: boolean;
+  trigger: string | null;
+};
 /** Status before the host has answered: only the two fields whose default screens rely on. */
-export type MirroredStatus = Partial<DictationStatus> & Pick<DictationStatus, "accessibilityGranted" | "sidecarMissing">;
+export type MirroredStatus = Partial<DictationStatus> &
+  Pick<DictationStatus, "accessibilityGranted" | "sidecarMissing">;
 
 export const defaultSettings = (): MirroredSettings => ({
   enabled: false,

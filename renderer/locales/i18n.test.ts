@@ -182,11 +182,15 @@ describe("message format", () => {
 describe("the translation component", () => {
   const Subtitle = defineComponent({
     render: () =>
-      h(Translation, { keypath: "welcome.subtitle", tag: "p" }, {
-        manage: () => h("b", "M"),
-        join: () => h("b", "J"),
-        record: () => h("b", "R"),
-      }),
+      h(
+        Translation,
+        { keypath: "welcome.subtitle", tag: "p" },
+        {
+          manage: () => h("b", "M"),
+          join: () => h("b", "J"),
+          record: () => h("b", "R"),
+        },
+      ),
   });
 
   it.each([

@@ -1,5 +1,11 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { STORAGE_KEY, loadInterfaceLocale, resolveInterfaceLocale, saveInterfaceLocale, toSupported } from "./interfaceLocale";
+import {
+  STORAGE_KEY,
+  loadInterfaceLocale,
+  resolveInterfaceLocale,
+  saveInterfaceLocale,
+  toSupported,
+} from "./interfaceLocale";
 
 const refused = () => {
   throw new DOMException("refused", "SecurityError");

@@ -28,7 +28,13 @@ export function toSupported(locale: string | null | undefined): InterfaceLocale 
   return (INTERFACE_LOCALES as readonly string[]).includes(language) ? (language as InterfaceLocale) : null;
 }
 
-export function resolveInterfaceLocale({ stored, system }: { stored?: string | null; system?: string | null }): InterfaceLocale {
+export function resolveInterfaceLocale({
+  stored,
+  system,
+}: {
+  stored?: string | null;
+  system?: string | null;
+}): InterfaceLocale {
   return toSupported(stored) ?? toSupported(system) ?? DEFAULT_LOCALE;
 }
 

@@ -49,7 +49,9 @@ afterEach(() => vi.useRealTimers());
 
 describe("the callback page", () => {
   it("a saml_code signs in through single sign-on alone, whatever provider the query names", async () => {
-    const { service, router } = await open("?saml_code=S1&provider=googleOauth2&code=G", { "POST /users/sso/auth": signedIn });
+    const { service, router } = await open("?saml_code=S1&provider=googleOauth2&code=G", {
+      "POST /users/sso/auth": signedIn,
+    });
     expect(service.sent.map((r) => [r.url, r.body])).toEqual([["/users/sso/auth", { saml_code: "S1" }]]);
     await landsOn(router, "/");
   });
@@ -59,14 +61,17 @@ describe("the callback page", () => {
     ["entraId", "/users/auth/entra_id/callback"],
     ["apple", "/users/auth/apple/callback?code=C&redirect_uri=https%3A%2F%2Fapp%2Fcb&redirect_app=kalto-desktop"],
   ])("provider %s calls its callback route with the provider's own fields only", async (provider, url) => {
-    const { service } = await open(`?provider=${provider}&code=C&redirect_uri=https%3A%2F%2Fapp%2Fcb&response_type=code&strategy=evil&code_verifier=V`, {
-      [`POST ${url}`]: signedIn,
-    });
+    const { service } = await open(
+      `?provider=${provider}&code=C&redirect_uri=https%3A%2F%2Fapp%2Fcb&response_type=code&strategy=evil&code_verifier=V`,
+      {
+        [`POST ${url}`]: signedIn,
+      },
+    );
     expect(service.sent).toHaveLength(1);
     const sent = JSON.stringify([service.sent[0].url, service.sent[0].body ?? null, service.sent[0].params ?? null]);
     expect(sent).toContain("C");
     expect(sent).not.toContain("evil");
-    expect(sent).not.toContain("V\"");
+    expect(sent).not.toContain('V"');
     expect(page.storedToken()).toBe(TOKEN);
   });
 
@@ -84,7 +89,9 @@ describe("the callback page", () => {
   );
 
   it("a refused sign-in shows the service's message and returns to the login screen 3 s later", async () => {
-    const { router } = await open("?saml_code=used", { "POST /users/sso/auth": { status: 401, data: { success: false, message: "Code used" } } });
+    const { router } = await open("?saml_code=used", {
+      "POST /users/sso/auth": { status: 401, data: { success: false, message: "Code used" } },
+    });
     expect(toasts()).toEqual([["error", "Code used"]]);
     await vi.advanceTimersByTimeAsync(3000);
     await landsOn(router, "/login");
@@ -92,12 +99,17 @@ describe("the callback page", () => {
 
   it("enforced single sign-on warns, opens the identity provider after opening the host's window, and returns at once", async () => {
     const { router } = await open("?provider=googleOauth2&code=C", {
-      "POST /users/auth/google_oauth2/callback": { status: 202, data: { success: true, message: "Use SSO", data: { redirect_url: "https://idp.example/s" } } },
+      "POST /users/auth/google_oauth2/callback": {
+        status: 202,
+        data: { success: true, message: "Use SSO", data: { redirect_url: "https://idp.example/s" } },
+      },
     });
     expect(toasts()).toEqual([["warning", "Use SSO"]]);
     expect(page.auth.beginExternalFlow).toHaveBeenCalledTimes(1);
     expect(page.shell.openExternal).toHaveBeenCalledWith("https://idp.example/s");
-    expect(page.auth.beginExternalFlow.mock.invocationCallOrder[0]).toBeLessThan(page.shell.openExternal.mock.invocationCallOrder[0]);
+    expect(page.auth.beginExternalFlow.mock.invocationCallOrder[0]).toBeLessThan(
+      page.shell.openExternal.mock.invocationCallOrder[0],
+    );
     await landsOn(router, "/login");
   });
 });

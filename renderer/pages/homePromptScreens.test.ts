@@ -25,9 +25,25 @@ const meeting = (uuid: string, title: string, fromNowMin: number): MeetingEventG
 });
 const WEEKLY = meeting("meg-weekly", "Weekly sync", 2);
 const REVIEW = meeting("meg-review", "Design review", 3);
-const okList = (list: MeetingEventGroup[]): FakeAnswer => ({ status: 200, data: { success: true, data: { data: list, pagination: { page: 1, last: 1 } } } });
-const request = (id: string, name: string): MeetingPromptRequest => ({ app: { id, kind: "conferencing", name }, detection: null, cursorDisplayId: "1" });
-const STUBS = Object.fromEntries(["HomeRecordings", "HomeMeetingBot", "HomeCalendarMissing", "PennorSettings", "HomeAccessibilityPrompt", "HomeAutoLaunchPrompt"].map((name) => [name, true]));
+const okList = (list: MeetingEventGroup[]): FakeAnswer => ({
+  status: 200,
+  data: { success: true, data: { data: list, pagination: { page: 1, last: 1 } } },
+});
+const request = (id: string, name: string): MeetingPromptRequest => ({
+  app: { id, kind: "conferencing", name },
+  detection: null,
+  cursorDisplayId: "1",
+});
+const STUBS = Object.fromEntries(
+  [
+    "HomeRecordings",
+    "HomeMeetingBot",
+    "HomeCalendarMissing",
+    "PennorSettings",
+    "HomeAccessibilityPrompt",
+    "HomeAutoLaunchPrompt",
+  ].map((name) => [name, true]),
+);
 
 // The prompt holder subscribes once for the whole file; every test's show events go through this one callback.
 let show: (request: MeetingPromptRequest | null) => void = () => {};
@@ -61,7 +77,10 @@ async function openHome(lists: MeetingEventGroup[][]) {
   recorder.start = vi.fn(async () => void (recorder.status = "recording")) as never;
   const layout = await mountLayout("/", { stubs: STUBS });
   const dialog = () => document.querySelector<HTMLElement>('#teleports [role="dialog"]');
-  const visiblePane = () => [...document.querySelectorAll<HTMLElement>("[data-pane]")].filter((pane) => pane.style.display !== "none").map((pane) => pane.dataset.pane);
+  const visiblePane = () =>
+    [...document.querySelectorAll<HTMLElement>("[data-pane]")]
+      .filter((pane) => pane.style.display !== "none")
+      .map((pane) => pane.dataset.pane);
   return {
     ...layout,
     page,
@@ -77,7 +96,10 @@ async function openHome(lists: MeetingEventGroup[][]) {
       buttonNamed(name, scope).click();
       await layout.settle();
     },
-    linkedRuns: () => page.service.sent.filter((r) => r.method === "POST" && r.url === "/desktop_runs").map((r) => (r.body as { meeting_event_group_uuid: string }).meeting_event_group_uuid),
+    linkedRuns: () =>
+      page.service.sent
+        .filter((r) => r.method === "POST" && r.url === "/desktop_runs")
+        .map((r) => (r.body as { meeting_event_group_uuid: string }).meeting_event_group_uuid),
   };
 }
 

@@ -11,9 +11,16 @@ vi.mock("../app/crashReporter", () => ({ reportError: vi.fn(), setCrashReportUse
 const BLOCKED = { ...DICTATION_USER, desktop_app: { ...DICTATION_USER.desktop_app, recording_blocked: true } };
 const NO_DICTATION = { ...DICTATION_USER, desktop_app: { dictation_allowed: false } };
 const stubs = Object.fromEntries(
-  ["HomeRecorder", "HomeRecordings", "HomeMeetingBot", "HomeCalendarMissing", "PennorSettings", "HomeAccessibilityPrompt", "HomeAutoLaunchPrompt", "HomeMeetingNotice"].map(
-    (name) => [name, { template: `<div data-stub="${name}" />` }],
-  ),
+  [
+    "HomeRecorder",
+    "HomeRecordings",
+    "HomeMeetingBot",
+    "HomeCalendarMissing",
+    "PennorSettings",
+    "HomeAccessibilityPrompt",
+    "HomeAutoLaunchPrompt",
+    "HomeMeetingNotice",
+  ].map((name) => [name, { template: `<div data-stub="${name}" />` }]),
 );
 const mounted: { unmount(): void }[] = [];
 
@@ -30,8 +37,15 @@ async function openHome(user: Record<string, unknown>, path = "/") {
   const wrapper = mount(HomePage, { global: { ...kitGlobal(), plugins: [...kitGlobal().plugins, router], stubs } });
   mounted.push(wrapper);
   await flushPromises();
-  const tabs = () => wrapper.findAll("[role=tab]").map((tab) => `${tab.text()}${tab.attributes("aria-selected") === "true" ? " *" : ""}`);
-  const visiblePane = () => wrapper.findAll("[data-pane]").filter((pane) => (pane.element as HTMLElement).style.display !== "none").map((pane) => pane.attributes("data-pane"));
+  const tabs = () =>
+    wrapper
+      .findAll("[role=tab]")
+      .map((tab) => `${tab.text()}${tab.attributes("aria-selected") === "true" ? " *" : ""}`);
+  const visiblePane = () =>
+    wrapper
+      .findAll("[data-pane]")
+      .filter((pane) => (pane.element as HTMLElement).style.display !== "none")
+      .map((pane) => pane.attributes("data-pane"));
   return { wrapper, router, tabs, visiblePane };
 }
 
@@ -45,7 +59,12 @@ describe("the Home page's first tab", () => {
     ["no query", DICTATION_USER, "/", "recording"],
     ["?tab=pennor with dictation", DICTATION_USER, "/?tab=pennor", "pennor"],
     ["?tab=pennor without dictation", NO_DICTATION, "/?tab=pennor", "recording"],
-    ["?tab=pennor without dictation, recording blocked", { ...NO_DICTATION, desktop_app: { recording_blocked: true } }, "/?tab=pennor", "meeting"],
+    [
+      "?tab=pennor without dictation, recording blocked",
+      { ...NO_DICTATION, desktop_app: { recording_blocked: true } },
+      "/?tab=pennor",
+      "meeting",
+    ],
     ["recording blocked", BLOCKED, "/", "meeting"],
   ])("%s opens %s", async (_name, user, path, pane) => {
     const { visiblePane } = await openHome(user, path);

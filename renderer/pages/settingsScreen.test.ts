@@ -11,7 +11,9 @@ afterEach(async () => {
 });
 
 function promptSwitch(): HTMLInputElement {
-  const field = [...document.querySelectorAll("fieldset")].find((set) => set.textContent?.includes("Suggest recording detected meetings"));
+  const field = [...document.querySelectorAll("fieldset")].find((set) =>
+    set.textContent?.includes("Suggest recording detected meetings"),
+  );
   return field!.querySelector<HTMLInputElement>('input[role="switch"]')!;
 }
 

@@ -31,12 +31,21 @@ export type RecorderBridge = Pick<
   | "mediaUrl"
 >;
 export type RecordingFrameBridge = Api["recordingFrame"];
-export type MeetingDetectionBridge = Pick<Api["meetingDetection"], "getCurrent" | "getAccessibilityStatus" | "requestAccessibility">;
+export type MeetingDetectionBridge = Pick<
+  Api["meetingDetection"],
+  "getCurrent" | "getAccessibilityStatus" | "requestAccessibility"
+>;
 export type AutoLaunchBridge = Api["autoLaunch"];
-export type SpeakerTrackingBridge = Pick<Api["speakerTracking"], "getLog" | "onMicMuteChanged" | "onActiveSpeakerChanged">;
+export type SpeakerTrackingBridge = Pick<
+  Api["speakerTracking"],
+  "getLog" | "onMicMuteChanged" | "onActiveSpeakerChanged"
+>;
 export type SystemBridge = Api["system"];
 export type PreferencesBridge = Api["preferences"];
-export type MeetingPromptBridge = Pick<Api["meetingPrompt"], "onShow" | "dismiss" | "setRecordingBlocked" | "reveal" | "hide" | "onAnswer">;
+export type MeetingPromptBridge = Pick<
+  Api["meetingPrompt"],
+  "onShow" | "dismiss" | "setRecordingBlocked" | "reveal" | "hide" | "onAnswer"
+>;
 
 export interface RecordingBridges {
   recorder?: Partial<RecorderBridge>;

@@ -6,4 +6,6 @@ import { routes } from "../app/routes";
 
 const BlankPage = defineComponent({ name: "BlankPage", render: () => null });
 
-export const blankRoutes: RouteRecordRaw[] = routes.map((record) => ({ ...record, component: BlankPage }) as RouteRecordRaw);
+export const blankRoutes: RouteRecordRaw[] = routes.map(
+  (record) => ({ ...record, component: BlankPage }) as RouteRecordRaw,
+);

@@ -2,7 +2,13 @@
 // a preferences store in memory, the microphone-permission calls, and a scripted service behind the page's
 // real API client.
 import { vi } from "vitest";
-import type { DictationHistory, DictationSettings, DictationStatus, MicrophoneAccess, PlatformId } from "../../bridges/contract.ts";
+import type {
+  DictationHistory,
+  DictationSettings,
+  DictationStatus,
+  MicrophoneAccess,
+  PlatformId,
+} from "../../bridges/contract.ts";
 import { installFakeBridges } from "../app/bridge";
 import { USER, bearerWith, fakePage, fakeService } from "./fakePage";
 import { useSessionState } from "../app/useSessionState";

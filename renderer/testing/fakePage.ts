@@ -22,7 +22,8 @@ export const USER = {
 
 /** A bearer text whose JWT carries these claims (the signature is not checked by the page). */
 export function bearerWith(claims: Record<string, unknown>): string {
-  const part = (value: unknown) => btoa(JSON.stringify(value)).replace(/\+/g, "-").replace(/\//g, "_").replace(/=+$/, "");
+  const part = (value: unknown) =>
+    btoa(JSON.stringify(value)).replace(/\+/g, "-").replace(/\//g, "_").replace(/=+$/, "");
   return `Bearer ${part({ alg: "HS256", typ: "JWT" })}.${part(claims)}.c2ln`;
 }
 
@@ -65,7 +66,9 @@ export function fakePage(options: { platform?: PlatformId; storedToken?: string 
       clearCurrentUser: vi.fn(step("recorder.clearCurrentUser", async () => {})),
     },
     logger: {
-      log: vi.fn(async (_record: { level: string; tag: string; message: string; attributes: Record<string, unknown> }) => {}),
+      log: vi.fn(
+        async (_record: { level: string; tag: string; message: string; attributes: Record<string, unknown> }) => {},
+      ),
       setAttributes: vi.fn(async (_attributes: { userUuid: string | null; companyUuid: string | null }) => {}),
     },
     shell: { openExternal: vi.fn(async (_url: string) => {}) },
@@ -88,10 +91,7 @@ export function fakePage(options: { platform?: PlatformId; storedToken?: string 
 }
 
 export type FakeAnswer =
-  | { status: number; data?: unknown; headers?: Record<string, string> }
-  | "network"
-  | "timeout"
-  | { error: string };
+  { status: number; data?: unknown; headers?: Record<string, string> } | "network" | "timeout" | { error: string };
 
 export interface SentRequest {
   method: string;
@@ -132,7 +132,8 @@ export function fakeService(answers: Record<string, FakeAnswer | ((request: Sent
       data: { success: false, status: 404, message: "Not found", data: {} },
     };
     if (answer === "network") throw new AxiosError("Network Error", AxiosError.ERR_NETWORK, config);
-    if (answer === "timeout") throw new AxiosError(`timeout of ${config.timeout}ms exceeded`, AxiosError.ECONNABORTED, config);
+    if (answer === "timeout")
+      throw new AxiosError(`timeout of ${config.timeout}ms exceeded`, AxiosError.ECONNABORTED, config);
     if ("error" in answer) throw new AxiosError(answer.error, undefined, config);
     const response = {
       status: answer.status,
@@ -142,7 +143,13 @@ export function fakeService(answers: Record<string, FakeAnswer | ((request: Sent
       config,
     };
     if (answer.status >= 200 && answer.status < 300) return response;
-    throw new AxiosError(`Request failed with status code ${answer.status}`, AxiosError.ERR_BAD_RESPONSE, config, null, response);
+    throw new AxiosError(
+      `Request failed with status code ${answer.status}`,
+      AxiosError.ERR_BAD_RESPONSE,
+      config,
+      null,
+      response,
+    );
   };
   const api = createKaltoApi({ redirectApp: "kalto-desktop", request: createApiRequest({ adapter }) });
   /** Resolves with the next request sent to "METHOD url". */

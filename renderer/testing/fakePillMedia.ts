@@ -53,7 +53,8 @@ export function fakePillMedia() {
 
   const media: CaptureMedia = {
     getUserMedia: vi.fn((constraints: MediaStreamConstraints) => {
-      const deviceId = typeof constraints.audio === "object" ? (constraints.audio.deviceId as { exact: string }).exact : null;
+      const deviceId =
+        typeof constraints.audio === "object" ? (constraints.audio.deviceId as { exact: string }).exact : null;
       return new Promise<MediaStream>((resolve, reject) => {
         const failure = (deviceId && failFor.get(deviceId)) || failWith;
         const answer = () => (failure ? reject(failure) : resolve(newStream() as unknown as MediaStream));
@@ -74,7 +75,8 @@ export function fakePillMedia() {
         createAnalyser: () => ({
           fftSize: 0,
           getByteTimeDomainData: (buffer: Uint8Array) => buffer.fill(128 + frame.amplitude),
-          getFloatTimeDomainData: (buffer: Float32Array) => buffer.fill(frame.silent ? 0 : Math.max(frame.amplitude, 0.5) / 128),
+          getFloatTimeDomainData: (buffer: Float32Array) =>
+            buffer.fill(frame.silent ? 0 : Math.max(frame.amplitude, 0.5) / 128),
         }),
         createMediaStreamSource: () => ({ connect: vi.fn() }),
       };

@@ -38,7 +38,9 @@ export interface Layout {
 const mounted: VueWrapper[] = [];
 
 const asComponent = (page: Page): Component =>
-  "component" in page ? defineComponent({ name: "PageUnderTest", setup: () => () => h(page.component, page.props) }) : page;
+  "component" in page
+    ? defineComponent({ name: "PageUnderTest", setup: () => () => h(page.component, page.props) })
+    : page;
 
 export async function mountLayout(path: string, options: LayoutOptions = {}): Promise<Layout> {
   ensureTeleports();
@@ -61,7 +63,11 @@ export async function mountLayout(path: string, options: LayoutOptions = {}): Pr
   await router.push(path);
   const wrapper = mount(AppContent, {
     attachTo: document.body,
-    global: { plugins: [i18n, router, getActivePinia()!], provide: { [ICON_FAILURE_REPORTER as symbol]: () => {} }, stubs: options.stubs },
+    global: {
+      plugins: [i18n, router, getActivePinia()!],
+      provide: { [ICON_FAILURE_REPORTER as symbol]: () => {} },
+      stubs: options.stubs,
+    },
   });
   mounted.push(wrapper);
   const settle = async () => {
@@ -100,11 +106,14 @@ export function heardToasts(live: "polite" | "assertive"): string[] {
   return [...toastList().querySelectorAll(`[aria-live="${live}"] > div p + p`)].map((p) => p.textContent?.trim() ?? "");
 }
 
-const accessibleName = (element: Element) => (element.getAttribute("aria-label") ?? element.textContent ?? "").replace(/\s+/g, " ").trim();
+const accessibleName = (element: Element) =>
+  (element.getAttribute("aria-label") ?? element.textContent ?? "").replace(/\s+/g, " ").trim();
 
 /** The one button on screen (the dialogs' layer included), or within `scope`, with this accessible name. */
 export function buttonNamed(name: string, scope: Element = document.body): HTMLButtonElement {
-  const found = [...scope.querySelectorAll<HTMLButtonElement>("button, [role=menuitem]")].filter((button) => accessibleName(button) === name);
+  const found = [...scope.querySelectorAll<HTMLButtonElement>("button, [role=menuitem]")].filter(
+    (button) => accessibleName(button) === name,
+  );
   if (found.length !== 1) throw new Error(`${found.length} buttons named "${name}"`);
   return found[0];
 }

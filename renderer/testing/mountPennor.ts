@@ -10,11 +10,21 @@ import { dictationPage, type DictationPageOptions } from "./dictationPage";
 type Page = Awaited<ReturnType<typeof dictationPage>>;
 
 /** `beforeMount` may script the fake host further before the component first asks it. */
-export async function mountPennor(component: Component, options: DictationPageOptions & { props?: Record<string, unknown>; beforeMount?: (page: Page) => void } = {}) {
+export async function mountPennor(
+  component: Component,
+  options: DictationPageOptions & { props?: Record<string, unknown>; beforeMount?: (page: Page) => void } = {},
+) {
   const page = await dictationPage(options);
   options.beforeMount?.(page);
-  const router = createRouter({ history: createMemoryHistory(), routes: [{ path: "/:any(.*)", component: { render: () => null } }] });
+  const router = createRouter({
+    history: createMemoryHistory(),
+    routes: [{ path: "/:any(.*)", component: { render: () => null } }],
+  });
   const global = kitGlobal();
-  const wrapper = mount(component, { props: options.props, global: { ...global, plugins: [...global.plugins, router, getActivePinia()!] }, attachTo: document.body });
+  const wrapper = mount(component, {
+    props: options.props,
+    global: { ...global, plugins: [...global.plugins, router, getActivePinia()!] },
+    attachTo: document.body,
+  });
   return { page, wrapper, router };
 }

@@ -95,7 +95,9 @@ export class FakeAudioContext {
     return made;
   }
   createMediaStreamDestination() {
-    return Object.assign(this.node(new FakeNode("destination", this)), { stream: new FakeStream([new FakeTrack("audio", "mix")]) });
+    return Object.assign(this.node(new FakeNode("destination", this)), {
+      stream: new FakeStream([new FakeTrack("audio", "mix")]),
+    });
   }
   createDynamicsCompressor() {
     return Object.assign(this.node(new FakeNode("compressor", this)), {
@@ -134,7 +136,10 @@ export interface FakeChunk {
 
 export function chunk(bytes: number[] | number): FakeChunk {
   const content = typeof bytes === "number" ? null : new Uint8Array(bytes);
-  return { size: typeof bytes === "number" ? bytes : bytes.length, arrayBuffer: async () => (content ?? new Uint8Array(1)).buffer };
+  return {
+    size: typeof bytes === "number" ? bytes : bytes.length,
+    arrayBuffer: async () => (content ?? new Uint8Array(1)).buffer,
+  };
 }
 
 export class FakeMediaRecorder extends EventTarget {
@@ -231,15 +236,31 @@ export function removeMedia() {
   vi.unstubAllGlobals();
 }
 
-export const SCREEN: CaptureSource = { id: "screen:1:0", name: "Screen 1", displayId: "101", type: "screen", appIconDataUrl: null };
-export const WINDOW: CaptureSource = { id: "window:42:0", name: "Notes", displayId: null, type: "window", appIconDataUrl: "data:image/png;base64,AA==" };
+export const SCREEN: CaptureSource = {
+  id: "screen:1:0",
+  name: "Screen 1",
+  displayId: "101",
+  type: "screen",
+  appIconDataUrl: null,
+};
+export const WINDOW: CaptureSource = {
+  id: "window:42:0",
+  name: "Notes",
+  displayId: null,
+  type: "window",
+  appIconDataUrl: "data:image/png;base64,AA==",
+};
 
 export function recorderPage(options: { platform?: "darwin" | "win32" | "linux"; sources?: CaptureSource[] } = {}) {
   const page = fakePage({ platform: options.platform ?? "win32" });
   const written: number[][] = [];
   const events: string[] = [];
   let open: { outputPath: string; startedAt: number; bytes: number } | null = null;
-  const listeners = { mute: [] as ((c: { muted: boolean; provider?: string }) => void)[], speaker: [] as ((c: { name: string }) => void)[], displays: [] as (() => void)[] };
+  const listeners = {
+    mute: [] as ((c: { muted: boolean; provider?: string }) => void)[],
+    speaker: [] as ((c: { name: string }) => void)[],
+    displays: [] as (() => void)[],
+  };
   const host = {
     sources: options.sources ?? [SCREEN, WINDOW],
     capabilities: { supportsLoopbackAudio: true, supportsAllOutputsLoopback: false },
@@ -249,13 +270,20 @@ export function recorderPage(options: { platform?: "darwin" | "win32" | "linux";
     ...page.recorder,
     listSources: vi.fn(async () => host.sources.map((s) => ({ ...s }))),
     getCapabilities: vi.fn(async () => ({ ...host.capabilities })),
-    prepareCapture: vi.fn(async (p: { sourceId?: string | null; allOutputs?: boolean }): Promise<void> => void events.push(`prepare ${p.sourceId} ${p.allOutputs}`)),
+    prepareCapture: vi.fn(
+      async (p: { sourceId?: string | null; allOutputs?: boolean }): Promise<void> =>
+        void events.push(`prepare ${p.sourceId} ${p.allOutputs}`),
+    ),
     finishCapture: vi.fn(async () => void events.push("finishCapture")),
     requestMicrophoneAccess: vi.fn(async () => true),
     start: vi.fn(async (_options: RecorderStartOptions) => {
       if (open) throw new Error("Error invoking remote method 'recorder:start': Error: AlreadyRecording");
       events.push("start");
-      open = { outputPath: "/data/recordings/u/kalto-recording-2027-01-01-10-00-00.webm", startedAt: Date.now(), bytes: 0 };
+      open = {
+        outputPath: "/data/recordings/u/kalto-recording-2027-01-01-10-00-00.webm",
+        startedAt: Date.now(),
+        bytes: 0,
+      };
       return { outputPath: open.outputPath, startedAt: open.startedAt };
     }),
     writeChunk: vi.fn(async (bytes: Uint8Array) => {
@@ -269,7 +297,12 @@ export function recorderPage(options: { platform?: "darwin" | "win32" | "linux";
     stop: vi.fn(async () => {
       events.push("stop");
       if (!open) return null;
-      const result = { outputPath: open.outputPath, startedAt: open.startedAt, stoppedAt: Date.now(), bytesWritten: open.bytes };
+      const result = {
+        outputPath: open.outputPath,
+        startedAt: open.startedAt,
+        stoppedAt: Date.now(),
+        bytesWritten: open.bytes,
+      };
       open = null;
       return result;
     }),
@@ -300,7 +333,13 @@ export function recorderPage(options: { platform?: "darwin" | "win32" | "linux";
       hide: vi.fn(async () => void events.push("frame hide")),
       preview: vi.fn(async (id: string) => void events.push(`frame preview ${id}`)),
     },
-    meetingDetection: { getCurrent: vi.fn(async () => ({ active: false, startedAt: null, detections: [{ provider: "zoom", meetingName: "Standup" }] })) },
+    meetingDetection: {
+      getCurrent: vi.fn(async () => ({
+        active: false,
+        startedAt: null,
+        detections: [{ provider: "zoom", meetingName: "Standup" }],
+      })),
+    },
     speakerTracking: {
       getLog: vi.fn(async () => [{ participant_name: "Ada", duration_seconds: 2, active_seconds: [1] }]),
       onMicMuteChanged: (cb: (c: { muted: boolean; provider?: string }) => void) => {

@@ -29,7 +29,11 @@ export const fakeCable = {
   },
   connection() {
     return {
-      subscribe: (channel: string, callbacks: { received?: (m: unknown) => void } = {}, params: Record<string, unknown> = {}) => {
+      subscribe: (
+        channel: string,
+        callbacks: { received?: (m: unknown) => void } = {},
+        params: Record<string, unknown> = {},
+      ) => {
         if (!fakeCable.available) return null;
         const entry: FakeChannel = { channel, params, received: (m) => callbacks.received?.(m), unsubscribed: false };
         fakeCable.channels.push(entry);
@@ -40,7 +44,10 @@ export const fakeCable = {
   },
 };
 
-export const DELETE_POLICY_USER = { ...USER, company: { ...USER.company, company_setting: { recording_policies: ["delete_mobile_recordings"] } } };
+export const DELETE_POLICY_USER = {
+  ...USER,
+  company: { ...USER.company, company_setting: { recording_policies: ["delete_mobile_recordings"] } },
+};
 
 type Answers = Record<string, FakeAnswer | ((request: SentRequest) => FakeAnswer)>;
 
@@ -73,11 +80,15 @@ export function record(fields: Partial<RecordingMetadata> = {}): RecordingMetada
   };
 }
 
-export async function recordingsPage(options: { user?: Record<string, unknown>; files?: RecordingMetadata[]; answers?: Answers; signedIn?: boolean } = {}) {
+export async function recordingsPage(
+  options: { user?: Record<string, unknown>; files?: RecordingMetadata[]; answers?: Answers; signedIn?: boolean } = {},
+) {
   const page = fakePage({ platform: "linux" });
   const files = new Map<string, RecordingMetadata>((options.files ?? []).map((r) => [r.uuid, structuredClone(r)]));
   const progress = new Set<(p: UploadProgress) => void>();
-  const uploadAnswers: (UploadResult | ((uuid: string, request: UploadRequest) => Promise<UploadResult> | UploadResult))[] = [];
+  const uploadAnswers: (
+    UploadResult | ((uuid: string, request: UploadRequest) => Promise<UploadResult> | UploadResult)
+  )[] = [];
   const preferences = new Map<string, unknown>();
   const recorder = {
     ...page.recorder,
@@ -100,7 +111,10 @@ export async function recordingsPage(options: { user?: Record<string, unknown>; 
       progress.add(callback);
       return () => progress.delete(callback);
     },
-    getStorageStats: vi.fn(async (): Promise<{ diskFreeBytes: number | null; recordingsBytes: number }> => ({ diskFreeBytes: 10 * 2 ** 30, recordingsBytes: 5000 })),
+    getStorageStats: vi.fn(async (): Promise<{ diskFreeBytes: number | null; recordingsBytes: number }> => ({
+      diskFreeBytes: 10 * 2 ** 30,
+      recordingsBytes: 5000,
+    })),
     mediaUrl,
   };
   const preferencesBridge = {

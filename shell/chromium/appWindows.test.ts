@@ -14,7 +14,12 @@ describe("launching an application window", () => {
     expect(url).not.toBe(startPageUrl("0123abce"));
     expect(isStartPage(url)).toBe(true);
     expect(url.startsWith("data:text/html,")).toBe(true);
-    for (const other of ["about:blank", "data:text/html,", "http://app.localhost:4000/index.html#kalto-window-0123abcd"]) expect(isStartPage(other)).toBe(false);
+    for (const other of [
+      "about:blank",
+      "data:text/html,",
+      "http://app.localhost:4000/index.html#kalto-window-0123abcd",
+    ])
+      expect(isStartPage(other)).toBe(false);
   });
 
   it.each([

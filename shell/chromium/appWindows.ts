@@ -23,7 +23,11 @@ export function appWindowArgs(input: { profileDir: string; asRoot: boolean; url:
 const HAND_OVER_TIMEOUT_MS = 10_000;
 
 /** Runs the launch; resolves once the launched process has handed its command line over and exited. */
-export function launchAppWindow(executable: string, args: string[], env: NodeJS.ProcessEnv = process.env): Promise<void> {
+export function launchAppWindow(
+  executable: string,
+  args: string[],
+  env: NodeJS.ProcessEnv = process.env,
+): Promise<void> {
   return new Promise((resolve, reject) => {
     const child = spawn(executable, args, { stdio: "ignore", env });
     const timer = setTimeout(() => {

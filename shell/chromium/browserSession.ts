@@ -77,7 +77,9 @@ export async function openBrowserSession(options: SessionOptions): Promise<Brows
     page.on("dialog", (dialog) => void handlePageDialog(dialog, options.headless).catch(() => {}));
     void (async () => {
       const cdp = await context.newCDPSession(page);
-      const { targetInfo } = (await cdp.send("Target.getTargetInfo")) as { targetInfo: { targetId: string; url: string } };
+      const { targetInfo } = (await cdp.send("Target.getTargetInfo")) as {
+        targetInfo: { targetId: string; url: string };
+      };
       const id = targetInfo.targetId;
       if (isStartPage(targetInfo.url)) {
         const launched = launching.get(targetInfo.url);
@@ -113,7 +115,11 @@ export async function openBrowserSession(options: SessionOptions): Promise<Brows
   }
 
   async function openTabbedWindow(background: boolean): Promise<WindowPage> {
-    const { targetId } = (await browserCdp.send("Target.createTarget", { url: "about:blank", newWindow: true, background })) as { targetId: string };
+    const { targetId } = (await browserCdp.send("Target.createTarget", {
+      url: "about:blank",
+      newWindow: true,
+      background,
+    })) as { targetId: string };
     const [{ page, cdp }, { windowId, bounds }] = await Promise.all([
       pageOf(targetId),
       browserCdp.send("Browser.getWindowForTarget", { targetId }) as Promise<{ windowId: number; bounds: FrameSize }>,
@@ -135,9 +141,16 @@ export async function openBrowserSession(options: SessionOptions): Promise<Brows
     });
     arrived.catch(() => {});
     try {
-      await launchAppWindow(options.executable, appWindowArgs({ profileDir: options.profileDir, asRoot: options.asRoot, url }), options.env);
+      await launchAppWindow(
+        options.executable,
+        appWindowArgs({ profileDir: options.profileDir, asRoot: options.asRoot, url }),
+        options.env,
+      );
       const { page, cdp, targetId } = await arrived;
-      const { windowId, bounds } = (await browserCdp.send("Browser.getWindowForTarget", { targetId })) as { windowId: number; bounds: { width: number; height: number } };
+      const { windowId, bounds } = (await browserCdp.send("Browser.getWindowForTarget", { targetId })) as {
+        windowId: number;
+        bounds: { width: number; height: number };
+      };
       const inner = await page.evaluate(() => ({ width: innerWidth, height: innerHeight }));
       return { page, cdp, targetId, windowId, frame: measureFrame(bounds, inner) };
     } catch (error) {
@@ -155,7 +168,9 @@ export async function openBrowserSession(options: SessionOptions): Promise<Brows
     openBrowserWindow: () => openTabbedWindow(false),
     async displays() {
       if (options.headless) return [];
-      const { screenInfos } = (await browserCdp.send("Emulation.getScreenInfos" as never)) as { screenInfos: ScreenInfo[] };
+      const { screenInfos } = (await browserCdp.send("Emulation.getScreenInfos" as never)) as {
+        screenInfos: ScreenInfo[];
+      };
       return displaysFromScreens(screenInfos);
     },
     async setWindowBounds(windowId, bounds) {

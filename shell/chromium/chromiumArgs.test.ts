@@ -1,7 +1,13 @@
 import { describe, expect, it } from "vitest";
 import { chromiumArgs, isHeadless, wantsRemoteDebugging, type ChromiumEnvironment } from "./chromiumArgs.ts";
 
-const base: ChromiumEnvironment = { profileDir: "/u/chromium-profile", headless: true, asRoot: false, fakeMedia: false, switches: new Map() };
+const base: ChromiumEnvironment = {
+  profileDir: "/u/chromium-profile",
+  headless: true,
+  asRoot: false,
+  fakeMedia: false,
+  switches: new Map(),
+};
 
 describe("Chromium's switches", () => {
   it.each<[string, Partial<ChromiumEnvironment>, string[], string[]]>([
@@ -9,10 +15,25 @@ describe("Chromium's switches", () => {
     ["headed", { headless: false }, ["--keep-alive-for-test"], ["--headless"]],
     ["as root", { asRoot: true }, ["--no-sandbox"], []],
     ["as a user", { asRoot: false }, [], ["--no-sandbox"]],
-    ["with fake media", { fakeMedia: true, fakeAudioFile: "/t/a.wav" }, ["--use-fake-device-for-media-stream", "--use-file-for-fake-audio-capture=/t/a.wav"], []],
-    ["with real media", { fakeMedia: false, fakeAudioFile: "/t/a.wav" }, [], ["--use-fake-device-for-media-stream", "--use-file-for-fake-audio-capture=/t/a.wav"]],
+    [
+      "with fake media",
+      { fakeMedia: true, fakeAudioFile: "/t/a.wav" },
+      ["--use-fake-device-for-media-stream", "--use-file-for-fake-audio-capture=/t/a.wav"],
+      [],
+    ],
+    [
+      "with real media",
+      { fakeMedia: false, fakeAudioFile: "/t/a.wav" },
+      [],
+      ["--use-fake-device-for-media-stream", "--use-file-for-fake-audio-capture=/t/a.wav"],
+    ],
     ["driven over the pipe alone", {}, ["--remote-debugging-pipe"], ["--remote-debugging-port=0"]],
-    ["with a DevTools port asked for", { remoteDebugging: true }, ["--remote-debugging-pipe", "--remote-debugging-port=0"], []],
+    [
+      "with a DevTools port asked for",
+      { remoteDebugging: true },
+      ["--remote-debugging-pipe", "--remote-debugging-port=0"],
+      [],
+    ],
   ])("%s", (_name, change, present, absent) => {
     const args = chromiumArgs({ ...base, ...change });
     for (const arg of present) expect(args).toContain(arg);
@@ -28,7 +49,14 @@ describe("Chromium's switches", () => {
       ["inspect", "9229"],
     ]);
     const args = chromiumArgs({ ...base, switches });
-    expect(args).toEqual(expect.arrayContaining(["--enable-features=A,B", "--disable-features=C", "--autoplay-policy=user-gesture-required", "--lang=de"]));
+    expect(args).toEqual(
+      expect.arrayContaining([
+        "--enable-features=A,B",
+        "--disable-features=C",
+        "--autoplay-policy=user-gesture-required",
+        "--lang=de",
+      ]),
+    );
     expect(args.filter((a) => a.startsWith("--autoplay-policy"))).toHaveLength(1);
     expect(args.some((a) => a.includes("inspect"))).toBe(false);
   });

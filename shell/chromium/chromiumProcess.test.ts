@@ -17,7 +17,13 @@ describe("the shell's browser process", () => {
   it("names the binary it really runs, so the host can tell it from a user's browser, and stops it", async () => {
     profileDir = await mkdtemp(path.join(os.tmpdir(), "kalto-chromium-"));
     const executable = findChromium();
-    const args = chromiumArgs({ profileDir, headless: true, asRoot: process.getuid?.() === 0, fakeMedia: false, switches: new Map() });
+    const args = chromiumArgs({
+      profileDir,
+      headless: true,
+      asRoot: process.getuid?.() === 0,
+      fakeMedia: false,
+      switches: new Map(),
+    });
     browser = await launchChromium({ executable, args, profileDir, headless: true });
     const named = process.env[SHELL_BROWSER_PATHS_ENV]!.split(path.delimiter);
     expect(named).toContain(executable);

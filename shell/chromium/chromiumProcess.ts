@@ -61,7 +61,9 @@ export async function launchChromium(options: LaunchOptions): Promise<ChromiumPr
     });
   } catch (error) {
     const text = error instanceof Error ? error.message : String(error);
-    const hint = /existing browser session|ProcessSingleton|profile appears to be in use/i.test(text) ? " (another Chromium holds this profile)" : "";
+    const hint = /existing browser session|ProcessSingleton|profile appears to be in use/i.test(text)
+      ? " (another Chromium holds this profile)"
+      : "";
     throw new Error(`Chromium could not start (${options.executable})${hint}: ${text.split("\n")[0]}`);
   }
   const browser = context.browser()!;
@@ -88,7 +90,9 @@ export async function launchChromium(options: LaunchOptions): Promise<ChromiumPr
   let browserCdp: CDPSession;
   try {
     browserCdp = await browser.newBrowserCDPSession();
-    const { processInfo } = (await browserCdp.send("SystemInfo.getProcessInfo")) as { processInfo: { type: string; id: number }[] };
+    const { processInfo } = (await browserCdp.send("SystemInfo.getProcessInfo")) as {
+      processInfo: { type: string; id: number }[];
+    };
     pid = processInfo.find((info) => info.type === "browser")?.id ?? 0;
   } catch (error) {
     await context.close().catch(() => {});

@@ -23,8 +23,20 @@ describe("a headless window's page takes the host's bounds", () => {
   const windows: ChromiumWindow[] = [];
   beforeAll(async () => {
     profileDir = await mkdtemp(path.join(os.tmpdir(), "kalto-chromium-window-"));
-    const args = chromiumArgs({ profileDir, headless: true, asRoot: process.getuid?.() === 0, fakeMedia: false, switches: new Map() });
-    session = await openBrowserSession({ executable: findChromium(), args, profileDir, headless: true, asRoot: process.getuid?.() === 0 });
+    const args = chromiumArgs({
+      profileDir,
+      headless: true,
+      asRoot: process.getuid?.() === 0,
+      fakeMedia: false,
+      switches: new Map(),
+    });
+    session = await openBrowserSession({
+      executable: findChromium(),
+      args,
+      profileDir,
+      headless: true,
+      asRoot: process.getuid?.() === 0,
+    });
   }, 30_000);
   afterAll(async () => {
     for (const win of windows) await win.destroy();
@@ -33,20 +45,25 @@ describe("a headless window's page takes the host's bounds", () => {
   });
 
   function makeWindow(width: number, height: number): ChromiumWindow {
-    const win = createChromiumWindow(windows.length + 1, { width, height, show: false }, {
-      host,
-      map: { port: 1, schemes: [] },
-      scripts: createPageScripts(),
-      binding: "__kaltoTestBinding",
-      dispatcher: "__kaltoTestDispatch",
-      secret: "test",
-      session: () => Promise.resolve(session),
-    });
+    const win = createChromiumWindow(
+      windows.length + 1,
+      { width, height, show: false },
+      {
+        host,
+        map: { port: 1, schemes: [] },
+        scripts: createPageScripts(),
+        binding: "__kaltoTestBinding",
+        dispatcher: "__kaltoTestDispatch",
+        secret: "test",
+        session: () => Promise.resolve(session),
+      },
+    );
     windows.push(win);
     return win;
   }
 
-  const viewport = async (win: ChromiumWindow) => (await win.executeJavaScript("({ width: innerWidth, height: innerHeight })")) as { width: number; height: number };
+  const viewport = async (win: ChromiumWindow) =>
+    (await win.executeJavaScript("({ width: innerWidth, height: innerHeight })")) as { width: number; height: number };
 
   it("when made, and after each later resize (a popup growing for its menu, then shrinking)", async () => {
     const win = makeWindow(400, 400);

@@ -68,7 +68,8 @@ interface FrameNavigated {
 const withoutHash = (url: string) => url.split("#")[0];
 
 /** The page a window starts on before its first load: what it shows is nobody's. */
-const isBlank = (shown: string, wanted: string | undefined) => isStartPage(shown) || (shown === "about:blank" && wanted !== "about:blank");
+const isBlank = (shown: string, wanted: string | undefined) =>
+  isStartPage(shown) || (shown === "about:blank" && wanted !== "about:blank");
 
 function withSecret(headers: Record<string, string>, secret: string): { name: string; value: string }[] {
   const list = Object.entries(headers)
@@ -83,9 +84,18 @@ function cleanMessage(error: unknown, map: SchemeMap): string {
   return first.replace(/http:\/\/[^\s]+/g, (url) => fromLoopbackUrl(map, url));
 }
 
-export function createChromiumWindow(id: number, options: BrowserWindowConstructorOptions, services: WindowServices): ChromiumWindow {
+export function createChromiumWindow(
+  id: number,
+  options: BrowserWindowConstructorOptions,
+  services: WindowServices,
+): ChromiumWindow {
   const { host, map } = services;
-  let bounds: Rectangle = { x: options.x ?? 0, y: options.y ?? 0, width: options.width ?? 800, height: options.height ?? 600 };
+  let bounds: Rectangle = {
+    x: options.x ?? 0,
+    y: options.y ?? 0,
+    width: options.width ?? 800,
+    height: options.height ?? 600,
+  };
   let visible = options.show !== false;
   let zoom = 1;
   let url: string | undefined;
@@ -110,7 +120,8 @@ export function createChromiumWindow(id: number, options: BrowserWindowConstruct
 
   async function applyWindowState(s: Slot): Promise<void> {
     // Headless windows have no visibility: they keep their bounds and are never minimized.
-    if (s.session.headless || visible) await s.session.setWindowBounds(s.wp.windowId, { ...outerBounds(s), windowState: "normal" });
+    if (s.session.headless || visible)
+      await s.session.setWindowBounds(s.wp.windowId, { ...outerBounds(s), windowState: "normal" });
     else await s.session.setWindowBounds(s.wp.windowId, { windowState: "minimized" });
   }
 
@@ -124,14 +135,22 @@ export function createChromiumWindow(id: number, options: BrowserWindowConstruct
         documentStatus.set(event.networkId, { code: event.responseStatusCode, text: event.responseStatusText ?? "" });
         if (documentStatus.size > 32) documentStatus.delete(documentStatus.keys().next().value!);
       }
-      void cdp.send("Fetch.continueResponse", { requestId: event.requestId }).catch(() => cdp.send("Fetch.continueRequest", { requestId: event.requestId }).catch(() => {}));
+      void cdp
+        .send("Fetch.continueResponse", { requestId: event.requestId })
+        .catch(() => cdp.send("Fetch.continueRequest", { requestId: event.requestId }).catch(() => {}));
       return;
     }
     const target = event.request.url;
     // Only the schemes' own origins get the secret: never the service or any other site.
     const toScheme = fromLoopbackUrl(map, target) !== target;
     const headers = toScheme ? withSecret(event.request.headers, services.secret) : undefined;
-    const go = () => void cdp.send("Fetch.continueRequest", headers ? { requestId: event.requestId, headers } : { requestId: event.requestId }).catch(() => {});
+    const go = () =>
+      void cdp
+        .send(
+          "Fetch.continueRequest",
+          headers ? { requestId: event.requestId, headers } : { requestId: event.requestId },
+        )
+        .catch(() => {});
     if (event.resourceType !== "Document" || event.redirectedRequestId) return go();
     const isMainFrame = event.frameId === s.wp.targetId;
     // Our own load() is no page navigation: it is reported, never asked about.
@@ -139,7 +158,12 @@ export function createChromiumWindow(id: number, options: BrowserWindowConstruct
     if (ours) s.expected = undefined;
     let allowed = true;
     try {
-      allowed = host.startNavigation(id, { url: fromLoopbackUrl(map, target), isMainFrame, isSameDocument: false, byPage: !ours });
+      allowed = host.startNavigation(id, {
+        url: fromLoopbackUrl(map, target),
+        isMainFrame,
+        isSameDocument: false,
+        byPage: !ours,
+      });
     } catch {
       allowed = true;
     }
@@ -178,13 +202,20 @@ export function createChromiumWindow(id: number, options: BrowserWindowConstruct
   }
 
   async function onBinding(s: Slot, source: { frame: unknown }, text: string): Promise<string> {
-    if (source.frame !== s.wp.page.mainFrame()) return encodeWire({ ok: false, message: "Only a window's main frame may call the host" } satisfies HostAnswer, nodeBase64);
+    if (source.frame !== s.wp.page.mainFrame())
+      return encodeWire(
+        { ok: false, message: "Only a window's main frame may call the host" } satisfies HostAnswer,
+        nodeBase64,
+      );
     try {
       const message = decodeWire(text, nodeBase64) as PageMessage;
       const value = await handleMessage(s, message);
       return encodeWire({ ok: true, value } satisfies HostAnswer, nodeBase64);
     } catch (error) {
-      return encodeWire({ ok: false, message: error instanceof Error ? error.message : String(error) } satisfies HostAnswer, nodeBase64);
+      return encodeWire(
+        { ok: false, message: error instanceof Error ? error.message : String(error) } satisfies HostAnswer,
+        nodeBase64,
+      );
     }
   }
 
@@ -208,7 +239,8 @@ export function createChromiumWindow(id: number, options: BrowserWindowConstruct
         services.desktop?.key(self, message.code, message.down);
         return undefined;
       case "resized": {
-        if (s.session.headless || (message.width === bounds.width && message.height === bounds.height)) return undefined;
+        if (s.session.headless || (message.width === bounds.width && message.height === bounds.height))
+          return undefined;
         bounds = { x: message.x, y: message.y, width: message.width, height: message.height };
         host.pageEvent(id, { type: "resized", bounds: { ...bounds } });
         return undefined;
@@ -250,7 +282,9 @@ export function createChromiumWindow(id: number, options: BrowserWindowConstruct
     await page.exposeBinding(services.binding, (source, text: string) => onBinding(s, source, text));
     wp.cdp.on("Fetch.requestPaused", (event) => onPaused(s, event as PausedRequest));
     wp.cdp.on("Page.frameNavigated", (event) => onFrameNavigated(s, event as FrameNavigated));
-    wp.cdp.on("Page.navigatedWithinDocument", (event) => onNavigatedWithinDocument(s, event as { frameId: string; url: string }));
+    wp.cdp.on("Page.navigatedWithinDocument", (event) =>
+      onNavigatedWithinDocument(s, event as { frameId: string; url: string }),
+    );
     await wp.cdp.send("Page.enable");
     // Documents are held before their request (the host may refuse a page's navigation) and at their
     // response (its status goes with the commit); every request to the schemes' origins gets the secret.
@@ -319,7 +353,14 @@ export function createChromiumWindow(id: number, options: BrowserWindowConstruct
     await s.init?.dispose().catch(() => {});
     s.init = undefined;
     const code = await services.scripts.initScript(
-      { binding: services.binding, dispatcher: services.dispatcher, port: map.port, schemes: [...map.schemes], platform: pagePlatform(), headed: !s.session.headless },
+      {
+        binding: services.binding,
+        dispatcher: services.dispatcher,
+        port: map.port,
+        schemes: [...map.schemes],
+        platform: pagePlatform(),
+        headed: !s.session.headless,
+      },
       preloadPath,
     );
     const disposable = await s.wp.page.addInitScript({ content: code });
@@ -331,7 +372,11 @@ export function createChromiumWindow(id: number, options: BrowserWindowConstruct
       .then(async () => {
         const s = current;
         if (!s?.alive || destroyed) return;
-        await s.wp.page.evaluate(([name, payload]) => (globalThis as unknown as Record<string, ((t: string) => void) | undefined>)[name]?.(payload), [services.dispatcher, text] as const);
+        await s.wp.page.evaluate(
+          ([name, payload]) =>
+            (globalThis as unknown as Record<string, ((t: string) => void) | undefined>)[name]?.(payload),
+          [services.dispatcher, text] as const,
+        );
       })
       .catch(() => {});
   }
@@ -377,7 +422,8 @@ export function createChromiumWindow(id: number, options: BrowserWindowConstruct
     setBounds(next) {
       bounds = { ...next };
       op(async (s) => {
-        if (s.session.headless || visible) await s.session.setWindowBounds(s.wp.windowId, { ...outerBounds(s), windowState: "normal" });
+        if (s.session.headless || visible)
+          await s.session.setWindowBounds(s.wp.windowId, { ...outerBounds(s), windowState: "normal" });
       });
     },
     setVisible(show, focus) {
@@ -405,13 +451,21 @@ export function createChromiumWindow(id: number, options: BrowserWindowConstruct
     async executeJavaScript(code) {
       await recreating;
       const s = await currentSlot();
-      const answer = (await s.wp.cdp.send("Runtime.evaluate", { expression: code, awaitPromise: true, returnByValue: true, userGesture: true })) as {
+      const answer = (await s.wp.cdp.send("Runtime.evaluate", {
+        expression: code,
+        awaitPromise: true,
+        returnByValue: true,
+        userGesture: true,
+      })) as {
         result: { value?: unknown; unserializableValue?: string; type: string };
         exceptionDetails?: { text: string; exception?: { description?: string; value?: unknown } };
       };
       if (answer.exceptionDetails) {
         const thrown = answer.exceptionDetails.exception;
-        throw new Error(thrown?.description?.split("\n")[0] ?? (thrown?.value !== undefined ? String(thrown.value) : answer.exceptionDetails.text));
+        throw new Error(
+          thrown?.description?.split("\n")[0] ??
+            (thrown?.value !== undefined ? String(thrown.value) : answer.exceptionDetails.text),
+        );
       }
       const { result } = answer;
       if (result.unserializableValue !== undefined) {

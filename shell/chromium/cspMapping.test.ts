@@ -5,11 +5,17 @@ const map = { port: 40001, schemes: ["kalto", "kalto-recording"] };
 
 describe("content security policies in Chromium windows", () => {
   it.each([
-    ["media-src 'self' blob: kalto-recording:", "media-src 'self' blob: kalto-recording: http://*.kalto-recording.localhost:40001"],
+    [
+      "media-src 'self' blob: kalto-recording:",
+      "media-src 'self' blob: kalto-recording: http://*.kalto-recording.localhost:40001",
+    ],
     ["img-src kalto://app/icons/", "img-src kalto://app/icons/ http://app.kalto.localhost:40001/icons/"],
     ["connect-src KALTO://*", "connect-src KALTO://* http://*.kalto.localhost:40001"],
     ["default-src 'self'; script-src 'self' https:", "default-src 'self'; script-src 'self' https:"],
-    ["media-src other: kalto-recording:;img-src data:", "media-src other: kalto-recording: http://*.kalto-recording.localhost:40001;img-src data:"],
+    [
+      "media-src other: kalto-recording:;img-src data:",
+      "media-src other: kalto-recording: http://*.kalto-recording.localhost:40001;img-src data:",
+    ],
   ])("%s -> %s", (policy, mapped) => {
     expect(mapPolicy(policy, map)).toBe(mapped);
   });

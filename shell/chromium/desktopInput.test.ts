@@ -25,7 +25,9 @@ afterEach(async () => {
 
 /** The sidecar stand-in as the host starts it, with the desktop's variables inherited; resolves once ready. */
 async function startSidecar() {
-  const child = spawn(process.execPath, [SIDECAR_STAND_IN_PATH, "--pennor"], { env: { ...process.env, ...desktop.env, KALTO_SIDECAR_STAND_IN_CONTROL: "" } });
+  const child = spawn(process.execPath, [SIDECAR_STAND_IN_PATH, "--pennor"], {
+    env: { ...process.env, ...desktop.env, KALTO_SIDECAR_STAND_IN_CONTROL: "" },
+  });
   sidecar = child;
   const events: Record<string, unknown>[] = [];
   createInterface({ input: child.stdout }).on("line", (line) => events.push(JSON.parse(line)));
@@ -42,11 +44,23 @@ describe("the desktop's keyboard as the sidecar stand-in hooks it", () => {
   it("reports the keys pressed in a window under the hook's names", async () => {
     const { events } = await startSidecar();
     const window = target();
-    const codes = [["ControlLeft", "left_ctrl"], ["ControlRight", "right_ctrl"], ["AltRight", "right_alt"], ["MetaLeft", "left_meta"], ["Escape", "escape"], ["NumpadEnter", "enter"], ["F8", "F8"], ["KeyA", "KeyA"]];
+    const codes = [
+      ["ControlLeft", "left_ctrl"],
+      ["ControlRight", "right_ctrl"],
+      ["AltRight", "right_alt"],
+      ["MetaLeft", "left_meta"],
+      ["Escape", "escape"],
+      ["NumpadEnter", "enter"],
+      ["F8", "F8"],
+      ["KeyA", "KeyA"],
+    ];
     for (const [code] of codes) desktop.key(window, code, true);
     desktop.key(window, "ControlLeft", false);
     await vi.waitFor(() => expect(events.filter((e) => e.event === "key")).toHaveLength(codes.length + 1));
-    expect(events.filter((e) => e.event === "key")).toEqual([...codes.map(([, key]) => ({ event: "key", key, down: true })), { event: "key", key: "left_ctrl", down: false }]);
+    expect(events.filter((e) => e.event === "key")).toEqual([
+      ...codes.map(([, key]) => ({ event: "key", key, down: true })),
+      { event: "key", key: "left_ctrl", down: false },
+    ]);
   });
 
   it("types the pasted text into the window that had the last key, with Enter when asked, and nowhere once it is gone; the focus is the application's", async () => {

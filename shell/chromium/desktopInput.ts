@@ -33,7 +33,9 @@ function socketPathIn(userDataDir: string, token: string): string {
   if (process.platform === "win32") return `\\\\.\\pipe\\kalto-desktop-${token.slice(0, 16)}`;
   const inFolder = path.join(userDataDir, "StandInDesktop");
   // Unix socket paths are limited to about a hundred bytes.
-  return Buffer.byteLength(inFolder) < 100 ? inFolder : path.join(os.tmpdir(), `kalto-desktop-${token.slice(0, 16)}.sock`);
+  return Buffer.byteLength(inFolder) < 100
+    ? inFolder
+    : path.join(os.tmpdir(), `kalto-desktop-${token.slice(0, 16)}.sock`);
 }
 
 function sameToken(given: unknown, token: Buffer): boolean {
@@ -71,7 +73,8 @@ export async function startDesktopInput(userDataDir: string, appName: string): P
         socket.write(`${JSON.stringify({ hooked: true, app: appName })}\n`);
         return;
       }
-      if (message.type === "text" && typeof message.text === "string") void focus?.typeText(message.text, message.submit === true).catch(() => {});
+      if (message.type === "text" && typeof message.text === "string")
+        void focus?.typeText(message.text, message.submit === true).catch(() => {});
     });
   });
   if (process.platform !== "win32") {

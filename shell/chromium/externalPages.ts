@@ -24,7 +24,17 @@ export interface ExternalPages {
   closeAll(): Promise<void>;
 }
 
-const BROWSER_SCHEMES = new Set(["http:", "https:", "about:", "data:", "blob:", "javascript:", "file:", "chrome:", "chrome-error:"]);
+const BROWSER_SCHEMES = new Set([
+  "http:",
+  "https:",
+  "about:",
+  "data:",
+  "blob:",
+  "javascript:",
+  "file:",
+  "chrome:",
+  "chrome-error:",
+]);
 
 /** The origins of KALTO_SHELL_SITES; a value that is no such record answers none, with a line saying so. */
 export function sitesFrom(env: NodeJS.ProcessEnv, say: (line: string) => void): Map<string, string> {
@@ -37,7 +47,9 @@ export function sitesFrom(env: NodeJS.ProcessEnv, say: (line: string) => void): 
       sites.set(new URL(origin).origin, new URL(base).href.replace(/\/$/, ""));
     }
   } catch (error) {
-    say(`${SHELL_SITES_ENV} is not a record of origins and addresses (${(error as Error).message}): browser windows answer no site`);
+    say(
+      `${SHELL_SITES_ENV} is not a record of origins and addresses (${(error as Error).message}): browser windows answer no site`,
+    );
     sites.clear();
   }
   return sites;
@@ -49,9 +61,19 @@ interface PausedRequest {
 }
 
 // Hop-by-hop and framing headers are the browser's own; the body arrives already decoded.
-const DROPPED_HEADERS = new Set(["connection", "content-encoding", "content-length", "keep-alive", "transfer-encoding"]);
+const DROPPED_HEADERS = new Set([
+  "connection",
+  "content-encoding",
+  "content-length",
+  "keep-alive",
+  "transfer-encoding",
+]);
 
-async function answerFromSite(cdp: CDPSession, event: PausedRequest, sites: ReadonlyMap<string, string>): Promise<void> {
+async function answerFromSite(
+  cdp: CDPSession,
+  event: PausedRequest,
+  sites: ReadonlyMap<string, string>,
+): Promise<void> {
   const url = new URL(event.request.url);
   const base = sites.get(url.origin);
   if (!base) {
@@ -68,10 +90,19 @@ async function answerFromSite(cdp: CDPSession, event: PausedRequest, sites: Read
       redirect: "manual",
     });
     const body = Buffer.from(await response.arrayBuffer());
-    const responseHeaders = [...response.headers].filter(([name]) => !DROPPED_HEADERS.has(name)).map(([name, value]) => ({ name, value }));
-    await cdp.send("Fetch.fulfillRequest", { requestId: event.requestId, responseCode: response.status, responseHeaders, body: body.toString("base64") });
+    const responseHeaders = [...response.headers]
+      .filter(([name]) => !DROPPED_HEADERS.has(name))
+      .map(([name, value]) => ({ name, value }));
+    await cdp.send("Fetch.fulfillRequest", {
+      requestId: event.requestId,
+      responseCode: response.status,
+      responseHeaders,
+      body: body.toString("base64"),
+    });
   } catch {
-    await cdp.send("Fetch.failRequest", { requestId: event.requestId, errorReason: "ConnectionRefused" }).catch(() => {});
+    await cdp
+      .send("Fetch.failRequest", { requestId: event.requestId, errorReason: "ConnectionRefused" })
+      .catch(() => {});
   }
 }
 
@@ -97,7 +128,12 @@ export function createExternalPages(deps: ExternalPagesDeps): ExternalPages {
       await cdp.send("Page.enable");
       if (deps.sites.size) {
         cdp.on("Fetch.requestPaused", (event: PausedRequest) => void answerFromSite(cdp, event, deps.sites));
-        await cdp.send("Fetch.enable", { patterns: [...deps.sites.keys()].map((origin) => ({ urlPattern: `${origin}/*`, requestStage: "Request" as const })) });
+        await cdp.send("Fetch.enable", {
+          patterns: [...deps.sites.keys()].map((origin) => ({
+            urlPattern: `${origin}/*`,
+            requestStage: "Request" as const,
+          })),
+        });
       }
       // An address that does not answer shows the browser's own error page, as it would anywhere.
       await page.goto(url, { waitUntil: "commit" }).catch(() => {});

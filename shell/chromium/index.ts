@@ -66,7 +66,12 @@ export function createChromiumBackend(): ShellBackend {
       const schemes = options.privilegedSchemes.map((s) => s.toLowerCase()).filter(isMappableScheme);
       // Only the shell's own pages carry this start's secret, so no other local process reads the schemes.
       const secret = randomBytes(32).toString("base64url");
-      const server = await startSchemeServer({ schemes, secret, portFile: path.join(profileDir, "kalto-loopback-port"), handle: (request) => host.handleScheme(request) });
+      const server = await startSchemeServer({
+        schemes,
+        secret,
+        portFile: path.join(profileDir, "kalto-loopback-port"),
+        handle: (request) => host.handleScheme(request),
+      });
       const headless = isHeadless(process.env);
       const asRoot = process.getuid?.() === 0;
       const args = chromiumArgs({
@@ -122,7 +127,16 @@ export function createChromiumBackend(): ShellBackend {
     createWindow(id, options) {
       if (!running) throw new Error("The Chromium back end is not started");
       const { host, server, scripts, binding, dispatcher, secret, desktop } = running;
-      const win = createChromiumWindow(id, options, { host, map: server.map, scripts, binding, dispatcher, secret, session: browser, desktop });
+      const win = createChromiumWindow(id, options, {
+        host,
+        map: server.map,
+        scripts,
+        binding,
+        dispatcher,
+        secret,
+        session: browser,
+        desktop,
+      });
       windows.add(win);
       const destroy = win.destroy;
       win.destroy = async () => {

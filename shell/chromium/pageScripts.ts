@@ -9,7 +9,9 @@ import type { PageRuntimeConfig } from "../page/pageRuntime.ts";
 const PAGE_DIR = path.join("shell", "page");
 
 /** The folder of the page-side sources: beside this file in a checkout, found upwards once bundled. */
-export function findPageSources(starts: string[] = [path.dirname(fileURLToPath(import.meta.url)), process.cwd()]): string {
+export function findPageSources(
+  starts: string[] = [path.dirname(fileURLToPath(import.meta.url)), process.cwd()],
+): string {
   for (const start of starts) {
     let dir = path.resolve(start);
     for (;;) {
@@ -22,7 +24,10 @@ export function findPageSources(starts: string[] = [path.dirname(fileURLToPath(i
   throw new Error("The shell's page sources (shell/page) were not found");
 }
 
-async function bundle(entry: string, options: { alias?: Record<string, string>; globalName?: string }): Promise<string> {
+async function bundle(
+  entry: string,
+  options: { alias?: Record<string, string>; globalName?: string },
+): Promise<string> {
   const esbuild = await import("esbuild");
   const result = await esbuild.build({
     entryPoints: [entry],
@@ -66,7 +71,10 @@ export function createPageScripts(pageDir = findPageSources()): PageScripts {
 
   return {
     async initScript(config, preloadPath) {
-      const [runtimeSource, preloadSource] = await Promise.all([runtimeCode(), preloadPath ? preloadCode(preloadPath) : Promise.resolve("")]);
+      const [runtimeSource, preloadSource] = await Promise.all([
+        runtimeCode(),
+        preloadPath ? preloadCode(preloadPath) : Promise.resolve(""),
+      ]);
       const preload = preloadSource
         ? `(() => {
   const process = __kaltoPageRuntime.process;

@@ -41,7 +41,11 @@ describe("the real displays", () => {
   });
 
   it.each<[string, ScreenInfo[], number[]]>([
-    ["ids that are no numbers get their place", [screenInfo({ id: "a" }), screenInfo({ id: "b", isPrimary: false })], [1, 2]],
+    [
+      "ids that are no numbers get their place",
+      [screenInfo({ id: "a" }), screenInfo({ id: "b", isPrimary: false })],
+      [1, 2],
+    ],
     ["a repeated id is made unique", [screenInfo({ id: "3" }), screenInfo({ id: "3", isPrimary: false })], [3, 2]],
     ["a screen without size is left out", [screenInfo({}), screenInfo({ id: "9", width: 0, isPrimary: false })], [60]],
   ])("%s", (_name, screens, ids) => {

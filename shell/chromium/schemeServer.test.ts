@@ -15,16 +15,28 @@ interface Answer {
 // Node's resolver does not know *.localhost names; Chromium does. Talk to the loopback port with a Host header.
 // The shell's pages carry the start's secret; `secret: null` plays another local process.
 const SECRET = "start-secret-0123456789abcdef";
-function request(port: number, host: string, pathname: string, options: { method?: string; headers?: Record<string, string>; body?: string; secret?: string | null } = {}): Promise<Answer> {
+function request(
+  port: number,
+  host: string,
+  pathname: string,
+  options: { method?: string; headers?: Record<string, string>; body?: string; secret?: string | null } = {},
+): Promise<Answer> {
   const secret = options.secret === undefined ? SECRET : options.secret;
-  const headers = { host: `${host}:${port}`, ...(secret === null ? {} : { [SHELL_SECRET_HEADER]: secret }), ...options.headers };
+  const headers = {
+    host: `${host}:${port}`,
+    ...(secret === null ? {} : { [SHELL_SECRET_HEADER]: secret }),
+    ...options.headers,
+  };
   return new Promise((resolve, reject) => {
-    const req = http.request({ host: "127.0.0.1", port, path: pathname, method: options.method ?? "GET", headers }, (res) => {
-      const chunks: Buffer[] = [];
-      res.on("data", (c: Buffer) => chunks.push(c));
-      res.on("end", () => resolve({ status: res.statusCode!, headers: res.headers, body: Buffer.concat(chunks) }));
-      res.on("error", reject);
-    });
+    const req = http.request(
+      { host: "127.0.0.1", port, path: pathname, method: options.method ?? "GET", headers },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on("data", (c: Buffer) => chunks.push(c));
+        res.on("end", () => resolve({ status: res.statusCode!, headers: res.headers, body: Buffer.concat(chunks) }));
+        res.on("error", reject);
+      },
+    );
     req.on("error", reject);
     req.end(options.body);
   });
@@ -36,7 +48,12 @@ let seen: Request[];
 let handler: SchemeHandler;
 
 async function start(): Promise<number> {
-  server = await startSchemeServer({ schemes: ["kalto", "kalto-recording"], secret: SECRET, portFile: path.join(dir, "port"), handle: (r) => (seen.push(r), handler(r)) });
+  server = await startSchemeServer({
+    schemes: ["kalto", "kalto-recording"],
+    secret: SECRET,
+    portFile: path.join(dir, "port"),
+    handle: (r) => (seen.push(r), handler(r)),
+  });
   return server.map.port;
 }
 
@@ -60,14 +77,17 @@ describe("the start's secret", () => {
     ["a media range", "media.kalto-recording.localhost", "/?path=%2Fu%2Fa.webm", { headers: { range: "bytes=0-99" } }],
     ["a post", "app.kalto.localhost", "/api", { method: "POST", body: "x" }],
     ["an unknown host", "elsewhere.localhost", "/", {}],
-  ])("%s without it gets 403 and reaches no handler; a wrong or short one too", async (_what, host, pathname, options) => {
-    const port = await start();
-    for (const secret of [null, "wrong", SECRET.slice(1), `${SECRET}x`]) {
-      const answer = await request(port, host, pathname, { ...options, secret });
-      expect(answer.status).toBe(403);
-    }
-    expect(seen).toEqual([]);
-  });
+  ])(
+    "%s without it gets 403 and reaches no handler; a wrong or short one too",
+    async (_what, host, pathname, options) => {
+      const port = await start();
+      for (const secret of [null, "wrong", SECRET.slice(1), `${SECRET}x`]) {
+        const answer = await request(port, host, pathname, { ...options, secret });
+        expect(answer.status).toBe(403);
+      }
+      expect(seen).toEqual([]);
+    },
+  );
 
   it("reaches the handler with it, and the handler never sees it", async () => {
     const port = await start();
@@ -85,7 +105,11 @@ describe("the start's secret", () => {
     });
     expect(answer.status).toBe(204);
     expect(seen).toEqual([]);
-    const fromElsewhere = await request(port, "media.kalto-recording.localhost", "/?path=a", { method: "OPTIONS", secret: null, headers: { origin: "http://evil.test", "access-control-request-method": "GET" } });
+    const fromElsewhere = await request(port, "media.kalto-recording.localhost", "/?path=a", {
+      method: "OPTIONS",
+      secret: null,
+      headers: { origin: "http://evil.test", "access-control-request-method": "GET" },
+    });
     expect(fromElsewhere.status).toBe(403);
   });
 });
@@ -95,7 +119,11 @@ describe("the loopback scheme server", () => {
     const port = await start();
     await request(port, "app.kalto.localhost", "/api/save?x=1", {
       method: "POST",
-      headers: { "content-type": "application/json", origin: `http://app.kalto.localhost:${port}`, referer: `http://app.kalto.localhost:${port}/index.html` },
+      headers: {
+        "content-type": "application/json",
+        origin: `http://app.kalto.localhost:${port}`,
+        referer: `http://app.kalto.localhost:${port}/index.html`,
+      },
       body: '{"a":1}',
     });
     const [req] = seen;
@@ -109,9 +137,14 @@ describe("the loopback scheme server", () => {
 
   it("passes status, headers and a byte range through unchanged", async () => {
     handler = async () =>
-      new Response(new Uint8Array([10, 11, 12]), { status: 206, headers: { "content-range": "bytes 10-12/100", "content-type": "video/webm", "x-own": "kept" } });
+      new Response(new Uint8Array([10, 11, 12]), {
+        status: 206,
+        headers: { "content-range": "bytes 10-12/100", "content-type": "video/webm", "x-own": "kept" },
+      });
     const port = await start();
-    const answer = await request(port, "media.kalto-recording.localhost", "/?path=a", { headers: { range: "bytes=10-12" } });
+    const answer = await request(port, "media.kalto-recording.localhost", "/?path=a", {
+      headers: { range: "bytes=10-12" },
+    });
     expect(seen[0].headers.get("range")).toBe("bytes=10-12");
     expect(answer.status).toBe(206);
     expect(answer.headers["content-range"]).toBe("bytes 10-12/100");
@@ -155,8 +188,15 @@ describe("the loopback scheme server", () => {
   it("lets the schemes' pages read each other, and no one else", async () => {
     const port = await start();
     const own = `http://app.kalto.localhost:${port}`;
-    expect((await request(port, "media.kalto-recording.localhost", "/", { headers: { origin: own } })).headers["access-control-allow-origin"]).toBe(own);
-    expect((await request(port, "media.kalto-recording.localhost", "/", { headers: { origin: "https://example.com" } })).headers["access-control-allow-origin"]).toBeUndefined();
+    expect(
+      (await request(port, "media.kalto-recording.localhost", "/", { headers: { origin: own } })).headers[
+        "access-control-allow-origin"
+      ],
+    ).toBe(own);
+    expect(
+      (await request(port, "media.kalto-recording.localhost", "/", { headers: { origin: "https://example.com" } }))
+        .headers["access-control-allow-origin"],
+    ).toBeUndefined();
     const preflight = await request(port, "media.kalto-recording.localhost", "/", {
       method: "OPTIONS",
       headers: { origin: own, "access-control-request-method": "GET", "access-control-request-headers": "range" },
@@ -180,7 +220,9 @@ describe("the loopback scheme server", () => {
       );
     const port = await start();
     const socket = net.connect(port, "127.0.0.1");
-    socket.write(`GET /big HTTP/1.1\r\nHost: media.kalto-recording.localhost:${port}\r\n${SHELL_SECRET_HEADER}: ${SECRET}\r\n\r\n`);
+    socket.write(
+      `GET /big HTTP/1.1\r\nHost: media.kalto-recording.localhost:${port}\r\n${SHELL_SECRET_HEADER}: ${SECRET}\r\n\r\n`,
+    );
     await new Promise((resolve) => socket.once("data", resolve));
     socket.destroy();
     await wasCancelled;

@@ -20,7 +20,16 @@ export type SchemeHandler = (request: Request) => Promise<Response>;
 /** The header in which the shell's pages carry this start's secret; a request without it gets 403. */
 export const SHELL_SECRET_HEADER = "x-kalto-shell-secret";
 
-const HOP_BY_HOP = new Set(["host", "connection", "keep-alive", "transfer-encoding", "upgrade", "proxy-connection", "te", "trailer"]);
+const HOP_BY_HOP = new Set([
+  "host",
+  "connection",
+  "keep-alive",
+  "transfer-encoding",
+  "upgrade",
+  "proxy-connection",
+  "te",
+  "trailer",
+]);
 const NO_BODY_STATUS = new Set([101, 204, 205, 304]);
 const SCRIPT = /\.m?js$/i;
 const JAVASCRIPT_TYPE = /javascript|ecmascript/i;
@@ -73,12 +82,21 @@ function carriesSecret(req: http.IncomingMessage, secret: Buffer): boolean {
   return bytes.length === secret.length && timingSafeEqual(bytes, secret);
 }
 
-async function answer(req: http.IncomingMessage, res: http.ServerResponse, map: SchemeMap, secret: Buffer, handle: SchemeHandler): Promise<void> {
+async function answer(
+  req: http.IncomingMessage,
+  res: http.ServerResponse,
+  map: SchemeMap,
+  secret: Buffer,
+  handle: SchemeHandler,
+): Promise<void> {
   const loopback = `http://${req.headers.host ?? ""}${req.url ?? "/"}`;
   const original = fromLoopbackUrl(map, loopback);
   const cors = corsHeaders(req, map);
   // A browser sends a CORS preflight without any page's headers; it is answered here and reaches no handler.
-  const preflight = req.method === "OPTIONS" && Boolean(req.headers["access-control-request-method"]) && Boolean(cors["access-control-allow-origin"]);
+  const preflight =
+    req.method === "OPTIONS" &&
+    Boolean(req.headers["access-control-request-method"]) &&
+    Boolean(cors["access-control-allow-origin"]);
   if (!preflight && !carriesSecret(req, secret)) {
     res.writeHead(403, { "content-type": "text/plain; charset=utf-8" }).end("Forbidden");
     return;
@@ -103,7 +121,12 @@ async function answer(req: http.IncomingMessage, res: http.ServerResponse, map: 
   res.once("close", () => aborted.abort());
   let request: Request;
   try {
-    request = new Request(original, { method, headers: requestHeaders(req, map), body: body?.length ? new Uint8Array(body) : undefined, signal: aborted.signal });
+    request = new Request(original, {
+      method,
+      headers: requestHeaders(req, map),
+      body: body?.length ? new Uint8Array(body) : undefined,
+      signal: aborted.signal,
+    });
   } catch {
     res.writeHead(405).end();
     return;
@@ -127,7 +150,8 @@ async function answer(req: http.IncomingMessage, res: http.ServerResponse, map: 
     headers["content-type"] = "text/javascript; charset=utf-8";
   }
   for (const [name, value] of Object.entries(cors)) if (!(name in headers)) headers[name] = value;
-  if (typeof headers["content-security-policy"] === "string") headers["content-security-policy"] = mapPolicy(headers["content-security-policy"], map);
+  if (typeof headers["content-security-policy"] === "string")
+    headers["content-security-policy"] = mapPolicy(headers["content-security-policy"], map);
   const withBody = method !== "HEAD" && !NO_BODY_STATUS.has(response.status) && response.body !== null;
   if (withBody && HTML_TYPE.test(String(headers["content-type"] ?? ""))) {
     // Pages are small: read whole, so the policies in their meta tags can name the loopback origins too.
@@ -192,7 +216,12 @@ async function storedPort(file: string): Promise<number> {
  * Starts the server. The port is kept in `portFile` and tried first next time: the pages' origins include
  * it, and their local storage must survive a restart.
  */
-export async function startSchemeServer(options: { schemes: readonly string[]; secret: string; portFile: string; handle: SchemeHandler }): Promise<SchemeServer> {
+export async function startSchemeServer(options: {
+  schemes: readonly string[];
+  secret: string;
+  portFile: string;
+  handle: SchemeHandler;
+}): Promise<SchemeServer> {
   const map: { port: number; schemes: string[] } = { port: 0, schemes: [...options.schemes] };
   const secret = Buffer.from(options.secret);
   const server = http.createServer((req, res) => {

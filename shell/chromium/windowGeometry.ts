@@ -21,7 +21,8 @@ export function measureFrame(outer: FrameSize, inner: FrameSize): FrameSize {
   return { width: Math.max(0, outer.width - inner.width), height: Math.max(0, outer.height - inner.height) };
 }
 
-const within = (start: number, size: number, areaStart: number, areaSize: number) => Math.min(Math.max(start, areaStart), Math.max(areaStart, areaStart + areaSize - size));
+const within = (start: number, size: number, areaStart: number, areaSize: number) =>
+  Math.min(Math.max(start, areaStart), Math.max(areaStart, areaStart + areaSize - size));
 
 /**
  * The outer bounds that give the page `content`'s size at `content`'s position. With a work area, a window
@@ -33,5 +34,10 @@ export function windowBoundsFor(content: Rect, frame: FrameSize, area?: Rect): O
   if (!area) return { left: content.x, top: content.y, width, height };
   width = Math.min(width, area.width);
   height = Math.min(height, area.height);
-  return { left: within(content.x, width, area.x, area.width), top: within(content.y, height, area.y, area.height), width, height };
+  return {
+    left: within(content.x, width, area.x, area.width),
+    top: within(content.y, height, area.y, area.height),
+    width,
+    height,
+  };
 }

@@ -23,7 +23,9 @@ function copyForMainWorld(value: unknown, seen: WeakMap<object, unknown>): unkno
     const fn = value as (...args: unknown[]) => unknown;
     return function (this: unknown, ...args: unknown[]) {
       const result = fn.apply(this, args);
-      return result instanceof Promise ? result.then((v) => copyForMainWorld(v, new WeakMap())) : copyForMainWorld(result, new WeakMap());
+      return result instanceof Promise
+        ? result.then((v) => copyForMainWorld(v, new WeakMap()))
+        : copyForMainWorld(result, new WeakMap());
     };
   }
   if (value === null || typeof value !== "object") return value;
@@ -46,7 +48,12 @@ export const contextBridge = {
     if (Object.prototype.hasOwnProperty.call(window, key)) {
       throw new Error(`Cannot bind an API on top of an existing property on the window object`);
     }
-    Object.defineProperty(window, key, { value: copyForMainWorld(api, new WeakMap()), enumerable: true, configurable: false, writable: false });
+    Object.defineProperty(window, key, {
+      value: copyForMainWorld(api, new WeakMap()),
+      enumerable: true,
+      configurable: false,
+      writable: false,
+    });
   },
 };
 

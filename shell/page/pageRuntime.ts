@@ -4,7 +4,14 @@
 // window, which a global key hook of the desktop would see.
 import { fromLoopbackUrl, type SchemeMap } from "./schemeUrls.ts";
 import { installSchemeRewrites } from "./schemeRewrites.ts";
-import { decodeWire, encodeWire, type Base64, type HostAnswer, type PageEventMessage, type PageMessage } from "./wire.ts";
+import {
+  decodeWire,
+  encodeWire,
+  type Base64,
+  type HostAnswer,
+  type PageEventMessage,
+  type PageMessage,
+} from "./wire.ts";
 
 export interface PageRuntimeConfig {
   /** Global the host's binding is first found under; taken off the window at once. */
@@ -25,7 +32,15 @@ export interface PageRuntime {
   post(message: PageMessage): void;
   onEvent(listener: (channel: string, args: unknown[]) => void): void;
   /** What a sandboxed preload sees as `process`. */
-  process: { platform: string; type: string; env: Record<string, string>; versions: Record<string, string>; argv: string[]; contextIsolated: boolean; sandboxed: boolean };
+  process: {
+    platform: string;
+    type: string;
+    env: Record<string, string>;
+    versions: Record<string, string>;
+    argv: string[];
+    contextIsolated: boolean;
+    sandboxed: boolean;
+  };
 }
 
 type BytesWithBase64 = Uint8Array & { toBase64?: () => string };
@@ -135,9 +150,15 @@ function installOpenGuard(runtime: PageRuntime, map: SchemeMap): void {
   };
   const onClick = (event: MouseEvent) => {
     if (event.defaultPrevented) return;
-    const anchor = (event.target as Element | null)?.closest?.("a[href], area[href]") as HTMLAnchorElement | HTMLAreaElement | null;
+    const anchor = (event.target as Element | null)?.closest?.("a[href], area[href]") as
+      HTMLAnchorElement | HTMLAreaElement | null;
     if (!anchor) return;
-    const newWindow = !SAME_WINDOW_TARGETS.has(anchor.target.toLowerCase()) || event.button === 1 || event.ctrlKey || event.metaKey || event.shiftKey;
+    const newWindow =
+      !SAME_WINDOW_TARGETS.has(anchor.target.toLowerCase()) ||
+      event.button === 1 ||
+      event.ctrlKey ||
+      event.metaKey ||
+      event.shiftKey;
     if (!newWindow) return;
     event.preventDefault();
     ask(anchor.href);
@@ -164,10 +185,18 @@ function installDisplayMedia(runtime: PageRuntime): void {
   devices.getDisplayMedia = async function getDisplayMedia(constraints: DisplayMediaStreamOptions = {}) {
     const videoRequested = constraints.video !== false;
     const audioRequested = constraints.audio !== undefined && constraints.audio !== false;
-    const answer = (await runtime.request({ kind: "displayMedia", audio: audioRequested, video: videoRequested })) as DisplayMediaAnswer | null;
+    const answer = (await runtime.request({
+      kind: "displayMedia",
+      audio: audioRequested,
+      video: videoRequested,
+    })) as DisplayMediaAnswer | null;
     if (!answer || (videoRequested && !answer.video)) throw notAllowed();
     const withAudio = audioRequested && typeof answer.audio === "string";
-    const stream = await original({ ...constraints, video: constraints.video ?? true, audio: withAudio ? constraints.audio : false });
+    const stream = await original({
+      ...constraints,
+      video: constraints.video ?? true,
+      audio: withAudio ? constraints.audio : false,
+    });
     if (!withAudio) {
       for (const track of stream.getAudioTracks()) {
         track.stop();
@@ -196,6 +225,9 @@ function installWindowReports(runtime: PageRuntime): void {
   window.addEventListener("resize", () => {
     clearTimeout(timer);
     // One report once the user stops dragging; the host's size is the page's, without the frame.
-    timer = setTimeout(() => runtime.post({ kind: "resized", width: innerWidth, height: innerHeight, x: screenX, y: screenY }), 100);
+    timer = setTimeout(
+      () => runtime.post({ kind: "resized", width: innerWidth, height: innerHeight, x: screenX, y: screenY }),
+      100,
+    );
   });
 }

@@ -8,7 +8,8 @@ const URL_ATTRIBUTES = ["src", "poster"];
 export function installSchemeRewrites(map: SchemeMap): void {
   if (!map.schemes.length) return;
   const mapped = (url: string) => toLoopbackUrl(map, url);
-  const isPrivileged = (value: unknown): value is string => typeof value === "string" && privilegedSchemeOf(map, value) !== undefined;
+  const isPrivileged = (value: unknown): value is string =>
+    typeof value === "string" && privilegedSchemeOf(map, value) !== undefined;
 
   const fetch = globalThis.fetch;
   globalThis.fetch = function (input: RequestInfo | URL, init?: RequestInit) {
@@ -18,7 +19,12 @@ export function installSchemeRewrites(map: SchemeMap): void {
   };
 
   const open = XMLHttpRequest.prototype.open as (this: XMLHttpRequest, ...args: unknown[]) => void;
-  XMLHttpRequest.prototype.open = function (this: XMLHttpRequest, method: string, url: string | URL, ...rest: unknown[]) {
+  XMLHttpRequest.prototype.open = function (
+    this: XMLHttpRequest,
+    method: string,
+    url: string | URL,
+    ...rest: unknown[]
+  ) {
     open.call(this, method, mapped(String(url)), ...rest);
   } as typeof XMLHttpRequest.prototype.open;
 
@@ -70,7 +76,12 @@ export function installSchemeRewrites(map: SchemeMap): void {
   // protocol handlers: they are sent to the loopback origin instead, where the host's navigation check sees them.
   const navigation = (globalThis as { navigation?: EventTarget }).navigation;
   navigation?.addEventListener("navigate", (event) => {
-    const navigate = event as Event & { destination: { url: string }; cancelable: boolean; navigationType: string; formData: FormData | null };
+    const navigate = event as Event & {
+      destination: { url: string };
+      cancelable: boolean;
+      navigationType: string;
+      formData: FormData | null;
+    };
     if (!navigate.cancelable || navigate.formData || !isPrivileged(navigate.destination.url)) return;
     navigate.preventDefault();
     const target = mapped(navigate.destination.url);

@@ -8,7 +8,10 @@ describe("privileged-scheme URLs and their loopback origins", () => {
     ["kalto://app/index.html", "http://app.kalto.localhost:43123/index.html"],
     ["kalto://app/", "http://app.kalto.localhost:43123/"],
     ["KALTO://App/a%20b.js?x=1#top", "http://app.kalto.localhost:43123/a%20b.js?x=1#top"],
-    ["kalto-recording://media/?path=%2Fhome%2Fu%2Fr.webm", "http://media.kalto-recording.localhost:43123/?path=%2Fhome%2Fu%2Fr.webm"],
+    [
+      "kalto-recording://media/?path=%2Fhome%2Fu%2Fr.webm",
+      "http://media.kalto-recording.localhost:43123/?path=%2Fhome%2Fu%2Fr.webm",
+    ],
     ["kalto://deep.host/x", "http://deep.host.kalto.localhost:43123/x"],
   ])("%s maps to %s", (url, loopback) => {
     expect(toLoopbackUrl(map, url)).toBe(loopback);

@@ -18,7 +18,13 @@ describe("values crossing between page and host", () => {
     ["special numbers", [NaN, Infinity, -Infinity, -0, 1.5]],
     ["bigint", 12345678901234567890n],
     ["dates and regular expressions", [new Date(86_400_000), /a+b/gi]],
-    ["maps and sets", new Map<unknown, unknown>([["k", new Set([1, 2])], [3, { x: 1 }]])],
+    [
+      "maps and sets",
+      new Map<unknown, unknown>([
+        ["k", new Set([1, 2])],
+        [3, { x: 1 }],
+      ]),
+    ],
     ["an object that uses the tag key itself", { "\u0000k": "u", v: 1 }],
     ["a __proto__ key as a plain field", JSON.parse('{"__proto__": {"polluted": true}}')],
     ["typed arrays other than bytes", [new Float64Array([1.5, -2]), new Int16Array([-1, 2])]],

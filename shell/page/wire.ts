@@ -75,7 +75,8 @@ function toTree(value: unknown, base64: Base64, ancestors: Set<object>): unknown
   ancestors.add(object);
   try {
     if (object instanceof ArrayBuffer) return { [TAG]: "ab", v: base64.encode(new Uint8Array(object)) };
-    if (ArrayBuffer.isView(object)) return { [TAG]: "ta", t: typedArrayName(object), v: base64.encode(viewBytes(object)) };
+    if (ArrayBuffer.isView(object))
+      return { [TAG]: "ta", t: typedArrayName(object), v: base64.encode(viewBytes(object)) };
     if (Array.isArray(object)) {
       const items: unknown[] = [];
       for (let i = 0; i < object.length; i++) items.push(toTree(object[i], base64, ancestors));
@@ -83,12 +84,17 @@ function toTree(value: unknown, base64: Base64, ancestors: Set<object>): unknown
     }
     if (object instanceof Date) return { [TAG]: "d", v: object.getTime() };
     if (object instanceof RegExp) return { [TAG]: "r", s: object.source, f: object.flags };
-    if (object instanceof Map) return { [TAG]: "m", v: [...object].map(([k, v]) => [toTree(k, base64, ancestors), toTree(v, base64, ancestors)]) };
+    if (object instanceof Map)
+      return {
+        [TAG]: "m",
+        v: [...object].map(([k, v]) => [toTree(k, base64, ancestors), toTree(v, base64, ancestors)]),
+      };
     if (object instanceof Set) return { [TAG]: "s", v: [...object].map((v) => toTree(v, base64, ancestors)) };
     if (object instanceof Error) return { [TAG]: "e", n: object.name, m: object.message, st: object.stack ?? "" };
     if (object instanceof Promise || object instanceof WeakMap || object instanceof WeakSet) throw cloneError();
     const fields: Record<string, unknown> = {};
-    for (const key of Object.keys(object)) define(fields, key, toTree((object as Record<string, unknown>)[key], base64, ancestors));
+    for (const key of Object.keys(object))
+      define(fields, key, toTree((object as Record<string, unknown>)[key], base64, ancestors));
     return TAG in fields ? { [TAG]: "o", v: fields } : fields;
   } finally {
     ancestors.delete(object);

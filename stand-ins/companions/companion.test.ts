@@ -8,7 +8,13 @@ import { readMacBrowserUrls } from "../../main/meetings/browserUrlReaders.ts";
 import { createHelperMicWatcher } from "../../main/meetings/helperMicWatcher.ts";
 import type { MicUser } from "../../main/meetings/meetingTypes.ts";
 import { createPactlMicWatcher } from "../../main/meetings/pactlMicWatcher.ts";
-import { COMPANION_STAND_IN_PATH, PACTL_STAND_IN_DIR, pactlSourceOutput, startCompanionController, type CompanionController } from "./controller.ts";
+import {
+  COMPANION_STAND_IN_PATH,
+  PACTL_STAND_IN_DIR,
+  pactlSourceOutput,
+  startCompanionController,
+  type CompanionController,
+} from "./controller.ts";
 
 let controller: CompanionController;
 const quiet: Logger = { debug() {}, info() {}, warn() {}, error() {} };
@@ -20,13 +26,18 @@ afterAll(async () => {
   await controller.close();
 });
 
-const launcher = () => createCompanionLauncher({ programPath: COMPANION_STAND_IN_PATH, env: () => ({ ...process.env, ...controller.env }) });
+const launcher = () =>
+  createCompanionLauncher({ programPath: COMPANION_STAND_IN_PATH, env: () => ({ ...process.env, ...controller.env }) });
 
 describe("the companion stand-in", () => {
   it("receives a window title byte for byte as one argument, with the parent's pid, and stops on the stop line", async () => {
     const title = `Stand-up "β" $(touch /tmp/x); \`id\` & echo 'hi' | Microsoft Teams\\ %PATH% *`;
     const ends: CompanionRunEnd[] = [];
-    const run = launcher().start("live", { target: { windowTitle: title, providerHint: "Microsoft Teams" } }, { onEnd: (e) => void ends.push(e) });
+    const run = launcher().start(
+      "live",
+      { target: { windowTitle: title, providerHint: "Microsoft Teams" } },
+      { onEnd: (e) => void ends.push(e) },
+    );
     const seen = await controller.waitForRun("live");
     expect(seen.args).toEqual([title, "Microsoft Teams", "live"]);
     expect(seen.parentPid).toBe(String(process.pid));
@@ -40,7 +51,11 @@ describe("the companion stand-in", () => {
       { address: "teams.live.com/meet/1234567", title: "Call\twith tabs" },
     ]);
     await expect(readMacBrowserUrls(launcher(), quiet)).resolves.toEqual([
-      { title: "Meet - abc-defg-hij", value: "https://meet.google.com/abc-defg-hij", rect: { x: 0, y: 25, width: 1440, height: 875 } },
+      {
+        title: "Meet - abc-defg-hij",
+        value: "https://meet.google.com/abc-defg-hij",
+        rect: { x: 0, y: 25, width: 1440, height: 875 },
+      },
       { title: "Call\twith tabs", value: "teams.live.com/meet/1234567", rect: null },
     ]);
     const listRun = controller.runs().find((r) => r.mode === "list")!;
@@ -52,12 +67,34 @@ describe("the companion stand-in", () => {
   it("prints mic readings as scripted; its exit hands on an empty reading", async () => {
     const readings: MicUser[][] = [];
     const warnings: string[] = [];
-    const watcher = createHelperMicWatcher((users) => void readings.push(users), { launcher: launcher(), logger: { ...quiet, warn: (m) => void warnings.push(m) } });
-    controller.setMicUsers([{ pid: 321, appId: "us.zoom.xos", execPath: "/Applications/zoom.us.app/Contents/MacOS/zoom.us", name: "zoom\tus" }], 100);
+    const watcher = createHelperMicWatcher((users) => void readings.push(users), {
+      launcher: launcher(),
+      logger: { ...quiet, warn: (m) => void warnings.push(m) },
+    });
+    controller.setMicUsers(
+      [
+        {
+          pid: 321,
+          appId: "us.zoom.xos",
+          execPath: "/Applications/zoom.us.app/Contents/MacOS/zoom.us",
+          name: "zoom\tus",
+        },
+      ],
+      100,
+    );
     watcher.start();
     const run = await controller.waitForRun("mic");
     expect(run.args).toEqual(["", "", "mic"]);
-    await vi.waitFor(() => expect(readings.at(-1)).toEqual([{ pid: 321, appId: "us.zoom.xos", execPath: "/Applications/zoom.us.app/Contents/MacOS/zoom.us", name: "zoom\tus" }]));
+    await vi.waitFor(() =>
+      expect(readings.at(-1)).toEqual([
+        {
+          pid: 321,
+          appId: "us.zoom.xos",
+          execPath: "/Applications/zoom.us.app/Contents/MacOS/zoom.us",
+          name: "zoom\tus",
+        },
+      ]),
+    );
     controller.exitMic(1);
     await vi.waitFor(() => expect(warnings).toContain("helper exited — respawning"));
     expect(readings.at(-1)).toEqual([]);
@@ -80,7 +117,9 @@ describe("the pactl stand-in", () => {
       watcher.start();
       await vi.waitFor(() => expect(readings).toHaveLength(1));
       watcher.stop();
-      expect(readings[0]).toEqual([{ pid: process.pid, appId: "firefox", execPath: readlinkSync("/proc/self/exe"), name: "Firefox" }]);
+      expect(readings[0]).toEqual([
+        { pid: process.pid, appId: "firefox", execPath: readlinkSync("/proc/self/exe"), name: "Firefox" },
+      ]);
       expect(controller.runs().find((r) => r.mode === "pactl")?.args).toEqual(["-f", "json", "list", "source-outputs"]);
     } finally {
       process.env.PATH = previous;

@@ -15,7 +15,13 @@ function exit(code) {
 
 function connect(onMessage) {
   if (!controlPath) return null;
-  const hello = () => ({ type: "hello", program: "companion", pid: process.pid, args: process.argv.slice(2), parentPid: process.env.KALTO_PARENT_PID ?? null });
+  const hello = () => ({
+    type: "hello",
+    program: "companion",
+    pid: process.pid,
+    args: process.argv.slice(2),
+    parentPid: process.env.KALTO_PARENT_PID ?? null,
+  });
   return connectControl(controlPath, hello, onMessage);
 }
 
@@ -33,7 +39,9 @@ function runMic() {
   let timer = null;
   const field = (value) => String(value ?? "").replace(/[\t\r\n]/g, " ");
   const print = () => {
-    const lines = users.map((u) => ["MIC", u.pid ?? 0, field(u.appId), field(u.execPath), String(u.name ?? "").replace(/[\r\n]/g, " ")].join("\t"));
+    const lines = users.map((u) =>
+      ["MIC", u.pid ?? 0, field(u.appId), field(u.execPath), String(u.name ?? "").replace(/[\r\n]/g, " ")].join("\t"),
+    );
     process.stdout.write(`${[...lines, "END"].join("\n")}\n`);
   };
   const schedule = () => {

@@ -36,7 +36,12 @@ export interface ScriptedBrowserRow {
 }
 
 /** One entry of `pactl -f json list source-outputs`. */
-export function pactlSourceOutput(app: { pid?: number | string; binary?: string; name?: string; corked?: boolean }): Record<string, unknown> {
+export function pactlSourceOutput(app: {
+  pid?: number | string;
+  binary?: string;
+  name?: string;
+  corked?: boolean;
+}): Record<string, unknown> {
   const properties: Record<string, string> = {};
   if (app.name !== undefined) properties["application.name"] = app.name;
   if (app.binary !== undefined) properties["application.process.binary"] = app.binary;
@@ -45,7 +50,13 @@ export function pactlSourceOutput(app: { pid?: number | string; binary?: string;
 }
 
 export function listOutputOf(rows: ScriptedBrowserRow[]): string {
-  return rows.map((r) => (r.rect === undefined ? `WINDOW\t${r.address}\t${r.title}` : `WINDOW\t${r.address}\t${r.rect}\t${r.title}`)).join("\n") + (rows.length ? "\n" : "");
+  return (
+    rows
+      .map((r) =>
+        r.rect === undefined ? `WINDOW\t${r.address}\t${r.title}` : `WINDOW\t${r.address}\t${r.rect}\t${r.title}`,
+      )
+      .join("\n") + (rows.length ? "\n" : "")
+  );
 }
 
 export interface CompanionController {
@@ -92,7 +103,13 @@ export async function startCompanionController(): Promise<CompanionController> {
     });
     socket.on("error", () => {});
     createInterface({ input: socket }).on("line", (line) => {
-      let hello: { type?: string; program?: "companion" | "pactl"; pid?: number; args?: string[]; parentPid?: string | null };
+      let hello: {
+        type?: string;
+        program?: "companion" | "pactl";
+        pid?: number;
+        args?: string[];
+        parentPid?: string | null;
+      };
       try {
         hello = JSON.parse(line);
       } catch {
@@ -100,13 +117,18 @@ export async function startCompanionController(): Promise<CompanionController> {
       }
       if (hello.type !== "hello") return;
       const args = hello.args ?? [];
-      const run: StandInRun = { program: hello.program ?? "companion", pid: hello.pid ?? 0, args, parentPid: hello.parentPid ?? null, mode: hello.program === "pactl" ? "pactl" : (args[2] ?? "") };
+      const run: StandInRun = {
+        program: hello.program ?? "companion",
+        pid: hello.pid ?? 0,
+        args,
+        parentPid: hello.parentPid ?? null,
+        mode: hello.program === "pactl" ? "pactl" : (args[2] ?? ""),
+      };
       runs.push(run);
       if (run.mode === "pactl") {
         if (pactlHeld) heldPactl.add(socket);
         else send(socket, { type: "pactl", ...pactl });
-      }
-      else if (run.mode === "list") send(socket, { type: "list", ...list });
+      } else if (run.mode === "list") send(socket, { type: "list", ...list });
       else if (run.mode === "mic") {
         micSockets.add(socket);
         send(socket, micMessage());

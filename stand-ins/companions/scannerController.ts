@@ -98,16 +98,23 @@ export async function startScannerController(): Promise<ScannerController> {
           say: (lines, options = {}) => send({ type: "lines", lines, ...options }),
           behave: (behaviour) => send({ type: "behaviour", behaviour }),
           exit: (code) => send({ type: "exit", code }),
-          waitForInput: (wanted, timeoutMs = 10_000) => waitUntil(events, () => made.input.includes(wanted), timeoutMs, `no input ${JSON.stringify(wanted)}`),
+          waitForInput: (wanted, timeoutMs = 10_000) =>
+            waitUntil(events, () => made.input.includes(wanted), timeoutMs, `no input ${JSON.stringify(wanted)}`),
           waitForPrinted: (count, timeoutMs = 10_000) =>
-            waitUntil(events, () => made.printed.reduce((n, p) => n + p.lines.length, 0) >= count, timeoutMs, `fewer than ${count} lines printed`),
+            waitUntil(
+              events,
+              () => made.printed.reduce((n, p) => n + p.lines.length, 0) >= count,
+              timeoutMs,
+              `fewer than ${count} lines printed`,
+            ),
           waitForGone: (timeoutMs = 10_000) => waitUntil(events, () => gone, timeoutMs, "the run did not end"),
         };
         run = made;
         runs.push(made);
       } else if (run && message.type === "input") run.input.push(String(message.line));
       else if (run && message.type === "inputClosed") run.inputClosed = true;
-      else if (run && message.type === "printed") run.printed.push({ lines: message.lines as string[], stream: String(message.stream), at: Number(message.at) });
+      else if (run && message.type === "printed")
+        run.printed.push({ lines: message.lines as string[], stream: String(message.stream), at: Number(message.at) });
       events.emit("change");
     });
   });

@@ -14,7 +14,8 @@ function exit(code) {
 
 function scannerVariables() {
   const picked = {};
-  for (const [key, value] of Object.entries(process.env)) if (key.startsWith("KALTO_") && key !== SCANNER_CONTROL_ENV) picked[key] = value;
+  for (const [key, value] of Object.entries(process.env))
+    if (key.startsWith("KALTO_") && key !== SCANNER_CONTROL_ENV) picked[key] = value;
   return picked;
 }
 
@@ -52,12 +53,23 @@ export function runSpeakerMode(mode, title, hint) {
   };
 
   if (!controlPath) {
-    if (mode === "dump") print([`DUMP\twindow\t${title}`, `DUMP\thint\t${hint}`, ...Object.keys(scannerVariables()).map((key) => `DUMP\tvariable\t${key}`)]);
+    if (mode === "dump")
+      print([
+        `DUMP\twindow\t${title}`,
+        `DUMP\thint\t${hint}`,
+        ...Object.keys(scannerVariables()).map((key) => `DUMP\tvariable\t${key}`),
+      ]);
     // Alone (npm start), a live run reports an unmuted microphone now and then, so it is never silent.
     else setInterval(() => process.stdout.write("MUTE\t0\n"), 2000);
     return;
   }
-  const hello = () => ({ type: "hello", pid: process.pid, args: process.argv.slice(2), env: scannerVariables(), at: Date.now() });
+  const hello = () => ({
+    type: "hello",
+    pid: process.pid,
+    args: process.argv.slice(2),
+    env: scannerVariables(),
+    at: Date.now(),
+  });
   connectControl(controlPath, hello, onControl, (connection) => {
     socket = connection;
     for (const line of pending.splice(0)) socket.write(line);

@@ -17,7 +17,8 @@ afterAll(async () => {
   await controller.close();
 });
 
-const launcher = () => createCompanionLauncher({ programPath: SCANNER_STAND_IN_PATH, env: () => ({ ...process.env, ...controller.env }) });
+const launcher = () =>
+  createCompanionLauncher({ programPath: SCANNER_STAND_IN_PATH, env: () => ({ ...process.env, ...controller.env }) });
 
 function tracking() {
   const log = memoryLogger();
@@ -46,7 +47,9 @@ describe("the live stand-in", () => {
     expect(run.env).toMatchObject({ ...speakerScannerEnv, KALTO_PARENT_PID: String(process.pid) });
     run.say(["SAMPLE\tAlice Martin is speaking\t1", "MUTE\t1"]);
     run.say(["CAPTION\tYou\tHello there"], { stream: "stderr" });
-    await vi.waitFor(() => expect(t.service.getVoiceActivityLog().map((e) => e.participant_name)).toEqual(["Alice Martin", "Sam Lee"]));
+    await vi.waitFor(() =>
+      expect(t.service.getVoiceActivityLog().map((e) => e.participant_name)).toEqual(["Alice Martin", "Sam Lee"]),
+    );
     expect(t.mutes).toEqual([true]);
     expect(t.speakers).toEqual(["Alice Martin"]);
     t.service.stop();
@@ -57,7 +60,11 @@ describe("the live stand-in", () => {
 
   it("is killed 1500 ms after a STOP it ignores", async () => {
     const ends: CompanionRunEnd[] = [];
-    const live = launcher().start("live", { target: { windowTitle: "Weekly | Microsoft Teams", providerHint: "Microsoft Teams" } }, { onEnd: (end) => void ends.push(end) });
+    const live = launcher().start(
+      "live",
+      { target: { windowTitle: "Weekly | Microsoft Teams", providerHint: "Microsoft Teams" } },
+      { onEnd: (end) => void ends.push(end) },
+    );
     const run = await controller.waitForRun("live", controller.runs("live").length + 1);
     run.behave({ ignoreStop: true });
     run.say(["INFO\tready"]);
@@ -65,7 +72,9 @@ describe("the live stand-in", () => {
     const stoppedAt = Date.now();
     live.stopGracefully();
     await run.waitForInput("STOP");
-    await vi.waitFor(() => expect(ends).toEqual([{ kind: "exited", code: null, signal: "SIGKILL" }]), { timeout: 5000 });
+    await vi.waitFor(() => expect(ends).toEqual([{ kind: "exited", code: null, signal: "SIGKILL" }]), {
+      timeout: 5000,
+    });
     expect(Date.now() - stoppedAt).toBeGreaterThanOrEqual(1400);
   });
 });
@@ -77,7 +86,11 @@ describe("the dump stand-in", () => {
     const run = await controller.waitForRun("dump");
     expect(run.args).toEqual(["Weekly | Microsoft Teams", "Microsoft Teams", "dump"]);
     run.say(["AXWindow Weekly", "  AXButton Mute mic"]);
-    await vi.waitFor(() => expect(t.out.join("")).toBe("\n===== speaker dump: Weekly | Microsoft Teams =====\nAXWindow Weekly\n  AXButton Mute mic\n"));
+    await vi.waitFor(() =>
+      expect(t.out.join("")).toBe(
+        "\n===== speaker dump: Weekly | Microsoft Teams =====\nAXWindow Weekly\n  AXButton Mute mic\n",
+      ),
+    );
     t.service.reset({ baseTime: Date.now(), selfName: null });
     await run.waitForGone();
   });
@@ -85,8 +98,15 @@ describe("the dump stand-in", () => {
 
 describe("run as the whole companion program", () => {
   it("is what the companion stand-in runs for the live mode", async () => {
-    const companion = createCompanionLauncher({ programPath: COMPANION_STAND_IN_PATH, env: () => ({ ...process.env, ...controller.env }) });
-    const live = companion.start("live", { target: { windowTitle: "Weekly | Microsoft Teams", providerHint: "Microsoft Teams" } }, {});
+    const companion = createCompanionLauncher({
+      programPath: COMPANION_STAND_IN_PATH,
+      env: () => ({ ...process.env, ...controller.env }),
+    });
+    const live = companion.start(
+      "live",
+      { target: { windowTitle: "Weekly | Microsoft Teams", providerHint: "Microsoft Teams" } },
+      {},
+    );
     const run = await controller.waitForRun("live", controller.runs("live").length + 1);
     expect(run.args).toEqual(["Weekly | Microsoft Teams", "Microsoft Teams", "live"]);
     live.stopGracefully();
@@ -94,7 +114,10 @@ describe("run as the whole companion program", () => {
   });
 
   it("hands the list mode to the companion stand-in", async () => {
-    const result = await createCompanionLauncher({ programPath: SCANNER_STAND_IN_PATH, env: () => ({ PATH: process.env.PATH }) }).list(10_000);
+    const result = await createCompanionLauncher({
+      programPath: SCANNER_STAND_IN_PATH,
+      env: () => ({ PATH: process.env.PATH }),
+    }).list(10_000);
     expect(result).toMatchObject({ ok: true });
   });
 });

@@ -33,7 +33,11 @@ function restoredAuth(saved: unknown): { secret: Buffer; revoked: Map<string, nu
   return { secret, revoked };
 }
 
-export function createAuth(deps: { users: Map<string, User>; now?: () => number; saved?: unknown }): ServiceAuth & { snapshot(): SavedAuth } {
+export function createAuth(deps: {
+  users: Map<string, User>;
+  now?: () => number;
+  saved?: unknown;
+}): ServiceAuth & { snapshot(): SavedAuth } {
   const restored = deps.saved === undefined ? null : restoredAuth(deps.saved);
   const secret = restored?.secret ?? randomBytes(32);
   const revoked = restored?.revoked ?? new Map<string, number>();
@@ -43,7 +47,12 @@ export function createAuth(deps: { users: Map<string, User>; now?: () => number;
 
   function issueToken(user: User, options: { expiresInSeconds?: number } = {}): string {
     const iat = nowSeconds();
-    const claims: TokenClaims = { sub: user.uuid, iat, exp: iat + (options.expiresInSeconds ?? DEFAULT_TOKEN_SECONDS), jti: randomUUID() };
+    const claims: TokenClaims = {
+      sub: user.uuid,
+      iat,
+      exp: iat + (options.expiresInSeconds ?? DEFAULT_TOKEN_SECONDS),
+      jti: randomUUID(),
+    };
     const body = `${HEADER}.${base64url(JSON.stringify(claims))}`;
     return `${body}.${sign(body).toString("base64url")}`;
   }
@@ -66,7 +75,8 @@ export function createAuth(deps: { users: Map<string, User>; now?: () => number;
     if (parts.length !== 3 || parts[0] !== HEADER || !claims) return { ok: false, reason: "malformed" };
     const given = Buffer.from(parts[2], "base64url");
     const expected = sign(`${parts[0]}.${parts[1]}`);
-    if (given.length !== expected.length || !timingSafeEqual(given, expected)) return { ok: false, reason: "signature" };
+    if (given.length !== expected.length || !timingSafeEqual(given, expected))
+      return { ok: false, reason: "signature" };
     if (typeof claims.exp !== "number" || claims.exp <= nowSeconds()) return { ok: false, reason: "expired" };
     if (revoked.has(claims.jti)) return { ok: false, reason: "revoked" };
     const user = deps.users.get(claims.sub);

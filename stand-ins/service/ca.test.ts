@@ -51,9 +51,13 @@ describe("the stand-in's certificate authority", () => {
         req.end("ok");`;
       const run = promisify(execFile);
       const url = service.state.presign("child.webm");
-      const trusted = await run(process.execPath, ["-e", script, url], { env: { ...process.env, NODE_EXTRA_CA_CERTS: service.caCertPath } });
+      const trusted = await run(process.execPath, ["-e", script, url], {
+        env: { ...process.env, NODE_EXTRA_CA_CERTS: service.caCertPath },
+      });
       expect(trusted.stdout.trim()).toBe("200");
-      const untrusted = await run(process.execPath, ["-e", script, url], { env: { ...process.env, NODE_EXTRA_CA_CERTS: "" } });
+      const untrusted = await run(process.execPath, ["-e", script, url], {
+        env: { ...process.env, NODE_EXTRA_CA_CERTS: "" },
+      });
       expect(untrusted.stdout.trim()).toMatch(/CERT|UNABLE|SELF_SIGNED/);
     } finally {
       await service.close();

@@ -57,7 +57,9 @@ async function readValid(dir: string): Promise<StandInCa | null> {
       leaf.verify(caCert.publicKey) &&
       leaf.checkIP("127.0.0.1") !== undefined &&
       leaf.checkHost("localhost") !== undefined &&
-      [caCert, leaf].every((c) => new Date(c.validFrom).getTime() <= Date.now() && new Date(c.validTo).getTime() > soon);
+      [caCert, leaf].every(
+        (c) => new Date(c.validFrom).getTime() <= Date.now() && new Date(c.validTo).getTime() > soon,
+      );
     return valid ? { ...paths, ca, cert, key } : null;
   } catch {
     return null;
@@ -87,7 +89,14 @@ async function create(dir: string): Promise<StandInCa> {
       { name: "basicConstraints", cA: false, critical: true },
       { name: "keyUsage", digitalSignature: true, keyEncipherment: true, critical: true },
       { name: "extKeyUsage", serverAuth: true },
-      { name: "subjectAltName", altNames: [{ type: 2, value: "localhost" }, { type: 7, ip: "127.0.0.1" }, { type: 7, ip: "::1" }] },
+      {
+        name: "subjectAltName",
+        altNames: [
+          { type: 2, value: "localhost" },
+          { type: 7, ip: "127.0.0.1" },
+          { type: 7, ip: "::1" },
+        ],
+      },
     ],
   });
   const paths = files(dir);
@@ -113,7 +122,10 @@ async function withLock<T>(dir: string, work: () => Promise<T>): Promise<T> {
       break;
     } catch (error) {
       if ((error as NodeJS.ErrnoException).code !== "EEXIST") throw error;
-      const age = await stat(lock).then((s) => Date.now() - s.mtimeMs, () => 0);
+      const age = await stat(lock).then(
+        (s) => Date.now() - s.mtimeMs,
+        () => 0,
+      );
       if (age > LOCK_STALE_MS) await rm(lock, { recursive: true, force: true });
       else await new Promise((resolve) => setTimeout(resolve, 50));
     }

@@ -38,7 +38,8 @@ function connect(protocols: string[]) {
   return { ws, next, closed, send };
 }
 
-const bearer = (options?: { expiresInSeconds?: number }) => `kalto.bearer.${service.auth.issueToken(service.state.seeded.user, options)}`;
+const bearer = (options?: { expiresInSeconds?: number }) =>
+  `kalto.bearer.${service.auth.issueToken(service.state.seeded.user, options)}`;
 const callIdentifier = JSON.stringify({ channel: "CallChannel", uuid: "call-1" });
 
 describe("realtime handshake", () => {
@@ -61,7 +62,9 @@ describe("realtime handshake", () => {
 
   it("refuses the upgrade without the JSON sub-protocol", async () => {
     const ws = new WebSocket(service.cableUrl, [bearer()]);
-    const status = await new Promise<number>((resolve) => ws.on("unexpected-response", (_req, res) => resolve(res.statusCode ?? 0)));
+    const status = await new Promise<number>((resolve) =>
+      ws.on("unexpected-response", (_req, res) => resolve(res.statusCode ?? 0)),
+    );
     expect(status).toBe(400);
   });
 
@@ -77,10 +80,16 @@ describe("keep-alive", () => {
     vi.useFakeTimers({ toFake: ["setInterval", "Date"] });
     const pinging = await startServiceStandIn({ port: 0, quiet: true });
     try {
-      const ws = new WebSocket(pinging.cableUrl, ["actioncable-v1-json", `kalto.bearer.${pinging.auth.issueToken(pinging.state.seeded.user)}`]);
+      const ws = new WebSocket(pinging.cableUrl, [
+        "actioncable-v1-json",
+        `kalto.bearer.${pinging.auth.issueToken(pinging.state.seeded.user)}`,
+      ]);
       open.push(ws);
       const messages: Record<string, unknown>[] = [];
-      const next = () => new Promise<void>((resolve) => ws.once("message", (raw) => resolve(void messages.push(JSON.parse(raw.toString())))));
+      const next = () =>
+        new Promise<void>((resolve) =>
+          ws.once("message", (raw) => resolve(void messages.push(JSON.parse(raw.toString())))),
+        );
       await next();
       vi.advanceTimersByTime(2999);
       const ping = next();
@@ -99,18 +108,30 @@ describe("subscriptions", () => {
     const client = connect(["actioncable-v1-json", bearer()]);
     await client.next((m) => m.type === "welcome");
     client.send({ command: "subscribe", identifier: callIdentifier });
-    expect(await client.next((m) => m.type === "confirm_subscription")).toEqual({ identifier: callIdentifier, type: "confirm_subscription" });
+    expect(await client.next((m) => m.type === "confirm_subscription")).toEqual({
+      identifier: callIdentifier,
+      type: "confirm_subscription",
+    });
 
     expect(service.control.broadcast("CallChannel", { uuid: "call-2" }, { event: "x" })).toBe(0);
     expect(service.control.broadcast("BotRunsChannel", {}, { event: "x" })).toBe(0);
-    expect(service.control.broadcast("CallChannel", { uuid: "call-1" }, { event: "recording_upload_completed" })).toBe(1);
+    expect(service.control.broadcast("CallChannel", { uuid: "call-1" }, { event: "recording_upload_completed" })).toBe(
+      1,
+    );
     expect(await client.next((m) => m.identifier === callIdentifier && "message" in m)).toEqual({
       identifier: callIdentifier,
       message: { event: "recording_upload_completed" },
     });
 
-    client.send({ command: "message", identifier: callIdentifier, data: JSON.stringify({ action: "ping_back", n: 1 }) });
-    expect(await service.control.waitFor("cable-message")).toMatchObject({ identifier: callIdentifier, data: { action: "ping_back", n: 1 } });
+    client.send({
+      command: "message",
+      identifier: callIdentifier,
+      data: JSON.stringify({ action: "ping_back", n: 1 }),
+    });
+    expect(await service.control.waitFor("cable-message")).toMatchObject({
+      identifier: callIdentifier,
+      data: { action: "ping_back", n: 1 },
+    });
 
     client.send({ command: "unsubscribe", identifier: callIdentifier });
     await service.control.waitFor("unsubscribed");
@@ -122,7 +143,10 @@ describe("subscriptions", () => {
     const client = connect(["actioncable-v1-json", bearer()]);
     await client.next((m) => m.type === "welcome");
     client.send({ command: "subscribe", identifier: "{}" });
-    expect(await client.next((m) => m.type === "reject_subscription")).toEqual({ identifier: "{}", type: "reject_subscription" });
+    expect(await client.next((m) => m.type === "reject_subscription")).toEqual({
+      identifier: "{}",
+      type: "reject_subscription",
+    });
     client.ws.close();
   });
 

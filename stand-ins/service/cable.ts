@@ -28,13 +28,19 @@ function parseIdentifier(identifier: unknown): Record<string, unknown> | null {
   if (typeof identifier !== "string") return null;
   try {
     const parsed = JSON.parse(identifier) as unknown;
-    return parsed && typeof parsed === "object" && typeof (parsed as { channel?: unknown }).channel === "string" ? (parsed as Record<string, unknown>) : null;
+    return parsed && typeof parsed === "object" && typeof (parsed as { channel?: unknown }).channel === "string"
+      ? (parsed as Record<string, unknown>)
+      : null;
   } catch {
     return null;
   }
 }
 
-export function createCable(deps: { auth: ServiceAuth; control: ControlInternal; events: { emit(name: "subscribed" | "unsubscribed", info: { identifier: string }): unknown } }) {
+export function createCable(deps: {
+  auth: ServiceAuth;
+  control: ControlInternal;
+  events: { emit(name: "subscribed" | "unsubscribed", info: { identifier: string }): unknown };
+}) {
   const connections = new Set<Connection>();
   const actionHandlers = new Map<string, CableActionHandler>();
   const wss = new WebSocketServer({

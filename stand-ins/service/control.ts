@@ -59,7 +59,10 @@ export interface ControlEvents {
   upload: [{ key: string; answer: UploadAnswer; status: number }];
 }
 
-type OneShot = ({ kind: "fail"; rule: FailRule } | { kind: "hang"; rule: HangRule }) & { segments: string[]; left: number };
+type OneShot = ({ kind: "fail"; rule: FailRule } | { kind: "hang"; rule: HangRule }) & {
+  segments: string[];
+  left: number;
+};
 
 function matches(rule: RouteRule & { segments: string[] }, method: string, path: string): boolean {
   return (!rule.method || rule.method.toUpperCase() === method) && matchPattern(rule.segments, path) !== null;
@@ -75,14 +78,16 @@ export function createControl() {
   const hung = new Set<ServerResponse>();
 
   function checkRule(rule: RouteRule): void {
-    if (typeof rule?.path !== "string" || !rule.path.startsWith("/")) throw new Error('a rule needs a "path" starting with "/"');
+    if (typeof rule?.path !== "string" || !rule.path.startsWith("/"))
+      throw new Error('a rule needs a "path" starting with "/"');
   }
 
   const control = {
     /** The next matching requests answer `status` (with `body`, or the failure envelope). */
     failNext(rule: FailRule): void {
       checkRule(rule);
-      if (!Number.isInteger(rule.status) || rule.status < 100 || rule.status > 599) throw new Error("failNext needs a status");
+      if (!Number.isInteger(rule.status) || rule.status < 100 || rule.status > 599)
+        throw new Error("failNext needs a status");
       oneShots.push({ kind: "fail", rule, segments: splitPath(rule.path), left: rule.times ?? 1 });
     },
     /** The next matching requests get no answer until `reset()` or `close()` ends their connection. */
@@ -100,7 +105,8 @@ export function createControl() {
     },
     /** The next PUTs to presigned storage answer as told. */
     nextUpload(rule: UploadRule): void {
-      if (!["ok", "request-timeout", "forbidden", "drop", "stall"].includes(rule?.answer)) throw new Error(`unknown upload answer ${rule?.answer}`);
+      if (!["ok", "request-timeout", "forbidden", "drop", "stall"].includes(rule?.answer))
+        throw new Error(`unknown upload answer ${rule?.answer}`);
       uploadRules.push({ ...rule, left: rule.times ?? 1 });
     },
     reset(): void {
@@ -116,7 +122,9 @@ export function createControl() {
     requests(filter: Partial<RouteRule> = {}): RequestRecord[] {
       const segments = filter.path ? splitPath(filter.path) : null;
       return requestLog.filter(
-        (r) => (!filter.method || filter.method.toUpperCase() === r.method) && (!segments || matchPattern(segments, r.path) !== null),
+        (r) =>
+          (!filter.method || filter.method.toUpperCase() === r.method) &&
+          (!segments || matchPattern(segments, r.path) !== null),
       );
     },
     /** "message" commands that realtime clients sent. */
@@ -125,7 +133,11 @@ export function createControl() {
     },
     events,
     /** Resolves with the first event of `name` that passes `test` from now on. */
-    waitFor<K extends keyof ControlEvents>(name: K, test: (...args: ControlEvents[K]) => boolean = () => true, timeoutMs = 5000): Promise<ControlEvents[K][0]> {
+    waitFor<K extends keyof ControlEvents>(
+      name: K,
+      test: (...args: ControlEvents[K]) => boolean = () => true,
+      timeoutMs = 5000,
+    ): Promise<ControlEvents[K][0]> {
       return new Promise((resolve, reject) => {
         const listener = (...args: ControlEvents[K]) => {
           if (!test(...args)) return;
@@ -153,14 +165,22 @@ export function createControl() {
       events.emit("cable-message", entry);
     },
     /** What a scripted rule makes of this request, consuming one-shot rules. */
-    intercept(method: string, path: string, hasBearer: boolean): { kind: "fail"; status: number; body?: unknown } | { kind: "hang" } | { kind: "unauthorized" } | null {
+    intercept(
+      method: string,
+      path: string,
+      hasBearer: boolean,
+    ): { kind: "fail"; status: number; body?: unknown } | { kind: "hang" } | { kind: "unauthorized" } | null {
       const shot = oneShots.find((s) => s.left > 0 && matches({ ...s.rule, segments: s.segments }, method, path));
       if (shot) {
         shot.left -= 1;
         oneShots = oneShots.filter((s) => s.left > 0);
-        return shot.kind === "fail" ? { kind: "fail", status: shot.rule.status, body: shot.rule.body } : { kind: "hang" };
+        return shot.kind === "fail"
+          ? { kind: "fail", status: shot.rule.status, body: shot.rule.body }
+          : { kind: "hang" };
       }
-      const reject = rejected.some((r) => (r.segments ? matches({ method: r.method, path: r.path!, segments: r.segments }, method, path) : hasBearer));
+      const reject = rejected.some((r) =>
+        r.segments ? matches({ method: r.method, path: r.path!, segments: r.segments }, method, path) : hasBearer,
+      );
       return reject ? { kind: "unauthorized" } : null;
     },
     sessionRejected(): boolean {

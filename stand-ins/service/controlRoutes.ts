@@ -33,16 +33,28 @@ export function registerControlRoutes(api: ServiceApi, control: Control): void {
   const at = (path: string) => `/__control${path}`;
   api.route("POST", at("/fail-next"), (req) => attempt(() => control.failNext(rule<FailRule>(req.body))));
   api.route("POST", at("/hang"), (req) => attempt(() => control.hang(rule<HangRule>(req.body))));
-  api.route("POST", at("/unauthorized"), (req) => attempt(() => control.unauthorized((req.body ?? {}) as Partial<RouteRule>)));
+  api.route("POST", at("/unauthorized"), (req) =>
+    attempt(() => control.unauthorized((req.body ?? {}) as Partial<RouteRule>)),
+  );
   api.route("POST", at("/next-upload"), (req) => attempt(() => control.nextUpload(rule<UploadRule>(req.body))));
   api.route("POST", at("/reset"), () => attempt(() => control.reset()));
   api.route("GET", at("/requests"), (req) => ({
-    body: { requests: control.requests({ method: req.query.get("method") ?? undefined, path: req.query.get("path") ?? undefined }) },
+    body: {
+      requests: control.requests({
+        method: req.query.get("method") ?? undefined,
+        path: req.query.get("path") ?? undefined,
+      }),
+    },
   }));
   api.route("GET", at("/cable-messages"), () => ({ body: { messages: control.cableMessages() } }));
   api.route("GET", at("/subscriptions"), () => ({ body: { subscriptions: control.subscriptions() } }));
   api.route("POST", at("/broadcast"), (req) => {
-    const { channel, params, identifier, message } = rule<{ channel?: string; params?: Record<string, unknown>; identifier?: string; message?: unknown }>(req.body);
+    const { channel, params, identifier, message } = rule<{
+      channel?: string;
+      params?: Record<string, unknown>;
+      identifier?: string;
+      message?: unknown;
+    }>(req.body);
     if (typeof channel !== "string") throw new ServiceError(400, "broadcast needs a channel");
     return { body: { delivered: control.broadcast(channel, identifier ?? params ?? {}, message) } };
   });

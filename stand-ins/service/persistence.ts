@@ -63,8 +63,15 @@ export function readSavedState(dir: string): SavedService | null {
     throw new DamagedState(`it is not JSON (${(error as Error).message})`);
   }
   const saved = expectRecord(value, "the state");
-  if (saved.version !== VERSION) throw new DamagedState(`its version ${JSON.stringify(saved.version)} is not ${VERSION}`);
-  return { version: VERSION, auth: saved.auth, accounts: saved.accounts, uploads: saved.uploads, parts: expectRecord(saved.parts ?? {}, "parts") };
+  if (saved.version !== VERSION)
+    throw new DamagedState(`its version ${JSON.stringify(saved.version)} is not ${VERSION}`);
+  return {
+    version: VERSION,
+    auth: saved.auth,
+    accounts: saved.accounts,
+    uploads: saved.uploads,
+    parts: expectRecord(saved.parts ?? {}, "parts"),
+  };
 }
 
 /** Moves the state file out of the way under a name of its own; answers that name. */
@@ -81,7 +88,11 @@ export interface StateWriter {
   flush(): Promise<void>;
 }
 
-export function createStateWriter(dir: string, snapshot: () => SavedService, onError: (error: unknown) => void): StateWriter {
+export function createStateWriter(
+  dir: string,
+  snapshot: () => SavedService,
+  onError: (error: unknown) => void,
+): StateWriter {
   const file = path.join(dir, STATE_FILE);
   const temporary = `${file}.${process.pid}.tmp`;
   let timer: ReturnType<typeof setTimeout> | undefined;

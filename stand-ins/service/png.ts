@@ -48,7 +48,12 @@ export function drawPng(size: number, paint: (x: number, y: number) => Rgba): Bu
 export function logoPng(colour: Rgba, size = 64): Buffer {
   const radius = size * 0.22;
   const centre = (size - 1) / 2;
-  const light: Rgba = [Math.min(255, colour[0] + 110), Math.min(255, colour[1] + 110), Math.min(255, colour[2] + 110), 255];
+  const light: Rgba = [
+    Math.min(255, colour[0] + 110),
+    Math.min(255, colour[1] + 110),
+    Math.min(255, colour[2] + 110),
+    255,
+  ];
   return drawPng(size, (x, y) => {
     const dx = Math.max(radius - x, 0, x - (size - 1 - radius));
     const dy = Math.max(radius - y, 0, y - (size - 1 - radius));

@@ -202,7 +202,9 @@ export function createRouteTable() {
     if (!pattern.startsWith("/")) throw new Error(`route pattern must start with "/": ${pattern}`);
     const segments = splitPath(pattern);
     const key = segments.map((s) => (s.startsWith(":") ? ":" : s)).join("/");
-    const clash = routes.find((r) => r.method === method && r.segments.map((s) => (s.startsWith(":") ? ":" : s)).join("/") === key);
+    const clash = routes.find(
+      (r) => r.method === method && r.segments.map((s) => (s.startsWith(":") ? ":" : s)).join("/") === key,
+    );
     if (clash) throw new Error(`route ${method} ${pattern} is already registered as ${clash.pattern}`);
     routes.push({ method, pattern, segments, handler });
   }

@@ -6,12 +6,18 @@ import { startServiceStandIn, type ServiceStandIn } from "./server.ts";
 let service: ServiceStandIn;
 
 function echoRoutes(api: ServiceApi): void {
-  api.route("POST", "/things/:uuid/notes", (req) => ok({ params: req.params, body: req.body, q: req.query.get("q") }, "noted", 201));
+  api.route("POST", "/things/:uuid/notes", (req) =>
+    ok({ params: req.params, body: req.body, q: req.query.get("q") }, "noted", 201),
+  );
   api.route("GET", "/things/:uuid", (req) => ok({ uuid: req.params.uuid }));
   api.route("GET", "/things/special", () => ok("literal wins"));
   api.route("GET", "/files/*", (req) => ok(req.params["*"]));
   api.route("GET", "/me", (req) => ok(api.auth.requireUser(req).email));
-  api.route("POST", "/tokens", () => ({ status: 200, body: ok(null).body, headers: { authorization: api.auth.issueBearer(api.state.seeded.user) } }));
+  api.route("POST", "/tokens", () => ({
+    status: 200,
+    body: ok(null).body,
+    headers: { authorization: api.auth.issueBearer(api.state.seeded.user) },
+  }));
   api.route("DELETE", "/things/:uuid", (req) => {
     if (req.params.uuid === "gone") throw new ServiceError(404, "Thing not found", { code: "missing" });
   });
@@ -24,7 +30,11 @@ async function call(method: string, path: string, init: { body?: unknown; header
     body: init.body === undefined ? undefined : typeof init.body === "string" ? init.body : JSON.stringify(init.body),
   });
   const text = await response.text();
-  return { status: response.status, headers: response.headers, body: text ? (JSON.parse(text) as Record<string, any>) : undefined };
+  return {
+    status: response.status,
+    headers: response.headers,
+    body: text ? (JSON.parse(text) as Record<string, any>) : undefined,
+  };
 }
 
 beforeAll(async () => {
@@ -41,7 +51,11 @@ describe("routes and JSON", () => {
   it("hands a handler its params, query and parsed body, and sends its envelope", async () => {
     const res = await call("POST", "/things/a%20b/notes?q=1", { body: { text: "hi" } });
     expect(res.status).toBe(201);
-    expect(res.body).toEqual({ success: true, message: "noted", data: { params: { uuid: "a b" }, body: { text: "hi" }, q: "1" } });
+    expect(res.body).toEqual({
+      success: true,
+      message: "noted",
+      data: { params: { uuid: "a b" }, body: { text: "hi" }, q: "1" },
+    });
   });
 
   it.each([
@@ -67,7 +81,13 @@ describe("routes and JSON", () => {
   });
 
   it("refuses a second registration of one route", async () => {
-    await expect(startServiceStandIn({ port: 0, quiet: true, routes: [{ register: (api) => api.route("GET", "/up", () => ok(1)) }] })).rejects.toThrow(/already registered/);
+    await expect(
+      startServiceStandIn({
+        port: 0,
+        quiet: true,
+        routes: [{ register: (api) => api.route("GET", "/up", () => ok(1)) }],
+      }),
+    ).rejects.toThrow(/already registered/);
   });
 });
 
@@ -75,7 +95,11 @@ describe("pages on other origins", () => {
   it("answers a preflight allowing the authorization header", async () => {
     const res = await fetch(`${service.apiUrl}/me`, {
       method: "OPTIONS",
-      headers: { origin: "http://app.localhost:5000", "access-control-request-method": "GET", "access-control-request-headers": "authorization,content-type" },
+      headers: {
+        origin: "http://app.localhost:5000",
+        "access-control-request-method": "GET",
+        "access-control-request-headers": "authorization,content-type",
+      },
     });
     expect(res.status).toBe(204);
     expect(res.headers.get("access-control-allow-origin")).toBe("http://app.localhost:5000");
@@ -96,7 +120,11 @@ describe("bearer tokens", () => {
     ["no header", () => undefined, 401],
     ["a valid token", () => service.auth.issueBearer(service.state.seeded.user), 200],
     ["an expired token", () => service.auth.issueBearer(service.state.seeded.user, { expiresInSeconds: -1 }), 401],
-    ["a token with a forged signature", () => service.auth.issueBearer(service.state.seeded.user).replace(/\.[^.]+$/, ".AAAA"), 401],
+    [
+      "a token with a forged signature",
+      () => service.auth.issueBearer(service.state.seeded.user).replace(/\.[^.]+$/, ".AAAA"),
+      401,
+    ],
     ["a token of another start", () => "Bearer eyJhbGciOiJIUzI1NiIsInR5cCI6IkpXVCJ9.eyJzdWIiOiJ4In0.c2ln", 401],
     ["no Bearer prefix", () => service.auth.issueToken(service.state.seeded.user), 401],
   ])("%s → %i", async (_name, header, status) => {
@@ -108,7 +136,10 @@ describe("bearer tokens", () => {
     const user = service.state.seeded.user;
     const token = service.auth.issueToken(user);
     expect(service.auth.verifyToken(token)).toMatchObject({ ok: true, user, claims: { sub: user.uuid } });
-    expect(service.auth.verifyToken(service.auth.issueToken(user, { expiresInSeconds: -5 }))).toEqual({ ok: false, reason: "expired" });
+    expect(service.auth.verifyToken(service.auth.issueToken(user, { expiresInSeconds: -5 }))).toEqual({
+      ok: false,
+      reason: "expired",
+    });
     service.auth.revokeToken(token);
     expect(service.auth.verifyToken(token)).toEqual({ ok: false, reason: "revoked" });
   });
@@ -149,14 +180,23 @@ describe("control", () => {
     expect((await call("GET", "/me", { headers: bearer })).status).toBe(200);
     service.control.reset();
     service.control.unauthorized();
-    expect(await call("GET", "/me", { headers: bearer })).toMatchObject({ status: 401, body: { success: false, status: 401 } });
+    expect(await call("GET", "/me", { headers: bearer })).toMatchObject({
+      status: 401,
+      body: { success: false, status: 401 },
+    });
     expect((await call("GET", "/up")).status).toBe(200);
   });
 
   it("logs received requests with headers and bodies", async () => {
     await call("POST", "/things/7/notes?q=x", { body: { a: 1 }, headers: { authorization: "Bearer t" } });
     expect(service.control.requests({ method: "POST", path: "/things/:uuid/notes" })).toEqual([
-      expect.objectContaining({ method: "POST", path: "/things/7/notes", query: { q: "x" }, body: { a: 1 }, headers: expect.objectContaining({ authorization: "Bearer t" }) }),
+      expect.objectContaining({
+        method: "POST",
+        path: "/things/7/notes",
+        query: { q: "x" },
+        body: { a: 1 },
+        headers: expect.objectContaining({ authorization: "Bearer t" }),
+      }),
     ]);
   });
 
@@ -181,7 +221,10 @@ describe("close", () => {
       () => "answered",
       () => "dropped",
     );
-    const ws = new WebSocket(other.cableUrl, ["actioncable-v1-json", `kalto.bearer.${other.auth.issueToken(other.state.seeded.user)}`]);
+    const ws = new WebSocket(other.cableUrl, [
+      "actioncable-v1-json",
+      `kalto.bearer.${other.auth.issueToken(other.state.seeded.user)}`,
+    ]);
     await new Promise((resolve) => ws.once("message", resolve));
     await received;
     const wsClosed = new Promise((resolve) => ws.once("close", resolve));

@@ -10,10 +10,29 @@ import { ensureStandInCa, DEFAULT_CA_DIR } from "./ca.ts";
 import { createCable } from "./cable.ts";
 import { createControl } from "./control.ts";
 import { registerControlRoutes } from "./controlRoutes.ts";
-import { createRouteTable, fail, ServiceError, type HttpMethod, type ServiceApi, type RouteModule, type ServiceReply, type ServiceRequest, type ServiceState } from "./registry.ts";
+import {
+  createRouteTable,
+  fail,
+  ServiceError,
+  type HttpMethod,
+  type ServiceApi,
+  type RouteModule,
+  type ServiceReply,
+  type ServiceRequest,
+  type ServiceState,
+} from "./registry.ts";
 import { registerRouteModules } from "./routeModules.ts";
 import { SEEDED_PATHS } from "./routes/seededAccounts.ts";
-import { createStateWriter, DamagedState, moveStateAside, prepareDataDir, readSavedState, STATE_FILE, type PersistedPart, type SavedService } from "./persistence.ts";
+import {
+  createStateWriter,
+  DamagedState,
+  moveStateAside,
+  prepareDataDir,
+  readSavedState,
+  STATE_FILE,
+  type PersistedPart,
+  type SavedService,
+} from "./persistence.ts";
 import { createState } from "./state.ts";
 import { restoreUploads, savedUploads, startStorage } from "./storage.ts";
 
@@ -78,7 +97,8 @@ function answerPreflight(req: IncomingMessage, res: ServerResponse): void {
   const headers: Record<string, string> = {
     ...corsHeaders(req),
     "access-control-allow-methods": "GET, POST, PUT, PATCH, DELETE, OPTIONS",
-    "access-control-allow-headers": req.headers["access-control-request-headers"] ?? "authorization, content-type, accept",
+    "access-control-allow-headers":
+      req.headers["access-control-request-headers"] ?? "authorization, content-type, accept",
     "access-control-max-age": "600",
   };
   if (req.headers["access-control-request-private-network"]) headers["access-control-allow-private-network"] = "true";
@@ -176,7 +196,10 @@ export async function startServiceStandIn(options: ServiceStandInOptions = {}) {
       subscriptions: cable.subscriptions,
     };
     const controlRoutes = createRouteTable();
-    registerControlRoutes({ ...api, route: (method, pattern, handler) => controlRoutes.add(method, pattern, handler) }, control);
+    registerControlRoutes(
+      { ...api, route: (method, pattern, handler) => controlRoutes.add(method, pattern, handler) },
+      control,
+    );
     try {
       await registerRouteModules(api);
       for (const extra of options.routes ?? []) extra.register(api);
@@ -198,7 +221,9 @@ export async function startServiceStandIn(options: ServiceStandInOptions = {}) {
 
   const damaged = (error: unknown) => {
     const aside = moveStateAside(dataDir!);
-    say(`service stand-in: ${path.join(dataDir!, STATE_FILE)} could not be read (${(error as Error).message}); it was moved aside to ${aside} and the stand-in starts afresh`);
+    say(
+      `service stand-in: ${path.join(dataDir!, STATE_FILE)} could not be read (${(error as Error).message}); it was moved aside to ${aside} and the stand-in starts afresh`,
+    );
   };
   let saved: SavedService | null = null;
   if (dataDir) {
@@ -219,7 +244,11 @@ export async function startServiceStandIn(options: ServiceStandInOptions = {}) {
     assembled = await assemble(null);
   }
   const { state, auth, cable, routes, controlRoutes, control, snapshot } = assembled;
-  const writer = dataDir ? createStateWriter(dataDir, snapshot, (error) => console.error("service stand-in: its state could not be written:", error)) : null;
+  const writer = dataDir
+    ? createStateWriter(dataDir, snapshot, (error) =>
+        console.error("service stand-in: its state could not be written:", error),
+      )
+    : null;
   // Every change of the records comes from a request that is no read, an upload, or a realtime command.
   if (writer) {
     baseControl.events.on("upload", () => writer.changed());
@@ -258,7 +287,13 @@ export async function startServiceStandIn(options: ServiceStandInOptions = {}) {
       if (scripted?.kind === "unauthorized") return send(req, res, fail(401, UNAUTHORIZED_MESSAGE));
       if (scripted?.kind === "fail") {
         const status = scripted.status;
-        return send(req, res, scripted.body === undefined ? fail(status, STATUS_CODES[status] ?? "An error occurred") : { status, body: scripted.body });
+        return send(
+          req,
+          res,
+          scripted.body === undefined
+            ? fail(status, STATUS_CODES[status] ?? "An error occurred")
+            : { status, body: scripted.body },
+        );
       }
     }
     if (!parsed.ok) return send(req, res, fail(400, "The request body is not valid JSON"));

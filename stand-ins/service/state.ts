@@ -33,9 +33,21 @@ function defaultUser(email: string): User {
     active: true,
     desktop_app_consent_accepted_at: null,
     desktop_app: { dictation_allowed: true, dictation_history_blocked: false, recording_blocked: false },
-    company: { uuid: stableUuid(`company:${company}`), slug: "demo-company", name: company, company_setting: { recording_policies: [] } },
+    company: {
+      uuid: stableUuid(`company:${company}`),
+      slug: "demo-company",
+      name: company,
+      company_setting: { recording_policies: [] },
+    },
     team: { uuid: stableUuid(`team:${company}:Sales`), name: "Sales" },
-    integrations: [{ uuid: stableUuid(`integration:${email}:calendar`), name: "Google Calendar", category: "calendar", active: true }],
+    integrations: [
+      {
+        uuid: stableUuid(`integration:${email}:calendar`),
+        name: "Google Calendar",
+        category: "calendar",
+        active: true,
+      },
+    ],
     roles: [{ uuid: stableUuid("role:member"), name: "Member", permissions: ["update_own_calls_access"] }],
   };
 }
@@ -57,14 +69,21 @@ function restoredAccounts(saved: unknown) {
   const passwords = new Map<string, { salt: Buffer; hash: Buffer }>();
   for (const entry of expectList(record.passwords, "the passwords")) {
     const { uuid, salt, hash } = expectRecord(entry, "a password");
-    const stored = { salt: Buffer.from(expectText(salt, "a salt"), "base64"), hash: Buffer.from(expectText(hash, "a password hash"), "base64") };
+    const stored = {
+      salt: Buffer.from(expectText(salt, "a salt"), "base64"),
+      hash: Buffer.from(expectText(hash, "a password hash"), "base64"),
+    };
     if (stored.hash.length !== 32) throw new DamagedState("a password hash is not 32 bytes");
     passwords.set(expectText(uuid, "a password's account"), stored);
   }
   return { users, passwords };
 }
 
-export function createState(deps: { password: string; presign: ServiceState["presign"]; saved?: unknown }): ServiceState & { snapshot(): SavedAccounts } {
+export function createState(deps: {
+  password: string;
+  presign: ServiceState["presign"];
+  saved?: unknown;
+}): ServiceState & { snapshot(): SavedAccounts } {
   const restored = deps.saved === undefined ? null : restoredAccounts(deps.saved);
   const users = restored?.users ?? new Map<string, User>();
   const passwords = restored?.passwords ?? new Map<string, { salt: Buffer; hash: Buffer }>();
@@ -123,7 +142,11 @@ export function createState(deps: { password: string; presign: ServiceState["pre
     snapshot() {
       return {
         users: [...users.values()],
-        passwords: [...passwords].map(([uuid, { salt, hash }]) => ({ uuid, salt: salt.toString("base64"), hash: hash.toString("base64") })),
+        passwords: [...passwords].map(([uuid, { salt, hash }]) => ({
+          uuid,
+          salt: salt.toString("base64"),
+          hash: hash.toString("base64"),
+        })),
       };
     },
   };

@@ -42,7 +42,11 @@ describe("presigned storage", () => {
     expect(url.startsWith(`${service.uploadOrigin}/uploads/recordings/call-1/`)).toBe(true);
     expect(await put(url, body)).toEqual({ status: 200, text: "" });
     const stored = service.state.uploads.get("recordings/call-1/kalto-recording.webm");
-    expect(stored).toMatchObject({ size: 3000, contentType: "video/webm", sha256: createHash("sha256").update(body).digest("hex") });
+    expect(stored).toMatchObject({
+      size: 3000,
+      contentType: "video/webm",
+      sha256: createHash("sha256").update(body).digest("hex"),
+    });
     expect((await service.state.uploadBytes(stored!.key))!.equals(body)).toBe(true);
   });
 
@@ -62,9 +66,17 @@ describe("presigned storage", () => {
   });
 
   it.each([
-    ["a changed signature", (url: string) => url.slice(0, -1) + (url.endsWith("0") ? "1" : "0"), "SignatureDoesNotMatch"],
+    [
+      "a changed signature",
+      (url: string) => url.slice(0, -1) + (url.endsWith("0") ? "1" : "0"),
+      "SignatureDoesNotMatch",
+    ],
     ["an expired address", () => service.state.presign("late.webm", { expiresInSeconds: -1 }), "AccessDenied"],
-    ["another key", (url: string) => url.replace("/uploads/mine.webm", "/uploads/theirs.webm"), "SignatureDoesNotMatch"],
+    [
+      "another key",
+      (url: string) => url.replace("/uploads/mine.webm", "/uploads/theirs.webm"),
+      "SignatureDoesNotMatch",
+    ],
   ])("refuses %s with 403", async (_name, address, code) => {
     const res = await put(address(service.state.presign("mine.webm")), Buffer.from("data"));
     expect(res.status).toBe(403);
@@ -92,7 +104,9 @@ describe("presigned storage", () => {
 
   it("drops the connection in the middle of a scripted upload", async () => {
     service.control.nextUpload({ answer: "drop" });
-    await expect(put(service.state.presign("cut.webm"), randomBytes(512 * 1024))).rejects.toMatchObject({ code: expect.stringMatching(/ECONNRESET|EPIPE/) });
+    await expect(put(service.state.presign("cut.webm"), randomBytes(512 * 1024))).rejects.toMatchObject({
+      code: expect.stringMatching(/ECONNRESET|EPIPE/),
+    });
     expect(service.state.uploads.has("cut.webm")).toBe(false);
   });
 
@@ -100,7 +114,11 @@ describe("presigned storage", () => {
     service.control.nextUpload({ answer: "stall" });
     const stalled = service.control.waitFor("upload", (e) => e.key === "held.webm");
     const outcome: string[] = [];
-    const req = https.request(service.state.presign("held.webm"), { method: "PUT", agent, headers: { "content-length": 8 * 1024 * 1024 } });
+    const req = https.request(service.state.presign("held.webm"), {
+      method: "PUT",
+      agent,
+      headers: { "content-length": 8 * 1024 * 1024 },
+    });
     req.on("response", () => outcome.push("answered"));
     req.on("error", (err) => outcome.push(`error ${(err as NodeJS.ErrnoException).code}`));
     req.on("socket", (socket) => socket.on("close", () => outcome.push("closed")));
@@ -113,7 +131,11 @@ describe("presigned storage", () => {
   });
 
   it("takes upload answers over HTTP", async () => {
-    await fetch(`${service.apiUrl}/__control/next-upload`, { method: "POST", body: JSON.stringify({ answer: "forbidden" }), headers: { "content-type": "application/json" } });
+    await fetch(`${service.apiUrl}/__control/next-upload`, {
+      method: "POST",
+      body: JSON.stringify({ answer: "forbidden" }),
+      headers: { "content-type": "application/json" },
+    });
     expect((await put(service.state.presign("h.webm"), Buffer.from("h"))).status).toBe(403);
   });
 });

@@ -30,7 +30,14 @@ const fileNameOf = (key: string) => createHash("sha256").update(key).digest("hex
 export function savedUploads(uploads: Map<string, StoredUpload>, dir: string) {
   return [...uploads.values()]
     .filter((upload) => upload.file && path.dirname(upload.file) === dir)
-    .map(({ key, size, sha256, contentType, receivedAt, file }) => ({ key, size, sha256, contentType: contentType ?? null, receivedAt, file: path.basename(file!) }));
+    .map(({ key, size, sha256, contentType, receivedAt, file }) => ({
+      key,
+      size,
+      sha256,
+      contentType: contentType ?? null,
+      receivedAt,
+      file: path.basename(file!),
+    }));
 }
 
 /** Takes back the objects a kept folder still holds the bodies of. */
@@ -69,14 +76,19 @@ export async function startStorage(deps: {
   let tempDir: string | null = null;
   let origin = "";
 
-  const signature = (key: string, expires: number) => createHmac("sha256", secret).update(`${key}\n${expires}`).digest("hex");
+  const signature = (key: string, expires: number) =>
+    createHmac("sha256", secret).update(`${key}\n${expires}`).digest("hex");
 
   function presign(key: string, options: { expiresInSeconds?: number } = {}): string {
-    if (!key || key.split("/").some((s) => s === "" || s === "." || s === "..")) throw new Error(`bad storage key "${key}"`);
+    if (!key || key.split("/").some((s) => s === "" || s === "." || s === ".."))
+      throw new Error(`bad storage key "${key}"`);
     const now = new Date();
     const expiresIn = options.expiresInSeconds ?? DEFAULT_EXPIRY_SECONDS;
     const expires = Math.floor(now.getTime() / 1000) + expiresIn;
-    const date = now.toISOString().replace(/[-:]/g, "").replace(/\.\d{3}/, "");
+    const date = now
+      .toISOString()
+      .replace(/[-:]/g, "")
+      .replace(/\.\d{3}/, "");
     const query = new URLSearchParams({
       "X-Amz-Algorithm": "AWS4-HMAC-SHA256",
       "X-Amz-Credential": `STANDIN/${date.slice(0, 8)}/local/s3/aws4_request`,
@@ -103,18 +115,23 @@ export async function startStorage(deps: {
       res.writeHead(status, { "content-type": "application/xml", ...headers });
       res.end(body);
     };
-    if (!url.pathname.startsWith("/uploads/")) return answer(404, xmlError("NoSuchKey", "The specified key does not exist."));
+    if (!url.pathname.startsWith("/uploads/"))
+      return answer(404, xmlError("NoSuchKey", "The specified key does not exist."));
     let key: string;
     try {
       key = decodeURIComponent(url.pathname.slice("/uploads/".length));
     } catch {
       return answer(400, xmlError("InvalidURI", "Couldn't parse the specified URI."));
     }
-    if (req.method !== "PUT") return answer(405, xmlError("MethodNotAllowed", "The specified method is not allowed against this resource."));
+    if (req.method !== "PUT")
+      return answer(405, xmlError("MethodNotAllowed", "The specified method is not allowed against this resource."));
     const signed = checkSignature(key, url.searchParams);
     if (signed !== "ok") {
       req.resume();
-      const message = signed === "expired" ? "Request has expired" : "The request signature we calculated does not match the signature you provided.";
+      const message =
+        signed === "expired"
+          ? "Request has expired"
+          : "The request signature we calculated does not match the signature you provided.";
       return answer(403, xmlError(signed === "expired" ? "AccessDenied" : "SignatureDoesNotMatch", message));
     }
 
@@ -168,7 +185,10 @@ export async function startStorage(deps: {
         report(400);
         answer(
           400,
-          xmlError("RequestTimeout", "Your socket connection to the server was not read from or written to within the timeout period. Idle connections will be closed."),
+          xmlError(
+            "RequestTimeout",
+            "Your socket connection to the server was not read from or written to within the timeout period. Idle connections will be closed.",
+          ),
         );
       });
       return;
@@ -208,7 +228,10 @@ export async function startStorage(deps: {
           file = path.join(deps.dir, fileNameOf(key));
           await writeFile(file, Buffer.concat(chunks.splice(0)));
         }
-        if (stream) await new Promise<void>((resolve, reject) => stream!.end((error?: Error | null) => (error ? reject(error) : resolve())));
+        if (stream)
+          await new Promise<void>((resolve, reject) =>
+            stream!.end((error?: Error | null) => (error ? reject(error) : resolve())),
+          );
         deps.uploads.set(key, {
           key,
           size,

@@ -49,13 +49,23 @@ export interface StandInSidecar {
    * Resolves with the first command named `cmd` at or after position `from` of `commands`. Callers pass the
    * count they saw before the action they await, so a command that arrives before the wait still counts.
    */
-  waitForCommand(cmd: string, from: number, options?: { test?: (c: SidecarCommandRecord) => boolean; timeoutMs?: number }): Promise<SidecarCommandRecord>;
+  waitForCommand(
+    cmd: string,
+    from: number,
+    options?: { test?: (c: SidecarCommandRecord) => boolean; timeoutMs?: number },
+  ): Promise<SidecarCommandRecord>;
   /** Resolves with the paste at position `from` of `pasted`, counted as `waitForCommand` counts. */
   waitForPaste(from: number, timeoutMs?: number): Promise<{ text: string | null; submit: boolean; at: number }>;
   waitForExit(timeoutMs?: number): Promise<number | null>;
 }
 
-function waitOn<T>(events: EventEmitter, name: string, check: () => T | undefined, timeoutMs: number, what: string): Promise<T> {
+function waitOn<T>(
+  events: EventEmitter,
+  name: string,
+  check: () => T | undefined,
+  timeoutMs: number,
+  what: string,
+): Promise<T> {
   return new Promise((resolve, reject) => {
     const found = check();
     if (found !== undefined) return resolve(found);
@@ -109,13 +119,25 @@ export async function startSidecarController(options: { behaviour?: SidecarBehav
           behave: (behaviour) => send({ behaviour }),
           exit: (code) => send({ exit: code }),
           waitForCommand(cmd, from, { test = () => true, timeoutMs = 5000 } = {}) {
-            return waitOn(events2, "command", () => made.commands.slice(from).find((c) => c.command.cmd === cmd && test(c)), timeoutMs, `"${cmd}" command`);
+            return waitOn(
+              events2,
+              "command",
+              () => made.commands.slice(from).find((c) => c.command.cmd === cmd && test(c)),
+              timeoutMs,
+              `"${cmd}" command`,
+            );
           },
           waitForPaste(from, timeoutMs = 5000) {
             return waitOn(events2, "pasted", () => made.pasted[from], timeoutMs, "paste");
           },
           waitForExit(timeoutMs = 5000) {
-            return waitOn(events2, "exit", () => (made.exitCode === null && !socket.destroyed ? undefined : made.exitCode), timeoutMs, "exit");
+            return waitOn(
+              events2,
+              "exit",
+              () => (made.exitCode === null && !socket.destroyed ? undefined : made.exitCode),
+              timeoutMs,
+              "exit",
+            );
           },
         };
         (made as StandInSidecar & { events: EventEmitter }).events = events2;

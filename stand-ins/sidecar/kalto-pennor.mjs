@@ -84,7 +84,10 @@ function handleCommand(command) {
       return;
     case "paste_chord":
       toControl({ type: "pasted", text: state.clipboard, submit: command.submit === true });
-      if (desktop && !desktop.destroyed) desktop.write(`${JSON.stringify({ type: "text", text: state.clipboard ?? "", submit: command.submit === true })}\n`);
+      if (desktop && !desktop.destroyed)
+        desktop.write(
+          `${JSON.stringify({ type: "text", text: state.clipboard ?? "", submit: command.submit === true })}\n`,
+        );
       if (behaviour.chord === "confirm") emit({ event: "chord_sent" });
       return;
     case "shutdown":
@@ -143,7 +146,9 @@ if (controlPath) {
   let started = false;
   socket.on("connect", () => {
     control = socket;
-    socket.write(`${JSON.stringify({ type: "hello", pid: process.pid, args: process.argv.slice(2), parentPid, at: Date.now() })}\n`);
+    socket.write(
+      `${JSON.stringify({ type: "hello", pid: process.pid, args: process.argv.slice(2), parentPid, at: Date.now() })}\n`,
+    );
     for (const line of pendingToControl.splice(0)) socket.write(line);
   });
   createInterface({ input: socket, crlfDelay: Infinity }).on("line", (line) => {
@@ -192,7 +197,8 @@ function watchDesktop(socketPath, hooked) {
       if (typeof message.app === "string") behaviour.focus = { ...behaviour.focus, app: message.app };
       settle();
     }
-    if (typeof message.key === "string") emit({ event: "key", key: KEY_NAMES[message.key] ?? message.key, down: message.down === true });
+    if (typeof message.key === "string")
+      emit({ event: "key", key: KEY_NAMES[message.key] ?? message.key, down: message.down === true });
   });
   // Without the desktop the sidecar hears no keys, as a real one without input access.
   socket.on("error", settle);

@@ -17,7 +17,8 @@ afterEach(() => {
 
 function service() {
   const logs: [string, string, Record<string, unknown> | undefined][] = [];
-  const at = (level: string) => (message: string, attributes?: Record<string, unknown>) => void logs.push([level, message, attributes]);
+  const at = (level: string) => (message: string, attributes?: Record<string, unknown>) =>
+    void logs.push([level, message, attributes]);
   const statuses: unknown[] = [];
   const clipboard = fakeClipboard({ text: "before" });
   const made = createDictationService({
@@ -28,7 +29,11 @@ function service() {
     env: { ...process.env, ...controller.env },
     pill: recordingPill(),
     clipboard,
-    fetch: async () => ({ status: 200, text: async () => JSON.stringify({ success: true, data: { text: "typed by voice" } }) }) as Response,
+    fetch: async () =>
+      ({
+        status: 200,
+        text: async () => JSON.stringify({ success: true, data: { text: "typed by voice" } }),
+      }) as Response,
     apiBaseUrl: "http://api.invalid",
     onStatusChanged: (status) => void statuses.push(status),
     log: { debug: at("debug"), info: at("info"), warn: at("warn"), error: at("error") },
@@ -67,7 +72,14 @@ describe("sidecar stand-in", () => {
     expect(paste).toMatchObject({ text: "typed by voice", submit: false });
     await vi.waitFor(() => expect(s.displayState()).toBe("idle"));
     expect(clipboard.content()).toEqual({ text: "before" });
-    expect(sidecar.commands.map((c) => c.command.cmd)).toEqual(["set_trigger", "snapshot", "arm_escape", "disarm_escape", "set_clipboard", "paste_chord"]);
+    expect(sidecar.commands.map((c) => c.command.cmd)).toEqual([
+      "set_trigger",
+      "snapshot",
+      "arm_escape",
+      "disarm_escape",
+      "set_clipboard",
+      "paste_chord",
+    ]);
   });
 
   it("logs its error stream cut short, and unreadable lines by length only", async () => {

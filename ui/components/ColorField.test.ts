@@ -8,7 +8,13 @@ async function field(props: Record<string, unknown> = {}) {
   const value = ref<string | undefined>(props.value as string | undefined);
   const wrapper = mount(
     defineComponent({
-      setup: () => () => h(ColorField, { label: "Colour", ...props, value: value.value, "onUpdate:value": (next?: string) => (value.value = next) }),
+      setup: () => () =>
+        h(ColorField, {
+          label: "Colour",
+          ...props,
+          value: value.value,
+          "onUpdate:value": (next?: string) => (value.value = next),
+        }),
     }),
     { global: kitGlobal(), attachTo: document.body },
   );
@@ -25,7 +31,11 @@ describe("the swatch group", () => {
     expect(group.attributes("id")).toMatch(/^color-field-0\.\d+/);
     expect(swatches().map((swatch) => swatch.attributes("aria-label"))).toHaveLength(18);
     expect(swatches().at(-1)?.attributes("aria-label")).toBe("Gray");
-    expect(swatches().map((swatch) => swatch.attributes("tabindex")).filter((index) => index === "0")).toHaveLength(1);
+    expect(
+      swatches()
+        .map((swatch) => swatch.attributes("tabindex"))
+        .filter((index) => index === "0"),
+    ).toHaveLength(1);
     expect(swatches()[0].attributes("tabindex")).toBe("0");
   });
 
@@ -51,7 +61,10 @@ describe("the swatch group", () => {
   });
 
   it("paints an own colour and keeps the mark white on it", async () => {
-    const { swatches } = await field({ items: [{ label: "Brand", value: "brand", background: "rgb(1, 2, 3)" }], value: "brand" });
+    const { swatches } = await field({
+      items: [{ label: "Brand", value: "brand", background: "rgb(1, 2, 3)" }],
+      value: "brand",
+    });
     const swatch = swatches()[0].element as HTMLElement;
     expect(swatch.style.backgroundColor).toBe("rgb(1, 2, 3)");
     expect(swatch.style.boxShadow).toContain("var(--color-primary-600)");

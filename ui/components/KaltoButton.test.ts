@@ -6,11 +6,18 @@ import { kitGlobal, preloadIcons, settle } from "../testing/kitMount";
 
 beforeAll(() => preloadIcons(["trash", "chevron", "loading"]));
 
-const router = createRouter({ history: createMemoryHistory(), routes: [{ path: "/:any(.*)", component: { render: () => null } }] });
+const router = createRouter({
+  history: createMemoryHistory(),
+  routes: [{ path: "/:any(.*)", component: { render: () => null } }],
+});
 
 async function button(props: Record<string, unknown>, attrs: Record<string, unknown> = {}) {
   const global = kitGlobal();
-  const wrapper = mount(KaltoButton, { props: { label: "Save", ...props }, attrs, global: { ...global, plugins: [...global.plugins, router] } });
+  const wrapper = mount(KaltoButton, {
+    props: { label: "Save", ...props },
+    attrs,
+    global: { ...global, plugins: [...global.plugins, router] },
+  });
   await settle();
   return wrapper;
 }
@@ -18,7 +25,13 @@ async function button(props: Record<string, unknown>, attrs: Record<string, unkn
 /** The button's content in order: icons by name, texts as themselves. */
 function content(wrapper: Awaited<ReturnType<typeof button>>): string[] {
   return [...wrapper.element.childNodes]
-    .map((node) => (node instanceof Element ? `icon:${node.getAttribute("data-icon")}` : node.nodeType === Node.TEXT_NODE ? node.textContent?.trim() : ""))
+    .map((node) =>
+      node instanceof Element
+        ? `icon:${node.getAttribute("data-icon")}`
+        : node.nodeType === Node.TEXT_NODE
+          ? node.textContent?.trim()
+          : "",
+    )
     .filter(Boolean);
 }
 
@@ -65,7 +78,9 @@ describe("KaltoButton element and colours", () => {
     expect(plain.attributes("type")).toBe("button");
     expect(plain.classes()).toEqual(expect.arrayContaining(["bg-white", "border-neutral-300"]));
     const danger = await button({ color: "error", variant: "solid" });
-    expect(danger.classes()).toEqual(expect.arrayContaining(["bg-error-600", "text-white", "hover:bg-error-700", "focus-visible:bg-error-700"]));
+    expect(danger.classes()).toEqual(
+      expect.arrayContaining(["bg-error-600", "text-white", "hover:bg-error-700", "focus-visible:bg-error-700"]),
+    );
   });
 
   it("draws no colours for a pair outside its table, and the disabled look when disabled", async () => {

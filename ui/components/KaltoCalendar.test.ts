@@ -16,7 +16,11 @@ afterEach(() => {
 });
 
 async function open(props: Record<string, unknown> = {}) {
-  const wrapper = mount(KaltoCalendar, { props: { display: true, ...props }, global: kitGlobal(), attachTo: document.body });
+  const wrapper = mount(KaltoCalendar, {
+    props: { display: true, ...props },
+    global: kitGlobal(),
+    attachTo: document.body,
+  });
   await settle();
   return wrapper;
 }
@@ -50,7 +54,15 @@ describe("the calendar's months", () => {
     i18n.global.locale.value = "fr";
     const wrapper = await open();
     expect(header(wrapper)).toBe("Janvier");
-    expect(wrapper.findAll("[data-calendar] .grid > span").map((span) => span.text())).toEqual(["Lu", "Ma", "Me", "Je", "Ve", "Sa", "Di"]);
+    expect(wrapper.findAll("[data-calendar] .grid > span").map((span) => span.text())).toEqual([
+      "Lu",
+      "Ma",
+      "Me",
+      "Je",
+      "Ve",
+      "Sa",
+      "Di",
+    ]);
   });
 
   it("opens on the end date's month and follows a start date that is set", async () => {
@@ -63,7 +75,9 @@ describe("the calendar's months", () => {
 
   it("disables the days outside min and max but never the month controls", async () => {
     const wrapper = await open({ endDate: "2027-03-15", min: "2027-03-10", max: "2027-03-20" });
-    expect(["09", "10", "20", "21"].map((date) => day(wrapper, `2027-03-${date}`).attributes("disabled") !== undefined)).toEqual([true, false, false, true]);
+    expect(
+      ["09", "10", "20", "21"].map((date) => day(wrapper, `2027-03-${date}`).attributes("disabled") !== undefined),
+    ).toEqual([true, false, false, true]);
     await previous(wrapper);
     expect(header(wrapper)).toBe("February");
   });
@@ -82,10 +96,11 @@ describe("choosing a period", () => {
     await day(wrapper, "2027-03-12").trigger("click");
     const end = (wrapper.emitted("update:endDate") as (dayjs.Dayjs | null)[][])[1][0];
     expect(end?.format("YYYY-MM-DD HH:mm:ss.SSS")).toBe("2027-03-12 23:59:59.999");
-    expect(days(wrapper).filter((cell) => cell.attributes("aria-pressed") === "true").map((cell) => cell.attributes("data-day"))).toEqual([
-      "2027-03-05",
-      "2027-03-12",
-    ]);
+    expect(
+      days(wrapper)
+        .filter((cell) => cell.attributes("aria-pressed") === "true")
+        .map((cell) => cell.attributes("data-day")),
+    ).toEqual(["2027-03-05", "2027-03-12"]);
     expect(day(wrapper, "2027-03-04").attributes("disabled")).toBeUndefined();
 
     await day(wrapper, "2027-03-08").trigger("click");
@@ -94,13 +109,18 @@ describe("choosing a period", () => {
 
   it("marks max in place of an end beyond it", async () => {
     const wrapper = await open({ endDate: "2027-03-20", max: "2027-03-15" });
-    expect(days(wrapper).filter((cell) => cell.attributes("aria-pressed") === "true").map((cell) => cell.attributes("data-day"))).toEqual([
-      "2027-03-15",
-    ]);
+    expect(
+      days(wrapper)
+        .filter((cell) => cell.attributes("aria-pressed") === "true")
+        .map((cell) => cell.attributes("data-day")),
+    ).toEqual(["2027-03-15"]);
   });
 
   it("sets both dates from a shortcut with a start and shows it chosen", async () => {
-    const shortcuts = [{ label: "Spring", startValue: "2027-03-20", endValue: "2027-06-20" }, { label: "Never", endValue: null }];
+    const shortcuts = [
+      { label: "Spring", startValue: "2027-03-20", endValue: "2027-06-20" },
+      { label: "Never", endValue: null },
+    ];
     const wrapper = await open({ period: true, shortcuts });
     const spring = wrapper.findAll("[data-shortcuts] button")[0];
     await spring.trigger("click");

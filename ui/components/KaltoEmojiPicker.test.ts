@@ -58,10 +58,22 @@ describe("the emoji picker", () => {
   it("names its category tabs and sections in the interface language, and follows a change of it", async () => {
     const { wrapper, toggle } = await picker();
     const tabNames = () => wrapper.findAll(".emoji-mart-anchor").map((tab) => tab.attributes("aria-label"));
-    const sectionNames = () => wrapper.findAll("section.emoji-mart-category").map((section) => section.attributes("aria-label"));
+    const sectionNames = () =>
+      wrapper.findAll("section.emoji-mart-category").map((section) => section.attributes("aria-label"));
     i18n.global.locale.value = "de";
     await toggle();
-    expect(tabNames()).toEqual(["Häufig verwendet", "Smileys & Emotionen", "Menschen & Körper", "Tiere & Natur", "Essen & Trinken", "Aktivitäten", "Reisen & Orte", "Objekte", "Symbole", "Flaggen"]);
+    expect(tabNames()).toEqual([
+      "Häufig verwendet",
+      "Smileys & Emotionen",
+      "Menschen & Körper",
+      "Tiere & Natur",
+      "Essen & Trinken",
+      "Aktivitäten",
+      "Reisen & Orte",
+      "Objekte",
+      "Symbole",
+      "Flaggen",
+    ]);
     expect(sectionNames().slice(0, 2)).toEqual(["Häufig verwendet", "Smileys & Emotionen"]);
     i18n.global.locale.value = "fr";
     await settle();

@@ -3,7 +3,9 @@ import { describe, expect, it, vi } from "vitest";
 import KaltoIcon from "./KaltoIcon.vue";
 import { kitGlobal, settle } from "../testing/kitMount";
 
-const picture = (d: string) => ({ default: `<!-- drawn -->\n<svg xmlns="http://www.w3.org/2000/svg" width="24" height="24" viewBox="0 0 24 24" stroke="currentColor" class="theirs"><path d="${d}" /></svg>` });
+const picture = (d: string) => ({
+  default: `<!-- drawn -->\n<svg xmlns="http://www.w3.org/2000/svg" width="24" height="24" viewBox="0 0 24 24" stroke="currentColor" class="theirs"><path d="${d}" /></svg>`,
+});
 
 const loaders = vi.hoisted(() => ({}) as Record<string, () => Promise<{ default: string }>>);
 vi.mock("../icons/iconSources", () => ({
@@ -21,7 +23,11 @@ Object.assign(loaders, {
 
 describe("KaltoIcon loading", () => {
   it("draws each name's picture as its own element and loads a name once, however often it comes back", async () => {
-    const wrapper = mount(KaltoIcon, { props: { name: "trash" }, attrs: { class: "size-8 rotate-90" }, global: kitGlobal() });
+    const wrapper = mount(KaltoIcon, {
+      props: { name: "trash" },
+      attrs: { class: "size-8 rotate-90" },
+      global: kitGlobal(),
+    });
     await settle();
     const svg = wrapper.find("svg");
     expect(svg.attributes("data-icon")).toBe("trash");
@@ -40,20 +46,23 @@ describe("KaltoIcon loading", () => {
     expect(loaders.cross).toHaveBeenCalledTimes(1);
   });
 
-  it.each(["Trash", "", "constructor", "broken"])("draws nothing for %j and reports it once per instance, without retrying", async (name) => {
-    const reporter = vi.fn();
-    const wrapper = mount(KaltoIcon, { props: { name }, global: kitGlobal(reporter) });
-    await settle();
-    expect(wrapper.find("svg").exists()).toBe(false);
-    await wrapper.setProps({ name: "cross" });
-    await settle();
-    await wrapper.setProps({ name });
-    await settle();
-    expect(wrapper.find("svg").exists()).toBe(false);
-    expect(reporter).toHaveBeenCalledTimes(1);
-    expect(reporter.mock.calls[0][0]).toBeInstanceOf(Error);
-    expect(reporter.mock.calls[0][1]).toBe(name);
-  });
+  it.each(["Trash", "", "constructor", "broken"])(
+    "draws nothing for %j and reports it once per instance, without retrying",
+    async (name) => {
+      const reporter = vi.fn();
+      const wrapper = mount(KaltoIcon, { props: { name }, global: kitGlobal(reporter) });
+      await settle();
+      expect(wrapper.find("svg").exists()).toBe(false);
+      await wrapper.setProps({ name: "cross" });
+      await settle();
+      await wrapper.setProps({ name });
+      await settle();
+      expect(wrapper.find("svg").exists()).toBe(false);
+      expect(reporter).toHaveBeenCalledTimes(1);
+      expect(reporter.mock.calls[0][0]).toBeInstanceOf(Error);
+      expect(reporter.mock.calls[0][1]).toBe(name);
+    },
+  );
 
   it("reports a failed load again from another instance, which tries its own load", async () => {
     (loaders.broken as ReturnType<typeof vi.fn>).mockClear();

@@ -20,8 +20,18 @@ async function modal(props: Record<string, unknown> = {}, width = 1280) {
         display.value || props.keep
           ? h(
               KaltoModal,
-              { ...props, display: display.value as boolean, onClose: closes, "aria-label": "Details", class: "own-class" },
-              { default: () => h("p", "Body"), "ask-kalto": ({ minimize }: { minimize: () => void }) => h("button", { id: "minimize", onClick: minimize }, "Minimise") },
+              {
+                ...props,
+                display: display.value as boolean,
+                onClose: closes,
+                "aria-label": "Details",
+                class: "own-class",
+              },
+              {
+                default: () => h("p", "Body"),
+                "ask-kalto": ({ minimize }: { minimize: () => void }) =>
+                  h("button", { id: "minimize", onClick: minimize }, "Minimise"),
+              },
             )
           : null,
     }),
@@ -55,7 +65,8 @@ describe("the modal's frame", () => {
   ])("a press %s asks to close %i times", async (_, down, up, props, count) => {
     const open = await modal(props);
     const dialog = open.find("[role=dialog]")!;
-    const part = (name: string) => (name === "overlay" ? dialog.parentElement! : name === "dialog" ? dialog : open.find("p")!);
+    const part = (name: string) =>
+      name === "overlay" ? dialog.parentElement! : name === "dialog" ? dialog : open.find("p")!;
     press(part(down), part(up));
     expect(open.closes).toHaveBeenCalledTimes(count);
     open.wrapper.unmount();

@@ -12,7 +12,13 @@ async function inForm(initial: string, props: Record<string, unknown> = {}) {
     defineComponent({
       setup: () => () =>
         h("form", { onChange: formChanges }, [
-          h(TextareaField, { label: "Note", ...props, value: value.value, "onUpdate:value": (next: string) => (value.value = next), onChange: changes }),
+          h(TextareaField, {
+            label: "Note",
+            ...props,
+            value: value.value,
+            "onUpdate:value": (next: string) => (value.value = next),
+            onChange: changes,
+          }),
           h("button", { type: "button", id: "outside" }, "Outside"),
         ]),
     }),
@@ -113,7 +119,10 @@ describe("the suggestions", () => {
   });
 
   it("put '@', the name and a space in place of what was typed after '@'", async () => {
-    const { options, wrapper, value, area } = await typed("Hi @jul", [{ value: "Julia Martin" }, { value: "Marc Dupont" }]);
+    const { options, wrapper, value, area } = await typed("Hi @jul", [
+      { value: "Julia Martin" },
+      { value: "Marc Dupont" },
+    ]);
     expect(options()).toEqual(["Julia Martin"]);
     await wrapper.find("[role=option]").trigger("mousedown");
     await settle();

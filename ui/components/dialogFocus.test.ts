@@ -33,18 +33,34 @@ function tab(shift = false): void {
 
 describe("a dialog's first focus", () => {
   it.each<[string, () => VNode, string]>([
-    ["its first control, not the close button", () => h(BaseModal, { display: true, title: "Rename" }, () => h(TextField, { label: "Name" })), "Name"],
-    ["its title when it only informs", () => h(BaseModal, { display: true, title: "How it works" }, () => h("p", "Read this.")), "How it works"],
+    [
+      "its first control, not the close button",
+      () => h(BaseModal, { display: true, title: "Rename" }, () => h(TextField, { label: "Name" })),
+      "Name",
+    ],
+    [
+      "its title when it only informs",
+      () => h(BaseModal, { display: true, title: "How it works" }, () => h("p", "Read this.")),
+      "How it works",
+    ],
     [
       "the control it marks",
-      () => h(ModalShell, { display: true, "aria-label": "Delete?" }, () => [h("button", "Cancel"), h("button", { "data-autofocus": "" }, "Delete")]),
+      () =>
+        h(ModalShell, { display: true, "aria-label": "Delete?" }, () => [
+          h("button", "Cancel"),
+          h("button", { "data-autofocus": "" }, "Delete"),
+        ]),
       "Delete",
     ],
   ])("goes to %s", async (_, dialog, expected) => {
     attach(mount(defineComponent({ render: dialog }), { global: kitGlobal(), attachTo: document.body }));
     await settle();
     const active = document.activeElement as HTMLElement;
-    expect(active instanceof HTMLInputElement ? document.querySelector(`label[for="${active.id}"]`)?.textContent?.trim() : focusedText()).toBe(expected);
+    expect(
+      active instanceof HTMLInputElement
+        ? document.querySelector(`label[for="${active.id}"]`)?.textContent?.trim()
+        : focusedText(),
+    ).toBe(expected);
   });
 });
 
@@ -55,7 +71,12 @@ describe("Tab inside an open dialog", () => {
         defineComponent({
           render: () => [
             h("button", "Behind"),
-            h(BaseModal, { display: true, title: "Rename" }, () => [h("button", "One"), h("button", "Two"), h("button", { disabled: true }, "Off"), h("button", "Three")]),
+            h(BaseModal, { display: true, title: "Rename" }, () => [
+              h("button", "One"),
+              h("button", "Two"),
+              h("button", { disabled: true }, "Off"),
+              h("button", "Three"),
+            ]),
           ],
         }),
         { global: kitGlobal(), attachTo: document.body },
@@ -65,7 +86,11 @@ describe("Tab inside an open dialog", () => {
     return wrapper;
   }
   const focusNamed = (name: string) =>
-    name === "body" ? (document.activeElement as HTMLElement | null)?.blur() : [...document.querySelectorAll<HTMLElement>("button")].find((b) => (b.getAttribute("aria-label") ?? b.textContent?.trim()) === name)!.focus();
+    name === "body"
+      ? (document.activeElement as HTMLElement | null)?.blur()
+      : [...document.querySelectorAll<HTMLElement>("button")]
+          .find((b) => (b.getAttribute("aria-label") ?? b.textContent?.trim()) === name)!
+          .focus();
 
   it.each([
     ["One", false, "Two"],
@@ -83,7 +108,14 @@ describe("Tab inside an open dialog", () => {
   });
 
   it("from the dialog's title goes on to the control after it", async () => {
-    attach(mount(defineComponent({ render: () => h(BaseModal, { display: true, title: "Only words" }, () => h("p", "Read this.")) }), { global: kitGlobal(), attachTo: document.body }));
+    attach(
+      mount(
+        defineComponent({
+          render: () => h(BaseModal, { display: true, title: "Only words" }, () => h("p", "Read this.")),
+        }),
+        { global: kitGlobal(), attachTo: document.body },
+      ),
+    );
     await settle();
     expect(focusedText()).toBe("Only words");
     tab();
@@ -95,8 +127,15 @@ describe("Tab inside an open dialog", () => {
 
 /** A page with a recorder card and a list of rows, each of which can open the dialog. */
 function page(options: { replacement?: boolean } = {}) {
-  const state = reactive({ open: false, card: "idle" as "idle" | "busy" | "running" | "gone", rows: ["a", "b", "c"], list: true, nested: false });
-  const button = (label: string, props: Record<string, unknown> = {}) => h("button", { type: "button", ...props }, label);
+  const state = reactive({
+    open: false,
+    card: "idle" as "idle" | "busy" | "running" | "gone",
+    rows: ["a", "b", "c"],
+    list: true,
+    nested: false,
+  });
+  const button = (label: string, props: Record<string, unknown> = {}) =>
+    h("button", { type: "button", ...props }, label);
   const openDialog = () => (state.open = true);
   const Page = defineComponent({
     render: () => [
@@ -113,21 +152,39 @@ function page(options: { replacement?: boolean } = {}) {
         state.list
           ? h(
               "ul",
-              state.rows.map((row) => h("li", { key: row }, [button(`Play ${row}`), button("More", { "data-row": row, onClick: openDialog })])),
+              state.rows.map((row) =>
+                h("li", { key: row }, [
+                  button(`Play ${row}`),
+                  button("More", { "data-row": row, onClick: openDialog }),
+                ]),
+              ),
             )
           : null,
       ]),
       h(
         ModalShell,
-        { display: state.open, "aria-label": "Question", returnFocus: options.replacement ? () => document.getElementById("pause") : null, onClose: () => (state.open = false) },
-        () => [button("Ask again", { onClick: () => (state.nested = true) }), button("Done", { onClick: () => (state.open = false) })],
+        {
+          display: state.open,
+          "aria-label": "Question",
+          returnFocus: options.replacement ? () => document.getElementById("pause") : null,
+          onClose: () => (state.open = false),
+        },
+        () => [
+          button("Ask again", { onClick: () => (state.nested = true) }),
+          button("Done", { onClick: () => (state.open = false) }),
+        ],
       ),
-      h(ModalShell, { display: state.nested, elevated: true, "aria-label": "Sure?" }, () => [button("Yes", { onClick: () => (state.nested = false) }), button("Both", { onClick: () => ((state.nested = false), (state.open = false)) })]),
+      h(ModalShell, { display: state.nested, elevated: true, "aria-label": "Sure?" }, () => [
+        button("Yes", { onClick: () => (state.nested = false) }),
+        button("Both", { onClick: () => ((state.nested = false), (state.open = false)) }),
+      ]),
     ],
   });
   attach(mount(Page, { global: kitGlobal(), attachTo: document.body }));
   const click = async (name: string, row?: string) => {
-    const found = [...document.querySelectorAll<HTMLElement>("button")].find((b) => b.textContent === name && (!row || b.dataset.row === row))!;
+    const found = [...document.querySelectorAll<HTMLElement>("button")].find(
+      (b) => b.textContent === name && (!row || b.dataset.row === row),
+    )!;
     found.focus();
     found.click();
     await settle();
@@ -136,13 +193,50 @@ function page(options: { replacement?: boolean } = {}) {
 }
 
 describe("giving the focus back", () => {
-  it.each<[string, { replacement?: boolean }, string, string | undefined, (state: ReturnType<typeof page>["state"]) => void, string]>([
+  it.each<
+    [
+      string,
+      { replacement?: boolean },
+      string,
+      string | undefined,
+      (state: ReturnType<typeof page>["state"]) => void,
+      string,
+    ]
+  >([
     ["to the opener, still there", {}, "Start", undefined, () => {}, "Start"],
     ["to the control now at the opener's place", {}, "Start", undefined, (state) => (state.card = "running"), "Delete"],
-    ["to the control the owner names for a gone opener", { replacement: true }, "Start", undefined, (state) => (state.card = "running"), "Pause"],
-    ["to the same kind of control in the row that took the gone row's place", {}, "More", "b", (state) => (state.rows = ["a", "c"]), "More c"],
-    ["to the page's level-1 heading when nothing stands at the opener's place", {}, "More", "c", (state) => (state.rows = []), "Home"],
-    ["to the control just before the place of a list that went with the opener", {}, "More", "c", (state) => ((state.card = "running"), (state.list = false)), "Pause"],
+    [
+      "to the control the owner names for a gone opener",
+      { replacement: true },
+      "Start",
+      undefined,
+      (state) => (state.card = "running"),
+      "Pause",
+    ],
+    [
+      "to the same kind of control in the row that took the gone row's place",
+      {},
+      "More",
+      "b",
+      (state) => (state.rows = ["a", "c"]),
+      "More c",
+    ],
+    [
+      "to the page's level-1 heading when nothing stands at the opener's place",
+      {},
+      "More",
+      "c",
+      (state) => (state.rows = []),
+      "Home",
+    ],
+    [
+      "to the control just before the place of a list that went with the opener",
+      {},
+      "More",
+      "c",
+      (state) => ((state.card = "running"), (state.list = false)),
+      "Pause",
+    ],
   ])("goes %s", async (_, options, opener, row, whileOpen, expected) => {
     const { state, click } = page(options);
     await click(opener, row);
@@ -159,19 +253,22 @@ describe("giving the focus back", () => {
     ["after the close", { replacement: true }, false, "Pause"],
     ["at the close", {}, true, "Delete"],
     ["at the close", { replacement: true }, true, "Pause"],
-  ])("waits for an opener busy %s and follows it when it is replaced (%o)", async (_, options, busyAtClose, expected) => {
-    const { state, click } = page(options);
-    await click("Start");
-    if (busyAtClose) state.card = "busy";
-    await click("Done");
-    // Meanwhile nothing in the closed dialog keeps the focus.
-    expect(focusedText()).toBe(busyAtClose ? "body" : "Start");
-    state.card = "busy";
-    await settle();
-    state.card = "running";
-    await settle();
-    expect(focusedText()).toBe(expected);
-  });
+  ])(
+    "waits for an opener busy %s and follows it when it is replaced (%o)",
+    async (_, options, busyAtClose, expected) => {
+      const { state, click } = page(options);
+      await click("Start");
+      if (busyAtClose) state.card = "busy";
+      await click("Done");
+      // Meanwhile nothing in the closed dialog keeps the focus.
+      expect(focusedText()).toBe(busyAtClose ? "body" : "Start");
+      state.card = "busy";
+      await settle();
+      state.card = "running";
+      await settle();
+      expect(focusedText()).toBe(expected);
+    },
+  );
 
   it("knows its opener when the focus fell from it before it opened (disabled while it worked)", async () => {
     const { state } = page();

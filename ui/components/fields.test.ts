@@ -28,7 +28,15 @@ describe("attribute routing", () => {
     const onUpdate = vi.fn();
     const wrapper = mount(KaltoField, {
       props: { label: "Age" },
-      attrs: { class: "mt-4", style: "color: red", type: "number", min: "3", autocomplete: "off", value: "5", "onUpdate:value": onUpdate },
+      attrs: {
+        class: "mt-4",
+        style: "color: red",
+        type: "number",
+        min: "3",
+        autocomplete: "off",
+        value: "5",
+        "onUpdate:value": onUpdate,
+      },
       global: kitGlobal(),
     });
     const fieldset = wrapper.get("fieldset");
@@ -58,7 +66,10 @@ describe("attribute routing", () => {
   it("KaltoInput puts class, style and the click listener on its box, the rest on the input", async () => {
     const onClick = vi.fn();
     const onFocus = vi.fn();
-    const wrapper = mount(KaltoInput, { attrs: { class: "cursor-pointer", onClick, onFocus, name: "q" }, global: kitGlobal() });
+    const wrapper = mount(KaltoInput, {
+      attrs: { class: "cursor-pointer", onClick, onFocus, name: "q" },
+      global: kitGlobal(),
+    });
     expect(wrapper.classes()).toContain("cursor-pointer");
     expect(wrapper.get("input").attributes("name")).toBe("q");
     await wrapper.get("input").trigger("focus");
@@ -69,7 +80,12 @@ describe("attribute routing", () => {
 
   it("a disabled frame disables its input and icon button, which then emits no toggle", async () => {
     const onToggle = vi.fn();
-    const wrapper = mount(KaltoField, { props: { label: "Password", icon: "eye", disabled: true }, attrs: { onToggle }, global: kitGlobal(), attachTo: document.body });
+    const wrapper = mount(KaltoField, {
+      props: { label: "Password", icon: "eye", disabled: true },
+      attrs: { onToggle },
+      global: kitGlobal(),
+      attachTo: document.body,
+    });
     attach(wrapper);
     expect(wrapper.get("fieldset").attributes("disabled")).toBeDefined();
     expect(wrapper.get("input").attributes("disabled")).toBeDefined();
@@ -86,7 +102,11 @@ describe("attribute routing", () => {
 describe("labels, placeholders and ids", () => {
   it.each([
     ["a hidden label without placeholder", { label: { text: "Find", srOnly: true } }, "Find"],
-    ["a hidden label with a placeholder", { label: { text: "Find", srOnly: true }, placeholder: "Type here" }, "Type here"],
+    [
+      "a hidden label with a placeholder",
+      { label: { text: "Find", srOnly: true }, placeholder: "Type here" },
+      "Type here",
+    ],
     ["a shown label", { label: "Find" }, undefined],
   ])("%s", (_, props, placeholder) => {
     const wrapper = mount(KaltoField, { props, slots: { counter: () => "3/5" }, global: kitGlobal() });
@@ -99,7 +119,10 @@ describe("labels, placeholders and ids", () => {
 
   it("lays a text label out exactly like a left record", () => {
     const text = mount(KaltoField, { props: { label: "Name" }, global: kitGlobal() });
-    const record = mount(KaltoField, { props: { label: { position: "left", text: "Name" }, id: text.get("input").attributes("id") }, global: kitGlobal() });
+    const record = mount(KaltoField, {
+      props: { label: { position: "left", text: "Name" }, id: text.get("input").attributes("id") },
+      global: kitGlobal(),
+    });
     expect(record.html()).toBe(text.html());
   });
 
@@ -160,7 +183,11 @@ describe("SearchField", () => {
 describe("SwitchField", () => {
   it("returns to its old position when the parent ignores the update, and follows one that takes it", async () => {
     const onUpdate = vi.fn();
-    const ignoring = mount(SwitchField, { props: { value: false, label: "Sounds" }, attrs: { "onUpdate:value": onUpdate }, global: kitGlobal() });
+    const ignoring = mount(SwitchField, {
+      props: { value: false, label: "Sounds" },
+      attrs: { "onUpdate:value": onUpdate },
+      global: kitGlobal(),
+    });
     // As a browser does on a click: the box flips, then the input event fires.
     const flip = async (target: typeof box) => {
       (target.element as HTMLInputElement).checked = !(target.element as HTMLInputElement).checked;
@@ -175,7 +202,8 @@ describe("SwitchField", () => {
     const Parent = defineComponent({
       setup: () => {
         const on = ref(false);
-        return () => h(SwitchField, { value: on.value, label: "Sounds", "onUpdate:value": (next: boolean) => (on.value = next) });
+        return () =>
+          h(SwitchField, { value: on.value, label: "Sounds", "onUpdate:value": (next: boolean) => (on.value = next) });
       },
     });
     const taking = mount(Parent, { global: kitGlobal() });
@@ -202,7 +230,14 @@ describe("SwitchField", () => {
 });
 
 describe("the Ask Kalto pill", () => {
-  const field = (askKalto: object) => attach(mount(KaltoField, { props: { label: { text: "Title", askKalto } }, global: kitGlobal(), attachTo: document.body }));
+  const field = (askKalto: object) =>
+    attach(
+      mount(KaltoField, {
+        props: { label: { text: "Title", askKalto } },
+        global: kitGlobal(),
+        attachTo: document.body,
+      }),
+    );
   const pill = (wrapper: ReturnType<typeof field>) => wrapper.get("fieldset span.rounded-full");
 
   it("without a value before is no button, no tab stop, and ignores clicks and keys", async () => {
@@ -270,7 +305,19 @@ describe("form checks in the interface language", () => {
     const global = kitGlobal();
     global.plugins[0].global.locale.value = "de";
     const submits = vi.fn();
-    const wrapper = attach(mount(defineComponent({ render: () => h("form", { onSubmit: (event: Event) => (event.preventDefault(), submits()) }, fields.map((field) => field())) }), { global, attachTo: document.body }));
+    const wrapper = attach(
+      mount(
+        defineComponent({
+          render: () =>
+            h(
+              "form",
+              { onSubmit: (event: Event) => (event.preventDefault(), submits()) },
+              fields.map((field) => field()),
+            ),
+        }),
+        { global, attachTo: document.body },
+      ),
+    );
     await settle();
     const submit = async () => {
       (wrapper.get("form").element as HTMLFormElement).requestSubmit();
@@ -281,11 +328,23 @@ describe("form checks in the interface language", () => {
   const alerts = (wrapper: ReturnType<typeof mount>) => wrapper.findAll('[role="alert"]').map((alert) => alert.text());
 
   it.each([
-    ["an empty required text field", () => h(TextField, { label: "Titel", required: true, value: "" }), GERMAN.required],
+    [
+      "an empty required text field",
+      () => h(TextField, { label: "Titel", required: true, value: "" }),
+      GERMAN.required,
+    ],
     ["an e-mail field holding no address", () => h(EmailField, { value: "julia", required: true }), GERMAN.email],
     ["an empty required e-mail field", () => h(EmailField, { value: "", required: true }), GERMAN.required],
-    ["an empty required select", () => h(SelectField, { label: "Obst", options: OPTIONS, required: true }), GERMAN.choose],
-    ["an empty required multiple choice", () => h(MultiSelectField, { label: "Obst", options: OPTIONS, required: true }), GERMAN.choose],
+    [
+      "an empty required select",
+      () => h(SelectField, { label: "Obst", options: OPTIONS, required: true }),
+      GERMAN.choose,
+    ],
+    [
+      "an empty required multiple choice",
+      () => h(MultiSelectField, { label: "Obst", options: OPTIONS, required: true }),
+      GERMAN.choose,
+    ],
     ["an empty required date", () => h(DateField, { label: "Fällig", required: true }), GERMAN.chooseDate],
     ["a required switch left off", () => h(SwitchField, { label: "Zustimmen", required: true }), GERMAN.switchOn],
   ])("%s refuses the form, says why in German and takes the focus", async (_, field, message) => {
@@ -299,7 +358,14 @@ describe("form checks in the interface language", () => {
 
   it("says what fails now once a refused field is edited: an address missing, then a bad one", async () => {
     const address = ref("");
-    const { wrapper, submit } = await form([() => h(EmailField, { value: address.value, required: true, "onUpdate:value": (text: string) => (address.value = text) })]);
+    const { wrapper, submit } = await form([
+      () =>
+        h(EmailField, {
+          value: address.value,
+          required: true,
+          "onUpdate:value": (text: string) => (address.value = text),
+        }),
+    ]);
     await submit();
     expect(alerts(wrapper)).toEqual([GERMAN.required]);
     await wrapper.get("input").setValue("julia");
@@ -312,7 +378,13 @@ describe("form checks in the interface language", () => {
   it("of several failing fields focuses the first, and a field's message goes once it passes", async () => {
     const title = ref("");
     const { wrapper, submits, submit } = await form([
-      () => h(TextField, { label: "Titel", required: true, value: title.value, "onUpdate:value": (text: string) => (title.value = text) }),
+      () =>
+        h(TextField, {
+          label: "Titel",
+          required: true,
+          value: title.value,
+          "onUpdate:value": (text: string) => (title.value = text),
+        }),
       () => h(EmailField, { value: "julia" }),
     ]);
     await submit();

@@ -7,7 +7,8 @@ import KaltoTooltip from "./KaltoTooltip.vue";
 import IconButton from "./IconButton.vue";
 import { kitGlobal, preloadIcons, settle } from "../testing/kitMount";
 
-const PHONE = "Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/130.0 Mobile Safari/537.36";
+const PHONE =
+  "Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/130.0 Mobile Safari/537.36";
 
 beforeAll(() => preloadIcons(["dots", "trash", "pencil", "info"]));
 let wrappers: { unmount(): void }[] = [];
@@ -25,7 +26,13 @@ function attach<T extends { unmount(): void }>(wrapper: T): T {
 describe("KaltoDropdownMenu", () => {
   it("with one action emits its key on the first click and opens nothing", async () => {
     const onTrash = vi.fn();
-    const wrapper = attach(mount(KaltoDropdownMenu, { props: { actions: [{ key: "trash", label: "Delete", color: "error" }] }, attrs: { onTrash }, global: kitGlobal() }));
+    const wrapper = attach(
+      mount(KaltoDropdownMenu, {
+        props: { actions: [{ key: "trash", label: "Delete", color: "error" }] },
+        attrs: { onTrash },
+        global: kitGlobal(),
+      }),
+    );
     await settle();
     const button = wrapper.get("button");
     expect(button.attributes("title")).toBe("Delete");
@@ -40,15 +47,28 @@ describe("KaltoDropdownMenu", () => {
     const onPencil = vi.fn();
     const onSave = vi.fn();
     const actions = ["pencil", { key: "save", icon: null }, { key: "trash", label: "Delete", disabled: true }];
-    const wrapper = attach(mount(KaltoDropdownMenu, { props: { actions }, attrs: { onPencil, onSave }, global: kitGlobal(), attachTo: document.body }));
+    const wrapper = attach(
+      mount(KaltoDropdownMenu, {
+        props: { actions },
+        attrs: { onPencil, onSave },
+        global: kitGlobal(),
+        attachTo: document.body,
+      }),
+    );
     await settle();
     const trigger = wrapper.get("button");
     expect(trigger.attributes("title")).toBe("More");
     await trigger.trigger("click");
     await settle();
     const items = wrapper.findAll('[role="menuitem"]');
-    expect(items.map((item) => item.text())).toEqual(["pencil", "Save", "Delete"].map((text) => (text === "pencil" ? "shared.actions.pencil" : text)));
-    expect(items.map((item) => (item.find("svg").exists() ? item.find("svg").attributes("data-icon") : null))).toEqual(["pencil", null, "trash"]);
+    expect(items.map((item) => item.text())).toEqual(
+      ["pencil", "Save", "Delete"].map((text) => (text === "pencil" ? "shared.actions.pencil" : text)),
+    );
+    expect(items.map((item) => (item.find("svg").exists() ? item.find("svg").attributes("data-icon") : null))).toEqual([
+      "pencil",
+      null,
+      "trash",
+    ]);
     expect(items[2].attributes("disabled")).toBeDefined();
     await items[1].trigger("click");
     expect(onSave).toHaveBeenCalledTimes(1);
@@ -59,7 +79,12 @@ describe("KaltoDropdownMenu", () => {
     const onCopy = vi.fn();
     const onClose = vi.fn();
     const wrapper = attach(
-      mount(KaltoDropdownMenu, { props: { actions: ["copy", "close"] }, attrs: { onCopy, onClose, class: "shrink-0", "data-row": "7" }, global: kitGlobal(), attachTo: document.body }),
+      mount(KaltoDropdownMenu, {
+        props: { actions: ["copy", "close"] },
+        attrs: { onCopy, onClose, class: "shrink-0", "data-row": "7" },
+        global: kitGlobal(),
+        attachTo: document.body,
+      }),
     );
     await settle();
     expect(wrapper.classes()).toEqual(expect.arrayContaining(["w-fit", "shrink-0"]));
@@ -91,9 +116,17 @@ describe("KaltoDropdownMenu keys", () => {
     target.dispatchEvent(new KeyboardEvent("keydown", { key, bubbles: true, cancelable: true }));
     target.dispatchEvent(new KeyboardEvent("keyup", { key, bubbles: true, cancelable: true }));
   };
-  const focused = () => (document.activeElement as HTMLElement).getAttribute("aria-label") ?? document.activeElement?.textContent?.trim();
+  const focused = () =>
+    (document.activeElement as HTMLElement).getAttribute("aria-label") ?? document.activeElement?.textContent?.trim();
   async function menu(events: Record<string, () => void> = {}) {
-    const wrapper = attach(mount(KaltoDropdownMenu, { props: { actions: ACTIONS }, attrs: events, global: kitGlobal(), attachTo: document.body }));
+    const wrapper = attach(
+      mount(KaltoDropdownMenu, {
+        props: { actions: ACTIONS },
+        attrs: events,
+        global: kitGlobal(),
+        attachTo: document.body,
+      }),
+    );
     await settle();
     wrapper.get("button").element.focus();
     return wrapper;
@@ -147,7 +180,9 @@ describe("KaltoDropdownMenu keys", () => {
     ["the menu", { actions: [{ key: "trash", label: "Delete" }], disabled: true }],
   ])("a single action disabled by %s cannot be chosen, by click or by a trigger of the owner's", async (_, props) => {
     const onTrash = vi.fn();
-    const clicked = attach(mount(KaltoDropdownMenu, { props, attrs: { onTrash }, global: kitGlobal(), attachTo: document.body }));
+    const clicked = attach(
+      mount(KaltoDropdownMenu, { props, attrs: { onTrash }, global: kitGlobal(), attachTo: document.body }),
+    );
     await settle();
     expect(clicked.get("button").attributes("disabled")).toBeDefined();
     await clicked.get("button").trigger("click");
@@ -169,7 +204,9 @@ describe("KaltoTooltip opening", () => {
   const bubble = () => document.querySelector('[role="tooltip"]');
 
   it("on a desktop opens while the pointer is over the trigger, never when disabled", async () => {
-    const wrapper = attach(mount(KaltoTooltip, { slots: { default: () => "Help text" }, global: kitGlobal(), attachTo: document.body }));
+    const wrapper = attach(
+      mount(KaltoTooltip, { slots: { default: () => "Help text" }, global: kitGlobal(), attachTo: document.body }),
+    );
     const trigger = wrapper.get("span");
     await trigger.trigger("mouseenter");
     await settle();
@@ -184,7 +221,11 @@ describe("KaltoTooltip opening", () => {
   it("on a phone toggles by tap, closes on a tap outside, and lets taps through disabled controls", async () => {
     vi.spyOn(navigator, "userAgent", "get").mockReturnValue(PHONE);
     const wrapper = attach(
-      mount(KaltoTooltip, { slots: { trigger: () => h("button", { disabled: true }, "x"), default: () => "Why" }, global: kitGlobal(), attachTo: document.body }),
+      mount(KaltoTooltip, {
+        slots: { trigger: () => h("button", { disabled: true }, "x"), default: () => "Why" },
+        global: kitGlobal(),
+        attachTo: document.body,
+      }),
     );
     const trigger = wrapper.get("span");
     expect(trigger.classes()).toContain("[&_:disabled]:pointer-events-none");
@@ -207,7 +248,14 @@ describe("KaltoTooltip opening", () => {
 describe("IconButton", () => {
   it("labels its button by the tooltip text, shows it in bold, and passes attributes to the button", async () => {
     const onClick = vi.fn();
-    const wrapper = attach(mount(IconButton, { props: { name: "trash", tooltip: "Delete" }, attrs: { onClick, class: "text-error-600", disabled: false }, global: kitGlobal(), attachTo: document.body }));
+    const wrapper = attach(
+      mount(IconButton, {
+        props: { name: "trash", tooltip: "Delete" },
+        attrs: { onClick, class: "text-error-600", disabled: false },
+        global: kitGlobal(),
+        attachTo: document.body,
+      }),
+    );
     await settle();
     const button = wrapper.get("button");
     expect(button.attributes("aria-label")).toBe("Delete");
@@ -225,7 +273,9 @@ describe("IconButton", () => {
     ["a phone", { tooltip: "Delete" }, PHONE],
   ])("has no tooltip with %s", async (_, props, agent) => {
     if (agent) vi.spyOn(navigator, "userAgent", "get").mockReturnValue(agent);
-    const wrapper = attach(mount(IconButton, { props: { name: "trash", ...props }, global: kitGlobal(), attachTo: document.body }));
+    const wrapper = attach(
+      mount(IconButton, { props: { name: "trash", ...props }, global: kitGlobal(), attachTo: document.body }),
+    );
     await wrapper.get("span").trigger("mouseenter");
     await wrapper.get("span").trigger("click");
     expect(document.querySelector('[role="tooltip"]')).toBeNull();
@@ -236,7 +286,14 @@ describe("KaltoDropdown on a phone", () => {
   it("is a bottom sheet whose handle and backdrop ask to close", async () => {
     vi.spyOn(navigator, "userAgent", "get").mockReturnValue(PHONE);
     const onClose = vi.fn();
-    const wrapper = attach(mount(KaltoDropdown, { props: { display: true, onClose }, slots: { content: () => h("p", "Sheet") }, global: kitGlobal(), attachTo: document.body }));
+    const wrapper = attach(
+      mount(KaltoDropdown, {
+        props: { display: true, onClose },
+        slots: { content: () => h("p", "Sheet") },
+        global: kitGlobal(),
+        attachTo: document.body,
+      }),
+    );
     await settle();
     const layer = wrapper.get(".fixed");
     expect(layer.classes()).toEqual(expect.arrayContaining(["inset-0", "bg-black/50", "items-end"]));

@@ -47,7 +47,11 @@ describe("Escape closes the newest open overlay", () => {
       },
       render() {
         return h(ModalShell, { display: this.modal, onClose: () => (closes.push("modal"), (this.modal = false)) }, () =>
-          h(KaltoDropdown, { display: this.dropdown, onClose: () => (closes.push("dropdown"), (this.dropdown = false)) }, { content: () => h("p", "x") }),
+          h(
+            KaltoDropdown,
+            { display: this.dropdown, onClose: () => (closes.push("dropdown"), (this.dropdown = false)) },
+            { content: () => h("p", "x") },
+          ),
         );
       },
     });
@@ -68,8 +72,16 @@ describe("Escape closes the newest open overlay", () => {
       setup: () => ({ modal: ref(false), dropdown: ref(true) }),
       render() {
         return h("div", [
-          h(KaltoDropdown, { display: this.dropdown, onClose: () => (closes.push("dropdown"), (this.dropdown = false)) }, { content: () => h("p", "x") }),
-          h(ModalShell, { display: this.modal, onClose: () => (closes.push("modal"), (this.modal = false)) }, () => "dialog"),
+          h(
+            KaltoDropdown,
+            { display: this.dropdown, onClose: () => (closes.push("dropdown"), (this.dropdown = false)) },
+            { content: () => h("p", "x") },
+          ),
+          h(
+            ModalShell,
+            { display: this.modal, onClose: () => (closes.push("modal"), (this.modal = false)) },
+            () => "dialog",
+          ),
         ]);
       },
     });
@@ -90,7 +102,13 @@ describe("Escape closes the newest open overlay", () => {
       setup: () => ({ withDropdown: ref(true) }),
       render() {
         return h(ModalShell, { display: true, onClose: () => closes.push("modal") }, () =>
-          this.withDropdown ? h(KaltoDropdown, { display: true, onClose: () => closes.push("dropdown") }, { content: () => h("p", "x") }) : null,
+          this.withDropdown
+            ? h(
+                KaltoDropdown,
+                { display: true, onClose: () => closes.push("dropdown") },
+                { content: () => h("p", "x") },
+              )
+            : null,
         );
       },
     });
@@ -114,28 +132,35 @@ describe("ModalShell backdrop", () => {
   it.each([
     [false, 0],
     [true, 1],
-  ])("with closeOnClickOutside %s a backdrop click asks to close %i times; a click in the panel never", async (closeOnClickOutside, count) => {
-    const onClose = vi.fn();
-    const wrapper = mount(ModalShell, {
-      props: { display: true, closeOnClickOutside, onClose },
-      attrs: { class: "p-8", "aria-label": "Dialog" },
-      slots: { default: () => h("button", "inside") },
-      global: kitGlobal(),
-      attachTo: document.body,
-    });
-    wrappers.push(wrapper);
-    await settle();
-    const panel = document.querySelector('[role="dialog"]')!;
-    expect(panel.classList).toContain("p-8");
-    expect(backdrop().classList).toContain("z-[70]");
-    clickOn(panel.querySelector("button")!);
-    clickOn(backdrop());
-    expect(onClose).toHaveBeenCalledTimes(count);
-  });
+  ])(
+    "with closeOnClickOutside %s a backdrop click asks to close %i times; a click in the panel never",
+    async (closeOnClickOutside, count) => {
+      const onClose = vi.fn();
+      const wrapper = mount(ModalShell, {
+        props: { display: true, closeOnClickOutside, onClose },
+        attrs: { class: "p-8", "aria-label": "Dialog" },
+        slots: { default: () => h("button", "inside") },
+        global: kitGlobal(),
+        attachTo: document.body,
+      });
+      wrappers.push(wrapper);
+      await settle();
+      const panel = document.querySelector('[role="dialog"]')!;
+      expect(panel.classList).toContain("p-8");
+      expect(backdrop().classList).toContain("z-[70]");
+      clickOn(panel.querySelector("button")!);
+      clickOn(backdrop());
+      expect(onClose).toHaveBeenCalledTimes(count);
+    },
+  );
 
   it("BaseModal asks to close from its close button and the backdrop, and shows title and subtitle", async () => {
     const onClose = vi.fn();
-    const wrapper = mount(BaseModal, { props: { display: true, title: "Rename", subtitle: "Pick a name", onClose }, global: kitGlobal(), attachTo: document.body });
+    const wrapper = mount(BaseModal, {
+      props: { display: true, title: "Rename", subtitle: "Pick a name", onClose },
+      global: kitGlobal(),
+      attachTo: document.body,
+    });
     wrappers.push(wrapper);
     await settle();
     const dialog = document.querySelector('[role="dialog"]')!;

@@ -39,7 +39,9 @@ describe("KaltoToast", () => {
       ["Warning information", "Careful"],
     ]);
     // Each entry stands in the row of its place in the whole list, oldest at the top.
-    const rows = wrapper.findAll('[aria-live] > div').map((entry) => [entry.find("p + p").text(), entry.attributes("style")]);
+    const rows = wrapper
+      .findAll("[aria-live] > div")
+      .map((entry) => [entry.find("p + p").text(), entry.attributes("style")]);
     expect(rows).toEqual([
       ["Saved", "grid-row: 1;"],
       ["Refused", "grid-row: 2;"],
@@ -110,7 +112,8 @@ describe("paginationEntries", () => {
 });
 
 describe("KaltoPagination", () => {
-  const labels = (wrapper: ReturnType<typeof mount>) => wrapper.findAll("button").map((b) => b.attributes("aria-label") ?? b.text());
+  const labels = (wrapper: ReturnType<typeof mount>) =>
+    wrapper.findAll("button").map((b) => b.attributes("aria-label") ?? b.text());
 
   it.each([{}, { last: 0 }, { last: 1, page: 1 }])("draws nothing for %j", (pagination) => {
     expect(mount(KaltoPagination, { props: { pagination }, global: kitGlobal() }).find("nav").exists()).toBe(false);
@@ -119,9 +122,14 @@ describe("KaltoPagination", () => {
   it("moves the mark at once and emits one update for choices within 300 ms, none for the current page", async () => {
     vi.useFakeTimers();
     const onPage = vi.fn();
-    const wrapper = mount(KaltoPagination, { props: { pagination: { page: 1, last: 20 } }, attrs: { "onUpdate:page": onPage }, global: kitGlobal() });
+    const wrapper = mount(KaltoPagination, {
+      props: { pagination: { page: 1, last: 20 } },
+      attrs: { "onUpdate:page": onPage },
+      global: kitGlobal(),
+    });
     expect(labels(wrapper)).toEqual(["First", "Previous", "1", "2", "3", "4", "5", "...", "20", "Next", "Last"]);
-    const button = (text: string) => wrapper.findAll("button").find((b) => (b.attributes("aria-label") ?? b.text()) === text)!;
+    const button = (text: string) =>
+      wrapper.findAll("button").find((b) => (b.attributes("aria-label") ?? b.text()) === text)!;
     expect(button("First").attributes("disabled")).toBeDefined();
     expect(button("Previous").attributes("disabled")).toBeDefined();
     await button("1").trigger("click");
@@ -231,7 +239,10 @@ describe("KaltoInfiniteScroller", () => {
     const { wrapper } = scroller();
     const el = wrapper.element as HTMLElement;
     // The list alone fits; with the spinner under it, it would not.
-    Object.defineProperty(el, "scrollHeight", { configurable: true, get: () => 400 + (el.querySelector("svg.animate-spin") ? 100 : 0) });
+    Object.defineProperty(el, "scrollHeight", {
+      configurable: true,
+      get: () => 400 + (el.querySelector("svg.animate-spin") ? 100 : 0),
+    });
     Object.defineProperty(el, "clientHeight", { configurable: true, value: 450 });
     await wrapper.setProps({ items: [1, 2] });
     await settle();
@@ -244,7 +255,11 @@ describe("KaltoInfiniteScroller", () => {
 
 describe("KaltoAccordion", () => {
   it("created expanded emits update:expanded with true at once and toggles on its trigger", async () => {
-    const wrapper = mount(KaltoAccordion, { props: { expanded: true, label: "More" }, slots: { content: () => h("p", "Body") }, global: kitGlobal() });
+    const wrapper = mount(KaltoAccordion, {
+      props: { expanded: true, label: "More" },
+      slots: { content: () => h("p", "Body") },
+      global: kitGlobal(),
+    });
     expect(wrapper.emitted("update:expanded")).toEqual([[true]]);
     const trigger = wrapper.get("button");
     expect(trigger.attributes("aria-expanded")).toBe("true");
@@ -257,7 +272,11 @@ describe("KaltoAccordion", () => {
 
   it("an enabled accordion created collapsed still emits once; a disabled one ignores clicks and changes and shows everything", async () => {
     expect(mount(KaltoAccordion, { global: kitGlobal() }).emitted("update:expanded")).toEqual([[false]]);
-    const wrapper = mount(KaltoAccordion, { props: { disabled: true, label: "Fixed" }, slots: { content: () => h("p", "Body") }, global: kitGlobal() });
+    const wrapper = mount(KaltoAccordion, {
+      props: { disabled: true, label: "Fixed" },
+      slots: { content: () => h("p", "Body") },
+      global: kitGlobal(),
+    });
     await wrapper.get("button").trigger("click");
     await wrapper.setProps({ expanded: true });
     expect(wrapper.emitted("update:expanded")).toBeUndefined();
@@ -269,8 +288,13 @@ describe("KaltoAccordion", () => {
   it("gives its trigger slot the toggle, which takes a flag and ignores an event", async () => {
     const wrapper = mount(KaltoAccordion, {
       slots: {
-        trigger: ({ handleToggleExpand, isExpanded }: { handleToggleExpand: (flag?: unknown) => void; isExpanded: boolean }) =>
-          h("button", { class: "own", onClick: handleToggleExpand }, String(isExpanded)),
+        trigger: ({
+          handleToggleExpand,
+          isExpanded,
+        }: {
+          handleToggleExpand: (flag?: unknown) => void;
+          isExpanded: boolean;
+        }) => h("button", { class: "own", onClick: handleToggleExpand }, String(isExpanded)),
       },
       global: kitGlobal(),
     });

@@ -48,7 +48,8 @@ function inForm(component: object, props: Record<string, unknown>) {
   return { wrapper, events };
 }
 
-const optionTexts = (wrapper: ReturnType<typeof mount>) => wrapper.findAll('[role="option"]').map((option) => option.text());
+const optionTexts = (wrapper: ReturnType<typeof mount>) =>
+  wrapper.findAll('[role="option"]').map((option) => option.text());
 const openList = async (wrapper: ReturnType<typeof mount>) => {
   await wrapper.get("button[aria-haspopup]").trigger("click");
   await settle();
@@ -77,7 +78,12 @@ describe("SelectField picking", () => {
   });
 
   it("cannot pick a disabled option, and shows the placeholder for a value no option has", async () => {
-    const { wrapper, events } = inForm(SelectField, { options: FRUITS, label: "Fruit", value: "zzz", placeholder: "Pick one" });
+    const { wrapper, events } = inForm(SelectField, {
+      options: FRUITS,
+      label: "Fruit",
+      value: "zzz",
+      placeholder: "Pick one",
+    });
     expect(wrapper.get("button[aria-haspopup]").text()).toBe("Pick one");
     await openList(wrapper);
     expect(wrapper.findAll('[role="option"]')[1].attributes("disabled")).toBeDefined();
@@ -97,7 +103,11 @@ describe("SelectField picking", () => {
 describe("SelectField search", () => {
   it("filters at every letter, emits one search 300 ms after the last, and empties on close without a search", async () => {
     vi.useFakeTimers();
-    const { wrapper, events } = inForm(SelectField, { options: [...FRUITS, { value: "e", label: "Éclair" }], label: "Fruit", searchable: true });
+    const { wrapper, events } = inForm(SelectField, {
+      options: [...FRUITS, { value: "e", label: "Éclair" }],
+      label: "Fruit",
+      searchable: true,
+    });
     await openList(wrapper);
     const box = wrapper.get('input[type="search"]');
     for (const text of ["e", "ec", "ecl"]) {
@@ -115,7 +125,10 @@ describe("SelectField search", () => {
     await wrapper.get("button[aria-haspopup]").trigger("click");
     await openList(wrapper);
     expect((wrapper.get('input[type="search"]').element as HTMLInputElement).value).toBe("");
-    expect(events.filter(([name]) => name === "search")).toEqual([["search", "ecl"], ["search", "zzz"]]);
+    expect(events.filter(([name]) => name === "search")).toEqual([
+      ["search", "ecl"],
+      ["search", "zzz"],
+    ]);
   });
 });
 
@@ -163,7 +176,11 @@ describe("SelectField paging", () => {
   });
 
   it("does not show the empty message while a page is being fetched", async () => {
-    const { wrapper } = inForm(SelectField, { options: [], label: "Fruit", onPaginate: () => new Promise(() => undefined) });
+    const { wrapper } = inForm(SelectField, {
+      options: [],
+      label: "Fruit",
+      onPaginate: () => new Promise(() => undefined),
+    });
     await openList(wrapper);
     expect(wrapper.text()).toContain("No available options");
     const list = wrapper.get('[role="listbox"]').element as HTMLElement;
@@ -183,7 +200,8 @@ describe("MultiSelectField working copy", () => {
     (box.element as HTMLInputElement).checked = !(box.element as HTMLInputElement).checked;
     await box.trigger("change");
   };
-  const button = (wrapper: ReturnType<typeof mount>, text: string) => wrapper.findAll("button").find((b) => b.text() === text)!;
+  const button = (wrapper: ReturnType<typeof mount>, text: string) =>
+    wrapper.findAll("button").find((b) => b.text() === text)!;
 
   it("commits two ticks when the list closes by a click outside: value, native change, change", async () => {
     const { wrapper, events } = inForm(MultiSelectField, { options: FIVE, label: "Numbers", value: [] });
@@ -246,7 +264,12 @@ describe("MultiSelectField working copy", () => {
   });
 
   it("removes a chip's value with update:value only", async () => {
-    const { wrapper, events } = inForm(MultiSelectField, { options: FIVE, label: "Numbers", value: [2, 1], chipable: true });
+    const { wrapper, events } = inForm(MultiSelectField, {
+      options: FIVE,
+      label: "Numbers",
+      value: [2, 1],
+      chipable: true,
+    });
     await settle();
     const chips = wrapper.findAll("button").filter((b) => b.find('svg[data-icon="circle-x-filled"]').exists());
     expect(chips.map((chip) => chip.text())).toEqual(["one", "two"]);
@@ -262,8 +285,15 @@ describe("MultiSelectField working copy", () => {
 });
 
 describe("select list keys", () => {
-  const FOOD = ["Date", "Apple", "Banana", "Cherry", "Apricot"].map((label) => ({ value: label.toLowerCase(), label, disabled: label === "Banana" }));
-  const press = (key: string) => (document.activeElement ?? document.body).dispatchEvent(new KeyboardEvent("keydown", { key, bubbles: true, cancelable: true }));
+  const FOOD = ["Date", "Apple", "Banana", "Cherry", "Apricot"].map((label) => ({
+    value: label.toLowerCase(),
+    label,
+    disabled: label === "Banana",
+  }));
+  const press = (key: string) =>
+    (document.activeElement ?? document.body).dispatchEvent(
+      new KeyboardEvent("keydown", { key, bubbles: true, cancelable: true }),
+    );
   const escape = () => {
     window.dispatchEvent(new KeyboardEvent("keydown", { key: "Escape" }));
     window.dispatchEvent(new KeyboardEvent("keyup", { key: "Escape" }));
@@ -350,7 +380,9 @@ describe("select list keys", () => {
     (wrapper.get("button[aria-haspopup]").element as HTMLElement).focus();
     await run(keys);
     const focused = document.activeElement as HTMLInputElement;
-    expect(focused.type === "search" ? "search" : document.querySelector(`label[for="${focused.id}"]`)?.textContent?.trim()).toBe(expected);
+    expect(
+      focused.type === "search" ? "search" : document.querySelector(`label[for="${focused.id}"]`)?.textContent?.trim(),
+    ).toBe(expected);
     // The tick boxes are one Tab stop, the focused one.
     const stops = wrapper.findAll('input[type="checkbox"]').filter((box) => box.attributes("tabindex") === "0");
     expect(stops).toHaveLength(1);
@@ -380,13 +412,20 @@ describe("with a trigger slot", () => {
       },
       render() {
         return h("form", { onChange: () => this.events.push("native") }, [
-          h(component as never, {
-            options,
-            label: "Fruit",
-            value: component === SelectField ? null : [],
-            "onUpdate:value": () => this.events.push("update"),
-            onChange: () => this.events.push("change"),
-          }, { trigger: ({ toggle }: { toggle: () => void }) => h("button", { type: "button", class: "own", onClick: toggle }, "Open") }),
+          h(
+            component as never,
+            {
+              options,
+              label: "Fruit",
+              value: component === SelectField ? null : [],
+              "onUpdate:value": () => this.events.push("update"),
+              onChange: () => this.events.push("change"),
+            },
+            {
+              trigger: ({ toggle }: { toggle: () => void }) =>
+                h("button", { type: "button", class: "own", onClick: toggle }, "Open"),
+            },
+          ),
         ]);
       },
     });

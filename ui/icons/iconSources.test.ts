@@ -13,12 +13,16 @@ describe("the icon set", () => {
   });
 
   it("draws every name: each module is an SVG with a view box", async () => {
-    const drawn = await Promise.all(Object.entries(ICON_SOURCES).map(async ([name, load]) => [name, parseSvg((await load()).default)] as const));
+    const drawn = await Promise.all(
+      Object.entries(ICON_SOURCES).map(async ([name, load]) => [name, parseSvg((await load()).default)] as const),
+    );
     for (const [name, { attrs, inner }] of drawn) {
       expect(attrs.viewBox, name).toMatch(/^0 0 \d+ 24$/);
       expect(inner, name).toMatch(/<(path|rect|circle|g)\b/);
     }
-    const inColour = drawn.filter(([, { attrs, inner }]) => !`${JSON.stringify(attrs)}${inner}`.includes("currentColor")).map(([name]) => name);
+    const inColour = drawn
+      .filter(([, { attrs, inner }]) => !`${JSON.stringify(attrs)}${inner}`.includes("currentColor"))
+      .map(([name]) => name);
     expect(inColour.sort()).toEqual(FIXED_COLOURS);
     expect(drawn.find(([name]) => name === "kalto-full")?.[1].attrs.viewBox).toBe("0 0 88 24");
   });

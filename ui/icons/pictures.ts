@@ -14,7 +14,15 @@ export async function loadPicture(name: IconName): Promise<Component> {
   const picture = defineComponent({
     name: "KaltoIconPicture",
     // The drawing is the kit's own static file, never outside text.
-    render: () => h("svg", { ...attrs, class: "kalto-icon", "aria-hidden": "true", focusable: "false", "data-icon": name, innerHTML: inner }),
+    render: () =>
+      h("svg", {
+        ...attrs,
+        class: "kalto-icon",
+        "aria-hidden": "true",
+        focusable: "false",
+        "data-icon": name,
+        innerHTML: inner,
+      }),
   });
   pictures.set(name, picture);
   return picture;

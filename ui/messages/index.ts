@@ -8,7 +8,9 @@ import { nl } from "./nl";
 import { periphery } from "./periphery";
 
 // The colour, date, text-area, picker and modal texts live in a file of their own.
-const withPeriphery = <U extends object>(tree: { ui: U }, code: keyof typeof periphery) => ({ ui: { ...tree.ui, ...periphery[code] } });
+const withPeriphery = <U extends object>(tree: { ui: U }, code: keyof typeof periphery) => ({
+  ui: { ...tree.ui, ...periphery[code] },
+});
 
 export const kitMessages = {
   en: withPeriphery(en, "en"),

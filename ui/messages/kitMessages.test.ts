@@ -9,7 +9,9 @@ type Tree = { [key: string]: unknown };
 
 function leaves(tree: Tree, prefix = ""): [string, unknown][] {
   return Object.entries(tree).flatMap(([key, value]) =>
-    value !== null && typeof value === "object" ? leaves(value as Tree, `${prefix}${key}.`) : [[`${prefix}${key}`, value]],
+    value !== null && typeof value === "object"
+      ? leaves(value as Tree, `${prefix}${key}.`)
+      : [[`${prefix}${key}`, value]],
   );
 }
 
@@ -26,17 +28,22 @@ describe("the kit's messages", () => {
     expect(english.size).toBeGreaterThanOrEqual(16);
   });
 
-  it.each(others)("in %s carry every English key with its placeholders, a text at every leaf and no key of their own", (code, catalogue) => {
-    expect([...catalogue.keys()].sort()).toEqual([...english.keys()].sort());
-    for (const [key, reference] of english as Map<string, string>) {
-      const text = catalogue.get(key);
-      expect(typeof text, `${code} ${key}`).toBe("string");
-      expect((text as string).trim(), `${code} ${key}`).not.toBe("");
-      expect(placeholders(text as string), `${code} ${key}`).toEqual(placeholders(reference));
-      // A language may give one form where English has two, never more.
-      expect((text as string).split(" | ").length, `${code} ${key}`).toBeLessThanOrEqual(reference.split(" | ").length);
-    }
-  });
+  it.each(others)(
+    "in %s carry every English key with its placeholders, a text at every leaf and no key of their own",
+    (code, catalogue) => {
+      expect([...catalogue.keys()].sort()).toEqual([...english.keys()].sort());
+      for (const [key, reference] of english as Map<string, string>) {
+        const text = catalogue.get(key);
+        expect(typeof text, `${code} ${key}`).toBe("string");
+        expect((text as string).trim(), `${code} ${key}`).not.toBe("");
+        expect(placeholders(text as string), `${code} ${key}`).toEqual(placeholders(reference));
+        // A language may give one form where English has two, never more.
+        expect((text as string).split(" | ").length, `${code} ${key}`).toBeLessThanOrEqual(
+          reference.split(" | ").length,
+        );
+      }
+    },
+  );
 });
 
 describe("a kit component's message scope", () => {

@@ -8,11 +8,18 @@ import { periphery } from "./periphery";
 type Tree = { [key: string]: unknown };
 const leaves = (tree: Tree, prefix = ""): [string, string][] =>
   Object.entries(tree).flatMap(([key, value]) =>
-    typeof value === "object" && value !== null ? leaves(value as Tree, `${prefix}${key}.`) : [[`${prefix}${key}`, value as string]],
+    typeof value === "object" && value !== null
+      ? leaves(value as Tree, `${prefix}${key}.`)
+      : [[`${prefix}${key}`, value as string]],
   );
 
 const LANGUAGES = ["en", "fr", "es", "nl", "de"] as const;
-const i18n = createI18n({ legacy: false, locale: "en", fallbackLocale: "en", messages: Object.fromEntries(LANGUAGES.map((code) => [code, { ui: periphery[code] }])) });
+const i18n = createI18n({
+  legacy: false,
+  locale: "en",
+  fallbackLocale: "en",
+  messages: Object.fromEntries(LANGUAGES.map((code) => [code, { ui: periphery[code] }])),
+});
 const t = (code: string, key: string, count?: number) => {
   i18n.global.locale.value = code as "en";
   return count === undefined ? i18n.global.t(key) : i18n.global.t(key, count);
@@ -79,9 +86,21 @@ describe("the date field's shortcuts", () => {
   it("are six spans from the given moment, labelled by count", () => {
     const now = dayjs("2027-01-31T10:15:00");
     const shortcuts = dateShortcuts(now, (unit, count) => t("fr", `ui.dateField.shortcuts.${unit}`, count));
-    expect(shortcuts.map((shortcut) => shortcut.label)).toEqual(["1 jour", "1 semaine", "2 semaines", "1 mois", "3 mois", "6 mois"]);
+    expect(shortcuts.map((shortcut) => shortcut.label)).toEqual([
+      "1 jour",
+      "1 semaine",
+      "2 semaines",
+      "1 mois",
+      "3 mois",
+      "6 mois",
+    ]);
     expect(shortcuts.map((shortcut) => dayjs(shortcut.endValue).format("YYYY-MM-DD HH:mm"))).toEqual([
-      "2027-02-01 10:15", "2027-02-07 10:15", "2027-02-14 10:15", "2027-02-28 10:15", "2027-04-30 10:15", "2027-07-31 10:15",
+      "2027-02-01 10:15",
+      "2027-02-07 10:15",
+      "2027-02-14 10:15",
+      "2027-02-28 10:15",
+      "2027-04-30 10:15",
+      "2027-07-31 10:15",
     ]);
     expect(shortcuts.every((shortcut) => shortcut.startValue === undefined)).toBe(true);
   });

@@ -49,11 +49,22 @@ function records(count: number): RecordingMetadata[] {
 const nothing = async () => {};
 installFakeBridges({
   platform: "linux",
-  auth: { getToken: async () => null, setToken: nothing, clearToken: nothing, getEmail: async () => null, setEmail: nothing, beginExternalFlow: nothing },
+  auth: {
+    getToken: async () => null,
+    setToken: nothing,
+    clearToken: nothing,
+    getEmail: async () => null,
+    setEmail: nothing,
+    beginExternalFlow: nothing,
+  },
   shell: { openExternal: nothing },
   logger: { log: nothing, setAttributes: nothing },
   // The files hold nothing the state does not: the records it was filled with stay as they are.
-  recorder: { listRecordings: async () => [], getStorageStats: async () => ({ diskFreeBytes: 40 * 2 ** 30, recordingsBytes: 0 }), onUploadProgress: () => () => {} },
+  recorder: {
+    listRecordings: async () => [],
+    getStorageStats: async () => ({ diskFreeBytes: 40 * 2 ** 30, recordingsBytes: 0 }),
+    onUploadProgress: () => () => {},
+  },
   preferences: { get: async () => undefined, set: nothing },
   system: { getIdleSeconds: async () => 0 },
 } as never);
@@ -77,7 +88,12 @@ window.__drawRecordings = async (count: number) => {
   const app = createApp(HomeRecordings);
   app.use(pinia);
   app.use(i18n);
-  app.use(createRouter({ history: createMemoryHistory(), routes: [{ path: "/:any(.*)*", component: { render: () => null } }] }));
+  app.use(
+    createRouter({
+      history: createMemoryHistory(),
+      routes: [{ path: "/:any(.*)*", component: { render: () => null } }],
+    }),
+  );
   app.provide(ICON_FAILURE_REPORTER, () => {});
   app.mount(root);
   const rows = Math.min(count, 10);

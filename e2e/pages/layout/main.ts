@@ -68,14 +68,19 @@ const SCENES = { history: PennorHistory, recorder: HomeRecorder } as Record<stri
 const scene = SCENES[query.get("scene") ?? ""] ?? LayoutScene;
 if (query.get("scene") === "recorder" || query.get("scene") === "live") {
   // The main window opens 410 px wide, and zooms its page with its size.
-  document.documentElement.style.setProperty("zoom", String(zoomFactorFor({ width: 410, height: Math.round(410 * MAIN_WINDOW_ASPECT) })));
+  document.documentElement.style.setProperty(
+    "zoom",
+    String(zoomFactorFor({ width: 410, height: Math.round(410 * MAIN_WINDOW_ASPECT) })),
+  );
 }
 const app = createApp(AppContent);
 const pinia = createPinia();
 app.use(pinia);
 useDictationStore(pinia).history = {
   available: true,
-  entries: query.getAll("entry").map((text, index) => ({ id: `e${index}`, at: Date.now() - index * 60_000, text, app: "Mail" })),
+  entries: query
+    .getAll("entry")
+    .map((text, index) => ({ id: `e${index}`, at: Date.now() - index * 60_000, text, app: "Mail" })),
 };
 app.use(i18n);
 const router = createRouter({
@@ -96,7 +101,13 @@ app.provide(ICON_FAILURE_REPORTER, () => {});
 createKaltoApi({
   redirectApp: "kalto",
   request: createApiRequest({
-    adapter: async (config) => ({ status: 200, statusText: "", headers: {}, config, data: { success: true, data: config.url === "/users/current" ? user : {} } }),
+    adapter: async (config) => ({
+      status: 200,
+      statusText: "",
+      headers: {},
+      config,
+      data: { success: true, data: config.url === "/users/current" ? user : {} },
+    }),
   }),
 });
 await useSessionState().signInWithToken(TOKEN);

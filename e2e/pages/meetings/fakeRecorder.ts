@@ -34,12 +34,22 @@ export function fakeRecorder(calls: { pending: string; done: string }) {
   const progressListeners = new Set<(progress: { uuid: string; loaded: number; total: number }) => void>();
   const list = [
     recording(0, { name: LONG_NAME }),
-    recording(1, { name: "Customer onboarding – Northwind", uploadStatus: "pending", callUuid: calls.pending, uploadedAt: Date.now() }),
+    recording(1, {
+      name: "Customer onboarding – Northwind",
+      uploadStatus: "pending",
+      callUuid: calls.pending,
+      uploadedAt: Date.now(),
+    }),
     recording(2, { name: "Product demo", uploadStatus: "completed", callUuid: calls.done }),
     recording(3, { name: "Quarterly planning", uploadStatus: "error" }),
     recording(4, { name: "All-hands (full day)", bytesWritten: 2_200_000_000 }),
-    { uuid: "1900000000a-0000000f", path: "/home/demo/.config/Kalto/recordings/u/kalto-recording-2027-01-01-08-12-40.webm" } as RecordingMetadata,
-    ...Array.from({ length: 6 }, (_, i) => recording(6 + i, { name: `Call ${i + 1}`, performedAt: Date.now() - (31 + i) * DAY, uploadStatus: "completed" })),
+    {
+      uuid: "1900000000a-0000000f",
+      path: "/home/demo/.config/Kalto/recordings/u/kalto-recording-2027-01-01-08-12-40.webm",
+    } as RecordingMetadata,
+    ...Array.from({ length: 6 }, (_, i) =>
+      recording(6 + i, { name: `Call ${i + 1}`, performedAt: Date.now() - (31 + i) * DAY, uploadStatus: "completed" }),
+    ),
   ];
   for (const record of list) files.set(record.uuid, record);
   return {

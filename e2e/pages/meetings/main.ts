@@ -39,7 +39,10 @@ installFakeBridges({
   shell: { openExternal: async (url: string) => void window.__opened.push(url) },
   logger: { log: async () => {}, setAttributes: async () => {} },
   recorder: fakeRecorder({ pending: query.get("pendingCall") ?? "", done: query.get("doneCall") ?? "" }),
-  preferences: { get: async (key: string) => preferences.get(key), set: async (key: string, value: unknown) => void preferences.set(key, value) },
+  preferences: {
+    get: async (key: string) => preferences.get(key),
+    set: async (key: string, value: unknown) => void preferences.set(key, value),
+  },
   system: { getIdleSeconds: async () => 0 },
 } as never);
 
@@ -50,7 +53,9 @@ const app = createApp(MeetingsPage);
 app.use(createPinia());
 app.use(i18n);
 app.use(actionCable);
-app.use(createRouter({ history: createMemoryHistory(), routes: [{ path: "/:any(.*)*", component: { render: () => null } }] }));
+app.use(
+  createRouter({ history: createMemoryHistory(), routes: [{ path: "/:any(.*)*", component: { render: () => null } }] }),
+);
 app.provide(ICON_FAILURE_REPORTER, () => {});
 createKaltoApi({ redirectApp: "kalto", request: createApiRequest() });
 await useSessionState().signInWithToken(token);

@@ -62,7 +62,9 @@ export function send(options: RequestOptions): Promise<ApiRawResponse> {
 
 type NoBodyVerb = (url: string, options?: RequestOptions) => Promise<ApiRawResponse>;
 type BodyVerb = (url: string, data?: unknown, options?: RequestOptions) => Promise<ApiRawResponse>;
-type Unwrapped<F extends (...args: never[]) => Promise<ApiRawResponse>> = (...args: Parameters<F>) => Promise<ApiResult>;
+type Unwrapped<F extends (...args: never[]) => Promise<ApiRawResponse>> = (
+  ...args: Parameters<F>
+) => Promise<ApiResult>;
 
 export interface Http {
   get: NoBodyVerb;
@@ -78,8 +80,14 @@ export interface Http {
 }
 
 // Method, url and body are written last so that caller options can never replace them.
-const noBody = (method: HttpMethod): NoBodyVerb => (url, options = {}) => send({ ...options, method, url });
-const withBody = (method: HttpMethod): BodyVerb => (url, data, options = {}) => send({ ...options, method, url, data });
+const noBody =
+  (method: HttpMethod): NoBodyVerb =>
+  (url, options = {}) =>
+    send({ ...options, method, url });
+const withBody =
+  (method: HttpMethod): BodyVerb =>
+  (url, data, options = {}) =>
+    send({ ...options, method, url, data });
 const unwrap =
   <F extends (...args: never[]) => Promise<ApiRawResponse>>(verb: F): Unwrapped<F> =>
   async (...args) =>

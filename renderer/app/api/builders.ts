@@ -16,7 +16,8 @@ export const scorecardTemplatePath = (template: Rec) => member("/scorecard_templ
 
 export const create = (http: Http, base: string) => (record?: Rec) => http.$post(base, record);
 export const index = (http: Http, base: string) => (params?: Rec) => http.$get(base, { params });
-export const show = (http: Http, base: string) => (record: Rec, params?: Rec) => http.$get(member(base, record), { params });
+export const show = (http: Http, base: string) => (record: Rec, params?: Rec) =>
+  http.$get(member(base, record), { params });
 export const update = (http: Http, base: string) => (record: Rec) => http.$put(member(base, record), record);
 export const patch = (http: Http, base: string) => (record: Rec) => http.$patch(member(base, record), record);
 export const destroy = (http: Http, base: string) => (record: Rec) => http.$delete(member(base, record));
@@ -32,11 +33,14 @@ export const memberGet = (http: Http, base: string, action: string) => (record: 
   http.$get(`${member(base, record)}/${action}`, { params });
 export const memberPut = (http: Http, base: string, action: string) => (record: Rec, data?: Rec) =>
   http.$put(`${member(base, record)}/${action}`, data);
-export const collectionPost = (http: Http, base: string, action: string) => (data?: Rec) => http.$post(`${base}/${action}`, data);
+export const collectionPost = (http: Http, base: string, action: string) => (data?: Rec) =>
+  http.$post(`${base}/${action}`, data);
 export const collectionGet = (http: Http, base: string, action: string) => (params?: Rec) =>
   http.$get(`${base}/${action}`, { params });
-export const collectionPut = (http: Http, base: string, action: string) => (data?: Rec) => http.$put(`${base}/${action}`, data);
-export const collectionPatch = (http: Http, base: string, action: string) => (data?: Rec) => http.$patch(`${base}/${action}`, data);
+export const collectionPut = (http: Http, base: string, action: string) => (data?: Rec) =>
+  http.$put(`${base}/${action}`, data);
+export const collectionPatch = (http: Http, base: string, action: string) => (data?: Rec) =>
+  http.$patch(`${base}/${action}`, data);
 /** A file download: the caller's headers and response type pass through. */
 export const download =
   (http: Http, target: (...records: Rec[]) => string) =>

@@ -43,7 +43,8 @@ export const callsRoutes = (http: Http) => ({
     create: create(http, "/calls"),
     index: index(http, "/calls"),
     postCrmNote: memberPost(http, "/calls", "post_crm_note"),
-    presignRecordingUrl: (call: Rec, { extension }: Rec) => http.$post(`${callPath(call)}/presign_recording_url`, { extension }),
+    presignRecordingUrl: (call: Rec, { extension }: Rec) =>
+      http.$post(`${callPath(call)}/presign_recording_url`, { extension }),
     reprocessCompletions: memberPost(http, "/calls", "reprocess_completions"),
     sendCompletions: memberPost(http, "/calls", "send_completions"),
     reverse: memberPost(http, "/calls", "reverse"),
@@ -111,12 +112,16 @@ export const callsRoutes = (http: Http) => ({
   completions: {
     completionTranslations: {
       sendEmail: (completion: Rec, translation: Rec, data?: Rec) =>
-        http.$post(`${member(`${member("/completions", completion)}/completion_translations`, translation)}/send_email`, data),
+        http.$post(
+          `${member(`${member("/completions", completion)}/completion_translations`, translation)}/send_email`,
+          data,
+        ),
       update: (completion: Rec, translation: Rec) =>
         http.$put(member(`${member("/completions", completion)}/completion_translations`, translation), translation),
     },
     completionFeedback: {
-      create: (completion: Rec, feedback?: Rec) => http.$post(`${member("/completions", completion)}/completion_feedback`, feedback),
+      create: (completion: Rec, feedback?: Rec) =>
+        http.$post(`${member("/completions", completion)}/completion_feedback`, feedback),
     },
   },
   conversationTypes: translatable(http, "/conversation_types"),
@@ -134,7 +139,8 @@ export const callsRoutes = (http: Http) => ({
     },
     messages: {
       create: (conversation: Rec, message?: Rec) => http.$post(`${conversationPath(conversation)}/messages`, message),
-      destroy: (conversation: Rec, message: Rec) => http.$delete(member(`${conversationPath(conversation)}/messages`, message)),
+      destroy: (conversation: Rec, message: Rec) =>
+        http.$delete(member(`${conversationPath(conversation)}/messages`, message)),
       download: (conversation: Rec, message: Rec, { media_type }: Rec = {}, options: RequestOptions = {}) =>
         http.$get(`${member(`${conversationPath(conversation)}/messages`, message)}/download`, {
           headers: options.headers,
@@ -142,7 +148,8 @@ export const callsRoutes = (http: Http) => ({
           params: { media_type },
         }),
       index: (conversation: Rec, params?: Rec) => http.$get(`${conversationPath(conversation)}/messages`, { params }),
-      stop: (conversation: Rec, message: Rec) => http.$post(`${member(`${conversationPath(conversation)}/messages`, message)}/stop`),
+      stop: (conversation: Rec, message: Rec) =>
+        http.$post(`${member(`${conversationPath(conversation)}/messages`, message)}/stop`),
       update: (conversation: Rec, message: Rec) =>
         http.$patch(member(`${conversationPath(conversation)}/messages`, message), message),
     },
@@ -151,12 +158,14 @@ export const callsRoutes = (http: Http) => ({
         http.$post(`${conversationPath(conversation)}/support_attachments`, attachment),
       destroy: (conversation: Rec, attachment: Rec) =>
         http.$delete(member(`${conversationPath(conversation)}/support_attachments`, attachment)),
-      index: (conversation: Rec, params?: Rec) => http.$get(`${conversationPath(conversation)}/support_attachments`, { params }),
+      index: (conversation: Rec, params?: Rec) =>
+        http.$get(`${conversationPath(conversation)}/support_attachments`, { params }),
       presignFileUrl: (conversation: Rec, data?: Rec) =>
         http.$post(`${conversationPath(conversation)}/support_attachments/presign_file_url`, data),
     },
     supportTickets: {
-      create: (conversation: Rec, ticket?: Rec) => http.$post(`${conversationPath(conversation)}/support_tickets`, ticket),
+      create: (conversation: Rec, ticket?: Rec) =>
+        http.$post(`${conversationPath(conversation)}/support_tickets`, ticket),
     },
     toolCalls: {
       answer: (conversation: Rec, toolCall: Rec, data?: Rec) =>
@@ -175,8 +184,10 @@ export const callsRoutes = (http: Http) => ({
     ...translatable(http, "/scorecard_templates"),
     summary: memberGet(http, "/scorecard_templates", "summary"),
     attributes: {
-      create: (template: Rec, attribute?: Rec) => http.$post(`${scorecardTemplatePath(template)}/attributes`, attribute),
-      destroy: (template: Rec, attribute: Rec) => http.$delete(member(`${scorecardTemplatePath(template)}/attributes`, attribute)),
+      create: (template: Rec, attribute?: Rec) =>
+        http.$post(`${scorecardTemplatePath(template)}/attributes`, attribute),
+      destroy: (template: Rec, attribute: Rec) =>
+        http.$delete(member(`${scorecardTemplatePath(template)}/attributes`, attribute)),
       update: (template: Rec, attribute: Rec) =>
         http.$put(member(`${scorecardTemplatePath(template)}/attributes`, attribute), attribute),
       updateAttributeIndexes: (template: Rec, attributes: Rec[]) =>

@@ -30,9 +30,11 @@ export const companyRoutes = (http: Http) => ({
     startSubscription: memberPost(http, "/companies", "start_subscription"),
     subscriptionSummary: memberGet(http, "/companies", "subscription_summary"),
     update: update(http, "/companies"),
-    updateStripeCustomer: (company: Rec, data?: Rec) => http.$put(`${member("/companies", company)}/stripe_customer`, data),
+    updateStripeCustomer: (company: Rec, data?: Rec) =>
+      http.$put(`${member("/companies", company)}/stripe_customer`, data),
     settings: {
-      forceApply: (company: Rec, data?: Rec) => http.$post(`${member("/companies", company)}/settings/force_apply`, data),
+      forceApply: (company: Rec, data?: Rec) =>
+        http.$post(`${member("/companies", company)}/settings/force_apply`, data),
       show: (company: Rec) => http.$get(`${member("/companies", company)}/settings`),
       update: (company: Rec, settings: Rec) => http.$post(`${member("/companies", company)}/settings`, settings),
     },
@@ -51,7 +53,8 @@ export const companyRoutes = (http: Http) => ({
     guests: {
       destroy: (request: Rec, guest: Rec) =>
         http.$delete(member(`${member("/feature_access_requests", request)}/guests`, guest)),
-      index: (request: Rec, params?: Rec) => http.$get(`${member("/feature_access_requests", request)}/guests`, { params }),
+      index: (request: Rec, params?: Rec) =>
+        http.$get(`${member("/feature_access_requests", request)}/guests`, { params }),
     },
   },
   internalTools: {

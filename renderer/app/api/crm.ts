@@ -36,14 +36,16 @@ export const crmRoutes = (http: Http) => ({
     summary: memberGet(http, "/deals", "summary"),
   },
   integrations: {
-    authenticateOauth: ({ uuid, ...rest }: Rec) => http.$post(`${member("/integrations", { uuid })}/authenticate_oauth`, rest),
+    authenticateOauth: ({ uuid, ...rest }: Rec) =>
+      http.$post(`${member("/integrations", { uuid })}/authenticate_oauth`, rest),
     checkScopes: memberGet(http, "/integrations", "check_scopes"),
     deactivate: memberPost(http, "/integrations", "deactivate"),
     index: index(http, "/integrations"),
     oauthState: memberPost(http, "/integrations", "oauth_state"),
     update: update(http, "/integrations"),
     appointmentFields: {
-      index: (integration: Rec, params?: Rec) => http.$get(`${member("/integrations", integration)}/appointment_fields`, { params }),
+      index: (integration: Rec, params?: Rec) =>
+        http.$get(`${member("/integrations", integration)}/appointment_fields`, { params }),
     },
     integrationUsers: {
       authenticateOauth: memberPost(http, integrationUsersPath, "authenticate_oauth"),
@@ -56,7 +58,8 @@ export const crmRoutes = (http: Http) => ({
       update: patch(http, integrationUsersPath),
     },
     taskDestinations: {
-      index: (integration: Rec, params?: Rec) => http.$get(`${member("/integrations", integration)}/task_destinations`, { params }),
+      index: (integration: Rec, params?: Rec) =>
+        http.$get(`${member("/integrations", integration)}/task_destinations`, { params }),
     },
   },
   leadStatuses: { index: index(http, "/lead_statuses") },

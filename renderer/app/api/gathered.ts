@@ -1,6 +1,17 @@
 // Groups that only gather paths: analytics, oauth, optOut, share, and the staff back office "orvane".
 import { type Http } from "./apiClient";
-import { collectionGet, collectionPost, index, member, memberGet, memberPost, patch, show, update, type Rec } from "./builders";
+import {
+  collectionGet,
+  collectionPost,
+  index,
+  member,
+  memberGet,
+  memberPost,
+  patch,
+  show,
+  update,
+  type Rec,
+} from "./builders";
 
 const analyticsGet = (http: Http, suffix: string) => (params?: Rec) => http.$get(`/analytics/${suffix}`, { params });
 
@@ -100,22 +111,26 @@ export const gathered = (http: Http) => ({
         show: show(http, "/orvane/helpdesk/tickets"),
         update: patch(http, "/orvane/helpdesk/tickets"),
         aiNotes: {
-          create: (ticket: Rec, data?: Rec) => http.$post(`${member("/orvane/helpdesk/tickets", ticket)}/ai_notes`, data),
+          create: (ticket: Rec, data?: Rec) =>
+            http.$post(`${member("/orvane/helpdesk/tickets", ticket)}/ai_notes`, data),
         },
         attachments: {
           show: (ticket: Rec, attachment: Rec) =>
             http.$get(member(`${member("/orvane/helpdesk/tickets", ticket)}/attachments`, attachment)),
         },
         itHelpdeskCard: {
-          create: (ticket: Rec, data?: Rec) => http.$post(`${member("/orvane/helpdesk/tickets", ticket)}/it_helpdesk_card`, data),
+          create: (ticket: Rec, data?: Rec) =>
+            http.$post(`${member("/orvane/helpdesk/tickets", ticket)}/it_helpdesk_card`, data),
         },
         messages: {
-          create: (ticket: Rec, message?: Rec) => http.$post(`${member("/orvane/helpdesk/tickets", ticket)}/messages`, message),
+          create: (ticket: Rec, message?: Rec) =>
+            http.$post(`${member("/orvane/helpdesk/tickets", ticket)}/messages`, message),
           destroy: (ticket: Rec, message: Rec) =>
             http.$delete(member(`${member("/orvane/helpdesk/tickets", ticket)}/messages`, message)),
         },
         replyDraft: {
-          create: (ticket: Rec, data?: Rec) => http.$post(`${member("/orvane/helpdesk/tickets", ticket)}/reply_draft`, data),
+          create: (ticket: Rec, data?: Rec) =>
+            http.$post(`${member("/orvane/helpdesk/tickets", ticket)}/reply_draft`, data),
         },
       },
     },

@@ -1,5 +1,11 @@
 // The failure handler installed on the page's HTTP client.
-import { DEFAULT_ERROR_MESSAGE, EXPIRED_TOKENS_MESSAGE, type ApiRawResponse, type ApiResult, type ServiceData } from "./apiClient";
+import {
+  DEFAULT_ERROR_MESSAGE,
+  EXPIRED_TOKENS_MESSAGE,
+  type ApiRawResponse,
+  type ApiResult,
+  type ServiceData,
+} from "./apiClient";
 import { isSignedIn, signOut } from "../useSessionState";
 
 /** Paths whose 401 the session judges itself. */
@@ -34,7 +40,11 @@ export function handleResponseError(error: unknown): Promise<ApiRawResponse> {
     success: false,
     offline: !response,
     data: typeof body === "object" && body !== null && body.data ? body.data : hasBody(body) ? body : {},
-    message: nonEmptyText(response?.message) ? response.message : nonEmptyText(bodyMessage) ? bodyMessage : DEFAULT_ERROR_MESSAGE,
+    message: nonEmptyText(response?.message)
+      ? response.message
+      : nonEmptyText(bodyMessage)
+        ? bodyMessage
+        : DEFAULT_ERROR_MESSAGE,
   };
   if (response) envelope.status = response.status;
   return Promise.resolve({ data: envelope });

@@ -39,7 +39,8 @@ export const meetingsRoutes = (http: Http) => ({
   meetingEventGroups: {
     fetchTeamsMeetingContext: collectionPost(http, "/meeting_event_groups", "fetch_teams_meeting_context"),
     index: (params?: Rec, config: RequestOptions = {}) => http.$get("/meeting_event_groups", { ...config, params }),
-    launchBot: ({ meeting_url, stop_task }: Rec) => http.$post("/meeting_event_groups/launch_bot", { meeting_url, stop_task }),
+    launchBot: ({ meeting_url, stop_task }: Rec) =>
+      http.$post("/meeting_event_groups/launch_bot", { meeting_url, stop_task }),
     linkCall: memberPost(http, "/meeting_event_groups", "link_call"),
     linkableCalls: memberGet(http, "/meeting_event_groups", "linkable_calls"),
     generatePreMeetingData: memberPost(http, "/meeting_event_groups", "generate_pre_meeting_data"),

@@ -1,16 +1,6 @@
 // Prompts and AI: prompts and their contexts and categories, AI topics, skills and the MCP servers.
 import { type Http } from "./apiClient";
-import {
-  collectionPost,
-  crud,
-  index,
-  member,
-  memberPost,
-  patch,
-  show,
-  translatable,
-  type Rec,
-} from "./builders";
+import { collectionPost, crud, index, member, memberPost, patch, show, translatable, type Rec } from "./builders";
 
 export const promptsRoutes = (http: Http) => ({
   aiTopics: translatable(http, "/ai_topics"),

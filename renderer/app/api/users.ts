@@ -22,7 +22,9 @@ export const usersRoutes = (http: Http, settings: ClientSettings) => ({
   auth: {
     apple: {
       callback: ({ code, id_token, redirect_uri }: Rec) =>
-        http.post(urlify("/users/auth/apple/callback", { code, id_token, redirect_uri, redirect_app: settings.redirectApp })),
+        http.post(
+          urlify("/users/auth/apple/callback", { code, id_token, redirect_uri, redirect_app: settings.redirectApp }),
+        ),
     },
     googleOauth2: {
       callback: ({ code, code_verifier, redirect_uri, response_type, strategy = "google_oauth2" }: Rec) =>
@@ -33,7 +35,8 @@ export const usersRoutes = (http: Http, settings: ClientSettings) => ({
           redirect_uri,
           response_type,
         }),
-      identity: ({ otp_attempt, token }: Rec) => http.post("/users/auth/google_oauth2/identity", { otp_attempt, token }),
+      identity: ({ otp_attempt, token }: Rec) =>
+        http.post("/users/auth/google_oauth2/identity", { otp_attempt, token }),
     },
     entraId: {
       callback: ({ code, redirect_uri }: Rec) =>
@@ -41,7 +44,12 @@ export const usersRoutes = (http: Http, settings: ClientSettings) => ({
           params: { code, redirect_app: settings.redirectApp, redirect_uri },
         }),
       mobile: ({ code, code_verifier, redirect_uri }: Rec) =>
-        http.post("/users/auth/entra_id/mobile", { code, code_verifier, redirect_uri, redirect_app: settings.redirectApp }),
+        http.post("/users/auth/entra_id/mobile", {
+          code,
+          code_verifier,
+          redirect_uri,
+          redirect_app: settings.redirectApp,
+        }),
     },
   },
   passwords: {
@@ -56,7 +64,9 @@ export const usersRoutes = (http: Http, settings: ClientSettings) => ({
     update: (params: Rec) => http.$post("/users/settings", params),
   },
   sso: {
-    auth: ({ msal_id_token, saml_code, token }: Rec) => http.post("/users/sso/auth", { msal_id_token, saml_code, token }),
-    url: ({ email, redirect_app = settings.redirectApp }: Rec) => http.$get(urlify("/users/sso/url", { email, redirect_app })),
+    auth: ({ msal_id_token, saml_code, token }: Rec) =>
+      http.post("/users/sso/auth", { msal_id_token, saml_code, token }),
+    url: ({ email, redirect_app = settings.redirectApp }: Rec) =>
+      http.$get(urlify("/users/sso/url", { email, redirect_app })),
   },
 });

@@ -23,9 +23,11 @@ export const workRoutes = (http: Http) => ({
     index: index(http, "/dashboards"),
     charts: {
       create: (dashboard: Rec, chart?: Rec) => http.$post(`${member("/dashboards", dashboard)}/charts`, chart),
-      destroy: (dashboard: Rec, chart: Rec) => http.$delete(member(`${member("/dashboards", dashboard)}/charts`, chart)),
+      destroy: (dashboard: Rec, chart: Rec) =>
+        http.$delete(member(`${member("/dashboards", dashboard)}/charts`, chart)),
       index: (dashboard: Rec, params?: Rec) => http.$get(`${member("/dashboards", dashboard)}/charts`, { params }),
-      update: (dashboard: Rec, chart: Rec) => http.$put(member(`${member("/dashboards", dashboard)}/charts`, chart), chart),
+      update: (dashboard: Rec, chart: Rec) =>
+        http.$put(member(`${member("/dashboards", dashboard)}/charts`, chart), chart),
     },
   },
   projects: {
@@ -38,7 +40,8 @@ export const workRoutes = (http: Http) => ({
     index: index(http, "/projects"),
     recurringSeries: memberGet(http, "/projects", "recurring_series"),
     removeCall: (project: Rec, call: Rec) => http.$delete(member(`${projectPath(project)}/calls`, call)),
-    removeCalls: (project: Rec, { call_uuids }: Rec) => http.$delete(`${projectPath(project)}/calls`, { data: { call_uuids } }),
+    removeCalls: (project: Rec, { call_uuids }: Rec) =>
+      http.$delete(`${projectPath(project)}/calls`, { data: { call_uuids } }),
     ruleMatches: memberGet(http, "/projects", "rule_matches"),
     show: show(http, "/projects"),
     update: update(http, "/projects"),

@@ -6,7 +6,9 @@ type Tree = { [key: string]: unknown };
 
 function leaves(tree: Tree, prefix = ""): [string, unknown][] {
   return Object.entries(tree).flatMap(([key, value]) =>
-    value !== null && typeof value === "object" ? leaves(value as Tree, `${prefix}${key}.`) : [[`${prefix}${key}`, value]],
+    value !== null && typeof value === "object"
+      ? leaves(value as Tree, `${prefix}${key}.`)
+      : [[`${prefix}${key}`, value]],
   );
 }
 
@@ -25,7 +27,9 @@ const PLURAL_EXCEPTION = { key: "pennor.settings.summaries.permissions", languag
 
 describe("the key tree", () => {
   it("holds the ten groups in order with their number of texts", () => {
-    const counts = Object.fromEntries(Object.entries(messages.en).map(([group, tree]) => [group, leaves(tree as Tree).length]));
+    const counts = Object.fromEntries(
+      Object.entries(messages.en).map(([group, tree]) => [group, leaves(tree as Tree).length]),
+    );
     expect(counts).toEqual({
       accessibility: 5,
       autoLaunch: 4,
@@ -38,7 +42,18 @@ describe("the key tree", () => {
       shared: 34,
       welcome: 12,
     });
-    expect(Object.keys(counts)).toEqual(["accessibility", "autoLaunch", "login", "meetings", "recorder", "recordings", "pennor", "settings", "shared", "welcome"]);
+    expect(Object.keys(counts)).toEqual([
+      "accessibility",
+      "autoLaunch",
+      "login",
+      "meetings",
+      "recorder",
+      "recordings",
+      "pennor",
+      "settings",
+      "shared",
+      "welcome",
+    ]);
     expect(english.size).toBe(470);
   });
 
@@ -78,37 +93,103 @@ describe("every text", () => {
 
 // Keys that screens build from a value; each must exist in every language.
 const FORMED_KEYS = [
-  ...["ended", "endingSoon", "inactive", "noSound", "recordingOngoing", "autoStopped", "captureEnded", "sizeWarning", "sizeLimitStopped"].flatMap(
-    (kind) => [`meetings.alerts.${kind}.title`, `meetings.alerts.${kind}.body`],
-  ),
-  ...["starting", "startingNow"].flatMap((kind) => [`meetings.alerts.${kind}.title`, `meetings.alerts.${kind}.assistant`]),
   ...[
-    "blocked", "captcha_required", "disclaimer_acceptance_required", "error", "invalid_bot_name", "meeting_invalid",
-    "meeting_restricted", "missing_obf_token", "no_participants_joined", "not_accepted", "opt_out", "participants_left",
-    "password_required", "recording_permission_denied", "recording_permission_not_granted", "rejected_from_meeting",
-    "requires_user_presence", "signin_required", "silence", "stopped_manually", "timeout", "user_left", "wrong_password",
+    "ended",
+    "endingSoon",
+    "inactive",
+    "noSound",
+    "recordingOngoing",
+    "autoStopped",
+    "captureEnded",
+    "sizeWarning",
+    "sizeLimitStopped",
+  ].flatMap((kind) => [`meetings.alerts.${kind}.title`, `meetings.alerts.${kind}.body`]),
+  ...["starting", "startingNow"].flatMap((kind) => [
+    `meetings.alerts.${kind}.title`,
+    `meetings.alerts.${kind}.assistant`,
+  ]),
+  ...[
+    "blocked",
+    "captcha_required",
+    "disclaimer_acceptance_required",
+    "error",
+    "invalid_bot_name",
+    "meeting_invalid",
+    "meeting_restricted",
+    "missing_obf_token",
+    "no_participants_joined",
+    "not_accepted",
+    "opt_out",
+    "participants_left",
+    "password_required",
+    "recording_permission_denied",
+    "recording_permission_not_granted",
+    "rejected_from_meeting",
+    "requires_user_presence",
+    "signin_required",
+    "silence",
+    "stopped_manually",
+    "timeout",
+    "user_left",
+    "wrong_password",
   ].map((reason) => `meetings.botRunInfo.endReasons.${reason}`),
   "meetings.pause",
   "meetings.resume",
   ...["aroundNow", "laterToday", "earlierToday"].map((group) => `recorder.meetingModal.${group}`),
-  ...["idle", "uploading", "pending", "completed", "error", "tooLarge"].map((status) => `recordings.uploadStatus.${status}`),
-  ...["apply", "back", "cancel", "confirm", "continue", "help", "logout", "more", "reset", "save", "submit", "update"].map(
-    (key) => `shared.actions.${key}`,
+  ...["idle", "uploading", "pending", "completed", "error", "tooLarge"].map(
+    (status) => `recordings.uploadStatus.${status}`,
   ),
+  ...[
+    "apply",
+    "back",
+    "cancel",
+    "confirm",
+    "continue",
+    "help",
+    "logout",
+    "more",
+    "reset",
+    "save",
+    "submit",
+    "update",
+  ].map((key) => `shared.actions.${key}`),
   ...["auto", "fr", "en", "nl", "de", "es", "it"].map((language) => `pennor.languages.${language}`),
-  ...["hold", "toggle"].flatMap((mode) => [`pennor.modes.${mode}`, `pennor.settings.modeHints.${mode}`, `pennor.onboarding.done.modes.${mode}`]),
+  ...["hold", "toggle"].flatMap((mode) => [
+    `pennor.modes.${mode}`,
+    `pennor.settings.modeHints.${mode}`,
+    `pennor.onboarding.done.modes.${mode}`,
+  ]),
   "pennor.settings.summaries.historyOn",
   "pennor.settings.summaries.historyOff",
   ...["apps", "text", "vocabulary"].map((benefit) => `pennor.settings.setup.benefits.${benefit}`),
   ...["shortcut", "text", "privacy"].map((key) => `pennor.onboarding.intro.benefits.${key}`),
-  ...["hold", "speak", "release", "tap", "tapAgain"].map((action) => `pennor.onboarding.illustrations.shortcut.${action}`),
-  ...["empty", "mic", "micMuted", "network", "notAllowed", "rateLimited", "server"].map((code) => `pennor.pill.errors.${code}`),
+  ...["hold", "speak", "release", "tap", "tapAgain"].map(
+    (action) => `pennor.onboarding.illustrations.shortcut.${action}`,
+  ),
+  ...["empty", "mic", "micMuted", "network", "notAllowed", "rateLimited", "server"].map(
+    (code) => `pennor.pill.errors.${code}`,
+  ),
   ...["cancel", "cancelled", "copied", "limit", "transcribing"].map((text) => `pennor.pill.${text}`),
   "pennor.shortcut.left",
   "pennor.shortcut.right",
   ...[
-    "alt", "option", "ctrl", "command", "windows", "super", "shift", "fn",
-    "contextMenu", "end", "home", "insert", "pageDown", "pageUp", "pause", "scrollLock", "numpad",
+    "alt",
+    "option",
+    "ctrl",
+    "command",
+    "windows",
+    "super",
+    "shift",
+    "fn",
+    "contextMenu",
+    "end",
+    "home",
+    "insert",
+    "pageDown",
+    "pageUp",
+    "pause",
+    "scrollLock",
+    "numpad",
   ].map((name) => `pennor.shortcut.keys.${name}`),
 ];
 
@@ -122,24 +203,55 @@ describe("keys formed at run time", () => {
 // Texts that read the same as English because the word is the same in that language, or is a name.
 const SAME_AS_ENGLISH: Record<string, string[]> = {
   common: [
-    "pennor.settings.title", "pennor.settings.summaries.autoLanguage", "shared.beta", "shared.tabs.pennor", "welcome.title",
-    "pennor.shortcut.keys.alt", "pennor.shortcut.keys.fn", "pennor.shortcut.keys.super", "pennor.shortcut.keys.windows",
+    "pennor.settings.title",
+    "pennor.settings.summaries.autoLanguage",
+    "shared.beta",
+    "shared.tabs.pennor",
+    "welcome.title",
+    "pennor.shortcut.keys.alt",
+    "pennor.shortcut.keys.fn",
+    "pennor.shortcut.keys.super",
+    "pennor.shortcut.keys.windows",
   ],
   fr: [
-    "meetings.assistant", "meetings.pause", "recorder.pause", "pennor.onboarding.done.mode", "settings.notifications.enabled",
-    "settings.notifications.title", "settings.version.title", "pennor.shortcut.keys.contextMenu", "pennor.shortcut.keys.ctrl",
-    "pennor.shortcut.keys.option", "pennor.shortcut.keys.pause",
+    "meetings.assistant",
+    "meetings.pause",
+    "recorder.pause",
+    "pennor.onboarding.done.mode",
+    "settings.notifications.enabled",
+    "settings.notifications.title",
+    "settings.version.title",
+    "pennor.shortcut.keys.contextMenu",
+    "pennor.shortcut.keys.ctrl",
+    "pennor.shortcut.keys.option",
+    "pennor.shortcut.keys.pause",
   ],
   es: ["pennor.shortcut.keys.ctrl", "pennor.shortcut.keys.insert"],
   nl: [
-    "recordings.forms.labels.deal", "pennor.onboarding.intro.later",
-    ...["command", "contextMenu", "ctrl", "end", "home", "insert", "option", "pageDown", "pageUp", "pause", "scrollLock", "shift"].map(
-      (name) => `pennor.shortcut.keys.${name}`,
-    ),
+    "recordings.forms.labels.deal",
+    "pennor.onboarding.intro.later",
+    ...[
+      "command",
+      "contextMenu",
+      "ctrl",
+      "end",
+      "home",
+      "insert",
+      "option",
+      "pageDown",
+      "pageUp",
+      "pause",
+      "scrollLock",
+      "shift",
+    ].map((name) => `pennor.shortcut.keys.${name}`),
   ],
   de: [
-    "recordings.forms.labels.deal", "recordings.forms.labels.meeting", "recordings.forms.labels.name", "settings.version.title",
-    "shared.tabs.meeting", "pennor.shortcut.keys.pause",
+    "recordings.forms.labels.deal",
+    "recordings.forms.labels.meeting",
+    "recordings.forms.labels.name",
+    "settings.version.title",
+    "shared.tabs.meeting",
+    "pennor.shortcut.keys.pause",
   ],
 };
 
@@ -175,7 +287,16 @@ describe("the other languages", () => {
   it.each([
     ["pennor.shortcut.left", ["Left {key}", "{key} gauche", "{key} izquierda", "Linker {key}", "{key} links"]],
     ["pennor.shortcut.right", ["Right {key}", "{key} droite", "{key} derecha", "Rechter {key}", "{key} rechts"]],
-    ["login.signinWith", ["Sign in with { provider }", "Se connecter avec {provider}", "Iniciar sesión con { provider }", "Inloggen met {provider}", "Mit { provider } anmelden"]],
+    [
+      "login.signinWith",
+      [
+        "Sign in with { provider }",
+        "Se connecter avec {provider}",
+        "Iniciar sesión con { provider }",
+        "Inloggen met {provider}",
+        "Mit { provider } anmelden",
+      ],
+    ],
   ])("%s is written as given in each language", (key, texts) => {
     expect(all.map(([, catalogue]) => catalogue.get(key))).toEqual(texts);
   });
@@ -185,8 +306,12 @@ describe("the other languages", () => {
     expect(get("de", "pennor.pill.transcribing")).toBe("Wird transkribiert…");
     expect(get("de", "recordings.edit.durationHours")).toBe("{hours} Std. {minutes} Min.");
     expect(get("nl", "recordings.edit.durationHours")).toBe("{hours}u {minutes}min");
-    expect(get("fr", "pennor.settings.summaries.permissions")).toBe("{granted}/{total} autorisée | {granted}/{total} autorisées");
-    expect(get("es", "pennor.settings.summaries.permissions")).toBe("{granted}/{total} permitido | {granted}/{total} permitidos");
+    expect(get("fr", "pennor.settings.summaries.permissions")).toBe(
+      "{granted}/{total} autorisée | {granted}/{total} autorisées",
+    );
+    expect(get("es", "pennor.settings.summaries.permissions")).toBe(
+      "{granted}/{total} permitido | {granted}/{total} permitidos",
+    );
     expect(get("es", "pennor.onboarding.illustrations.email.greeting")).toMatch(/:$/);
   });
 

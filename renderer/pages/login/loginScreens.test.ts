@@ -3,10 +3,20 @@ import { fakePage, fakeService, type FakeAnswer, type SentRequest } from "../../
 import { buttonNamed, mountLayout, shownToasts, unmountLayouts } from "../../testing/mountLayout";
 import { i18n } from "../../locales/i18n";
 
-vi.mock("../../app/crashReporter", () => ({ reportError: vi.fn(), reportMessage: vi.fn(), setCrashReportUser: vi.fn() }));
+vi.mock("../../app/crashReporter", () => ({
+  reportError: vi.fn(),
+  reportMessage: vi.fn(),
+  setCrashReportUser: vi.fn(),
+}));
 
-const refused = (message: string, data: Record<string, unknown> = {}): FakeAnswer => ({ status: 401, data: { success: false, status: 401, message, data } });
-const answered = (data: Record<string, unknown>, message = ""): FakeAnswer => ({ status: 200, data: { success: true, message, data } });
+const refused = (message: string, data: Record<string, unknown> = {}): FakeAnswer => ({
+  status: 401,
+  data: { success: false, status: 401, message, data },
+});
+const answered = (data: Record<string, unknown>, message = ""): FakeAnswer => ({
+  status: 200,
+  data: { success: true, message, data },
+});
 
 async function openLogin(answers: Record<string, FakeAnswer | ((request: SentRequest) => FakeAnswer)>) {
   const page = fakePage();
@@ -39,14 +49,24 @@ afterEach(() => {
 describe("the sign-in page says what happened", () => {
   it.each([
     ["a wrong password", refused("Invalid email or password."), "Error information", "Invalid email or password."],
-    ["a refusal without a message", { status: 200, data: { success: false } }, "Error information", "Unable to sign in. Double-check your credentials."],
+    [
+      "a refusal without a message",
+      { status: 200, data: { success: false } },
+      "Error information",
+      "Unable to sign in. Double-check your credentials.",
+    ],
     [
       "a refused desktop account",
       refused("Your company has disabled the desktop app.", { code: "desktop_app_disabled" }),
       "Error information",
       "Your company has disabled the desktop app.",
     ],
-    ["an account signed in through its company's provider", answered({ redirect_url: "https://idp.example.com" }, "Sign in with your company's provider."), "Warning information", "Sign in with your company's provider."],
+    [
+      "an account signed in through its company's provider",
+      answered({ redirect_url: "https://idp.example.com" }, "Sign in with your company's provider."),
+      "Warning information",
+      "Sign in with your company's provider.",
+    ],
   ] satisfies [string, FakeAnswer, string, string][])("%s", async (_name, answer, title, text) => {
     const login = await openLogin({ "POST /users/sign_in": answer });
     await signInWithPassword(login);
@@ -72,13 +92,19 @@ describe("the sign-in page says what happened", () => {
   it("one press on the one-time-code step with a wrong code sends one request and shows one error", async () => {
     const login = await openLogin({
       "POST /users/sign_in": (request) =>
-        (request.body as { user: { otp_attempt?: string } }).user.otp_attempt ? refused("Invalid two-factor code.") : answered({ otp: true }),
+        (request.body as { user: { otp_attempt?: string } }).user.otp_attempt
+          ? refused("Invalid two-factor code.")
+          : answered({ otp: true }),
     });
     await signInWithPassword(login);
     expect(shownToasts()).toEqual([]);
     await login.type('input[autocomplete="one-time-code"]', "000000");
     await login.press("Sign In");
-    expect(login.sent("/users/sign_in").map((request) => (request.body as { user: { otp_attempt?: string } }).user.otp_attempt)).toEqual([undefined, "000000"]);
+    expect(
+      login
+        .sent("/users/sign_in")
+        .map((request) => (request.body as { user: { otp_attempt?: string } }).user.otp_attempt),
+    ).toEqual([undefined, "000000"]);
     expect(shownToasts()).toEqual([["Error information", "Invalid two-factor code."]]);
   });
 });
@@ -101,30 +127,54 @@ describe("the password field's show and hide button", () => {
 
 describe("the password reset", () => {
   it.each([
-    ["sent", answered({}), ["Success information", "You will shortly receive an email telling you how to reset your password."], "Sign in to your Kalto account"],
-    ["refused", { status: 422, data: { success: false, status: 422, message: "Email not found", data: {} } }, ["Error information", "Email not found"], "New password 🔒\uFE0F"],
-  ] satisfies [string, FakeAnswer, string[], string][])("one click on the button sends one request; %s, it says so", async (_name, answer, toast, heading) => {
-    const login = await openLogin({ "POST /users/password": answer });
-    await login.press("Forgot your password?");
-    await login.type("#email", "ada@example.com");
-    await login.press("Send me the instructions");
-    expect(login.sent("/users/password").map((request) => request.body)).toEqual([{ user: { email: "ada@example.com" } }]);
-    expect(shownToasts()).toEqual([toast]);
-    expect(login.wrapper.get("h1").text()).toBe(heading);
-  });
+    [
+      "sent",
+      answered({}),
+      ["Success information", "You will shortly receive an email telling you how to reset your password."],
+      "Sign in to your Kalto account",
+    ],
+    [
+      "refused",
+      { status: 422, data: { success: false, status: 422, message: "Email not found", data: {} } },
+      ["Error information", "Email not found"],
+      "New password 🔒\uFE0F",
+    ],
+  ] satisfies [string, FakeAnswer, string[], string][])(
+    "one click on the button sends one request; %s, it says so",
+    async (_name, answer, toast, heading) => {
+      const login = await openLogin({ "POST /users/password": answer });
+      await login.press("Forgot your password?");
+      await login.type("#email", "ada@example.com");
+      await login.press("Send me the instructions");
+      expect(login.sent("/users/password").map((request) => request.body)).toEqual([
+        { user: { email: "ada@example.com" } },
+      ]);
+      expect(shownToasts()).toEqual([toast]);
+      expect(login.wrapper.get("h1").text()).toBe(heading);
+    },
+  );
 });
 
 describe("single sign-on asked for by the user", () => {
   it.each([
-    ["the service's message", { status: 404, data: { success: false, status: 404, message: "No identity provider for this domain", data: {} } }, "No identity provider for this domain"],
+    [
+      "the service's message",
+      { status: 404, data: { success: false, status: 404, message: "No identity provider for this domain", data: {} } },
+      "No identity provider for this domain",
+    ],
     ["the default error without one", { status: 200, data: { success: true, data: {} } }, "An error occurred"],
-  ] satisfies [string, FakeAnswer, string][])("an e-mail refused shows %s and empties the field", async (_name, answer, text) => {
-    const login = await openLogin({ "GET /users/sso/url?email=ada%40example.com&redirect_app=kalto-desktop": answer });
-    await login.press("Sign in with SSO");
-    await login.type('input[type="email"]', "ada@example.com");
-    await login.press("Sign In");
-    expect(login.sent("/users/sso/url")).toHaveLength(1);
-    expect(shownToasts()).toEqual([["Error information", text]]);
-    expect((login.wrapper.get('input[type="email"]').element as HTMLInputElement).value).toBe("");
-  });
+  ] satisfies [string, FakeAnswer, string][])(
+    "an e-mail refused shows %s and empties the field",
+    async (_name, answer, text) => {
+      const login = await openLogin({
+        "GET /users/sso/url?email=ada%40example.com&redirect_app=kalto-desktop": answer,
+      });
+      await login.press("Sign in with SSO");
+      await login.type('input[type="email"]', "ada@example.com");
+      await login.press("Sign In");
+      expect(login.sent("/users/sso/url")).toHaveLength(1);
+      expect(shownToasts()).toEqual([["Error information", text]]);
+      expect((login.wrapper.get('input[type="email"]').element as HTMLInputElement).value).toBe("");
+    },
+  );
 });

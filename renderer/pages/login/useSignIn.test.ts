@@ -9,22 +9,34 @@ import { i18n } from "../../locales/i18n";
 import { useSignIn } from "./useSignIn";
 
 const reported = vi.hoisted(() => vi.fn());
-vi.mock("../../app/crashReporter", () => ({ reportError: vi.fn(), reportMessage: reported, setCrashReportUser: vi.fn() }));
+vi.mock("../../app/crashReporter", () => ({
+  reportError: vi.fn(),
+  reportMessage: reported,
+  setCrashReportUser: vi.fn(),
+}));
 
 const TOKEN = "Bearer aaa.bbb.ccc";
 const CREDENTIALS = { email: "ada@example.com", password: " secret " };
-const answer = (status: number, body: Record<string, unknown>, headers?: Record<string, string>): FakeAnswer => ({ status, data: body, headers });
+const answer = (status: number, body: Record<string, unknown>, headers?: Record<string, string>): FakeAnswer => ({
+  status,
+  data: body,
+  headers,
+});
 
 let page: ReturnType<typeof fakePage>;
 let service: ReturnType<typeof fakeService>;
 
 async function setUp(signInAnswer: FakeAnswer | (() => FakeAnswer)) {
   page = fakePage();
-  service = fakeService({ "POST /users/sign_in": typeof signInAnswer === "function" ? signInAnswer : () => signInAnswer });
+  service = fakeService({
+    "POST /users/sign_in": typeof signInAnswer === "function" ? signInAnswer : () => signInAnswer,
+  });
   const router = createRouter({ history: createMemoryHistory(), routes });
   await router.push("/login");
   let signIn!: ReturnType<typeof useSignIn>;
-  mount(defineComponent({ setup: () => ((signIn = useSignIn()), () => null) }), { global: { plugins: [i18n, router] } });
+  mount(defineComponent({ setup: () => ((signIn = useSignIn()), () => null) }), {
+    global: { plugins: [i18n, router] },
+  });
   return { signIn, router };
 }
 
@@ -69,7 +81,9 @@ describe("the sign-in outcomes, in order", () => {
   });
 
   it("a refused desktop application on the one-time-code step goes back to the e-mail step", async () => {
-    const { signIn } = await setUp(answer(403, { success: false, message: "Not for desktop", data: { code: "desktop_app_disabled" } }));
+    const { signIn } = await setUp(
+      answer(403, { success: false, message: "Not for desktop", data: { code: "desktop_app_disabled" } }),
+    );
     signIn.goTo("otp");
     await signIn.submit({ ...CREDENTIALS, otp_attempt: "123" });
     expect([signIn.step.value, signIn.pending.value, signIn.loading.value]).toEqual(["email", {}, false]);
@@ -98,7 +112,13 @@ describe("the sign-in outcomes, in order", () => {
   });
 
   it("enforced single sign-on warns with the service's message and moves to its step 3 s later, even after going back", async () => {
-    const { signIn } = await setUp(answer(202, { success: true, message: "Use your company's sign-on.", data: { redirect_url: "https://idp.example/saml" } }));
+    const { signIn } = await setUp(
+      answer(202, {
+        success: true,
+        message: "Use your company's sign-on.",
+        data: { redirect_url: "https://idp.example/saml" },
+      }),
+    );
     const done = signIn.submit(CREDENTIALS);
     await answered(() => toasts().length === 1);
     expect(toasts()).toEqual([["warning", "Use your company's sign-on."]]);

@@ -14,7 +14,11 @@ const languageOf = (locale: string) => locale.split("-")[0];
  * One entry's attribute in the entity's locale, or in the interface language when no entity (or none with a
  * locale) is given: exact locale, then same language, then "en-US", then the first entry.
  */
-export function getTranslation(translations: readonly Translation[] | null | undefined, attribute: string, entity?: { locale?: string | null } | null): unknown {
+export function getTranslation(
+  translations: readonly Translation[] | null | undefined,
+  attribute: string,
+  entity?: { locale?: string | null } | null,
+): unknown {
   if (!translations?.length) return null;
   const locale = entity?.locale ?? String(i18n.global.locale.value);
   const entry =

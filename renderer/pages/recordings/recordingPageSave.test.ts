@@ -105,7 +105,8 @@ describe("saving the live recording", () => {
   async function failedStopPage(options: { hostRecord?: boolean } = {}) {
     let files: Map<string, unknown> | undefined;
     const stop = liveRecorder(async () => {
-      if (options.hostRecord !== false) files!.set("h1", record({ uuid: "h1", path: LIVE_FILE, name: "kalto-recording-live.webm" }));
+      if (options.hostRecord !== false)
+        files!.set("h1", record({ uuid: "h1", path: LIVE_FILE, name: "kalto-recording-live.webm" }));
       throw new Error("close failed");
     });
     useRecorder().outputPath = LIVE_FILE;
@@ -134,11 +135,19 @@ describe("saving the live recording", () => {
     const upload = vi.spyOn(useRecordingsState(), "upload").mockResolvedValue();
     if (exit === "save") await submit();
     else {
-      await wrapper.findAll("footer button").find((b) => b.text() === "Back")!.trigger("click");
+      await wrapper
+        .findAll("footer button")
+        .find((b) => b.text() === "Back")!
+        .trigger("click");
       await flushPromises();
     }
     expect(stop).toHaveBeenCalledTimes(1);
-    expect(page.files.get("h1")).toMatchObject({ uuid: "h1", path: LIVE_FILE, title: "Weekly sync", name: "Weekly sync" });
+    expect(page.files.get("h1")).toMatchObject({
+      uuid: "h1",
+      path: LIVE_FILE,
+      title: "Weekly sync",
+      name: "Weekly sync",
+    });
     expect(upload.mock.calls.map(([r]) => r.uuid)).toEqual(uploads ? ["h1"] : []);
     expect(router.currentRoute.value.path).toBe("/");
   });
@@ -180,7 +189,13 @@ describe("saving a stored recording", () => {
   });
 
   it("a record the host wrote itself opens with its missing fields empty", async () => {
-    const hostWritten = { uuid: "h1", name: "kalto-recording-1.webm", path: "/r/kalto-recording-1.webm", extension: ".webm", mimeType: "video/webm" };
+    const hostWritten = {
+      uuid: "h1",
+      name: "kalto-recording-1.webm",
+      path: "/r/kalto-recording-1.webm",
+      extension: ".webm",
+      mimeType: "video/webm",
+    };
     const { wrapper } = await open("/recordings/h1", [hostWritten as never]);
     expect((wrapper.get("#recording-name").element as HTMLInputElement).value).toBe("");
     expect(wrapper.text()).toContain("0min 0sec");

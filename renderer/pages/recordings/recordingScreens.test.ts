@@ -10,7 +10,11 @@ import { buttonNamed, CONSENTING_USER, mountLayout, shownToasts, unmountLayouts 
 import { fakeCable, okBody, record, recordingsPage } from "../../testing/recordingsPage";
 import type { RecordingMetadata } from "../../../bridges/contract.ts";
 
-vi.mock("../../app/crashReporter", () => ({ reportError: vi.fn(), reportMessage: vi.fn(), setCrashReportUser: vi.fn() }));
+vi.mock("../../app/crashReporter", () => ({
+  reportError: vi.fn(),
+  reportMessage: vi.fn(),
+  setCrashReportUser: vi.fn(),
+}));
 vi.mock("../../app/useActionCable", async () => {
   const { fakeCable } = await import("../../testing/recordingsPage");
   return { useActionCable: () => fakeCable.connection() };
@@ -20,8 +24,16 @@ const SAVE_ERROR = ["Error information", "Could not save the recording."];
 const DELETE_ERROR = ["Error information", "Could not delete the recording."];
 const BLANK = { render: () => null };
 
-async function openRecording(path: string, options: { files?: RecordingMetadata[]; answers?: Record<string, FakeAnswer>; signedIn?: boolean } = {}) {
-  const page = await recordingsPage({ user: CONSENTING_USER, files: options.files ?? [record({ uuid: "r1", title: "Weekly sync" })], answers: options.answers, signedIn: options.signedIn });
+async function openRecording(
+  path: string,
+  options: { files?: RecordingMetadata[]; answers?: Record<string, FakeAnswer>; signedIn?: boolean } = {},
+) {
+  const page = await recordingsPage({
+    user: CONSENTING_USER,
+    files: options.files ?? [record({ uuid: "r1", title: "Weekly sync" })],
+    answers: options.answers,
+    signedIn: options.signedIn,
+  });
   const layout = await mountLayout(path, { pages: { "/": BLANK } });
   const press = async (name: string) => {
     buttonNamed(name).click();
@@ -44,7 +56,8 @@ function liveRecording(stop: () => Promise<unknown>) {
   }) as never;
 }
 
-const setOnline = (online: boolean) => Object.defineProperty(navigator, "onLine", { value: online, configurable: true });
+const setOnline = (online: boolean) =>
+  Object.defineProperty(navigator, "onLine", { value: online, configurable: true });
 
 beforeEach(() => fakeCable.reset());
 afterEach(async () => {
@@ -97,20 +110,35 @@ describe("the recording page says what went wrong", () => {
 
   it("a meeting that cannot be unlinked from the recording's run shows the service's message", async () => {
     const meetings = [
-      { uuid: "meg-1", title: "Weekly sync", start_time: new Date(Date.now() - 3_600_000).toISOString(), end_time: new Date().toISOString() },
-      { uuid: "meg-2", title: "Board meeting", start_time: new Date(Date.now() - 1_800_000).toISOString(), end_time: new Date().toISOString() },
+      {
+        uuid: "meg-1",
+        title: "Weekly sync",
+        start_time: new Date(Date.now() - 3_600_000).toISOString(),
+        end_time: new Date().toISOString(),
+      },
+      {
+        uuid: "meg-2",
+        title: "Board meeting",
+        start_time: new Date(Date.now() - 1_800_000).toISOString(),
+        end_time: new Date().toISOString(),
+      },
     ];
     const screen = await openRecording("/recordings/r1", {
       files: [record({ uuid: "r1", title: "Weekly sync", meetingEventGroupUuid: "meg-1", desktopRunUuid: "run-1" })],
       answers: {
         "GET /meeting_event_groups": okBody({ data: meetings }),
         "POST /meeting_event_groups/sync": okBody({}),
-        "PUT /desktop_runs/run-1": { status: 422, data: { success: false, status: 422, message: "The run is already closed" } },
+        "PUT /desktop_runs/run-1": {
+          status: 422,
+          data: { success: false, status: 422, message: "The run is already closed" },
+        },
       },
     });
     screen.wrapper.get("#recording-meeting").element.dispatchEvent(new MouseEvent("click", { bubbles: true }));
     await screen.settle();
-    const option = [...document.querySelectorAll('[role="option"]')].find((element) => element.textContent?.includes("Board meeting")) as HTMLElement;
+    const option = [...document.querySelectorAll('[role="option"]')].find((element) =>
+      element.textContent?.includes("Board meeting"),
+    ) as HTMLElement;
     option.click();
     await screen.settle();
     expect(shownToasts()).toEqual([["Error information", "The run is already closed"]]);
@@ -119,7 +147,9 @@ describe("the recording page says what went wrong", () => {
 
 describe("an upload says why it did not start or failed", () => {
   it("a call the service refuses on save shows its message", async () => {
-    const screen = await openRecording("/recordings/r1", { answers: { "POST /calls": { status: 422, data: { success: false, status: 422, message: "Title is too long" } } } });
+    const screen = await openRecording("/recordings/r1", {
+      answers: { "POST /calls": { status: 422, data: { success: false, status: 422, message: "Title is too long" } } },
+    });
     await screen.save();
     expect(shownToasts()).toEqual([["Error information", "Title is too long"]]);
     expect(useRecordingsState().records[0].uploadStatus).toBe("error");
@@ -133,16 +163,24 @@ describe("an upload says why it did not start or failed", () => {
   });
 
   it.each([
-    ["too large", { bytesWritten: 6 * 2 ** 30 }, true, "This recording is too large to be uploaded to Kalto. Contact support so we can help you."],
+    [
+      "too large",
+      { bytesWritten: 6 * 2 ** 30 },
+      true,
+      "This recording is too large to be uploaded to Kalto. Contact support so we can help you.",
+    ],
     ["without its media", { path: null }, true, "Could not read the saved recording file."],
     ["while signed out", {}, false, "Sign in to upload this recording."],
-  ] as [string, Partial<RecordingMetadata>, boolean, string][])("a recording %s is refused with its reason", async (_name, fields, signedIn, text) => {
-    const screen = await openRecording("/settings", { files: [record({ uuid: "r1", ...fields })], signedIn });
-    await useRecordingsState().load();
-    await useRecordingsState().upload(useRecordingsState().records[0]);
-    await screen.settle();
-    expect(shownToasts()).toEqual([["Error information", text]]);
-  });
+  ] as [string, Partial<RecordingMetadata>, boolean, string][])(
+    "a recording %s is refused with its reason",
+    async (_name, fields, signedIn, text) => {
+      const screen = await openRecording("/settings", { files: [record({ uuid: "r1", ...fields })], signedIn });
+      await useRecordingsState().load();
+      await useRecordingsState().upload(useRecordingsState().records[0]);
+      await screen.settle();
+      expect(shownToasts()).toEqual([["Error information", text]]);
+    },
+  );
 });
 
 describe("the meeting of a recording with a desktop run", () => {
@@ -159,7 +197,11 @@ describe("the meeting of a recording with a desktop run", () => {
   ])("two quick changes end on the meeting chosen last, with %s", async (_name, order) => {
     const screen = await openRecording("/recordings/r1", {
       files: [record({ uuid: "r1", title: "Weekly sync", meetingEventGroupUuid: "meg-1", desktopRunUuid: "run-1" })],
-      answers: { "GET /meeting_event_groups": okBody({ data: MEETINGS }), "POST /meeting_event_groups/sync": okBody({}), "PUT /desktop_runs/run-1": okBody({}) },
+      answers: {
+        "GET /meeting_event_groups": okBody({ data: MEETINGS }),
+        "POST /meeting_event_groups/sync": okBody({}),
+        "PUT /desktop_runs/run-1": okBody({}),
+      },
     });
     const held: (() => void)[] = [];
     const adapter = screen.page.service.adapter;
@@ -175,7 +217,11 @@ describe("the meeting of a recording with a desktop run", () => {
     const choose = async (title: string) => {
       screen.wrapper.get("#recording-meeting").element.dispatchEvent(new MouseEvent("click", { bubbles: true }));
       await screen.settle();
-      ([...document.querySelectorAll('[role="option"]')].find((option) => option.textContent?.includes(title)) as HTMLElement).click();
+      (
+        [...document.querySelectorAll('[role="option"]')].find((option) =>
+          option.textContent?.includes(title),
+        ) as HTMLElement
+      ).click();
       await screen.settle();
     };
     await choose("Board meeting");
@@ -187,6 +233,10 @@ describe("the meeting of a recording with a desktop run", () => {
     }
     expect(screen.wrapper.get("#recording-meeting").text()).toContain("Retrospective");
     await screen.save();
-    expect(screen.page.files.get("r1")).toMatchObject({ meetingEventGroupUuid: "meg-3", title: "Retrospective", desktopRunUuid: null });
+    expect(screen.page.files.get("r1")).toMatchObject({
+      meetingEventGroupUuid: "meg-3",
+      title: "Retrospective",
+      desktopRunUuid: null,
+    });
   });
 });

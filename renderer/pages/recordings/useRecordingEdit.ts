@@ -47,7 +47,9 @@ export function useRecordingEdit() {
 
   const uuid = computed(() => String(route.params.uuid ?? ""));
   const isLive = computed(() => uuid.value === "live");
-  const recording = computed<RecordingMetadata | null>(() => (isLive.value ? null : (recordings.records.find((r) => r.uuid === uuid.value) ?? null)));
+  const recording = computed<RecordingMetadata | null>(() =>
+    isLive.value ? null : (recordings.records.find((r) => r.uuid === uuid.value) ?? null),
+  );
 
   const editRecording = reactive({
     title: "",
@@ -77,13 +79,21 @@ export function useRecordingEdit() {
   const canUpload = computed(() => {
     if (isLive.value) return signedIn.value;
     const record = recording.value;
-    return ["idle", "error"].includes(record?.uploadStatus ?? "idle") && signedIn.value && Boolean(record?.path) && !isTooLarge.value;
+    return (
+      ["idle", "error"].includes(record?.uploadStatus ?? "idle") &&
+      signedIn.value &&
+      Boolean(record?.path) &&
+      !isTooLarge.value
+    );
   });
   const canLinkMeeting = computed(() => isLive.value || (!isUploaded.value && !recording.value?.callUuid));
-  const canShare = computed(() => (session.user.roles ?? []).some((role) => (role.permissions ?? []).some((p) => SHARE_PERMISSIONS.includes(p))));
+  const canShare = computed(() =>
+    (session.user.roles ?? []).some((role) => (role.permissions ?? []).some((p) => SHARE_PERMISSIONS.includes(p))),
+  );
   const hasCrmOrAts = computed(() =>
     [...(integrations.value ?? []), ...(session.user.integrations ?? [])].some(
-      (integration: { active?: boolean; category?: string }) => integration?.active && ["crm", "ats"].includes(integration.category ?? ""),
+      (integration: { active?: boolean; category?: string }) =>
+        integration?.active && ["crm", "ats"].includes(integration.category ?? ""),
     ),
   );
   const conversationTypeOptions = computed(() =>
@@ -98,11 +108,15 @@ export function useRecordingEdit() {
         description: String(getTranslation(type.translations, "description") ?? ""),
       })),
   );
-  const sharedUserOptions = computed(() => (activeUsers.value ?? []).filter((user: CrudRecord) => user.uuid !== session.user.uuid));
+  const sharedUserOptions = computed(() =>
+    (activeUsers.value ?? []).filter((user: CrudRecord) => user.uuid !== session.user.uuid),
+  );
   const meetings = computed(() => suggestions.meetingEventGroups.value);
   const showMeetingSelect = computed(() => canLinkMeeting.value && meetings.value.length > 0);
   const awaitingMeetingData = computed(() => fetchingMeetings.value && Boolean(editRecording.meetingEventGroupUuid));
-  const ownRunUuid = computed(() => (isLive.value ? recorder.desktopRunUuid : (recording.value?.desktopRunUuid ?? null)));
+  const ownRunUuid = computed(() =>
+    isLive.value ? recorder.desktopRunUuid : (recording.value?.desktopRunUuid ?? null),
+  );
   const linkedMeetingRecorded = computed(() => {
     if (recording.value?.callUuid) return false;
     const meeting = meetings.value.find((m) => m.uuid === editRecording.meetingEventGroupUuid);
@@ -131,7 +145,9 @@ export function useRecordingEdit() {
     if (!canLinkMeeting.value && !editRecording.meetingEventGroupUuid) return;
     fetchingMeetings.value = true;
     try {
-      const reference = isLive.value ? (recorder.startedAt ?? Date.now()) : (recording.value?.performedAt ?? Date.now());
+      const reference = isLive.value
+        ? (recorder.startedAt ?? Date.now())
+        : (recording.value?.performedAt ?? Date.now());
       await suggestions.fetchUpcoming(reference, { linkedUuid: editRecording.meetingEventGroupUuid });
     } finally {
       fetchingMeetings.value = false;
@@ -314,7 +330,8 @@ export function useRecordingEdit() {
         return;
       }
       fill(recordings.draft);
-      uploadToKalto.value = typeof recordings.draft.uploadToKalto === "boolean" ? recordings.draft.uploadToKalto : canUpload.value;
+      uploadToKalto.value =
+        typeof recordings.draft.uploadToKalto === "boolean" ? recordings.draft.uploadToKalto : canUpload.value;
     } else {
       if (!recording.value) {
         await router.push("/");

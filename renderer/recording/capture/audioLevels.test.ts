@@ -49,7 +49,14 @@ describe("speaking log", () => {
 
   it("fills seconds that got no reading with 0 and continues the clock after a pause", () => {
     // 5.2 s recorded, then a pause (no readings), then up to 7.9 s of recorded time.
-    expect(fold([[0, 0.1], [5200, 0.01], [5250, 0.2], [7900, 0.01]])).toEqual([1, 0, 0, 0, 0, 1, 0, 0]);
+    expect(
+      fold([
+        [0, 0.1],
+        [5200, 0.01],
+        [5250, 0.2],
+        [7900, 0.01],
+      ]),
+    ).toEqual([1, 0, 0, 0, 0, 1, 0, 0]);
     expect(fold([])).toEqual([]);
   });
 });

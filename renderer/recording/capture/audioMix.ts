@@ -6,7 +6,11 @@ import type { RecorderContext } from "./recorderContext";
 import { startSilenceWatch } from "./silenceWatch";
 import { connectSystemAudio } from "./systemAudio";
 
-export function buildCombinedStream(ctx: RecorderContext, capture: MediaStream | null, micStream: MediaStream | null): MediaStream {
+export function buildCombinedStream(
+  ctx: RecorderContext,
+  capture: MediaStream | null,
+  micStream: MediaStream | null,
+): MediaStream {
   const graph = new AudioContext();
   ctx.graph = graph;
   const destination = graph.createMediaStreamDestination();

@@ -1,6 +1,14 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { fakeService } from "../../testing/fakePage";
-import { FakeStream, FakeTrack, SCREEN, WINDOW, installMedia, recorderPage, removeMedia } from "../../testing/recorderPage";
+import {
+  FakeStream,
+  FakeTrack,
+  SCREEN,
+  WINDOW,
+  installMedia,
+  recorderPage,
+  removeMedia,
+} from "../../testing/recorderPage";
 import { effectScope, type EffectScope } from "vue";
 import { createRecorder, type Recorder } from "./useRecorder";
 
@@ -31,12 +39,21 @@ describe("capture sources", () => {
   it("keeps the audio-only entry first with order 0 and gives each source a stable number", async () => {
     setUp();
     await recorder.refreshSources();
-    expect(orders()).toEqual([["audio-only", 0], [SCREEN.id, 1], [WINDOW.id, 2]]);
+    expect(orders()).toEqual([
+      ["audio-only", 0],
+      [SCREEN.id, 1],
+      [WINDOW.id, 2],
+    ]);
     expect(recorder.availableSources[0].name).toBe("Audio only");
     const later = { ...WINDOW, id: "window:7:0", name: "Browser" };
     host.host.sources = [later, WINDOW, SCREEN];
     await recorder.refreshSources();
-    expect(orders()).toEqual([["audio-only", 0], ["window:7:0", 3], [WINDOW.id, 2], [SCREEN.id, 1]]);
+    expect(orders()).toEqual([
+      ["audio-only", 0],
+      ["window:7:0", 3],
+      [WINDOW.id, 2],
+      [SCREEN.id, 1],
+    ]);
   });
 
   it("joins a refresh in flight, and selects the first screen, else audio only, when the selection vanished", async () => {
@@ -57,13 +74,19 @@ describe("capture sources", () => {
   it("lists nothing on Linux, where the system's picker chooses at start", async () => {
     setUp({ platform: "linux" });
     await recorder.refreshSources();
-    expect([recorder.availableSources, recorder.selectedSourceId, recorder.supportsInAppSourceSelection]).toEqual([[], null, false]);
+    expect([recorder.availableSources, recorder.selectedSourceId, recorder.supportsInAppSourceSelection]).toEqual([
+      [],
+      null,
+      false,
+    ]);
     expect(host.recorder.listSources).not.toHaveBeenCalled();
   });
 
   it("tells a missing screen-recording permission and logs a repeated failure once", async () => {
     setUp({ platform: "darwin" });
-    host.recorder.listSources.mockRejectedValue(new Error("Error invoking remote method 'recorder:listSources': Error: ScreenRecordingNotGranted"));
+    host.recorder.listSources.mockRejectedValue(
+      new Error("Error invoking remote method 'recorder:listSources': Error: ScreenRecordingNotGranted"),
+    );
     await recorder.refreshSources();
     await recorder.refreshSources();
     expect(recorder.errorMessage).toMatch(/^Kalto needs Screen Recording permission/);
@@ -121,10 +144,12 @@ describe("microphones", () => {
     await recorder.refreshSources();
     await recorder.refreshMics();
     await recorder.start();
-    const stream = (await (media.mediaDevices.getUserMedia.mock.results.at(-1)!.value as Promise<FakeStream>));
+    const stream = await (media.mediaDevices.getUserMedia.mock.results.at(-1)!.value as Promise<FakeStream>);
     media.script.devices = media.script.devices.filter((d) => d.kind !== "audioinput");
     stream.tracks[0].end();
-    await vi.waitFor(() => expect(recorder.noticeMessage).toBe("Microphone unavailable — recording without microphone audio."));
+    await vi.waitFor(() =>
+      expect(recorder.noticeMessage).toBe("Microphone unavailable — recording without microphone audio."),
+    );
     expect(recorder.isRecording).toBe(true);
   });
 
@@ -135,7 +160,9 @@ describe("microphones", () => {
     let release!: () => void;
     const late = new FakeStream([new FakeTrack("audio", "late preview")]);
     media.script.userMedia = () => late;
-    media.mediaDevices.getUserMedia.mockImplementationOnce(() => new Promise((resolve) => (release = () => resolve(late as never))));
+    media.mediaDevices.getUserMedia.mockImplementationOnce(
+      () => new Promise((resolve) => (release = () => resolve(late as never))),
+    );
     recorder.startMicPreview();
     await recorder.start();
     release();
@@ -170,7 +197,10 @@ describe("system audio on Windows", () => {
     media.script.display.push(() => new FakeStream([new FakeTrack("video"), new FakeTrack("audio")]));
     await recorder.refreshSources();
     await recorder.start();
-    expect(host.events.filter((e) => e.startsWith("prepare"))).toEqual([`prepare ${SCREEN.id} true`, `prepare ${SCREEN.id} false`]);
+    expect(host.events.filter((e) => e.startsWith("prepare"))).toEqual([
+      `prepare ${SCREEN.id} true`,
+      `prepare ${SCREEN.id} false`,
+    ]);
     expect(host.recorder.start.mock.calls[0][0].systemAudio).toBe(true);
   });
 });

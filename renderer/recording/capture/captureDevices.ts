@@ -8,7 +8,8 @@ import { stopSilenceWatch } from "./silenceWatch";
 
 const t = (key: string) => i18n.global.t(key);
 const ignore = () => {};
-export const stopTracks = (stream: MediaStream | null | undefined) => stream?.getTracks().forEach((track) => track.stop());
+export const stopTracks = (stream: MediaStream | null | undefined) =>
+  stream?.getTracks().forEach((track) => track.stop());
 
 export function getMediaDevices(ctx: RecorderContext): MediaDevices {
   const devices = ctx.deps.mediaDevices();
@@ -25,7 +26,11 @@ export function getMediaDevices(ctx: RecorderContext): MediaDevices {
 }
 
 // One task at a time; every caller during a run joins it. The mark is cleared only by its own task.
-export function joined(get: () => Promise<void> | null, set: (task: Promise<void> | null) => void, run: () => Promise<void>): Promise<void> {
+export function joined(
+  get: () => Promise<void> | null,
+  set: (task: Promise<void> | null) => void,
+  run: () => Promise<void>,
+): Promise<void> {
   const running = get();
   if (running) return running;
   const task: Promise<void> = run().finally(() => {
@@ -49,7 +54,10 @@ export function cleanupStreams(ctx: RecorderContext): void {
   streams.forEach(stopTracks);
   const graph = ctx.graph;
   ctx.graph = null;
-  if (graph) Promise.resolve().then(() => graph.close()).catch(ignore);
+  if (graph)
+    Promise.resolve()
+      .then(() => graph.close())
+      .catch(ignore);
   ctx.encoder = null;
   ctx.mic.stop();
   ctx.leveler.stop();

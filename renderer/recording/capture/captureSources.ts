@@ -11,7 +11,13 @@ const ignore = () => {};
 const messageOf = (err: unknown) => String((err as { message?: unknown } | null)?.message ?? err ?? "");
 
 function audioOnlyEntry(): Omit<SourceEntry, "order"> {
-  return { id: AUDIO_ONLY_SOURCE_ID, name: t("recorder.source.audioOnly"), displayId: null, type: "audio", appIconDataUrl: null };
+  return {
+    id: AUDIO_ONLY_SOURCE_ID,
+    name: t("recorder.source.audioOnly"),
+    displayId: null,
+    type: "audio",
+    appIconDataUrl: null,
+  };
 }
 
 export function refreshSources(ctx: RecorderContext, { onDisplayChange = false } = {}): Promise<void> {
@@ -39,7 +45,8 @@ export function refreshSources(ctx: RecorderContext, { onDisplayChange = false }
           order: known.get(source.id) ?? next++,
         }));
         if (!state.availableSources.some((entry) => entry.id === state.selectedSourceId)) {
-          const pick = state.availableSources.find((entry) => entry.type === "screen") ?? state.availableSources[0] ?? null;
+          const pick =
+            state.availableSources.find((entry) => entry.type === "screen") ?? state.availableSources[0] ?? null;
           state.selectedSourceId = pick?.id ?? null;
           log.info("refreshSources: auto-selected", { sourceId: state.selectedSourceId, type: pick?.type ?? null });
         }
@@ -66,7 +73,11 @@ export function setSource(ctx: RecorderContext, id: string | null): void {
   else recordingFrameHost.hide().catch(ignore);
 }
 
-export async function openCapture(ctx: RecorderContext, sourceId: string | null, constraints: DisplayMediaStreamOptions): Promise<MediaStream> {
+export async function openCapture(
+  ctx: RecorderContext,
+  sourceId: string | null,
+  constraints: DisplayMediaStreamOptions,
+): Promise<MediaStream> {
   const devices = getMediaDevices(ctx);
   const attempt = async () => {
     await ctx.deps.host.prepareCapture({ sourceId, allOutputs: ctx.allOutputs });

@@ -3,7 +3,9 @@ import { i18n } from "../../locales/i18n";
 import { AUDIO_MIME_TYPES, VIDEO_MIME_TYPES } from "./recorderConstants";
 
 /** Host refusals whose text names a message of their own. */
-export const MAIN_ERROR_KEYS: Readonly<Record<string, string>> = Object.freeze({ AlreadyRecording: "recorder.errors.alreadyRecording" });
+export const MAIN_ERROR_KEYS: Readonly<Record<string, string>> = Object.freeze({
+  AlreadyRecording: "recorder.errors.alreadyRecording",
+});
 
 export interface UserFacingError extends Error {
   userFacing: true;
@@ -27,14 +29,20 @@ export function isUserFacing(err: unknown): err is UserFacingError {
   return (err as { userFacing?: unknown } | null)?.userFacing === true;
 }
 
-export function explainStartError(err: unknown, sourceName: string | null | undefined, supportsInAppSourceSelection: boolean): string {
+export function explainStartError(
+  err: unknown,
+  sourceName: string | null | undefined,
+  supportsInAppSourceSelection: boolean,
+): string {
   const t = i18n.global.t;
   const message = messageOf(err);
   for (const [key, messageKey] of Object.entries(MAIN_ERROR_KEYS)) if (message.includes(key)) return t(messageKey);
   if (/could not start audio source/i.test(message)) return t("recorder.errors.systemAudioUnavailable");
   if (looksUncapturable(err)) {
     if (!supportsInAppSourceSelection) return t("recorder.errors.noScreenShared");
-    return sourceName ? t("recorder.errors.uncapturableNamed", { name: sourceName }) : t("recorder.errors.uncapturable");
+    return sourceName
+      ? t("recorder.errors.uncapturableNamed", { name: sourceName })
+      : t("recorder.errors.uncapturable");
   }
   if (isUserFacing(err)) return err.message;
   return t("recorder.errors.startFailed");

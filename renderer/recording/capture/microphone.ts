@@ -38,7 +38,11 @@ export function refreshMics(ctx: RecorderContext): Promise<void> {
           return;
         }
         const inputs = (await devices.enumerateDevices()).filter((device) => device.kind === "audioinput");
-        state.availableMics = inputs.map((device, order) => ({ id: device.deviceId, name: device.label || t("recorder.mic.label"), order }));
+        state.availableMics = inputs.map((device, order) => ({
+          id: device.deviceId,
+          name: device.label || t("recorder.mic.label"),
+          order,
+        }));
         if (state.selectedMicId && !inputs.some((device) => device.deviceId === state.selectedMicId)) {
           log.info("refreshMics: selected mic gone", { micId: state.selectedMicId });
           state.selectedMicId = null;
@@ -55,7 +59,11 @@ export function refreshMics(ctx: RecorderContext): Promise<void> {
   );
 }
 
-export async function getMic(ctx: RecorderContext, deviceId: string | null, withSystemAudio: boolean): Promise<MediaStream> {
+export async function getMic(
+  ctx: RecorderContext,
+  deviceId: string | null,
+  withSystemAudio: boolean,
+): Promise<MediaStream> {
   const devices = getMediaDevices(ctx);
   const device = deviceId ? { deviceId: { exact: deviceId } } : {};
   if (withSystemAudio) {

@@ -86,7 +86,9 @@ export async function fallBackToDefaultOutput(ctx: RecorderContext): Promise<voi
   await reopenSystemAudio(ctx);
 }
 
-export async function outputLabels(ctx: RecorderContext): Promise<{ communications: string | null; default: string | null }> {
+export async function outputLabels(
+  ctx: RecorderContext,
+): Promise<{ communications: string | null; default: string | null }> {
   try {
     const outputs = (await getMediaDevices(ctx).enumerateDevices()).filter((device) => device.kind === "audiooutput");
     return {

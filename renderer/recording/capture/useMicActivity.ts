@@ -2,7 +2,13 @@
 // The meter moves on display frames; the log samples on a timer of its own, so it keeps counting while the
 // main window is hidden in the tray.
 import { shallowRef } from "vue";
-import { MIC_FFT_SIZE, MIC_METER_DECAY, MIC_METER_GAIN, SPEAKING_RMS_THRESHOLD, SPEAKING_SAMPLE_INTERVAL_MS } from "./recorderConstants";
+import {
+  MIC_FFT_SIZE,
+  MIC_METER_DECAY,
+  MIC_METER_GAIN,
+  SPEAKING_RMS_THRESHOLD,
+  SPEAKING_SAMPLE_INTERVAL_MS,
+} from "./recorderConstants";
 
 /** RMS of time-domain samples given as bytes, 128 being zero. */
 export function rmsOfBytes(samples: Uint8Array): number {
@@ -15,7 +21,8 @@ export function rmsOfBytes(samples: Uint8Array): number {
   return Math.sqrt(sum / samples.length);
 }
 
-export const meterLevel = (rms: number, previous: number) => Math.max(Math.min(1, rms * MIC_METER_GAIN), previous * MIC_METER_DECAY);
+export const meterLevel = (rms: number, previous: number) =>
+  Math.max(Math.min(1, rms * MIC_METER_GAIN), previous * MIC_METER_DECAY);
 
 /** One value per whole second of the recording's clock: 1 when its peak RMS reached the speaking threshold. */
 export function createSpeakingLog() {
@@ -105,7 +112,10 @@ export function useMicActivity() {
     previewStream = null;
     const graph = previewGraph;
     previewGraph = null;
-    if (graph) Promise.resolve().then(() => graph.close()).catch(() => {});
+    if (graph)
+      Promise.resolve()
+        .then(() => graph.close())
+        .catch(() => {});
     analyser = null;
     clock = null;
     micLevel.value = 0;
@@ -126,7 +136,9 @@ export function useMicActivity() {
       previewStream = stream;
       const graph = new AudioContext();
       previewGraph = graph;
-      Promise.resolve().then(() => graph.resume()).catch(() => {});
+      Promise.resolve()
+        .then(() => graph.resume())
+        .catch(() => {});
       watch(graph, graph.createMediaStreamSource(stream));
     },
     startVoiceCapture(recordedClock: RecordedClock): void {

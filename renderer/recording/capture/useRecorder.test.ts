@@ -3,7 +3,19 @@ import { RECORDING_SIZE_STOP_BYTES, RECORDING_SIZE_WARNING_BYTES } from "../../a
 import { fakeService } from "../../testing/fakePage";
 import { cleanupRecordingsState } from "../recordings/currentRecordingsState";
 import { explainStartError, startError } from "./explainStartError";
-import { FakeAudioContext, FakeMediaRecorder, FakeStream, FakeTrack, SCREEN, WINDOW, chunk, installMedia, recorderPage, removeMedia, type FakeChunk } from "../../testing/recorderPage";
+import {
+  FakeAudioContext,
+  FakeMediaRecorder,
+  FakeStream,
+  FakeTrack,
+  SCREEN,
+  WINDOW,
+  chunk,
+  installMedia,
+  recorderPage,
+  removeMedia,
+  type FakeChunk,
+} from "../../testing/recorderPage";
 import { effectScope, type EffectScope } from "vue";
 import { createRecorder, type Recorder } from "./useRecorder";
 import { useRecordingStorage } from "../recordings/useRecordingStorage";
@@ -55,7 +67,10 @@ describe("a screen recording from start to stop", () => {
     await startRecording(SCREEN.id, { desktopRunUuid: "run-1" });
     expect(recorder.status).toBe("recording");
     expect(host.events).toEqual(["frame preview 101", "prepare screen:1:0 false", "start", "frame show 101"]);
-    expect(media.mediaDevices.getDisplayMedia).toHaveBeenCalledWith({ video: { frameRate: 15, width: { max: 2560 }, height: { max: 1440 } }, audio: true });
+    expect(media.mediaDevices.getDisplayMedia).toHaveBeenCalledWith({
+      video: { frameRate: 15, width: { max: 2560 }, height: { max: 1440 } },
+      audio: true,
+    });
     expect(host.recorder.start).toHaveBeenCalledWith({
       mimeType: "video/webm;codecs=vp8,opus",
       sourceId: SCREEN.id,
@@ -65,7 +80,11 @@ describe("a screen recording from start to stop", () => {
       systemAudio: false,
       selfName: null,
     });
-    expect(encoder().options).toEqual({ mimeType: "video/webm;codecs=vp8,opus", audioBitsPerSecond: 96000, videoBitsPerSecond: 400000 });
+    expect(encoder().options).toEqual({
+      mimeType: "video/webm;codecs=vp8,opus",
+      audioBitsPerSecond: 96000,
+      videoBitsPerSecond: 400000,
+    });
     expect(encoder().timeslice).toBe(1000);
     expect(recorder.outputPath).toMatch(/kalto-recording-.*\.webm$/);
 
@@ -83,8 +102,17 @@ describe("a screen recording from start to stop", () => {
       microphoneActivity: expect.any(Array),
     });
     expect(host.events.slice(-3)).toEqual(["stop", "frame hide", "finishCapture"]);
-    expect([recorder.status, recorder.startedAt, recorder.desktopRunUuid, recorder.elapsedMs]).toEqual(["idle", null, null, 0]);
-    expect(encoder().stream.getTracks().every((t) => t.readyState === "ended")).toBe(true);
+    expect([recorder.status, recorder.startedAt, recorder.desktopRunUuid, recorder.elapsedMs]).toEqual([
+      "idle",
+      null,
+      null,
+      0,
+    ]);
+    expect(
+      encoder()
+        .stream.getTracks()
+        .every((t) => t.readyState === "ended"),
+    ).toBe(true);
     expect(graph().closed).toBe(true);
   });
 
@@ -120,7 +148,9 @@ describe("a screen recording from start to stop", () => {
     vi.advanceTimersByTime(1000);
     encoder().emit(chunk([1, 2]));
     await vi.waitFor(() => expect(host.written).toEqual([[1, 2]]));
-    host.recorder.writeChunk.mockRejectedValue(new Error("Error invoking remote method 'recorder:writeChunk': Error: ENOSPC: no space left on device, write"));
+    host.recorder.writeChunk.mockRejectedValue(
+      new Error("Error invoking remote method 'recorder:writeChunk': Error: ENOSPC: no space left on device, write"),
+    );
     host.recorder.getStorageStats.mockResolvedValue({ diskFreeBytes: 4096, recordingsBytes: 2 });
     vi.advanceTimersByTime(1000);
     encoder().emit(chunk([3]));
@@ -159,7 +189,11 @@ describe("the state machine refuses what its status does not allow", () => {
     recorder.pause();
     recorder.pause();
     await recorder.start();
-    expect([recorder.status, host.recorder.pause.mock.calls.length, host.recorder.start.mock.calls.length]).toEqual(["paused", 1, 1]);
+    expect([recorder.status, host.recorder.pause.mock.calls.length, host.recorder.start.mock.calls.length]).toEqual([
+      "paused",
+      1,
+      1,
+    ]);
   });
 
   it("answers null to stop while starting, and a second start during a start does nothing", async () => {
@@ -212,7 +246,9 @@ describe("the state machine refuses what its status does not allow", () => {
     expect(recorder.status).toBe("recording");
     const events = host.events.length;
 
-    late.resolve(Promise.reject(Object.assign(new Error("Could not start video source"), { name: "NotReadableError" })) as never);
+    late.resolve(
+      Promise.reject(Object.assign(new Error("Could not start video source"), { name: "NotReadableError" })) as never,
+    );
     await first;
     expect(recorder.status).toBe("recording");
     expect(recorder.errorMessage).toBe("");
@@ -228,7 +264,10 @@ describe("the recording clock", () => {
   beforeEach(() => setUp());
 
   it("leaves the pause out of msDuration while the host's times include it", async () => {
-    vi.useFakeTimers({ toFake: ["Date", "setInterval", "clearInterval", "setTimeout", "clearTimeout"], now: Date.parse("2027-01-01T10:00:00Z") });
+    vi.useFakeTimers({
+      toFake: ["Date", "setInterval", "clearInterval", "setTimeout", "clearTimeout"],
+      now: Date.parse("2027-01-01T10:00:00Z"),
+    });
     await startRecording();
     await vi.advanceTimersByTimeAsync(5000);
     expect(recorder.elapsedMs).toBe(5000);
@@ -250,10 +289,22 @@ describe("size limits", () => {
   beforeEach(() => setUp());
 
   it.each([
-    ["a chunk reaching the warning size warns", [RECORDING_SIZE_WARNING_BYTES - 1, 1, 5], [null, "warning", "warning"], "warning", "recording"],
+    [
+      "a chunk reaching the warning size warns",
+      [RECORDING_SIZE_WARNING_BYTES - 1, 1, 5],
+      [null, "warning", "warning"],
+      "warning",
+      "recording",
+    ],
     ["a chunk short of the warning size does nothing", [RECORDING_SIZE_WARNING_BYTES - 1], [null], null, "recording"],
     ["a single chunk crossing both limits only stops", [RECORDING_SIZE_STOP_BYTES], [null], "stopped", "idle"],
-    ["reaching the stop size after the warning stops", [RECORDING_SIZE_WARNING_BYTES, RECORDING_SIZE_STOP_BYTES - RECORDING_SIZE_WARNING_BYTES], ["warning", "warning"], "stopped", "idle"],
+    [
+      "reaching the stop size after the warning stops",
+      [RECORDING_SIZE_WARNING_BYTES, RECORDING_SIZE_STOP_BYTES - RECORDING_SIZE_WARNING_BYTES],
+      ["warning", "warning"],
+      "stopped",
+      "idle",
+    ],
   ])("%s", async (_name, sizes, alertsAfterEachChunk, kind, status) => {
     await startRecording();
     const alerts: unknown[] = [];
@@ -264,7 +315,12 @@ describe("size limits", () => {
     expect(alerts).toEqual(alertsAfterEachChunk);
     await vi.waitFor(() => expect(recorder.status).toBe(status));
     if (kind === "stopped") {
-      await vi.waitFor(() => expect(recorder.sizeAlert).toMatchObject({ kind: "stopped", recording: { uuid: expect.any(String), path: expect.any(String) } }));
+      await vi.waitFor(() =>
+        expect(recorder.sizeAlert).toMatchObject({
+          kind: "stopped",
+          recording: { uuid: expect.any(String), path: expect.any(String) },
+        }),
+      );
       expect(host.metadata.size).toBe(1);
     } else {
       expect(recorder.sizeAlert?.kind ?? null).toBe(kind);
@@ -290,12 +346,42 @@ describe("mime type", () => {
 
 describe("start failures", () => {
   it.each([
-    [new Error("Error invoking remote method 'recorder:start': Error: AlreadyRecording"), "Notes", true, "A recording is already in progress."],
-    [new Error("Could not start audio source"), "Notes", true, "Couldn't capture your computer's sound. Check that your speakers or headset are connected and selected as the sound output, then try again."],
-    [Object.assign(new Error("x"), { name: "NotReadableError" }), "Notes", true, 'Couldn\'t capture "Notes". The window may have closed or be a protected system window — pick another source.'],
-    [new Error("Not allowed to use desktop capture"), null, true, "Couldn't capture this source. The window may have closed or be a protected system window — pick another source."],
-    [Object.assign(new Error("x"), { name: "AbortError" }), null, false, expect.stringMatching(/^No screen was shared/)],
-    [startError("Audio-only recording needs microphone access — grant it and try again."), null, true, "Audio-only recording needs microphone access — grant it and try again."],
+    [
+      new Error("Error invoking remote method 'recorder:start': Error: AlreadyRecording"),
+      "Notes",
+      true,
+      "A recording is already in progress.",
+    ],
+    [
+      new Error("Could not start audio source"),
+      "Notes",
+      true,
+      "Couldn't capture your computer's sound. Check that your speakers or headset are connected and selected as the sound output, then try again.",
+    ],
+    [
+      Object.assign(new Error("x"), { name: "NotReadableError" }),
+      "Notes",
+      true,
+      'Couldn\'t capture "Notes". The window may have closed or be a protected system window — pick another source.',
+    ],
+    [
+      new Error("Not allowed to use desktop capture"),
+      null,
+      true,
+      "Couldn't capture this source. The window may have closed or be a protected system window — pick another source.",
+    ],
+    [
+      Object.assign(new Error("x"), { name: "AbortError" }),
+      null,
+      false,
+      expect.stringMatching(/^No screen was shared/),
+    ],
+    [
+      startError("Audio-only recording needs microphone access — grant it and try again."),
+      null,
+      true,
+      "Audio-only recording needs microphone access — grant it and try again.",
+    ],
     [new Error("No current user — file operation not permitted"), "Notes", true, "Failed to start recording."],
   ])("%s explains as the right text", (err, name, inApp, text) => {
     expect(explainStartError(err, name, inApp)).toEqual(text);
@@ -314,12 +400,22 @@ describe("start failures", () => {
 
   it("a failure after the host opened the file discards that file", async () => {
     setUp();
-    vi.stubGlobal("MediaRecorder", Object.assign(function () {
-      throw new Error("NotSupportedError");
-    }, { isTypeSupported: () => true }));
+    vi.stubGlobal(
+      "MediaRecorder",
+      Object.assign(
+        function () {
+          throw new Error("NotSupportedError");
+        },
+        { isTypeSupported: () => true },
+      ),
+    );
     await startRecording();
     expect(host.recorder.cancel).toHaveBeenCalledTimes(1);
-    expect([recorder.status, recorder.errorMessage, recorder.outputPath]).toEqual(["idle", "Failed to start recording.", ""]);
+    expect([recorder.status, recorder.errorMessage, recorder.outputPath]).toEqual([
+      "idle",
+      "Failed to start recording.",
+      "",
+    ]);
   });
 
   it("a selected window that vanished before the start is named", async () => {
@@ -328,7 +424,9 @@ describe("start failures", () => {
     recorder.setSource(WINDOW.id);
     host.host.sources = [SCREEN];
     await recorder.start();
-    expect(recorder.errorMessage).toBe('"Notes" is no longer available (a screen may have been disconnected or renumbered). Check the selected source and press Start again.');
+    expect(recorder.errorMessage).toBe(
+      '"Notes" is no longer available (a screen may have been disconnected or renumbered). Check the selected source and press Start again.',
+    );
     expect(host.recorder.start).not.toHaveBeenCalled();
   });
 
@@ -337,7 +435,9 @@ describe("start failures", () => {
     const audioOnlyStream = new FakeStream([new FakeTrack("audio")]);
     media.script.display.push(() => audioOnlyStream);
     await startRecording();
-    expect(recorder.errorMessage).toBe("Screen capture did not return a video track. The source picker may have been cancelled.");
+    expect(recorder.errorMessage).toBe(
+      "Screen capture did not return a video track. The source picker may have been cancelled.",
+    );
     expect(audioOnlyStream.tracks[0].readyState).toBe("ended");
   });
 });
@@ -369,7 +469,10 @@ describe("audio", () => {
     expect(host.recorder.start.mock.calls[0][0]).toMatchObject({ sourceType: "audio", systemAudio: true });
     expect(encoder().stream.getVideoTracks()).toEqual([]);
     expect(encoder().options).not.toHaveProperty("videoBitsPerSecond");
-    expect(media.mediaDevices.getUserMedia.mock.calls.at(-1)![0]).toEqual({ audio: { deviceId: { exact: "mic-1" }, echoCancellation: { exact: "all" } }, video: false });
+    expect(media.mediaDevices.getUserMedia.mock.calls.at(-1)![0]).toEqual({
+      audio: { deviceId: { exact: "mic-1" }, echoCancellation: { exact: "all" } },
+      video: false,
+    });
   });
 
   it("a recording with no system audio and no microphone never gets a sound time, also after a pause", async () => {
@@ -384,7 +487,10 @@ describe("audio", () => {
 
   it("the speaking log samples on its own timer, so it counts while display frames do not run", async () => {
     setUp();
-    vi.useFakeTimers({ toFake: ["Date", "setInterval", "clearInterval", "setTimeout", "clearTimeout"], now: Date.parse("2027-01-01T10:00:00Z") });
+    vi.useFakeTimers({
+      toFake: ["Date", "setInterval", "clearInterval", "setTimeout", "clearTimeout"],
+      now: Date.parse("2027-01-01T10:00:00Z"),
+    });
     await startRecording();
     const [meter] = graph().analysers();
     await vi.advanceTimersByTimeAsync(1000);
@@ -401,7 +507,9 @@ describe("audio", () => {
     setUp();
     host.mute(true);
     await startRecording();
-    const gate = graph().nodes.find((n) => n.kind === "gain" && (n as unknown as { gain: { value: number } }).gain.value === 0) as unknown as { gain: { calls: unknown[][] } };
+    const gate = graph().nodes.find(
+      (n) => n.kind === "gain" && (n as unknown as { gain: { value: number } }).gain.value === 0,
+    ) as unknown as { gain: { calls: unknown[][] } };
     expect(gate).toBeDefined();
     expect(graph().nodes.some((n) => n.kind === "delay")).toBe(true);
     host.mute(false, "teams");
@@ -425,7 +533,9 @@ describe("the end of the captured screen", () => {
     await startRecording();
     const video = encoder().stream.getVideoTracks()[0] as unknown as FakeTrack;
     video.end();
-    await vi.waitFor(() => expect(recorder.captureEndedAlert).toMatchObject({ recording: { path: expect.any(String) } }));
+    await vi.waitFor(() =>
+      expect(recorder.captureEndedAlert).toMatchObject({ recording: { path: expect.any(String) } }),
+    );
     expect(recorder.status).toBe("idle");
     expect(host.metadata.size).toBe(1);
 

@@ -8,7 +8,14 @@ import { i18n } from "../../locales/i18n";
 import { applyMicGate, buildCombinedStream } from "./audioMix";
 import { cleanupStreams, getMediaDevices } from "./captureDevices";
 import { openCapture, refreshSources, setSource } from "./captureSources";
-import { ensureMicrophoneAccess, getMic, openMicPreview, refreshMics, startMicPreview, stopMicPreview } from "./microphone";
+import {
+  ensureMicrophoneAccess,
+  getMic,
+  openMicPreview,
+  refreshMics,
+  startMicPreview,
+  stopMicPreview,
+} from "./microphone";
 import { captureSystemAudio, followDefaultOutput, outputLabels, queueSystemAudio } from "./systemAudio";
 import { explainStartError, pickSupportedAudioMimeType, pickSupportedMimeType, startError } from "./explainStartError";
 import {
@@ -22,12 +29,7 @@ import {
   WATCHDOG_MS,
 } from "./recorderConstants";
 import { createRecorderContext, pageRecorderDeps, type RecorderContext, type RecorderDeps } from "./recorderContext";
-import {
-  meetingDetectionHost,
-  recordingFrameHost,
-  speakerTrackingHost,
-  systemHost,
-} from "../recordingBridges";
+import { meetingDetectionHost, recordingFrameHost, speakerTrackingHost, systemHost } from "../recordingBridges";
 import type {
   MeetingDetection,
   RecorderStopResult,
@@ -106,7 +108,8 @@ export function createRecorder(deps: RecorderDeps = pageRecorderDeps()) {
     void write.finally(() => ctx.pendingWrites.delete(write));
 
     if (before < RECORDING_SIZE_STOP_BYTES && ctx.bytesTotal >= RECORDING_SIZE_STOP_BYTES) void sizeLimitStop();
-    else if (before < RECORDING_SIZE_WARNING_BYTES && ctx.bytesTotal >= RECORDING_SIZE_WARNING_BYTES) state.sizeAlert = { kind: "warning" };
+    else if (before < RECORDING_SIZE_WARNING_BYTES && ctx.bytesTotal >= RECORDING_SIZE_WARNING_BYTES)
+      state.sizeAlert = { kind: "warning" };
   }
 
   async function sizeLimitStop(): Promise<void> {
@@ -177,7 +180,8 @@ export function createRecorder(deps: RecorderDeps = pageRecorderDeps()) {
       if (ctx.platform.loopbackBoundToDefaultOutput) ctx.defaultOutputLabel = (await outputLabels(ctx)).default;
       alive();
       ctx.allOutputs = false;
-      if (useSessionState().isBeta) ctx.allOutputs = (await host.getCapabilities())?.supportsAllOutputsLoopback === true;
+      if (useSessionState().isBeta)
+        ctx.allOutputs = (await host.getCapabilities())?.supportsAllOutputsLoopback === true;
       alive();
 
       let capture: MediaStream | null = null;
@@ -200,7 +204,9 @@ export function createRecorder(deps: RecorderDeps = pageRecorderDeps()) {
         if (!capture.getVideoTracks().length) throw startError(t("recorder.errors.noVideoTrack"));
         for (const track of capture.getTracks()) {
           for (const type of ["ended", "mute", "unmute"]) {
-            track.addEventListener(type, () => log.info(`capture track ${type}`, { kind: track.kind, label: track.label }));
+            track.addEventListener(type, () =>
+              log.info(`capture track ${type}`, { kind: track.kind, label: track.label }),
+            );
           }
         }
       } else {
@@ -267,7 +273,8 @@ export function createRecorder(deps: RecorderDeps = pageRecorderDeps()) {
         const message = messageOf(err);
         state.errorMessage = typeof message === "string" && message ? message : t("recorder.errors.recorderError");
       };
-      for (const type of ["start", "pause", "resume", "stop"]) encoder.addEventListener(type, () => log.info(`encoder ${type}`));
+      for (const type of ["start", "pause", "resume", "stop"])
+        encoder.addEventListener(type, () => log.info(`encoder ${type}`));
       const videoTrack = capture?.getVideoTracks()[0];
       videoTrack?.addEventListener("ended", () => void onCaptureEnded(videoTrack), { once: true });
 
@@ -467,7 +474,10 @@ export function createRecorder(deps: RecorderDeps = pageRecorderDeps()) {
     }),
   );
   removals.push(speakerTrackingHost.onActiveSpeakerChanged((change) => (state.activeSpeaker = change?.name ?? null)));
-  watch(() => state.selectedMicId, () => void openMicPreview(ctx));
+  watch(
+    () => state.selectedMicId,
+    () => void openMicPreview(ctx),
+  );
   onScopeDispose(() => removals.forEach((remove) => remove()));
 
   const record = reactive({

@@ -8,7 +8,11 @@ vi.mock("../../app/crashReporter", () => ({ reportError: vi.fn(), setCrashReport
 
 describe("the missing-calendar panel", () => {
   it("opens the integration settings, and its refresh reloads the user and then the page", async () => {
-    const page = await recordingsPage({ answers: { "GET /users/current": okBody({ uuid: "3f1c2a9e-5b7d-4c1e-9a2b-0d4e6f8a1b2c", company: {}, team: {} }) } });
+    const page = await recordingsPage({
+      answers: {
+        "GET /users/current": okBody({ uuid: "3f1c2a9e-5b7d-4c1e-9a2b-0d4e6f8a1b2c", company: {}, team: {} }),
+      },
+    });
     const wrapper = mount(HomeCalendarMissing, { global: kitGlobal() });
     const [configure, refresh] = wrapper.findAll("button");
     expect([configure.text(), refresh.text()]).toEqual(["Configure my integrations", "Refresh the page"]);

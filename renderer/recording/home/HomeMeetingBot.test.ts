@@ -9,8 +9,14 @@ import HomeMeetingBot from "./HomeMeetingBot.vue";
 vi.mock("../../app/crashReporter", () => ({ reportError: vi.fn(), setCrashReportUser: vi.fn() }));
 
 const LINK = "https://meet.google.com/abc-defg-hij";
-const conflict = (message = ""): FakeAnswer => ({ status: 409, data: { success: false, status: 409, message, data: {} } });
-const launched: FakeAnswer = { status: 200, data: { success: true, message: "The assistant is joining the meeting", data: { uuid: "m1" } } };
+const conflict = (message = ""): FakeAnswer => ({
+  status: 409,
+  data: { success: false, status: 409, message, data: {} },
+});
+const launched: FakeAnswer = {
+  status: 200,
+  data: { success: true, message: "The assistant is joining the meeting", data: { uuid: "m1" } },
+};
 const toasts = () => useToast().toasts.map((t) => [t.status, t.text]);
 
 async function setUp(answers: FakeAnswer[]) {
@@ -79,7 +85,9 @@ describe("the invite form", () => {
   });
 
   it("ignores a second submission while a launch runs; a failure toasts its message and keeps the link", async () => {
-    const t = await setUp([{ status: 422, data: { success: false, status: 422, message: "The meeting link is invalid", data: {} } }]);
+    const t = await setUp([
+      { status: 422, data: { success: false, status: 422, message: "The meeting link is invalid", data: {} } },
+    ]);
     mounted.push(t.wrapper);
     await t.field.setValue(LINK);
     await t.wrapper.find("form").trigger("submit");
@@ -98,7 +106,11 @@ describe("the invite form", () => {
     expect(modal.props("display")).toBe(true);
     const articles = document.querySelectorAll<HTMLButtonElement>("#teleports button");
     const labels = [...articles].map((b) => b.textContent?.trim()).filter(Boolean);
-    expect(labels).toEqual(["How to share a Teams meeting link", "How to share a Google Meet link", "How to share a Zoom link"]);
+    expect(labels).toEqual([
+      "How to share a Teams meeting link",
+      "How to share a Google Meet link",
+      "How to share a Zoom link",
+    ]);
     for (const button of articles) if (button.textContent?.trim()) button.click();
     expect(t.page.shell.openExternal).toHaveBeenCalledTimes(3);
     expect(modal.props("display")).toBe(true);

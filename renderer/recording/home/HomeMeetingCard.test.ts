@@ -10,7 +10,9 @@ import HomeMeetingCard from "./HomeMeetingCard.vue";
 import type { BotRun, MeetingEventGroup } from "../meetings/meetingTypes";
 
 vi.mock("../../app/crashReporter", () => ({ reportError: vi.fn(), setCrashReportUser: vi.fn() }));
-vi.mock("../../app/useActionCable", () => ({ useActionCable: () => ({ subscribe: () => null, disconnect: () => {} }) }));
+vi.mock("../../app/useActionCable", () => ({
+  useActionCable: () => ({ subscribe: () => null, disconnect: () => {} }),
+}));
 
 const NOW = Date.parse("2030-03-05T09:00:00Z");
 const at = (minutes: number) => new Date(NOW + minutes * 60_000).toISOString();
@@ -28,7 +30,14 @@ const meeting = (fields: Partial<MeetingEventGroup> = {}): MeetingEventGroup => 
   bot_runs: [],
   ...fields,
 });
-const run = (fields: Partial<BotRun> = {}): BotRun => ({ uuid: "run-1", start_time: at(-10), recording_start_time: null, end_time: null, end_reason: null, ...fields });
+const run = (fields: Partial<BotRun> = {}): BotRun => ({
+  uuid: "run-1",
+  start_time: at(-10),
+  recording_start_time: null,
+  end_time: null,
+  end_reason: null,
+  ...fields,
+});
 
 let opened: string[] = [];
 beforeEach(() => {
@@ -44,8 +53,13 @@ afterEach(() => {
   vi.unstubAllGlobals();
 });
 
-const card = (fields: Partial<MeetingEventGroup> = {}) => mount(HomeMeetingCard, { props: { meetingEventGroup: meeting(fields) }, global: kitGlobal() });
-const labels = (wrapper: ReturnType<typeof card>) => wrapper.findAll("button").map((b) => b.text()).filter(Boolean);
+const card = (fields: Partial<MeetingEventGroup> = {}) =>
+  mount(HomeMeetingCard, { props: { meetingEventGroup: meeting(fields) }, global: kitGlobal() });
+const labels = (wrapper: ReturnType<typeof card>) =>
+  wrapper
+    .findAll("button")
+    .map((b) => b.text())
+    .filter(Boolean);
 
 describe("the meeting card", () => {
   it("an upcoming meeting shows its start, its invitation and its scheduling switch", () => {
@@ -68,12 +82,17 @@ describe("the meeting card", () => {
   });
 
   it("a running assistant shows the recording button, also with no open run", () => {
-    expect(labels(card({ start_time: at(120), end_time: null, bot_running: true, bot_runs: [run({ end_time: at(-1) })] }))).toEqual(["Join the meeting", "Invite assistant", "Pause", "Assistant activity", "run-1"]);
+    expect(
+      labels(card({ start_time: at(120), end_time: null, bot_running: true, bot_runs: [run({ end_time: at(-1) })] })),
+    ).toEqual(["Join the meeting", "Invite assistant", "Pause", "Assistant activity", "run-1"]);
   });
 
   it("invites the assistant with the meeting's link", async () => {
     const wrapper = card();
-    await wrapper.findAll("button").find((b) => b.text() === "Invite assistant")!.trigger("click");
+    await wrapper
+      .findAll("button")
+      .find((b) => b.text() === "Invite assistant")!
+      .trigger("click");
     expect(wrapper.emitted("inviteBot")).toEqual([[{ meeting_url: "https://meet.google.com/abc" }]]);
   });
 
@@ -81,13 +100,16 @@ describe("the meeting card", () => {
     ["scheduled", { to_record: true }, true, false],
     ["not scheduled", { to_record: false }, false, true],
     ["scheduled but refused by someone", { to_record: true, opt_out_by: [{ email: "x@y.z" }] }, false, false],
-  ])("the switch of a meeting %s shows %s and asks for the opposite of to_record", async (_name, fields, shown, wish) => {
-    const wrapper = card(fields);
-    const toggle = wrapper.findComponent(SwitchField);
-    expect(toggle.props("value")).toBe(shown);
-    await toggle.find('input[role="switch"]').trigger("input");
-    expect(wrapper.emitted("update")?.[0]).toEqual([expect.objectContaining({ uuid: "m1" }), wish]);
-  });
+  ])(
+    "the switch of a meeting %s shows %s and asks for the opposite of to_record",
+    async (_name, fields, shown, wish) => {
+      const wrapper = card(fields);
+      const toggle = wrapper.findComponent(SwitchField);
+      expect(toggle.props("value")).toBe(shown);
+      await toggle.find('input[role="switch"]').trigger("input");
+      expect(wrapper.emitted("update")?.[0]).toEqual([expect.objectContaining({ uuid: "m1" }), wish]);
+    },
+  );
 
   it.each([
     ["google_meeting", "https://calendar.google.com/calendar/u/0/r/week", true],
@@ -115,7 +137,8 @@ describe("the meeting card", () => {
 });
 
 describe("the runs list", () => {
-  const runs = (list: BotRun[]) => mount(HomeMeetingBotRuns, { props: { event: meeting({ bot_runs: list }) }, global: kitGlobal() });
+  const runs = (list: BotRun[]) =>
+    mount(HomeMeetingBotRuns, { props: { event: meeting({ bot_runs: list }) }, global: kitGlobal() });
 
   it("is closed at first and says so when there is no run", async () => {
     const wrapper = runs([]);
@@ -126,7 +149,13 @@ describe("the runs list", () => {
 
   it("numbers two runs and shows their times and end reasons, an empty reason as the error", () => {
     const wrapper = runs([
-      run({ uuid: "a", start_time: "2030-03-05T08:00:00", recording_start_time: "2030-03-05T08:01:00", end_time: "2030-03-05T08:30:00", end_reason: "silence" }),
+      run({
+        uuid: "a",
+        start_time: "2030-03-05T08:00:00",
+        recording_start_time: "2030-03-05T08:01:00",
+        end_time: "2030-03-05T08:30:00",
+        end_reason: "silence",
+      }),
       run({ uuid: "b", start_time: "2030-03-05T08:40:00", end_time: "2030-03-05T08:41:00", end_reason: "" }),
     ]);
     const text = wrapper.text();
@@ -135,7 +164,9 @@ describe("the runs list", () => {
     expect(text).toContain("08:00 - Assistant launched");
     expect(text).toContain("08:01 - Recording started");
     expect(text).toContain("08:30 - Assistant ended: The meeting was silent for 7 consecutive minutes");
-    expect(text).toContain("08:41 - Assistant ended: An unspecified error occurred, causing the meeting assistant to leave");
+    expect(text).toContain(
+      "08:41 - Assistant ended: An unspecified error occurred, causing the meeting assistant to leave",
+    );
   });
 
   it("a single run has no heading, and its id is copied with the runs list's message", async () => {
@@ -144,7 +175,10 @@ describe("the runs list", () => {
     vi.stubGlobal("ClipboardItem", undefined);
     const wrapper = runs([run({ uuid: "run-42" })]);
     expect(wrapper.text()).not.toContain("Assistant 1");
-    await wrapper.findAll("button").find((b) => b.text() === "run-42")!.trigger("click");
+    await wrapper
+      .findAll("button")
+      .find((b) => b.text() === "run-42")!
+      .trigger("click");
     await flushPromises();
     expect(writeText).toHaveBeenCalledWith("run-42");
     expect(useToast().toasts.map((t) => t.text)).toEqual(["Run ID copied to clipboard"]);

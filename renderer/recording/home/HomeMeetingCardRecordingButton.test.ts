@@ -12,7 +12,13 @@ vi.mock("../../app/crashReporter", () => ({ reportError: vi.fn(), setCrashReport
 
 const cable = vi.hoisted(() => ({
   available: true,
-  subscriptions: [] as { channel: string; params: Record<string, unknown>; callbacks: Record<string, (m?: unknown) => void>; performed: [string, unknown][]; unsubscribed: boolean }[],
+  subscriptions: [] as {
+    channel: string;
+    params: Record<string, unknown>;
+    callbacks: Record<string, (m?: unknown) => void>;
+    performed: [string, unknown][];
+    unsubscribed: boolean;
+  }[],
 }));
 vi.mock("../../app/useActionCable", () => ({
   useActionCable: () => ({
@@ -20,13 +26,22 @@ vi.mock("../../app/useActionCable", () => ({
       if (!cable.available) return null;
       const entry = { channel, params, callbacks, performed: [] as [string, unknown][], unsubscribed: false };
       cable.subscriptions.push(entry);
-      return { perform: (action: string, data: unknown) => entry.performed.push([action, data]) > 0, unsubscribe: () => (entry.unsubscribed = true) };
+      return {
+        perform: (action: string, data: unknown) => entry.performed.push([action, data]) > 0,
+        unsubscribe: () => (entry.unsubscribed = true),
+      };
     },
     disconnect: () => {},
   }),
 }));
 
-const run = (fields: Partial<BotRun> = {}): BotRun => ({ uuid: "run-1", start_time: "2030-03-05T08:30:00Z", end_time: null, paused: false, ...fields });
+const run = (fields: Partial<BotRun> = {}): BotRun => ({
+  uuid: "run-1",
+  start_time: "2030-03-05T08:30:00Z",
+  end_time: null,
+  paused: false,
+  ...fields,
+});
 const meeting = (fields: Partial<MeetingEventGroup> = {}): MeetingEventGroup => ({
   uuid: "m1",
   title: "Weekly",
@@ -45,13 +60,21 @@ beforeEach(() => {
   cable.subscriptions = [];
   logged = [];
   useToast().toasts.splice(0);
-  installFakeBridges({ logger: { log: async (record: { message: string }) => void logged.push(record.message), setAttributes: async () => {} } } as never);
+  installFakeBridges({
+    logger: {
+      log: async (record: { message: string }) => void logged.push(record.message),
+      setAttributes: async () => {},
+    },
+  } as never);
 });
 afterEach(() => vi.useRealTimers());
 
 describe("the assistant's recording button", () => {
   it("subscribes once for the running run, sends pause, and follows the channel's messages with a toast each", async () => {
-    const wrapper = mount(HomeMeetingCardRecordingButton, { props: { meetingEventGroup: meeting() }, global: kitGlobal() });
+    const wrapper = mount(HomeMeetingCardRecordingButton, {
+      props: { meetingEventGroup: meeting() },
+      global: kitGlobal(),
+    });
     expect(cable.subscriptions.map((s) => [s.channel, s.params])).toEqual([["BotRunsChannel", { uuid: "run-1" }]]);
     expect(wrapper.text()).toBe("Pause");
     await wrapper.find("button").trigger("click");
@@ -69,17 +92,25 @@ describe("the assistant's recording button", () => {
       ["success", "Recording paused"],
       ["error", ""],
     ]);
-    expect(logged).toContain('Received BotRunsChannel update: {"state":"paused","success":true,"message":"Recording paused"}');
+    expect(logged).toContain(
+      'Received BotRunsChannel update: {"state":"paused","success":true,"message":"Recording paused"}',
+    );
     wrapper.unmount();
     expect(cable.subscriptions[0].unsubscribed).toBe(true);
     expect(logged).toContain("Unsubscribing from BotRunsChannel with UUID: run-1");
   });
 
   it("starts as Resume for a paused run; without an open run it subscribes to nothing and a click does nothing", async () => {
-    const paused = mount(HomeMeetingCardRecordingButton, { props: { meetingEventGroup: meeting({ bot_runs: [run({ paused: true })] }) }, global: kitGlobal() });
+    const paused = mount(HomeMeetingCardRecordingButton, {
+      props: { meetingEventGroup: meeting({ bot_runs: [run({ paused: true })] }) },
+      global: kitGlobal(),
+    });
     expect(paused.text()).toBe("Resume");
     cable.subscriptions = [];
-    const none = mount(HomeMeetingCardRecordingButton, { props: { meetingEventGroup: meeting({ bot_runs: [run({ end_time: "2030-03-05T08:40:00Z" })] }) }, global: kitGlobal() });
+    const none = mount(HomeMeetingCardRecordingButton, {
+      props: { meetingEventGroup: meeting({ bot_runs: [run({ end_time: "2030-03-05T08:40:00Z" })] }) },
+      global: kitGlobal(),
+    });
     await none.find("button").trigger("click");
     expect(cable.subscriptions).toEqual([]);
     expect(none.text()).toBe("Pause");
@@ -91,11 +122,16 @@ describe("the assistant's recording button", () => {
     const given = meeting({ bot_runs: [withoutEnd as BotRun] });
     mount(HomeMeetingCardRecordingButton, { props: { meetingEventGroup: given }, global: kitGlobal() });
     expect(cable.subscriptions.map((s) => s.params)).toEqual([{ uuid: "run-2" }]);
-    expect(mount(HomeMeetingCardOngoingDuration, { props: { meetingEventGroup: given }, global: kitGlobal() }).text()).toBe("00:30:05");
+    expect(
+      mount(HomeMeetingCardOngoingDuration, { props: { meetingEventGroup: given }, global: kitGlobal() }).text(),
+    ).toBe("00:30:05");
   });
 
   it("a refused subscription is logged and its button stays", () => {
-    const wrapper = mount(HomeMeetingCardRecordingButton, { props: { meetingEventGroup: meeting() }, global: kitGlobal() });
+    const wrapper = mount(HomeMeetingCardRecordingButton, {
+      props: { meetingEventGroup: meeting() },
+      global: kitGlobal(),
+    });
     cable.subscriptions[0].callbacks.rejected();
     expect(logged).toContain("Subscription to BotRunsChannel was rejected with UUID: run-1");
     expect(wrapper.find("button").exists()).toBe(true);

@@ -30,7 +30,8 @@ function show(props: { alert?: MeetingAlert | null; recording?: boolean }) {
   mounted.push(wrapper);
   return wrapper;
 }
-const buttons = (wrapper: ReturnType<typeof show>) => wrapper.findAll("button").map((b) => b.text() || b.attributes("aria-label"));
+const buttons = (wrapper: ReturnType<typeof show>) =>
+  wrapper.findAll("button").map((b) => b.text() || b.attributes("aria-label"));
 
 beforeEach(() => {
   setActivePinia(createPinia());
@@ -42,15 +43,78 @@ afterEach(() => {
 
 describe("the banner's content", () => {
   it.each([
-    ["starting, covered", alert("starting", { to_record: true }), false, "Your meeting starts in 5 minutes", ["The assistant will join the meeting automatically."], ["Close", "Join", "Ignore"]],
-    ["starting, not covered", alert("starting"), false, "Your meeting starts in 5 minutes", ["No assistant is scheduled for this meeting."], ["Close", "Invite assistant", "Ignore"]],
-    ["startingNow without a title", alert("startingNow", { title: "", bot_running: true }), false, "Starting now - “05 March - 09:30”", ["The assistant is already scheduled."], ["Close", "Join", "Ignore"]],
-    ["endingSoon", alert("endingSoon"), true, "The meeting ends soon", ["Weekly ends in 5 minutes.", "The recording keeps running until you stop it."], ["Close"]],
-    ["ended while recording", alert("ended"), true, "“Weekly” has ended", ["Your recording is still running."], ["Close", "Continue", "Stop and save"]],
-    ["ended after the recording stopped", alert("ended"), false, "“Weekly” has ended", ["Your recording is still running."], ["Close"]],
-    ["noSound", alert("noSound", null), true, "No sound detected", ["No sound has been detected for 5 minutes."], ["Close", "Continue", "Stop and save"]],
-    ["inactive", alert("inactive", null), true, "This recording looks inactive", ["No sound and no activity on your computer for 5 minutes."], ["Close", "Continue", "Stop and save"]],
-    ["recordingOngoing", alert("recordingOngoing", null), true, "Still recording", ["Your microphone and screen are still being recorded."], ["Close", "Continue", "Stop and save"]],
+    [
+      "starting, covered",
+      alert("starting", { to_record: true }),
+      false,
+      "Your meeting starts in 5 minutes",
+      ["The assistant will join the meeting automatically."],
+      ["Close", "Join", "Ignore"],
+    ],
+    [
+      "starting, not covered",
+      alert("starting"),
+      false,
+      "Your meeting starts in 5 minutes",
+      ["No assistant is scheduled for this meeting."],
+      ["Close", "Invite assistant", "Ignore"],
+    ],
+    [
+      "startingNow without a title",
+      alert("startingNow", { title: "", bot_running: true }),
+      false,
+      "Starting now - “05 March - 09:30”",
+      ["The assistant is already scheduled."],
+      ["Close", "Join", "Ignore"],
+    ],
+    [
+      "endingSoon",
+      alert("endingSoon"),
+      true,
+      "The meeting ends soon",
+      ["Weekly ends in 5 minutes.", "The recording keeps running until you stop it."],
+      ["Close"],
+    ],
+    [
+      "ended while recording",
+      alert("ended"),
+      true,
+      "“Weekly” has ended",
+      ["Your recording is still running."],
+      ["Close", "Continue", "Stop and save"],
+    ],
+    [
+      "ended after the recording stopped",
+      alert("ended"),
+      false,
+      "“Weekly” has ended",
+      ["Your recording is still running."],
+      ["Close"],
+    ],
+    [
+      "noSound",
+      alert("noSound", null),
+      true,
+      "No sound detected",
+      ["No sound has been detected for 5 minutes."],
+      ["Close", "Continue", "Stop and save"],
+    ],
+    [
+      "inactive",
+      alert("inactive", null),
+      true,
+      "This recording looks inactive",
+      ["No sound and no activity on your computer for 5 minutes."],
+      ["Close", "Continue", "Stop and save"],
+    ],
+    [
+      "recordingOngoing",
+      alert("recordingOngoing", null),
+      true,
+      "Still recording",
+      ["Your microphone and screen are still being recorded."],
+      ["Close", "Continue", "Stop and save"],
+    ],
   ])("%s", (_name, given, recording, title, lines, labels) => {
     const wrapper = show({ alert: given, recording });
     const texts = wrapper.findAll("p").map((p) => p.text());
@@ -81,9 +145,13 @@ describe("the banner's actions", () => {
 
 describe("the focus when the banner closes", () => {
   function between(given: MeetingAlert, after: boolean) {
-    const before = document.body.appendChild(Object.assign(document.createElement("button"), { textContent: "Tab before" }));
+    const before = document.body.appendChild(
+      Object.assign(document.createElement("button"), { textContent: "Tab before" }),
+    );
     const wrapper = show({ alert: given, recording: true });
-    const next = after ? document.body.appendChild(Object.assign(document.createElement("button"), { textContent: "Pane after" })) : null;
+    const next = after
+      ? document.body.appendChild(Object.assign(document.createElement("button"), { textContent: "Pane after" }))
+      : null;
     return { wrapper, cleanup: () => [before, next].forEach((element) => element?.remove()) };
   }
 

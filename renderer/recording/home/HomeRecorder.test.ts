@@ -22,9 +22,18 @@ const OTHER: MeetingEventGroup = { uuid: "meg-2", title: "Design review", start_
 const REQUEST: MeetingPromptRequest = { app: { id: "zoom", kind: "conferencing", name: "Zoom" }, detection: null };
 
 async function mountPanel(options: { startSucceeds?: boolean; skipConsent?: boolean; revealed?: boolean } = {}) {
-  const page = await recordingsPage({ answers: { "POST /desktop_runs": okBody({}), "GET /users/current": okBody(USER) } });
+  const page = await recordingsPage({
+    answers: { "POST /desktop_runs": okBody({}), "GET /users/current": okBody(USER) },
+  });
   if (options.skipConsent) page.preferences.set(consentSkipKey(USER.uuid), true);
-  const prompt = { onShow: () => () => {}, onAnswer: vi.fn((cb: (a: unknown) => void) => ((answer = cb), () => {})), dismiss: vi.fn(async () => {}), reveal: vi.fn(async (_view: unknown) => options.revealed ?? true), hide: vi.fn(async () => {}), setRecordingBlocked: vi.fn(async () => {}) };
+  const prompt = {
+    onShow: () => () => {},
+    onAnswer: vi.fn((cb: (a: unknown) => void) => ((answer = cb), () => {})),
+    dismiss: vi.fn(async () => {}),
+    reveal: vi.fn(async (_view: unknown) => options.revealed ?? true),
+    hide: vi.fn(async () => {}),
+    setRecordingBlocked: vi.fn(async () => {}),
+  };
   let answer: (a: unknown) => void = () => {};
   installFakeBridges({ ...(bridges() as object), meetingPrompt: prompt } as never);
   const recorder = useRecorder();
@@ -32,8 +41,14 @@ async function mountPanel(options: { startSucceeds?: boolean; skipConsent?: bool
     if (options.startSucceeds !== false) recorder.status = "recording";
   });
   recorder.start = start as never;
-  const router = createRouter({ history: createMemoryHistory(), routes: [{ path: "/:any(.*)*", component: { template: "<div />" } }] });
-  const wrapper = mount(HomeRecorder, { global: { ...kitGlobal(), plugins: [...kitGlobal().plugins, router] }, attachTo: document.body });
+  const router = createRouter({
+    history: createMemoryHistory(),
+    routes: [{ path: "/:any(.*)*", component: { template: "<div />" } }],
+  });
+  const wrapper = mount(HomeRecorder, {
+    global: { ...kitGlobal(), plugins: [...kitGlobal().plugins, router] },
+    attachTo: document.body,
+  });
   mounted.push(wrapper);
   await flushPromises();
   const panel = wrapper.vm as unknown as {
@@ -49,7 +64,13 @@ const mounted: { unmount(): void }[] = [];
 afterEach(async () => {
   vi.useRealTimers();
   mounted.splice(0).forEach((wrapper) => wrapper.unmount());
-  Object.assign(useRecorder(), { status: "idle", availableMics: [], selectedMicId: null, isMeetingMicMuted: false, meetingMicProvider: null });
+  Object.assign(useRecorder(), {
+    status: "idle",
+    availableMics: [],
+    selectedMicId: null,
+    isMeetingMicMuted: false,
+    meetingMicProvider: null,
+  });
   useMeetingPrompt().pending = null;
   await cleanupRecordingsState();
   vi.restoreAllMocks();
@@ -111,7 +132,11 @@ describe("the meeting prompt on the panel", () => {
     await flushPromises();
     const view = prompt.reveal.mock.calls[0][0] as { id: number };
     answer({ action: "start", viewId: view.id, meetingEventGroupUuid: "meg-2" });
-    await vi.waitFor(() => expect(page.service.sent.find((r) => r.url === "/desktop_runs")?.body).toMatchObject({ meeting_event_group_uuid: "meg-2" }));
+    await vi.waitFor(() =>
+      expect(page.service.sent.find((r) => r.url === "/desktop_runs")?.body).toMatchObject({
+        meeting_event_group_uuid: "meg-2",
+      }),
+    );
   });
 });
 
@@ -125,7 +150,9 @@ describe("the in-window meeting prompt's focus", () => {
     useMeetingPrompt().pending = REQUEST;
     await vi.waitFor(() => expect(document.querySelector("[role=dialog]")?.textContent).toContain("Meeting detected"));
     const dialog = document.querySelector<HTMLElement>("[role=dialog]")!;
-    const button = [...dialog.querySelectorAll("button")].find((candidate) => candidate.textContent?.trim() === action)!;
+    const button = [...dialog.querySelectorAll("button")].find(
+      (candidate) => candidate.textContent?.trim() === action,
+    )!;
     button.focus();
     button.click();
     await vi.waitFor(() => expect(document.activeElement?.textContent?.trim()).toBe(focused));
@@ -144,12 +171,22 @@ describe("the microphone field", () => {
   ])("with %s reads %s beside the %s icon", async (_name, text, icon, micId, mutedIn) => {
     const { wrapper } = await mountPanel();
     const recorder = useRecorder();
-    Object.assign(recorder, { availableMics: MICS, selectedMicId: micId, isMeetingMicMuted: mutedIn !== null, meetingMicProvider: mutedIn });
+    Object.assign(recorder, {
+      availableMics: MICS,
+      selectedMicId: micId,
+      isMeetingMicMuted: mutedIn !== null,
+      meetingMicProvider: mutedIn,
+    });
     await flushPromises();
     const field = wrapper.get("#recorder-mic");
     expect(field.text()).toBe(text);
     const box = field.element.parentElement!;
-    expect(wrapper.findAllComponents(KaltoIcon).filter((c) => box.contains(c.element)).map((c) => c.props("name"))).toContain(icon);
+    expect(
+      wrapper
+        .findAllComponents(KaltoIcon)
+        .filter((c) => box.contains(c.element))
+        .map((c) => c.props("name")),
+    ).toContain(icon);
   });
 });
 
@@ -157,7 +194,11 @@ describe("the meeting modal's search", () => {
   it("is empty whenever the list is closed, also when it closes within the search's wait", async () => {
     await recordingsPage({ answers: { "GET /meeting_event_groups": okBody({ data: [] }) } });
     vi.useFakeTimers();
-    const wrapper = mount(HomeRecorderMeetingModal, { props: { display: true, meetingEventGroups: [MEETING] }, global: kitGlobal(), attachTo: document.body });
+    const wrapper = mount(HomeRecorderMeetingModal, {
+      props: { display: true, meetingEventGroups: [MEETING] },
+      global: kitGlobal(),
+      attachTo: document.body,
+    });
     mounted.push(wrapper);
     const trigger = () => document.querySelector<HTMLElement>("#recorder-meeting")!;
     const options = () => [...document.querySelectorAll('[role="option"]')].map((option) => option.textContent?.trim());

@@ -17,7 +17,8 @@ vi.mock("../../app/crashReporter", () => ({ reportError: vi.fn(), setCrashReport
 const TOO_LARGE = 2_147_483_648;
 const toasts = () => useToast().toasts.map((t) => [t.status, t.text]);
 // The play button, named for what it does to which recording.
-const playButton = (wrapper: { find: (selector: string) => any }) => wrapper.find('button[aria-label^="Play "], button[aria-label^="Pause "]');
+const playButton = (wrapper: { find: (selector: string) => any }) =>
+  wrapper.find('button[aria-label^="Play "], button[aria-label^="Pause "]');
 
 async function mountItem(recording: RecordingMetadata, options: { signedIn?: boolean; attached?: boolean } = {}) {
   const page = await recordingsPage({ files: [], signedIn: options.signedIn });
@@ -25,7 +26,10 @@ async function mountItem(recording: RecordingMetadata, options: { signedIn?: boo
   await state.load();
   // As the state holds it during the session (listing turns a stored "uploading" into "error").
   state.records = [recording];
-  const router = createRouter({ history: createMemoryHistory(), routes: [{ path: "/:any(.*)*", component: { template: "<div />" } }] });
+  const router = createRouter({
+    history: createMemoryHistory(),
+    routes: [{ path: "/:any(.*)*", component: { template: "<div />" } }],
+  });
   await router.push("/");
   const wrapper = mount(HomeRecordingItem, {
     props: { recording: state.records[0] },
@@ -58,20 +62,39 @@ describe("a recording's status and actions", () => {
     ["idle", { uploadStatus: "idle" }, "", ["upload", "delete"]],
     ["uploading 42 %", { uploadStatus: "uploading", uploadProgress: 42 }, "Uploading… 42%", ["delete"]],
     ["pending", { uploadStatus: "pending", callUuid: "c1" }, "Processing on Kalto…", ["delete"]],
-    ["completed with its call", { uploadStatus: "completed", callUuid: "c1" }, "Available in Kalto", ["open", "delete"]],
-    ["completed, file deleted after upload", { uploadStatus: "completed", callUuid: "c1", path: null }, "Available in Kalto", ["open", "delete"]],
+    [
+      "completed with its call",
+      { uploadStatus: "completed", callUuid: "c1" },
+      "Available in Kalto",
+      ["open", "delete"],
+    ],
+    [
+      "completed, file deleted after upload",
+      { uploadStatus: "completed", callUuid: "c1", path: null },
+      "Available in Kalto",
+      ["open", "delete"],
+    ],
     ["error with its file", { uploadStatus: "error" }, "Upload error", ["upload", "delete"]],
-    ["too large while uploading", { uploadStatus: "uploading", uploadProgress: 5, bytesWritten: TOO_LARGE }, "Too large, contact support", ["delete"]],
+    [
+      "too large while uploading",
+      { uploadStatus: "uploading", uploadProgress: 5, bytesWritten: TOO_LARGE },
+      "Too large, contact support",
+      ["delete"],
+    ],
     ["too large and idle", { bytesWritten: TOO_LARGE }, "Too large, contact support", ["delete"]],
   ] as const)("%s", async (_name, fields, label, actions) => {
     // A pending or completed record is checked with the service when listed; here it stays as stored.
-    const { wrapper, keys } = await mountItem(record({ performedAt: new Date(2027, 0, 1, 10, 0, 0).getTime(), ...fields } as Partial<RecordingMetadata>));
+    const { wrapper, keys } = await mountItem(
+      record({ performedAt: new Date(2027, 0, 1, 10, 0, 0).getTime(), ...fields } as Partial<RecordingMetadata>),
+    );
     const meta = wrapper.findAll("p")[1].text().replace(/\s+/g, "");
     expect(meta).toBe((label ? `1 Jan 2027 · 10:00:00·${label}` : "1 Jan 2027 · 10:00:00").replace(/\s+/g, ""));
     expect(keys()).toEqual(actions);
     const spinning = wrapper.findAllComponents(KaltoIcon).some((icon) => icon.props("name") === "loading");
     expect(spinning).toBe(label === "Uploading… 42%" || label === "Processing on Kalto…");
-    expect(wrapper.find('[role="progressbar"]').exists()).toBe((fields as Partial<RecordingMetadata>).uploadStatus === "uploading");
+    expect(wrapper.find('[role="progressbar"]').exists()).toBe(
+      (fields as Partial<RecordingMetadata>).uploadStatus === "uploading",
+    );
   });
 
   it("signed out, an error recording offers delete only", async () => {
@@ -80,7 +103,10 @@ describe("a recording's status and actions", () => {
   });
 
   it("a record the host wrote itself is named from its file and offers play and upload", async () => {
-    const bare = { uuid: "18f0a1b2c3d-99999999", path: "/data/recordings/u/kalto-recording-2027-01-01-09-00-00.webm" } as RecordingMetadata;
+    const bare = {
+      uuid: "18f0a1b2c3d-99999999",
+      path: "/data/recordings/u/kalto-recording-2027-01-01-09-00-00.webm",
+    } as RecordingMetadata;
     const { wrapper, keys, router } = await mountItem(bare);
     expect(wrapper.text()).toContain("kalto-recording-2027-01-01-09-00-00.webm");
     expect(playButton(wrapper).attributes("aria-label")).toBe("Play kalto-recording-2027-01-01-09-00-00.webm");
@@ -198,7 +224,12 @@ describe("deleting", () => {
     wrapper.findComponent(KaltoDropdownMenu).vm.$emit("delete");
     await flushPromises();
     const dialog = useConfirm();
-    expect([dialog.type, dialog.title, dialog.actions.true, dialog.actions.false]).toEqual(["danger", title, confirm, "Cancel"]);
+    expect([dialog.type, dialog.title, dialog.actions.true, dialog.actions.false]).toEqual([
+      "danger",
+      title,
+      confirm,
+      "Cancel",
+    ]);
     dialog.handle(false);
     await flushPromises();
     expect(state.records).toHaveLength(1);

@@ -14,14 +14,20 @@ vi.mock("../../app/crashReporter", () => ({ reportError: vi.fn(), setCrashReport
 
 const BASE = Date.parse("2027-01-01T10:00:00Z");
 const many = (count: number, fields: Partial<RecordingMetadata> = {}) =>
-  Array.from({ length: count }, (_, i) => record({ uuid: `18f0a1b2c3d-${String(i).padStart(8, "0")}`, performedAt: BASE - i * 60_000, ...fields }));
+  Array.from({ length: count }, (_, i) =>
+    record({ uuid: `18f0a1b2c3d-${String(i).padStart(8, "0")}`, performedAt: BASE - i * 60_000, ...fields }),
+  );
 
 async function mountList(files: RecordingMetadata[], options: Parameters<typeof recordingsPage>[0] = {}) {
   const page = await recordingsPage({ files, ...options });
-  const router = createRouter({ history: createMemoryHistory(), routes: [{ path: "/:any(.*)*", component: { template: "<div />" } }] });
+  const router = createRouter({
+    history: createMemoryHistory(),
+    routes: [{ path: "/:any(.*)*", component: { template: "<div />" } }],
+  });
   const wrapper = mount(HomeRecordings, { global: { ...kitGlobal(), plugins: [...kitGlobal().plugins, router] } });
   await flushPromises();
-  const rows = () => wrapper.findAllComponents(HomeRecordingItem).map((row) => (row.props("recording") as RecordingMetadata).uuid);
+  const rows = () =>
+    wrapper.findAllComponents(HomeRecordingItem).map((row) => (row.props("recording") as RecordingMetadata).uuid);
   const pagination = () => wrapper.findComponent(KaltoPagination).props("pagination");
   return { page, wrapper, rows, pagination };
 }
@@ -58,11 +64,24 @@ describe("the recordings list", () => {
   it("checks the uploads of the shown page only: pending ones, and completed ones whose file is still there", async () => {
     const files = [
       record({ uuid: "18f0a1b2c3d-aaaaaaaa", uploadStatus: "completed", callUuid: "c-kept", performedAt: BASE }),
-      record({ uuid: "18f0a1b2c3d-bbbbbbbb", uploadStatus: "completed", callUuid: "c-gone", path: null, performedAt: BASE - 1 }),
+      record({
+        uuid: "18f0a1b2c3d-bbbbbbbb",
+        uploadStatus: "completed",
+        callUuid: "c-gone",
+        path: null,
+        performedAt: BASE - 1,
+      }),
       ...many(9, { performedAt: BASE - 10 }),
-      record({ uuid: "18f0a1b2c3d-cccccccc", uploadStatus: "completed", callUuid: "c-later", performedAt: BASE - 100_000 }),
+      record({
+        uuid: "18f0a1b2c3d-cccccccc",
+        uploadStatus: "completed",
+        callUuid: "c-later",
+        performedAt: BASE - 100_000,
+      }),
     ];
-    const t = await mountList(files, { answers: { "GET /calls/c-kept": okBody({ uuid: "c-kept", visible: true, duration: 10 }) } });
+    const t = await mountList(files, {
+      answers: { "GET /calls/c-kept": okBody({ uuid: "c-kept", visible: true, duration: 10 }) },
+    });
     expect(t.page.calls()).toEqual(["GET /calls/c-kept"]);
     t.wrapper.findComponent(KaltoPagination).vm.$emit("update:page", 2);
     await flushPromises();

@@ -16,7 +16,14 @@ afterEach(() => unmount?.());
 async function bar(start: string) {
   const selected = ref(start);
   const wrapper = mount(
-    defineComponent({ render: () => h(HomeTabs, { modelValue: selected.value, tabs: TABS, "onUpdate:modelValue": (value: string) => (selected.value = value) }) }),
+    defineComponent({
+      render: () =>
+        h(HomeTabs, {
+          modelValue: selected.value,
+          tabs: TABS,
+          "onUpdate:modelValue": (value: string) => (selected.value = value),
+        }),
+    }),
     { global: kitGlobal(), attachTo: document.body },
   );
   unmount = () => wrapper.unmount();
@@ -43,6 +50,8 @@ describe("the Home tab bar's keys", () => {
     expect(selected.value).toBe(expected);
     expect(document.activeElement).toBe(tab(expected).element);
     // The bar is one Tab stop: the selected tab.
-    expect(wrapper.findAll('[role="tab"]').map((t) => t.attributes("tabindex"))).toEqual(TABS.map((t) => (t.value === expected ? "0" : "-1")));
+    expect(wrapper.findAll('[role="tab"]').map((t) => t.attributes("tabindex"))).toEqual(
+      TABS.map((t) => (t.value === expected ? "0" : "-1")),
+    );
   });
 });

@@ -11,7 +11,14 @@ import { useRecordingsState } from "../recordings/useRecordingsState";
 vi.mock("../../app/crashReporter", () => ({ reportError: vi.fn(), setCrashReportUser: vi.fn() }));
 
 const toasts = () => useToast().toasts.map((t) => [t.status, t.text]);
-const uploaded = (n: number) => record({ uuid: `18f0a1b2c3d-0000000${n}`, uploadStatus: "completed", callUuid: `c${n}`, bytesWritten: 1024 * 1024, performedAt: Date.now() });
+const uploaded = (n: number) =>
+  record({
+    uuid: `18f0a1b2c3d-0000000${n}`,
+    uploadStatus: "completed",
+    callUuid: `c${n}`,
+    bytesWritten: 1024 * 1024,
+    performedAt: Date.now(),
+  });
 
 beforeEach(() => useToast().toasts.splice(0));
 afterEach(() => cleanupRecordingsState());
@@ -25,8 +32,16 @@ describe("the free-space button", () => {
   });
 
   it.each([
-    [1, "Delete 1 recording (1 MB) from this device? It's already uploaded to Kalto or older than 30 days.", "Removed 1 recording."],
-    [3, "Delete 3 recordings (3 MB) from this device? They're already uploaded to Kalto or older than 30 days.", "Removed 3 recordings."],
+    [
+      1,
+      "Delete 1 recording (1 MB) from this device? It's already uploaded to Kalto or older than 30 days.",
+      "Removed 1 recording.",
+    ],
+    [
+      3,
+      "Delete 3 recordings (3 MB) from this device? They're already uploaded to Kalto or older than 30 days.",
+      "Removed 3 recordings.",
+    ],
   ])("asks for %i recordings and toasts how many it removed", async (count, question, done) => {
     const files = Array.from({ length: count }, (_, i) => uploaded(i));
     await recordingsPage({ files });
@@ -35,7 +50,12 @@ describe("the free-space button", () => {
     const wrapper = mount(RecordingsCleanupButton, { global: kitGlobal() });
     await wrapper.find("button").trigger("click");
     const dialog = useConfirm();
-    expect([dialog.title, dialog.text, dialog.actions.true, dialog.actions.false]).toEqual(["Free up disk space", question, "Remove", "Cancel"]);
+    expect([dialog.title, dialog.text, dialog.actions.true, dialog.actions.false]).toEqual([
+      "Free up disk space",
+      question,
+      "Remove",
+      "Cancel",
+    ]);
     dialog.handle(true);
     await flushPromises();
     expect(state.records).toEqual([]);

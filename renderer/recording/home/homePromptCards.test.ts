@@ -6,7 +6,11 @@ import { installFakeBridges, removeFakeBridges } from "../../app/bridge";
 import HomeAccessibilityPrompt from "./HomeAccessibilityPrompt.vue";
 import HomeAutoLaunchPrompt from "./HomeAutoLaunchPrompt.vue";
 
-vi.mock("../../app/crashReporter", () => ({ reportError: vi.fn(), reportMessage: vi.fn(), setCrashReportUser: vi.fn() }));
+vi.mock("../../app/crashReporter", () => ({
+  reportError: vi.fn(),
+  reportMessage: vi.fn(),
+  setCrashReportUser: vi.fn(),
+}));
 
 const placed: Element[] = [];
 afterEach(() => {
@@ -19,7 +23,10 @@ async function cardBetween(card: Component) {
   installFakeBridges({
     preferences: { get: vi.fn(async () => undefined), set: vi.fn(async () => {}) },
     autoLaunch: { get: vi.fn(async () => false), set: vi.fn(async () => {}) },
-    meetingDetection: { getAccessibilityStatus: vi.fn(async () => ({ supported: true, granted: false })), requestAccessibility: vi.fn(async () => true) },
+    meetingDetection: {
+      getAccessibilityStatus: vi.fn(async () => ({ supported: true, granted: false })),
+      requestAccessibility: vi.fn(async () => true),
+    },
   } as never);
   const button = (text: string) => Object.assign(document.createElement("button"), { textContent: text });
   placed.push(document.body.appendChild(button("User menu")));

@@ -12,11 +12,19 @@ import { buttonNamed, CONSENTING_USER, mountLayout, shownToasts, unmountLayouts 
 import { okBody, record, recordingsPage } from "../../testing/recordingsPage";
 import type { RecordingMetadata } from "../../../bridges/contract.ts";
 
-vi.mock("../../app/crashReporter", () => ({ reportError: vi.fn(), reportMessage: vi.fn(), setCrashReportUser: vi.fn() }));
+vi.mock("../../app/crashReporter", () => ({
+  reportError: vi.fn(),
+  reportMessage: vi.fn(),
+  setCrashReportUser: vi.fn(),
+}));
 
 const DELETE_ERROR = ["Error information", "Could not delete the recording."];
-const RecordingsList = defineComponent({ name: "RecordingsList", setup: () => () => [h(RecordingsCleanupButton), h(HomeRecordings)] });
-const old = (n: number) => record({ uuid: `18f0a1b2c3d-0000000${n}`, name: `Old ${n}`, performedAt: Date.now() - 40 * 86_400_000 });
+const RecordingsList = defineComponent({
+  name: "RecordingsList",
+  setup: () => () => [h(RecordingsCleanupButton), h(HomeRecordings)],
+});
+const old = (n: number) =>
+  record({ uuid: `18f0a1b2c3d-0000000${n}`, name: `Old ${n}`, performedAt: Date.now() - 40 * 86_400_000 });
 
 async function openList(files: RecordingMetadata[]) {
   const page = await recordingsPage({ user: CONSENTING_USER, files });

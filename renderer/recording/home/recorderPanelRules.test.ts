@@ -3,10 +3,17 @@ import { describe, expect, it } from "vitest";
 import { kitGlobal } from "../../../ui/testing/kitMount";
 import HomeRecorderMicMeter from "./HomeRecorderMicMeter.vue";
 import { promptSourceChoice } from "../meetings/meetingPromptView";
-import { canPersistConsentSkip, canSkipConsentModal, consentConfirmationRequired } from "../recordings/recordingConsent";
+import {
+  canPersistConsentSkip,
+  canSkipConsentModal,
+  consentConfirmationRequired,
+} from "../recordings/recordingConsent";
 import type { User } from "../../app/sessionStore";
 
-const withPolicies = (recording_policies?: string[]): User => ({ company: { company_setting: recording_policies ? { recording_policies } : {} }, team: {} });
+const withPolicies = (recording_policies?: string[]): User => ({
+  company: { company_setting: recording_policies ? { recording_policies } : {} },
+  team: {},
+});
 
 describe("the microphone meter", () => {
   it.each([
@@ -51,7 +58,12 @@ describe("the recording consent", () => {
 });
 
 describe("the prompt's screen choice", () => {
-  const screen = (n: number, displayId: string | null = String(n)) => ({ id: `screen:${n}:0`, name: `Screen ${n}`, type: "screen", displayId });
+  const screen = (n: number, displayId: string | null = String(n)) => ({
+    id: `screen:${n}:0`,
+    name: `Screen ${n}`,
+    type: "screen",
+    displayId,
+  });
   const audio = { id: "audio-only", name: "Audio only", type: "audio", displayId: null };
   const meetWindow = { id: "window:9:0", name: "Meet - abc", type: "window", displayId: null };
   const sources = [screen(1), screen(2), screen(3), meetWindow, audio];
@@ -76,6 +88,8 @@ describe("the prompt's screen choice", () => {
   });
 
   it("compares a numeric display id with the text one", () => {
-    expect(promptSourceChoice(undefined, { displayId: 2 as never, windowTitle: "" }, null, sources)?.selectedSourceId).toBe("screen:2:0");
+    expect(
+      promptSourceChoice(undefined, { displayId: 2 as never, windowTitle: "" }, null, sources)?.selectedSourceId,
+    ).toBe("screen:2:0");
   });
 });

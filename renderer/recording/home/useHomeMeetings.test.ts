@@ -3,7 +3,10 @@ import { createHomeMeetings, partition, type MeetingsStore } from "./useHomeMeet
 import type { MeetingEventGroup } from "../meetings/meetingTypes";
 
 const NOW = Date.parse("2027-01-01T12:00:00");
-const meeting = (uuid: string, start = "2027-01-01T13:00:00"): MeetingEventGroup => ({ uuid, start_time: new Date(start).toISOString() });
+const meeting = (uuid: string, start = "2027-01-01T13:00:00"): MeetingEventGroup => ({
+  uuid,
+  start_time: new Date(start).toISOString(),
+});
 
 // A store whose pages are scripted: each fetched page replaces its records and pagination, as the
 // meetings store does; a page that is `false` fails.
@@ -89,8 +92,15 @@ describe("the Home page's meetings list", () => {
   });
 
   it("splits today's meetings from upcoming ones, a running assistant counting as today", () => {
-    const list = [meeting("today"), meeting("tomorrow", "2027-01-02T09:00:00"), { ...meeting("bot", "2026-12-31T23:30:00"), bot_running: true }];
-    const [today, upcoming] = partition(list, (m) => m.bot_running === true || new Date(m.start_time).toDateString() === new Date(NOW).toDateString());
+    const list = [
+      meeting("today"),
+      meeting("tomorrow", "2027-01-02T09:00:00"),
+      { ...meeting("bot", "2026-12-31T23:30:00"), bot_running: true },
+    ];
+    const [today, upcoming] = partition(
+      list,
+      (m) => m.bot_running === true || new Date(m.start_time).toDateString() === new Date(NOW).toDateString(),
+    );
     expect(uuids(today)).toEqual(["today", "bot"]);
     expect(uuids(upcoming)).toEqual(["tomorrow"]);
   });

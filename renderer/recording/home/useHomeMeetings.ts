@@ -38,8 +38,13 @@ export function createHomeMeetings(deps: HomeMeetingsDeps) {
   const completed = ref(false);
   let pendingLoad: Promise<unknown> | null = null;
 
-  const upcomingParams = () => ({ start_date: new Date(now() - 3_600_000).toISOString(), order_index: "asc", items: ITEMS_PER_PAGE });
-  const fetchPage = (page: number) => store.meetingEventGroupsCrud.index({ ...upcomingParams(), page }, { force: true });
+  const upcomingParams = () => ({
+    start_date: new Date(now() - 3_600_000).toISOString(),
+    order_index: "asc",
+    items: ITEMS_PER_PAGE,
+  });
+  const fetchPage = (page: number) =>
+    store.meetingEventGroupsCrud.index({ ...upcomingParams(), page }, { force: true });
   // The scroller leaves its loading state only when handed a new list.
   const handBack = () => (allMeetingEventGroups.value = [...allMeetingEventGroups.value]);
 
@@ -66,7 +71,10 @@ export function createHomeMeetings(deps: HomeMeetingsDeps) {
       return;
     }
     const listed = new Set(allMeetingEventGroups.value.map((meeting) => meeting.uuid));
-    allMeetingEventGroups.value = [...allMeetingEventGroups.value, ...store.meetingEventGroups.value.filter((meeting) => !listed.has(meeting.uuid))];
+    allMeetingEventGroups.value = [
+      ...allMeetingEventGroups.value,
+      ...store.meetingEventGroups.value.filter((meeting) => !listed.has(meeting.uuid)),
+    ];
   }
 
   function handleScrollerPaginate(): void {
@@ -117,10 +125,22 @@ export function createHomeMeetings(deps: HomeMeetingsDeps) {
   }
 
   const todayAndUpcomingMeetings = computed(() =>
-    partition(allMeetingEventGroups.value, (meeting) => meeting.bot_running === true || sameLocalDay(Date.parse(meeting.start_time), now())),
+    partition(
+      allMeetingEventGroups.value,
+      (meeting) => meeting.bot_running === true || sameLocalDay(Date.parse(meeting.start_time), now()),
+    ),
   );
 
-  return { allMeetingEventGroups, completed, todayAndUpcomingMeetings, loadExclusively, handleScrollerPaginate, reloadMeetings, handleRefresh, takeRecord };
+  return {
+    allMeetingEventGroups,
+    completed,
+    todayAndUpcomingMeetings,
+    loadExclusively,
+    handleScrollerPaginate,
+    reloadMeetings,
+    handleRefresh,
+    takeRecord,
+  };
 }
 
 export type HomeMeetings = ReturnType<typeof createHomeMeetings>;

@@ -1,5 +1,12 @@
 import { describe, expect, it } from "vitest";
-import { dueAlerts, isBotCovered, pickActive, pruneFired, type MeetingAlert, type RecordingSnapshot } from "./meetingAlerts";
+import {
+  dueAlerts,
+  isBotCovered,
+  pickActive,
+  pruneFired,
+  type MeetingAlert,
+  type RecordingSnapshot,
+} from "./meetingAlerts";
 import type { MeetingEventGroup } from "./meetingTypes";
 
 const MIN = 60_000;
@@ -7,7 +14,14 @@ const NOW = Date.UTC(2030, 5, 3, 12, 0, 0);
 const at = (offsetMs: number) => new Date(NOW + offsetMs).toISOString();
 
 function meeting(fields: Partial<MeetingEventGroup> = {}): MeetingEventGroup {
-  return { uuid: "m1", title: "Weekly", start_time: at(10 * MIN), end_time: at(40 * MIN), meeting_url: "https://meet.test/abc", ...fields };
+  return {
+    uuid: "m1",
+    title: "Weekly",
+    start_time: at(10 * MIN),
+    end_time: at(40 * MIN),
+    meeting_url: "https://meet.test/abc",
+    ...fields,
+  };
 }
 
 const ids = (meetings: MeetingEventGroup[], recording: RecordingSnapshot = {}, dismissed = {}) =>
@@ -60,7 +74,13 @@ describe("meeting end alerts while its recording is in progress", () => {
 
 describe("recording alerts", () => {
   const started = NOW - 100 * MIN;
-  const active = (fields: RecordingSnapshot): RecordingSnapshot => ({ active: true, inProgress: true, startedAt: started, activeMs: MIN, ...fields });
+  const active = (fields: RecordingSnapshot): RecordingSnapshot => ({
+    active: true,
+    inProgress: true,
+    startedAt: started,
+    activeMs: MIN,
+    ...fields,
+  });
 
   it.each([
     ["29:59 of active time", { activeMs: 30 * MIN - 1000 }, []],
@@ -70,8 +90,16 @@ describe("recording alerts", () => {
     ["60:00", { activeMs: 60 * MIN }, [`recordingOngoing:${started}:2`]],
     ["4:59.999 of silence", { lastSoundAt: NOW - 5 * MIN + 1 }, []],
     ["5 minutes of silence", { lastSoundAt: NOW - 5 * MIN }, [`noSound:${started}:${NOW - 5 * MIN}`]],
-    ["5 minutes of silence, 299 s idle", { lastSoundAt: NOW - 5 * MIN, idleSeconds: 299 }, [`noSound:${started}:${NOW - 5 * MIN}`]],
-    ["5 minutes of silence, 300 s idle", { lastSoundAt: NOW - 5 * MIN, idleSeconds: 300 }, [`inactive:${started}:${NOW - 5 * MIN}`]],
+    [
+      "5 minutes of silence, 299 s idle",
+      { lastSoundAt: NOW - 5 * MIN, idleSeconds: 299 },
+      [`noSound:${started}:${NOW - 5 * MIN}`],
+    ],
+    [
+      "5 minutes of silence, 300 s idle",
+      { lastSoundAt: NOW - 5 * MIN, idleSeconds: 300 },
+      [`inactive:${started}:${NOW - 5 * MIN}`],
+    ],
     ["9:59.999 of silence", { lastSoundAt: NOW - 10 * MIN + 1 }, [`noSound:${started}:${NOW - 10 * MIN + 1}`]],
     ["10 minutes of silence", { lastSoundAt: NOW - 10 * MIN, idleSeconds: 900 }, [`autoStopped:${started}`]],
     ["no sound measured yet", { lastSoundAt: null }, []],
@@ -80,7 +108,9 @@ describe("recording alerts", () => {
   });
 
   it("a paused recording gets no recording alert", () => {
-    expect(ids([], { active: false, inProgress: true, startedAt: started, activeMs: 30 * MIN, lastSoundAt: NOW - 20 * MIN })).toEqual([]);
+    expect(
+      ids([], { active: false, inProgress: true, startedAt: started, activeMs: 30 * MIN, lastSoundAt: NOW - 20 * MIN }),
+    ).toEqual([]);
   });
 
   it("dismissing slot 1 of the reminder leaves slot 2, and a dismissed auto-stop leaves no silence alert", () => {
@@ -105,7 +135,11 @@ describe("pickActive", () => {
   const alert = (id: string, kind: MeetingAlert["kind"], firedAt?: number): MeetingAlert => ({ id, kind, firedAt });
   it.each([
     ["an empty list", [], null],
-    ["silence beats a meeting beats the reminder, whatever their times", [alert("r", "recordingOngoing", 9), alert("m", "starting", 5), alert("s", "noSound", 1)], "s"],
+    [
+      "silence beats a meeting beats the reminder, whatever their times",
+      [alert("r", "recordingOngoing", 9), alert("m", "starting", 5), alert("s", "noSound", 1)],
+      "s",
+    ],
     ["a meeting beats the reminder", [alert("r", "recordingOngoing", 9), alert("m", "ended", 1)], "m"],
     ["equal rank: the latest fired", [alert("a", "starting", 1), alert("b", "startingNow", 2)], "b"],
     ["equal rank and time: the first of the list", [alert("a", "starting", 1), alert("b", "endingSoon", 1)], "a"],
@@ -120,7 +154,9 @@ describe("pickActive", () => {
 describe("small rules", () => {
   it("pruneFired keeps entries younger than 24 hours", () => {
     const day = 86_400_000;
-    expect(pruneFired({ young: NOW - day + 1, old: NOW - day, junk: "x" as unknown as number }, NOW)).toEqual({ young: NOW - day + 1 });
+    expect(pruneFired({ young: NOW - day + 1, old: NOW - day, junk: "x" as unknown as number }, NOW)).toEqual({
+      young: NOW - day + 1,
+    });
   });
 
   it.each([

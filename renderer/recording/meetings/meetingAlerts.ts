@@ -15,10 +15,20 @@ export const ALERT_KINDS = Object.freeze({
 
 export type AlertKind = (typeof ALERT_KINDS)[keyof typeof ALERT_KINDS];
 
-export const RECORDING_KINDS: readonly AlertKind[] = Object.freeze(["autoStopped", "inactive", "noSound", "recordingOngoing"] as const);
+export const RECORDING_KINDS: readonly AlertKind[] = Object.freeze([
+  "autoStopped",
+  "inactive",
+  "noSound",
+  "recordingOngoing",
+] as const);
 export const MEETING_START_KINDS: readonly AlertKind[] = Object.freeze(["starting", "startingNow"] as const);
 /** Kinds whose banner offers "Continue" and "Stop and save" while recording. */
-export const STOPPABLE_KINDS: readonly AlertKind[] = Object.freeze(["ended", "inactive", "noSound", "recordingOngoing"] as const);
+export const STOPPABLE_KINDS: readonly AlertKind[] = Object.freeze([
+  "ended",
+  "inactive",
+  "noSound",
+  "recordingOngoing",
+] as const);
 
 export const ALERT_LEAD_MS = 300_000;
 export const STARTING_NOW_MS = 300_000;
@@ -72,7 +82,13 @@ export function pruneFired(map: AlertTimes = {}, nowMs: number = Date.now()): Al
   return kept;
 }
 
-function meetingSlotKind(slot: { startMs: number; endMs?: number; hasLink: boolean; nowMs: number; recordingThisMeeting: boolean }): AlertKind | null {
+function meetingSlotKind(slot: {
+  startMs: number;
+  endMs?: number;
+  hasLink: boolean;
+  nowMs: number;
+  recordingThisMeeting: boolean;
+}): AlertKind | null {
   const { startMs, endMs, hasLink, nowMs, recordingThisMeeting } = slot;
   const endKnown = typeof endMs === "number" && Number.isFinite(endMs);
   if (recordingThisMeeting && endKnown && nowMs >= endMs! + ENDED_DELAY_MS) return "ended";
@@ -83,7 +99,11 @@ function meetingSlotKind(slot: { startMs: number; endMs?: number; hasLink: boole
   return null;
 }
 
-function meetingAlerts(meetings: readonly MeetingEventGroup[], nowMs: number, recording: RecordingSnapshot): DueAlert[] {
+function meetingAlerts(
+  meetings: readonly MeetingEventGroup[],
+  nowMs: number,
+  recording: RecordingSnapshot,
+): DueAlert[] {
   const claims: DueAlert[] = [];
   for (const meeting of meetings) {
     if (!meeting) continue;
@@ -91,7 +111,13 @@ function meetingAlerts(meetings: readonly MeetingEventGroup[], nowMs: number, re
     if (Number.isNaN(startMs)) continue;
     const endMs = meeting.end_time ? Date.parse(meeting.end_time) : undefined;
     const recordingThisMeeting = Boolean(recording.inProgress) && recording.linkedMeetingUuid === meeting.uuid;
-    const kind = meetingSlotKind({ startMs, endMs, hasLink: Boolean(meeting.meeting_url), nowMs, recordingThisMeeting });
+    const kind = meetingSlotKind({
+      startMs,
+      endMs,
+      hasLink: Boolean(meeting.meeting_url),
+      nowMs,
+      recordingThisMeeting,
+    });
     if (kind) claims.push({ id: alertId(kind, meeting), kind, meetingEventGroup: meeting });
   }
   return claims;
@@ -130,7 +156,10 @@ export function dueAlerts({
   recording?: RecordingSnapshot;
   dismissed?: AlertTimes;
 } = {}): DueAlert[] {
-  const claims = [...meetingAlerts(meetingEventGroups ?? [], nowMs, recording ?? {}), ...recordingAlerts(nowMs, recording ?? {})];
+  const claims = [
+    ...meetingAlerts(meetingEventGroups ?? [], nowMs, recording ?? {}),
+    ...recordingAlerts(nowMs, recording ?? {}),
+  ];
   return claims.filter((claim) => !Object.prototype.hasOwnProperty.call(dismissed ?? {}, claim.id));
 }
 

@@ -18,8 +18,19 @@ const at = (offsetMs: number) => new Date(NOW + offsetMs).toISOString();
 const open = { uuid: "r", start_time: at(-30 * MIN), end_time: null };
 const ended = { uuid: "r", start_time: at(-30 * MIN), end_time: at(-10 * MIN) };
 
-function meeting(uuid: string, startOffset: number, endOffset: number | null, fields: Partial<MeetingEventGroup> = {}): MeetingEventGroup {
-  return { uuid, start_time: at(startOffset), end_time: endOffset === null ? null : at(endOffset), meeting_url: `https://meet.test/${uuid}`, ...fields };
+function meeting(
+  uuid: string,
+  startOffset: number,
+  endOffset: number | null,
+  fields: Partial<MeetingEventGroup> = {},
+): MeetingEventGroup {
+  return {
+    uuid,
+    start_time: at(startOffset),
+    end_time: endOffset === null ? null : at(endOffset),
+    meeting_url: `https://meet.test/${uuid}`,
+    ...fields,
+  };
 }
 // A meeting whose start cannot be read, around now: it must never pass for one in progress.
 const unreadable = meeting("unreadable", -5 * MIN, 30 * MIN, { start_time: "not a time" });
@@ -41,11 +52,34 @@ describe("meetingDistance", () => {
 describe("the default meeting", () => {
   it.each([
     ["nothing within 15 minutes gives none", [meeting("far", 16 * MIN, 40 * MIN)], null],
-    ["an upcoming one beats one the assistant records now", [meeting("next", 10 * MIN, 40 * MIN), meeting("rec", -20 * MIN, 20 * MIN, { bot_runs: [open] })], "next"],
-    ["all recorded: the closest of them", [meeting("a", 10 * MIN, 40 * MIN, { bot_runs: [open] }), meeting("b", -20 * MIN, 20 * MIN, { desktop_runs: [{ uuid: "d", end_time: null }] })], "b"],
-    ["a tie goes to the one that has not started", [meeting("past", -60 * MIN, -5 * MIN), meeting("soon", 5 * MIN, 30 * MIN)], "soon"],
-    ["a tie of two upcoming ones keeps the fetched order", [meeting("x", 5 * MIN, 30 * MIN), meeting("y", 5 * MIN, 60 * MIN)], "x"],
-    ["a tie of two in progress keeps the fetched order", [meeting("x", -5 * MIN, 30 * MIN), meeting("y", -1 * MIN, 60 * MIN)], "x"],
+    [
+      "an upcoming one beats one the assistant records now",
+      [meeting("next", 10 * MIN, 40 * MIN), meeting("rec", -20 * MIN, 20 * MIN, { bot_runs: [open] })],
+      "next",
+    ],
+    [
+      "all recorded: the closest of them",
+      [
+        meeting("a", 10 * MIN, 40 * MIN, { bot_runs: [open] }),
+        meeting("b", -20 * MIN, 20 * MIN, { desktop_runs: [{ uuid: "d", end_time: null }] }),
+      ],
+      "b",
+    ],
+    [
+      "a tie goes to the one that has not started",
+      [meeting("past", -60 * MIN, -5 * MIN), meeting("soon", 5 * MIN, 30 * MIN)],
+      "soon",
+    ],
+    [
+      "a tie of two upcoming ones keeps the fetched order",
+      [meeting("x", 5 * MIN, 30 * MIN), meeting("y", 5 * MIN, 60 * MIN)],
+      "x",
+    ],
+    [
+      "a tie of two in progress keeps the fetched order",
+      [meeting("x", -5 * MIN, 30 * MIN), meeting("y", -1 * MIN, 60 * MIN)],
+      "x",
+    ],
     ["a start that cannot be read is never the default", [unreadable, meeting("next", 10 * MIN, 40 * MIN)], "next"],
     ["a start that cannot be read alone gives none", [unreadable], null],
   ])("%s", (_name, meetings, expected) => {
@@ -59,7 +93,11 @@ describe("coverage", () => {
     ["an open desktop run", meeting("a", 60 * MIN, 90 * MIN, { desktop_runs: [{ uuid: "d", end_time: null }] }), true],
     ["the assistant is due within 15 minutes", meeting("a", 15 * MIN, 90 * MIN, { to_record: true }), true],
     ["the assistant is due in 16 minutes", meeting("a", 16 * MIN, 90 * MIN, { to_record: true }), false],
-    ["the assistant runs but one of its runs ended", meeting("a", -5 * MIN, 90 * MIN, { bot_running: true, bot_runs: [ended] }), false],
+    [
+      "the assistant runs but one of its runs ended",
+      meeting("a", -5 * MIN, 90 * MIN, { bot_running: true, bot_runs: [ended] }),
+      false,
+    ],
     ["nothing planned", meeting("a", -5 * MIN, 90 * MIN), false],
   ])("%s: %s", (_name, m, expected) => {
     expect(isCovered(m, NOW)).toBe(expected);
@@ -67,7 +105,9 @@ describe("coverage", () => {
 
   it("a run is open while its end time is null or absent, and only then", () => {
     const runs = [{ end_time: null }, {}, { end_time: at(-MIN) }];
-    expect(runs.map((run) => isBeingRecorded(meeting("a", 0, MIN, { desktop_runs: [{ uuid: "d", ...run }] })))).toEqual([true, true, false]);
+    expect(runs.map((run) => isBeingRecorded(meeting("a", 0, MIN, { desktop_runs: [{ uuid: "d", ...run }] })))).toEqual(
+      [true, true, false],
+    );
   });
 
   const next = meeting("abc-next", 10 * MIN, 40 * MIN);

@@ -19,23 +19,30 @@ export function meetingDistance(meeting: MeetingEventGroup, referenceMs: number)
   return 0;
 }
 
-const near = (meeting: MeetingEventGroup, referenceMs: number) => meetingDistance(meeting, referenceMs) <= DEFAULT_SELECTION_WINDOW_MS;
+const near = (meeting: MeetingEventGroup, referenceMs: number) =>
+  meetingDistance(meeting, referenceMs) <= DEFAULT_SELECTION_WINDOW_MS;
 
 /** A run goes on while its end time is null or absent; the service sends either. */
 export const isRunOpen = (run: { end_time?: string | null } | null | undefined): boolean =>
   Boolean(run) && (run!.end_time === null || run!.end_time === undefined);
 
 /** An assistant run or a desktop run of the meeting is still open. */
-export const isBeingRecorded = (meeting: MeetingEventGroup): boolean => [...(meeting.bot_runs ?? []), ...(meeting.desktop_runs ?? [])].some(isRunOpen);
+export const isBeingRecorded = (meeting: MeetingEventGroup): boolean =>
+  [...(meeting.bot_runs ?? []), ...(meeting.desktop_runs ?? [])].some(isRunOpen);
 
-export const hasBotLeft = (meeting: MeetingEventGroup): boolean => (meeting.bot_runs ?? []).some((run) => Boolean(run) && !isRunOpen(run));
+export const hasBotLeft = (meeting: MeetingEventGroup): boolean =>
+  (meeting.bot_runs ?? []).some((run) => Boolean(run) && !isRunOpen(run));
 
 /** Recorded now, or the assistant runs or is due to record it within 15 minutes and none of its runs ended. */
 export const isCovered = (meeting: MeetingEventGroup, nowMs: number): boolean =>
   isBeingRecorded(meeting) || (isBotCovered(meeting) && !hasBotLeft(meeting) && near(meeting, nowMs));
 
 /** The closest meeting whose link holds the meeting id. */
-export function findDetectedMeeting(meetings: readonly MeetingEventGroup[], meetingId: string, nowMs: number): MeetingEventGroup | null {
+export function findDetectedMeeting(
+  meetings: readonly MeetingEventGroup[],
+  meetingId: string,
+  nowMs: number,
+): MeetingEventGroup | null {
   const found = meetings
     .filter((meeting) => (meeting.meeting_url ?? "").includes(meetingId))
     .map((meeting, index) => ({ meeting, index, distance: meetingDistance(meeting, nowMs) }))
@@ -50,7 +57,11 @@ export function findAmbiguousMeetings(meetings: readonly MeetingEventGroup[], no
 }
 
 /** With a meeting id, whether its meeting is covered; without, whether every meeting in progress is. */
-export function isDetectedMeetingCovered(meetings: readonly MeetingEventGroup[], meetingId: string | null | undefined, nowMs: number): boolean {
+export function isDetectedMeetingCovered(
+  meetings: readonly MeetingEventGroup[],
+  meetingId: string | null | undefined,
+  nowMs: number,
+): boolean {
   if (meetingId) {
     const found = findDetectedMeeting(meetings, meetingId, nowMs);
     return Boolean(found && isCovered(found, nowMs));
@@ -60,7 +71,10 @@ export function isDetectedMeetingCovered(meetings: readonly MeetingEventGroup[],
 }
 
 /** The capture source showing the detected meeting window. */
-export function findDetectedWindow(sources: readonly CaptureSource[], detection: Pick<ScannedMeeting, "windowTitle"> | null | undefined): CaptureSource | undefined {
+export function findDetectedWindow(
+  sources: readonly CaptureSource[],
+  detection: Pick<ScannedMeeting, "windowTitle"> | null | undefined,
+): CaptureSource | undefined {
   if (!detection) return undefined;
   return sources.find((source) => source.name === detection.windowTitle);
 }

@@ -27,7 +27,12 @@ const GROUPS = ["aroundNow", "laterToday", "earlierToday"] as const;
 
 export function meetingRows(input: MeetingRowsInput): MeetingRow[] {
   const { meetings, referenceMs, search, results, picked, label } = input;
-  const row = (meeting: MeetingEventGroup, remote = false): MeetingRow => ({ uuid: meeting.uuid, label: label(meeting), meeting, remote });
+  const row = (meeting: MeetingEventGroup, remote = false): MeetingRow => ({
+    uuid: meeting.uuid,
+    label: label(meeting),
+    meeting,
+    remote,
+  });
   const rows: MeetingRow[] = picked ? [row(picked, true)] : [];
   const others = meetings.filter((meeting) => meeting.uuid !== picked?.uuid);
   if (search) {
@@ -43,7 +48,12 @@ export function meetingRows(input: MeetingRowsInput): MeetingRow[] {
   };
   others.forEach((meeting, order) => {
     const distance = meetingDistance(meeting, referenceMs);
-    const group = distance <= DEFAULT_SELECTION_WINDOW_MS ? "aroundNow" : Date.parse(meeting.start_time) > referenceMs ? "laterToday" : "earlierToday";
+    const group =
+      distance <= DEFAULT_SELECTION_WINDOW_MS
+        ? "aroundNow"
+        : Date.parse(meeting.start_time) > referenceMs
+          ? "laterToday"
+          : "earlierToday";
     grouped[group].push({ meeting, distance, order });
   });
   for (const group of GROUPS) {

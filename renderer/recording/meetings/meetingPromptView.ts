@@ -3,7 +3,13 @@
 import { findDetectedWindow } from "./meetingCoverage";
 import type { MeetingEventGroup } from "./meetingTypes";
 import { AUDIO_ONLY_SOURCE_ID } from "../capture/recorderConstants";
-import type { MeetingPromptAnswer, MeetingPromptLabels, MeetingPromptRequest, MeetingPromptView, ScannedMeeting } from "../../../bridges/contract.ts";
+import type {
+  MeetingPromptAnswer,
+  MeetingPromptLabels,
+  MeetingPromptRequest,
+  MeetingPromptView,
+  ScannedMeeting,
+} from "../../../bridges/contract.ts";
 
 export const NO_MEETING = "none";
 const SEPARATOR = " · ";
@@ -32,7 +38,8 @@ interface SourceLike {
   displayId: string | null;
 }
 
-export const appNameOf = (request: Pick<MeetingPromptRequest, "app"> | null | undefined): string => request?.app?.name || request?.app?.id || "";
+export const appNameOf = (request: Pick<MeetingPromptRequest, "app"> | null | undefined): string =>
+  request?.app?.name || request?.app?.id || "";
 
 /** The screen to offer, or none: no choice for audio only, a detected window, or fewer than two screens. */
 export function promptSourceChoice(
@@ -46,9 +53,14 @@ export function promptSourceChoice(
   const screens = sources.filter((source) => source.type === "screen");
   if (screens.length < 2) return null;
   const onDisplay = (displayId: unknown) =>
-    displayId === null || displayId === undefined ? undefined : screens.find((screen) => String(screen.displayId) === String(displayId));
+    displayId === null || displayId === undefined
+      ? undefined
+      : screens.find((screen) => String(screen.displayId) === String(displayId));
   const preselected =
-    onDisplay(detection?.displayId) ?? onDisplay(cursorDisplayId) ?? screens.find((screen) => screen.id === selected?.id) ?? screens[0];
+    onDisplay(detection?.displayId) ??
+    onDisplay(cursorDisplayId) ??
+    screens.find((screen) => screen.id === selected?.id) ??
+    screens[0];
   return {
     selectedSourceId: preselected.id,
     sources: screens.map((screen) => ({ displayId: screen.displayId, id: screen.id, label: screen.name })),

@@ -22,7 +22,12 @@ export interface PromptPanel {
   now?: () => number;
 }
 
-const ACTIONS_TO_REASONS: Record<string, DismissReason> = { ignore: "ignore", never: "never", disable: "disable", timeout: "timeout" };
+const ACTIONS_TO_REASONS: Record<string, DismissReason> = {
+  ignore: "ignore",
+  never: "never",
+  disable: "disable",
+  timeout: "timeout",
+};
 
 export function useHomeMeetingPrompt(panel: PromptPanel) {
   const prompt = useMeetingPrompt();
@@ -68,12 +73,24 @@ export function useHomeMeetingPrompt(panel: PromptPanel) {
     let sourceChoice = null;
     if (recorder.supportsInAppSourceSelection) {
       await recorder.refreshSources();
-      sourceChoice = promptSourceChoice(request.cursorDisplayId, request.detection, recorder.selectedSource, recorder.availableSources);
+      sourceChoice = promptSourceChoice(
+        request.cursorDisplayId,
+        request.detection,
+        recorder.selectedSource,
+        recorder.availableSources,
+      );
     }
     if (shown.value !== request) return;
     const id = ++viewId;
     const view = {
-      ...detectedPromptView({ id, request, linked: linked.value, choices: choices.value, label: formatMeetingLabel, t }),
+      ...detectedPromptView({
+        id,
+        request,
+        linked: linked.value,
+        choices: choices.value,
+        label: formatMeetingLabel,
+        t,
+      }),
       ...(sourceChoice ?? {}),
       lang: i18n.global.locale.value,
     };
@@ -82,7 +99,12 @@ export function useHomeMeetingPrompt(panel: PromptPanel) {
   }
 
   async function preselectDetectedSource(detection: ScannedMeeting | null | undefined): Promise<void> {
-    if (!recorder.supportsInAppSourceSelection || !detection?.windowTitle || recorder.selectedSourceId === AUDIO_ONLY_SOURCE_ID) return;
+    if (
+      !recorder.supportsInAppSourceSelection ||
+      !detection?.windowTitle ||
+      recorder.selectedSourceId === AUDIO_ONLY_SOURCE_ID
+    )
+      return;
     await recorder.refreshSources();
     const window = findDetectedWindow(recorder.availableSources as never, detection);
     if (window) recorder.setSource(window.id);
@@ -139,5 +161,16 @@ export function useHomeMeetingPrompt(panel: PromptPanel) {
     meetingPromptHost.hide().catch(() => {});
   });
 
-  return { shown, fallbackShown, linked, choices, meetings, handleMeetingPrompt, startDetected, preselectDetectedSource, startFromModal, close };
+  return {
+    shown,
+    fallbackShown,
+    linked,
+    choices,
+    meetings,
+    handleMeetingPrompt,
+    startDetected,
+    preselectDetectedSource,
+    startFromModal,
+    close,
+  };
 }

@@ -10,7 +10,10 @@ vi.mock("../../app/crashReporter", () => ({ reportError: vi.fn(), setCrashReport
 const MIN = 60_000;
 const T0 = Date.UTC(2030, 5, 3, 12, 0, 0);
 const CALENDAR_USER = { ...USER, integrations: [{ category: "calendar" }] };
-const okList = (list: MeetingEventGroup[]) => ({ status: 200, data: { success: true, data: { data: list, pagination: { page: 1, last: 1 } } } });
+const okList = (list: MeetingEventGroup[]) => ({
+  status: 200,
+  data: { success: true, data: { data: list, pagination: { page: 1, last: 1 } } },
+});
 
 function meetingAt(startMs: number, fields: Partial<MeetingEventGroup> = {}): MeetingEventGroup {
   return {
@@ -25,7 +28,9 @@ function meetingAt(startMs: number, fields: Partial<MeetingEventGroup> = {}): Me
 
 const made: MeetingAlerts[] = [];
 
-async function alertsPage(options: { user?: Record<string, unknown>; meetings?: MeetingEventGroup[]; stored?: Record<string, unknown> } = {}) {
+async function alertsPage(
+  options: { user?: Record<string, unknown>; meetings?: MeetingEventGroup[]; stored?: Record<string, unknown> } = {},
+) {
   const page = fakePage();
   const meetings = { list: options.meetings ?? [] };
   const service = fakeService({
@@ -35,9 +40,22 @@ async function alertsPage(options: { user?: Record<string, unknown>; meetings?: 
   await useSessionState().signInWithToken(bearerWith({ sub: USER.uuid }));
   service.sent.length = 0;
   const stored = new Map<string, unknown>(Object.entries(options.stored ?? {}));
-  const recorder = reactive({ isRecording: false, inProgress: false, elapsedMs: 0, lastSoundAt: null as number | null, startedAt: null as number | null });
+  const recorder = reactive({
+    isRecording: false,
+    inProgress: false,
+    elapsedMs: 0,
+    lastSoundAt: null as number | null,
+    startedAt: null as number | null,
+  });
   const idle = { seconds: 0 as number | null, gate: null as Promise<void> | null };
-  const log = { info: vi.fn(), warn: vi.fn(), error: vi.fn(), debug: vi.fn(), addAttributes: vi.fn(), setAttributes: vi.fn() };
+  const log = {
+    info: vi.fn(),
+    warn: vi.fn(),
+    error: vi.fn(),
+    debug: vi.fn(),
+    addAttributes: vi.fn(),
+    setAttributes: vi.fn(),
+  };
   const deps: MeetingAlertsDeps = {
     recorder,
     api: service.api,
@@ -134,7 +152,12 @@ describe("the scheduler's evaluation", () => {
     const alerts = t.make();
     await alerts.start();
     t.idle.seconds = 400;
-    Object.assign(t.recorder, { isRecording: true, inProgress: true, startedAt: T0 - 20 * MIN, lastSoundAt: T0 - 6 * MIN });
+    Object.assign(t.recorder, {
+      isRecording: true,
+      inProgress: true,
+      startedAt: T0 - 20 * MIN,
+      lastSoundAt: T0 - 6 * MIN,
+    });
     await vi.advanceTimersByTimeAsync(0);
     expect(alerts.pending.map((a) => a.id)).toEqual([`inactive:${T0 - 20 * MIN}:${T0 - 6 * MIN}`]);
     Object.assign(t.recorder, { isRecording: false });
@@ -176,7 +199,10 @@ describe("dismissal and the switch", () => {
     await alerts.start();
     alerts.dismiss();
     expect(alerts.pending).toEqual([]);
-    expect(Object.keys(t.stored.get(`meetingAlertsDismissed:${USER.uuid}`) as object)).toEqual(["starting:m1", "startingNow:m1"]);
+    expect(Object.keys(t.stored.get(`meetingAlertsDismissed:${USER.uuid}`) as object)).toEqual([
+      "starting:m1",
+      "startingNow:m1",
+    ]);
     await vi.advanceTimersByTimeAsync(4 * MIN);
     expect(alerts.pending).toEqual([]);
 
@@ -214,7 +240,10 @@ describe("dismissal and the switch", () => {
 
   it("another user signing in gets that user's maps, then a fetch and an evaluation", async () => {
     const other = "0a1b2c3d-4e5f-4a6b-8c7d-9e0f1a2b3c4d";
-    const t = await alertsPage({ meetings: [meetingAt(T0 + 3 * MIN)], stored: { [`meetingAlertsDismissed:${other}`]: { "starting:m1": T0 - MIN } } });
+    const t = await alertsPage({
+      meetings: [meetingAt(T0 + 3 * MIN)],
+      stored: { [`meetingAlertsDismissed:${other}`]: { "starting:m1": T0 - MIN } },
+    });
     const alerts = t.make();
     await alerts.start();
     expect(alerts.pending.map((a) => a.id)).toEqual(["starting:m1"]);

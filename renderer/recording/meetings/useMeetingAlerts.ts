@@ -53,7 +53,8 @@ export interface MeetingAlertsDeps {
 }
 
 const isOffline = () => typeof navigator !== "undefined" && navigator.onLine === false;
-const isMap = (value: unknown): value is AlertTimes => Boolean(value) && typeof value === "object" && !Array.isArray(value);
+const isMap = (value: unknown): value is AlertTimes =>
+  Boolean(value) && typeof value === "object" && !Array.isArray(value);
 
 export function createMeetingAlerts(deps: MeetingAlertsDeps) {
   const { recorder, api, preferences, log } = deps;
@@ -98,7 +99,8 @@ export function createMeetingAlerts(deps: MeetingAlertsDeps) {
     dismissed = pruneFired(isMap(storedDismissed) ? storedDismissed : {}, now);
   }
 
-  const hasCalendar = () => (session.user?.integrations ?? []).some((integration) => integration?.category === "calendar");
+  const hasCalendar = () =>
+    (session.user?.integrations ?? []).some((integration) => integration?.category === "calendar");
 
   async function refresh(): Promise<void> {
     if (!alertsEnabled.value || !session.isSignedIn() || !hasCalendar() || isOffline()) return;
@@ -262,7 +264,8 @@ export function useMeetingAlerts(): MeetingAlerts {
     api: useKaltoApi(),
     preferences: preferencesHost,
     idleSeconds: hostIdleSeconds,
-    linkedMeetingUuid: () => (currentRecordingsState() as { draft?: RecordingDraft } | null)?.draft?.meetingEventGroupUuid ?? null,
+    linkedMeetingUuid: () =>
+      (currentRecordingsState() as { draft?: RecordingDraft } | null)?.draft?.meetingEventGroupUuid ?? null,
     log: useLogger("meeting-alerts"),
   }));
 }

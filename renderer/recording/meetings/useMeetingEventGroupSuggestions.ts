@@ -42,7 +42,10 @@ export function useMeetingEventGroupSuggestions() {
   // Answers may come back out of order; only the latest call writes.
   let calls = 0;
 
-  async function fetchUpcoming(referenceMs: number, { linkedUuid = null, sync = true }: { linkedUuid?: string | null; sync?: boolean } = {}): Promise<void> {
+  async function fetchUpcoming(
+    referenceMs: number,
+    { linkedUuid = null, sync = true }: { linkedUuid?: string | null; sync?: boolean } = {},
+  ): Promise<void> {
     const mine = ++calls;
     const latest = () => mine === calls;
     meetingEventGroups.value = [];
@@ -52,7 +55,9 @@ export function useMeetingEventGroupSuggestions() {
     const answer = await api.meetingEventGroups.index(
       {
         start_date: new Date(Math.min(startOfLocalDay(referenceMs), referenceMs - PAST_FETCH_MS)).toISOString(),
-        end_date: new Date(Math.max(endOfLocalDay(referenceMs), referenceMs + DEFAULT_SELECTION_WINDOW_MS)).toISOString(),
+        end_date: new Date(
+          Math.max(endOfLocalDay(referenceMs), referenceMs + DEFAULT_SELECTION_WINDOW_MS),
+        ).toISOString(),
         order_index: "asc",
         items: FETCH_ITEMS,
       },
@@ -71,7 +76,12 @@ export function useMeetingEventGroupSuggestions() {
   async function searchMeetings(text: string): Promise<MeetingEventGroup[]> {
     if (!text || isOffline() || !session.isSignedIn()) return [];
     const answer = await api.meetingEventGroups.index(
-      { search: text, end_date: new Date(endOfLocalDay(Date.now())).toISOString(), order_index: "desc", items: SEARCH_ITEMS },
+      {
+        search: text,
+        end_date: new Date(endOfLocalDay(Date.now())).toISOString(),
+        order_index: "desc",
+        items: SEARCH_ITEMS,
+      },
       { timeout: FETCH_TIMEOUT_MS },
     );
     return listOf(answer) ?? [];

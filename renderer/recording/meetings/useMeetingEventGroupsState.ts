@@ -21,15 +21,27 @@ export function useMeetingEventGroupsState() {
     const crud = state.meetingEventGroupsCrud;
 
     /** Sends the assistant into the meeting; a 409 means one already runs there. No toast here. */
-    async function launchBot({ meeting_url, stop_task }: { meeting_url: string; stop_task?: boolean }): Promise<LaunchAnswer> {
-      const answer = await api.meetingEventGroups.launchBot(stop_task === undefined ? { meeting_url } : { meeting_url, stop_task });
+    async function launchBot({
+      meeting_url,
+      stop_task,
+    }: {
+      meeting_url: string;
+      stop_task?: boolean;
+    }): Promise<LaunchAnswer> {
+      const answer = await api.meetingEventGroups.launchBot(
+        stop_task === undefined ? { meeting_url } : { meeting_url, stop_task },
+      );
       const record = answer.data as MeetingEventGroup | undefined;
-      if (answer.success && record?.uuid) state.meetingEventGroups.value = replaceRecord(state.meetingEventGroups.value, record);
+      if (answer.success && record?.uuid)
+        state.meetingEventGroups.value = replaceRecord(state.meetingEventGroups.value, record);
       return { data: answer.data, success: answer.success, message: answer.message, status: answer.status };
     }
 
     /** Asks the service to sync the calendars, then reads the first page again; answers whether it synced. */
-    async function sync(params: Record<string, unknown> = {}, { silent = false }: { silent?: boolean } = {}): Promise<boolean> {
+    async function sync(
+      params: Record<string, unknown> = {},
+      { silent = false }: { silent?: boolean } = {},
+    ): Promise<boolean> {
       const answer = await api.meetingEventGroups.sync();
       if (answer.success) await crud.index(params, { force: true });
       else if (answer.offline) return false;

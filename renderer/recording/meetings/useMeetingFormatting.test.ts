@@ -65,8 +65,16 @@ describe("isMeetingInProgress", () => {
     ["at its exact start", { start_time: "2030-03-05T09:00:00Z", end_time: "2030-03-05T09:30:00Z" }, false],
     ["at its exact end", { start_time: "2030-03-05T08:00:00Z", end_time: "2030-03-05T09:00:00Z" }, false],
     ["without an end", { start_time: "2030-03-05T08:30:00Z", end_time: null }, false],
-    ["without an end, the assistant in it", { start_time: "2030-03-05T08:30:00Z", end_time: null, bot_running: true }, true],
-    ["tomorrow, the assistant in it", { start_time: "2030-03-06T08:30:00Z", end_time: "2030-03-06T09:30:00Z", bot_running: true }, true],
+    [
+      "without an end, the assistant in it",
+      { start_time: "2030-03-05T08:30:00Z", end_time: null, bot_running: true },
+      true,
+    ],
+    [
+      "tomorrow, the assistant in it",
+      { start_time: "2030-03-06T08:30:00Z", end_time: "2030-03-06T09:30:00Z", bot_running: true },
+      true,
+    ],
   ])("%s: %s", (_name, fields, expected) => {
     expect(formatting().isMeetingInProgress({ uuid: "a", ...fields }, NOW)).toBe(expected);
   });

@@ -43,14 +43,17 @@ export function useMeetingFormatting() {
     return meeting.title ? `${meeting.title} (${start})` : start;
   }
 
-  const formatMeetingName = (meeting: MeetingEventGroup): string => meeting.title || formatStartTime(meeting.start_time);
+  const formatMeetingName = (meeting: MeetingEventGroup): string =>
+    meeting.title || formatStartTime(meeting.start_time);
 
   function formatElapsed(ms: number | null | undefined): string {
     const total = Math.floor(Math.max(0, Number(ms) || 0) / 1000);
     const hours = Math.floor(total / 3600);
     const minutes = Math.floor((total % 3600) / 60);
     const seconds = total % 60;
-    return hours >= 1 ? t("recordings.edit.durationHours", { hours, minutes }) : t("recordings.edit.durationMinutes", { minutes, seconds });
+    return hours >= 1
+      ? t("recordings.edit.durationHours", { hours, minutes })
+      : t("recordings.edit.durationMinutes", { minutes, seconds });
   }
 
   /** Strictly between its start and its end, or while the assistant is in it. */
@@ -60,5 +63,12 @@ export function useMeetingFormatting() {
     return Date.parse(meeting.start_time) < nowMs && nowMs < Date.parse(meeting.end_time);
   }
 
-  return { formatStartTime, formatStartHour, formatMeetingLabel, formatMeetingName, formatElapsed, isMeetingInProgress };
+  return {
+    formatStartTime,
+    formatStartHour,
+    formatMeetingLabel,
+    formatMeetingName,
+    formatElapsed,
+    isMeetingInProgress,
+  };
 }

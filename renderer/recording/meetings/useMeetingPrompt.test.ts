@@ -14,7 +14,10 @@ import type { MeetingPromptRequest } from "../../../bridges/contract.ts";
 vi.mock("../../app/crashReporter", () => ({ reportError: vi.fn(), setCrashReportUser: vi.fn() }));
 
 const MIN = 60_000;
-const okList = (list: MeetingEventGroup[]): FakeAnswer => ({ status: 200, data: { success: true, data: { data: list, pagination: { page: 1, last: 1 } } } });
+const okList = (list: MeetingEventGroup[]): FakeAnswer => ({
+  status: 200,
+  data: { success: true, data: { data: list, pagination: { page: 1, last: 1 } } },
+});
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 function meeting(uuid: string, startMs: number, fields: Partial<MeetingEventGroup> = {}): MeetingEventGroup {
@@ -31,7 +34,10 @@ function meeting(uuid: string, startMs: number, fields: Partial<MeetingEventGrou
 /** A signed-in page whose service answers wait until the test lets each one go, in any order. */
 async function promptPage(answers: Record<string, FakeAnswer | ((request: SentRequest) => FakeAnswer)> = {}) {
   const page = fakePage();
-  const service = fakeService({ "GET /users/current": { status: 200, data: { success: true, data: USER } }, ...answers });
+  const service = fakeService({
+    "GET /users/current": { status: 200, data: { success: true, data: USER } },
+    ...answers,
+  });
   await useSessionState().signInWithToken(bearerWith({ sub: USER.uuid }));
   service.sent.length = 0;
   const held: { url: string; release: () => void }[] = [];
@@ -63,7 +69,17 @@ async function promptPage(answers: Record<string, FakeAnswer | ((request: SentRe
 
 const request = (meetingId: string | null, appId = "chrome"): MeetingPromptRequest => ({
   app: { id: appId, kind: "browser", name: "Chrome" },
-  detection: meetingId === null ? null : { provider: "google_meet", meetingId, meetingUrl: null, windowTitle: "Meet", displayId: "1", source: "window_title" },
+  detection:
+    meetingId === null
+      ? null
+      : {
+          provider: "google_meet",
+          meetingId,
+          meetingUrl: null,
+          windowTitle: "Meet",
+          displayId: "1",
+          source: "window_title",
+        },
   cursorDisplayId: "1",
 });
 
@@ -76,7 +92,10 @@ afterEach(() => {
 
 describe("fetchUpcoming", () => {
   it("syncs, then asks for the reference day from midnight (or 4 hours back) to its end (or 15 minutes ahead)", async () => {
-    const t = await promptPage({ "POST /meeting_event_groups/sync": { status: 200, data: { success: true } }, "GET /meeting_event_groups": okList([]) });
+    const t = await promptPage({
+      "POST /meeting_event_groups/sync": { status: 200, data: { success: true } },
+      "GET /meeting_event_groups": okList([]),
+    });
     const suggestions = useMeetingEventGroupSuggestions();
     const noon = new Date(2030, 5, 3, 12, 0).getTime();
     await suggestions.fetchUpcoming(noon);
@@ -102,7 +121,10 @@ describe("fetchUpcoming", () => {
   it("an older answer never overwrites a newer one", async () => {
     const now = Date.now();
     const t = await promptPage({
-      "GET /meeting_event_groups": (r) => okList([meeting(r.params?.start_date === new Date(now - 4 * 60 * MIN).toISOString() ? "old" : "new", now + 5 * MIN)]),
+      "GET /meeting_event_groups": (r) =>
+        okList([
+          meeting(r.params?.start_date === new Date(now - 4 * 60 * MIN).toISOString() ? "old" : "new", now + 5 * MIN),
+        ]),
     });
     const suggestions = useMeetingEventGroupSuggestions();
     t.hold();
@@ -122,7 +144,10 @@ describe("fetchUpcoming", () => {
     const near = meeting("near", now + 5 * MIN);
     const t = await promptPage({
       "GET /meeting_event_groups": okList([near]),
-      "GET /meeting_event_groups/linked": { status: 200, data: { success: true, data: meeting("linked", now - 48 * 60 * MIN) } },
+      "GET /meeting_event_groups/linked": {
+        status: 200,
+        data: { success: true, data: meeting("linked", now - 48 * 60 * MIN) },
+      },
     });
     const suggestions = useMeetingEventGroupSuggestions();
     await suggestions.fetchUpcoming(now, { sync: false, linkedUuid: "linked" });
@@ -141,7 +166,12 @@ describe("fetchUpcoming", () => {
     expect(t.meetingLists()).toHaveLength(1);
     t.service.answers["GET /meeting_event_groups"] = okList([meeting("found", Date.now())]);
     expect((await suggestions.searchMeetings("weekly")).map((m) => m.uuid)).toEqual(["found"]);
-    expect(Object.keys(t.meetingLists()[1].params ?? {}).sort()).toEqual(["end_date", "items", "order_index", "search"]);
+    expect(Object.keys(t.meetingLists()[1].params ?? {}).sort()).toEqual([
+      "end_date",
+      "items",
+      "order_index",
+      "search",
+    ]);
     expect(t.meetingLists()[1].params).toMatchObject({ search: "weekly", order_index: "desc", items: 20 });
   });
 });
@@ -152,7 +182,9 @@ describe("useMeetingPrompt", () => {
     const t = await promptPage({
       "GET /meeting_event_groups": okList([
         meeting("abc-next", now + 10 * MIN),
-        meeting("abc-now", now - 20 * MIN, { bot_runs: [{ uuid: "r", start_time: new Date(now - 20 * MIN).toISOString(), end_time: null }] }),
+        meeting("abc-now", now - 20 * MIN, {
+          bot_runs: [{ uuid: "r", start_time: new Date(now - 20 * MIN).toISOString(), end_time: null }],
+        }),
       ]),
     });
     const prompt = createMeetingPrompt();

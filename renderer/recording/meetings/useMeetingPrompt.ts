@@ -31,7 +31,9 @@ export function createMeetingPrompt() {
     }
     await suggestions.fetchUpcoming(Date.now(), { sync: false });
     if (lastEvent !== event) return;
-    if (isDetectedMeetingCovered(suggestions.meetingEventGroups.value, request.detection?.meetingId ?? null, Date.now())) {
+    if (
+      isDetectedMeetingCovered(suggestions.meetingEventGroups.value, request.detection?.meetingId ?? null, Date.now())
+    ) {
       tellHost(request.app.id, "recorded");
       return;
     }

@@ -3,7 +3,8 @@ import type { User } from "../../app/sessionStore";
 
 export const RECORDING_CONSENT_POLICY = "consent_confirmation";
 
-export const consentSkipKey = (userUuid: string | null | undefined): string => `recordingConsentSkipped:${userUuid ?? ""}`;
+export const consentSkipKey = (userUuid: string | null | undefined): string =>
+  `recordingConsentSkipped:${userUuid ?? ""}`;
 
 export function consentConfirmationRequired(user: Pick<User, "company"> | null | undefined): boolean {
   const policies: unknown = user?.company?.company_setting?.recording_policies;
@@ -13,5 +14,7 @@ export function consentConfirmationRequired(user: Pick<User, "company"> | null |
 export const canSkipConsentModal = (user: Pick<User, "company"> | null | undefined, skipPreference: unknown): boolean =>
   !consentConfirmationRequired(user) && Boolean(skipPreference);
 
-export const canPersistConsentSkip = (user: Pick<User, "company"> | null | undefined, dontShowAgain: boolean): boolean =>
-  dontShowAgain && !consentConfirmationRequired(user);
+export const canPersistConsentSkip = (
+  user: Pick<User, "company"> | null | undefined,
+  dontShowAgain: boolean,
+): boolean => dontShowAgain && !consentConfirmationRequired(user);

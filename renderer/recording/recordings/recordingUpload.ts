@@ -12,7 +12,13 @@ import { useSessionState } from "../../app/useSessionState";
 import { i18n } from "../../locales/i18n";
 import type { RecordingMetadata, UploadResult, UploadStatus } from "../../../bridges/contract.ts";
 import { preferencesHost, recorderHost } from "../recordingBridges";
-import { PENDING_TIMEOUT_MINUTES, UPLOAD_ATTEMPTS, editableCallParams, isCallDeleted, isCallEdited } from "./recordingsHelpers";
+import {
+  PENDING_TIMEOUT_MINUTES,
+  UPLOAD_ATTEMPTS,
+  editableCallParams,
+  isCallDeleted,
+  isCallEdited,
+} from "./recordingsHelpers";
 import { useAudioPlayer } from "./useAudioPlayer";
 
 export const UPLOAD_COMPLETED_ACTION = "recording_upload_completed";
@@ -50,7 +56,13 @@ const iso = (ms: number) => new Date(ms).toISOString();
 const isOffline = () => typeof navigator !== "undefined" && navigator.onLine === false;
 const messageOf = (err: unknown) => (err as { message?: unknown } | null)?.message;
 
-export function createRecordingUpload({ log, find, patch, deleteAfterUpload, mediaGone }: RecordingUploadDeps): RecordingUpload {
+export function createRecordingUpload({
+  log,
+  find,
+  patch,
+  deleteAfterUpload,
+  mediaGone,
+}: RecordingUploadDeps): RecordingUpload {
   const api = useKaltoApi();
   const session = useSessionState();
   const t = i18n.global.t;
@@ -203,7 +215,8 @@ export function createRecordingUpload({ log, find, patch, deleteAfterUpload, med
     const uuid = given.uuid;
     const toast = useToast();
     if (!uploadable(find(uuid) ?? given)) return;
-    if (((find(uuid) ?? given).bytesWritten ?? 0) > MAX_UPLOAD_BYTES) return toast.error(t("recorder.upload.errors.tooLarge"));
+    if (((find(uuid) ?? given).bytesWritten ?? 0) > MAX_UPLOAD_BYTES)
+      return toast.error(t("recorder.upload.errors.tooLarge"));
     // Known before anything is created on the service: a record without its media can never be sent.
     if (!(find(uuid) ?? given).path || mediaGone.has(uuid)) {
       log.warn("upload refused: the media file is gone", { uuid });
@@ -263,7 +276,8 @@ export function createRecordingUpload({ log, find, patch, deleteAfterUpload, med
       if (record.callUuid) {
         const answer = await api.calls.show({ uuid: record.callUuid }, { type: "tiny" });
         if (handle.cancelled) return;
-        const edited = record.editableCallParams && isCallEdited(record.editableCallParams as Record<string, unknown>, callParams);
+        const edited =
+          record.editableCallParams && isCallEdited(record.editableCallParams as Record<string, unknown>, callParams);
         if (isCallDeleted(answer)) callUuid = null;
         else if (!answer.success && answer.status !== 423)
           return fail(answer.message || t("recorder.upload.errors.default"), answer.offline);

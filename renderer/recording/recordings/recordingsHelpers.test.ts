@@ -1,5 +1,12 @@
 import { describe, expect, it } from "vitest";
-import { editableCallParams, extensionFromPath, isCallDeleted, isCallEdited, mimeTypeFromExtension, newUuid } from "./recordingsHelpers";
+import {
+  editableCallParams,
+  extensionFromPath,
+  isCallDeleted,
+  isCallEdited,
+  mimeTypeFromExtension,
+  newUuid,
+} from "./recordingsHelpers";
 
 describe("newUuid", () => {
   it("is the time in hexadecimal and the first 8 hexadecimal digits of the random fraction", () => {
@@ -35,10 +42,21 @@ describe("isCallDeleted", () => {
 });
 
 describe("editable call fields", () => {
-  const params = { conversation_type_uuid: "ct", deal_uuid: null, direction: "outbound", shared_user_uuids: ["a", "b"], title: "T" };
+  const params = {
+    conversation_type_uuid: "ct",
+    deal_uuid: null,
+    direction: "outbound",
+    shared_user_uuids: ["a", "b"],
+    title: "T",
+  };
 
   it("keeps exactly the editable keys that the body holds", () => {
-    expect(editableCallParams(params)).toEqual({ conversation_type_uuid: "ct", deal_uuid: null, shared_user_uuids: ["a", "b"], title: "T" });
+    expect(editableCallParams(params)).toEqual({
+      conversation_type_uuid: "ct",
+      deal_uuid: null,
+      shared_user_uuids: ["a", "b"],
+      title: "T",
+    });
   });
 
   it.each([

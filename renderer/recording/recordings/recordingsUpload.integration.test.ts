@@ -80,16 +80,20 @@ afterEach(async () => {
 // What the host's transfer does: one HTTPS PUT of the file, trusting only the stand-in's authority.
 function put(url: string, contentType: string): Promise<UploadResult> {
   return new Promise((resolve) => {
-    const request = https.request(url, { method: "PUT", ca, headers: { "content-type": contentType, "content-length": MEDIA.length } }, (res) => {
-      let body = "";
-      res.on("data", (part) => (body += part));
-      res.on("end", () => {
-        const status = res.statusCode ?? 0;
-        if (status >= 200 && status < 300) resolve({ success: true });
-        else if (body.includes("<Code>RequestTimeout</Code>")) resolve({ success: false, retryable: true, status });
-        else resolve({ success: false, status });
-      });
-    });
+    const request = https.request(
+      url,
+      { method: "PUT", ca, headers: { "content-type": contentType, "content-length": MEDIA.length } },
+      (res) => {
+        let body = "";
+        res.on("data", (part) => (body += part));
+        res.on("end", () => {
+          const status = res.statusCode ?? 0;
+          if (status >= 200 && status < 300) resolve({ success: true });
+          else if (body.includes("<Code>RequestTimeout</Code>")) resolve({ success: false, retryable: true, status });
+          else resolve({ success: false, status });
+        });
+      },
+    );
     request.on("error", () => resolve({ success: false, offline: true }));
     request.end(MEDIA);
   });
@@ -143,9 +147,18 @@ describe("uploading a recording to the service stand-in", () => {
     expect(current().uploadStatus).toBe("pending");
 
     const [run] = script.desktopRuns();
-    expect(run).toMatchObject({ meeting_event_group_uuid: "meg-42", start_time: "2027-01-01T10:00:00.000Z", end_time: "2027-01-01T10:05:00.000Z" });
+    expect(run).toMatchObject({
+      meeting_event_group_uuid: "meg-42",
+      start_time: "2027-01-01T10:00:00.000Z",
+      end_time: "2027-01-01T10:05:00.000Z",
+    });
     const [call] = script.calls();
-    expect(call.params).toMatchObject({ title: "Design review", desktop_run_uuid: run.uuid, extension: ".webm", integration_slug: "desktop_app" });
+    expect(call.params).toMatchObject({
+      title: "Design review",
+      desktop_run_uuid: run.uuid,
+      extension: ".webm",
+      integration_slug: "desktop_app",
+    });
     expect(call.voice_activity_logs).toEqual([record.voiceActivityLog]);
     expect(uploads[0]).toMatchObject({ contentType: "video/webm", filePath: record.path });
     expect(await standIn.state.uploadBytes(call.keys[0])).toEqual(MEDIA);

@@ -14,11 +14,14 @@ beforeEach(() => {
     const path = decodeURIComponent(this.src.split("path=")[1] ?? "");
     if (outcome[path] === "fail") return Promise.reject(new DOMException("no source", "NotSupportedError"));
     this.dispatchEvent(new Event("play"));
-    if (outcome[path] === "slow") return new Promise<void>((begin, interrupt) => starting.set(this, { begin, interrupt }));
+    if (outcome[path] === "slow")
+      return new Promise<void>((begin, interrupt) => starting.set(this, { begin, interrupt }));
     return Promise.resolve();
   });
   vi.spyOn(HTMLMediaElement.prototype, "pause").mockImplementation(function (this: HTMLMediaElement) {
-    starting.get(this)?.interrupt(new DOMException("The play() request was interrupted by a call to pause().", "AbortError"));
+    starting
+      .get(this)
+      ?.interrupt(new DOMException("The play() request was interrupted by a call to pause().", "AbortError"));
     this.dispatchEvent(new Event("pause"));
   });
 });
@@ -51,7 +54,10 @@ describe("useAudioPlayer", () => {
 
   it.each([
     ["stopped", (player: ReturnType<typeof useAudioPlayer>) => player.stop()],
-    ["replaced by another file", (player: ReturnType<typeof useAudioPlayer>) => void player.play({ path: "/r/b.webm" })],
+    [
+      "replaced by another file",
+      (player: ReturnType<typeof useAudioPlayer>) => void player.play({ path: "/r/b.webm" }),
+    ],
   ])("a start the user cut short (%s) is no failure", async (_how, cut) => {
     const player = useAudioPlayer();
     outcome["/r/slow.webm"] = "slow";
@@ -64,7 +70,11 @@ describe("useAudioPlayer", () => {
   it.each([
     ["playback begins", (player: ReturnType<typeof useAudioPlayer>) => starting.get(player.audio)!.begin(), true],
     ["the user stops it", (player: ReturnType<typeof useAudioPlayer>) => player.stop(), false],
-    ["its media fails", (player: ReturnType<typeof useAudioPlayer>) => void player.audio.dispatchEvent(new Event("error")), false],
+    [
+      "its media fails",
+      (player: ReturnType<typeof useAudioPlayer>) => void player.audio.dispatchEvent(new Event("error")),
+      false,
+    ],
   ])("loads from the press until %s", async (_how, end, playing) => {
     const player = useAudioPlayer();
     outcome["/r/slow.webm"] = "slow";

@@ -48,7 +48,12 @@ describe("create", () => {
   it("lays the draft over the defaults, names the record after a title and consumes the draft", async () => {
     const page = await recordingsPage();
     const state = useRecordingsState();
-    state.draft = { meetingEventGroupUuid: "meg-1", title: "Weekly sync", uploadToKalto: true, sharedUserUuids: ["u2"] };
+    state.draft = {
+      meetingEventGroupUuid: "meg-1",
+      title: "Weekly sync",
+      uploadToKalto: true,
+      sharedUserUuids: ["u2"],
+    };
     const made = state.create({
       outputPath: "/data/recordings/u/kalto-recording-2027-01-01-10-00-00.webm",
       startedAt: 1000,
@@ -91,9 +96,21 @@ describe("create", () => {
 
 describe("load", () => {
   it("lists newest first, turns an interrupted upload into an error and reads a host-written record with defaults", async () => {
-    const hostWritten = { uuid: "h1", name: "kalto-recording-2027-01-02-09-00-00.webm", path: "/r/kalto-recording-2027-01-02-09-00-00.webm", extension: ".webm", mimeType: "video/webm", performedAt: 3000, bytesWritten: 10 };
+    const hostWritten = {
+      uuid: "h1",
+      name: "kalto-recording-2027-01-02-09-00-00.webm",
+      path: "/r/kalto-recording-2027-01-02-09-00-00.webm",
+      extension: ".webm",
+      mimeType: "video/webm",
+      performedAt: 3000,
+      bytesWritten: 10,
+    };
     await recordingsPage({
-      files: [record({ uuid: "old", performedAt: 1000 }), record({ uuid: "mid", performedAt: 2000, uploadStatus: "uploading", uploadProgress: 40 }), hostWritten as never],
+      files: [
+        record({ uuid: "old", performedAt: 1000 }),
+        record({ uuid: "mid", performedAt: 2000, uploadStatus: "uploading", uploadProgress: 40 }),
+        hostWritten as never,
+      ],
     });
     const state = useRecordingsState();
     await state.load();
@@ -106,13 +123,30 @@ describe("load", () => {
   });
 
   it("uploads a host-written record like any other", async () => {
-    const hostWritten = { uuid: "h1", name: "kalto-recording-2027-01-02-09-00-00.webm", path: "/r/kalto-recording-2027-01-02-09-00-00.webm", extension: ".webm", mimeType: "video/webm", performedAt: 3000, stoppedAt: 9000, msDuration: 6000, bytesWritten: 10, uploadProgress: 0, uploadStatus: "idle" };
+    const hostWritten = {
+      uuid: "h1",
+      name: "kalto-recording-2027-01-02-09-00-00.webm",
+      path: "/r/kalto-recording-2027-01-02-09-00-00.webm",
+      extension: ".webm",
+      mimeType: "video/webm",
+      performedAt: 3000,
+      stoppedAt: 9000,
+      msDuration: 6000,
+      bytesWritten: 10,
+      uploadProgress: 0,
+      uploadStatus: "idle",
+    };
     const page = await recordingsPage({ files: [hostWritten as never], answers: uploadAnswers });
     const state = useRecordingsState();
     await state.load();
     await state.upload(state.records[0]);
     expect(page.calls()).toEqual(["POST /calls", "POST /calls/call-new/presign_recording_url"]);
-    expect(page.service.sent[0].body).toMatchObject({ title: null, shared_user_uuids: [], desktop_run_uuid: null, deal_uuid: null });
+    expect(page.service.sent[0].body).toMatchObject({
+      title: null,
+      shared_user_uuids: [],
+      desktop_run_uuid: null,
+      deal_uuid: null,
+    });
     expect(state.records[0].uploadStatus).toBe("pending");
   });
 
@@ -159,14 +193,49 @@ describe("load", () => {
 });
 
 describe("checks of pending uploads", () => {
-  const pending = (uploadedMinutesAgo: number) => record({ uuid: "p", callUuid: "c1", uploadStatus: "pending", uploadProgress: 100, uploadedAt: Date.now() - uploadedMinutesAgo * MIN });
+  const pending = (uploadedMinutesAgo: number) =>
+    record({
+      uuid: "p",
+      callUuid: "c1",
+      uploadStatus: "pending",
+      uploadProgress: 100,
+      uploadedAt: Date.now() - uploadedMinutesAgo * MIN,
+    });
 
   it.each([
     ["a call with a duration completes", okBody({ visible: true, duration: 120 }), 10, "completed", "c1", 0],
-    ["60 minutes without a duration stays pending and listens", okBody({ visible: true, duration: null }), 60, "pending", "c1", 1],
-    ["61 minutes without a duration returns to idle and keeps the call", okBody({ visible: true, duration: null }), 61, "idle", "c1", 0],
-    ["423 keeps waiting on the channel", { status: 423, data: { success: false, status: 423, message: "Locked" } }, 90, "pending", "c1", 1],
-    ["a deleted call resets the recording", { status: 404, data: { success: false, status: 404, message: "Not found" } }, 10, "idle", null, 0],
+    [
+      "60 minutes without a duration stays pending and listens",
+      okBody({ visible: true, duration: null }),
+      60,
+      "pending",
+      "c1",
+      1,
+    ],
+    [
+      "61 minutes without a duration returns to idle and keeps the call",
+      okBody({ visible: true, duration: null }),
+      61,
+      "idle",
+      "c1",
+      0,
+    ],
+    [
+      "423 keeps waiting on the channel",
+      { status: 423, data: { success: false, status: 423, message: "Locked" } },
+      90,
+      "pending",
+      "c1",
+      1,
+    ],
+    [
+      "a deleted call resets the recording",
+      { status: 404, data: { success: false, status: 404, message: "Not found" } },
+      10,
+      "idle",
+      null,
+      0,
+    ],
   ] as const)("%s", async (_name, answer, minutesAgo, status, callUuid, listening) => {
     vi.useFakeTimers({ toFake: ["Date"] });
     vi.setSystemTime(Date.parse("2027-01-01T12:00:00Z"));
@@ -178,7 +247,11 @@ describe("checks of pending uploads", () => {
     expect(page.service.sent[0].params).toEqual({ type: "tiny" });
     expect(state.records[0]).toMatchObject({ uploadStatus: status, callUuid });
     expect(fakeCable.open()).toHaveLength(listening);
-    if (status !== "pending") expect(page.files.get("p")).toMatchObject({ uploadStatus: status, uploadProgress: status === "completed" ? 100 : 0 });
+    if (status !== "pending")
+      expect(page.files.get("p")).toMatchObject({
+        uploadStatus: status,
+        uploadProgress: status === "completed" ? 100 : 0,
+      });
   });
 
   it("checks a call once per state life, again after a failed answer", async () => {
@@ -208,7 +281,11 @@ describe("checks of pending uploads", () => {
 
 describe("upload road", () => {
   async function loaded(fields = {}, options: Parameters<typeof recordingsPage>[0] = {}) {
-    const page = await recordingsPage({ files: [record({ uuid: "r1", ...fields })], ...options, answers: { ...uploadAnswers, ...options.answers } });
+    const page = await recordingsPage({
+      files: [record({ uuid: "r1", ...fields })],
+      ...options,
+      answers: { ...uploadAnswers, ...options.answers },
+    });
     const state = useRecordingsState();
     await state.load();
     return { page, state, rec: () => state.records.find((r) => r.uuid === "r1")! };
@@ -216,7 +293,12 @@ describe("upload road", () => {
 
   it("creates the desktop run and the call, attaches the voice log, transfers with progress and waits for the channel", async () => {
     const voiceActivityLog = [{ participant_name: "Ada", duration_seconds: 3, active_seconds: [0, 2] }];
-    const { page, state, rec } = await loaded({ meetingEventGroupUuid: "meg-1", title: "Weekly", voiceActivityLog, sharedUserUuids: ["u2"] });
+    const { page, state, rec } = await loaded({
+      meetingEventGroupUuid: "meg-1",
+      title: "Weekly",
+      voiceActivityLog,
+      sharedUserUuids: ["u2"],
+    });
     const gate = deferred<UploadResult>();
     page.uploadAnswers.push(() => gate.promise);
     const running = state.upload(rec());
@@ -239,7 +321,11 @@ describe("upload road", () => {
       "POST /calls/call-new/presign_recording_url",
     ]);
     const [run, call, voice, presign] = page.service.sent.map((r) => r.body as Record<string, unknown>);
-    expect(run).toMatchObject({ meeting_event_group_uuid: "meg-1", start_time: "2027-01-01T10:00:00.000Z", end_time: "2027-01-01T10:30:00.000Z" });
+    expect(run).toMatchObject({
+      meeting_event_group_uuid: "meg-1",
+      start_time: "2027-01-01T10:00:00.000Z",
+      end_time: "2027-01-01T10:30:00.000Z",
+    });
     expect(call).toEqual({
       conversation_type_uuid: null,
       deal_uuid: null,
@@ -254,9 +340,24 @@ describe("upload road", () => {
     });
     expect(voice).toEqual({ voice_activity_log: voiceActivityLog });
     expect(presign).toEqual({ extension: ".webm" });
-    expect(page.recorder.uploadRecording).toHaveBeenCalledWith("r1", { contentType: "video/webm", filePath: rec().path, url: "https://storage.test/put-1" });
-    expect(rec()).toMatchObject({ uploadStatus: "pending", uploadProgress: 100, callUuid: "call-new", desktopRunUuid: run.uuid });
-    expect(rec().editableCallParams).toEqual({ conversation_type_uuid: null, deal_uuid: null, number_of_speakers: null, shared_user_uuids: ["u2"], title: "Weekly" });
+    expect(page.recorder.uploadRecording).toHaveBeenCalledWith("r1", {
+      contentType: "video/webm",
+      filePath: rec().path,
+      url: "https://storage.test/put-1",
+    });
+    expect(rec()).toMatchObject({
+      uploadStatus: "pending",
+      uploadProgress: 100,
+      callUuid: "call-new",
+      desktopRunUuid: run.uuid,
+    });
+    expect(rec().editableCallParams).toEqual({
+      conversation_type_uuid: null,
+      deal_uuid: null,
+      number_of_speakers: null,
+      shared_user_uuids: ["u2"],
+      title: "Weekly",
+    });
     expect(page.files.get("r1")).toMatchObject({ uploadStatus: "pending", uploadedAt: expect.any(Number) });
 
     const [channel] = fakeCable.open();
@@ -272,27 +373,55 @@ describe("upload road", () => {
   });
 
   it("only closes an existing desktop run, and sends no voice log when it is empty", async () => {
-    const { page, state, rec } = await loaded({ meetingEventGroupUuid: "meg-1", desktopRunUuid: "run-1", stoppedAt: null, msDuration: 60_000 }, {
-      answers: { "PUT /desktop_runs/run-1": okBody({}) },
-    });
+    const { page, state, rec } = await loaded(
+      { meetingEventGroupUuid: "meg-1", desktopRunUuid: "run-1", stoppedAt: null, msDuration: 60_000 },
+      {
+        answers: { "PUT /desktop_runs/run-1": okBody({}) },
+      },
+    );
     await state.upload(rec());
-    expect(page.calls()).toEqual(["PUT /desktop_runs/run-1", "POST /calls", "POST /calls/call-new/presign_recording_url"]);
+    expect(page.calls()).toEqual([
+      "PUT /desktop_runs/run-1",
+      "POST /calls",
+      "POST /calls/call-new/presign_recording_url",
+    ]);
     expect(page.service.sent[0].body).toEqual({ end_time: "2027-01-01T10:01:00.000Z" });
   });
 
   describe("reuse of the call of an earlier attempt", () => {
-    const stored = { conversation_type_uuid: null, deal_uuid: null, number_of_speakers: null, shared_user_uuids: [], title: null };
+    const stored = {
+      conversation_type_uuid: null,
+      deal_uuid: null,
+      number_of_speakers: null,
+      shared_user_uuids: [],
+      title: null,
+    };
     it.each([
       ["a visible call with unchanged fields is reused", okBody({ visible: true }), {}, "call-old"],
-      ["a call still processing (423) is reused", { status: 423, data: { success: false, status: 423, message: "Locked" } }, {}, "call-old"],
-      ["a deleted call (404) is replaced", { status: 404, data: { success: false, status: 404, message: "Not found" } }, {}, "call-new"],
+      [
+        "a call still processing (423) is reused",
+        { status: 423, data: { success: false, status: 423, message: "Locked" } },
+        {},
+        "call-old",
+      ],
+      [
+        "a deleted call (404) is replaced",
+        { status: 404, data: { success: false, status: 404, message: "Not found" } },
+        {},
+        "call-new",
+      ],
       ["a redacted call is replaced", okBody({ visible: false, title: "<Redacted>" }), {}, "call-new"],
       ["a changed title makes a new call", okBody({ visible: true }), { title: "Renamed" }, "call-new"],
       ["changed shared users make a new call", okBody({ visible: true }), { sharedUserUuids: ["u9"] }, "call-new"],
     ])("%s", async (_name, answer, edits, used) => {
       const { page, state, rec } = await loaded(
         { uploadStatus: "error", callUuid: "call-old", editableCallParams: stored, ...edits },
-        { answers: { "GET /calls/call-old": answer, "POST /calls/call-old/presign_recording_url": okBody({ url: "https://storage.test/old" }) } },
+        {
+          answers: {
+            "GET /calls/call-old": answer,
+            "POST /calls/call-old/presign_recording_url": okBody({ url: "https://storage.test/old" }),
+          },
+        },
       );
       await state.upload(rec());
       expect(page.calls().includes("POST /calls")).toBe(used === "call-new");
@@ -302,7 +431,11 @@ describe("upload road", () => {
     it("a failed check other than 404 and 423 ends in error with the service's message", async () => {
       const { page, state, rec } = await loaded(
         { callUuid: "call-old" },
-        { answers: { "GET /calls/call-old": { status: 500, data: { success: false, status: 500, message: "Server on fire" } } } },
+        {
+          answers: {
+            "GET /calls/call-old": { status: 500, data: { success: false, status: 500, message: "Server on fire" } },
+          },
+        },
       );
       await state.upload(rec());
       expect(page.calls()).toEqual(["GET /calls/call-old"]);
@@ -315,11 +448,35 @@ describe("upload road", () => {
     const timeout: UploadResult = { success: false, retryable: true, status: 400 };
     it.each([
       ["a storage time-out, then success", [timeout, { success: true }], 2, "pending", []],
-      ["two storage time-outs", [timeout, timeout], 2, "error", [["error", "An error occurred while uploading your recording."]]],
+      [
+        "two storage time-outs",
+        [timeout, timeout],
+        2,
+        "error",
+        [["error", "An error occurred while uploading your recording."]],
+      ],
       ["an offline transfer", [{ success: false, offline: true }], 1, "error", []],
-      ["a refusal", [{ success: false, status: 403 }], 1, "error", [["error", "An error occurred while uploading your recording."]]],
-      ["an empty file", [{ success: false, empty: true }], 1, "error", [["error", "Could not read the saved recording file."]]],
-      ["a file too large on disk", [{ success: false, tooLarge: true }], 1, "error", [["error", "This recording is too large to be uploaded to Kalto. Contact support so we can help you."]]],
+      [
+        "a refusal",
+        [{ success: false, status: 403 }],
+        1,
+        "error",
+        [["error", "An error occurred while uploading your recording."]],
+      ],
+      [
+        "an empty file",
+        [{ success: false, empty: true }],
+        1,
+        "error",
+        [["error", "Could not read the saved recording file."]],
+      ],
+      [
+        "a file too large on disk",
+        [{ success: false, tooLarge: true }],
+        1,
+        "error",
+        [["error", "This recording is too large to be uploaded to Kalto. Contact support so we can help you."]],
+      ],
     ] as const)("%s", async (_name, results, presigns, status, shown) => {
       const { page, state, rec } = await loaded();
       page.uploadAnswers.push(...(results as unknown as UploadResult[]));
@@ -327,7 +484,8 @@ describe("upload road", () => {
       expect(page.calls().filter((c) => c.endsWith("presign_recording_url"))).toHaveLength(presigns);
       expect(rec()).toMatchObject({ uploadStatus: status, uploadProgress: status === "pending" ? 100 : 0 });
       expect(toasts()).toEqual(shown);
-      if (results.length === 2 && status === "error") expect(page.page.logged()).toContain("upload timed out on every attempt");
+      if (results.length === 2 && status === "error")
+        expect(page.page.logged()).toContain("upload timed out on every attempt");
     });
 
     it("an exception of the host ends in error with its message", async () => {
@@ -339,7 +497,10 @@ describe("upload road", () => {
     });
 
     it("an offline service answer ends in error without a toast, and the next attempt reuses the call", async () => {
-      const { page, state, rec } = await loaded({}, { answers: { "POST /calls/call-new/presign_recording_url": "network" } });
+      const { page, state, rec } = await loaded(
+        {},
+        { answers: { "POST /calls/call-new/presign_recording_url": "network" } },
+      );
       await state.upload(rec());
       expect(rec()).toMatchObject({ uploadStatus: "error", callUuid: "call-new" });
       expect(toasts()).toEqual([]);
@@ -355,7 +516,12 @@ describe("upload road", () => {
   describe("checks before anything is sent", () => {
     it.each([
       ["2147483647 bytes passes", { bytesWritten: 2147483647 }, "pending", []],
-      ["2147483648 bytes is refused", { bytesWritten: 2147483648 }, "idle", [["error", "This recording is too large to be uploaded to Kalto. Contact support so we can help you."]]],
+      [
+        "2147483648 bytes is refused",
+        { bytesWritten: 2147483648 },
+        "idle",
+        [["error", "This recording is too large to be uploaded to Kalto. Contact support so we can help you."]],
+      ],
       ["a pending recording is left alone", { uploadStatus: "pending" as const }, "pending", []],
     ])("%s", async (_name, fields, status, shown) => {
       const { state, rec } = await loaded(fields);
@@ -367,18 +533,21 @@ describe("upload road", () => {
     it.each([
       ["the host found its media file gone", { mediaMissing: true, meetingEventGroupUuid: "meg-1" }],
       ["its media was deleted after an earlier upload", { path: null, uploadStatus: "error" as const }],
-    ])("a record whose %s is never uploaded: nothing reaches the service and it shows the error", async (_name, fields) => {
-      const { page, state, rec } = await loaded(fields);
-      expect(rec()).not.toHaveProperty("mediaMissing");
-      await state.upload(rec());
-      expect(page.service.sent).toEqual([]);
-      expect(page.recorder.uploadRecording).not.toHaveBeenCalled();
-      expect(rec()).toMatchObject({ uploadStatus: "error", uploadProgress: 0 });
-      expect(toasts()).toEqual([["error", "Could not read the saved recording file."]]);
-      await flush();
-      expect(page.files.get("r1")).toMatchObject({ uploadStatus: "error" });
-      expect(page.files.get("r1")).not.toHaveProperty("mediaMissing", true);
-    });
+    ])(
+      "a record whose %s is never uploaded: nothing reaches the service and it shows the error",
+      async (_name, fields) => {
+        const { page, state, rec } = await loaded(fields);
+        expect(rec()).not.toHaveProperty("mediaMissing");
+        await state.upload(rec());
+        expect(page.service.sent).toEqual([]);
+        expect(page.recorder.uploadRecording).not.toHaveBeenCalled();
+        expect(rec()).toMatchObject({ uploadStatus: "error", uploadProgress: 0 });
+        expect(toasts()).toEqual([["error", "Could not read the saved recording file."]]);
+        await flush();
+        expect(page.files.get("r1")).toMatchObject({ uploadStatus: "error" });
+        expect(page.files.get("r1")).not.toHaveProperty("mediaMissing", true);
+      },
+    );
 
     it("asks to sign in when signed out", async () => {
       const { page, state, rec } = await loaded({}, { signedIn: false });
@@ -481,13 +650,31 @@ describe("upload road", () => {
     state.save({ ...rec(), title: "Renamed", name: "Renamed", conversationTypeUuid: "ct-1" }, { writeFile: true });
     gate.resolve({ success: true });
     await running;
-    expect(rec()).toMatchObject({ uploadStatus: "pending", title: "Renamed", conversationTypeUuid: "ct-1", callUuid: "call-new" });
+    expect(rec()).toMatchObject({
+      uploadStatus: "pending",
+      title: "Renamed",
+      conversationTypeUuid: "ct-1",
+      callUuid: "call-new",
+    });
     await flush();
-    expect(page.files.get("r1")).toMatchObject({ uploadStatus: "pending", title: "Renamed", conversationTypeUuid: "ct-1" });
+    expect(page.files.get("r1")).toMatchObject({
+      uploadStatus: "pending",
+      title: "Renamed",
+      conversationTypeUuid: "ct-1",
+    });
   });
 
   it("disposal cancels running uploads, ends subscriptions, disconnects and forgets the state", async () => {
-    const { page, state, rec } = await loaded({ uuid: "r1" }, { files: [record({ uuid: "r1" }), record({ uuid: "r2", callUuid: "c2", uploadStatus: "pending", uploadedAt: Date.now() })], answers: { "GET /calls/c2": okBody({ visible: true }) } });
+    const { page, state, rec } = await loaded(
+      { uuid: "r1" },
+      {
+        files: [
+          record({ uuid: "r1" }),
+          record({ uuid: "r2", callUuid: "c2", uploadStatus: "pending", uploadedAt: Date.now() }),
+        ],
+        answers: { "GET /calls/c2": okBody({ visible: true }) },
+      },
+    );
     await vi.waitFor(() => expect(fakeCable.open()).toHaveLength(1));
     const gate = deferred<UploadResult>();
     page.uploadAnswers.push(() => gate.promise);

@@ -7,7 +7,11 @@ import { deepDup } from "../../app/helpers";
 import { useActionCable } from "../../app/useActionCable";
 import { useLogger } from "../../app/useLogger";
 import { useSessionState } from "../../app/useSessionState";
-import { currentRecordingsState, setCurrentRecordingsState, type RecordingsStateHandle } from "./currentRecordingsState";
+import {
+  currentRecordingsState,
+  setCurrentRecordingsState,
+  type RecordingsStateHandle,
+} from "./currentRecordingsState";
 import type { RecordingMetadata } from "../../../bridges/contract.ts";
 import { recorderHost } from "../recordingBridges";
 import { createRecordingUpload } from "./recordingUpload";
@@ -52,7 +56,13 @@ function createRecordingsState(): RecordingsState {
   let loading: Promise<void> | null = null;
 
   const find = (uuid: string) => records.value.find((r) => r.uuid === uuid);
-  const { upload, syncUpload, cancelUpload, endSubscription, dispose } = createRecordingUpload({ log, find, patch, deleteAfterUpload, mediaGone });
+  const { upload, syncUpload, cancelUpload, endSubscription, dispose } = createRecordingUpload({
+    log,
+    find,
+    patch,
+    deleteAfterUpload,
+    mediaGone,
+  });
 
   function writeFile(record: RecordingMetadata): void {
     Promise.resolve()

@@ -12,7 +12,10 @@ export interface ReceivedCrashItem {
 }
 
 // An envelope is newline-delimited: its header, then pairs of item header and item payload.
-function parseEnvelope(text: string): { header: Record<string, unknown>; items: { item: Record<string, unknown>; payload: unknown }[] } {
+function parseEnvelope(text: string): {
+  header: Record<string, unknown>;
+  items: { item: Record<string, unknown>; payload: unknown }[];
+} {
   const lines = text.split("\n");
   const header = JSON.parse(lines[0] ?? "{}") as Record<string, unknown>;
   const items: { item: Record<string, unknown>; payload: unknown }[] = [];

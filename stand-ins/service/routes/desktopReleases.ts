@@ -18,7 +18,9 @@ const FEED_FILES: Record<string, string> = {
 };
 
 function packageVersion(): string {
-  const pkg = JSON.parse(readFileSync(new URL("../../../package.json", import.meta.url), "utf8")) as { version: string };
+  const pkg = JSON.parse(readFileSync(new URL("../../../package.json", import.meta.url), "utf8")) as {
+    version: string;
+  };
   return pkg.version;
 }
 
@@ -52,6 +54,10 @@ export function register(api: ServiceApi): void {
     }
     const match = /^Kalto-(.+)\.(exe|zip|AppImage)$/.exec(req.params.file);
     if (!match || match[1] !== release.version) return fail(404, "Not found");
-    return { status: 200, body: installerBytes(req.params.file), headers: { "content-type": "application/octet-stream" } };
+    return {
+      status: 200,
+      body: installerBytes(req.params.file),
+      headers: { "content-type": "application/octet-stream" },
+    };
   });
 }

@@ -109,7 +109,9 @@ export function register(api: ServiceApi): void {
       return;
     }
     if (answer.status !== undefined) {
-      return answer.body === undefined ? fail(answer.status, "An error occurred") : { status: answer.status, body: answer.body };
+      return answer.body === undefined
+        ? fail(answer.status, "An error occurred")
+        : { status: answer.status, body: answer.body };
     }
     if (answer.text === undefined && req.rawBody.length === 0) return fail(422, "empty_audio");
     return ok({ text: answer.text ?? DEFAULT_TRANSCRIPT, cleaned: true });
@@ -119,7 +121,12 @@ export function register(api: ServiceApi): void {
     api.auth.requireUser(req);
     const body = (req.body ?? {}) as Record<string, unknown>;
     if (typeof body.event !== "string" || body.event === "") throw new ServiceError(422, "event is required");
-    book(api.state).events.push({ event: body.event, properties: body.properties, authorization: header(req.headers.authorization), at: Date.now() });
+    book(api.state).events.push({
+      event: body.event,
+      properties: body.properties,
+      authorization: header(req.headers.authorization),
+      at: Date.now(),
+    });
     return ok({}, undefined, 201);
   });
 
@@ -129,7 +136,9 @@ export function register(api: ServiceApi): void {
     script.next(req.body as DictationAnswer);
     return { status: 204 };
   });
-  api.route("GET", "/__script/dictations", () => ({ body: { received: script.received(), trackingEvents: script.trackingEvents() } }));
+  api.route("GET", "/__script/dictations", () => ({
+    body: { received: script.received(), trackingEvents: script.trackingEvents() },
+  }));
   api.route("DELETE", "/__script/dictations", () => {
     script.reset();
     return { status: 204 };

@@ -33,12 +33,14 @@ const integrations = [
   { uuid: stableUuid("integration:calendar"), name: "Google Calendar", category: "calendar", active: true },
 ];
 
-const colleagues: Named[] = ["Ada Lovelace", "Grace Hopper", "Alan Turing", "Edsger Dijkstra", "Barbara Liskov"].map((name) => ({
-  uuid: stableUuid(`colleague:${name}`),
-  name,
-  email: `${name.split(" ")[0].toLowerCase()}@kalto.test`,
-  active: true,
-}));
+const colleagues: Named[] = ["Ada Lovelace", "Grace Hopper", "Alan Turing", "Edsger Dijkstra", "Barbara Liskov"].map(
+  (name) => ({
+    uuid: stableUuid(`colleague:${name}`),
+    name,
+    email: `${name.split(" ")[0].toLowerCase()}@kalto.test`,
+    active: true,
+  }),
+);
 
 const deals: Named[] = [
   ["Acme renewal", "Acme"],
@@ -49,7 +51,12 @@ const deals: Named[] = [
 
 const matches = (record: Named, search: string) => {
   const text = search.toLowerCase();
-  return !text || JSON.stringify([record.name, (record.customer as { name?: string } | undefined)?.name, record.email]).toLowerCase().includes(text);
+  return (
+    !text ||
+    JSON.stringify([record.name, (record.customer as { name?: string } | undefined)?.name, record.email])
+      .toLowerCase()
+      .includes(text)
+  );
 };
 
 function page(req: ServiceRequest, records: Named[]) {
@@ -58,7 +65,10 @@ function page(req: ServiceRequest, records: Named[]) {
   const pageNumber = Math.max(1, Number(req.query.get("page")) || 1);
   const selected = records.filter((record) => matches(record, search));
   const last = Math.max(1, Math.ceil(selected.length / items));
-  return ok({ data: selected.slice((pageNumber - 1) * items, pageNumber * items), pagination: { page: pageNumber, last, count: selected.length, items } });
+  return ok({
+    data: selected.slice((pageNumber - 1) * items, pageNumber * items),
+    pagination: { page: pageNumber, last, count: selected.length, items },
+  });
 }
 
 function one(records: Named[], uuid: string) {

@@ -12,7 +12,11 @@ async function call(method: string, path: string, body?: unknown) {
     body: body === undefined ? undefined : JSON.stringify(body),
   });
   const type = response.headers.get("content-type") ?? "";
-  return { status: response.status, authorization: response.headers.get("authorization"), body: type.includes("json") ? await response.json() : await response.text() };
+  return {
+    status: response.status,
+    authorization: response.headers.get("authorization"),
+    body: type.includes("json") ? await response.json() : await response.text(),
+  };
 }
 
 beforeAll(async () => {
@@ -35,7 +39,9 @@ describe("single sign-on through the stand-in's identity provider", () => {
   });
 
   it("a password sign-in of the enforced account answers 202 with the identity provider's address", async () => {
-    const res = await call("POST", "/users/sign_in", { user: { email: "sso@kalto.test", password: service.state.seeded.password } });
+    const res = await call("POST", "/users/sign_in", {
+      user: { email: "sso@kalto.test", password: service.state.seeded.password },
+    });
     expect(res.status).toBe(202);
     expect(res.body.data.redirect_url).toBe(`${service.apiUrl}/__idp/sso?login_hint=sso%40kalto.test`);
   });
@@ -43,12 +49,18 @@ describe("single sign-on through the stand-in's identity provider", () => {
 
 describe("provider callbacks", () => {
   it.each([
-    ["google_oauth2", (code: string) => call("POST", "/users/auth/google_oauth2/callback", { code, redirect_app: "kalto" })],
+    [
+      "google_oauth2",
+      (code: string) => call("POST", "/users/auth/google_oauth2/callback", { code, redirect_app: "kalto" }),
+    ],
     ["entra_id", (code: string) => call("POST", `/users/auth/entra_id/callback?code=${code}&redirect_app=kalto`)],
     ["apple", (code: string) => call("POST", `/users/auth/apple/callback?code=${code}&redirect_app=kalto`)],
   ] as const)("%s signs in with its own code once, and refuses another provider's code", async (provider, send) => {
     const code = externalSignInScript(service.state).issue(service.state.seeded.email, provider);
-    const other = externalSignInScript(service.state).issue(service.state.seeded.email, provider === "apple" ? "entra_id" : "apple");
+    const other = externalSignInScript(service.state).issue(
+      service.state.seeded.email,
+      provider === "apple" ? "entra_id" : "apple",
+    );
     expect((await send(other)).status).toBe(401);
     const res = await send(code);
     expect([res.status, res.body.data.email]).toEqual([200, service.state.seeded.email]);
@@ -69,7 +81,9 @@ describe("seeded accounts of each sign-in path", () => {
     ["otp-setup@kalto.test", {}, 200, { otp_setup: true }],
     ["disabled@kalto.test", {}, 403, { code: "desktop_app_disabled" }],
   ])("%s with %j answers %i", async (email, extra, status, data) => {
-    const res = await call("POST", "/users/sign_in", { user: { email, password: service.state.seeded.password, ...extra } });
+    const res = await call("POST", "/users/sign_in", {
+      user: { email, password: service.state.seeded.password, ...extra },
+    });
     expect(res.status).toBe(status);
     expect(res.body.data).toMatchObject(data);
   });

@@ -59,28 +59,46 @@ export function register(api: ServiceApi): void {
     api.route("POST", `/users/auth/${strategy}/callback`, (req: ServiceRequest) => {
       // The Microsoft and Apple routes carry their values in the query, the Google route in the body.
       const fromBody = strategy === "google_oauth2";
-      const code = fromBody ? text((req.body as Record<string, unknown> | undefined)?.code) : (req.query.get("code") ?? "");
+      const code = fromBody
+        ? text((req.body as Record<string, unknown> | undefined)?.code)
+        : (req.query.get("code") ?? "");
       const user = redeem(code, strategy);
       // A company that enforces single sign-on sends its users on to the identity provider.
       const sso = user ? ruleFor(api.state, user.email).sso : undefined;
-      if (user && sso) return ok({ redirect_url: identityProviderAddress(api, sso, user.email) }, "Single sign-on is required for your company.", 202);
+      if (user && sso)
+        return ok(
+          { redirect_url: identityProviderAddress(api, sso, user.email) },
+          "Single sign-on is required for your company.",
+          202,
+        );
       return answerFor(user, "The authorization code is invalid or has expired.");
     });
   }
 
   api.route("GET", "/__idp/sso", (req) => {
     const email = req.query.get("login_hint") ?? "";
-    const scheme = /^[a-z][a-z0-9+.-]*$/.test(req.query.get("redirect_app") ?? "") ? req.query.get("redirect_app")! : "kalto";
-    if (!api.state.userByEmail(email)) return { status: 404, body: "No account for this single sign-on.", headers: { "content-type": "text/plain; charset=utf-8" } };
+    const scheme = /^[a-z][a-z0-9+.-]*$/.test(req.query.get("redirect_app") ?? "")
+      ? req.query.get("redirect_app")!
+      : "kalto";
+    if (!api.state.userByEmail(email))
+      return {
+        status: 404,
+        body: "No account for this single sign-on.",
+        headers: { "content-type": "text/plain; charset=utf-8" },
+      };
     // The route is the link's path: the authority in front of it is ignored by the application.
     const link = `${scheme}://app/callback?saml_code=${script.issue(email, "saml")}`;
-    return htmlPage("Stand-in identity provider", `<h1>Signed in as ${escapeHtml(email)}</h1><p><a id="callback" href="${escapeHtml(link)}">Return to Kalto</a></p>`);
+    return htmlPage(
+      "Stand-in identity provider",
+      `<h1>Signed in as ${escapeHtml(email)}</h1><p><a id="callback" href="${escapeHtml(link)}">Return to Kalto</a></p>`,
+    );
   });
 
   api.route("POST", "/__script/oauth_code", (req) => {
     const body = (req.body ?? {}) as { email?: unknown; provider?: unknown };
     const provider = text(body.provider) as Issuer;
-    if (!(STRATEGIES as readonly string[]).includes(provider)) throw new ServiceError(400, `provider must be one of ${STRATEGIES.join(", ")}`);
+    if (!(STRATEGIES as readonly string[]).includes(provider))
+      throw new ServiceError(400, `provider must be one of ${STRATEGIES.join(", ")}`);
     return ok({ code: script.issue(text(body.email), provider) });
   });
 }

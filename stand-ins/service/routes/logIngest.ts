@@ -16,7 +16,8 @@ export function register(api: ServiceApi): void {
   api.route("POST", LOG_INGEST_PATH, (req) => {
     const apiKey = req.headers["api-key"];
     if (typeof apiKey !== "string" || apiKey === "") return fail(403, "Missing Api-Key");
-    if (!/\bapplication\/json\b/i.test(req.headers["content-type"] ?? "")) return fail(415, "Expected application/json");
+    if (!/\bapplication\/json\b/i.test(req.headers["content-type"] ?? ""))
+      return fail(415, "Expected application/json");
     if (!Array.isArray(req.body)) return fail(400, "Expected a list of log records");
     batches.set(String(batches.size + 1), { apiKey, body: req.body, receivedAt: Date.now() });
     return { status: 202, body: { requestId: String(batches.size) } };

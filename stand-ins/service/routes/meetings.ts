@@ -58,7 +58,14 @@ export interface MeetingSpec {
   toRecord?: boolean;
   otherUsers?: unknown[];
   optOutBy?: unknown[];
-  runs?: { uuid?: string; startMinutes: number; recordingStartMinutes?: number | null; endMinutes?: number | null; endReason?: string | null; paused?: boolean }[];
+  runs?: {
+    uuid?: string;
+    startMinutes: number;
+    recordingStartMinutes?: number | null;
+    endMinutes?: number | null;
+    endReason?: string | null;
+    paused?: boolean;
+  }[];
 }
 
 export const ALREADY_RUNNING_MESSAGE = "A meeting assistant is already running in this meeting.";
@@ -125,7 +132,8 @@ export function meetingsScript(api: Pick<ServiceApi, "state">) {
     const start = now + spec.startMinutes * MIN;
     const duration = spec.durationMinutes === undefined ? 30 : spec.durationMinutes;
     const uuid = spec.uuid ?? randomUUID();
-    const meetingUrl = spec.meetingUrl ?? `https://meet.google.com/${uuid.slice(0, 3)}-${uuid.slice(4, 8)}-${uuid.slice(9, 12)}`;
+    const meetingUrl =
+      spec.meetingUrl ?? `https://meet.google.com/${uuid.slice(0, 3)}-${uuid.slice(4, 8)}-${uuid.slice(9, 12)}`;
     const meeting: StandInMeeting = {
       id: b.nextId++,
       uuid,
@@ -143,7 +151,10 @@ export function meetingsScript(api: Pick<ServiceApi, "state">) {
       bot_runs: (spec.runs ?? []).map((run) => ({
         uuid: run.uuid ?? randomUUID(),
         start_time: iso(now + run.startMinutes * MIN),
-        recording_start_time: run.recordingStartMinutes === undefined || run.recordingStartMinutes === null ? null : iso(now + run.recordingStartMinutes * MIN),
+        recording_start_time:
+          run.recordingStartMinutes === undefined || run.recordingStartMinutes === null
+            ? null
+            : iso(now + run.recordingStartMinutes * MIN),
         end_time: run.endMinutes === undefined || run.endMinutes === null ? null : iso(now + run.endMinutes * MIN),
         end_reason: run.endReason ?? null,
         paused: run.paused ?? false,
@@ -162,9 +173,21 @@ export function meetingsScript(api: Pick<ServiceApi, "state">) {
       .filter((run) => run.meeting_event_group_uuid === meeting.uuid)
       .map((run) => {
         const call = calls.find((c) => c.params.desktop_run_uuid === run.uuid);
-        return { uuid: run.uuid, start_time: run.start_time, end_time: run.end_time, call: call ? { uuid: call.uuid, visible: call.visible } : null };
+        return {
+          uuid: run.uuid,
+          start_time: run.start_time,
+          end_time: run.end_time,
+          call: call ? { uuid: call.uuid, visible: call.visible } : null,
+        };
       });
-    return { ...fields, active: true, bot_runs: meeting.bot_runs.map((run) => ({ ...run })), desktop_runs: desktopRuns, mobile_runs: [], upload_runs: [] };
+    return {
+      ...fields,
+      active: true,
+      bot_runs: meeting.bot_runs.map((run) => ({ ...run })),
+      desktop_runs: desktopRuns,
+      mobile_runs: [],
+      upload_runs: [],
+    };
   }
 
   return {
@@ -200,8 +223,19 @@ export const SEEDED_MEETINGS: readonly MeetingSpec[] = Object.freeze([
       { startMinutes: -16, recordingStartMinutes: -15 },
     ],
   },
-  { title: "Customer onboarding – Northwind", startMinutes: 4, durationMinutes: 30, meetingUrl: "https://teams.microsoft.com/l/meetup-join/19%3anorthwind" },
-  { title: "Product demo", startMinutes: 95, durationMinutes: 60, meetingUrl: "https://zoom.us/j/5551234567", toRecord: true },
+  {
+    title: "Customer onboarding – Northwind",
+    startMinutes: 4,
+    durationMinutes: 30,
+    meetingUrl: "https://teams.microsoft.com/l/meetup-join/19%3anorthwind",
+  },
+  {
+    title: "Product demo",
+    startMinutes: 95,
+    durationMinutes: 60,
+    meetingUrl: "https://zoom.us/j/5551234567",
+    toRecord: true,
+  },
   {
     title: "Quarterly planning",
     startMinutes: -180,
@@ -241,7 +275,9 @@ export function register(api: ServiceApi): void {
     save: () => ({ seededOn: b.seededOn, nextId: b.nextId, meetings: [...b.meetings.values()] }),
     restore(saved) {
       const record = expectRecord(saved, "the meetings");
-      const meetings = expectList(record.meetings, "the meetings").map((meeting) => expectRecord(meeting, "a meeting") as unknown as StandInMeeting);
+      const meetings = expectList(record.meetings, "the meetings").map(
+        (meeting) => expectRecord(meeting, "a meeting") as unknown as StandInMeeting,
+      );
       for (const meeting of meetings) expectList(meeting.bot_runs, "a meeting's assistant runs");
       if (expectText(record.seededOn, "the day of the meetings") !== b.seededOn) return;
       b.meetings.clear();
@@ -271,7 +307,11 @@ export function register(api: ServiceApi): void {
       .filter((m) => {
         const start = Date.parse(m.start_time);
         const end = m.end_time ? Date.parse(m.end_time) : start;
-        return (from === null || end >= from) && (to === null || start <= to) && (!search || m.title.toLowerCase().includes(search));
+        return (
+          (from === null || end >= from) &&
+          (to === null || start <= to) &&
+          (!search || m.title.toLowerCase().includes(search))
+        );
       })
       .sort((a, b) => order * (Date.parse(a.start_time) - Date.parse(b.start_time)) || order * (a.id - b.id));
     const last = Math.max(1, Math.ceil(selected.length / items));
@@ -306,7 +346,14 @@ export function register(api: ServiceApi): void {
     const open = meeting.bot_runs.filter((run) => run.end_time === null);
     if (open.length > 0 && body.stop_task !== true) return fail(409, ALREADY_RUNNING_MESSAGE);
     for (const run of open) Object.assign(run, { end_time: iso(now), end_reason: "stopped_manually", paused: false });
-    meeting.bot_runs.push({ uuid: randomUUID(), start_time: iso(now), recording_start_time: iso(now), end_time: null, end_reason: null, paused: false });
+    meeting.bot_runs.push({
+      uuid: randomUUID(),
+      start_time: iso(now),
+      recording_start_time: iso(now),
+      end_time: null,
+      end_reason: null,
+      paused: false,
+    });
     meeting.bot_running = true;
     return ok(script.shown(meeting), "The assistant is joining the meeting");
   });
@@ -315,7 +362,11 @@ export function register(api: ServiceApi): void {
   api.route("GET", "/logo/integrations/:file", (req) => {
     const logo = Object.values(PROVIDER_LOGOS).find((entry) => entry.file === req.params.file);
     if (!logo) throw new ServiceError(404, "Not found");
-    return { status: 200, body: logoPng(logo.colour), headers: { "content-type": "image/png", "cache-control": "max-age=3600" } };
+    return {
+      status: 200,
+      body: logoPng(logo.colour),
+      headers: { "content-type": "image/png", "cache-control": "max-age=3600" },
+    };
   });
 
   api.onCableAction("BotRunsChannel", (action) => {
@@ -331,11 +382,19 @@ export function register(api: ServiceApi): void {
       if (!run || action.params.uuid !== run.uuid) api.broadcast("BotRunsChannel", action.identifier, message);
     };
     if (!run || run.end_time !== null) {
-      answer({ state: run?.paused ? "paused" : "recording", success: false, message: "This assistant has already left the meeting" });
+      answer({
+        state: run?.paused ? "paused" : "recording",
+        success: false,
+        message: "This assistant has already left the meeting",
+      });
       return;
     }
     run.paused = data.action === "pause";
-    answer({ state: run.paused ? "paused" : "recording", success: true, message: run.paused ? "Recording paused" : "Recording resumed" });
+    answer({
+      state: run.paused ? "paused" : "recording",
+      success: true,
+      message: run.paused ? "Recording paused" : "Recording resumed",
+    });
   });
 
   api.route("POST", "/__script/meetings", (req) => {

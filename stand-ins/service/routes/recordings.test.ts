@@ -27,7 +27,10 @@ async function api(method: string, path: string, body?: unknown, authorization =
     headers: { authorization, "content-type": "application/json" },
     body: body === undefined ? undefined : JSON.stringify(body),
   });
-  return { status: response.status, body: (await response.json()) as { success: boolean; data: any; message?: string } };
+  return {
+    status: response.status,
+    body: (await response.json()) as { success: boolean; data: any; message?: string },
+  };
 }
 
 function put(url: string, bytes: Buffer): Promise<number> {
@@ -43,7 +46,12 @@ function put(url: string, bytes: Buffer): Promise<number> {
 
 describe("the recordings road of the stand-in", () => {
   it("keeps desktop runs and their end times", async () => {
-    const created = await api("POST", "/desktop_runs", { uuid: "run-1", meeting_event_group_uuid: "meg", start_time: "a", end_time: "b" });
+    const created = await api("POST", "/desktop_runs", {
+      uuid: "run-1",
+      meeting_event_group_uuid: "meg",
+      start_time: "a",
+      end_time: "b",
+    });
     expect(created.status).toBe(201);
     expect((await api("PUT", "/desktop_runs/run-1", { end_time: "c" })).status).toBe(200);
     expect(script.desktopRuns()[0]).toMatchObject({ uuid: "run-1", end_time: "c", updates: [{ end_time: "c" }] });
@@ -67,7 +75,10 @@ describe("the recordings road of the stand-in", () => {
     script.complete(call.uuid);
     const done = await api("GET", `/calls/${call.uuid}`);
     expect(done.body.data.duration).toBeGreaterThan(0);
-    expect(script.calls()[0]).toMatchObject({ voice_activity_logs: [[{ participant_name: "Ada" }]], recording: { size: 11 } });
+    expect(script.calls()[0]).toMatchObject({
+      voice_activity_logs: [[{ participant_name: "Ada" }]],
+      recording: { size: 11 },
+    });
   });
 
   it("refuses a bad extension, another user's call and a deleted call", async () => {

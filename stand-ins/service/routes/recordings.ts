@@ -55,14 +55,24 @@ const EXTENSION = /^\.[a-z0-9]{1,8}$/i;
 function book(state: ServiceState): Book {
   const shelf = state.collection<Book>("recordings");
   let found = shelf.get("book");
-  if (!found) shelf.set("book", (found = { runs: new Map(), calls: new Map(), hold: false, awaiting: new Map(), watchers: new Map() }));
+  if (!found)
+    shelf.set(
+      "book",
+      (found = { runs: new Map(), calls: new Map(), hold: false, awaiting: new Map(), watchers: new Map() }),
+    );
   return found;
 }
 
 const text = (value: unknown) => (typeof value === "string" && value !== "" ? value : null);
 
 function tinyCall(call: StandInCall) {
-  return { uuid: call.uuid, visible: call.visible, title: call.title, duration: call.duration, created_at: call.created_at };
+  return {
+    uuid: call.uuid,
+    visible: call.visible,
+    title: call.title,
+    duration: call.duration,
+    created_at: call.created_at,
+  };
 }
 
 export function recordingsScript(api: Pick<ServiceApi, "state" | "broadcast">) {
@@ -92,7 +102,10 @@ export function recordingsScript(api: Pick<ServiceApi, "state" | "broadcast">) {
     const since = Date.now();
     const retry = setInterval(() => {
       const call = b.calls.get(callUuid);
-      const received = call && !call.deleted ? api.broadcast("CallChannel", { uuid: callUuid }, { action: "recording_upload_completed" }) : 0;
+      const received =
+        call && !call.deleted
+          ? api.broadcast("CallChannel", { uuid: callUuid }, { action: "recording_upload_completed" })
+          : 0;
       if (received > 0 || !call || call.deleted || Date.now() - since > REDELIVER_LIMIT_MS) {
         clearInterval(retry);
         b.watchers.delete(`${callUuid}:redeliver`);
@@ -165,8 +178,12 @@ export function register(api: ServiceApi): void {
     save: () => ({ desktopRuns: [...b.runs.values()], calls: [...b.calls.values()] }),
     restore(saved) {
       const record = expectRecord(saved, "the recordings");
-      const runs = expectList(record.desktopRuns, "the desktop runs").map((run) => expectRecord(run, "a desktop run") as unknown as DesktopRun);
-      const calls = expectList(record.calls, "the calls").map((call) => expectRecord(call, "a call") as unknown as StandInCall);
+      const runs = expectList(record.desktopRuns, "the desktop runs").map(
+        (run) => expectRecord(run, "a desktop run") as unknown as DesktopRun,
+      );
+      const calls = expectList(record.calls, "the calls").map(
+        (call) => expectRecord(call, "a call") as unknown as StandInCall,
+      );
       for (const run of runs) b.runs.set(expectText(run.uuid, "a desktop run's id"), run);
       for (const call of calls) {
         expectList(call.keys, "a call's storage keys");
@@ -263,12 +280,16 @@ export function register(api: ServiceApi): void {
     if (Array.isArray(body.policies)) script.setPolicies(body.policies.map(String));
     return { status: 204 };
   });
-  api.route("POST", "/__script/recordings/complete/:uuid", (req) => ({ body: { received: script.complete(req.params.uuid) } }));
+  api.route("POST", "/__script/recordings/complete/:uuid", (req) => ({
+    body: { received: script.complete(req.params.uuid) },
+  }));
   api.route("POST", "/__script/recordings/delete/:uuid", (req) => {
     script.deleteCall(req.params.uuid);
     return { status: 204 };
   });
-  api.route("GET", "/__script/recordings", () => ({ body: { desktopRuns: script.desktopRuns(), calls: script.calls() } }));
+  api.route("GET", "/__script/recordings", () => ({
+    body: { desktopRuns: script.desktopRuns(), calls: script.calls() },
+  }));
   api.route("DELETE", "/__script/recordings", () => {
     script.reset();
     return { status: 204 };

@@ -15,11 +15,17 @@ async function call(method: string, path: string, init: { body?: unknown; author
     body: init.body === undefined ? undefined : JSON.stringify(init.body),
   });
   const text = await response.text();
-  return { status: response.status, authorization: response.headers.get("authorization"), body: text ? JSON.parse(text) : undefined };
+  return {
+    status: response.status,
+    authorization: response.headers.get("authorization"),
+    body: text ? JSON.parse(text) : undefined,
+  };
 }
 
-const signIn = (user: Record<string, unknown>) => call("POST", "/users/sign_in", { body: { user, redirect_app: "kalto-desktop" } });
-const claimsOf = (bearer: string) => JSON.parse(Buffer.from(bearer.split(" ")[1].split(".")[1], "base64url").toString("utf8"));
+const signIn = (user: Record<string, unknown>) =>
+  call("POST", "/users/sign_in", { body: { user, redirect_app: "kalto-desktop" } });
+const claimsOf = (bearer: string) =>
+  JSON.parse(Buffer.from(bearer.split(" ")[1].split(".")[1], "base64url").toString("utf8"));
 
 beforeAll(async () => {
   service = await startServiceStandIn({ port: 0, uploadPort: 0, quiet: true });
@@ -41,16 +47,30 @@ describe("password sign-in", () => {
     expect(res.authorization).toMatch(/^Bearer [\w-]+\.[\w-]+\.[\w-]+$/);
     const { iat, exp } = claimsOf(res.authorization!);
     expect(exp - iat).toBe(DEFAULT_TOKEN_SECONDS);
-    expect((await call("GET", "/users/current", { authorization: res.authorization! })).body.data.uuid).toBe(service.state.seeded.user.uuid);
+    expect((await call("GET", "/users/current", { authorization: res.authorization! })).body.data.uuid).toBe(
+      service.state.seeded.user.uuid,
+    );
   });
 
   it.each([
     ["a wrong password", {}, { password: "nope" }, 401, { success: false, message: "Invalid email or password." }],
-    ["enforced single sign-on", { sso: "https://idp.example/saml" }, {}, 202, { success: true, data: { redirect_url: "https://idp.example/saml" } }],
+    [
+      "enforced single sign-on",
+      { sso: "https://idp.example/saml" },
+      {},
+      202,
+      { success: true, data: { redirect_url: "https://idp.example/saml" } },
+    ],
     ["a code to set up", { otpSetup: true }, {}, 200, { success: true, data: { otp_setup: true } }],
     ["a code still to give", { otp: "123456" }, {}, 200, { success: true, data: { otp: true } }],
     ["a wrong code", { otp: "123456" }, { otp_attempt: "000000" }, 401, { success: false }],
-    ["a refused desktop application", { desktopDisabled: true }, {}, 403, { success: false, data: { code: "desktop_app_disabled" } }],
+    [
+      "a refused desktop application",
+      { desktopDisabled: true },
+      {},
+      403,
+      { success: false, data: { code: "desktop_app_disabled" } },
+    ],
   ])("answers %s without a token", async (_, rule, fields, status, body) => {
     signInScript(service.state).set(email(), rule);
     const res = await signIn({ email: email(), password: password(), ...fields });
@@ -82,12 +102,17 @@ describe("token refresh and sign-out", () => {
     ["no token", undefined],
     ["a token it did not sign", "Bearer a.b.c"],
   ])("refuses a refresh with %s", async (_, authorization) => {
-    expect(await call("POST", "/users/refresh_token", { authorization })).toMatchObject({ status: 401, authorization: null });
+    expect(await call("POST", "/users/refresh_token", { authorization })).toMatchObject({
+      status: 401,
+      authorization: null,
+    });
   });
 
   it("refuses a refresh for an account refused the desktop application", async () => {
     signInScript(service.state).set(service.state.seeded.email, { desktopDisabled: true });
-    const res = await call("POST", "/users/refresh_token", { authorization: service.auth.issueBearer(service.state.seeded.user) });
+    const res = await call("POST", "/users/refresh_token", {
+      authorization: service.auth.issueBearer(service.state.seeded.user),
+    });
     expect(res).toMatchObject({ status: 403, body: { data: { code: "desktop_app_disabled" } } });
   });
 

@@ -66,7 +66,8 @@ export function identityProviderAddress(api: ServiceApi, sso: string, email: str
   return address.toString();
 }
 const text = (value: unknown): string => (typeof value === "string" ? value : "");
-export const desktopDisabled = () => fail(403, "The desktop application is not enabled for your account.", { code: DESKTOP_APP_DISABLED });
+export const desktopDisabled = () =>
+  fail(403, "The desktop application is not enabled for your account.", { code: DESKTOP_APP_DISABLED });
 
 function jwtOf(req: ServiceRequest): string | undefined {
   const value = Array.isArray(req.headers.authorization) ? req.headers.authorization[0] : req.headers.authorization;
@@ -78,18 +79,29 @@ export function register(api: ServiceApi): void {
   api.persist("renewedTokens", {
     save: () => [...renewed(api.state).keys()],
     restore(saved) {
-      for (const jti of expectList(saved, "the renewed tokens")) renewed(api.state).set(expectText(jti, "a renewed token's id"), true);
+      for (const jti of expectList(saved, "the renewed tokens"))
+        renewed(api.state).set(expectText(jti, "a renewed token's id"), true);
     },
   });
-  const withToken = (user: User, body: ReturnType<typeof ok>) => ({ ...body, headers: { authorization: api.auth.issueBearer(user) } });
+  const withToken = (user: User, body: ReturnType<typeof ok>) => ({
+    ...body,
+    headers: { authorization: api.auth.issueBearer(user) },
+  });
 
   api.route("POST", "/users/sign_in", (req) => {
-    const credentials = ((req.body as { user?: Record<string, unknown> } | undefined)?.user ?? {}) as Record<string, unknown>;
+    const credentials = ((req.body as { user?: Record<string, unknown> } | undefined)?.user ?? {}) as Record<
+      string,
+      unknown
+    >;
     const email = text(credentials.email);
     const rule = ruleFor(api.state, email);
     const known = api.state.userByEmail(email);
     if (known && rule.sso) {
-      return ok({ redirect_url: identityProviderAddress(api, rule.sso, email) }, "Single sign-on is required for your company.", 202);
+      return ok(
+        { redirect_url: identityProviderAddress(api, rule.sso, email) },
+        "Single sign-on is required for your company.",
+        202,
+      );
     }
     const user = api.state.checkPassword(email, text(credentials.password));
     if (!user) return fail(401, INVALID_CREDENTIALS);
@@ -111,7 +123,8 @@ export function register(api: ServiceApi): void {
     // An expired token still renews when the stand-in signed it and it was not renewed before.
     const claims = check.ok ? check.claims : check.reason === "expired" ? api.auth.decode(jwt!) : null;
     const user = claims && api.state.users.get(claims.sub);
-    if (!claims || !user || renewed(api.state).has(claims.jti)) return fail(401, "Your session has expired. Please sign in again.");
+    if (!claims || !user || renewed(api.state).has(claims.jti))
+      return fail(401, "Your session has expired. Please sign in again.");
     if (ruleFor(api.state, user.email).desktopDisabled) return desktopDisabled();
     renewed(api.state).set(claims.jti, true);
     api.auth.revokeToken(jwt!);
@@ -142,7 +155,10 @@ export function register(api: ServiceApi): void {
   api.route("POST", "/users/password", (req) => {
     const email = text((req.body as { user?: { email?: unknown } } | undefined)?.user?.email);
     if (email === "") return fail(422, "Email can't be blank");
-    return ok({}, "If your email address exists in our database, you will receive a password recovery link in a few minutes.");
+    return ok(
+      {},
+      "If your email address exists in our database, you will receive a password recovery link in a few minutes.",
+    );
   });
 
   const script = signInScript(api.state);

@@ -19,14 +19,18 @@ type ProviderKey = keyof typeof WEB_SIGN_IN_PROVIDERS;
 function providerOf(req: ServiceRequest) {
   const match = /^(\w+)_desktop$/.exec(req.query.get("state") ?? "");
   const key = match?.[1];
-  return key && Object.hasOwn(WEB_SIGN_IN_PROVIDERS, key) ? { key: key as ProviderKey, ...WEB_SIGN_IN_PROVIDERS[key as ProviderKey] } : null;
+  return key && Object.hasOwn(WEB_SIGN_IN_PROVIDERS, key)
+    ? { key: key as ProviderKey, ...WEB_SIGN_IN_PROVIDERS[key as ProviderKey] }
+    : null;
 }
 
 /** What the web application shows at a path, in a few words. */
 function webAppPlace(api: ServiceApi, path: string): string {
   const call = /^\/calls\/([^/]+)$/.exec(path);
   if (call) {
-    const found = recordingsScript(api).calls().find((c) => c.uuid === call[1] && !c.deleted);
+    const found = recordingsScript(api)
+      .calls()
+      .find((c) => c.uuid === call[1] && !c.deleted);
     return found?.title ? `the call “${found.title}”` : "a call";
   }
   if (path === "/login") return "the sign-in page";
@@ -60,14 +64,25 @@ export function register(api: ServiceApi): void {
     const provider = providerOf(req);
     if (path === "/login" && provider) {
       const accounts = [...api.state.users.values()]
-        .map((user) => `<li><a href="/login/account?state=${provider.key}_desktop&amp;email=${encodeURIComponent(user.email)}">${escapeHtml(user.email)}</a></li>`)
+        .map(
+          (user) =>
+            `<li><a href="/login/account?state=${provider.key}_desktop&amp;email=${encodeURIComponent(user.email)}">${escapeHtml(user.email)}</a></li>`,
+        )
         .join("");
-      return htmlPage(`Sign in with ${provider.name} (stand-in)`, `<h1>Sign in with ${provider.name}</h1><p>Choose an account to continue to Kalto.</p><ul>${accounts}</ul>`);
+      return htmlPage(
+        `Sign in with ${provider.name} (stand-in)`,
+        `<h1>Sign in with ${provider.name}</h1><p>Choose an account to continue to Kalto.</p><ul>${accounts}</ul>`,
+      );
     }
     if (path === "/login/account" && provider) {
       const email = req.query.get("email") ?? "";
       const user = api.state.userByEmail(email);
-      if (!user) return htmlPage(`Sign in with ${provider.name} (stand-in)`, `<h1>No such account</h1><p>${escapeHtml(email)} has no Kalto account.</p>`, 404);
+      if (!user)
+        return htmlPage(
+          `Sign in with ${provider.name} (stand-in)`,
+          `<h1>No such account</h1><p>${escapeHtml(email)} has no Kalto account.</p>`,
+          404,
+        );
       const link = `kalto://app/callback?provider=${provider.callbackProvider}&code=${codes.issue(user.email, provider.strategy)}`;
       return htmlPage(
         `Sign in with ${provider.name} (stand-in)`,
@@ -77,5 +92,7 @@ export function register(api: ServiceApi): void {
     return placePage("web application", webAppPlace(api, path), path, searchOf(req));
   });
 
-  api.route("GET", "/__web/site/*", (req) => placePage("website", websitePlace(pathOf(req)), pathOf(req), searchOf(req)));
+  api.route("GET", "/__web/site/*", (req) =>
+    placePage("website", websitePlace(pathOf(req)), pathOf(req), searchOf(req)),
+  );
 }

@@ -62,9 +62,11 @@ export const settings: Catalogue["settings"] = {
   },
   notifications: {
     enabled: "Benachrichtigungen",
-    enabledHint: "Lassen Sie sich benachrichtigen, bevor ein Meeting beginnt, bevor es endet und während eine Aufnahme läuft.",
+    enabledHint:
+      "Lassen Sie sich benachrichtigen, bevor ein Meeting beginnt, bevor es endet und während eine Aufnahme läuft.",
     meetingPrompt: "Aufnahme erkannter Meetings vorschlagen",
-    meetingPromptHint: "Wenn eine Meeting-App Ihr Mikrofon zu nutzen beginnt, bietet Kalto an, das Meeting aufzunehmen.",
+    meetingPromptHint:
+      "Wenn eine Meeting-App Ihr Mikrofon zu nutzen beginnt, bietet Kalto an, das Meeting aufzunehmen.",
     title: "Benachrichtigungen",
   },
   storage: {
@@ -136,7 +138,8 @@ export const welcome: Catalogue["welcome"] = {
     "Ich erkenne an, dass ich für die Rechtskonformität meiner Aufnahmen verantwortlich bin, und verpflichte mich, die Einwilligung aller Teilnehmenden einzuholen und zu respektieren.",
   continue: "Weiter",
   description1: "Einige Funktionen können Audio, Meeting-Inhalte oder den Bildschirm aufzeichnen, den Sie freigeben.",
-  description2: "Denken Sie gemäß den geltenden Datenschutzvorschriften daran, die Einwilligung aller Teilnehmenden einzuholen.",
+  description2:
+    "Denken Sie gemäß den geltenden Datenschutzvorschriften daran, die Einwilligung aller Teilnehmenden einzuholen.",
   description3: "Mehr dazu erfahren Sie in unserer {link}",
   linkText: "Richtlinie zur Datenverarbeitung.",
   overline: "Willkommen",

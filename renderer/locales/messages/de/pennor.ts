@@ -111,7 +111,8 @@ export const pennor: Catalogue["pennor"] = {
         shortcut: "Ein Tastenkürzel, in all Ihren Apps",
         text: "Sauberer Text mit Satzzeichen",
       },
-      description: "Halten Sie eine Taste gedrückt und sprechen Sie: Der Text wird dort eingegeben, wo Ihr Cursor steht.",
+      description:
+        "Halten Sie eine Taste gedrückt und sprechen Sie: Der Text wird dort eingegeben, wo Ihr Cursor steht.",
       later: "Später",
       start: "Los geht's",
       title: "In all Ihren Apps diktieren",
@@ -129,7 +130,8 @@ export const pennor: Catalogue["pennor"] = {
       label: "Testfeld",
       placeholder: "Ihr Text erscheint hier…",
       readAloud: "Laut vorlesen",
-      sentence: "„Äh… Hallo Julia, ich bestätige unseren Termin am Dienstag, nein, eigentlich am Donnerstag um 10 Uhr.“",
+      sentence:
+        "„Äh… Hallo Julia, ich bestätige unseren Termin am Dienstag, nein, eigentlich am Donnerstag um 10 Uhr.“",
       skip: "Test überspringen",
       sounds: "Ein kurzer Ton markiert Beginn und Ende des Zuhörens.",
       title: "Tastenkürzel ausprobieren",
@@ -175,27 +177,32 @@ export const pennor: Catalogue["pennor"] = {
     description: "Halten Sie {shortcut} gedrückt und sprechen Sie, in jeder App.",
     descriptionToggle: "Tippen Sie auf {shortcut} und sprechen Sie, in jeder App.",
     enabled: "Pennor aktivieren",
-    inputAccessMissing: "Pennor braucht Zugriff auf die Tastaturgeräte, um Ihr Tastenkürzel zu erkennen und den Text einzugeben.",
+    inputAccessMissing:
+      "Pennor braucht Zugriff auf die Tastaturgeräte, um Ihr Tastenkürzel zu erkennen und den Text einzugeben.",
     language: "Diktiersprache",
     languageHint: "Erkennt FR, EN, NL, DE, ES… sogar mitten im Satz.",
     microphone: "Mikrofon",
     microphoneDefault: "Systemstandard",
     mode: "Diktiermodus",
-    privacy: "Kalto hört nur zu, solange Sie das Tastenkürzel drücken. Audio wird in Europa verarbeitet und nie gespeichert.",
+    privacy:
+      "Kalto hört nur zu, solange Sie das Tastenkürzel drücken. Audio wird in Europa verarbeitet und nie gespeichert.",
     shortcut: "Tastenkürzel zum Diktieren",
     shortcutHint: "Esc bricht das laufende Diktat ab.",
-    shortcutHoldOnlyHint: "Halten Sie es gedrückt, während Sie sprechen, und lassen Sie es zum Beenden los. Esc bricht ab.",
+    shortcutHoldOnlyHint:
+      "Halten Sie es gedrückt, während Sie sprechen, und lassen Sie es zum Beenden los. Esc bricht ab.",
     sounds: "Ton bei Start und Ende",
     soundsHint: "Ein kurzer Ton zeigt an, wann Pennor mit dem Zuhören beginnt und aufhört.",
     title: "Pennor",
     unavailable: "Pennor konnte auf diesem Computer nicht gestartet werden.",
     accessibilityMissing: {
-      description: "Der Zugriff über die Bedienungshilfen wurde entfernt. Erlauben Sie ihn erneut, um weiter zu diktieren.",
+      description:
+        "Der Zugriff über die Bedienungshilfen wurde entfernt. Erlauben Sie ihn erneut, um weiter zu diktieren.",
       title: "Pennor kann nicht mehr in Ihren Apps schreiben",
     },
     modeHints: {
       hold: "Halten Sie die Taste gedrückt, während Sie sprechen, und lassen Sie sie los, um den Text einzufügen.",
-      toggle: "Einmal tippen zum Starten, erneut tippen zum Beenden. Drücken Sie stattdessen die Eingabetaste, um zu beenden und zu senden.",
+      toggle:
+        "Einmal tippen zum Starten, erneut tippen zum Beenden. Drücken Sie stattdessen die Eingabetaste, um zu beenden und zu senden.",
     },
     paused: {
       description: "{shortcut} gibt in Ihren Apps nichts mehr ein. Ihre Einstellungen bleiben erhalten:",
@@ -242,7 +249,8 @@ export const pennor: Catalogue["pennor"] = {
     change: "Ändern",
     invalid:
       "Wählen Sie eine einzelne Taste außer Buchstaben, linker Umschalttaste, Esc, Leertaste, Eingabe, Tab, Rücktaste, Entf, Feststelltaste und Num.",
-    invalidModifiersOnly: "Verwenden Sie eine einzelne Sondertaste: Strg, Alt, die rechte Umschalttaste oder die Befehls-/Windows-Taste.",
+    invalidModifiersOnly:
+      "Verwenden Sie eine einzelne Sondertaste: Strg, Alt, die rechte Umschalttaste oder die Befehls-/Windows-Taste.",
     keys: {
       alt: "Alt",
       command: "⌘ Befehl",

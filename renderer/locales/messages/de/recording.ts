@@ -83,12 +83,15 @@ export const meetings: Catalogue["meetings"] = {
     endReasons: {
       blocked: "Das Konto des Gastgebers hat den Assistenten am Beitritt zum Meeting gehindert",
       captcha_required: "Für den Beitritt zum Meeting war ein Captcha nötig, was nicht unterstützt wird",
-      disclaimer_acceptance_required: "Für das Meeting musste ein Hinweis akzeptiert werden, was nicht unterstützt wird",
-      error: "Ein nicht näher bestimmter Fehler ist aufgetreten, weshalb der Meeting-Assistent das Meeting verlassen hat",
+      disclaimer_acceptance_required:
+        "Für das Meeting musste ein Hinweis akzeptiert werden, was nicht unterstützt wird",
+      error:
+        "Ein nicht näher bestimmter Fehler ist aufgetreten, weshalb der Meeting-Assistent das Meeting verlassen hat",
       invalid_bot_name:
         "Microsoft Teams hat den Namen des Assistenten abgelehnt. Benennen Sie den Assistenten in den Einstellungen um.",
       meeting_invalid: "Der angegebene Meeting-Link bzw. die Meeting-ID war ungültig",
-      meeting_restricted: "Das Meeting ist auf eingeladene Personen oder Mitglieder einer bestimmten Organisation beschränkt",
+      meeting_restricted:
+        "Das Meeting ist auf eingeladene Personen oder Mitglieder einer bestimmten Organisation beschränkt",
       missing_obf_token:
         "Sie haben die Zoom-Integration noch nicht aktiviert. Bitte aktivieren Sie sie unter Einstellungen -> Meine Integrationen.",
       no_participants_joined: "Niemand ist dem Meeting beigetreten",
@@ -97,7 +100,8 @@ export const meetings: Catalogue["meetings"] = {
       participants_left: "Alle Teilnehmenden haben das Meeting verlassen",
       password_required: "Für den Beitritt zum Meeting war ein Passwort nötig, was nicht unterstützt wird",
       recording_permission_denied: "Die organisierende Person hat die Anfrage zur Aufnahmeberechtigung abgelehnt",
-      recording_permission_not_granted: "Die organisierende Person hat nicht auf die Anfrage zur Aufnahmeberechtigung reagiert",
+      recording_permission_not_granted:
+        "Die organisierende Person hat nicht auf die Anfrage zur Aufnahmeberechtigung reagiert",
       rejected_from_meeting: "Der Assistent wurde aus dem Meeting entfernt",
       requires_user_presence: "Sie waren nicht im Meeting, für die Aufnahme ist Ihre Anwesenheit aber erforderlich",
       signin_required: "Für den Beitritt zum Meeting war eine Anmeldung nötig, was nicht unterstützt wird",
@@ -152,11 +156,13 @@ export const recorder: Catalogue["recorder"] = {
   },
   errors: {
     alreadyRecording: "Es läuft bereits eine Aufnahme.",
-    audioOnlyNeedsMic: "Eine reine Audioaufnahme braucht Zugriff auf das Mikrofon — erlauben Sie ihn und versuchen Sie es erneut.",
+    audioOnlyNeedsMic:
+      "Eine reine Audioaufnahme braucht Zugriff auf das Mikrofon — erlauben Sie ihn und versuchen Sie es erneut.",
     mediaUnavailable: "Die Schnittstellen zur Medienaufnahme sind in diesem App-Kontext nicht verfügbar.",
     noScreenShared:
       "Es wurde kein Bildschirm freigegeben. Wenn Sie kein Systemdialog gefragt hat, welcher Bildschirm freigegeben werden soll, fehlt Ihrem Desktop der Dienst zur Bildschirmfreigabe (zum Beispiel xdg-desktop-portal-wlr unter Sway).",
-    noVideoTrack: "Die Bildschirmaufnahme hat keine Videospur geliefert. Möglicherweise wurde die Quellenauswahl abgebrochen.",
+    noVideoTrack:
+      "Die Bildschirmaufnahme hat keine Videospur geliefert. Möglicherweise wurde die Quellenauswahl abgebrochen.",
     recorderError: "Fehler bei der Aufnahme.",
     screenRecordingNotGranted:
       "Kalto braucht die Berechtigung zur Bildschirmaufnahme, um Ihre Bildschirme und Fenster aufzulisten. Aktivieren Sie Kalto unter Systemeinstellungen › Datenschutz & Sicherheit › Bildschirm- & System-Audioaufnahme und starten Sie Kalto dann neu.",
@@ -194,7 +200,8 @@ export const recorder: Catalogue["recorder"] = {
     recordingWithoutMic: "Mikrofon nicht verfügbar — Aufnahme ohne Mikrofonton.",
   },
   recordLocally: {
-    subtitle: "Bildschirm, Mikrofon oder beides werden auf Ihrem Gerät aufgenommen und dann für Transkript und Zusammenfassung an Kalto gesendet.",
+    subtitle:
+      "Bildschirm, Mikrofon oder beides werden auf Ihrem Gerät aufgenommen und dann für Transkript und Zusammenfassung an Kalto gesendet.",
     title: "Neue Aufnahme",
   },
   source: {
@@ -206,7 +213,8 @@ export const recorder: Catalogue["recorder"] = {
     errors: {
       default: "Beim Hochladen Ihrer Aufnahme ist ein Fehler aufgetreten.",
       load: "Die gespeicherte Aufnahmedatei konnte nicht gelesen werden.",
-      tooLarge: "Diese Aufnahme ist zu groß, um sie zu Kalto hochzuladen. Wenden Sie sich an den Support, damit wir Ihnen helfen können.",
+      tooLarge:
+        "Diese Aufnahme ist zu groß, um sie zu Kalto hochzuladen. Wenden Sie sich an den Support, damit wir Ihnen helfen können.",
     },
     signInRequired: "Melden Sie sich an, um diese Aufnahme hochzuladen.",
   },
@@ -217,7 +225,8 @@ export const recordings: Catalogue["recordings"] = {
   tipDeleteAfterUpload:
     "Aufnahmen werden von diesem Gerät gelöscht, sobald sie zu Kalto hochgeladen sind, wie von Ihrer Organisation festgelegt. Zu Kalto hochgeladene Aufnahmen bleiben in Ihrem Konto erhalten.",
   title: "Aufnahmen",
-  tooLarge: "Diese Aufnahme ist zu groß, um von Kalto verarbeitet zu werden. Wenden Sie sich an den Support, damit wir Ihnen helfen können.",
+  tooLarge:
+    "Diese Aufnahme ist zu groß, um von Kalto verarbeitet zu werden. Wenden Sie sich an den Support, damit wir Ihnen helfen können.",
   actions: {
     delete: "Aufnahme löschen",
     upload: "Zu Kalto hochladen",

@@ -4,7 +4,8 @@ export const accessibility = {
     decline: "Not now",
     description:
       "Give Kalto Accessibility access so it can detect the Google Meet or Microsoft Teams call you record and label who is speaking. Granting it now means your next recording is ready — you won't have to stop and start over.",
-    pending: "Enable Kalto under System Settings → Privacy & Security → Accessibility, then come back. You may need to restart Kalto.",
+    pending:
+      "Enable Kalto under System Settings → Privacy & Security → Accessibility, then come back. You may need to restart Kalto.",
     title: "Detect and label your meetings",
   },
 };
@@ -133,7 +134,8 @@ export const welcome = {
     "I acknowledge that I am responsible for the compliance of my recordings and commit to obtaining and respecting the consent of all participants.",
   continue: "Continue",
   description1: "Some features may capture audio, meeting content or the screen you choose to share.",
-  description2: "In accordance with applicable privacy regulations, remember to obtain the consent of all participants.",
+  description2:
+    "In accordance with applicable privacy regulations, remember to obtain the consent of all participants.",
   description3: "To learn more, see our {link}",
   linkText: "Data Processing Policy.",
   overline: "Welcome",

@@ -2,7 +2,18 @@ import { accessibility, autoLaunch, login, settings, shared, welcome } from "./a
 import { pennor } from "./pennor";
 import { meetings, recorder, recordings } from "./recording";
 
-export const en = { accessibility, autoLaunch, login, meetings, recorder, recordings, pennor, settings, shared, welcome };
+export const en = {
+  accessibility,
+  autoLaunch,
+  login,
+  meetings,
+  recorder,
+  recordings,
+  pennor,
+  settings,
+  shared,
+  welcome,
+};
 
 /** The shape every catalogue shares: the English key tree with a text at every leaf. */
 export type Catalogue = typeof en;

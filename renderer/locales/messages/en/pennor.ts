@@ -26,11 +26,13 @@ export const pennor = {
       text: "Otherwise they are deleted after 30 days.",
       title: "Also delete the dictations already kept?",
     },
-    unavailable: "Dictation history needs a system keychain to be stored securely, and none is available on this computer.",
+    unavailable:
+      "Dictation history needs a system keychain to be stored securely, and none is available on this computer.",
     yesterday: "Yesterday",
   },
   inputAccess: {
-    comeBack: "Then come back to Kalto: Pennor picks up the access by itself. Only Pennor gets it, not the other apps you run.",
+    comeBack:
+      "Then come back to Kalto: Pennor picks up the access by itself. Only Pennor gets it, not the other apps you run.",
     copied: "Commands copied",
     copy: "Copy the commands",
   },

@@ -87,7 +87,8 @@ export const meetings = {
       invalid_bot_name: "Microsoft Teams refused the assistant's name. Rename the assistant in Settings.",
       meeting_invalid: "The meeting link or ID provided was invalid",
       meeting_restricted: "The meeting is restricted to users who were invited or belong to a specific organization",
-      missing_obf_token: "You haven't yet activated the Zoom integration. Please activate it in Settings -> My integrations.",
+      missing_obf_token:
+        "You haven't yet activated the Zoom integration. Please activate it in Settings -> My integrations.",
       no_participants_joined: "No participants joined the meeting",
       not_accepted: "The assistant was not accepted into the meeting",
       opt_out: "The recording was refused by a contact",

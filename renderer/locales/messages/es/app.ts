@@ -62,7 +62,8 @@ export const settings: Catalogue["settings"] = {
   },
   notifications: {
     enabled: "Notificaciones",
-    enabledHint: "Recibe avisos antes de que empiece una reunión, antes de que termine y mientras haya una grabación en curso.",
+    enabledHint:
+      "Recibe avisos antes de que empiece una reunión, antes de que termine y mientras haya una grabación en curso.",
     meetingPrompt: "Proponer grabar las reuniones detectadas",
     meetingPromptHint: "Cuando una aplicación de reuniones empieza a usar tu micrófono, Kalto te ofrece grabarla.",
     title: "Notificaciones",
@@ -135,8 +136,10 @@ export const welcome: Catalogue["welcome"] = {
   checkbox:
     "Reconozco que soy responsable del cumplimiento normativo de mis grabaciones y me comprometo a obtener y respetar el consentimiento de todos los participantes.",
   continue: "Continuar",
-  description1: "Algunas funciones pueden capturar audio, contenido de las reuniones o la pantalla que decidas compartir.",
-  description2: "De acuerdo con la normativa de privacidad aplicable, recuerda obtener el consentimiento de todos los participantes.",
+  description1:
+    "Algunas funciones pueden capturar audio, contenido de las reuniones o la pantalla que decidas compartir.",
+  description2:
+    "De acuerdo con la normativa de privacidad aplicable, recuerda obtener el consentimiento de todos los participantes.",
   description3: "Para saber más, consulta nuestra {link}",
   linkText: "Política de tratamiento de datos.",
   overline: "Te damos la bienvenida",

@@ -129,7 +129,8 @@ export const pennor: Catalogue["pennor"] = {
       label: "Campo de prueba",
       placeholder: "Tu texto aparecerá aquí…",
       readAloud: "Lee en voz alta",
-      sentence: "«Eh… Hola, Julia, te confirmo nuestra reunión del martes, no, mejor dicho del jueves a las 10 de la mañana.»",
+      sentence:
+        "«Eh… Hola, Julia, te confirmo nuestra reunión del martes, no, mejor dicho del jueves a las 10 de la mañana.»",
       skip: "Saltar la prueba",
       sounds: "Un sonido breve marca el inicio y el final de la escucha.",
       title: "Prueba tu atajo",
@@ -175,7 +176,8 @@ export const pennor: Catalogue["pennor"] = {
     description: "Mantén pulsado {shortcut} y habla, en cualquier aplicación.",
     descriptionToggle: "Pulsa {shortcut} y habla, en cualquier aplicación.",
     enabled: "Activar Pennor",
-    inputAccessMissing: "Pennor necesita acceder a los dispositivos de teclado para detectar tu atajo y escribir el texto.",
+    inputAccessMissing:
+      "Pennor necesita acceder a los dispositivos de teclado para detectar tu atajo y escribir el texto.",
     language: "Idioma del dictado",
     languageHint: "Detecta FR, EN, NL, DE, ES… incluso a mitad de frase.",
     microphone: "Micrófono",

@@ -87,7 +87,8 @@ export const meetings: Catalogue["meetings"] = {
       error: "Se produjo un error no especificado y el asistente de reuniones tuvo que salir",
       invalid_bot_name: "Microsoft Teams rechazó el nombre del asistente. Cambia el nombre del asistente en Ajustes.",
       meeting_invalid: "El enlace o el ID de la reunión no era válido",
-      meeting_restricted: "La reunión está restringida a usuarios invitados o que pertenecen a una organización concreta",
+      meeting_restricted:
+        "La reunión está restringida a usuarios invitados o que pertenecen a una organización concreta",
       missing_obf_token: "Todavía no has activado la integración de Zoom. Actívala en Ajustes -> Mis integraciones.",
       no_participants_joined: "Ningún participante se unió a la reunión",
       not_accepted: "El asistente no fue admitido en la reunión",
@@ -154,7 +155,8 @@ export const recorder: Catalogue["recorder"] = {
     mediaUnavailable: "Las API de captura multimedia no están disponibles en este contexto de la aplicación.",
     noScreenShared:
       "No se ha compartido ninguna pantalla. Si ningún cuadro de diálogo del sistema te ha preguntado qué pantalla compartir, a tu escritorio le falta su servicio para compartir pantalla (por ejemplo xdg-desktop-portal-wlr en Sway).",
-    noVideoTrack: "La captura de pantalla no ha devuelto ninguna pista de vídeo. Puede que se haya cancelado el selector de fuente.",
+    noVideoTrack:
+      "La captura de pantalla no ha devuelto ninguna pista de vídeo. Puede que se haya cancelado el selector de fuente.",
     recorderError: "Error de la grabadora.",
     screenRecordingNotGranted:
       "Kalto necesita el permiso de grabación de pantalla para mostrar tus pantallas y ventanas. Activa Kalto en Ajustes del Sistema › Privacidad y seguridad › Grabación de pantalla y audio del sistema y luego reinicia Kalto.",
@@ -192,7 +194,8 @@ export const recorder: Catalogue["recorder"] = {
     recordingWithoutMic: "Micrófono no disponible — se graba sin el audio del micrófono.",
   },
   recordLocally: {
-    subtitle: "Pantalla, micrófono o ambos se graban en tu dispositivo y luego se envían a Kalto para obtener la transcripción y el resumen.",
+    subtitle:
+      "Pantalla, micrófono o ambos se graban en tu dispositivo y luego se envían a Kalto para obtener la transcripción y el resumen.",
     title: "Nueva grabación",
   },
   source: {
@@ -204,7 +207,8 @@ export const recorder: Catalogue["recorder"] = {
     errors: {
       default: "Se ha producido un error al subir tu grabación.",
       load: "No se ha podido leer el archivo de grabación guardado.",
-      tooLarge: "Esta grabación es demasiado grande para subirla a Kalto. Contacta con el soporte para que podamos ayudarte.",
+      tooLarge:
+        "Esta grabación es demasiado grande para subirla a Kalto. Contacta con el soporte para que podamos ayudarte.",
     },
     signInRequired: "Inicia sesión para subir esta grabación.",
   },
@@ -215,7 +219,8 @@ export const recordings: Catalogue["recordings"] = {
   tipDeleteAfterUpload:
     "Las grabaciones se eliminan de este dispositivo en cuanto se suben a Kalto, según la configuración de tu organización. Las grabaciones subidas a Kalto se conservan en tu cuenta.",
   title: "Grabaciones",
-  tooLarge: "Esta grabación es demasiado grande para que Kalto la procese. Contacta con el soporte para que podamos ayudarte.",
+  tooLarge:
+    "Esta grabación es demasiado grande para que Kalto la procese. Contacta con el soporte para que podamos ayudarte.",
   actions: {
     delete: "Eliminar la grabación",
     upload: "Subir a Kalto",
@@ -284,7 +289,8 @@ export const recordings: Catalogue["recordings"] = {
       "¿Eliminar {count} grabación ({size}) de este dispositivo? Ya se ha subido a Kalto o tiene más de 30 días. | ¿Eliminar {count} grabaciones ({size}) de este dispositivo? Ya se han subido a Kalto o tienen más de 30 días.",
     cleanupDone: "Se ha eliminado {count} grabación. | Se han eliminado {count} grabaciones.",
     cleanupTitle: "Liberar espacio en disco",
-    criticalWarning: "No hay espacio suficiente en el disco para grabar ({free} libres). Libera espacio para empezar una nueva grabación.",
+    criticalWarning:
+      "No hay espacio suficiente en el disco para grabar ({free} libres). Libera espacio para empezar una nueva grabación.",
   },
   uploadStatus: {
     completed: "Disponible en Kalto",

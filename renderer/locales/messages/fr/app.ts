@@ -64,7 +64,8 @@ export const settings: Catalogue["settings"] = {
     enabled: "Notifications",
     enabledHint: "Soyez prévenu avant le début d'une réunion, avant sa fin et pendant un enregistrement.",
     meetingPrompt: "Proposer d'enregistrer les réunions détectées",
-    meetingPromptHint: "Quand une application de réunion commence à utiliser votre micro, Kalto propose de l'enregistrer.",
+    meetingPromptHint:
+      "Quand une application de réunion commence à utiliser votre micro, Kalto propose de l'enregistrer.",
     title: "Notifications",
   },
   storage: {
@@ -135,7 +136,8 @@ export const welcome: Catalogue["welcome"] = {
   checkbox:
     "Je reconnais être responsable de la conformité de mes enregistrements et je m'engage à obtenir et à respecter le consentement de tous les participants.",
   continue: "Continuer",
-  description1: "Certaines fonctionnalités peuvent capturer l'audio, le contenu des réunions ou l'écran que vous choisissez de partager.",
+  description1:
+    "Certaines fonctionnalités peuvent capturer l'audio, le contenu des réunions ou l'écran que vous choisissez de partager.",
   description2:
     "Conformément à la réglementation applicable en matière de protection des données, pensez à obtenir le consentement de tous les participants.",
   description3: "Pour en savoir plus, consultez notre {link}",

@@ -175,7 +175,8 @@ export const pennor: Catalogue["pennor"] = {
     description: "Maintenez {shortcut} et parlez, dans n'importe quelle application.",
     descriptionToggle: "Appuyez sur {shortcut} et parlez, dans n'importe quelle application.",
     enabled: "Activer Pennor",
-    inputAccessMissing: "Pennor a besoin d'accéder aux périphériques clavier pour détecter votre raccourci et saisir le texte.",
+    inputAccessMissing:
+      "Pennor a besoin d'accéder aux périphériques clavier pour détecter votre raccourci et saisir le texte.",
     language: "Langue de dictée",
     languageHint: "Détecte FR, EN, NL, DE, ES… même en milieu de phrase.",
     microphone: "Micro",
@@ -195,7 +196,8 @@ export const pennor: Catalogue["pennor"] = {
     },
     modeHints: {
       hold: "Maintenez la touche pendant que vous parlez, relâchez-la pour insérer le texte.",
-      toggle: "Appuyez une fois pour démarrer, à nouveau pour arrêter. Appuyez plutôt sur Entrée pour arrêter et envoyer.",
+      toggle:
+        "Appuyez une fois pour démarrer, à nouveau pour arrêter. Appuyez plutôt sur Entrée pour arrêter et envoyer.",
     },
     paused: {
       description: "{shortcut} n'écrit plus rien dans vos applications. Vos réglages sont conservés :",
@@ -243,7 +245,8 @@ export const pennor: Catalogue["pennor"] = {
     change: "Modifier",
     invalid:
       "Choisissez une seule touche autre qu'une lettre, Maj gauche, Échap, Espace, Entrée, Tab, Retour arrière, Suppr, Verr. Maj ou Verr. Num.",
-    invalidModifiersOnly: "Utilisez une seule touche de modification : Ctrl, Alt, Maj droite ou la touche Commande/Windows.",
+    invalidModifiersOnly:
+      "Utilisez une seule touche de modification : Ctrl, Alt, Maj droite ou la touche Commande/Windows.",
     keys: {
       alt: "Alt",
       command: "⌘ Commande",

@@ -83,7 +83,8 @@ export const meetings: Catalogue["meetings"] = {
     endReasons: {
       blocked: "Le compte organisateur a empêché l'assistant de rejoindre la réunion",
       captcha_required: "La réunion exigeait un captcha pour la rejoindre, ce qui n'est pas pris en charge",
-      disclaimer_acceptance_required: "La réunion exigeait l'acceptation d'un avertissement, ce qui n'est pas pris en charge",
+      disclaimer_acceptance_required:
+        "La réunion exigeait l'acceptation d'un avertissement, ce qui n'est pas pris en charge",
       error: "Une erreur non précisée s'est produite et l'assistant de réunion est parti",
       invalid_bot_name: "Microsoft Teams a refusé le nom de l'assistant. Renommez l'assistant dans les Paramètres.",
       meeting_invalid: "Le lien ou l'ID de réunion fourni n'était pas valide",
@@ -193,7 +194,8 @@ export const recorder: Catalogue["recorder"] = {
     recordingWithoutMic: "Micro indisponible — enregistrement sans l'audio du micro.",
   },
   recordLocally: {
-    subtitle: "Écran, micro ou les deux enregistrés sur votre appareil, puis envoyés à Kalto pour la transcription et le résumé.",
+    subtitle:
+      "Écran, micro ou les deux enregistrés sur votre appareil, puis envoyés à Kalto pour la transcription et le résumé.",
     title: "Nouvel enregistrement",
   },
   source: {
@@ -205,7 +207,8 @@ export const recorder: Catalogue["recorder"] = {
     errors: {
       default: "Une erreur est survenue lors de l'envoi de votre enregistrement.",
       load: "Impossible de lire le fichier d'enregistrement sauvegardé.",
-      tooLarge: "Cet enregistrement est trop volumineux pour être envoyé sur Kalto. Contactez le support pour que nous puissions vous aider.",
+      tooLarge:
+        "Cet enregistrement est trop volumineux pour être envoyé sur Kalto. Contactez le support pour que nous puissions vous aider.",
     },
     signInRequired: "Connectez-vous pour envoyer cet enregistrement.",
   },
@@ -216,7 +219,8 @@ export const recordings: Catalogue["recordings"] = {
   tipDeleteAfterUpload:
     "Les enregistrements sont supprimés de cet appareil dès leur envoi sur Kalto, selon le réglage de votre organisation. Les enregistrements envoyés sur Kalto sont conservés dans votre compte.",
   title: "Enregistrements",
-  tooLarge: "Cet enregistrement est trop volumineux pour être traité par Kalto. Contactez le support pour que nous puissions vous aider.",
+  tooLarge:
+    "Cet enregistrement est trop volumineux pour être traité par Kalto. Contactez le support pour que nous puissions vous aider.",
   actions: {
     delete: "Supprimer l'enregistrement",
     upload: "Envoyer sur Kalto",

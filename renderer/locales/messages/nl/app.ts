@@ -64,7 +64,8 @@ export const settings: Catalogue["settings"] = {
     enabled: "Meldingen",
     enabledHint: "Krijg een melding voordat een vergadering begint, voordat die eindigt en zolang er een opname loopt.",
     meetingPrompt: "Voorstellen om herkende vergaderingen op te nemen",
-    meetingPromptHint: "Als een vergaderapp je microfoon gaat gebruiken, biedt Kalto aan om de vergadering op te nemen.",
+    meetingPromptHint:
+      "Als een vergaderapp je microfoon gaat gebruiken, biedt Kalto aan om de vergadering op te nemen.",
     title: "Meldingen",
   },
   storage: {

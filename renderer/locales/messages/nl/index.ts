@@ -3,4 +3,15 @@ import { accessibility, autoLaunch, login, settings, shared, welcome } from "./a
 import { pennor } from "./pennor";
 import { meetings, recorder, recordings } from "./recording";
 
-export const nl: Catalogue = { accessibility, autoLaunch, login, meetings, recorder, recordings, pennor, settings, shared, welcome };
+export const nl: Catalogue = {
+  accessibility,
+  autoLaunch,
+  login,
+  meetings,
+  recorder,
+  recordings,
+  pennor,
+  settings,
+  shared,
+  welcome,
+};

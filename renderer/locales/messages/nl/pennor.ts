@@ -175,13 +175,15 @@ export const pennor: Catalogue["pennor"] = {
     description: "Houd {shortcut} ingedrukt en spreek, in elke app.",
     descriptionToggle: "Tik op {shortcut} en spreek, in elke app.",
     enabled: "Pennor inschakelen",
-    inputAccessMissing: "Pennor heeft toegang tot de toetsenbordapparaten nodig om je sneltoets te herkennen en de tekst te typen.",
+    inputAccessMissing:
+      "Pennor heeft toegang tot de toetsenbordapparaten nodig om je sneltoets te herkennen en de tekst te typen.",
     language: "Dicteertaal",
     languageHint: "Herkent FR, EN, NL, DE, ES… zelfs midden in een zin.",
     microphone: "Microfoon",
     microphoneDefault: "Systeemstandaard",
     mode: "Dicteermodus",
-    privacy: "Kalto luistert alleen zolang je de sneltoets indrukt. Audio wordt in Europa verwerkt en nooit opgeslagen.",
+    privacy:
+      "Kalto luistert alleen zolang je de sneltoets indrukt. Audio wordt in Europa verwerkt en nooit opgeslagen.",
     shortcut: "Dicteersneltoets",
     shortcutHint: "Esc annuleert het lopende dictaat.",
     shortcutHoldOnlyHint: "Houd hem ingedrukt terwijl je praat en laat los om te stoppen. Esc annuleert.",
@@ -195,7 +197,8 @@ export const pennor: Catalogue["pennor"] = {
     },
     modeHints: {
       hold: "Houd de toets ingedrukt terwijl je spreekt en laat los om de tekst in te voegen.",
-      toggle: "Tik één keer om te starten en nog een keer om te stoppen. Druk in plaats daarvan op Enter om te stoppen en te versturen.",
+      toggle:
+        "Tik één keer om te starten en nog een keer om te stoppen. Druk in plaats daarvan op Enter om te stoppen en te versturen.",
     },
     paused: {
       description: "{shortcut} typt niets meer in je apps. Je instellingen blijven bewaard:",

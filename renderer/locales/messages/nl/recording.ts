@@ -83,19 +83,23 @@ export const meetings: Catalogue["meetings"] = {
     endReasons: {
       blocked: "Het account van de organisator heeft de assistent geblokkeerd voor deelname aan de vergadering",
       captcha_required: "Voor deelname aan de vergadering was een captcha nodig, en dat wordt niet ondersteund",
-      disclaimer_acceptance_required: "Voor de vergadering moest een disclaimer worden geaccepteerd, en dat wordt niet ondersteund",
+      disclaimer_acceptance_required:
+        "Voor de vergadering moest een disclaimer worden geaccepteerd, en dat wordt niet ondersteund",
       error: "Er is een onbekende fout opgetreden, waardoor de vergaderassistent is vertrokken",
-      invalid_bot_name: "Microsoft Teams heeft de naam van de assistent geweigerd. Geef de assistent een andere naam in Instellingen.",
+      invalid_bot_name:
+        "Microsoft Teams heeft de naam van de assistent geweigerd. Geef de assistent een andere naam in Instellingen.",
       meeting_invalid: "De opgegeven link of ID van de vergadering was ongeldig",
       meeting_restricted: "De vergadering is alleen toegankelijk voor genodigden of leden van een bepaalde organisatie",
-      missing_obf_token: "Je hebt de Zoom-integratie nog niet geactiveerd. Activeer deze in Instellingen -> Mijn integraties.",
+      missing_obf_token:
+        "Je hebt de Zoom-integratie nog niet geactiveerd. Activeer deze in Instellingen -> Mijn integraties.",
       no_participants_joined: "Er heeft geen enkele deelnemer deelgenomen aan de vergadering",
       not_accepted: "De assistent is niet toegelaten tot de vergadering",
       opt_out: "De opname is geweigerd door een contactpersoon",
       participants_left: "Alle deelnemers hebben de vergadering verlaten",
       password_required: "Voor deelname aan de vergadering was een wachtwoord nodig, en dat wordt niet ondersteund",
       recording_permission_denied: "De organisator heeft het verzoek om toestemming voor de opname afgewezen",
-      recording_permission_not_granted: "De organisator heeft niet gereageerd op het verzoek om toestemming voor de opname",
+      recording_permission_not_granted:
+        "De organisator heeft niet gereageerd op het verzoek om toestemming voor de opname",
       rejected_from_meeting: "De assistent is uit de vergadering verwijderd",
       requires_user_presence: "Je was niet aanwezig in de vergadering en voor de opname is je aanwezigheid vereist",
       signin_required: "Voor deelname aan de vergadering moest je inloggen, en dat wordt niet ondersteund",
@@ -150,7 +154,8 @@ export const recorder: Catalogue["recorder"] = {
   },
   errors: {
     alreadyRecording: "Er loopt al een opname.",
-    audioOnlyNeedsMic: "Voor een opname met alleen audio is toegang tot de microfoon nodig — geef toegang en probeer het opnieuw.",
+    audioOnlyNeedsMic:
+      "Voor een opname met alleen audio is toegang tot de microfoon nodig — geef toegang en probeer het opnieuw.",
     mediaUnavailable: "Media-opname-API's zijn niet beschikbaar in deze context van de app.",
     noScreenShared:
       "Er is geen scherm gedeeld. Als geen systeemvenster je heeft gevraagd welk scherm je wilt delen, ontbreekt op je desktop de dienst voor schermdelen (bijvoorbeeld xdg-desktop-portal-wlr op Sway).",
@@ -192,7 +197,8 @@ export const recorder: Catalogue["recorder"] = {
     recordingWithoutMic: "Microfoon niet beschikbaar — opname zonder microfoongeluid.",
   },
   recordLocally: {
-    subtitle: "Scherm, microfoon of allebei opgenomen op je apparaat en daarna naar Kalto gestuurd voor het transcript en de samenvatting.",
+    subtitle:
+      "Scherm, microfoon of allebei opgenomen op je apparaat en daarna naar Kalto gestuurd voor het transcript en de samenvatting.",
     title: "Nieuwe opname",
   },
   source: {
@@ -204,7 +210,8 @@ export const recorder: Catalogue["recorder"] = {
     errors: {
       default: "Er is een fout opgetreden bij het uploaden van je opname.",
       load: "Het opgeslagen opnamebestand kon niet worden gelezen.",
-      tooLarge: "Deze opname is te groot om naar Kalto te uploaden. Neem contact op met support, dan helpen we je verder.",
+      tooLarge:
+        "Deze opname is te groot om naar Kalto te uploaden. Neem contact op met support, dan helpen we je verder.",
     },
     signInRequired: "Log in om deze opname te uploaden.",
   },
@@ -215,7 +222,8 @@ export const recordings: Catalogue["recordings"] = {
   tipDeleteAfterUpload:
     "Opnames worden van dit apparaat verwijderd zodra ze naar Kalto zijn geüpload, zoals je organisatie heeft ingesteld. Opnames die naar Kalto zijn geüpload, blijven bewaard in je account.",
   title: "Opnames",
-  tooLarge: "Deze opname is te groot om door Kalto te worden verwerkt. Neem contact op met support, dan helpen we je verder.",
+  tooLarge:
+    "Deze opname is te groot om door Kalto te worden verwerkt. Neem contact op met support, dan helpen we je verder.",
   actions: {
     delete: "Opname verwijderen",
     upload: "Uploaden naar Kalto",
@@ -284,7 +292,8 @@ export const recordings: Catalogue["recordings"] = {
       "{count} opname ({size}) van dit apparaat verwijderen? Deze is al naar Kalto geüpload of ouder dan 30 dagen. | {count} opnames ({size}) van dit apparaat verwijderen? Deze zijn al naar Kalto geüpload of ouder dan 30 dagen.",
     cleanupDone: "{count} opname verwijderd. | {count} opnames verwijderd.",
     cleanupTitle: "Schijfruimte vrijmaken",
-    criticalWarning: "Niet genoeg schijfruimte om op te nemen ({free} vrij). Maak ruimte vrij om een nieuwe opname te starten.",
+    criticalWarning:
+      "Niet genoeg schijfruimte om op te nemen ({free} vrij). Maak ruimte vrij om een nieuwe opname te starten.",
   },
   uploadStatus: {
     completed: "Beschikbaar in Kalto",
