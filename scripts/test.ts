@@ -23,6 +23,8 @@ if (!extraArgs.length) {
   if (run(bin("vue-tsc"), ["-p", "tsconfig.web.json", "--noEmit"]) !== 0) failed = true;
   console.log("lint");
   if (run(bin("eslint"), ["--max-warnings", "0", "."]) !== 0) failed = true;
+  console.log("format");
+  if (run(bin("prettier"), ["--check", "--log-level", "warn", "."]) !== 0) failed = true;
 }
 
 // The host trusts the stand-in's certificate authority only through this variable, read at process start.
