@@ -98,6 +98,8 @@ describe.each(["linux", "win32"] as const)("a local recording from the Home pane
     const { page } = host;
     await page.getByRole("textbox", { name: "Name" }).fill("Weekly sync", { timeout: 5000 });
     await page.getByRole("button", { name: "Conversation type" }).click({ timeout: 5000 });
+    await page.getByRole("option", { name: /Demo/ }).waitFor({ timeout: 5000 });
+    if (platform === "linux") await judgeScreen(page, "conversation types listed");
     await page.getByRole("option", { name: /Demo/ }).click({ timeout: 5000 });
     const upload = page.getByRole("switch", { name: /Upload to Kalto/ });
     if (await upload.isChecked()) await page.getByText("Upload to Kalto & Get Summary").click();
@@ -111,13 +113,13 @@ describe.each(["linux", "win32"] as const)("a local recording from the Home pane
       .toMatch(new RegExp(String(new Date().getFullYear()).slice(2)));
     await shot("home-with-recording");
     await judgeScreen(page, "home with a recording");
-    await row.getByRole("button", { name: "Weekly sync" }).click({ timeout: 5000 });
-    const slider = row.getByRole("slider", { name: "Weekly sync" });
+    await row.getByRole("button", { name: "Play Weekly sync" }).click({ timeout: 5000 });
+    const slider = row.getByRole("slider", { name: "Position in Weekly sync" });
     await slider.waitFor({ timeout: 5000 });
     await slider.fill("500", { timeout: 5000 });
     await expect.poll(async () => Number(await slider.inputValue({ timeout: 1000 }))).toBeGreaterThanOrEqual(500);
     // Stopped at once, while the player may still be starting at the new position: no failure to tell.
-    await row.getByRole("button", { name: "Weekly sync" }).click();
+    await row.getByRole("button", { name: "Pause Weekly sync" }).click();
     await slider.waitFor({ state: "hidden" });
     await settled(page);
     expect(await toast(page, "error", "Could not play this recording.").count()).toBe(0);
@@ -128,6 +130,8 @@ describe.each(["linux", "win32"] as const)("a local recording from the Home pane
     build.service.control.nextUpload({ answer: "forbidden" });
     const row = page.getByRole("listitem").filter({ hasText: "Weekly sync" });
     await row.getByRole("button", { name: "More" }).click();
+    await page.getByRole("menuitem", { name: "Upload to Kalto" }).waitFor();
+    if (platform === "linux") await judgeScreen(page, "a recording's menu");
     await page.getByRole("menuitem", { name: "Upload to Kalto" }).click();
     await page.getByRole("button", { name: "Save & upload to Kalto" }).click();
     await expectToast(page, "error", "An error occurred while uploading your recording.");

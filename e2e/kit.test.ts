@@ -8,7 +8,7 @@ import { chromium, type Browser, type Locator, type Page } from "playwright-core
 import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
 import { findChromium } from "../shell/chromium/chromiumArgs.ts";
 import { serveKitPage, type KitPageServer } from "./support/kitPage.ts";
-import { seriousViolations } from "./support/accessibility.ts";
+import { accessibilityViolations } from "./support/accessibility.ts";
 import { settled } from "./support/settled.ts";
 
 const MAIN_WINDOW = { width: 409, height: 778 };
@@ -54,7 +54,7 @@ async function box(locator: Locator) {
 }
 
 async function noSeriousViolations(page: Page): Promise<void> {
-  expect(await seriousViolations(page)).toEqual([]);
+  expect(await accessibilityViolations(page)).toEqual([]);
 }
 
 describe("the kit page", () => {
@@ -120,7 +120,8 @@ describe("tooltip bubbles at the window's edges", () => {
     const page = await open("edges", MAIN_WINDOW);
     const trigger = page.getByText(name, { exact: true });
     await trigger.hover();
-    const bubble = page.getByRole("tooltip");
+    // Drawn for the pointer only, the bubble is hidden from assistive technology.
+    const bubble = page.getByRole("tooltip", { includeHidden: true });
     await expect.poll(() => bubble.getAttribute("data-side")).toBe(side);
     const b = await box(bubble);
     const t = await box(trigger);

@@ -7,7 +7,7 @@ import { chromium, type Browser, type Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
 import { findChromium } from "../shell/chromium/chromiumArgs.ts";
 import { serveKitPage, type KitPageServer } from "./support/kitPage.ts";
-import { seriousViolations } from "./support/accessibility.ts";
+import { accessibilityViolations } from "./support/accessibility.ts";
 import { settled } from "./support/settled.ts";
 
 const screens = path.join(os.tmpdir(), "kalto-kit-screens");
@@ -132,18 +132,18 @@ describe("the date field's calendar", () => {
 describe("the periphery scene", () => {
   it("has no serious accessibility fault, closed or with its overlays open", async () => {
     const page = await open("periphery");
-    expect(await seriousViolations(page)).toEqual([]);
+    expect(await accessibilityViolations(page)).toEqual([]);
     await page.getByRole("button", { name: "Due date" }).click();
     await page.locator("[data-calendar]").waitFor();
-    expect(await seriousViolations(page)).toEqual([]);
+    expect(await accessibilityViolations(page)).toEqual([]);
     await page.keyboard.press("Escape");
     await page.getByRole("button", { name: "Emojis" }).first().click();
     await page.getByRole("searchbox", { name: "Search" }).waitFor();
-    expect(await seriousViolations(page)).toEqual([]);
+    expect(await accessibilityViolations(page)).toEqual([]);
     await page.keyboard.press("Escape");
     await page.getByRole("button", { name: "Open the assistant modal" }).click();
     await page.getByRole("dialog", { name: "Meeting notes" }).waitFor();
-    expect(await seriousViolations(page)).toEqual([]);
+    expect(await accessibilityViolations(page)).toEqual([]);
     await page.close();
   });
 

@@ -9,7 +9,7 @@ import os from "node:os";
 import path from "node:path";
 import { chromium, type Browser, type Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { seriousViolations } from "./support/accessibility.ts";
+import { accessibilityViolations } from "./support/accessibility.ts";
 import { layoutProblems } from "./support/layout.ts";
 import { inScreenRuns, LANGUAGES, screenRuns } from "./support/screenRuns.ts";
 import { newBuildDir } from "./support/bundle.ts";
@@ -110,7 +110,7 @@ describe("the toast list", () => {
       await page.getByRole("button", { name: "Raise toasts" }).click();
       await settled(page);
       expectLaidOut(await toastEntries(page), size.width);
-      expect(await seriousViolations(page)).toEqual([]);
+      expect(await accessibilityViolations(page)).toEqual([]);
       await page.screenshot({ path: path.join(SHOTS, `toasts-page-${lang}-${sizeName}.png`) });
 
       await page.locator(".z-\\[80\\] [aria-live] > div").first().click();
@@ -164,7 +164,8 @@ describe("the user menu", () => {
       expect(sideways).toEqual([]);
       await page.screenshot({ path: path.join(SHOTS, `user-menu-${lang}-${sizeName}.png`) });
       await name.hover();
-      await expect.poll(() => page.getByRole("tooltip").textContent()).toContain(LONG_NAME);
+      // Drawn for the pointer only: the menu's entry holds the whole name for assistive technology.
+      await expect.poll(() => page.getByRole("tooltip", { includeHidden: true }).textContent()).toContain(LONG_NAME);
       await page.screenshot({ path: path.join(SHOTS, `user-menu-tooltip-${lang}-${sizeName}.png`) });
       await page.close();
     },

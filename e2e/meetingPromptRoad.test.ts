@@ -80,11 +80,11 @@ async function startAsMac(sources: {
   return host;
 }
 
-function popupPage(host: ScreensHost, timeoutMs = 20_000): Promise<Page> {
+function popupPage(host: ScreensHost, { timeoutMs = 20_000, record = "Record" } = {}): Promise<Page> {
   const shownPopup = async () => {
     for (const context of host.browser.contexts()) {
       const found = context.pages().find((p) => p.url().includes("meeting-prompt"));
-      if (found && (await found.getByRole("button", { name: "Record" }).isVisible())) return found;
+      if (found && (await found.getByRole("button", { name: record }).isVisible())) return found;
     }
     return undefined;
   };
@@ -203,11 +203,18 @@ describe("the meeting prompt as macOS", () => {
     host = undefined;
   });
 
-  it('"Stop asking for {app}" stops the prompts for that application', async () => {
+  it('"Stop asking for {app}", asked in German, stops the prompts for that application', async () => {
     host = await startAsMac({
       screens: SCREENS,
       windows: [{ id: "window:77:0", name: TEAMS_WINDOW, display_id: "2" }],
     });
+    // The popup speaks the main window's interface language, chosen on the settings page.
+    const { page } = host;
+    await page.getByRole("button", { name: "Open user menu" }).click();
+    await page.getByRole("menuitem", { name: "Settings" }).click();
+    await page.getByRole("button", { name: "Interface language" }).click();
+    await page.getByRole("option", { name: "Deutsch" }).click();
+    await page.getByRole("heading", { name: "Einstellungen", level: 1 }).waitFor();
     controller.setMicUsers(
       [
         {
@@ -219,9 +226,15 @@ describe("the meeting prompt as macOS", () => {
       ],
       250,
     );
-    const popup = await popupPage(host);
-    await popup.getByRole("button", { name: "More" }).click();
-    await popup.getByRole("button", { name: "Stop asking for Microsoft Teams" }).click();
+    const popup = await popupPage(host, { record: "Aufnehmen" });
+    expect(await popup.evaluate(() => document.documentElement.lang)).toBe("de");
+    await popup.getByRole("button", { name: "Mehr" }).click();
+    const never = popup.getByRole("button", { name: "Für Microsoft Teams nicht mehr fragen" });
+    await never.waitFor();
+    // Its window is as wide as the host makes it, whatever the main window's width.
+    await judgeScreen(popup, "popup in German", { languages: "as shown" });
+    await popup.screenshot({ path: path.join(SCREENSHOTS_DIR, "popup-menu-de.png") });
+    await never.click();
     await expect
       .poll(() => host!.evaluate<unknown>("window.preferences.get('meetingPromptIgnoredApps')"), { timeout: 10_000 })
       .toEqual(expect.arrayContaining(["teams"]));

@@ -81,7 +81,14 @@ describe("signing in with a one-time code", () => {
     const { page } = host;
     await page.getByRole("heading", { name: "Sign in to your Kalto account" }).waitFor();
     await page.getByRole("button", { name: "Choose a language" }).click();
-    await page.getByRole("option", { name: "🇩🇪" }).click();
+    // Drawn as flags, each option is named by its language's own name.
+    const names = ["English", "Français", "Español", "Nederlands", "Deutsch"];
+    expect(await Promise.all(names.map((name) => page.getByRole("option", { name, exact: true }).count()))).toEqual([
+      1, 1, 1, 1, 1,
+    ]);
+    await judgeScreen(page, "login with the language list open");
+    await screenshots(page, "login-languages");
+    await page.getByRole("option", { name: "Deutsch" }).click();
     await page.getByRole("heading", { name: "Bei Ihrem Kalto-Konto anmelden" }).waitFor();
     await page.getByRole("listbox").waitFor({ state: "hidden" });
     // An empty or addressless sign-in is refused in the interface's language, whatever the system's is.
@@ -92,7 +99,7 @@ describe("signing in with a one-time code", () => {
     await address.fill("otp");
     await page.getByRole("button", { name: "Anmelden", exact: true }).click();
     await page.getByRole("alert").filter({ hasText: "Bitte geben Sie eine E-Mail-Adresse ein" }).waitFor();
-    await screenshots(page, "login-de-refused");
+    await screenshots(page, "login-refused");
     await address.fill("otp@kalto.test");
     await page.getByRole("textbox", { name: "Passwort", exact: true }).fill(build.service.state.seeded.password);
     await page.getByRole("textbox", { name: "Passwort", exact: true }).press("Enter");
@@ -220,7 +227,7 @@ describe("what the sign-in screens say when the service refuses", () => {
   it("in German, the password reset sends one request for one press and confirms it", async () => {
     const { page } = host;
     await page.getByRole("button", { name: "Choose a language" }).click();
-    await page.getByRole("option", { name: "🇩🇪" }).click();
+    await page.getByRole("option", { name: "Deutsch" }).click();
     await page.getByRole("listbox").waitFor({ state: "hidden" });
     await page.getByRole("button", { name: "Passwort vergessen?" }).click();
     await page.getByRole("heading", { name: /^Neues Passwort/ }).waitFor();
@@ -321,6 +328,8 @@ describe("the settings page", () => {
     let { page } = host;
     await signIn(host, build.service.state.seeded.email);
     await page.getByRole("button", { name: "Open user menu" }).click();
+    await page.getByRole("menuitem", { name: "Settings" }).waitFor();
+    await judgeScreen(page, "user menu");
     await page.getByRole("menuitem", { name: "Settings" }).click();
     await page.getByRole("heading", { name: "Settings", level: 1 }).waitFor();
     expect(page.url()).toContain("#/settings");

@@ -52,6 +52,8 @@ function setMenu(open: boolean): void {
 
 function show(next: PromptView): void {
   view = next;
+  // The labels are in the main window's interface language; a screen reader reads them in it.
+  if (next.lang) document.documentElement.lang = next.lang;
   const labels = next.labels ?? ({} as PromptView["labels"]);
   for (const id of TEXTS) setText(el(id), labels[id]);
   setText(el("meetingLabel"), labels.meeting);

@@ -32,7 +32,10 @@ export function markReturnPoint(opener: Element | null, outer: ReturnPoint | nul
   return { opener: element, path, role: element ? roleOf(element) : "", name: element ? nameOf(element) : "", outer };
 }
 
-/** The control now standing where the gone opener stood: the same kind of control if there is one, else the first. */
+/**
+ * The control now standing where the gone opener stood: the same kind of control if there is one, else the
+ * first. Where the opener's place is past the end now (what followed went with it), the control just before.
+ */
 function atPlace(point: ReturnPoint): HTMLElement | null {
   for (let level = 1; level < point.path.length; level++) {
     const parent = point.path[level].element;
@@ -41,6 +44,7 @@ function atPlace(point: ReturnPoint): HTMLElement | null {
     if (parent === document.body || parent === document.documentElement || parent.id === "teleports") return null;
     const { index } = point.path[level - 1];
     const children = [...parent.children];
+    const before = index > children.length - 1;
     const place = children[Math.min(index, children.length - 1)];
     const stops = place ? [...(isFocusable(place) ? [place as HTMLElement] : []), ...tabbables(place)] : [];
     const candidates = (stops.length ? stops : tabbables(parent)).filter(
@@ -48,7 +52,7 @@ function atPlace(point: ReturnPoint): HTMLElement | null {
     );
     return (
       candidates.find((element) => roleOf(element) === point.role && nameOf(element) === point.name) ??
-      candidates[0] ??
+      (before ? candidates.at(-1) : candidates[0]) ??
       null
     );
   }

@@ -67,6 +67,8 @@ export interface MeetingPromptView {
   /** Present when the user is to choose a screen. */
   sources?: { displayId: string | null; id: string; label: string }[];
   selectedSourceId?: string | null;
+  /** The interface language the labels are in, so that the popup's document says it to a screen reader. */
+  lang?: string;
 }
 
 /** "timeout" is the host's own answer, when the popup got no height report in time. */

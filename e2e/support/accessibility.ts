@@ -1,11 +1,12 @@
-// The accessibility judgement every screen test shares: nothing serious or critical, once at rest.
+// The accessibility judgement every screen test shares: no violation of any impact, once at rest. axe-core runs
+// its default rules, the best-practice ones among them (landmarks, a level-1 heading, content in regions).
 import { AxeBuilder } from "@axe-core/playwright";
 import type { Page } from "playwright-core";
 import { expect } from "vitest";
 import { settled } from "./settled.ts";
 
-/** Serious and critical violations on the page as it is now, one line each with the elements named. */
-export async function seriousViolations(page: Page): Promise<string[]> {
+/** Every violation on the page as it is now, one line each with the elements named. */
+export async function accessibilityViolations(page: Page): Promise<string[]> {
   // Colours are judged where they come to rest, not halfway through a fade: a judgement during which something
   // began to move (a toast whose time ran out, a panel arriving) is taken again once that has settled.
   for (let attempt = 1; ; attempt++) {
@@ -25,15 +26,13 @@ export async function seriousViolations(page: Page): Promise<string[]> {
     });
     await watch.dispose();
     if (moved && attempt < 5) continue;
-    return violations
-      .filter((violation) => violation.impact === "serious" || violation.impact === "critical")
-      .map(
-        (violation) =>
-          `${violation.id} (${violation.impact}): ${violation.nodes.map((node) => node.target.join(" ")).join(", ")}`,
-      );
+    return violations.map(
+      (violation) =>
+        `${violation.id} (${violation.impact}): ${violation.nodes.map((node) => node.target.join(" ")).join(", ")}`,
+    );
   }
 }
 
 export async function expectAccessible(page: Page, screen: string): Promise<void> {
-  expect((await seriousViolations(page)).map((line) => `${screen}: ${line}`)).toEqual([]);
+  expect((await accessibilityViolations(page)).map((line) => `${screen}: ${line}`)).toEqual([]);
 }

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { reactive } from "vue";
+import { defineComponent, h, onMounted, reactive, ref } from "vue";
 import { useToast } from "@kalto/ui";
 import type { MeetingAlert } from "../recording/meetings/meetingAlerts";
 import { installFakeBridges } from "./bridge";
@@ -101,5 +101,74 @@ describe("the root component's warnings", () => {
     await settle();
     expect(shownToasts()).toEqual([[title, text]]);
     expect(heardToasts("assertive")).toEqual([text]);
+  });
+});
+
+describe("the focus after a move to another page", () => {
+  const headed = (title: string) => ({
+    render: () => h("div", [h("button", "Before"), h("h1", title), h("button", "After")]),
+  });
+  // A page that draws its heading only once its data has come.
+  const late = defineComponent({
+    setup() {
+      const ready = ref(false);
+      setTimeout(() => (ready.value = true), 50);
+      return () => h("div", ready.value ? [h("h1", "Your recording")] : [h("p", "Loading")]);
+    },
+  });
+  // A page that puts the focus on its own field as it mounts.
+  const selfFocused = defineComponent({
+    setup() {
+      const field = ref<HTMLInputElement | null>(null);
+      onMounted(() => field.value?.focus());
+      return () => h("div", [h("h1", "Settings"), h("input", { ref: field, "aria-label": "Name" })]);
+    },
+  });
+  const active = () =>
+    document.activeElement === document.body
+      ? "body"
+      : document.activeElement?.textContent || document.activeElement?.getAttribute("aria-label");
+
+  it.each([
+    ["the new page's heading", { "/": headed("Home"), "/settings": headed("Settings") }, "/settings", "Settings"],
+    [
+      "a heading drawn once the page's data has come",
+      { "/": headed("Home"), "/recordings/:uuid": late },
+      "/recordings/live",
+      "Your recording",
+    ],
+    ["the control the new page focused itself", { "/": headed("Home"), "/settings": selfFocused }, "/settings", "Name"],
+  ])("goes to %s", async (_name, pages, to, focused) => {
+    fakePage();
+    const { router, settle } = await mountLayout("/", { pages, guard: guard(true) });
+    (document.querySelector("main button") as HTMLElement).focus();
+    await router.push(to);
+    await settle();
+    await vi.waitFor(() => expect(active()).toBe(focused));
+    expect(document.activeElement?.tagName === "H1" ? document.activeElement.getAttribute("tabindex") : "-1").toBe(
+      "-1",
+    );
+  });
+
+  it("goes to the first page's heading too, and leaves a dialog holding the focus and a new query on the same page alone", async () => {
+    fakePage();
+    const { router, settle } = await mountLayout("/", {
+      pages: { "/": headed("Home"), "/settings": headed("Settings") },
+      guard: guard(true),
+    });
+    await vi.waitFor(() => expect(active()).toBe("Home"));
+    const dialog = document.createElement("div");
+    dialog.setAttribute("role", "dialog");
+    dialog.innerHTML = "<button>Keep</button>";
+    document.body.appendChild(dialog);
+    dialog.querySelector("button")!.focus();
+    await router.push("/settings");
+    await settle();
+    expect(active()).toBe("Keep");
+    dialog.remove();
+    (document.querySelector("main button") as HTMLElement).focus();
+    await router.push("/settings?tab=x");
+    await settle();
+    expect(active()).toBe("Before");
   });
 });

@@ -83,6 +83,31 @@ describe("steps per platform", () => {
   });
 });
 
+describe("the focus between steps", () => {
+  it("goes to the new step's title, the page's heading, when the button under it waits", async () => {
+    const w = await wizard({ platform: "linux", status: { running: false } });
+    expect(w.wrapper.find("h1").text()).toBe("Dictate in all your apps");
+    (w.button("Get started")!.element as HTMLElement).focus();
+    await w.click("Get started");
+    // Continue waits for the permissions: the focus is on the step's title, not on the page's body.
+    expect(w.button("Continue")!.attributes("disabled")).toBeDefined();
+    expect(document.activeElement).toBe(w.wrapper.find("h1").element);
+    expect(document.activeElement?.textContent).toBe("Allow two accesses");
+  });
+
+  it("goes to the new step's title after a start that kept the button busy, and stays on a button that stays", async () => {
+    const w = await wizard({ platform: "win32" });
+    (w.button("Get started")!.element as HTMLElement).focus();
+    await w.click("Get started");
+    expect(document.activeElement?.textContent).toBe("Choose your shortcut");
+    await w.click("Continue");
+    (w.button("Back")!.element as HTMLElement).focus();
+    await w.click("Back");
+    expect(w.title()).toBe("Choose your shortcut");
+    expect(document.activeElement).toBe(w.button("Back")!.element);
+  });
+});
+
 describe("entering, putting off and finishing", () => {
   it("entering with dictation on switches it off; Get started switches it on", async () => {
     const w = await wizard({ platform: "win32", settings: { enabled: true } });

@@ -33,6 +33,7 @@ describe("the catalogue instance at start", () => {
     expect(global.locale.value).toBe("de");
     expect(global.fallbackLocale.value).toBe("en");
     expect(dayjs.locale()).toBe("de");
+    expect(document.documentElement.lang).toBe("de");
     await nextTick();
     expect(window.localStorage.getItem(STORAGE_KEY)).toBeNull();
   });
@@ -45,11 +46,12 @@ describe("the catalogue instance at start", () => {
 });
 
 describe("a change of language", () => {
-  it("moves the date library and stores the choice", async () => {
+  it("moves the date library and the document's language, and stores the choice", async () => {
     const global = await freshI18n({ system: "en-US" });
     global.locale.value = "fr";
     await nextTick();
     expect(dayjs.locale()).toBe("fr");
+    expect(document.documentElement.lang).toBe("fr");
     expect(dayjs("2026-03-07").format("dddd D MMMM")).toBe("samedi 7 mars");
     expect(window.localStorage.getItem(STORAGE_KEY)).toBe("fr");
   });

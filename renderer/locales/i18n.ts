@@ -20,12 +20,14 @@ export const i18n = createI18n({
   warnHtmlMessage: false,
 });
 
-// One watcher keeps the order fixed: the date library follows first, then the choice is stored.
-// The first run, at creation, only sets the date library: nothing is stored until the user picks.
+// One watcher keeps the order fixed: the date library and the document's language (which a screen reader
+// reads the page in) follow first, then the choice is stored. The first run, at creation, only sets those:
+// nothing is stored until the user picks.
 watch(
   i18n.global.locale,
   (locale, previous) => {
     dayjs.locale(locale);
+    if (typeof document !== "undefined") document.documentElement.lang = locale;
     if (previous !== undefined) saveInterfaceLocale(locale);
   },
   { immediate: true },

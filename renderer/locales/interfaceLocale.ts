@@ -3,6 +3,15 @@ export const INTERFACE_LOCALES = ["de", "en", "es", "fr", "nl"] as const;
 
 export type InterfaceLocale = (typeof INTERFACE_LOCALES)[number];
 
+/** Each interface language by its own name, as the person looking for it reads it in any interface language. */
+export const LANGUAGE_NAMES: Readonly<Record<InterfaceLocale, string>> = Object.freeze({
+  de: "Deutsch",
+  en: "English",
+  es: "Español",
+  fr: "Français",
+  nl: "Nederlands",
+});
+
 /** Shown when neither the stored choice nor the system language is one of ours. */
 export const DEFAULT_LOCALE: InterfaceLocale = "en";
 

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { mount } from "@vue/test-utils";
+import { i18n } from "../../renderer/locales/i18n";
 import { kitGlobal, settle } from "../testing/kitMount";
 import KaltoEmojiPicker from "./KaltoEmojiPicker.vue";
 
@@ -14,7 +15,10 @@ async function picker() {
   return { wrapper, toggle, search };
 }
 
-afterEach(() => vi.unstubAllGlobals());
+afterEach(() => {
+  vi.unstubAllGlobals();
+  i18n.global.locale.value = "en";
+});
 
 describe("the emoji picker", () => {
   it("opens with its search focused, draws native glyphs and no preview", async () => {
@@ -48,6 +52,33 @@ describe("the emoji picker", () => {
     expect(wrapper.find(".emoji-mart").exists()).toBe(false);
     await toggle();
     expect((search().element as HTMLInputElement).value).toBe("");
+    wrapper.unmount();
+  });
+
+  it("names its category tabs and sections in the interface language, and follows a change of it", async () => {
+    const { wrapper, toggle } = await picker();
+    const tabNames = () => wrapper.findAll(".emoji-mart-anchor").map((tab) => tab.attributes("aria-label"));
+    const sectionNames = () =>
+      wrapper.findAll("section.emoji-mart-category").map((section) => section.attributes("aria-label"));
+    i18n.global.locale.value = "de";
+    await toggle();
+    expect(tabNames()).toEqual([
+      "Häufig verwendet",
+      "Smileys & Emotionen",
+      "Menschen & Körper",
+      "Tiere & Natur",
+      "Essen & Trinken",
+      "Aktivitäten",
+      "Reisen & Orte",
+      "Objekte",
+      "Symbole",
+      "Flaggen",
+    ]);
+    expect(sectionNames().slice(0, 2)).toEqual(["Häufig verwendet", "Smileys & Emotionen"]);
+    i18n.global.locale.value = "fr";
+    await settle();
+    expect(tabNames()[1]).toBe("Smileys et émotions");
+    expect(sectionNames()[1]).toBe("Smileys et émotions");
     wrapper.unmount();
   });
 

@@ -131,6 +131,7 @@ function page(options: { replacement?: boolean } = {}) {
     open: false,
     card: "idle" as "idle" | "busy" | "running" | "gone",
     rows: ["a", "b", "c"],
+    list: true,
     nested: false,
   });
   const button = (label: string, props: Record<string, unknown> = {}) =>
@@ -148,12 +149,17 @@ function page(options: { replacement?: boolean } = {}) {
                 ? h("div", [button("Delete"), button("Pause", { id: "pause" })])
                 : button("Start", { disabled: state.card === "busy", onClick: openDialog }),
             ]),
-        h(
-          "ul",
-          state.rows.map((row) =>
-            h("li", { key: row }, [button(`Play ${row}`), button("More", { "data-row": row, onClick: openDialog })]),
-          ),
-        ),
+        state.list
+          ? h(
+              "ul",
+              state.rows.map((row) =>
+                h("li", { key: row }, [
+                  button(`Play ${row}`),
+                  button("More", { "data-row": row, onClick: openDialog }),
+                ]),
+              ),
+            )
+          : null,
       ]),
       h(
         ModalShell,
@@ -222,6 +228,14 @@ describe("giving the focus back", () => {
       "c",
       (state) => (state.rows = []),
       "Home",
+    ],
+    [
+      "to the control just before the place of a list that went with the opener",
+      {},
+      "More",
+      "c",
+      (state) => ((state.card = "running"), (state.list = false)),
+      "Pause",
     ],
   ])("goes %s", async (_, options, opener, row, whileOpen, expected) => {
     const { state, click } = page(options);

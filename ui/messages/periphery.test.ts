@@ -26,9 +26,9 @@ const t = (code: string, key: string, count?: number) => {
 };
 
 describe("the colour, date, text-area, picker and modal texts", () => {
-  it("are 35 keys, the same in every language", () => {
+  it("are 46 keys, the same in every language", () => {
     const english = leaves(periphery.en).map(([key]) => key);
-    expect(english).toHaveLength(35);
+    expect(english).toHaveLength(46);
     for (const code of LANGUAGES) expect(leaves(periphery[code]).map(([key]) => key)).toEqual(english);
   });
 

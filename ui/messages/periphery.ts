@@ -41,7 +41,22 @@ const en = {
     },
   },
   textareaField: { noResult: "No result" },
-  emojiPicker: { label: "Emojis" },
+  emojiPicker: {
+    label: "Emojis",
+    categories: {
+      search: "Search results",
+      recent: "Frequently used",
+      smileys: "Smileys & emotion",
+      people: "People & body",
+      nature: "Animals & nature",
+      foods: "Food & drink",
+      activity: "Activities",
+      places: "Travel & places",
+      objects: "Objects",
+      symbols: "Symbols",
+      flags: "Flags",
+    },
+  },
   modal: { askKalto: { hint: "A question?", title: "Ask Kalto", open: "Open Ask Kalto" } },
 };
 
@@ -87,7 +102,22 @@ const fr: PeripheryMessages = {
     },
   },
   textareaField: { noResult: "Aucun résultat" },
-  emojiPicker: { label: "Émojis" },
+  emojiPicker: {
+    label: "Émojis",
+    categories: {
+      search: "Résultats de recherche",
+      recent: "Fréquemment utilisés",
+      smileys: "Smileys et émotions",
+      people: "Personnes et corps",
+      nature: "Animaux et nature",
+      foods: "Nourriture et boissons",
+      activity: "Activités",
+      places: "Voyages et lieux",
+      objects: "Objets",
+      symbols: "Symboles",
+      flags: "Drapeaux",
+    },
+  },
   modal: { askKalto: { hint: "Une question\u00a0?", title: "Ask Kalto", open: "Ouvrir Ask Kalto" } },
 };
 
@@ -131,7 +161,22 @@ const es: PeripheryMessages = {
     },
   },
   textareaField: { noResult: "Sin resultados" },
-  emojiPicker: { label: "Emojis" },
+  emojiPicker: {
+    label: "Emojis",
+    categories: {
+      search: "Resultados de búsqueda",
+      recent: "Usados con frecuencia",
+      smileys: "Emoticonos y emociones",
+      people: "Personas y cuerpo",
+      nature: "Animales y naturaleza",
+      foods: "Comida y bebida",
+      activity: "Actividades",
+      places: "Viajes y lugares",
+      objects: "Objetos",
+      symbols: "Símbolos",
+      flags: "Banderas",
+    },
+  },
   modal: { askKalto: { hint: "¿Una pregunta?", title: "Ask Kalto", open: "Abrir Ask Kalto" } },
 };
 
@@ -175,7 +220,22 @@ const nl: PeripheryMessages = {
     },
   },
   textareaField: { noResult: "Geen resultaat" },
-  emojiPicker: { label: "Emoji's" },
+  emojiPicker: {
+    label: "Emoji's",
+    categories: {
+      search: "Zoekresultaten",
+      recent: "Vaak gebruikt",
+      smileys: "Smileys en emoties",
+      people: "Mensen en lichaam",
+      nature: "Dieren en natuur",
+      foods: "Eten en drinken",
+      activity: "Activiteiten",
+      places: "Reizen en plaatsen",
+      objects: "Voorwerpen",
+      symbols: "Symbolen",
+      flags: "Vlaggen",
+    },
+  },
   modal: { askKalto: { hint: "Een vraag?", title: "Ask Kalto", open: "Ask Kalto openen" } },
 };
 
@@ -219,7 +279,22 @@ const de: PeripheryMessages = {
     },
   },
   textareaField: { noResult: "Kein Ergebnis" },
-  emojiPicker: { label: "Emojis" },
+  emojiPicker: {
+    label: "Emojis",
+    categories: {
+      search: "Suchergebnisse",
+      recent: "Häufig verwendet",
+      smileys: "Smileys & Emotionen",
+      people: "Menschen & Körper",
+      nature: "Tiere & Natur",
+      foods: "Essen & Trinken",
+      activity: "Aktivitäten",
+      places: "Reisen & Orte",
+      objects: "Objekte",
+      symbols: "Symbole",
+      flags: "Flaggen",
+    },
+  },
   modal: { askKalto: { hint: "Eine Frage?", title: "Ask Kalto", open: "Ask Kalto öffnen" } },
 };
 

@@ -36,10 +36,10 @@ describe("the key tree", () => {
       login: 21,
       meetings: 83,
       recorder: 57,
-      recordings: 50,
+      recordings: 53,
       pennor: 185,
       settings: 16,
-      shared: 33,
+      shared: 34,
       welcome: 12,
     });
     expect(Object.keys(counts)).toEqual([
@@ -54,7 +54,7 @@ describe("the key tree", () => {
       "shared",
       "welcome",
     ]);
-    expect(english.size).toBe(466);
+    expect(english.size).toBe(470);
   });
 
   it("is the same in every language, with a text at every leaf", () => {

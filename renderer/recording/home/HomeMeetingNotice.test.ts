@@ -143,6 +143,35 @@ describe("the banner's actions", () => {
   });
 });
 
+describe("the focus when the banner closes", () => {
+  function between(given: MeetingAlert, after: boolean) {
+    const before = document.body.appendChild(
+      Object.assign(document.createElement("button"), { textContent: "Tab before" }),
+    );
+    const wrapper = show({ alert: given, recording: true });
+    const next = after
+      ? document.body.appendChild(Object.assign(document.createElement("button"), { textContent: "Pane after" }))
+      : null;
+    return { wrapper, cleanup: () => [before, next].forEach((element) => element?.remove()) };
+  }
+
+  it.each([
+    ["Close", true, "Pane after"],
+    ["Continue", true, "Pane after"],
+    ["Stop and save", true, "Pane after"],
+    ["Close", false, "Tab before"],
+  ])("%s moves it on to the next control of the page (one after it: %s)", async (label, after, expected) => {
+    const { wrapper, cleanup } = between(alert("ended"), after);
+    const button = wrapper.findAll("button").find((b) => (b.text() || b.attributes("aria-label")) === label)!;
+    (button.element as HTMLElement).focus();
+    await button.trigger("click");
+    await wrapper.setProps({ alert: null });
+    await nextTick();
+    expect(document.activeElement?.textContent).toBe(expected);
+    cleanup();
+  });
+});
+
 describe("the banner's Enter", () => {
   const release = (target: EventTarget = document.body) => {
     target.dispatchEvent(new KeyboardEvent("keydown", { key: "Enter", bubbles: true }));

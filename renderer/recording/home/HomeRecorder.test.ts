@@ -21,7 +21,7 @@ const MEETING: MeetingEventGroup = { uuid: "meg-1", title: "Weekly sync", start_
 const OTHER: MeetingEventGroup = { uuid: "meg-2", title: "Design review", start_time: new Date().toISOString() };
 const REQUEST: MeetingPromptRequest = { app: { id: "zoom", kind: "conferencing", name: "Zoom" }, detection: null };
 
-async function mountPanel(options: { startSucceeds?: boolean; skipConsent?: boolean } = {}) {
+async function mountPanel(options: { startSucceeds?: boolean; skipConsent?: boolean; revealed?: boolean } = {}) {
   const page = await recordingsPage({
     answers: { "POST /desktop_runs": okBody({}), "GET /users/current": okBody(USER) },
   });
@@ -30,7 +30,7 @@ async function mountPanel(options: { startSucceeds?: boolean; skipConsent?: bool
     onShow: () => () => {},
     onAnswer: vi.fn((cb: (a: unknown) => void) => ((answer = cb), () => {})),
     dismiss: vi.fn(async () => {}),
-    reveal: vi.fn(async (_view: unknown) => true),
+    reveal: vi.fn(async (_view: unknown) => options.revealed ?? true),
     hide: vi.fn(async () => {}),
     setRecordingBlocked: vi.fn(async () => {}),
   };
@@ -45,7 +45,10 @@ async function mountPanel(options: { startSucceeds?: boolean; skipConsent?: bool
     history: createMemoryHistory(),
     routes: [{ path: "/:any(.*)*", component: { template: "<div />" } }],
   });
-  const wrapper = mount(HomeRecorder, { global: { ...kitGlobal(), plugins: [...kitGlobal().plugins, router] } });
+  const wrapper = mount(HomeRecorder, {
+    global: { ...kitGlobal(), plugins: [...kitGlobal().plugins, router] },
+    attachTo: document.body,
+  });
   mounted.push(wrapper);
   await flushPromises();
   const panel = wrapper.vm as unknown as {
@@ -134,6 +137,26 @@ describe("the meeting prompt on the panel", () => {
         meeting_event_group_uuid: "meg-2",
       }),
     );
+  });
+});
+
+describe("the in-window meeting prompt's focus", () => {
+  // Opened by itself, from no control: closed, it gives the focus to the recorder, never to the page's body.
+  it.each([
+    ["Not now", "Start recording"],
+    ["Start recording", "Pause"],
+  ])("%s leaves it on %s", async (action, focused) => {
+    const { wrapper } = await mountPanel({ skipConsent: true, revealed: false });
+    useMeetingPrompt().pending = REQUEST;
+    await vi.waitFor(() => expect(document.querySelector("[role=dialog]")?.textContent).toContain("Meeting detected"));
+    const dialog = document.querySelector<HTMLElement>("[role=dialog]")!;
+    const button = [...dialog.querySelectorAll("button")].find(
+      (candidate) => candidate.textContent?.trim() === action,
+    )!;
+    button.focus();
+    button.click();
+    await vi.waitFor(() => expect(document.activeElement?.textContent?.trim()).toBe(focused));
+    expect(wrapper.element.contains(document.activeElement)).toBe(true);
   });
 });
 

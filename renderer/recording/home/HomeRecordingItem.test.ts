@@ -16,8 +16,11 @@ vi.mock("../../app/crashReporter", () => ({ reportError: vi.fn(), setCrashReport
 
 const TOO_LARGE = 2_147_483_648;
 const toasts = () => useToast().toasts.map((t) => [t.status, t.text]);
+// The play button, named for what it does to which recording.
+const playButton = (wrapper: { find: (selector: string) => any }) =>
+  wrapper.find('button[aria-label^="Play "], button[aria-label^="Pause "]');
 
-async function mountItem(recording: RecordingMetadata, options: { signedIn?: boolean } = {}) {
+async function mountItem(recording: RecordingMetadata, options: { signedIn?: boolean; attached?: boolean } = {}) {
   const page = await recordingsPage({ files: [], signedIn: options.signedIn });
   const state = useRecordingsState();
   await state.load();
@@ -31,6 +34,7 @@ async function mountItem(recording: RecordingMetadata, options: { signedIn?: boo
   const wrapper = mount(HomeRecordingItem, {
     props: { recording: state.records[0] },
     global: { ...kitGlobal(), plugins: [...kitGlobal().plugins, router] },
+    attachTo: options.attached ? document.body : undefined,
   });
   await flushPromises();
   const keys = () => (wrapper.findComponent(KaltoDropdownMenu).props("actions") as { key: string }[]).map((a) => a.key);
@@ -105,7 +109,7 @@ describe("a recording's status and actions", () => {
     } as RecordingMetadata;
     const { wrapper, keys, router } = await mountItem(bare);
     expect(wrapper.text()).toContain("kalto-recording-2027-01-01-09-00-00.webm");
-    expect(wrapper.find('button[aria-pressed="false"]').exists()).toBe(true);
+    expect(playButton(wrapper).attributes("aria-label")).toBe("Play kalto-recording-2027-01-01-09-00-00.webm");
     expect(keys()).toEqual(["upload", "delete"]);
     wrapper.findComponent(KaltoDropdownMenu).vm.$emit("upload");
     await flushPromises();
@@ -114,7 +118,7 @@ describe("a recording's status and actions", () => {
 
   it("a recording without its file has no play button and no seek bar", async () => {
     const { wrapper } = await mountItem(record({ uploadStatus: "completed", callUuid: "c1", path: null }));
-    expect(wrapper.find("button[aria-pressed]").exists()).toBe(false);
+    expect(playButton(wrapper).exists()).toBe(false);
     expect(wrapper.find('input[type="range"]').exists()).toBe(false);
   });
 
@@ -126,39 +130,21 @@ describe("a recording's status and actions", () => {
 });
 
 describe("playing", () => {
-  it("plays with a seek bar and the times, and stops on a second press", async () => {
-    const { wrapper } = await mountItem(record({ msDuration: 90_000 }));
-    await wrapper.find("button[aria-pressed]").trigger("click");
+  it("plays with a seek bar and the times, and stops on a second press; each control says what it does to which recording", async () => {
+    const { wrapper } = await mountItem(record({ msDuration: 90_000, name: "Weekly sync" }));
+    expect(playButton(wrapper).attributes()).toMatchObject({ "aria-label": "Play Weekly sync" });
+    await playButton(wrapper).trigger("click");
     await flushPromises();
+    // The name says the state: no pressed state beside it.
+    expect(playButton(wrapper).attributes("aria-label")).toBe("Pause Weekly sync");
+    expect(playButton(wrapper).attributes("aria-pressed")).toBeUndefined();
     const slider = wrapper.find('input[type="range"]');
-    expect(slider.attributes()).toMatchObject({ max: "90000", step: "100" });
+    expect(slider.attributes()).toMatchObject({ max: "90000", step: "100", "aria-label": "Position in Weekly sync" });
     expect(wrapper.text()).toContain("00:01:30");
     await slider.setValue("30000");
     expect(useAudioPlayer().currentTime).toBe(30_000);
-    await wrapper.find("button[aria-pressed]").trigger("click");
+    await playButton(wrapper).trigger("click");
     expect(useAudioPlayer().isPlaying).toBe(false);
-  });
-
-  it("shows the spinning loading icon while the file loads, and a press then gives the start up without an error", async () => {
-    let begin: () => void = () => {};
-    const play = vi.mocked(HTMLMediaElement.prototype.play).mockImplementation(function (this: HTMLMediaElement) {
-      this.dispatchEvent(new Event("play"));
-      return new Promise<void>((resolve) => (begin = resolve));
-    });
-    const { wrapper } = await mountItem(record({ msDuration: 90_000 }));
-    const button = wrapper.find("button[aria-pressed]");
-    const icon = () => button.findComponent(KaltoIcon);
-    await button.trigger("click");
-    await flushPromises();
-    expect([icon().props("name"), icon().classes()]).toEqual(["loading", expect.arrayContaining(["animate-spin"])]);
-    expect(wrapper.find('input[type="range"]').exists()).toBe(false);
-    await button.trigger("click");
-    begin();
-    await flushPromises();
-    expect(icon().props("name")).toBe("player-play");
-    expect(play).toHaveBeenCalledTimes(1);
-    expect([useAudioPlayer().isLoading, useAudioPlayer().isPlaying]).toEqual([false, false]);
-    expect(toasts()).toEqual([]);
   });
 
   it.each([
@@ -174,7 +160,7 @@ describe("playing", () => {
     ["ArrowLeft past the start", Array(7).fill("ArrowLeft"), 0, "00:00:00"],
   ])("the time slider's %s seeks from 00:00:30 to %i ms and says the time", async (_, keys, expected, text) => {
     const { wrapper } = await mountItem(record({ msDuration: 90_000 }));
-    await wrapper.find("button[aria-pressed]").trigger("click");
+    await playButton(wrapper).trigger("click");
     await flushPromises();
     const slider = wrapper.find('input[type="range"]');
     await slider.setValue("30000");
@@ -183,10 +169,44 @@ describe("playing", () => {
     expect(slider.attributes("aria-valuetext")).toBe(text);
   });
 
+  it("a playing that ends under the slider's focus gives it back to the play button", async () => {
+    const { wrapper } = await mountItem(record({ msDuration: 90_000, name: "Weekly sync" }), { attached: true });
+    await playButton(wrapper).trigger("click");
+    await flushPromises();
+    (wrapper.find('input[type="range"]').element as HTMLElement).focus();
+    useAudioPlayer().stop();
+    await flushPromises();
+    expect(wrapper.find('input[type="range"]').exists()).toBe(false);
+    expect(document.activeElement).toBe(playButton(wrapper).element);
+    wrapper.unmount();
+  });
+
+  it("shows the spinning loading icon while the file loads, and a press then gives the start up without an error", async () => {
+    let begin: () => void = () => {};
+    const play = vi.mocked(HTMLMediaElement.prototype.play).mockImplementation(function (this: HTMLMediaElement) {
+      this.dispatchEvent(new Event("play"));
+      return new Promise<void>((resolve) => (begin = resolve));
+    });
+    const { wrapper } = await mountItem(record({ msDuration: 90_000 }));
+    const button = playButton(wrapper);
+    const icon = () => button.findComponent(KaltoIcon);
+    await button.trigger("click");
+    await flushPromises();
+    expect([icon().props("name"), icon().classes()]).toEqual(["loading", expect.arrayContaining(["animate-spin"])]);
+    expect(wrapper.find('input[type="range"]').exists()).toBe(false);
+    await button.trigger("click");
+    begin();
+    await flushPromises();
+    expect(icon().props("name")).toBe("player-play");
+    expect(play).toHaveBeenCalledTimes(1);
+    expect([useAudioPlayer().isLoading, useAudioPlayer().isPlaying]).toEqual([false, false]);
+    expect(toasts()).toEqual([]);
+  });
+
   it("a file that cannot be played shows the play error", async () => {
     vi.mocked(HTMLMediaElement.prototype.play).mockImplementation(() => Promise.reject(new Error("no source")));
     const { wrapper } = await mountItem(record());
-    await wrapper.find("button[aria-pressed]").trigger("click");
+    await playButton(wrapper).trigger("click");
     await flushPromises();
     expect(toasts()).toEqual([["error", "Could not play this recording."]]);
   });

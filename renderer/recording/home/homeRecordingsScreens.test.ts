@@ -55,7 +55,7 @@ describe("the local recordings say what went wrong", () => {
   it("a file that cannot be played", async () => {
     vi.spyOn(HTMLMediaElement.prototype, "play").mockRejectedValue(new Error("no source"));
     const list = await openList([record({ uuid: "r1", name: "Weekly sync" })]);
-    await list.press("Weekly sync");
+    await list.press("Play Weekly sync");
     expect(shownToasts()).toEqual([["Error information", "Could not play this recording."]]);
   });
 

@@ -92,6 +92,7 @@ export function useHomeMeetingPrompt(panel: PromptPanel) {
         t,
       }),
       ...(sourceChoice ?? {}),
+      lang: i18n.global.locale.value,
     };
     const revealed = await meetingPromptHost.reveal(view).catch(() => false);
     if (shown.value === request) fallbackShown.value = revealed !== true;

@@ -84,6 +84,7 @@ export const settings: Catalogue["settings"] = {
 
 export const shared: Catalogue["shared"] = {
   beta: "Beta",
+  home: "Startseite",
   language: "Sprache wählen",
   logoutTitle: "Sie sind dabei, sich abzumelden",
   new: "Neu",

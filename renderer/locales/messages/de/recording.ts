@@ -283,6 +283,11 @@ export const recordings: Catalogue["recordings"] = {
       uploadToKalto: "Zu Kalto hochladen & Zusammenfassung erhalten",
     },
   },
+  player: {
+    pause: "{name} pausieren",
+    play: "{name} abspielen",
+    position: "Abspielposition in {name}",
+  },
   storage: {
     cleanup: "Speicherplatz freigeben",
     cleanupAction: "Entfernen",

@@ -80,6 +80,7 @@ export const settings = {
 
 export const shared = {
   beta: "Beta",
+  home: "Home",
   language: "Choose a language",
   logoutTitle: "You are about to log out",
   new: "New",

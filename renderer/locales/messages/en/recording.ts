@@ -272,6 +272,11 @@ export const recordings = {
       uploadToKalto: "Upload to Kalto & Get Summary",
     },
   },
+  player: {
+    pause: "Pause {name}",
+    play: "Play {name}",
+    position: "Position in {name}",
+  },
   storage: {
     cleanup: "Free up space",
     cleanupAction: "Remove",

@@ -83,6 +83,7 @@ export const settings: Catalogue["settings"] = {
 
 export const shared: Catalogue["shared"] = {
   beta: "Beta",
+  home: "Inicio",
   language: "Elige un idioma",
   logoutTitle: "Estás a punto de cerrar sesión",
   new: "Nuevo",

@@ -277,6 +277,11 @@ export const recordings: Catalogue["recordings"] = {
       uploadToKalto: "Subir a Kalto y obtener el resumen",
     },
   },
+  player: {
+    pause: "Pausar {name}",
+    play: "Reproducir {name}",
+    position: "Posición en {name}",
+  },
   storage: {
     cleanup: "Liberar espacio",
     cleanupAction: "Eliminar",

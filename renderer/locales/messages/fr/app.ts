@@ -83,6 +83,7 @@ export const settings: Catalogue["settings"] = {
 
 export const shared: Catalogue["shared"] = {
   beta: "Beta",
+  home: "Accueil",
   language: "Choisir une langue",
   logoutTitle: "Vous êtes sur le point de vous déconnecter",
   new: "Nouveau",

@@ -277,6 +277,11 @@ export const recordings: Catalogue["recordings"] = {
       uploadToKalto: "Envoyer sur Kalto et obtenir le résumé",
     },
   },
+  player: {
+    pause: "Mettre en pause {name}",
+    play: "Lire {name}",
+    position: "Position dans {name}",
+  },
   storage: {
     cleanup: "Libérer de l'espace",
     cleanupAction: "Supprimer",

@@ -83,6 +83,7 @@ export const settings: Catalogue["settings"] = {
 
 export const shared: Catalogue["shared"] = {
   beta: "Beta",
+  home: "Start",
   language: "Kies een taal",
   logoutTitle: "Je staat op het punt uit te loggen",
   new: "Nieuw",

@@ -280,6 +280,11 @@ export const recordings: Catalogue["recordings"] = {
       uploadToKalto: "Uploaden naar Kalto en samenvatting ontvangen",
     },
   },
+  player: {
+    pause: "{name} pauzeren",
+    play: "{name} afspelen",
+    position: "Positie in {name}",
+  },
   storage: {
     cleanup: "Ruimte vrijmaken",
     cleanupAction: "Verwijderen",
