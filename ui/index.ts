@@ -4,6 +4,7 @@ export { useDevice, type DeviceFlags } from "./useDevice";
 export { useKeyBinds, type KeyHandler } from "./useKeyBinds";
 export { useMenuKeys } from "./useMenuKeys";
 export { focusLost, isFocusable, tabbables } from "./focusables";
+export { markReturnPoint, returnFocus } from "./focusReturn";
 export { createTypeahead, movedIndex, typesCharacter, type MoveOptions } from "./listKeys";
 export { placeDropdown, placeTooltip, type Box, type DropdownPlacement, type TooltipPlacement } from "./placement";
 export { ICON_FAILURE_REPORTER, type IconFailureReporter } from "./iconReport";

@@ -105,28 +105,36 @@ describe("history section", () => {
     expect(t.wrapper.findAll("button").some((b) => b.text().startsWith("History"))).toBe(false);
   });
 
-  it("opens the history screen and comes back to the settings", async () => {
+  it("opens the history screen and comes back to the settings, the focus on the screen's title, then on the section it came from", async () => {
     const t = await tab({
       platform: "win32",
       settings: { enabled: true },
-      history: { available: true, entries: [ENTRY] },
+      history: { available: true, entries: [ENTRY, { ...ENTRY, id: "b", text: "Again" }] },
     });
     await t.wrapper
       .findAll("button")
       .find((b) => b.text().startsWith("History"))!
       .trigger("click");
     await settle();
-    await t.wrapper
-      .findAll("button")
-      .find((b) => b.text().includes("View my history"))!
-      .trigger("click");
+    const open = t.wrapper.findAll("button").find((b) => b.text().includes("View my history"))!;
+    (open.element as HTMLElement).focus();
+    await open.trigger("click");
     await settle();
     expect(t.text()).toContain("Dictation history");
-    await t.wrapper
-      .findAll("button")
-      .find((b) => b.text().includes("Pennor settings"))!
-      .trigger("click");
+    expect(document.activeElement?.textContent).toBe("Dictation history");
+    // A deleted entry's row goes: the focus is on the same button of the entry now in its place.
+    const removers = () =>
+      t.wrapper.findAll("button").filter((b) => b.attributes("aria-label")?.startsWith("Delete the dictation from"));
+    (removers()[0].element as HTMLElement).focus();
+    await removers()[0].trigger("click");
+    await settle();
+    expect(removers()).toHaveLength(1);
+    expect(document.activeElement).toBe(removers()[0].element);
+    const back = t.wrapper.findAll("button").find((b) => b.text().includes("Pennor settings"))!;
+    (back.element as HTMLElement).focus();
+    await back.trigger("click");
     await settle();
     expect(t.text()).toContain("Language and microphone");
+    expect(document.activeElement?.textContent).toMatch(/^History/);
   });
 });
